@@ -1,0 +1,29 @@
+const esModules = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'redux',
+  'react-redux',
+  '@reduxjs/.*',
+  'immer',
+  'reselect',
+  'redux-thunk',
+  'redux-persist',
+  '@apollo/.*',
+  'graphql-ws',
+  '@wry/.*',
+  'optimism',
+  'rxjs',
+  'i18next',
+  'react-i18next',
+].join('|');
+
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};

@@ -1,0 +1,33 @@
+// Settings of the build. Expo inlines EXPO_PUBLIC_* variables when the app is
+// bundled; each one must be read by its full name for that to happen. Service
+// keys default to empty values: a deployment supplies its own.
+
+const orEmpty = (v: string | undefined): string => v ?? '';
+
+export const buildSettings = {
+  serverUrl: process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:4000',
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@mirvo.local',
+  gcuUrl: orEmpty(process.env.EXPO_PUBLIC_GCU_URL),
+  ppUrl: orEmpty(process.env.EXPO_PUBLIC_PP_URL),
+  instagramRedirectUri: orEmpty(process.env.EXPO_PUBLIC_INSTAGRAM_REDIRECT_URI),
+  instagramAppId: orEmpty(process.env.EXPO_PUBLIC_INSTAGRAM_APP_ID),
+  oneSignalAppId: orEmpty(process.env.EXPO_PUBLIC_PUSH_APP_ID),
+  updateDeploymentKeyIos: orEmpty(process.env.EXPO_PUBLIC_UPDATE_KEY_IOS),
+  updateDeploymentKeyAndroid: orEmpty(process.env.EXPO_PUBLIC_UPDATE_KEY_ANDROID),
+  tenorApiKey: orEmpty(process.env.EXPO_PUBLIC_TENOR_API_KEY),
+  giphyApiKeyIos: orEmpty(process.env.EXPO_PUBLIC_GIPHY_API_KEY_IOS),
+  giphyApiKeyAndroid: orEmpty(process.env.EXPO_PUBLIC_GIPHY_API_KEY_ANDROID),
+  agoraAppId: orEmpty(process.env.EXPO_PUBLIC_VIDEO_APP_ID),
+  admobBannerIos: orEmpty(process.env.EXPO_PUBLIC_ADMOB_BANNER_IOS),
+  admobBannerAndroid: orEmpty(process.env.EXPO_PUBLIC_ADMOB_BANNER_ANDROID),
+  admobInterstitialIos: orEmpty(process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_IOS),
+  admobInterstitialAndroid: orEmpty(process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_ANDROID),
+  fbadsBannerIos: orEmpty(process.env.EXPO_PUBLIC_FBADS_BANNER_IOS),
+  fbadsBannerAndroid: orEmpty(process.env.EXPO_PUBLIC_FBADS_BANNER_ANDROID),
+  fbadsInterstitialIos: orEmpty(process.env.EXPO_PUBLIC_FBADS_INTERSTITIAL_IOS),
+  fbadsInterstitialAndroid: orEmpty(process.env.EXPO_PUBLIC_FBADS_INTERSTITIAL_ANDROID),
+  fbadsNativeAdIos: orEmpty(process.env.EXPO_PUBLIC_FBADS_NATIVE_IOS),
+  fbadsNativeAdAndroid: orEmpty(process.env.EXPO_PUBLIC_FBADS_NATIVE_ANDROID),
+};
+
+export type BuildSettings = typeof buildSettings;

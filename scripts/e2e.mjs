@@ -1,0 +1,73 @@
+// Browser tests: builds the web app for test ports, starts the server with a
+// fresh data folder, and runs e2e/*.test.ts (node's test runner driving
+// Chromium through playwright-core). Chromium comes from CHROMIUM_PATH or PATH.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const apiPort = process.env.E2E_API_PORT || '4100';
+const webPort = process.env.E2E_WEB_PORT || '8181';
+const serverUrl = `http://127.0.0.1:${apiPort}`;
+const webUrl = `http://localhost:${webPort}`;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-e2e-'));
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_SERVER_URL: serverUrl,
+  EXPO_NO_TELEMETRY: '1',
+  MIRVO_PORT: apiPort,
+  MIRVO_WEB_PORT: webPort,
+  MIRVO_DATA_DIR: dataDir,
+  MIRVO_WEB_DIR: path.join(root, 'app', 'dist-e2e'),
+  E2E_SERVER_URL: serverUrl,
+  E2E_WEB_URL: webUrl,
+};
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  cwd: path.join(root, 'app'),
+  env,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'server'),
+  env,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+
+async function waitForHealth() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`${serverUrl}/health`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the server did not start');
+}
+
+let code = 1;
+try {
+  await waitForHealth();
+  const files = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join('e2e', f));
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  code = run.status ?? 1;
+} catch (err) {
+  console.error(err.message);
+} finally {
+  server.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,128 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { openDatabase, type Db } from './db/database.ts';
+import { Router, sendJson } from './http/router.ts';
+import { staticHandler } from './http/static.ts';
+import type { Settings } from './settings.ts';
+
+export type WsRoute = (socket: WebSocket, req: http.IncomingMessage) => void;
+
+export type MirvoServer = {
+  settings: Settings;
+  db: Db;
+  router: Router;
+  /** Adds a WebSocket endpoint on the API port. */
+  onWebSocket: (path: string, route: WsRoute, protocols?: (offered: Set<string>) => string | false) => void;
+  /** Address of the API, e.g. http://127.0.0.1:4000 */
+  url: string;
+  webUrl: string | null;
+  close: () => Promise<void>;
+};
+
+const listen = (server: http.Server, port: number, host: string) =>
+  new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+
+/** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
+export async function startServer(settings: Settings): Promise<MirvoServer> {
+  const db = openDatabase(settings.dataDir);
+  const router = new Router();
+  const startedAt = Date.now();
+
+  router.on('GET', '/health', (_req, res) => {
+    const ok = (db.prepare('SELECT 1 AS ok').get() as { ok: number }).ok === 1;
+    sendJson(res, ok ? 200 : 503, { status: ok ? 'ok' : 'error', uptimeMs: Date.now() - startedAt });
+  });
+
+  const api = http.createServer(async (req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', 'authorization, content-type');
+    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const handler = router.find(req.method ?? 'GET', url.pathname);
+    if (!handler) {
+      sendJson(res, 404, { error: 'not found' });
+      return;
+    }
+    try {
+      await handler(req, res, url);
+    } catch (err) {
+      const status = (err as { status?: number }).status ?? 500;
+      if (status >= 500) console.error('request failed:', req.method, url.pathname, (err as Error).message);
+      if (!res.headersSent) sendJson(res, status, { error: status >= 500 ? 'internal error' : (err as Error).message });
+      else res.end();
+    }
+  });
+
+  const wsRoutes = new Map<string, { wss: WebSocketServer; route: WsRoute }>();
+  const sockets = new Set<Duplex>();
+  api.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  api.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const entry = wsRoutes.get(pathname);
+    if (!entry) {
+      socket.write('HTTP/1.1 404 Not Found\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    entry.wss.handleUpgrade(req, socket, head, (ws) => entry.wss.emit('connection', ws, req));
+  });
+
+  const onWebSocket: MirvoServer['onWebSocket'] = (path, route, protocols) => {
+    const wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: 1_000_000,
+      handleProtocols: protocols ? (offered) => protocols(offered) : undefined,
+    });
+    wss.on('connection', (ws, req) => route(ws, req));
+    wsRoutes.set(path, { wss, route });
+  };
+
+  // A liveness channel: answers "ping" with "pong".
+  onWebSocket('/ws/ping', (ws) => {
+    ws.on('message', (data) => {
+      if (String(data) === 'ping') ws.send('pong');
+    });
+  });
+
+  const port = await listen(api, settings.port, settings.host);
+  const url = `http://${settings.host}:${port}`;
+
+  let web: http.Server | null = null;
+  let webUrl: string | null = null;
+  if (settings.webPort !== null) {
+    web = http.createServer(staticHandler(settings.webDir));
+    web.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    const webPort = await listen(web, settings.webPort, settings.host);
+    webUrl = `http://localhost:${webPort}`;
+  }
+
+  const close = async () => {
+    for (const { wss } of wsRoutes.values()) for (const c of wss.clients) c.terminate();
+    for (const s of sockets) s.destroy();
+    await Promise.all(
+      [api, web].filter((s): s is http.Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))),
+    );
+    db.close();
+  };
+
+  return { settings, db, router, onWebSocket, url, webUrl, close };
+}

@@ -1,0 +1,49 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+type Route = { method: string; prefix: boolean; path: string; handler: Handler };
+
+/** A small router: exact paths, or prefixes ending in "/". */
+export class Router {
+  private routes: Route[] = [];
+
+  on(method: string, path: string, handler: Handler): this {
+    this.routes.push({
+      method: method.toUpperCase(),
+      prefix: path.endsWith('/*'),
+      path: path.replace(/\*$/, ''),
+      handler,
+    });
+    return this;
+  }
+
+  find(method: string, pathname: string): Handler | undefined {
+    const m = method.toUpperCase();
+    const hit = this.routes.find(
+      (r) => (r.method === m || r.method === '*') && (r.prefix ? pathname.startsWith(r.path) : pathname === r.path),
+    );
+    return hit?.handler;
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/** Reads a request body up to a size limit. */
+export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw Object.assign(new Error('request body too large'), { status: 413 });
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}

@@ -1,0 +1,13 @@
+import { startServer } from './app.ts';
+import { loadSettings } from './settings.ts';
+
+const settings = loadSettings();
+const server = await startServer(settings);
+console.log(`Mirvo server: ${server.url} (data in ${settings.dataDir})`);
+if (server.webUrl) console.log(`Mirvo app: ${server.webUrl}`);
+
+const stop = () => {
+  server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

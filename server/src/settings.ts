@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, '..', '..');
+
+export type Settings = {
+  host: string;
+  port: number;
+  /** Port of the web build's server (0: any free port; null: no web server). */
+  webPort: number | null;
+  webDir: string;
+  /** Folder of the database, stored objects and generated keys; ":memory:" keeps everything in memory. */
+  dataDir: string;
+  /** Signing key of tokens and URLs; generated on first start when not given. */
+  signingKey: string;
+  seed: boolean;
+};
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  return n;
+}
+
+/** Reads the signing key kept in the data folder, creating it on first start. */
+export function loadOrCreateKey(dataDir: string, file = 'signing-key'): string {
+  if (dataDir === ':memory:') return randomBytes(32).toString('hex');
+  const keyPath = path.join(dataDir, file);
+  try {
+    const existing = fs.readFileSync(keyPath, 'utf8').trim();
+    if (/^[0-9a-f]{64}$/.test(existing)) return existing;
+  } catch {
+    // first start
+  }
+  const key = randomBytes(32).toString('hex');
+  fs.writeFileSync(keyPath, key + '\n', { mode: 0o600 });
+  return key;
+}
+
+export function ensureDataDir(dataDir: string): void {
+  if (dataDir !== ':memory:') fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = env.MIRVO_DATA_DIR ? path.resolve(env.MIRVO_DATA_DIR) : path.join(repoRoot, 'data');
+  ensureDataDir(dataDir);
+  return {
+    host: env.MIRVO_HOST || '127.0.0.1',
+    port: intSetting(env, 'MIRVO_PORT', 4000),
+    webPort: env.MIRVO_WEB_PORT === 'off' ? null : intSetting(env, 'MIRVO_WEB_PORT', 8081),
+    webDir: env.MIRVO_WEB_DIR ? path.resolve(env.MIRVO_WEB_DIR) : path.join(repoRoot, 'app', 'dist'),
+    dataDir,
+    signingKey: env.MIRVO_SIGNING_KEY || loadOrCreateKey(dataDir),
+    seed: env.MIRVO_SEED !== '0' && env.MIRVO_SEED !== 'false',
+  };
+}

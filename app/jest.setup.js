@@ -1,1 +1,5 @@
 // Jest set-up shared by every app test.
+/* global jest */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -3,8 +3,17 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { registerUserPoolRoutes } from './auth/routes.ts';
+import { UserPool } from './auth/userPool.ts';
 import { openDatabase, type Db } from './db/database.ts';
+import type { Repository } from './db/repository.ts';
+import { SqliteRepository } from './db/sqliteRepository.ts';
+import { InProcessEventBus, type EventBus } from './events/bus.ts';
+import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
 import { Router, sendJson } from './http/router.ts';
+import { installPush, type InstallPushOptions } from './push/index.ts';
+import { createAccountServices, installAccountServices } from './seed/install.ts';
+import { installGraphStub } from './stubs/graph/index.ts';
 import { staticHandler } from './http/static.ts';
 import type { Settings } from './settings.ts';
 
@@ -13,6 +22,14 @@ export type WsRoute = (socket: WebSocket, req: http.IncomingMessage) => void;
 export type MirvoServer = {
   settings: Settings;
   db: Db;
+  /** Storage of every record of the API. */
+  repo: Repository;
+  /** Accounts, sign-in and tokens. */
+  pool: UserPool;
+  /** Events behind the subscriptions. */
+  bus: EventBus;
+  /** The GraphQL API, callable in process as a given user. */
+  graphql: GraphqlApi;
   router: Router;
   /** Adds a WebSocket endpoint on the API port. */
   onWebSocket: (path: string, route: WsRoute, protocols?: (offered: Set<string>) => string | false) => void;
@@ -32,8 +49,14 @@ const listen = (server: http.Server, port: number, host: string) =>
   });
 
 /** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
-export async function startServer(settings: Settings): Promise<MirvoServer> {
+/** Options of the built-in services, for tests that drive their clocks and limits. */
+export type ServiceOptions = { push?: InstallPushOptions };
+
+export async function startServer(settings: Settings, options: ServiceOptions = {}): Promise<MirvoServer> {
   const db = openDatabase(settings.dataDir);
+  const repo = new SqliteRepository(db);
+  const pool = new UserPool(repo, settings.signingKey);
+  const bus = new InProcessEventBus();
   const router = new Router();
   const startedAt = Date.now();
 
@@ -93,6 +116,13 @@ export async function startServer(settings: Settings): Promise<MirvoServer> {
     wsRoutes.set(path, { wss, route });
   };
 
+  const accounts = createAccountServices({ settings, db, repo, pool });
+  const services = { repo, pool, bus, analyser: accounts.analyser };
+  registerUserPoolRoutes(router, pool);
+  const graphql = createGraphqlApi(services);
+  registerGraphqlHttp(router, services, graphql);
+  registerGraphqlWs(onWebSocket, services, graphql);
+
   // A liveness channel: answers "ping" with "pong".
   onWebSocket('/ws/ping', (ws) => {
     ws.on('message', (data) => {
@@ -121,8 +151,14 @@ export async function startServer(settings: Settings): Promise<MirvoServer> {
     await Promise.all(
       [api, web].filter((s): s is http.Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))),
     );
+    repo.close();
     db.close();
   };
 
-  return { settings, db, router, onWebSocket, url, webUrl, close };
+  const server: MirvoServer = { settings, db, repo, pool, bus, graphql, router, onWebSocket, url, webUrl, close };
+  installPush({ db, router, onWebSocket, repo, pool }, options.push);
+  installGraphStub({ db, router, url });
+  installAccountServices(server, accounts);
+  await accounts.seeded;
+  return server;
 }

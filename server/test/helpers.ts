@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type MirvoServer } from '../src/app.ts';
+import { startServer, type MirvoServer, type ServiceOptions } from '../src/app.ts';
 import type { Settings } from '../src/settings.ts';
 
 export function tempDir(prefix = 'mirvo-test-'): string {
@@ -10,15 +10,21 @@ export function tempDir(prefix = 'mirvo-test-'): string {
 }
 
 /** Starts a server on ephemeral ports; in memory unless a data folder is given. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<MirvoServer> {
-  return startServer({
-    host: '127.0.0.1',
-    port: 0,
-    webPort: null,
-    webDir: tempDir(),
-    dataDir: ':memory:',
-    signingKey: 'a'.repeat(64),
-    seed: false,
-    ...overrides,
-  });
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: ServiceOptions = {},
+): Promise<MirvoServer> {
+  return startServer(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      webPort: null,
+      webDir: tempDir(),
+      dataDir: ':memory:',
+      signingKey: 'a'.repeat(64),
+      seed: false,
+      ...overrides,
+    },
+    options,
+  );
 }

@@ -26,6 +26,220 @@ export const migrations: Migration[] = [
     version: 1,
     sql: `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
   },
+  {
+    version: 2,
+    // Records of the GraphQL API and the user pool. `doc` holds the record;
+    // the other columns repeat what is searched or sorted on. A user's
+    // position columns hold the coarsened point (see geo.ts), never the
+    // exact one, so that no search can locate anyone more finely than the
+    // served records do.
+    sql: `
+      CREATE TABLE users (
+        rid INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        doc BLOB NOT NULL,
+        cell INTEGER,
+        lat REAL,
+        lon REAL,
+        slat REAL,
+        clat REAL,
+        rlon REAL,
+        gender TEXT,
+        birthdate INTEGER,
+        interested_by TEXT,
+        state TEXT,
+        last_login REAL,
+        boost REAL NOT NULL DEFAULT 0,
+        count_likes INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      -- led by the search cell, and covering every column a position search
+      -- tests, so a search visits only the cells under its box and reads the
+      -- table only for the rows of its page (and for filters on fields
+      -- without a column)
+      CREATE INDEX users_position ON users (
+        cell, lat, lon, slat, clat, rlon, gender, birthdate, interested_by, state, boost, count_likes, created_at, id
+      );
+      CREATE INDEX users_gender_birthdate ON users (gender, birthdate);
+      CREATE INDEX users_last_login ON users (last_login);
+      CREATE INDEX users_boost ON users (boost);
+      CREATE INDEX users_count_likes ON users (count_likes);
+      CREATE INDEX users_created_at ON users (created_at);
+
+      CREATE TABLE user_blocks (
+        blocked TEXT NOT NULL,
+        blocker TEXT NOT NULL,
+        PRIMARY KEY (blocked, blocker)
+      ) WITHOUT ROWID;
+      CREATE INDEX user_blocks_blocker ON user_blocks (blocker);
+
+      CREATE TABLE conversations (
+        id TEXT PRIMARY KEY,
+        doc TEXT NOT NULL,
+        viewer_a TEXT NOT NULL,
+        viewer_b TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX conversations_viewer_a ON conversations (viewer_a);
+      CREATE INDEX conversations_viewer_b ON conversations (viewer_b);
+
+      CREATE TABLE messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        conversation_id TEXT NOT NULL,
+        doc TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX messages_conversation ON messages (conversation_id, seq);
+
+      CREATE TABLE dates (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        type TEXT,
+        owner TEXT NOT NULL,
+        doc TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX dates_type ON dates (type, seq);
+      CREATE INDEX dates_owner ON dates (owner);
+
+      CREATE TABLE reports (
+        reported TEXT NOT NULL,
+        reporter TEXT NOT NULL,
+        reason INTEGER NOT NULL,
+        message TEXT,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (reported, reporter)
+      ) WITHOUT ROWID;
+      CREATE INDEX reports_reporter ON reports (reporter);
+
+      CREATE TABLE email_relays (
+        opaque TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE accounts (
+        username TEXT PRIMARY KEY,
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        username TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_username ON sessions (username);
+    `,
+  },
+  {
+    version: 3,
+    // The authentication endpoint: which user-pool account each provider
+    // identity (or phone number) signs in to, and the phone sign-in codes
+    // awaiting confirmation, kept as hashes.
+    sql: `
+      CREATE TABLE auth_identities (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        username TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (provider, subject)
+      ) WITHOUT ROWID;
+      CREATE INDEX auth_identities_username ON auth_identities (username);
+
+      CREATE TABLE auth_phone_codes (
+        phone TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        sent_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
+    version: 4,
+    // The push service: registered devices (the device key kept as a hash),
+    // pushes queued until their device acknowledges them, delayed segment
+    // pushes, and the outbox of e-mail notices.
+    sql: `
+      CREATE TABLE push_devices (
+        push_id TEXT PRIMARY KEY,
+        key_hash TEXT NOT NULL,
+        user_id TEXT,
+        tags TEXT NOT NULL DEFAULT '{}',
+        email TEXT,
+        subscribed INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL,
+        last_seen INTEGER NOT NULL
+      );
+      CREATE INDEX push_devices_user ON push_devices (user_id);
+
+      CREATE TABLE push_queue (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL,
+        push_id TEXT NOT NULL,
+        payload TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_queue_device ON push_queue (push_id, seq);
+      CREATE INDEX push_queue_expiry ON push_queue (expires_at);
+
+      CREATE TABLE push_scheduled (
+        id TEXT PRIMARY KEY,
+        sender_id TEXT NOT NULL,
+        message TEXT NOT NULL,
+        send_after INTEGER NOT NULL
+      );
+      CREATE INDEX push_scheduled_due ON push_scheduled (send_after);
+
+      CREATE TABLE email_outbox (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        sender_id TEXT NOT NULL,
+        recipient_id TEXT,
+        address TEXT NOT NULL,
+        template TEXT NOT NULL,
+        template_id TEXT,
+        subject TEXT NOT NULL,
+        tags TEXT NOT NULL,
+        large_icon TEXT,
+        status TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 5,
+    // The photo-sharing stand-in: its accounts, and its authorisation codes
+    // and access tokens, kept as hashes only.
+    sql: `
+      CREATE TABLE graph_accounts (
+        id TEXT PRIMARY KEY,
+        username TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE graph_codes (
+        hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        redirect_uri TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      CREATE TABLE graph_tokens (
+        hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX graph_tokens_expiry ON graph_tokens (expires_at);
+    `,
+  },
 ];
 
 export function migrate(db: Db): void {

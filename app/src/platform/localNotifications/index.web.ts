@@ -1,0 +1,36 @@
+// Local notifications of the web build.
+
+import { bindHelpers } from './helpers';
+import { createWebLocalNotifications, type WebEnvironment } from './web';
+
+export type { LocalNotification, LocalNotifications, ScheduledLocalNotification } from './types';
+export { LocalNotificationBanner } from './LocalNotificationBanner';
+
+const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
+  (Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }) | undefined;
+
+const env: WebEnvironment = {
+  Notification:
+    typeof window !== 'undefined' && 'Notification' in window
+      ? (window.Notification as unknown as WebEnvironment['Notification'])
+      : undefined,
+  isPageVisible: () => typeof document === 'undefined' || document.visibilityState === 'visible',
+  focus: () => {
+    if (typeof window !== 'undefined') window.focus();
+  },
+  setAppBadge: nav?.setAppBadge ? (n) => nav.setAppBadge!(n) : undefined,
+  clearAppBadge: nav?.clearAppBadge ? () => nav.clearAppBadge!() : undefined,
+  appName: 'Mirvo',
+};
+
+export const localNotifications = createWebLocalNotifications(env);
+
+export const {
+  postLocalNotification,
+  scheduleLocalNotification,
+  cancelLocalNotification,
+  cancelAllLocalNotifications,
+  setBadgeCount,
+  getBadgeCount,
+  onLocalNotificationOpened,
+} = bindHelpers(localNotifications);

@@ -1,0 +1,188 @@
+// The local identity provider over HTTP, and the development page of sent
+// text messages:
+//   GET  /dev/idp?provider=apple|google|facebook&redirect=…   a sign-in page: name and e-mail address
+//   POST /v1/idp/token {provider, name, email, gender?, birthday?} → {token, expiresIn}
+//   GET  /v1/idp/picture?seed=…                                  a generated profile picture (JPEG)
+//   GET  /dev/sms                                                 the text messages "sent" (development)
+//
+// After the page issues a token it hands it to the opening window
+// (postMessage to the redirect's origin) or goes to the redirect address
+// with "#provider=…&token=…" in its fragment, which no server sees. Only
+// loopback web addresses and the app's own schemes are accepted as
+// redirects, so a token never leaves for another site.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { MirvoServer } from '../app.ts';
+import { readBody, sendJson } from '../http/router.ts';
+import { generateFace } from '../seed/photos.ts';
+import type { DevSmsOutbox } from './endpoint.ts';
+import { IdpInputError, isProvider, type LocalIdentityProvider, type ProviderIdentity } from './identityProvider.ts';
+
+export type IdentityProviderPageOptions = {
+  /** URL schemes of the app that may receive a token, besides loopback web addresses. */
+  appSchemes?: string[];
+  /** The text-message outbox to show on /dev/sms; no page without it. */
+  smsOutbox?: DevSmsOutbox | null;
+};
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The redirect address when it may receive a token, else null. */
+export function allowedRedirect(raw: string | null, appSchemes: readonly string[]): URL | null {
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) ? url : null;
+  }
+  return appSchemes.includes(url.protocol) ? url : null;
+}
+
+/** Address of the generated picture the local provider gives an identity. */
+export function pictureUrlFor(identity: ProviderIdentity, base: string): string {
+  return `${base.replace(/\/$/, '')}/v1/idp/picture?seed=${encodeURIComponent(identity.subject)}`;
+}
+
+const LABELS = { apple: 'Apple', google: 'Google', facebook: 'Facebook' } as const;
+
+/** JSON text that is safe inside an inline script. */
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+
+function page(provider: keyof typeof LABELS, redirect: URL | null): string {
+  const target = scriptValue(redirect ? redirect.toString() : null);
+  const origin = scriptValue(redirect && /^https?:$/.test(redirect.protocol) ? redirect.origin : null);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sign in with ${LABELS[provider]} (local)</title>
+<style>
+body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#222}
+label{display:block;margin:.8rem 0 .2rem}input,select{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}
+button{margin-top:1.2rem;width:100%;padding:.7rem;font-size:1rem}#out{word-break:break-all;margin-top:1rem}
+.note{color:#666;font-size:.9rem}
+</style></head><body>
+<h1>Sign in with ${LABELS[provider]}</h1>
+<p class="note">Local identity provider of the Mirvo server: no real ${LABELS[provider]} account is used.</p>
+<form id="f">
+<label for="name">Name</label><input id="name" name="name" required maxlength="60" autocomplete="name">
+<label for="email">E-mail address</label><input id="email" name="email" type="email" required autocomplete="email">
+<label for="gender">Gender (optional)</label><select id="gender" name="gender"><option value=""></option><option value="female">female</option><option value="male">male</option></select>
+<label for="birthday">Birthday MM/DD/YYYY (optional)</label><input id="birthday" name="birthday" placeholder="MM/DD/YYYY" pattern="\\d{2}/\\d{2}/\\d{4}">
+<button type="submit" data-testid="idp.submit">Continue</button>
+</form>
+<div id="out" role="status"></div>
+<script>
+const provider = ${scriptValue(provider)}, target = ${target}, origin = ${origin};
+document.getElementById('f').addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const form = new FormData(e.target);
+  const body = { provider, name: form.get('name'), email: form.get('email') };
+  if (form.get('gender')) body.gender = form.get('gender');
+  if (form.get('birthday')) body.birthday = form.get('birthday');
+  const res = await fetch('/v1/idp/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await res.json();
+  const out = document.getElementById('out');
+  if (!res.ok) { out.textContent = answer.error; return; }
+  if (window.opener && origin) { window.opener.postMessage({ type: 'mirvo-idp', provider, token: answer.token }, origin); window.close(); return; }
+  if (target) { const u = new URL(target); u.hash = new URLSearchParams({ provider, token: answer.token }).toString(); location.replace(u.toString()); return; }
+  out.textContent = 'Provider token: ' + answer.token;
+});
+</script></body></html>`;
+}
+
+function smsPage(outbox: DevSmsOutbox): string {
+  const rows = outbox.messages
+    .map(
+      (m) =>
+        `<tr><td>${escapeHtml(new Date(m.at).toISOString())}</td><td>${escapeHtml(m.phone)}</td><td>${escapeHtml(m.text)}</td></tr>`,
+    )
+    .join('');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Text messages</title></head><body>
+<h1>Text messages sent by the server</h1><table border="1" cellpadding="4"><tr><th>time</th><th>number</th><th>text</th></tr>${rows}</table>
+</body></html>`;
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': Buffer.byteLength(html),
+    'cache-control': 'no-store',
+    'x-frame-options': 'DENY',
+  });
+  res.end(html);
+}
+
+const faces = new Map<string, Promise<Buffer>>();
+
+export function installIdentityProviderPages(
+  server: Pick<MirvoServer, 'router'>,
+  idp: LocalIdentityProvider,
+  options: IdentityProviderPageOptions = {},
+): void {
+  const schemes = options.appSchemes ?? ['mirvo:', 'exp:'];
+
+  server.router.on('GET', '/dev/idp', (_req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const provider = url.searchParams.get('provider');
+    if (!isProvider(provider)) {
+      sendHtml(res, 400, '<!doctype html><p>provider is "apple", "google" or "facebook".</p>');
+      return;
+    }
+    const rawRedirect = url.searchParams.get('redirect');
+    const redirect = allowedRedirect(rawRedirect, schemes);
+    if (rawRedirect && !redirect) {
+      sendHtml(res, 400, '<!doctype html><p>This redirect address may not receive sign-in tokens.</p>');
+      return;
+    }
+    sendHtml(res, 200, page(provider, redirect));
+  });
+
+  server.router.on('POST', '/v1/idp/token', async (req, res) => {
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, 8192)).toString('utf8'));
+    } catch {
+      sendJson(res, 400, { error: 'The request body must be a JSON object.' });
+      return;
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      sendJson(res, 400, { error: 'The request body must be a JSON object.' });
+      return;
+    }
+    try {
+      const issued = await idp.issue(body as Parameters<LocalIdentityProvider['issue']>[0]);
+      sendJson(res, 200, { token: issued.token, expiresIn: issued.expiresIn });
+    } catch (err) {
+      if (err instanceof IdpInputError) sendJson(res, 400, { error: err.message });
+      else throw err;
+    }
+  });
+
+  server.router.on('GET', '/v1/idp/picture', async (_req, res, url) => {
+    const seed = url.searchParams.get('seed') ?? '';
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(seed)) {
+      sendJson(res, 400, { error: 'seed is 1 to 64 letters, digits, "-" or "_".' });
+      return;
+    }
+    let face = faces.get(seed);
+    if (!face) {
+      face = generateFace(seed, { size: 480 });
+      faces.set(seed, face);
+      if (faces.size > 200) faces.delete(faces.keys().next().value as string);
+    }
+    const bytes = await face;
+    res.writeHead(200, {
+      'content-type': 'image/jpeg',
+      'content-length': bytes.length,
+      'cache-control': 'public, max-age=86400',
+    });
+    res.end(bytes);
+  });
+
+  const outbox = options.smsOutbox;
+  if (outbox) server.router.on('GET', '/dev/sms', (_req, res) => sendHtml(res, 200, smsPage(outbox)));
+}

@@ -1,0 +1,69 @@
+// The user pool over HTTP, as JSON:
+//   POST /v1/pool/signin  {username, password} → {username, idToken, refreshToken, expiresAt}
+//   POST /v1/pool/refresh {refreshToken}       → {username, idToken, expiresAt}
+//   POST /v1/pool/signout {refreshToken}, header Authorization: <idToken> → {}
+// Failures answer {error, code} with 400 (InvalidParameterException) or 401.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { readBody, sendJson, type Router } from '../http/router.ts';
+import { PoolError, tokenFromAuthorization, type UserPool } from './userPool.ts';
+
+const BODY_LIMIT = 16 * 1024;
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let body: unknown;
+  try {
+    const raw = await readBody(req, BODY_LIMIT);
+    body = raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
+  } catch (err) {
+    if ((err as { status?: number }).status === 413) {
+      throw new PoolError('InvalidParameterException', 'The request body is too large.');
+    }
+    throw new PoolError('InvalidParameterException', 'The request body must be a JSON object.');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new PoolError('InvalidParameterException', 'The request body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+function sendPoolError(res: ServerResponse, err: unknown, fallback: PoolError): void {
+  const error = err instanceof PoolError ? err : fallback;
+  if (!(err instanceof PoolError)) console.error('user pool request failed:', (err as Error).message);
+  const status = error.code === 'InvalidParameterException' ? 400 : 401;
+  sendJson(res, status, { error: error.message, code: error.code });
+}
+
+export function registerUserPoolRoutes(router: Router, pool: UserPool): void {
+  router.on('POST', '/v1/pool/signin', async (req, res) => {
+    try {
+      const body = await jsonBody(req);
+      sendJson(res, 200, await pool.signIn(body.username, body.password));
+    } catch (err) {
+      sendPoolError(res, err, new PoolError('NotAuthorizedException', 'Sign-in failed.'));
+    }
+  });
+
+  router.on('POST', '/v1/pool/refresh', async (req, res) => {
+    try {
+      const body = await jsonBody(req).catch(() => ({}) as Record<string, unknown>);
+      sendJson(res, 200, await pool.refresh(body.refreshToken));
+    } catch (err) {
+      const invalid = new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
+      sendPoolError(res, err instanceof PoolError ? invalid : err, invalid);
+    }
+  });
+
+  router.on('POST', '/v1/pool/signout', async (req, res) => {
+    try {
+      const body = await jsonBody(req);
+      const token = tokenFromAuthorization(req.headers.authorization);
+      if (!token) throw new PoolError('NotAuthorizedException', 'Missing ID token in the Authorization header.');
+      await pool.signOut(token, body.refreshToken);
+      sendJson(res, 200, {});
+    } catch (err) {
+      sendPoolError(res, err, new PoolError('NotAuthorizedException', 'Sign-out failed.'));
+    }
+  });
+}

@@ -1,0 +1,277 @@
+// The user pool: accounts with a user name and a password, sign-in that
+// hands out an ID token and a refresh token (JSON Web Tokens, HS256), token
+// refresh and sign-out. Every GraphQL request is authorised by the ID
+// token; its `sub` and "cognito:username" claims are the user name, which
+// is also the user record's `id`.
+//
+// Passwords are kept as scrypt hashes with a random salt. A sign-in starts
+// a session; the refresh token names it and every ID token carries it in
+// `origin_jti`, so signing out ends the refresh token and the ID tokens of
+// that sign-in at once.
+
+import { hkdfSync, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+import type { Repository } from '../db/repository.ts';
+
+export type PoolErrorCode =
+  'NotAuthorizedException' | 'UserNotFoundException' | 'InvalidParameterException' | 'UsernameExistsException';
+
+export class PoolError extends Error {
+  constructor(
+    readonly code: PoolErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = code;
+  }
+}
+
+export type SignInResult = { username: string; idToken: string; refreshToken: string; expiresAt: number };
+export type RefreshResult = { username: string; idToken: string; expiresAt: number };
+export type IdTokenClaims = JWTPayload & {
+  sub: string;
+  'cognito:username': string;
+  token_use: 'id';
+  origin_jti: string;
+};
+
+export type UserPoolOptions = {
+  /** Clock in epoch milliseconds (tests move it). */
+  now?: () => number;
+  idTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost?: number;
+};
+
+const ISSUER = 'mirvo-user-pool';
+const AUDIENCE = 'mirvo';
+const USERNAME = /^[\p{L}\p{M}\p{S}\p{N}\p{P}]{1,128}$/u;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 256;
+
+function scrypt(password: BinaryLike, salt: BinaryLike, keylen: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scryptCb(password, salt, keylen, { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 + 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+function deriveKey(signingKey: string, purpose: string): Uint8Array {
+  if (!/^[0-9a-fA-F]{64}$/.test(signingKey)) throw new Error('the signing key must be 64 hexadecimal digits');
+  return new Uint8Array(hkdfSync('sha256', Buffer.from(signingKey, 'hex'), 'mirvo-user-pool', purpose, 32));
+}
+
+/** The token of an Authorization header value: the value itself, or what follows "Bearer ". */
+export function tokenFromAuthorization(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  const token = /^bearer\s+/i.test(trimmed) ? trimmed.replace(/^bearer\s+/i, '') : trimmed;
+  return token.length > 0 && token.length < 8192 ? token : null;
+}
+
+export class UserPool {
+  private readonly idKey: Uint8Array;
+  private readonly refreshKey: Uint8Array;
+  private readonly now: () => number;
+  private readonly idTtl: number;
+  private readonly refreshTtl: number;
+  private readonly cost: number;
+
+  constructor(
+    private readonly repo: Repository,
+    signingKey: string,
+    options: UserPoolOptions = {},
+  ) {
+    this.idKey = deriveKey(signingKey, 'id-token');
+    this.refreshKey = deriveKey(signingKey, 'refresh-token');
+    this.now = options.now ?? Date.now;
+    this.idTtl = options.idTokenTtlSeconds ?? 3600;
+    this.refreshTtl = options.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
+    this.cost = options.scryptCost ?? 16384;
+  }
+
+  private async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await scrypt(password, salt, 32, this.cost);
+    return ['scrypt', this.cost, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  }
+
+  private async matches(password: string, stored: string): Promise<boolean> {
+    const [scheme, n, , , salt, key] = stored.split('$');
+    if (scheme !== 'scrypt' || !salt || !key) return false;
+    const expected = Buffer.from(key, 'base64');
+    const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, Number(n));
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  }
+
+  private static checkUsername(username: unknown): asserts username is string {
+    if (typeof username !== 'string' || !USERNAME.test(username)) {
+      throw new PoolError(
+        'InvalidParameterException',
+        'The user name must be 1 to 128 characters without spaces or control characters.',
+      );
+    }
+  }
+
+  private static checkPassword(password: unknown): asserts password is string {
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+      throw new PoolError(
+        'InvalidParameterException',
+        `The password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`,
+      );
+    }
+  }
+
+  /** Creates an account; fails with UsernameExistsException when the name is taken. */
+  async createAccount(username: string, password: string): Promise<void> {
+    UserPool.checkUsername(username);
+    UserPool.checkPassword(password);
+    const passwordHash = await this.hash(password);
+    await this.repo.transaction(async (tx) => {
+      if (await tx.accounts.get(username)) {
+        throw new PoolError('UsernameExistsException', 'An account with the given user name already exists.');
+      }
+      await tx.accounts.insert({ username, passwordHash, createdAt: this.now() });
+    });
+  }
+
+  async setPassword(username: string, password: string): Promise<void> {
+    UserPool.checkPassword(password);
+    const passwordHash = await this.hash(password);
+    if (!(await this.repo.accounts.setPasswordHash(username, passwordHash))) {
+      throw new PoolError('UserNotFoundException', 'User does not exist.');
+    }
+    await this.repo.sessions.revokeAll(username, this.now());
+  }
+
+  /** Removes the account and ends its sessions. */
+  async deleteAccount(username: string, tx: Repository = this.repo): Promise<boolean> {
+    await tx.sessions.revokeAll(username, this.now());
+    return tx.accounts.delete(username);
+  }
+
+  async accountExists(username: string): Promise<boolean> {
+    return (await this.repo.accounts.get(username)) !== null;
+  }
+
+  async signIn(username: unknown, password: unknown): Promise<SignInResult> {
+    if (typeof username !== 'string' || username === '' || typeof password !== 'string' || password === '') {
+      throw new PoolError('InvalidParameterException', 'A user name and a password are required.');
+    }
+    const account = await this.repo.accounts.get(username);
+    if (!account) throw new PoolError('UserNotFoundException', 'User does not exist.');
+    if (password.length > MAX_PASSWORD || !(await this.matches(password, account.passwordHash))) {
+      throw new PoolError('NotAuthorizedException', 'Incorrect username or password.');
+    }
+    const now = this.now();
+    const sessionId = randomUUID();
+    const expiresAt = now + this.refreshTtl * 1000;
+    await this.repo.sessions.insert({ id: sessionId, username, createdAt: now, expiresAt, revokedAt: null });
+    const refreshToken = await new SignJWT({ token_use: 'refresh' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(username)
+      .setJti(sessionId)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.floor(expiresAt / 1000))
+      .sign(this.refreshKey);
+    const id = await this.issueIdToken(username, sessionId);
+    return { username, idToken: id.idToken, refreshToken, expiresAt: id.expiresAt };
+  }
+
+  private async issueIdToken(username: string, sessionId: string): Promise<{ idToken: string; expiresAt: number }> {
+    const iat = Math.floor(this.now() / 1000);
+    const exp = iat + this.idTtl;
+    const idToken = await new SignJWT({ 'cognito:username': username, token_use: 'id', origin_jti: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(username)
+      .setJti(randomUUID())
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(iat)
+      .setExpirationTime(exp)
+      .sign(this.idKey);
+    return { idToken, expiresAt: exp * 1000 };
+  }
+
+  private async liveSession(sessionId: unknown, username: string): Promise<boolean> {
+    if (typeof sessionId !== 'string') return false;
+    const session = await this.repo.sessions.get(sessionId);
+    return (
+      !!session &&
+      session.username === username &&
+      session.revokedAt === null &&
+      session.expiresAt > this.now() &&
+      (await this.repo.accounts.get(username)) !== null
+    );
+  }
+
+  async refresh(refreshToken: unknown): Promise<RefreshResult> {
+    const invalid = new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
+    if (typeof refreshToken !== 'string' || refreshToken === '') throw invalid;
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(refreshToken, this.refreshKey, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: new Date(this.now()),
+      }));
+    } catch {
+      throw invalid;
+    }
+    const username = payload.sub;
+    if (payload.token_use !== 'refresh' || typeof username !== 'string') throw invalid;
+    if (!(await this.liveSession(payload.jti, username))) throw invalid;
+    const id = await this.issueIdToken(username, payload.jti!);
+    return { username, ...id };
+  }
+
+  /** The claims of a valid ID token of a live session; NotAuthorizedException otherwise. */
+  async verifyIdToken(idToken: unknown): Promise<IdTokenClaims> {
+    const invalid = new PoolError('NotAuthorizedException', 'Invalid or expired ID token');
+    if (typeof idToken !== 'string' || idToken === '') throw invalid;
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(idToken, this.idKey, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: new Date(this.now()),
+      }));
+    } catch {
+      throw invalid;
+    }
+    const username = payload.sub;
+    if (payload.token_use !== 'id' || typeof username !== 'string' || payload['cognito:username'] !== username) {
+      throw invalid;
+    }
+    if (!(await this.liveSession(payload.origin_jti, username))) throw invalid;
+    return payload as IdTokenClaims;
+  }
+
+  /** Ends the session of the ID token and, when given, that of the refresh token. */
+  async signOut(idToken: unknown, refreshToken?: unknown): Promise<void> {
+    const claims = await this.verifyIdToken(idToken);
+    const now = this.now();
+    await this.repo.sessions.revoke(claims.origin_jti, now);
+    if (typeof refreshToken === 'string' && refreshToken !== '') {
+      try {
+        const { payload } = await jwtVerify(refreshToken, this.refreshKey, {
+          algorithms: ['HS256'],
+          issuer: ISSUER,
+          audience: AUDIENCE,
+          currentDate: new Date(now),
+        });
+        if (payload.sub === claims.sub && typeof payload.jti === 'string')
+          await this.repo.sessions.revoke(payload.jti, now);
+      } catch {
+        // a refresh token that is already invalid needs no revoking
+      }
+    }
+  }
+}

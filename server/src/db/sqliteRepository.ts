@@ -1,0 +1,522 @@
+// The repository on SQLite (better-sqlite3). Statements run synchronously
+// on the one connection; the asynchronous methods only wait while a
+// transaction of another caller is open, so no read sees a write that may
+// still be rolled back, and no write lands inside someone else's
+// transaction.
+
+import { randomBytes } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import type { Db } from './database.ts';
+import { coarsen, isLatLon, searchCell, sphereTerms } from './geo.ts';
+import {
+  InputError,
+  type AccountRow,
+  type ConversationRecord,
+  type DateRecord,
+  type MessageRecord,
+  type Page,
+  type ReportRow,
+  type Repository,
+  type SessionRow,
+  type UserRecord,
+  type UserSearch,
+} from './repository.ts';
+import { encodeCursor, phrasePrefix, userSearchSql } from './userSearch.ts';
+
+class Gate {
+  held = false;
+  private waiters: (() => void)[] = [];
+
+  wait(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  async acquire(): Promise<() => void> {
+    while (this.held) await this.wait();
+    this.held = true;
+    return () => {
+      this.held = false;
+      for (const wake of this.waiters.splice(0)) wake();
+    };
+  }
+}
+
+function seqToken(kind: string, seq: number): string {
+  return Buffer.from(JSON.stringify([kind, seq])).toString('base64url');
+}
+
+function tokenSeq(kind: string, token: string): number {
+  try {
+    const parsed: unknown = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
+    if (Array.isArray(parsed) && parsed[0] === kind && Number.isSafeInteger(parsed[1])) return parsed[1] as number;
+  } catch {
+    // falls through to the error below
+  }
+  throw new InputError('invalid nextToken');
+}
+
+const parse = <T>(text: string): T => JSON.parse(text) as T;
+
+type UserColumns = {
+  id: string;
+  doc: string;
+  cell: number | null;
+  lat: number | null;
+  lon: number | null;
+  slat: number | null;
+  clat: number | null;
+  rlon: number | null;
+  gender: string | null;
+  birthdate: number | null;
+  interested_by: string | null;
+  state: string | null;
+  last_login: number | null;
+  boost: number;
+  count_likes: number;
+  created_at: string;
+  updated_at: string;
+};
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const numeric = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
+/** The search position of a record: its latitude and longitude, else its `position`, coarsened. */
+export function searchPositionOf(record: UserRecord): { lat: number; lon: number } | null {
+  const position = record.position as { lat?: unknown; lon?: unknown } | null | undefined;
+  if (isLatLon(record.latitude, record.longitude)) {
+    return coarsen({ lat: record.latitude as number, lon: record.longitude as number });
+  }
+  if (position && isLatLon(position.lat, position.lon)) {
+    return coarsen({ lat: position.lat as number, lon: position.lon as number });
+  }
+  return null;
+}
+
+function userColumns(record: UserRecord): UserColumns {
+  const point = searchPositionOf(record);
+  const terms = point ? sphereTerms(point) : null;
+  const birthdate = numeric(record.birthdate);
+  return {
+    id: record.id,
+    doc: JSON.stringify(record),
+    cell: point ? searchCell(point) : null,
+    lat: point?.lat ?? null,
+    lon: point?.lon ?? null,
+    slat: terms?.slat ?? null,
+    clat: terms?.clat ?? null,
+    rlon: terms?.rlon ?? null,
+    gender: text(record.gender),
+    birthdate: birthdate !== null && Number.isInteger(birthdate) ? birthdate : null,
+    interested_by: text(record.interestedBy),
+    state: text(record.state),
+    last_login: numeric(record.lastLogin),
+    boost: numeric(record.boostExpirationTime) ?? 0,
+    count_likes: typeof record.countLikes === 'number' ? Math.trunc(record.countLikes) : 0,
+    created_at: record.createdAt,
+    updated_at: record.updatedAt,
+  };
+}
+
+export class SqliteRepository implements Repository {
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly gate: Gate;
+  private readonly inTransaction: boolean;
+
+  constructor(
+    private readonly db: Db,
+    shared?: { gate: Gate; statements: Map<string, Database.Statement> },
+  ) {
+    this.gate = shared?.gate ?? new Gate();
+    if (shared) this.statements = shared.statements;
+    this.inTransaction = !!shared;
+    if (!shared) {
+      // reads of a large users table: map the file rather than copy pages
+      // through system calls, and keep a larger page cache
+      db.pragma('mmap_size = 268435456');
+      db.pragma('cache_size = -65536');
+      db.function('mirvo_phrase_prefix', { deterministic: true }, (value: unknown, query: unknown) =>
+        phrasePrefix(value, query),
+      );
+    }
+  }
+
+  private st(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql);
+      this.statements.set(sql, statement);
+      return statement;
+    }
+    statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > 300) {
+      const oldest = this.statements.keys().next().value as string;
+      this.statements.delete(oldest);
+    }
+    return statement;
+  }
+
+  /** Runs a synchronous step once no transaction of another caller is open. */
+  private async run<T>(step: () => T): Promise<T> {
+    if (!this.inTransaction) while (this.gate.held) await this.gate.wait();
+    return step();
+  }
+
+  async transaction<T>(fn: (tx: Repository) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return fn(this);
+    const release = await this.gate.acquire();
+    const tx = new SqliteRepository(this.db, { gate: this.gate, statements: this.statements });
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await fn(tx);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw err;
+    } finally {
+      release();
+    }
+  }
+
+  close(): void {
+    this.statements.clear();
+  }
+
+  // -------------------------------------------------------------------------
+  users = {
+    get: (id: string) =>
+      this.run(() => {
+        const row = this.st('SELECT json(doc) AS doc FROM users WHERE id = ?').get(id) as { doc: string } | undefined;
+        return row ? parse<UserRecord>(row.doc) : null;
+      }),
+
+    getMany: (ids: readonly string[]) =>
+      this.run(() => {
+        const out = new Map<string, UserRecord>();
+        const unique = [...new Set(ids)];
+        for (let i = 0; i < unique.length; i += 500) {
+          const chunk = unique.slice(i, i + 500);
+          const sql = `SELECT json(doc) AS doc FROM users WHERE id IN (${chunk.map(() => '?').join(', ')})`;
+          for (const row of this.st(sql).all(...chunk) as { doc: string }[]) {
+            const record = parse<UserRecord>(row.doc);
+            out.set(record.id, record);
+          }
+        }
+        return out;
+      }),
+
+    put: (record: UserRecord) =>
+      this.run(() => {
+        const c = userColumns(record);
+        const blocked = Array.isArray(record.blockedUsers)
+          ? [...new Set(record.blockedUsers.filter((b): b is string => typeof b === 'string'))]
+          : [];
+        const write = () => {
+          this.st(
+            `INSERT INTO users (id, doc, cell, lat, lon, slat, clat, rlon, gender, birthdate, interested_by, state,
+               last_login, boost, count_likes, created_at, updated_at)
+             VALUES (@id, jsonb(@doc), @cell, @lat, @lon, @slat, @clat, @rlon, @gender, @birthdate, @interested_by,
+               @state, @last_login, @boost, @count_likes, @created_at, @updated_at)
+             ON CONFLICT (id) DO UPDATE SET doc = excluded.doc, cell = excluded.cell, lat = excluded.lat, lon = excluded.lon,
+               slat = excluded.slat, clat = excluded.clat, rlon = excluded.rlon, gender = excluded.gender,
+               birthdate = excluded.birthdate, interested_by = excluded.interested_by, state = excluded.state,
+               last_login = excluded.last_login, boost = excluded.boost, count_likes = excluded.count_likes,
+               created_at = excluded.created_at, updated_at = excluded.updated_at`,
+          ).run(c);
+          this.st('DELETE FROM user_blocks WHERE blocker = ?').run(record.id);
+          const insert = this.st('INSERT OR IGNORE INTO user_blocks (blocked, blocker) VALUES (?, ?)');
+          for (const b of blocked) insert.run(b, record.id);
+        };
+        if (this.db.inTransaction) write();
+        else this.db.transaction(write)();
+      }),
+
+    delete: (id: string) =>
+      this.run(() => {
+        const remove = () => {
+          this.st('DELETE FROM user_blocks WHERE blocker = ?').run(id);
+          return this.st('DELETE FROM users WHERE id = ?').run(id).changes > 0;
+        };
+        return this.db.inTransaction ? remove() : this.db.transaction(remove)();
+      }),
+
+    search: (query: UserSearch) =>
+      this.run(() => {
+        const sql = userSearchSql(query);
+        const rows = this.st(sql.page.s).all(...sql.page.p) as {
+          id: string;
+          doc: string;
+          s: number | string;
+          total: number | null;
+        }[];
+        const total = rows[0]?.total ?? (this.st(sql.count.s).get(...sql.count.p) as { n: number }).n;
+        const more = rows.length > sql.limit;
+        const pageRows = more ? rows.slice(0, sql.limit) : rows;
+        const last = pageRows[pageRows.length - 1];
+        return {
+          items: pageRows.map((r) => parse<UserRecord>(r.doc)),
+          nextToken: more && last ? encodeCursor({ key: sql.sortKey, value: last.s, id: last.id }) : null,
+          total,
+        };
+      }),
+
+    setSearchPosition: (id: string, point: { lat: number; lon: number }) =>
+      this.run(() => {
+        const c = coarsen(point);
+        const t = sphereTerms(c);
+        return (
+          this.st('UPDATE users SET cell = ?, lat = ?, lon = ?, slat = ?, clat = ?, rlon = ? WHERE id = ?').run(
+            searchCell(c),
+            c.lat,
+            c.lon,
+            t.slat,
+            t.clat,
+            t.rlon,
+            id,
+          ).changes > 0
+        );
+      }),
+  };
+
+  // -------------------------------------------------------------------------
+  conversations = {
+    get: (id: string) =>
+      this.run(() => {
+        const row = this.st('SELECT doc FROM conversations WHERE id = ?').get(id) as { doc: string } | undefined;
+        return row ? parse<ConversationRecord>(row.doc) : null;
+      }),
+
+    put: (record: ConversationRecord) =>
+      this.run(() => {
+        this.st(
+          `INSERT INTO conversations (id, doc, viewer_a, viewer_b, created_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (id) DO UPDATE SET doc = excluded.doc`,
+        ).run(record.id, JSON.stringify(record), record.viewers[0], record.viewers[1], record.createdAt);
+      }),
+  };
+
+  // -------------------------------------------------------------------------
+  messages = {
+    get: (id: string) =>
+      this.run(() => {
+        const row = this.st('SELECT doc FROM messages WHERE id = ?').get(id) as { doc: string } | undefined;
+        return row ? parse<MessageRecord>(row.doc) : null;
+      }),
+
+    insert: (record: MessageRecord) =>
+      this.run(() => {
+        this.st('INSERT INTO messages (id, conversation_id, doc, created_at) VALUES (?, ?, ?, ?)').run(
+          record.id,
+          record.messageConversationId,
+          JSON.stringify(record),
+          record.createdAt,
+        );
+      }),
+
+    replace: (record: MessageRecord) =>
+      this.run(() => {
+        this.st('UPDATE messages SET doc = ? WHERE id = ?').run(JSON.stringify(record), record.id);
+      }),
+
+    delete: (id: string) => this.run(() => this.st('DELETE FROM messages WHERE id = ?').run(id).changes > 0),
+
+    page: (conversationId: string, limit: number, nextToken: string | null) =>
+      this.run((): Page<MessageRecord> => {
+        const before = nextToken ? tokenSeq('m', nextToken) : Number.MAX_SAFE_INTEGER;
+        const rows = this.st(
+          'SELECT seq, doc FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?',
+        ).all(conversationId, before, limit + 1) as { seq: number; doc: string }[];
+        const more = rows.length > limit;
+        const page = more ? rows.slice(0, limit) : rows;
+        return {
+          items: page.map((r) => parse<MessageRecord>(r.doc)),
+          nextToken: more ? seqToken('m', page[page.length - 1]!.seq) : null,
+        };
+      }),
+  };
+
+  // -------------------------------------------------------------------------
+  dates = {
+    get: (id: string) =>
+      this.run(() => {
+        const row = this.st('SELECT doc FROM dates WHERE id = ?').get(id) as { doc: string } | undefined;
+        return row ? parse<DateRecord>(row.doc) : null;
+      }),
+
+    put: (record: DateRecord) =>
+      this.run(() => {
+        this.st(
+          `INSERT INTO dates (id, type, owner, doc, created_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (id) DO UPDATE SET type = excluded.type, owner = excluded.owner, doc = excluded.doc`,
+        ).run(record.id, record.type, record.owner, JSON.stringify(record), record.createdAt);
+      }),
+
+    scan: (type: string | null, limit: number, nextToken: string | null) =>
+      this.run((): Page<DateRecord> => {
+        const after = nextToken ? tokenSeq('d', nextToken) : 0;
+        const rows = (
+          type === null
+            ? this.st('SELECT seq, doc FROM dates WHERE seq > ? ORDER BY seq LIMIT ?').all(after, limit + 1)
+            : this.st('SELECT seq, doc FROM dates WHERE type = ? AND seq > ? ORDER BY seq LIMIT ?').all(
+                type,
+                after,
+                limit + 1,
+              )
+        ) as { seq: number; doc: string }[];
+        const more = rows.length > limit;
+        const page = more ? rows.slice(0, limit) : rows;
+        return {
+          items: page.map((r) => parse<DateRecord>(r.doc)),
+          nextToken: more ? seqToken('d', page[page.length - 1]!.seq) : null,
+        };
+      }),
+
+    byOwner: (owner: string, limit: number) =>
+      this.run(() =>
+        (
+          this.st('SELECT doc FROM dates WHERE owner = ? ORDER BY seq DESC LIMIT ?').all(owner, limit) as {
+            doc: string;
+          }[]
+        ).map((r) => parse<DateRecord>(r.doc)),
+      ),
+
+    deleteByOwner: (owner: string) => this.run(() => this.st('DELETE FROM dates WHERE owner = ?').run(owner).changes),
+  };
+
+  // -------------------------------------------------------------------------
+  reports = {
+    get: (reported: string, reporter: string) =>
+      this.run(() => {
+        const row = this.st(
+          'SELECT reported, reporter, reason, message, created_at AS createdAt FROM reports WHERE reported = ? AND reporter = ?',
+        ).get(reported, reporter) as ReportRow | undefined;
+        return row ?? null;
+      }),
+
+    insert: (row: ReportRow) =>
+      this.run(() => {
+        this.st('INSERT INTO reports (reported, reporter, reason, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          row.reported,
+          row.reporter,
+          row.reason,
+          row.message,
+          row.createdAt,
+        );
+      }),
+
+    listFor: (reported: string) =>
+      this.run(
+        () =>
+          this.st(
+            'SELECT reported, reporter, reason, message, created_at AS createdAt FROM reports WHERE reported = ? ORDER BY created_at',
+          ).all(reported) as ReportRow[],
+      ),
+
+    countFor: (reported: string) =>
+      this.run(
+        () => (this.st('SELECT count(*) AS n FROM reports WHERE reported = ?').get(reported) as { n: number }).n,
+      ),
+
+    deleteInvolving: (userId: string) =>
+      this.run(() => {
+        this.st('DELETE FROM reports WHERE reported = ? OR reporter = ?').run(userId, userId);
+      }),
+  };
+
+  // -------------------------------------------------------------------------
+  emailRelays = {
+    opaqueFor: (userId: string) =>
+      this.run(() => {
+        const row = this.st('SELECT opaque FROM email_relays WHERE user_id = ?').get(userId) as
+          { opaque: string } | undefined;
+        if (row) return row.opaque;
+        const opaque = randomBytes(12).toString('hex');
+        this.st('INSERT INTO email_relays (opaque, user_id, created_at) VALUES (?, ?, ?)').run(
+          opaque,
+          userId,
+          new Date().toISOString(),
+        );
+        return opaque;
+      }),
+
+    resolve: (opaque: string) =>
+      this.run(() => {
+        const row = this.st('SELECT user_id FROM email_relays WHERE opaque = ?').get(opaque) as
+          { user_id: string } | undefined;
+        return row?.user_id ?? null;
+      }),
+
+    delete: (userId: string) =>
+      this.run(() => {
+        this.st('DELETE FROM email_relays WHERE user_id = ?').run(userId);
+      }),
+  };
+
+  // -------------------------------------------------------------------------
+  accounts = {
+    get: (username: string) =>
+      this.run(() => {
+        const row = this.st(
+          'SELECT username, password_hash AS passwordHash, created_at AS createdAt FROM accounts WHERE username = ?',
+        ).get(username) as AccountRow | undefined;
+        return row ?? null;
+      }),
+
+    insert: (row: AccountRow) =>
+      this.run(() => {
+        this.st('INSERT INTO accounts (username, password_hash, created_at) VALUES (?, ?, ?)').run(
+          row.username,
+          row.passwordHash,
+          row.createdAt,
+        );
+      }),
+
+    setPasswordHash: (username: string, passwordHash: string) =>
+      this.run(
+        () =>
+          this.st('UPDATE accounts SET password_hash = ? WHERE username = ?').run(passwordHash, username).changes > 0,
+      ),
+
+    delete: (username: string) =>
+      this.run(() => this.st('DELETE FROM accounts WHERE username = ?').run(username).changes > 0),
+  };
+
+  // -------------------------------------------------------------------------
+  sessions = {
+    get: (id: string) =>
+      this.run(() => {
+        const row = this.st(
+          `SELECT id, username, created_at AS createdAt, expires_at AS expiresAt, revoked_at AS revokedAt
+           FROM sessions WHERE id = ?`,
+        ).get(id) as SessionRow | undefined;
+        return row ?? null;
+      }),
+
+    insert: (row: SessionRow) =>
+      this.run(() => {
+        this.st('INSERT INTO sessions (id, username, created_at, expires_at, revoked_at) VALUES (?, ?, ?, ?, ?)').run(
+          row.id,
+          row.username,
+          row.createdAt,
+          row.expiresAt,
+          row.revokedAt,
+        );
+      }),
+
+    revoke: (id: string, at: number) =>
+      this.run(() => {
+        this.st('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(at, id);
+      }),
+
+    revokeAll: (username: string, at: number) =>
+      this.run(() => {
+        this.st('UPDATE sessions SET revoked_at = ? WHERE username = ? AND revoked_at IS NULL').run(at, username);
+      }),
+  };
+}

@@ -1,0 +1,52 @@
+// Errors the API answers. Each carries a code in `extensions.code` (and the
+// same text in `extensions.errorType`, the member the managed service used)
+// so clients can tell them apart without reading the message.
+
+import { GraphQLError, type GraphQLFormattedError } from 'graphql';
+
+import { InputError } from '../db/repository.ts';
+
+export type ErrorCode =
+  | 'UnauthorizedException'
+  | 'Forbidden'
+  | 'BadRequest'
+  | 'NotFound'
+  | 'ConditionalCheckFailedException'
+  | 'NotAvailable'
+  | 'InternalFailure';
+
+export function apiError(code: ErrorCode, message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code, errorType: code } });
+}
+
+export const unauthorized = () => apiError('UnauthorizedException', 'Unauthorized');
+export const forbidden = (message: string) => apiError('Forbidden', `Forbidden: ${message}`);
+export const badInput = (message: string) => apiError('BadRequest', `Bad input: ${message}`);
+export const notFound = (message: string) => apiError('NotFound', message);
+export const conditionFailed = (what: string) =>
+  apiError(
+    'ConditionalCheckFailedException',
+    `ConditionalCheckFailedException: the conditional request failed; the ${what} has changed since it was read, and nothing was written`,
+  );
+export const notAvailable = (field: string) => apiError('NotAvailable', `${field} is not available yet on this server`);
+
+/** The error as a client receives it: the API's own errors as they are, anything unexpected hidden. */
+export function formatError(error: GraphQLError): GraphQLFormattedError {
+  const original = error.originalError;
+  if (!original || original instanceof GraphQLError) return error.toJSON();
+  if (original instanceof InputError) {
+    return {
+      message: `Bad input: ${original.message}`,
+      ...(error.locations ? { locations: error.locations } : {}),
+      ...(error.path ? { path: error.path } : {}),
+      extensions: { code: 'BadRequest', errorType: 'BadRequest' },
+    };
+  }
+  console.error('resolver failed:', error.path?.join('.'), original.message);
+  return {
+    message: 'Internal server error',
+    ...(error.locations ? { locations: error.locations } : {}),
+    ...(error.path ? { path: error.path } : {}),
+    extensions: { code: 'InternalFailure', errorType: 'InternalFailure' },
+  };
+}

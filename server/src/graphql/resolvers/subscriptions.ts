@@ -1,0 +1,83 @@
+// Subscriptions: each follows one topic of the event bus, and every event
+// is checked and cut for the subscriber before it is sent.
+
+import type { ConversationRecord, DateRecord, UserRecord } from '../../db/repository.ts';
+import { mapStream } from '../../events/bus.ts';
+import type { ApiContext } from '../context.ts';
+import { forbidden } from '../errors.ts';
+import { canSeeDate, presentUser } from '../trust.ts';
+import type { MessageEvent } from './messaging.ts';
+
+type Args = Record<string, unknown>;
+
+const passThrough = (payload: unknown) => payload;
+
+async function refuseOthersConversation(ctx: ApiContext, conversationId: string): Promise<void> {
+  const conversation = await ctx.repo.conversations.get(conversationId);
+  if (conversation && !conversation.viewers.includes(ctx.callerId)) {
+    throw forbidden('the signed-in user is not in this conversation');
+  }
+}
+
+export const subscriptionFields = {
+  subscribeToNewMessage: {
+    async subscribe(_: unknown, args: Args, ctx: ApiContext) {
+      const id = args.messageConversationId as string;
+      await refuseOthersConversation(ctx, id);
+      return mapStream(ctx.bus.subscribe<MessageEvent>(`message.created:${id}`), (event) => {
+        ctx.forget();
+        return event.conversation.viewers.includes(ctx.callerId) ? event.message : null;
+      });
+    },
+    resolve: passThrough,
+  },
+
+  subscribeToMessageUpdate: {
+    async subscribe(_: unknown, args: Args, ctx: ApiContext) {
+      const id = args.messageId as string;
+      const message = await ctx.repo.messages.get(id);
+      if (message) await refuseOthersConversation(ctx, message.messageConversationId);
+      return mapStream(ctx.bus.subscribe<MessageEvent>(`message.updated:${id}`), (event) => {
+        ctx.forget();
+        return event.conversation.viewers.includes(ctx.callerId) ? event.message : null;
+      });
+    },
+    resolve: passThrough,
+  },
+
+  subscribeToConversationUpdate: {
+    async subscribe(_: unknown, args: Args, ctx: ApiContext) {
+      const id = args.conversationId as string;
+      await refuseOthersConversation(ctx, id);
+      return mapStream(ctx.bus.subscribe<ConversationRecord>(`conversation.updated:${id}`), (conversation) => {
+        ctx.forget();
+        return conversation.viewers.includes(ctx.callerId) ? conversation : null;
+      });
+    },
+    resolve: passThrough,
+  },
+
+  subscribeToUserChange: {
+    async subscribe(_: unknown, args: Args, ctx: ApiContext) {
+      const viewer = await ctx.viewer();
+      return mapStream(ctx.bus.subscribe<UserRecord>(`user.changed:${args.id as string}`), (record) => {
+        ctx.forget();
+        return presentUser(record, viewer, ctx);
+      });
+    },
+    resolve: passThrough,
+  },
+
+  subscribeToDateChange: {
+    async subscribe(_: unknown, args: Args, ctx: ApiContext) {
+      const viewer = await ctx.viewer();
+      const id = args.id as string;
+      const date = await ctx.repo.dates.get(id);
+      if (date && !canSeeDate(date, viewer)) throw forbidden('this date is private to its parties');
+      return mapStream(ctx.bus.subscribe<DateRecord>(`date.changed:${id}`), (record) =>
+        canSeeDate(record, viewer) ? record : null,
+      );
+    },
+    resolve: passThrough,
+  },
+};

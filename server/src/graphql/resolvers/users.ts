@@ -1,0 +1,293 @@
+// User records: reading, the partial update with its condition, the two
+// user searches, e-mail relay addresses, the geographic index, reports and
+// account deletion.
+
+import { isLatLon } from '../../db/geo.ts';
+import type { Repository, UserRecord, UserSortField } from '../../db/repository.ts';
+import type { ApiContext } from '../context.ts';
+import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
+import { meetsCondition } from '../modelFilter.ts';
+import {
+  checkCalendarDay,
+  checkLatLon,
+  checkOneOf,
+  checkSizes,
+  hasBlocked,
+  hasLiked,
+  INTERESTED_BY,
+  listOf,
+  nextTimestamp,
+  plain,
+  USER_GENDERS,
+  USER_STATES,
+} from '../records.ts';
+import { assertCaller, assertSearchableFilter, presentUser, relayAddress, viewOf } from '../trust.ts';
+
+type Args = Record<string, unknown>;
+
+const ADMIN_ONLY_FLAGS = ['isAdmin', 'isInfluencer', 'isAnimator'];
+/** Longest possible great-circle distance, km: a search without `km` covers the Earth. */
+const HALF_CIRCUMFERENCE_KM = 20_016;
+const DEFAULT_PAGE = 50;
+const MAX_PAGE = 1000;
+
+export function pageSize(limit: unknown, fallback: number, max: number): number {
+  if (limit === undefined || limit === null) return fallback;
+  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1) throw badInput('limit must be at least 1');
+  return Math.min(limit, max);
+}
+
+/** Publishes the change of a user record to its subscribers. */
+export function publishUser(ctx: ApiContext, record: UserRecord): void {
+  ctx.bus.publish(`user.changed:${record.id}`, record);
+}
+
+function checkUserInput(input: Args): void {
+  checkSizes(input, 'input');
+  checkOneOf(input.gender, USER_GENDERS, 'gender');
+  checkOneOf(input.interestedBy, INTERESTED_BY, 'interestedBy');
+  checkOneOf(input.state, USER_STATES, 'state');
+  checkCalendarDay(input.birthdate, 'birthdate');
+  checkLatLon(input.latitude, input.longitude, 'latitude/longitude');
+  const position = input.position as { lat?: unknown; lon?: unknown } | null | undefined;
+  if (position) checkLatLon(position.lat, position.lon, 'position');
+  for (const field of ['lastLogin', 'boostExpirationTime']) {
+    const v = input[field];
+    if (typeof v === 'string' && !/^\d{1,16}$/.test(v)) throw badInput(`${field} must be the decimal text of epoch ms`);
+  }
+  for (const field of ['maxDistance', 'minAgeRange', 'maxAgeRange', 'height', 'weight']) {
+    const v = input[field];
+    if (typeof v === 'number' && v < 0) throw badInput(`${field} cannot be negative`);
+  }
+}
+
+/** Rule 3 of trust.ts for a non-administrator's update of their own record. */
+async function guardOwnUpdate(repo: Repository, current: UserRecord, input: Args): Promise<void> {
+  for (const flag of ADMIN_ONLY_FLAGS) {
+    if (flag in input && (input[flag] ?? null) !== (current[flag] ?? null)) {
+      throw forbidden(`only an administrator may change ${flag}`);
+    }
+  }
+  if ('state' in input && input.state !== current.state) {
+    if (input.state === 'suspended') throw forbidden('only an administrator may suspend an account');
+    if (current.state === 'suspended') throw forbidden('only an administrator may lift a suspension');
+  }
+  if (
+    'birthdate' in input &&
+    current.birthdateUpdated === true &&
+    (input.birthdate ?? null) !== (current.birthdate ?? null)
+  ) {
+    throw forbidden('the birth date was already changed once; only an administrator may change it again');
+  }
+  if (Array.isArray(input.matches)) {
+    const known = new Set(listOf(current, 'matches').map((e) => e.userId));
+    const added = (input.matches as { userId?: unknown }[])
+      .map((e) => e?.userId)
+      .filter((id): id is string => typeof id === 'string' && !known.has(id));
+    if (added.length > 0) {
+      const others = await repo.users.getMany(added);
+      for (const id of added) {
+        const other = others.get(id);
+        if (!other || !hasLiked(current, other) || !hasLiked(other, current)) {
+          throw forbidden(`a match with "${id}" needs both users to have liked each other`);
+        }
+      }
+    }
+  }
+}
+
+/** Keeps the service-kept `lastMessage` of conversation entries written back without it. */
+function keepLastMessages(current: UserRecord, field: string, entries: unknown): unknown {
+  if (!Array.isArray(entries)) return entries;
+  const stored = new Map(listOf(current, field).map((e) => [e.conversationId, e]));
+  return entries.map((entry) => {
+    if (!entry || typeof entry !== 'object') return entry;
+    const previous = stored.get((entry as { conversationId?: unknown }).conversationId);
+    return previous && previous.lastMessage !== undefined && !('lastMessage' in entry)
+      ? { ...entry, lastMessage: previous.lastMessage }
+      : entry;
+  });
+}
+
+export const userQueries = {
+  async getUser(_: unknown, { id }: Args, ctx: ApiContext) {
+    return presentUser(await ctx.repo.users.get(id as string), await ctx.viewer(), ctx);
+  },
+
+  async nearbyUsers(_: unknown, args: Args, ctx: ApiContext) {
+    const viewer = await ctx.viewer();
+    const position = args.position as { lat: number; lon: number };
+    if (!isLatLon(position.lat, position.lon)) throw badInput('position must be a latitude and a longitude');
+    const km = args.km ?? HALF_CIRCUMFERENCE_KM;
+    if (typeof km !== 'number' || km < 0) throw badInput('km cannot be negative');
+    assertSearchableFilter(args.filter, viewer);
+    const page = await ctx.repo.users.search({
+      filter: (plain(args.filter) as Args | undefined) ?? null,
+      near: { lat: position.lat, lon: position.lon, km: Math.min(km, HALF_CIRCUMFERENCE_KM) },
+      sort: sortOf(args.sort),
+      limit: pageSize(args.limit, DEFAULT_PAGE, MAX_PAGE),
+      nextToken: (args.nextToken as string | null | undefined) ?? null,
+      excludeBlockersOf: viewer.isAdmin ? null : viewer.id,
+    });
+    const items = await Promise.all(page.items.map((u) => presentUser(u, viewer, ctx)));
+    return { items, nextToken: page.nextToken, total: page.total };
+  },
+
+  async findUsers(_: unknown, args: Args, ctx: ApiContext) {
+    const viewer = await ctx.viewer();
+    if (!viewer.isAdmin) throw forbidden('the user search is for administrators');
+    assertSearchableFilter(args.filter, viewer);
+    const page = await ctx.repo.users.search({
+      filter: (plain(args.filter) as Args | undefined) ?? null,
+      sort: sortOf(args.sort),
+      limit: pageSize(args.limit, DEFAULT_PAGE, MAX_PAGE),
+      nextToken: (args.nextToken as string | null | undefined) ?? null,
+    });
+    const items = await Promise.all(page.items.map((u) => presentUser(u, viewer, ctx)));
+    return { items, nextToken: page.nextToken };
+  },
+
+  async getUserEmail(_: unknown, { userId }: Args, ctx: ApiContext) {
+    const record = await ctx.repo.users.get(userId as string);
+    const email = (record?.email as { email?: unknown } | null | undefined)?.email;
+    if (!record || typeof email !== 'string' || email === '') return null;
+    if (record.id === ctx.callerId) return email;
+    const viewer = await ctx.viewer();
+    if (!viewer.isAdmin && hasBlocked(record, viewer.id)) return null;
+    return relayAddress(await ctx.repo.emailRelays.opaqueFor(record.id));
+  },
+};
+
+function sortOf(sort: unknown): { field: UserSortField; direction: 'asc' | 'desc' } | null {
+  if (!sort) return null;
+  const { field, direction } = sort as { field: UserSortField; direction?: 'asc' | 'desc' | null };
+  return { field, direction: direction ?? 'desc' };
+}
+
+export const userMutations = {
+  async updateUser(_: unknown, args: Args, ctx: ApiContext) {
+    const input = plain(args.input) as Args;
+    const condition = plain(args.condition) as Args | null | undefined;
+    const viewer = await ctx.viewer();
+    const id = input.id as string;
+    if (id !== viewer.id && !viewer.isAdmin) throw forbidden('a user may update only their own record');
+    checkUserInput(input);
+    const record = await ctx.repo.transaction(async (tx) => {
+      const current = await tx.users.get(id);
+      if (!current) throw notFound(`there is no user record with id "${id}"`);
+      if (!meetsCondition(current, condition)) throw conditionFailed('user record');
+      if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
+      const next: UserRecord = { ...current };
+      for (const [key, value] of Object.entries(input)) {
+        if (key === 'id') continue;
+        if (value === null) delete next[key];
+        else if (key === 'chats' || key === 'deletedChats') next[key] = keepLastMessages(current, key, value);
+        else next[key] = value;
+      }
+      next.updatedAt = nextTimestamp(current.updatedAt);
+      await tx.users.put(next);
+      return next;
+    });
+    ctx.forget();
+    publishUser(ctx, record);
+    return presentUser(record, viewer, ctx);
+  },
+
+  async putGeoPoint(_: unknown, args: Args, ctx: ApiContext) {
+    const viewer = await ctx.viewer();
+    const userId = args.userId as string;
+    if (userId !== viewer.id && !viewer.isAdmin) throw forbidden('a user may move only their own point');
+    const to = args.newPosition as { lat: number; lon: number };
+    const from = args.oldPosition as { lat: number; lon: number };
+    if (!isLatLon(to.lat, to.lon) || !isLatLon(from.lat, from.lon)) {
+      throw badInput('oldPosition and newPosition must be latitudes and longitudes');
+    }
+    checkOneOf(args.gender, USER_GENDERS, 'gender');
+    checkCalendarDay(args.birthdate, 'birthdate');
+    checkSizes(args.location, 'location');
+    if (!(await ctx.repo.users.setSearchPosition(userId, to))) {
+      throw notFound(`there is no user record with id "${userId}"`);
+    }
+    return JSON.stringify({ userId, moved: true });
+  },
+
+  async reportUser(_: unknown, args: Args, ctx: ApiContext) {
+    const report = args.report as { userId: string; reason: number; message?: string | null };
+    const reported = args.userId as string;
+    assertCaller(ctx, report.userId, 'report.userId (the reporter)');
+    if (reported === ctx.callerId) throw badInput('a user cannot report themselves');
+    if (!Number.isInteger(report.reason) || report.reason < 0 || report.reason > 5) {
+      throw badInput('reason must be a reason code from 0 to 5');
+    }
+    checkSizes(report.message, 'report.message');
+    return ctx.repo.transaction(async (tx) => {
+      if (!(await tx.users.get(reported))) throw notFound(`there is no user record with id "${reported}"`);
+      const earlier = await tx.reports.get(reported, ctx.callerId);
+      if (earlier) {
+        return { userId: ctx.callerId, reason: 999, message: earlier.message, createdAt: earlier.createdAt };
+      }
+      const row = {
+        reported,
+        reporter: ctx.callerId,
+        reason: report.reason,
+        message: report.message ?? null,
+        createdAt: new Date().toISOString(),
+      };
+      await tx.reports.insert(row);
+      return { userId: row.reporter, reason: row.reason, message: row.message, createdAt: row.createdAt };
+    });
+  },
+
+  // Removes the account, its record, its dates, reports and relay address.
+  // Its media go with the storage service, which a later version adds.
+  // Others' lists keep their entries about the account; the app's list
+  // services drop entries whose user record is missing.
+  async deleteAccount(_: unknown, args: Args, ctx: ApiContext) {
+    const viewer = await ctx.viewer();
+    if (!viewer.isAdmin) throw forbidden('deleting an account is for administrators');
+    const userId = args.userId as string;
+    const removed = await ctx.repo.transaction(async (tx) => {
+      const record = await tx.users.delete(userId);
+      const account = await ctx.pool.deleteAccount(userId, tx);
+      if (!record && !account) throw notFound(`there is no account "${userId}"`);
+      await tx.dates.deleteByOwner(userId);
+      await tx.reports.deleteInvolving(userId);
+      await tx.emailRelays.delete(userId);
+      return { record, account };
+    });
+    ctx.forget();
+    return JSON.stringify({ deleted: true, userId, ...removed });
+  },
+};
+
+/**
+ * Fields of `User` that the stored record does not hold as they are served.
+ * They answer at once, without a promise, when there is nothing to read.
+ */
+export const userFields = {
+  reports(parent: UserRecord, _: Args, ctx: ApiContext) {
+    const view = viewOf(parent);
+    if (view !== 'admin' && view !== 'self') return null;
+    return ctx.viewer().then(async (viewer) => {
+      if (!viewer.isAdmin) return null;
+      const rows = await ctx.repo.reports.listFor(parent.id);
+      return rows.map((r) => ({ userId: r.reporter, reason: r.reason, message: r.message, createdAt: r.createdAt }));
+    });
+  },
+
+  reportsCount(parent: UserRecord, _: Args, ctx: ApiContext) {
+    const view = viewOf(parent);
+    if (view !== 'self' && view !== 'admin') return null;
+    return ctx.repo.reports.countFor(parent.id);
+  },
+
+  dates(parent: UserRecord, _: Args, ctx: ApiContext) {
+    const view = viewOf(parent);
+    if (view !== 'self' && view !== 'admin') return null;
+    return ctx.repo.dates.byOwner(parent.id, 100).then((items) => ({ items, nextToken: null }));
+  },
+
+  metUsers(parent: UserRecord) {
+    return viewOf(parent) === 'blocked' ? null : [];
+  },
+};

@@ -1,0 +1,116 @@
+// The executable schema: schema.graphql with the resolvers and scalars of
+// this folder attached, and a cache of parsed and validated documents.
+
+import { readFileSync } from 'node:fs';
+import {
+  buildSchema,
+  GraphQLError,
+  parse,
+  validate,
+  type DocumentNode,
+  type GraphQLFieldResolver,
+  type GraphQLObjectType,
+  type GraphQLSchema,
+} from 'graphql';
+
+import type { ApiContext } from './context.ts';
+import { notAvailable } from './errors.ts';
+import { dateMutations, dateQueries } from './resolvers/dates.ts';
+import { listMutations } from './resolvers/lists.ts';
+import { conversationFields, messageFields, messagingMutations, messagingQueries } from './resolvers/messaging.ts';
+import { subscriptionFields } from './resolvers/subscriptions.ts';
+import { userFields, userMutations, userQueries } from './resolvers/users.ts';
+import { installScalars } from './scalars.ts';
+import { sendPushMessage } from '../push/index.ts';
+import { analysisResolvers } from '../stubs/analysis/resolvers.ts';
+
+type Resolver = GraphQLFieldResolver<unknown, ApiContext>;
+
+const analysis = analysisResolvers<ApiContext>((ctx) => {
+  if (!ctx.analyser) throw notAvailable('photo analysis');
+  return ctx.analyser;
+}) as unknown as Record<string, Resolver>;
+
+const queries: Record<string, Resolver> = {
+  ...(userQueries as unknown as Record<string, Resolver>),
+  ...(messagingQueries as unknown as Record<string, Resolver>),
+  ...(dateQueries as unknown as Record<string, Resolver>),
+  ...analysis,
+  sendNotification: ((_source, args: { data: string }, ctx) =>
+    sendPushMessage(ctx.repo, ctx.callerId, args.data)) as Resolver,
+};
+
+const mutations: Record<string, Resolver> = {
+  ...(userMutations as unknown as Record<string, Resolver>),
+  ...(listMutations as unknown as Record<string, Resolver>),
+  ...(messagingMutations as unknown as Record<string, Resolver>),
+  ...(dateMutations as unknown as Record<string, Resolver>),
+};
+
+const typeFields: Record<string, Record<string, Resolver>> = {
+  User: userFields as unknown as Record<string, Resolver>,
+  Message: messageFields as unknown as Record<string, Resolver>,
+  Conversation: conversationFields as unknown as Record<string, Resolver>,
+};
+
+export const schemaText = readFileSync(new URL('../schema.graphql', import.meta.url), 'utf8');
+
+function attach(type: GraphQLObjectType | null | undefined, resolvers: Record<string, Resolver>, kind: string) {
+  if (!type) throw new Error(`the schema has no ${kind} type`);
+  const fields = type.getFields();
+  for (const [name, resolve] of Object.entries(resolvers)) {
+    const field = fields[name];
+    if (!field) throw new Error(`the schema has no field ${kind}.${name}`);
+    field.resolve = resolve;
+  }
+  return fields;
+}
+
+export function buildApiSchema(): GraphQLSchema {
+  const schema = buildSchema(schemaText);
+  installScalars(schema);
+  const queryFields = attach(schema.getQueryType(), queries, 'Query');
+  const mutationFields = attach(schema.getMutationType(), mutations, 'Mutation');
+  for (const fields of [queryFields, mutationFields]) {
+    const missing = Object.values(fields).filter((f) => !f.resolve);
+    if (missing.length) throw new Error(`fields without a resolver: ${missing.map((f) => f.name).join(', ')}`);
+  }
+  for (const [typeName, resolvers] of Object.entries(typeFields)) {
+    attach(schema.getType(typeName) as GraphQLObjectType, resolvers, typeName);
+  }
+  const subscriptionType = schema.getSubscriptionType();
+  if (!subscriptionType) throw new Error('the schema has no Subscription type');
+  const subs = subscriptionType.getFields();
+  for (const [name, { subscribe, resolve }] of Object.entries(subscriptionFields)) {
+    const field = subs[name];
+    if (!field) throw new Error(`the schema has no field Subscription.${name}`);
+    field.subscribe = subscribe as unknown as Resolver;
+    field.resolve = resolve;
+  }
+  return schema;
+}
+
+const MAX_CACHED = 500;
+
+/** Parses and validates documents, remembering the outcome by document text. */
+export class DocumentCache {
+  private readonly entries = new Map<string, DocumentNode | readonly GraphQLError[]>();
+
+  constructor(private readonly schema: GraphQLSchema) {}
+
+  get(query: string): DocumentNode | readonly GraphQLError[] {
+    const hit = this.entries.get(query);
+    if (hit) return hit;
+    let result: DocumentNode | readonly GraphQLError[];
+    try {
+      const document = parse(query, { maxTokens: 50_000 });
+      const errors = validate(this.schema, document);
+      result = errors.length ? errors : document;
+    } catch (err) {
+      result = [err instanceof GraphQLError ? err : new GraphQLError((err as Error).message)];
+    }
+    this.entries.set(query, result);
+    if (this.entries.size > MAX_CACHED) this.entries.delete(this.entries.keys().next().value as string);
+    return result;
+  }
+}

@@ -1,0 +1,65 @@
+// What the push service needs to know about users, read from the API's records:
+// whom they blocked, where they are, their first name, birth date and e-mail
+// address, and which user an e-mail relay address stands for.
+
+import type { Repository, UserRecord } from '../db/repository.ts';
+import { relayOpaque } from '../graphql/trust.ts';
+
+export type DirectoryEntry = {
+  blockedUsers: string[];
+  position: { lat: number; lon: number } | null;
+  firstName: string | null;
+  /** Whole number YYYYMMDD. */
+  birthdate: number | null;
+  email: string | null;
+};
+
+export interface PushDirectory {
+  /** Entries of the users that exist among `ids`. */
+  lookup(ids: readonly string[]): Promise<Map<string, DirectoryEntry>>;
+  /**
+   * The user an e-mail notice is addressed to: a relay address handed out by
+   * the API, or a user id. Plain addresses are not accepted: notices go to
+   * users of the service only.
+   */
+  resolveEmailToken(token: string): Promise<string | null>;
+}
+
+const num = (v: unknown): number | null => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+};
+
+export function entryOf(record: Record<string, unknown>): DirectoryEntry {
+  const lat = num(record.latitude);
+  const lon = num(record.longitude);
+  const email = record.email as { email?: unknown } | string | null | undefined;
+  const address = typeof email === 'string' ? email : typeof email?.email === 'string' ? email.email : null;
+  return {
+    blockedUsers: Array.isArray(record.blockedUsers)
+      ? record.blockedUsers.filter((v): v is string => typeof v === 'string')
+      : [],
+    position: lat !== null && lon !== null ? { lat, lon } : null,
+    firstName: typeof record.first_name === 'string' ? record.first_name : null,
+    birthdate: num(record.birthdate),
+    email: address && address.includes('@') ? address : null,
+  };
+}
+
+/** The directory over the API's repository. */
+export function repositoryDirectory(repo: Repository): PushDirectory {
+  return {
+    async lookup(ids) {
+      const records: Map<string, UserRecord> = await repo.users.getMany([...new Set(ids)]);
+      const out = new Map<string, DirectoryEntry>();
+      for (const [id, r] of records) out.set(id, entryOf(r));
+      return out;
+    },
+    async resolveEmailToken(token) {
+      const opaque = relayOpaque(token.toLowerCase());
+      if (opaque) return repo.emailRelays.resolve(opaque);
+      if (token.includes('@')) return null;
+      return (await repo.users.get(token)) ? token : null;
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// Resets the server's data: removes the database and the stored objects
+// of the data folder (the signing key stays), then seeds the demo data
+// again unless seeding is turned off. Run it while the server is stopped:
+//   npm run reset -w server
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { SqliteIdentityStore } from '../auth/providerIdentities.ts';
+import { UserPool } from '../auth/userPool.ts';
+import { openDatabase } from '../db/database.ts';
+import { SqliteRepository } from '../db/sqliteRepository.ts';
+import { loadSettings } from '../settings.ts';
+import { DiskObjectStore } from '../storage/objectStore.ts';
+import { seedDemoData } from './demo.ts';
+import { demoSettings } from './settings.ts';
+
+async function serverAnswers(host: string, port: number): Promise<boolean> {
+  try {
+    const res = await fetch(`http://${host}:${port}/health`, { signal: AbortSignal.timeout(1000) });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+export async function resetData(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const settings = loadSettings(env);
+  const demo = demoSettings(env);
+  if (settings.dataDir === ':memory:') throw new Error('an in-memory server has nothing to reset');
+  if (await serverAnswers(settings.host, settings.port)) {
+    throw new Error(`a server answers on ${settings.host}:${settings.port}: stop it before resetting its data`);
+  }
+  for (const name of ['mirvo.sqlite', 'mirvo.sqlite-wal', 'mirvo.sqlite-shm']) {
+    fs.rmSync(path.join(settings.dataDir, name), { force: true });
+  }
+  const objects = path.join(settings.dataDir, 'objects');
+  fs.rmSync(objects, { recursive: true, force: true });
+  console.log(`Removed the database and the stored objects of ${settings.dataDir}.`);
+
+  const db = openDatabase(settings.dataDir);
+  try {
+    if (!settings.seed) {
+      console.log('Seeding is turned off (MIRVO_SEED=0): the data stays empty.');
+      return;
+    }
+    const repo = new SqliteRepository(db);
+    await seedDemoData(
+      {
+        repo,
+        pool: new UserPool(repo, settings.signingKey),
+        store: new DiskObjectStore(objects),
+        identities: new SqliteIdentityStore(db, repo),
+      },
+      { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password },
+    );
+  } finally {
+    db.close();
+  }
+}
+
+resetData().catch((err: Error) => {
+  console.error(`reset failed: ${err.message}`);
+  process.exitCode = 1;
+});

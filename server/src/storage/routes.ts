@@ -1,0 +1,178 @@
+// Storage over HTTP:
+//   PUT    /v1/storage/object?key=…      body: the bytes; Content-Type kept   (ID token)
+//   DELETE /v1/storage/object?key=…                                           (ID token)
+//   POST   /v1/storage/sign {key, expires} → {url, expiresAt}                 (ID token)
+//   GET    /v1/storage/list?prefix=…     → {items: [{key, size, contentType, lastModified}]} (ID token)
+//   GET    /v1/storage/signed?key=…&exp=…&sig=…   the object, for anyone holding the address
+// The ID token travels in the Authorization header. Bad keys answer 400,
+// a missing or invalid token 401, a key outside the caller's rights 403.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { MirvoServer } from '../app.ts';
+import type { Repository } from '../db/repository.ts';
+import { readBody, sendJson } from '../http/router.ts';
+import { parseLifetime } from './signing.ts';
+import { Storage, storageRoot } from './storage.ts';
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const value = req.headers.authorization;
+  if (typeof value !== 'string') return null;
+  const token = value.trim().replace(/^bearer\s+/i, '');
+  return token.length > 0 && token.length < 8192 ? token : null;
+}
+
+/** The address clients reached this server by, for the signed addresses it hands them. */
+export function publicBase(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  if (typeof host === 'string' && /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]{1,253})(:\d{1,5})?$/.test(host)) {
+    return `http://${host}`;
+  }
+  return fallback;
+}
+
+function fail(res: ServerResponse, err: unknown): void {
+  const status = (err as { status?: unknown }).status;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    sendJson(res, status, { error: (err as Error).message });
+    return;
+  }
+  console.error('storage request failed:', (err as Error).message);
+  if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+  else res.destroy();
+}
+
+/** Storage of a server: objects in its data folder, conversations' viewers from its repository. */
+export function createStorage(
+  settings: { signingKey: string; dataDir: string },
+  repo: Pick<Repository, 'conversations'>,
+  options: { root?: string; maxUploadBytes?: number } = {},
+): Storage {
+  return new Storage({
+    signingKey: settings.signingKey,
+    root: options.root ?? storageRoot(settings.dataDir),
+    conversationViewers: async (id) => (await repo.conversations.get(id))?.viewers ?? null,
+    maxUploadBytes: options.maxUploadBytes,
+  });
+}
+
+/**
+ * Serves a storage over HTTP on the server's router; `verifyIdToken`
+ * resolves with the claims of a valid ID token and rejects otherwise.
+ */
+export function installStorageRoutes(
+  server: Pick<MirvoServer, 'router' | 'url'>,
+  storage: Storage,
+  verifyIdToken: (token: string) => Promise<{ sub: string }>,
+): void {
+  const caller = async (req: IncomingMessage): Promise<string> => {
+    const token = bearer(req);
+    if (!token) throw new HttpError(401, 'Missing ID token in the Authorization header.');
+    try {
+      return (await verifyIdToken(token)).sub;
+    } catch {
+      throw new HttpError(401, 'Invalid or expired ID token.');
+    }
+  };
+
+  const route =
+    (handler: (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>) =>
+    async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+      try {
+        await handler(req, res, url);
+      } catch (err) {
+        fail(res, err);
+      }
+    };
+
+  server.router.on(
+    'PUT',
+    '/v1/storage/object',
+    route(async (req, res, url) => {
+      const user = await caller(req);
+      const key = url.searchParams.get('key') ?? '';
+      await storage.checkWrite(user, key);
+      const body = await readBody(req, storage.maxUploadBytes);
+      const declared = req.headers['content-type'];
+      sendJson(res, 200, await storage.upload(user, key, body, declared));
+    }),
+  );
+
+  server.router.on(
+    'DELETE',
+    '/v1/storage/object',
+    route(async (req, res, url) => {
+      const user = await caller(req);
+      sendJson(res, 200, { deleted: await storage.remove(user, url.searchParams.get('key') ?? '') });
+    }),
+  );
+
+  server.router.on(
+    'POST',
+    '/v1/storage/sign',
+    route(async (req, res) => {
+      const user = await caller(req);
+      let body: { key?: unknown; expires?: unknown };
+      try {
+        body = JSON.parse((await readBody(req, 8192)).toString('utf8') || '{}') as typeof body;
+      } catch {
+        throw new HttpError(400, 'The request body must be a JSON object {key, expires}.');
+      }
+      if (typeof body !== 'object' || body === null)
+        throw new HttpError(400, 'The request body must be a JSON object.');
+      const lifetime = parseLifetime(body.expires);
+      if (lifetime === null) throw new HttpError(400, 'expires is a whole number of seconds from 1 to 604800.');
+      if (typeof body.key !== 'string') throw new HttpError(400, 'A storage key is required.');
+      sendJson(res, 200, await storage.signedUrl(user, body.key, lifetime, publicBase(req, server.url)));
+    }),
+  );
+
+  server.router.on(
+    'GET',
+    '/v1/storage/list',
+    route(async (req, res, url) => {
+      const user = await caller(req);
+      sendJson(res, 200, { items: await storage.list(user, url.searchParams.get('prefix') ?? '') });
+    }),
+  );
+
+  server.router.on(
+    'GET',
+    '/v1/storage/signed',
+    route(async (_req, res, url) => {
+      const key = url.searchParams.get('key');
+      const verdict = storage.signer.verify(key, url.searchParams.get('exp'), url.searchParams.get('sig'));
+      if (verdict === 'invalid') throw new HttpError(403, 'The signature of this address is not valid.');
+      if (verdict === 'expired') throw new HttpError(403, 'This address has expired.');
+      await storage.ensureAvatar(key!);
+      const object = await storage.store.open(key!);
+      if (!object) throw new HttpError(404, 'No object has this key.');
+      const remaining = Math.max(0, Number(url.searchParams.get('exp')) - Math.floor(Date.now() / 1000));
+      res.writeHead(200, {
+        'content-type': object.info.contentType,
+        'content-length': object.info.size,
+        'last-modified': new Date(object.info.lastModified).toUTCString(),
+        'cache-control': `private, max-age=${remaining}`,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+      object.stream.pipe(res);
+      await new Promise<void>((resolve) => {
+        object.stream.on('close', resolve);
+        object.stream.on('error', () => {
+          res.destroy();
+          resolve();
+        });
+      });
+    }),
+  );
+}

@@ -1,0 +1,210 @@
+// Object storage of users' media: who may write, sign and list which keys,
+// signed download addresses, and the avatars that the server cuts from a
+// user's main photo when one is first asked for.
+//
+// Writes are limited to the caller's own folder ("{userId}/…") and to the
+// folders of conversations the caller is a viewer of
+// ("conversations/{conversationId}/…"). Profile media of other users may be
+// signed and listed by any signed-in user, as every profile view needs;
+// conversation media only by the conversation's viewers.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { contentTypeFor, avatarContentType, makeAvatar } from './images.ts';
+import {
+  AVATAR_FORMATS,
+  AVATAR_SIZES,
+  KeyError,
+  avatarKey,
+  avatarOf,
+  mainPhotoKey,
+  ownerOfKey,
+  parseKey,
+  parsePrefix,
+  type KeyOwner,
+} from './keys.ts';
+import { DiskObjectStore, type ObjectInfo, type ObjectStore } from './objectStore.ts';
+import { UrlSigner } from './signing.ts';
+
+export class StorageAccessError extends Error {
+  readonly status = 403;
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageAccessError';
+  }
+}
+
+export type StorageOptions = {
+  signingKey: string;
+  /** Where objects live on disk. */
+  root: string;
+  /** Viewers of a conversation, or null when there is no such conversation. */
+  conversationViewers: (conversationId: string) => Promise<readonly string[] | null>;
+  maxUploadBytes?: number;
+  now?: () => number;
+};
+
+const temporaryRoots = new Set<string>();
+
+/** The folder objects go into: <dataDir>/objects, or a temporary folder for an in-memory server. */
+export function storageRoot(dataDir: string): string {
+  if (dataDir !== ':memory:') return path.join(dataDir, 'objects');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-objects-'));
+  if (temporaryRoots.size === 0) {
+    process.once('exit', () => {
+      for (const root of temporaryRoots) fs.rmSync(root, { recursive: true, force: true });
+    });
+  }
+  temporaryRoots.add(dir);
+  return dir;
+}
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+
+export class Storage {
+  readonly store: ObjectStore;
+  readonly signer: UrlSigner;
+  readonly maxUploadBytes: number;
+  private readonly viewersOf: StorageOptions['conversationViewers'];
+  private readonly making = new Map<string, Promise<boolean>>();
+
+  constructor(options: StorageOptions, store?: ObjectStore) {
+    this.store = store ?? new DiskObjectStore(options.root);
+    this.signer = new UrlSigner(options.signingKey, options.now);
+    this.viewersOf = options.conversationViewers;
+    this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  }
+
+  private async isViewer(conversationId: string, userId: string): Promise<boolean> {
+    const viewers = await this.viewersOf(conversationId);
+    return !!viewers && viewers.includes(userId);
+  }
+
+  private async mayWrite(caller: string, owner: KeyOwner | null): Promise<boolean> {
+    if (!owner) return false;
+    if (owner.kind === 'user') return owner.userId === caller;
+    return this.isViewer(owner.conversationId, caller);
+  }
+
+  private async mayRead(caller: string, owner: KeyOwner | null): Promise<boolean> {
+    if (!owner) return false;
+    if (owner.kind === 'user') return true;
+    return this.isViewer(owner.conversationId, caller);
+  }
+
+  /** Throws unless the caller may write (or remove) the key. */
+  async checkWrite(caller: string, key: string): Promise<void> {
+    const segments = parseKey(key);
+    if (!(await this.mayWrite(caller, ownerOfKey(segments)))) {
+      throw new StorageAccessError('You may write only into your own folder and your conversations.');
+    }
+  }
+
+  async checkRead(caller: string, key: string): Promise<void> {
+    const segments = parseKey(key);
+    if (!(await this.mayRead(caller, ownerOfKey(segments)))) {
+      throw new StorageAccessError('This object belongs to a conversation you are not part of.');
+    }
+  }
+
+  async checkList(caller: string, prefix: string): Promise<void> {
+    const { folder } = parsePrefix(prefix);
+    let owner: KeyOwner | null;
+    if (folder[0] === 'conversations') {
+      owner = folder.length >= 2 ? { kind: 'conversation', conversationId: folder[1]! } : null;
+      if (!owner) throw new KeyError('List one conversation at a time ("conversations/{id}/…").');
+    } else owner = { kind: 'user', userId: folder[0]! };
+    if (!(await this.mayRead(caller, owner))) {
+      throw new StorageAccessError('This folder belongs to a conversation you are not part of.');
+    }
+  }
+
+  /** Stores an upload the caller may write; a new main photo retires the avatars made from the old one. */
+  async upload(caller: string, key: string, body: Buffer, declaredType: string | undefined): Promise<ObjectInfo> {
+    await this.checkWrite(caller, key);
+    const info = await this.store.put(
+      key,
+      body,
+      contentTypeFor(declaredType, body.subarray(0, 16)),
+      this.maxUploadBytes,
+    );
+    const segments = parseKey(key);
+    if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
+    return info;
+  }
+
+  async remove(caller: string, key: string): Promise<boolean> {
+    await this.checkWrite(caller, key);
+    const removed = await this.store.delete(key);
+    const segments = parseKey(key);
+    if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
+    return removed;
+  }
+
+  private async removeAvatars(userId: string): Promise<void> {
+    for (const size of AVATAR_SIZES)
+      for (const format of AVATAR_FORMATS) await this.store.delete(avatarKey(userId, size, format));
+  }
+
+  /**
+   * Makes the avatar of an avatar key from the user's main photo when it is
+   * missing. True when the avatar exists afterwards.
+   */
+  async ensureAvatar(key: string): Promise<boolean> {
+    const avatar = avatarOf(key);
+    if (!avatar) return false;
+    if (await this.store.head(key)) return true;
+    const running = this.making.get(key);
+    if (running) return running;
+    const job = (async () => {
+      const photo = await this.store.get(mainPhotoKey(avatar.userId));
+      if (!photo) return false;
+      try {
+        const bytes = await makeAvatar(photo.body, avatar.size, avatar.format);
+        await this.store.put(key, bytes, avatarContentType(avatar.format));
+        return true;
+      } catch {
+        return false; // a main photo that does not decode gives no avatar
+      }
+    })().finally(() => this.making.delete(key));
+    this.making.set(key, job);
+    return job;
+  }
+
+  /** The avatars a listing under the prefix would show, made when missing. */
+  private async ensureAvatarsUnder(prefix: string): Promise<void> {
+    const userId = parsePrefix(prefix).folder[0]!;
+    if (userId === 'conversations') return;
+    const keys = AVATAR_SIZES.flatMap((size) => AVATAR_FORMATS.map((format) => avatarKey(userId, size, format)));
+    const shown = keys.filter((key) => key.startsWith(prefix));
+    if (shown.length === 0 || !(await this.store.head(mainPhotoKey(userId)))) return;
+    for (const key of shown) await this.ensureAvatar(key);
+  }
+
+  async list(caller: string, prefix: string): Promise<ObjectInfo[]> {
+    await this.checkList(caller, prefix);
+    await this.ensureAvatarsUnder(prefix);
+    return this.store.list(prefix);
+  }
+
+  /** A signed download address of a key the caller may read; a missing avatar is made first. */
+  async signedUrl(
+    caller: string,
+    key: string,
+    lifetimeSeconds: number,
+    base: string,
+  ): Promise<{ url: string; expiresAt: number }> {
+    await this.checkRead(caller, key);
+    if (avatarOf(key)) await this.ensureAvatar(key);
+    return this.urlFor(key, lifetimeSeconds, base);
+  }
+
+  /** A signed address without a caller check, for the server's own use. */
+  urlFor(key: string, lifetimeSeconds: number, base: string): { url: string; expiresAt: number } {
+    parseKey(key);
+    const { exp, query } = this.signer.sign(key, lifetimeSeconds);
+    return { url: `${base.replace(/\/$/, '')}/v1/storage/signed?${query}`, expiresAt: exp * 1000 };
+  }
+}

@@ -1,0 +1,57 @@
+// A Mirvo server for the app's tests, run as a child process: an in-memory
+// database on an ephemeral port, no web server, no demo data. It prints one
+// line "LISTENING <url>" when it is ready and stops when its standard input
+// closes (the test process ended or let it go).
+//
+// MIRVO_TEST_ACCOUNTS="alice:password1,bob:password2" creates those accounts
+// at start, each with a visible user record named after it. This file is for
+// tests only; the real entry never reads it.
+
+import os from 'node:os';
+
+import { startServer } from '../src/app.ts';
+import { newUserRecord } from '../src/graphql/records.ts';
+
+// A key for throwaway in-memory servers only; it signs nothing that outlives the process.
+const TEST_SIGNING_KEY = '5eed'.repeat(16);
+
+function parseAccounts(setting: string | undefined): [string, string][] {
+  if (!setting) return [];
+  return setting.split(',').map((entry) => {
+    const at = entry.indexOf(':');
+    if (at <= 0) throw new Error(`MIRVO_TEST_ACCOUNTS: "${entry}" is not user:password`);
+    return [entry.slice(0, at), entry.slice(at + 1)];
+  });
+}
+
+const server = await startServer({
+  host: '127.0.0.1',
+  port: 0,
+  webPort: null,
+  webDir: os.tmpdir(),
+  dataDir: ':memory:',
+  signingKey: process.env.MIRVO_SIGNING_KEY || TEST_SIGNING_KEY,
+  seed: false,
+});
+
+for (const [username, password] of parseAccounts(process.env.MIRVO_TEST_ACCOUNTS)) {
+  await server.pool.createAccount(username, password);
+  await server.repo.users.put(newUserRecord(username, { first_name: username, state: 'visible' }));
+}
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.stdin.on('end', stop);
+process.stdin.on('close', stop);
+process.stdin.resume();
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+
+process.stdout.write(`LISTENING ${server.url}\n`);

@@ -1,0 +1,207 @@
+// Users on a real Mirvo server for the store's tests: each signed in on a
+// device of their own, with helpers that open conversations, block, like and
+// match the way the app's screens do it, through the GraphQL documents.
+
+import { randomUUID } from 'node:crypto';
+
+import { deviceFor } from '../../../../test-utils/backendClients';
+import { startBackend, type Backend } from '../../../../test-utils/server';
+import {
+  addChatToUser,
+  addLikeToUser,
+  addMatchToUser,
+  addSentLike,
+  createConversation,
+  createMessage,
+  updateUser,
+} from '../../../backend/Mutations';
+import { getUser } from '../../../backend/Queries';
+import type { Conversation, Message, User } from '../../../backend/types';
+import type { GraphQLClient, MutateOptions, QueryOptions } from '../../../platform/backend/graphql/types';
+
+export type Person = { id: string; client: GraphQLClient };
+
+export type World = {
+  backend: Backend;
+  people: Record<string, Person>;
+  stop(): Promise<void>;
+};
+
+export async function startWorld(names: readonly string[]): Promise<World> {
+  const accounts = Object.fromEntries(names.map((n) => [n, `${n}-secret-pw`]));
+  const backend = await startBackend({ accounts });
+  const people: Record<string, Person> = {};
+  const clients: GraphQLClient[] = [];
+  try {
+    for (const name of names) {
+      const device = deviceFor(backend);
+      await device.userPool.signIn(name, accounts[name]);
+      const client = device.client();
+      clients.push(client);
+      people[name] = { id: name, client };
+    }
+  } catch (e) {
+    await backend.stop();
+    throw e;
+  }
+  return {
+    backend,
+    people,
+    async stop() {
+      for (const client of clients) client.dispose();
+      await backend.stop();
+    },
+  };
+}
+
+/** The user's own record as the service holds it now. */
+export async function readRecord(person: Person): Promise<User> {
+  const data = await person.client.query<{ getUser: User }>({
+    query: getUser,
+    variables: { id: person.id },
+    fetchPolicy: 'network-only',
+  });
+  return data.getUser;
+}
+
+export async function updateRecord(person: Person, input: Record<string, unknown>): Promise<User> {
+  const data = await person.client.mutate<{ updateUser: User }>({
+    mutation: updateUser,
+    variables: { input: { id: person.id, ...input } },
+  });
+  return data.updateUser;
+}
+
+export const block = (person: Person, ...ids: string[]) => updateRecord(person, { blockedUsers: ids });
+
+/** A message in the conversation, without touching either user's references. */
+export async function writeMessage(
+  author: Person,
+  other: Person,
+  conversationId: string,
+  text: string,
+): Promise<Message> {
+  const data = await author.client.mutate<{ createMessage: Message }>({
+    mutation: createMessage,
+    variables: {
+      input: {
+        _id: randomUUID(),
+        user: { _id: author.id, name: author.id },
+        text,
+        _image: '[null]',
+        _audio: '[null]',
+        _video: '[null]',
+        messageConversationId: conversationId,
+        viewers: [author.id, other.id],
+        encrypted: false,
+        read: false,
+      },
+    },
+  });
+  return data.createMessage;
+}
+
+type Said = { text?: string | null; at?: string; by?: 'from' | 'to' };
+
+/**
+ * A conversation between two users, referenced in both their `chats`, with
+ * one message unless `text` is null. `by: 'to'` has the other user write it.
+ */
+export async function openConversation(
+  from: Person,
+  to: Person,
+  { text = 'hello', at, by = 'from' }: Said = {},
+): Promise<{ conversationId: string; message: Message | null }> {
+  const conversation = (
+    await from.client.mutate<{ createConversation: Conversation }>({
+      mutation: createConversation,
+      variables: { input: { viewers: [from.id, to.id] } },
+    })
+  ).createConversation;
+  const conversationId = conversation.id;
+  const author = by === 'from' ? from : to;
+  const other = by === 'from' ? to : from;
+  let message: Message | null = null;
+  let last: Record<string, unknown> | undefined;
+  if (text !== null) {
+    message = await writeMessage(author, other, conversationId, text);
+    last = {
+      _id: message._id,
+      id: message.id,
+      text,
+      user: { _id: author.id, name: author.id },
+      createdAt: at ?? message.createdAt,
+      messageConversationId: conversationId,
+      viewers: [author.id, other.id],
+      read: false,
+    };
+  }
+  const reference = (owner: Person, counterpart: Person) =>
+    author.client.mutate({
+      mutation: addChatToUser,
+      variables: { userId: owner.id, chat: { userId: counterpart.id, conversationId }, message: last },
+    });
+  await reference(author, other);
+  await reference(other, author);
+  return { conversationId, message };
+}
+
+/** Both like each other and `a` records the match. */
+export async function match(a: Person, b: Person): Promise<void> {
+  for (const [liker, liked] of [
+    [b, a],
+    [a, b],
+  ] as const) {
+    await liker.client.mutate({ mutation: addSentLike, variables: { userId: liker.id, like: { userId: liked.id } } });
+    await liker.client.mutate({ mutation: addLikeToUser, variables: { userId: liked.id, like: { userId: liker.id } } });
+  }
+  await a.client.mutate({ mutation: addMatchToUser, variables: { userId: a.id, match: { userId: b.id } } });
+}
+
+export type Call = { kind: 'query' | 'mutate'; operation: string; variables: Record<string, unknown>; error?: unknown };
+
+const operationName = (document: string) => /(?:query|mutation)\s+(\w+)/.exec(document)?.[1] ?? '?';
+
+/** A client that records every query and mutation it passes on, with its failure if it failed. */
+export function recording(inner: GraphQLClient): GraphQLClient & { calls: Call[]; named(name: string): Call[] } {
+  const calls: Call[] = [];
+  const run = async <T>(call: Call, send: () => Promise<T>): Promise<T> => {
+    calls.push(call);
+    try {
+      return await send();
+    } catch (error) {
+      call.error = error;
+      throw error;
+    }
+  };
+  return {
+    calls,
+    named: (name) => calls.filter((c) => c.operation === name),
+    query: <T>(options: QueryOptions) =>
+      run({ kind: 'query', operation: operationName(options.query), variables: { ...options.variables } }, () =>
+        inner.query<T>(options),
+      ),
+    mutate: <T>(options: MutateOptions) =>
+      run({ kind: 'mutate', operation: operationName(options.mutation), variables: { ...options.variables } }, () =>
+        inner.mutate<T>(options),
+      ),
+    subscribe: (options) => inner.subscribe(options),
+    dispose: () => undefined,
+  } as GraphQLClient & { calls: Call[]; named(name: string): Call[] };
+}
+
+/** Waits until `test` holds, reading with `read`; fails with the last value after the timeout. */
+export async function eventually<T>(read: () => Promise<T>, test: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (!test(value)) {
+    if (Date.now() > until) throw new Error(`condition not reached; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    value = await read();
+  }
+  return value;
+}
+
+/** Minutes after a fixed instant, as the service's UTC text. */
+export const minutesAfter = (base: string, minutes: number) =>
+  new Date(Date.parse(base) + minutes * 60_000).toISOString();

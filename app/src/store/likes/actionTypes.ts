@@ -1,0 +1,35 @@
+// Action types of the likes slice. `GET_LIKES` and `GET_MORE_LIKES` are
+// declared with the others and never dispatched.
+
+export const GET_LIKES = 'GET_LIKES';
+export const GET_LIKES_LOADING = 'GET_LIKES_LOADING';
+export const GET_LIKES_REFRESHING = 'GET_LIKES_REFRESHING';
+export const GET_LIKES_SUCCESS = 'GET_LIKES_SUCCESS';
+export const GET_LIKES_ERROR = 'GET_LIKES_ERROR';
+export const GET_MORE_LIKES = 'GET_MORE_LIKES';
+export const GET_MORE_LIKES_LOADING = 'GET_MORE_LIKES_LOADING';
+export const GET_MORE_LIKES_SUCCESS = 'GET_MORE_LIKES_SUCCESS';
+export const GET_MORE_LIKES_ERROR = 'GET_MORE_LIKES_ERROR';
+export const SET_LIKE = 'SET_LIKE';
+export const SET_LIKES = 'SET_LIKES';
+export const SET_READ_LIKE = 'SET_READ_LIKE';
+export const SET_READ_LIKE_ALL = 'SET_READ_LIKE_ALL';
+export const REMOVE_LIKE = 'REMOVE_LIKE';
+export const RESET_LIKES = 'RESET_LIKES';
+
+/** The types of the slice by their part in an activity list slice. */
+export const likesActionTypes = {
+  LOADING: GET_LIKES_LOADING,
+  REFRESHING: GET_LIKES_REFRESHING,
+  SUCCESS: GET_LIKES_SUCCESS,
+  ERROR: GET_LIKES_ERROR,
+  MORE_LOADING: GET_MORE_LIKES_LOADING,
+  MORE_SUCCESS: GET_MORE_LIKES_SUCCESS,
+  MORE_ERROR: GET_MORE_LIKES_ERROR,
+  SET_ONE: SET_LIKE,
+  SET_ALL: SET_LIKES,
+  SET_READ: SET_READ_LIKE,
+  SET_READ_ALL: SET_READ_LIKE_ALL,
+  REMOVE: REMOVE_LIKE,
+  RESET: RESET_LIKES,
+} as const;

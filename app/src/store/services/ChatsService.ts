@@ -1,0 +1,540 @@
+// Conversations and matches as the Chats tab shows them, built from the
+// signed-in user's `chats` and `matches` references, and the writers of chat
+// messages.
+//
+// - Conversation pages are built entry by entry, side by side, in the order of
+//   the references. References whose other user is gone or blocked by the
+//   signed-in user are pruned from the stored `chats` list; the write-back is
+//   conditional on the record being unchanged since it was read, and a
+//   refused write is re-applied once on a fresh read, so references that other
+//   users add meanwhile are never lost.
+// - A failed read of a user record or of a conversation's messages fails the
+//   whole call; a failed picture or media lookup only leaves that entry
+//   without its picture.
+
+import { AppConstants } from '../../app/AppConstants';
+import { addChatToUser, createMessage, updateUser } from '../../backend/Mutations';
+import { allMessage, getUser } from '../../backend/Queries';
+import type {
+  Chat,
+  ChatInput,
+  CreateMessageInput,
+  Match,
+  Message,
+  MessageAuthorInput,
+  MessageInput,
+  MessagePage,
+  User,
+} from '../../backend/types';
+import {
+  _getUserVideos,
+  getAvatarUrl,
+  getImageUrl,
+  getUserImages,
+  profileMediaKeys,
+  type AvatarFormat,
+  type AvatarSize,
+  type MediaItem,
+} from '../../backend/UserServices/media';
+import { cleanChats, cleanItems, getAge, getUnique, removeBlockedUsers } from '../../backend/utils';
+import type { GraphQLClient } from '../../platform/backend/graphql/types';
+import { preloadImages } from './imagePreload';
+
+/** The signed-in user's record, as far as these services read it. */
+export type ChatsUser = Pick<User, 'id'> &
+  Partial<Pick<User, 'chats' | 'deletedChats' | 'matches' | 'blockedUsers' | 'updatedAt'>>;
+
+/** The other user's record on an entry, with the media that some builders add. */
+export type EntryUser = User & {
+  images?: MediaItem[];
+  videos?: MediaItem[];
+  firstImage?: { uri: string | null };
+};
+
+/** One conversation of the conversations list. */
+export type ChatItem = {
+  userId: string;
+  conversationId: string;
+  avatar: { uri: string | null };
+  avatarKey: string;
+  first_name: string | null | undefined;
+  age: number;
+  user: EntryUser;
+  lastMessage: Message;
+  blocked: boolean;
+  hasBlockedMe: boolean;
+  /** Stamped by the chats slice when it puts the entry. */
+  createdAt?: string;
+};
+
+/** One match without a conversation yet. */
+export type MatchItem = {
+  userId: string;
+  avatar: { uri: string | null };
+  avatarKey: string;
+  first_name: string | null | undefined;
+  age: number;
+  user: EntryUser;
+  createdAt: string | null | undefined;
+  blocked: boolean;
+  hasBlockedMe: boolean;
+};
+
+/** A conversation reference: the other user and the conversation. */
+export type ChatReference = Pick<Chat, 'userId' | 'conversationId'>;
+
+/** A message as the chat screen builds it. */
+export type OutgoingMessage = {
+  _id: string;
+  id?: string | null;
+  user?: (MessageAuthorInput & Record<string, unknown>) | null;
+  text?: string | null;
+  image?: string | null;
+  audio?: string | null;
+  video?: string | null;
+  sticker?: string | null;
+  type?: string | null;
+  createdAt?: string | number | Date | null;
+  viewers?: string[] | null;
+  messageConversationId?: string | null;
+  encrypted?: boolean | null;
+  read?: boolean | null;
+  [field: string]: unknown;
+};
+
+const DEFAULT_AVATAR_SIZE: AvatarSize = 130;
+const DEFAULT_IMAGE_FORMAT: AvatarFormat = 'jpeg';
+const DEFAULT_URL_LIFETIME = 43200;
+const DEFAULT_PAGE_SIZE = 14;
+
+// ---------------------------------------------------------------------------
+// Order and counts
+
+/** The instant of a time text, in epoch milliseconds; an unreadable time counts as the oldest. */
+function instantOf(time: unknown): number {
+  if (typeof time !== 'string' && typeof time !== 'number') return Number.NEGATIVE_INFINITY;
+  const ms = typeof time === 'number' ? time : Date.parse(time);
+  return Number.isFinite(ms) ? ms : Number.NEGATIVE_INFINITY;
+}
+
+type WithLastMessage = {
+  lastMessage?: { createdAt?: string | null; user?: { _id: string } | null; read?: boolean | null } | null;
+};
+
+/**
+ * Orders the list in place, newest last message first, and returns it. Times
+ * are compared as instants, so a local stamp with its offset and the service's
+ * UTC text order alike. Entries with equal times end up in the reverse of
+ * their order in the list.
+ */
+export function sortChats<T extends WithLastMessage>(list: T[]): T[] {
+  list.sort((a, b) => {
+    const x = instantOf(a?.lastMessage?.createdAt);
+    const y = instantOf(b?.lastMessage?.createdAt);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+  return list.reverse();
+}
+
+/** Whether the entry's last message was written by another user and is not read. */
+export function isUnreadChat(entry: WithLastMessage | null | undefined, userId: string | null | undefined): boolean {
+  const last = entry?.lastMessage;
+  return !!last && !!last.user && last.read !== true && last.user._id !== userId;
+}
+
+/** The number of unread conversations of the list for the user. */
+export function countUnreadChats(
+  list: readonly (WithLastMessage | null | undefined)[] | null | undefined,
+  userId: string | null | undefined,
+): number {
+  if (!list) return 0;
+  return list.filter((entry) => isUnreadChat(entry, userId)).length;
+}
+
+// ---------------------------------------------------------------------------
+// Reads
+
+async function readUser(client: GraphQLClient, id: string): Promise<User | null> {
+  const data = await client.query<{ getUser: User | null }>({
+    query: getUser,
+    variables: { id },
+    fetchPolicy: 'network-only',
+  });
+  return data?.getUser ?? null;
+}
+
+/** The conversation's newest message, or null when it has none. */
+export async function getLastMessage(client: GraphQLClient, conversationId: string): Promise<Message | null> {
+  const data = await client.query<{ allMessage: MessagePage | null }>({
+    query: allMessage,
+    variables: { messageConversationId: conversationId, nextToken: null, limit: 1 },
+    fetchPolicy: 'network-only',
+  });
+  return data?.allMessage?.items?.[0] ?? null;
+}
+
+/** A lookup of a picture or media list; its failure gives `fallback`. */
+async function orElse<T>(lookup: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await lookup();
+  } catch {
+    return fallback;
+  }
+}
+
+type MediaSettings = { size: AvatarSize; format: AvatarFormat; expires: number };
+
+const avatarOf = (userId: string, media: MediaSettings) =>
+  orElse(() => getAvatarUrl(userId, media.size, media.format, media.expires), null);
+
+const flagsOf = (user: ChatsUser, other: Pick<User, 'id' | 'blockedUsers'>, otherId: string) => ({
+  blocked: (user.blockedUsers ?? []).includes(otherId),
+  hasBlockedMe: (other.blockedUsers ?? []).includes(user.id),
+});
+
+/** The entry built for one reference; `prune` when the reference is to leave the stored list. */
+type PageResult = { item: ChatItem | null; prune: boolean };
+
+async function buildPageEntry(
+  client: GraphQLClient,
+  user: ChatsUser,
+  ref: Chat,
+  media: MediaSettings,
+): Promise<PageResult> {
+  if ((user.blockedUsers ?? []).includes(ref.userId)) return { item: null, prune: true };
+  const other = await readUser(client, ref.userId);
+  // A missing record is a deleted account.
+  if (!other) return { item: null, prune: true };
+  // Hidden until the user has a photo again: not shown, still referenced.
+  if (other.state === 'invisible' && !(other.profileImages?.length ?? 0)) return { item: null, prune: false };
+
+  const avatar = await avatarOf(ref.userId, media);
+  const lastMessage = await getLastMessage(client, ref.conversationId);
+  // The first message may still be on its way: not shown yet, still referenced.
+  if (!lastMessage) return { item: null, prune: false };
+
+  return {
+    item: {
+      userId: ref.userId,
+      conversationId: ref.conversationId,
+      avatar: { uri: avatar },
+      avatarKey: profileMediaKeys.avatar(ref.userId, media.size, media.format),
+      first_name: other.first_name,
+      age: getAge(other.birthdate),
+      user: other,
+      lastMessage,
+      ...flagsOf(user, other, ref.userId),
+    },
+    prune: false,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Write-back of the pruned `chats` list
+
+const isConditionRefusal = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === 'ConditionalCheckFailedException';
+
+/** The list to write: without the first reference of each pruned user, without `__typename` and `lastMessage`. */
+function prunedList(
+  chats: readonly Chat[] | null | undefined,
+  pruned: readonly string[],
+  unique: boolean,
+): ChatInput[] {
+  const list = (chats ?? []).filter(Boolean).map((entry) => ({ ...entry }));
+  for (const userId of pruned) {
+    const at = list.findIndex((entry) => entry.userId === userId);
+    if (at >= 0) list.splice(at, 1);
+  }
+  cleanChats(cleanItems(list));
+  return (unique ? getUnique(list, 'userId') : list) as ChatInput[];
+}
+
+async function writeChats(client: GraphQLClient, id: string, chats: ChatInput[], updatedAt: string): Promise<void> {
+  await client.mutate({
+    mutation: updateUser,
+    variables: { input: { id, chats }, condition: { updatedAt: { eq: updatedAt } } },
+  });
+}
+
+/**
+ * Writes the user's `chats` without the pruned references, on condition that
+ * the record is still the one read. Refused (someone changed the record
+ * meanwhile): the prune is applied once more to a fresh read of the record.
+ */
+export async function writeBackChats(
+  client: GraphQLClient,
+  user: ChatsUser,
+  pruned: readonly string[],
+  unique: boolean,
+): Promise<void> {
+  if (typeof user.updatedAt === 'string' && user.updatedAt !== '') {
+    try {
+      await writeChats(client, user.id, prunedList(user.chats, pruned, unique), user.updatedAt);
+      return;
+    } catch (error) {
+      if (!isConditionRefusal(error)) throw error;
+    }
+  }
+  const fresh = await readUser(client, user.id);
+  if (!fresh || typeof fresh.updatedAt !== 'string') return;
+  await writeChats(client, user.id, prunedList(fresh.chats, pruned, unique), fresh.updatedAt);
+}
+
+/** Starts the write-back without waiting; its failure is dropped. */
+function startWriteBack(client: GraphQLClient, user: ChatsUser, results: PageResult[], page: Chat[], unique: boolean) {
+  const pruned = page.filter((_, i) => results[i].prune).map((ref) => ref.userId);
+  writeBackChats(client, user, pruned, unique).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------
+// Conversation pages
+
+/** The first page of conversations, newest first. */
+export async function fetchChats(
+  client: GraphQLClient,
+  user: ChatsUser,
+  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+  expires: number = DEFAULT_URL_LIFETIME,
+  pageSize: number = DEFAULT_PAGE_SIZE,
+): Promise<ChatItem[]> {
+  const media = { size: avatarSize, format: imageFormat, expires };
+  const references = getUnique([...(user.chats ?? [])].filter(Boolean), 'userId') as Chat[];
+  const limited = references.every((ref) => !!ref.lastMessage);
+  const page = limited ? sortChats([...references]).slice(0, pageSize) : references;
+
+  const results = await Promise.all(page.map((ref) => buildPageEntry(client, user, ref, media)));
+  startWriteBack(client, user, results, page, true);
+
+  const items = removeBlockedUsers(results.map((r) => r.item)) as ChatItem[];
+  return limited ? items : sortChats(items);
+}
+
+/** The page of conversations after the `loaded` ones; empty when there is none. */
+export async function fetchMoreChats(
+  client: GraphQLClient,
+  user: ChatsUser,
+  loaded: readonly unknown[],
+  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+  expires: number = DEFAULT_URL_LIFETIME,
+  pageSize: number = DEFAULT_PAGE_SIZE,
+): Promise<ChatItem[]> {
+  const media = { size: avatarSize, format: imageFormat, expires };
+  const references = [...(user.chats ?? [])].filter(Boolean);
+  // Without a last message on every reference the first page held them all.
+  if (references.some((ref) => !ref.lastMessage)) return [];
+
+  const start = loaded?.length ?? 0;
+  const page = sortChats(references).slice(start, start + pageSize);
+  const results = await Promise.all(page.map((ref) => buildPageEntry(client, user, ref, media)));
+  startWriteBack(client, user, results, page, false);
+
+  return removeBlockedUsers(results.map((r) => r.item)) as ChatItem[];
+}
+
+/** One conversation with the other user's media; the entry keeps its block flags for the caller to test. */
+export async function fetchSingleChat(
+  client: GraphQLClient,
+  user: ChatsUser,
+  chat: ChatReference,
+  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+  expires: number = DEFAULT_URL_LIFETIME,
+): Promise<ChatItem | null> {
+  const media = { size: avatarSize, format: imageFormat, expires };
+  const other = await readUser(client, chat.userId);
+  if (!other) return null;
+
+  const avatar = await avatarOf(other.id, media);
+  const images = await orElse(() => getUserImages(other.profileImages ?? []), [] as MediaItem[]);
+  const videos = await orElse(() => _getUserVideos(other.id), [] as MediaItem[]);
+  const firstImage = await orElse(() => getImageUrl(profileMediaKeys.mainPhoto(other.id)), null);
+  if (firstImage && avatar) preloadImages([firstImage, avatar]);
+
+  const record: EntryUser = { ...other, images, videos, firstImage: { uri: firstImage } };
+  const lastMessage = await getLastMessage(client, chat.conversationId);
+  if (!lastMessage) return null;
+
+  return {
+    userId: chat.userId,
+    conversationId: chat.conversationId,
+    avatar: { uri: avatar },
+    avatarKey: profileMediaKeys.avatar(chat.userId, media.size, media.format),
+    first_name: other.first_name,
+    age: getAge(other.birthdate),
+    user: record,
+    lastMessage,
+    ...flagsOf(user, other, chat.userId),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Matches
+
+async function buildMatchEntry(
+  client: GraphQLClient,
+  user: ChatsUser,
+  match: Match,
+  media: MediaSettings,
+  withFirstImage: boolean,
+): Promise<MatchItem | null> {
+  const hasReference = (list: readonly Chat[] | null | undefined) =>
+    (list ?? []).some((entry) => entry?.userId === match.userId);
+  if (hasReference(user.chats) || hasReference(user.deletedChats)) return null;
+  if ((user.blockedUsers ?? []).includes(match.userId)) return null;
+
+  const other = await readUser(client, match.userId);
+  if (!other) return null;
+
+  const avatar = await avatarOf(match.userId, media);
+  if (avatar) preloadImages([avatar]);
+  const images = await orElse(() => getUserImages(other.profileImages ?? []), [] as MediaItem[]);
+  const videos = await orElse(() => _getUserVideos(other.id), [] as MediaItem[]);
+
+  const record: EntryUser = { ...other, images, videos };
+  if (withFirstImage) {
+    const firstImage = await orElse(() => getImageUrl(profileMediaKeys.mainPhoto(match.userId)), null);
+    if (firstImage) preloadImages([firstImage]);
+    record.firstImage = { uri: firstImage };
+  }
+
+  return {
+    userId: match.userId,
+    avatar: { uri: avatar },
+    avatarKey: profileMediaKeys.avatar(match.userId, media.size, media.format),
+    first_name: other.first_name,
+    age: getAge(other.birthdate),
+    user: record,
+    createdAt: match.createdAt,
+    ...flagsOf(user, other, match.userId),
+  };
+}
+
+/** The matches that have no conversation yet, in the order of the user's `matches`. Nothing is written back. */
+export async function fetchMatches(
+  client: GraphQLClient,
+  user: ChatsUser,
+  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+  expires: number = DEFAULT_URL_LIFETIME,
+): Promise<MatchItem[]> {
+  const media = { size: avatarSize, format: imageFormat, expires };
+  const matches = (user.matches ?? []).filter(Boolean);
+  const withFirstImage = matches.length < AppConstants.prefetchLimit;
+  const items = await Promise.all(matches.map((match) => buildMatchEntry(client, user, match, media, withFirstImage)));
+  return removeBlockedUsers(items) as MatchItem[];
+}
+
+// ---------------------------------------------------------------------------
+// Writing messages
+
+const present = <T>(value: T | undefined): value is T => value !== undefined;
+
+/** A media key between square brackets; "[null]" without one. */
+const bracketed = (key: unknown) => `[${key === undefined || key === null ? 'null' : String(key)}]`;
+
+function authorInput(author: OutgoingMessage['user']): MessageAuthorInput | undefined {
+  if (!author) return undefined;
+  const input: MessageAuthorInput = { _id: author._id };
+  if (present(author.name)) input.name = author.name;
+  if (present(author.avatar)) input.avatar = author.avatar;
+  return input;
+}
+
+/** Sets the fields every written message carries; the caller's record keeps them. */
+function stampMessage(message: OutgoingMessage, conversationId: string, senderId: string, recipientId: string) {
+  message.viewers = [senderId, recipientId];
+  message.messageConversationId = conversationId;
+  message.encrypted = false;
+  message.read = false;
+}
+
+function createInput(message: OutgoingMessage, conversationId: string, senderId: string, recipientId: string) {
+  const input: Record<string, unknown> = { _id: message._id };
+  const user = authorInput(message.user);
+  if (user) input.user = user;
+  for (const field of ['text', 'image', 'audio', 'video', 'sticker', 'type'] as const) {
+    if (present(message[field])) input[field] = message[field];
+  }
+  input._image = bracketed(message.image);
+  input._audio = bracketed(message.audio);
+  input._video = bracketed(message.video);
+  input.messageConversationId = conversationId;
+  input.viewers = [senderId, recipientId];
+  input.encrypted = false;
+  input.read = false;
+  return input as CreateMessageInput;
+}
+
+/** The message as a conversation reference's last message. */
+function referenceMessage(message: OutgoingMessage): MessageInput {
+  const input: Record<string, unknown> = { _id: message._id };
+  for (const field of [
+    'id',
+    'text',
+    'image',
+    'audio',
+    'video',
+    'sticker',
+    'type',
+    'viewers',
+    'messageConversationId',
+    'encrypted',
+    'read',
+  ] as const) {
+    if (present(message[field])) input[field] = message[field];
+  }
+  const created = message.createdAt;
+  if (created instanceof Date) input.createdAt = created.toISOString();
+  else if (typeof created === 'number') input.createdAt = new Date(created).toISOString();
+  else if (present(created)) input.createdAt = created;
+  const user = authorInput(message.user);
+  if (user) input.user = user;
+  return input as MessageInput;
+}
+
+async function create(client: GraphQLClient, input: CreateMessageInput): Promise<Message> {
+  const data = await client.mutate<{ createMessage: Message }>({ mutation: createMessage, variables: { input } });
+  return data.createMessage;
+}
+
+/** Writes a message in a conversation that both users already reference; resolves with the created record. */
+export async function sendMsg(
+  client: GraphQLClient,
+  conversationId: string,
+  message: OutgoingMessage,
+  senderId: string,
+  recipientId: string,
+): Promise<Message> {
+  stampMessage(message, conversationId, senderId, recipientId);
+  return create(client, createInput(message, conversationId, senderId, recipientId));
+}
+
+/**
+ * Writes a message and, without waiting, refreshes both users' references to
+ * the conversation with it; resolves with the created record once it is
+ * written. The reference updates' outcome is not reported.
+ */
+export async function _sendMsg(
+  client: GraphQLClient,
+  conversationId: string,
+  message: OutgoingMessage,
+  senderId: string,
+  recipientId: string,
+): Promise<Message> {
+  stampMessage(message, conversationId, senderId, recipientId);
+  const written = create(client, createInput(message, conversationId, senderId, recipientId));
+  const last = referenceMessage(message);
+  const addReference = (userId: string, otherId: string) =>
+    client
+      .mutate({
+        mutation: addChatToUser,
+        variables: { userId, chat: { userId: otherId, conversationId }, message: last },
+      })
+      .catch(() => undefined);
+  void addReference(recipientId, senderId);
+  void addReference(senderId, recipientId);
+  return written;
+}

@@ -1,0 +1,384 @@
+// Visitors of the signed-in user's profile as the visitors grid shows them,
+// and the page machinery that the likes lists share (LikesService).
+//
+// A page takes the list's entries newest first, builds one item per entry
+// side by side, and leaves out the users who cannot be shown. Entries of
+// users who are gone (or whom the signed-in user blocked) are pruned from the
+// stored list; the write-back is conditional on the record being unchanged
+// since it was read, and a refused write is applied once more on a fresh
+// read, so entries that other users add meanwhile are never lost. A user who
+// is only hidden for now (invisible without photos) is left out of the page
+// but keeps the entry.
+
+import { AppConstants } from '../../app/AppConstants';
+import { updateUser } from '../../backend/Mutations';
+import { getUser } from '../../backend/Queries';
+import type { Like, LikeInput, User, View } from '../../backend/types';
+import {
+  _getUserVideos,
+  getAvatarUrl,
+  getImageUrl,
+  getUserImages,
+  profileMediaKeys,
+  type AvatarFormat,
+  type AvatarSize,
+  type MediaItem,
+} from '../../backend/UserServices/media';
+import { cleanItems, getAge, isMatch, removeBlockedUsers, sortItems } from '../../backend/utils';
+import type { FetchPolicy, GraphQLClient } from '../../platform/backend/graphql/types';
+import { preloadImages } from './imagePreload';
+
+/** The signed-in user's record, as far as these services read it. */
+export type ActivityUser = Pick<User, 'id'> &
+  Partial<Pick<User, 'receivedViews' | 'receivedLikes' | 'sentLikes' | 'blockedUsers' | 'updatedAt'>>;
+
+/** The three activity lists of the user record. */
+export type ActivityListField = 'receivedViews' | 'receivedLikes' | 'sentLikes';
+
+/** An entry of an activity list. */
+export type ActivityEntry = View | Like;
+
+/** The other user's record on an item, with the media that some builders add. */
+export type ActivityItemUser = User & {
+  images?: MediaItem[];
+  videos?: MediaItem[];
+  firstImage?: { uri: string | null };
+};
+
+/** One entry of the visitors, likes and sent likes grids. */
+export type UserActivityItem = {
+  /** Made afresh (a time-based UUID) each time the item is built. */
+  id: string;
+  userId: string;
+  avatar: { uri: string | null };
+  /** Only on sent-likes page items and single items. */
+  avatarKey?: string;
+  first_name: string | null | undefined;
+  age: number;
+  birthdate: number | null | undefined;
+  user: ActivityItemUser;
+  read: boolean | null | undefined;
+  match: boolean;
+  blocked: boolean;
+  hasBlockedMe: boolean;
+};
+
+export const DEFAULT_AVATAR_SIZE: AvatarSize = 300;
+export const DEFAULT_IMAGE_FORMAT: AvatarFormat = 'jpeg';
+export const DEFAULT_URL_LIFETIME = 43200;
+export const FIRST_PAGE_SIZE = 12;
+export const MORE_PAGE_SIZE = 18;
+
+// ---------------------------------------------------------------------------
+// Item ids: RFC 4122 version 1 (time-based), with a random clock sequence and
+// a random node id (multicast bit set, as for ids made without a MAC address).
+
+const GREGORIAN_OFFSET_MS = 12219292800000;
+const randomBytes = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 256));
+const node = randomBytes(6);
+node[0] |= 0x01;
+const clockSeq = ((randomBytes(1)[0] << 8) | randomBytes(1)[0]) & 0x3fff;
+let lastMs = 0;
+let ticks = 0;
+
+const hex = (value: number, width: number) => value.toString(16).padStart(width, '0');
+
+/** A fresh time-based (version 1) UUID. */
+export function timeUuid(now: number = Date.now()): string {
+  let ms = Math.max(now, lastMs);
+  ticks = ms === lastMs ? ticks + 1 : 0;
+  if (ticks >= 10000) {
+    ms += 1;
+    ticks = 0;
+  }
+  lastMs = ms;
+  const gregorian = ms + GREGORIAN_OFFSET_MS;
+  // The count of 100 ns intervals since 1582-10-15 is too large for exact
+  // arithmetic in one number: its low 32 bits and the rest are made apart.
+  const timeLow = ((gregorian % 0x10000000) * 10000 + ticks) % 0x100000000;
+  const high = Math.floor((gregorian / 0x100000000) * 10000) % 0x10000000;
+  return [
+    hex(timeLow, 8),
+    hex(high & 0xffff, 4),
+    hex(((high >>> 16) & 0x0fff) | 0x1000, 4),
+    hex(clockSeq | 0x8000, 4),
+    node.map((b) => hex(b, 2)).join(''),
+  ].join('-');
+}
+
+// ---------------------------------------------------------------------------
+// Reads and flags
+
+async function readUser(client: GraphQLClient, id: string, fetchPolicy: FetchPolicy): Promise<User | null> {
+  const data = await client.query<{ getUser: User | null }>({ query: getUser, variables: { id }, fetchPolicy });
+  return data?.getUser ?? null;
+}
+
+const hiddenWithoutPhotos = (other: User) => other.state === 'invisible' && !(other.profileImages?.length ?? 0);
+
+type MediaSettings = { size: AvatarSize; format: AvatarFormat; expires: number };
+
+/**
+ * The item's common fields and the block flags. `readOf` gives `read` from
+ * whether the two users match; a blocked or blocking user's item is read.
+ */
+function item(
+  user: ActivityUser,
+  other: ActivityItemUser,
+  userId: string,
+  avatar: string | null,
+  readOf: (match: boolean) => boolean | null | undefined,
+  extra: Partial<UserActivityItem> = {},
+): UserActivityItem {
+  const match = isMatch(other, user);
+  const blocked = (user.blockedUsers ?? []).includes(userId);
+  const hasBlockedMe = (other.blockedUsers ?? []).includes(user.id);
+  return {
+    id: timeUuid(),
+    userId,
+    avatar: { uri: avatar },
+    ...extra,
+    first_name: other.first_name,
+    age: getAge(other.birthdate),
+    birthdate: other.birthdate,
+    user: other,
+    read: blocked || hasBlockedMe ? true : readOf(match),
+    match,
+    blocked,
+    hasBlockedMe,
+  };
+}
+
+/** Visitors and received likes: read when the users match, else as the entry says (empty: unread). */
+const receivedRead = (entry: Pick<ActivityEntry, 'read'>) => (match: boolean) => match || entry.read;
+
+/** What building one page entry gave: the item, or none, and whether the entry leaves the stored list. */
+export type BuiltEntry = { item: UserActivityItem | null; prune: boolean };
+
+export type EntryBuilder = (
+  client: GraphQLClient,
+  user: ActivityUser,
+  entry: ActivityEntry,
+  media: MediaSettings,
+  prefetch: boolean,
+) => Promise<BuiltEntry>;
+
+/** Pages of visitors and received likes. */
+export const buildReceivedEntry: EntryBuilder = async (client, user, entry, media) => {
+  if ((user.blockedUsers ?? []).includes(entry.userId)) return { item: null, prune: true };
+  const other = await readUser(client, entry.userId, 'network-only');
+  // A missing record is a deleted account.
+  if (!other) return { item: null, prune: true };
+  if (hiddenWithoutPhotos(other)) return { item: null, prune: false };
+
+  const avatar = await getAvatarUrl(entry.userId, media.size, media.format, media.expires);
+  if (avatar) preloadImages([avatar]);
+  return { item: item(user, other, entry.userId, avatar, receivedRead(entry)), prune: false };
+};
+
+/** Pages of sent likes: every item is read, and blocking does not drop the entry here. */
+export const buildSentEntry: EntryBuilder = async (client, user, entry, media, prefetch) => {
+  const other = await readUser(client, entry.userId, undefined);
+  if (!other) return { item: null, prune: true };
+  if (hiddenWithoutPhotos(other)) return { item: null, prune: false };
+
+  const avatar = await getAvatarUrl(entry.userId, media.size, media.format, media.expires);
+  const images = await getUserImages(other.profileImages ?? []);
+  const videos = await _getUserVideos(other.id);
+  if (avatar) preloadImages([avatar]);
+
+  const record: ActivityItemUser = { ...other, images, videos };
+  if (prefetch) {
+    const firstImage = await getImageUrl(profileMediaKeys.mainPhoto(entry.userId));
+    if (firstImage) preloadImages([firstImage]);
+    record.firstImage = { uri: firstImage };
+  }
+  const built = item(user, record, entry.userId, avatar, () => true, {
+    avatarKey: profileMediaKeys.avatar(entry.userId, media.size, media.format),
+  });
+  return { item: built, prune: false };
+};
+
+/**
+ * One item with the other user's media, for a visit or like announced by a
+ * push. No test of visibility or of the block list: a blocked user's item
+ * comes back flagged, and the caller leaves it out.
+ */
+export async function buildSingleEntry(
+  client: GraphQLClient,
+  user: ActivityUser,
+  entry: Pick<ActivityEntry, 'userId' | 'read'>,
+  media: MediaSettings,
+): Promise<UserActivityItem | null> {
+  const other = await readUser(client, entry.userId, 'network-only');
+  if (!other) return null;
+
+  const avatar = await getAvatarUrl(entry.userId, media.size, media.format, media.expires);
+  const images = await getUserImages(other.profileImages ?? []);
+  const videos = await _getUserVideos(other.id);
+  const firstImage = await getImageUrl(profileMediaKeys.mainPhoto(entry.userId));
+  if (firstImage && avatar) preloadImages([firstImage, avatar]);
+
+  const record: ActivityItemUser = { ...other, images, videos, firstImage: { uri: firstImage } };
+  return item(user, record, entry.userId, avatar, receivedRead(entry), {
+    avatarKey: profileMediaKeys.avatar(entry.userId, media.size, media.format),
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Prune write-back
+
+const isConditionRefusal = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === 'ConditionalCheckFailedException';
+
+/** The stored list newest first, without the first entry of each dropped user, without `__typename`. */
+export function prunedList(list: readonly ActivityEntry[] | null | undefined, dropped: readonly string[]): LikeInput[] {
+  const copy = sortItems((list ?? []).filter(Boolean).map((entry) => ({ ...entry })));
+  for (const userId of dropped) {
+    const at = copy.findIndex((entry) => entry.userId === userId);
+    if (at >= 0) copy.splice(at, 1);
+  }
+  return cleanItems(copy) as LikeInput[];
+}
+
+async function writeList(
+  client: GraphQLClient,
+  id: string,
+  field: ActivityListField,
+  list: LikeInput[],
+  updatedAt: string,
+): Promise<void> {
+  await client.mutate({
+    mutation: updateUser,
+    variables: { input: { id, [field]: list }, condition: { updatedAt: { eq: updatedAt } } },
+  });
+}
+
+/**
+ * Writes the list without the dropped entries, on condition that the record
+ * is still the one read. Refused (the record changed meanwhile): the prune is
+ * applied once more to a fresh read of the record.
+ */
+export async function writeBackList(
+  client: GraphQLClient,
+  user: ActivityUser,
+  field: ActivityListField,
+  dropped: readonly string[],
+): Promise<void> {
+  if (typeof user.updatedAt === 'string' && user.updatedAt !== '') {
+    try {
+      await writeList(client, user.id, field, prunedList(user[field], dropped), user.updatedAt);
+      return;
+    } catch (error) {
+      if (!isConditionRefusal(error)) throw error;
+    }
+  }
+  const fresh = await readUser(client, user.id, 'network-only');
+  if (!fresh || typeof fresh.updatedAt !== 'string') return;
+  await writeList(client, user.id, field, prunedList(fresh[field], dropped), fresh.updatedAt);
+}
+
+// ---------------------------------------------------------------------------
+// Pages
+
+export type PageKind = {
+  field: ActivityListField;
+  build: EntryBuilder;
+  /** Whether the write-back is sent also when nothing was dropped. */
+  saveAlways: boolean;
+};
+
+export const receivedViewsKind: PageKind = { field: 'receivedViews', build: buildReceivedEntry, saveAlways: true };
+
+/** Builds the page's items side by side; fails with the first failure once every build has settled. */
+async function buildPage(
+  client: GraphQLClient,
+  user: ActivityUser,
+  kind: PageKind,
+  page: ActivityEntry[],
+  media: MediaSettings,
+): Promise<UserActivityItem[]> {
+  const prefetch = page.length < AppConstants.prefetchLimit;
+  const settled = await Promise.allSettled(page.map((entry) => kind.build(client, user, entry, media, prefetch)));
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+  const results = settled.map((result) => (result as PromiseFulfilledResult<BuiltEntry>).value);
+
+  const dropped = page.filter((_, i) => results[i].prune).map((entry) => entry.userId);
+  if (kind.saveAlways || dropped.length > 0) {
+    writeBackList(client, user, kind.field, dropped).catch(() => undefined);
+  }
+  return removeBlockedUsers(results.map((result) => result.item));
+}
+
+/** The list newest first, as a copy: the record's own list keeps its order. */
+const newestFirst = (list: readonly ActivityEntry[]) => sortItems(list.filter(Boolean));
+
+/** The first page of the kind's list. */
+export async function fetchFirstPage(
+  client: GraphQLClient,
+  user: ActivityUser,
+  kind: PageKind,
+  media: MediaSettings,
+  pageSize: number,
+): Promise<UserActivityItem[]> {
+  const list = user[kind.field];
+  if (!list) return [];
+  return buildPage(client, user, kind, newestFirst(list).slice(0, pageSize), media);
+}
+
+/** The page after the `held` items: it starts at the position equal to the number of items held. */
+export async function fetchNextPage(
+  client: GraphQLClient,
+  user: ActivityUser,
+  kind: PageKind,
+  held: readonly unknown[] | null | undefined,
+  media: MediaSettings,
+  pageSize: number,
+): Promise<UserActivityItem[]> {
+  const list = user[kind.field];
+  const start = held?.length ?? 0;
+  if (!list || start === 0 || start >= list.length) return [];
+  return buildPage(client, user, kind, newestFirst(list).slice(start, start + pageSize), media);
+}
+
+// ---------------------------------------------------------------------------
+// Visitors
+
+/** The first page of visitors (12). */
+export function fetchViews(
+  client: GraphQLClient,
+  user: ActivityUser,
+  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+  expires: number = DEFAULT_URL_LIFETIME,
+  pageSize: number = FIRST_PAGE_SIZE,
+): Promise<UserActivityItem[]> {
+  return fetchFirstPage(client, user, receivedViewsKind, { size: avatarSize, format: imageFormat, expires }, pageSize);
+}
+
+/** The next page of visitors (18) after the items held. */
+export function fetchMoreViews(
+  client: GraphQLClient,
+  user: ActivityUser,
+  held: readonly unknown[],
+  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+  expires: number = DEFAULT_URL_LIFETIME,
+  pageSize: number = MORE_PAGE_SIZE,
+): Promise<UserActivityItem[]> {
+  const media = { size: avatarSize, format: imageFormat, expires };
+  return fetchNextPage(client, user, receivedViewsKind, held, media, pageSize);
+}
+
+/** One visitor's item, or null when the user is gone. */
+export function fetchSingleView(
+  client: GraphQLClient,
+  user: ActivityUser,
+  entry: Pick<ActivityEntry, 'userId' | 'read'>,
+  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+  expires: number = DEFAULT_URL_LIFETIME,
+): Promise<UserActivityItem | null> {
+  return buildSingleEntry(client, user, entry, { size: avatarSize, format: imageFormat, expires });
+}

@@ -1,0 +1,403 @@
+// The user slice: putting the record in place, blocking and unblocking with
+// the order of their effects, the start-up loader and the own photos, against
+// a real Mirvo server and the platform fakes.
+
+import type { UnknownAction } from 'redux';
+
+import { nodeFetch } from '../../../../test-utils/nodeFetch';
+import type { User } from '../../../backend/types';
+import { appEvents, type UserUpdateEvent } from '../../../platform/events';
+import { push } from '../../../platform/push';
+import type { FakePushClient } from '../../../platform/push/fake';
+import { secureStorage } from '../../../platform/secureStorage';
+import type { FakeSecureStorage } from '../../../platform/secureStorage/fake';
+import { storage } from '../../../platform/storage/fake';
+import { _setChats } from '../../chats/actions';
+import { _setData } from '../../data/actions';
+import { initialWorkingData } from '../../data/reducer';
+import { _setLikes } from '../../likes/actions';
+import type { UserActivityItem } from '../../services/VisitorsService';
+import { _setViews } from '../../views/actions';
+import { chatItem } from '../../__tests__/support/storeHelpers';
+import { recordingStore } from '../../__tests__/support/recordingStore';
+import {
+  eventually,
+  readRecord,
+  recording,
+  startWorld,
+  updateRecord,
+  type Person,
+  type World,
+} from '../../__tests__/support/world';
+import {
+  activityTimes,
+  blockUser,
+  loadImages,
+  loadUserData,
+  PHOTO_SHARING_TOKEN_KEY,
+  photoSharingConnection,
+  pushTagsOf,
+  unblockUser,
+  updateUser,
+} from '../actions';
+import { emptyUserRecord, initialUserState } from '../reducer';
+
+jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
+jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
+jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
+jest.mock('../../../components/imageCache', () => ({
+  prefetchImages: jest.fn(() => Promise.resolve()),
+  prefetchImage: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../../platform/localNotifications', () => {
+  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
+  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
+  const fake = createFakeLocalNotifications();
+  return { localNotifications: fake, ...bindHelpers(fake) };
+});
+jest.mock('../../../platform/push', () => ({
+  push: jest.requireActual('../../../platform/push/fake').createFakePushClient(),
+}));
+jest.mock('../../../platform/secureStorage', () => ({
+  secureStorage: jest.requireActual('../../../platform/secureStorage/fake').createFakeSecureStorage(),
+}));
+
+jest.setTimeout(60_000);
+
+const pushClient = push as unknown as FakePushClient;
+const secrets = secureStorage as FakeSecureStorage;
+const HOUR = 3_600_000;
+
+let world: World;
+let P: Record<string, Person>;
+
+beforeAll(async () => {
+  world = await startWorld(['max', 'foe', 'pal', 'ada', 'kit']);
+  P = world.people;
+}, 120_000);
+
+afterAll(async () => {
+  // The loader's reminders and online notice go out after their timers (2 s and 2.5 s).
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await world?.stop();
+  appEvents.removeAllListeners();
+});
+
+beforeEach(() => {
+  storage.reset();
+  appEvents.removeAllListeners();
+});
+
+const activity = (userId: string): UserActivityItem => ({
+  id: `item-${userId}`,
+  userId,
+  avatar: { uri: null },
+  first_name: userId,
+  age: 30,
+  birthdate: 19960101,
+  user: { id: userId },
+  read: false,
+  match: false,
+  blocked: false,
+  hasBlockedMe: false,
+});
+
+describe('putting the record in place', () => {
+  test('a fresh install holds the empty record under both keys', () => {
+    const { store } = recordingStore();
+    expect(store.getState().user).toEqual(initialUserState);
+    expect(store.getState().user.user).not.toHaveProperty('id');
+    expect(store.getState().user.data).toEqual(emptyUserRecord);
+  });
+
+  test('both keys take the same record; an empty record keeps the flags and the error', () => {
+    const { store } = recordingStore({ user: { ...initialUserState, error: 'earlier failure' } });
+    const record = { id: 'max', first_name: 'Max' };
+    store.dispatch(updateUser(record));
+    expect(store.getState().user.user).toBe(record);
+    expect(store.getState().user.data).toBe(record);
+    store.dispatch(updateUser({}));
+    expect(store.getState().user).toEqual({ ...initialUserState, error: 'earlier failure', user: {}, data: {} });
+  });
+});
+
+describe('blocking a user', () => {
+  /** A store signed in as max, with foe's conversation, visit and like held. */
+  async function heldLists() {
+    const r = recordingStore();
+    const max = await readRecord(P.max);
+    r.store.dispatch(updateUser(max));
+    r.store.dispatch(
+      _setChats({
+        chats: [chatItem('conv-foe'), chatItem('conv-pal')].map((c, i) => ({ ...c, userId: ['foe', 'pal'][i] })),
+        matches: [],
+      }),
+    );
+    r.store.dispatch(_setViews([activity('foe'), activity('pal')]));
+    r.store.dispatch(_setLikes([activity('foe')]));
+    r.clear();
+    return { ...r, max };
+  }
+
+  test('the effects come in order: event, removals, dates reload, the saved record, then done', async () => {
+    const { store, actions, max } = await heldLists();
+    const timeline: UnknownAction[] = actions;
+    let seenByListener: unknown;
+    let event: UserUpdateEvent | undefined;
+    appEvents.addListener('userUpdate', (payload) => {
+      event = payload;
+      seenByListener = store.getState().user.user;
+      timeline.push({ type: '(event)' });
+    });
+    const done = jest.fn(() => timeline.push({ type: '(done)' }));
+
+    await store.dispatch(blockUser(P.max.client, { ...max, blockedUsers: ['foe'] }, 'foe', 'conv-foe', done));
+
+    const order = timeline
+      .map((a) => a.type)
+      .filter((t) => !t.includes('COUNT'))
+      .slice(0, 8);
+    expect(order).toEqual([
+      '(event)',
+      'REMOVE_CHAT',
+      'REMOVE_VIEW',
+      'REMOVE_LIKE',
+      'GET_DATES_LOADING',
+      'SET_USER',
+      'BLOCK_USER',
+      '(done)',
+    ]);
+    expect(event).toMatchObject({
+      event: 'blockedUser',
+      message: 'New blocked user',
+      data: { id: 'max', blockedUsers: ['foe'] },
+    });
+    // The listener runs before the store takes the saved record.
+    expect(seenByListener).toBe(max);
+
+    const state = store.getState();
+    expect(state.chats.data.chats.map((c) => c.userId)).toEqual(['pal']);
+    expect(state.views.data.map((i) => i.userId)).toEqual(['pal']);
+    expect(state.likes.data).toEqual([]);
+    expect(state.user.user.blockedUsers).toEqual(['foe']);
+    expect(state.user.data).toBe(state.user.user);
+    expect((await readRecord(P.max)).blockedUsers).toEqual(['foe']);
+    await updateRecord(P.max, { blockedUsers: [] });
+  });
+
+  test('without a conversation, the chats list stays and the visit and like still go', async () => {
+    const { store, max } = await heldLists();
+    const chatsBefore = store.getState().chats.data.chats;
+    await store.dispatch(blockUser(P.max.client, { ...max, blockedUsers: ['foe'] }, 'foe', null));
+    expect(store.getState().chats.data.chats).toEqual(chatsBefore);
+    expect(store.getState().views.data.map((i) => i.userId)).toEqual(['pal']);
+    expect(store.getState().likes.data).toEqual([]);
+    await updateRecord(P.max, { blockedUsers: [] });
+  });
+
+  test('a failed save gives only the error action: no event, no list change, no done', async () => {
+    const { store, types, max } = await heldLists();
+    const listener = jest.fn();
+    appEvents.addListener('userUpdate', listener);
+    const done = jest.fn();
+    const before = store.getState();
+
+    // Another user's record cannot be saved by max.
+    await store.dispatch(
+      blockUser(P.max.client, { ...max, id: P.pal.id, blockedUsers: ['foe'] }, 'foe', 'conv-foe', done),
+    );
+
+    expect(types()).toEqual(['BLOCK_USER_ERROR']);
+    expect(listener).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+    const after = store.getState();
+    expect(after.user.error).toBeTruthy();
+    expect({ ...after, user: before.user }).toEqual(before);
+  });
+});
+
+describe('unblocking a user', () => {
+  test('event, the conversations read again, the saved record, then done', async () => {
+    await updateRecord(P.kit, { blockedUsers: ['foe'] });
+    const kit = await readRecord(P.kit);
+    const { store, actions } = recordingStore();
+    store.dispatch(updateUser(kit));
+    const events: UserUpdateEvent[] = [];
+    appEvents.addListener('userUpdate', (payload) => events.push(payload));
+    const done = jest.fn();
+
+    await store.dispatch(unblockUser(P.kit.client, { ...kit, blockedUsers: [] }, done));
+
+    expect(events).toEqual([expect.objectContaining({ event: 'blockedUser', message: 'New unblocked user' })]);
+    const types = actions.map((a) => a.type);
+    expect(types.indexOf('SET_USER')).toBeLessThan(types.indexOf('UNBLOCK_USER'));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.user.blockedUsers).toEqual([]);
+    // The conversations and matches read for the unblock land in the chats slice.
+    await eventually(
+      async () => actions.map((a) => a.type),
+      (t) => t.includes('SET_CHATS'),
+    );
+  });
+
+  test('a failed save records the failure like a failed block', async () => {
+    const kit = await readRecord(P.kit);
+    const { store, types } = recordingStore();
+    const done = jest.fn();
+    await store.dispatch(unblockUser(P.kit.client, { ...kit, id: P.ada.id }, done));
+    expect(types()).toEqual(['UNBLOCK_USER_ERROR']);
+    expect(store.getState().user.error).toBeTruthy();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('activity times written by the start-up loader', () => {
+  const now = Date.UTC(2026, 2, 1, 12);
+
+  test.each([
+    ['an hour in the future', 'kept', String(now + HOUR), String(now + HOUR)],
+    ['five hours in the future', 'one boost from now', String(now + 5 * HOUR), String(now + HOUR)],
+    ['yesterday', 'now', String(now - 24 * HOUR), String(now)],
+    ['missing', 'now', null, String(now)],
+    ['unreadable', 'now', 'soon', String(now)],
+  ])('stored %s: the last activity is now, the boost end %s', (_case, _boostCase, stored, boost) => {
+    expect(activityTimes({ lastLogin: stored, boostExpirationTime: stored }, now)).toEqual({
+      lastLogin: String(now),
+      boostExpirationTime: boost,
+    });
+  });
+
+  test('the push tags', () => {
+    expect(pushTagsOf({ first_name: 'Ada', gender: 'female', interestedBy: 'both', birthdate: 19900101 })).toEqual({
+      first_name: 'Ada',
+      gender: 'female',
+      interestedBy: 'both',
+      age: expect.stringMatching(/^\d+$/),
+    });
+  });
+});
+
+describe('the start-up loader', () => {
+  beforeEach(async () => {
+    pushClient.tags = {};
+    pushClient.externalUserId = null;
+    pushClient.subscription = null;
+    Object.keys(secrets.entries()).forEach((key) => void secrets.removeItem(key));
+    photoSharingConnection.baseUrl = undefined;
+    photoSharingConnection.fetch = undefined;
+  });
+
+  async function signedIn(input: Record<string, unknown>) {
+    await updateRecord(P.ada, { instagramAccessToken: null, ...input });
+    const ada = await readRecord(P.ada);
+    const r = recordingStore();
+    r.store.dispatch(updateUser(ada));
+    r.store.dispatch(_setData({ ...initialWorkingData, aroundUsersSwiper: [{ id: 'card' }] }));
+    r.clear();
+    return { ...r, ada };
+  }
+
+  test.each([
+    [null, true],
+    [false, false],
+    [true, true],
+  ])('notificationsEnabled %s sets the subscription %s', async (enabled, subscribed) => {
+    const { store, ada } = await signedIn({ notificationsEnabled: enabled, first_name: 'Ada', gender: 'female' });
+    await store.dispatch(loadUserData(P.ada.client, ada));
+    expect(pushClient.subscription).toBe(subscribed);
+    expect(pushClient.externalUserId).toBe('ada');
+    expect(pushClient.tags).toMatchObject({ first_name: 'Ada', gender: 'female' });
+  });
+
+  test('a last activity stored an hour ahead is saved as now; the administrator flag goes to the working record', async () => {
+    const { store, types, ada } = await signedIn({ lastLogin: String(Date.now() + HOUR) });
+    const started = Date.now();
+    await store.dispatch(loadUserData(P.ada.client, { ...ada, isAdmin: true }));
+    const stored = await eventually(
+      () => readRecord(P.ada),
+      (r) => Number(r.lastLogin) <= Date.now(),
+    );
+    expect(Number(stored.lastLogin)).toBeGreaterThanOrEqual(started);
+    expect(types()).toEqual(['GET_USER_SUCCESS', 'SET_DATA']);
+    expect(store.getState().data.data.user.isAdmin).toBe(true);
+    // Only the named field changed: the cards the swiper showed stay.
+    expect(store.getState().data.data.aroundUsersSwiper).toEqual([{ id: 'card' }]);
+    expect(stored.isAdmin ?? null).toBeNull();
+  });
+
+  test('a failing photo-sharing refresh is recorded and stops nothing else', async () => {
+    const { store, types, ada } = await signedIn({
+      instagramAccessToken: 'old-token',
+      lastLogin: '1',
+      first_name: 'Ada',
+    });
+    photoSharingConnection.baseUrl = 'http://127.0.0.1:9';
+    photoSharingConnection.fetch = nodeFetch;
+    const client = recording(P.ada.client);
+
+    await store.dispatch(loadUserData(client, { ...ada, isAdmin: true }));
+
+    expect(types()).toEqual(['GET_USER_ERROR', 'SET_DATA']);
+    expect(store.getState().user.error).toBeTruthy();
+    expect(pushClient.tags.first_name).toBe('Ada');
+    expect(store.getState().data.data.user.isAdmin).toBe(true);
+    expect(store.getState().data.data.user.instagram).toBeUndefined();
+    const stored = await eventually(
+      () => readRecord(P.ada),
+      (r) => Number(r.lastLogin) > 1,
+    );
+    expect(stored.instagramAccessToken).toBe('old-token');
+    const [save] = client.named('UpdateUser');
+    expect(save.variables.input).not.toHaveProperty('instagramAccessToken');
+  });
+
+  test('a refresh answer without a new token keeps the stored one, kept in secure storage and sent', async () => {
+    const { store, ada } = await signedIn({ instagramAccessToken: 'kept-token' });
+    photoSharingConnection.baseUrl = `${world.backend.url}/graph`;
+    photoSharingConnection.fetch = nodeFetch;
+    const client = recording(P.ada.client);
+
+    await store.dispatch(loadUserData(client, ada));
+
+    expect(await secrets.getItem(PHOTO_SHARING_TOKEN_KEY)).toBe('kept-token');
+    expect(store.getState().data.data.user.instagram).toEqual({ accessToken: 'kept-token', username: undefined });
+    await eventually(
+      async () => client.named('UpdateUser').length,
+      (n) => n > 0,
+    );
+    expect(client.named('UpdateUser')[0].variables.input).toMatchObject({ instagramAccessToken: 'kept-token' });
+    expect(store.getState().user.error).toBe('');
+  });
+
+  test('a user without a photo-sharing token: no refresh and no account in the working record', async () => {
+    const { store, ada } = await signedIn({});
+    photoSharingConnection.baseUrl = 'http://127.0.0.1:9';
+    photoSharingConnection.fetch = nodeFetch;
+    await store.dispatch(loadUserData(P.ada.client, ada));
+    expect(store.getState().user.error).toBe('');
+    expect(store.getState().data.data.user).not.toHaveProperty('instagram');
+  });
+});
+
+describe('the own photos and videos', () => {
+  const keys = ['pal/images/profile/image_0', 'pal/images/profile/image_1', 'pal/images/profile/image_2'];
+
+  test('three photos and no video: the avatar is the first photo, the lists go to the working record', async () => {
+    const { store } = recordingStore();
+    store.dispatch(_setData({ ...initialWorkingData, aroundUsersSwiper: [{ id: 'card' }] }));
+    await store.dispatch(loadImages({ id: 'pal', profileImages: keys }));
+    const { avatar, data } = store.getState();
+    expect(data.data.user.images.map((m) => m.key)).toEqual(keys);
+    expect(data.data.user.videos).toEqual([]);
+    expect(avatar.avatar).toEqual(data.data.user.images[0].source);
+    expect(avatar.avatar?.uri).toContain('pal/images/profile/image_0');
+    expect(data.data.aroundUsersSwiper).toEqual([{ id: 'card' }]);
+  });
+
+  test('when the videos cannot be listed nothing changes', async () => {
+    storage.failing.list = true;
+    const { store, types } = recordingStore();
+    await store.dispatch(loadImages({ id: 'pal', profileImages: keys } as User));
+    expect(types()).toEqual([]);
+  });
+});

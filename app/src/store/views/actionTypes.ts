@@ -1,0 +1,35 @@
+// Action types of the visitors slice. `GET_VIEWS` and `GET_MORE_VIEWS` are
+// declared with the others and never dispatched.
+
+export const GET_VIEWS = 'GET_VIEWS';
+export const GET_VIEWS_LOADING = 'GET_VIEWS_LOADING';
+export const GET_VIEWS_REFRESHING = 'GET_VIEWS_REFRESHING';
+export const GET_VIEWS_SUCCESS = 'GET_VIEWS_SUCCESS';
+export const GET_VIEWS_ERROR = 'GET_VIEWS_ERROR';
+export const GET_MORE_VIEWS = 'GET_MORE_VIEWS';
+export const GET_MORE_VIEWS_LOADING = 'GET_MORE_VIEWS_LOADING';
+export const GET_MORE_VIEWS_SUCCESS = 'GET_MORE_VIEWS_SUCCESS';
+export const GET_MORE_VIEWS_ERROR = 'GET_MORE_VIEWS_ERROR';
+export const SET_VIEW = 'SET_VIEW';
+export const SET_VIEWS = 'SET_VIEWS';
+export const SET_READ_VIEW = 'SET_READ_VIEW';
+export const SET_READ_VIEW_ALL = 'SET_READ_VIEW_ALL';
+export const REMOVE_VIEW = 'REMOVE_VIEW';
+export const RESET_VIEWS = 'RESET_VIEWS';
+
+/** The types of the slice by their part in an activity list slice. */
+export const viewsActionTypes = {
+  LOADING: GET_VIEWS_LOADING,
+  REFRESHING: GET_VIEWS_REFRESHING,
+  SUCCESS: GET_VIEWS_SUCCESS,
+  ERROR: GET_VIEWS_ERROR,
+  MORE_LOADING: GET_MORE_VIEWS_LOADING,
+  MORE_SUCCESS: GET_MORE_VIEWS_SUCCESS,
+  MORE_ERROR: GET_MORE_VIEWS_ERROR,
+  SET_ONE: SET_VIEW,
+  SET_ALL: SET_VIEWS,
+  SET_READ: SET_READ_VIEW,
+  SET_READ_ALL: SET_READ_VIEW_ALL,
+  REMOVE: REMOVE_VIEW,
+  RESET: RESET_VIEWS,
+} as const;

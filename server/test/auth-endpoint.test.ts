@@ -138,18 +138,20 @@ describe('authentication endpoint', () => {
       assert.equal(((await signIn.json()) as Json).username, body.username);
     });
 
-    test('each provider sign-in answers a fresh secret, and the previous one stops working', async () => {
+    test('each provider sign-in answers a fresh secret that signs in once', async () => {
       const t = await token('google', 'again@example.com');
       const created = (await call('POST', 'google', t, signUpBody)).body;
       const first = await call('GET', 'google?mode=', t);
       assert.equal(first.body.registered, true);
       assert.equal(first.body.username, created.username);
       assert.notEqual(first.body.password, created.password);
-      assert.equal((await poolSignIn(created.username, created.password)).status, 401);
-      assert.equal((await poolSignIn(first.body.username, first.body.password)).status, 200);
+      assert.equal((await poolSignIn(created.username, created.password)).status, 200);
+      assert.equal((await poolSignIn(created.username, created.password)).status, 401, 'spent');
       const second = await call('GET', 'google?mode=', t);
-      assert.equal((await poolSignIn(first.body.username, first.body.password)).status, 401);
+      assert.notEqual(second.body.password, first.body.password);
       assert.equal((await poolSignIn(second.body.username, second.body.password)).status, 200);
+      assert.equal((await poolSignIn(first.body.username, first.body.password)).status, 200);
+      assert.equal((await poolSignIn(first.body.username, first.body.password)).status, 401, 'spent');
     });
 
     test('creating twice gives the same account; the same address at another provider is another person', async () => {

@@ -160,7 +160,7 @@ describe('demo data', () => {
     );
   });
 
-  test('no demo data when seeding is off; a generated password is printed once and works', async () => {
+  test('no demo data when seeding is off; a generated password is never printed', async () => {
     const off = await start(':memory:', false);
     servers.push(off.server);
     assert.equal(off.total, 0);
@@ -174,8 +174,15 @@ describe('demo data', () => {
     log.mock.restore();
     delete process.env.MIRVO_SEED_COUNT;
     assert.equal(total, 6);
-    const printed = lines.map((l) => /the password (\S+) \(shown only now\)/.exec(l)?.[1]).filter(Boolean);
-    assert.equal(printed.length, 1);
-    assert.equal((await signIn(server, 'demo-06', printed[0]!)).status, 200);
+    assert.ok(
+      lines.some((l) => l.includes('MIRVO_SEED_PASSWORD')),
+      'the log says how to sign in as a demo user',
+    );
+    for (const line of lines) {
+      for (const word of line.split(/\s+/)) {
+        if (word.length < 12) continue;
+        assert.equal((await signIn(server, 'demo-06', word)).status, 401, `"${word}" is not the password`);
+      }
+    }
   });
 });

@@ -166,6 +166,22 @@ describe('user pool', () => {
     assert.equal(await wsOutcome(server.url, refreshed.body.idToken as string), 'acknowledged');
   });
 
+  test('a one-time sign-in secret works once, for five minutes, and ends no other session', async () => {
+    const { body: other } = await signIn(server.url, 'ann');
+    let clock = Date.now();
+    const pool = new UserPool(server.repo, 'a'.repeat(64), { now: () => clock });
+    const secret = await pool.issueOneTimeSecret('ann');
+    assert.equal((await pool.signIn('ann', secret)).username, 'ann');
+    await assert.rejects(pool.signIn('ann', secret), /Incorrect username or password/, 'spent');
+    const late = await pool.issueOneTimeSecret('ann');
+    clock += 5 * 60_000 + 1;
+    await assert.rejects(pool.signIn('ann', late), /Incorrect username or password/, 'expired');
+    await assert.rejects(pool.issueOneTimeSecret('nobody'), /User does not exist/);
+    const stillIn = new GqlClient(server.url, other.idToken as string);
+    assert.equal((await stillIn.request(Q.getUser, { id: 'ann' })).status, 200);
+    assert.equal((await pool.signIn('ann', TEST_PASSWORD)).username, 'ann', 'the account password still works');
+  });
+
   test('refresh refuses what is not a live refresh token', async () => {
     const { body } = await signIn(server.url, 'ann');
     const cases: [string, unknown][] = [

@@ -9,7 +9,15 @@
 // `origin_jti`, so signing out ends the refresh token and the ID tokens of
 // that sign-in at once.
 
-import { hkdfSync, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import {
+  createHash,
+  hkdfSync,
+  randomBytes,
+  randomUUID,
+  scrypt as scryptCb,
+  timingSafeEqual,
+  type BinaryLike,
+} from 'node:crypto';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 import type { Repository } from '../db/repository.ts';
@@ -50,6 +58,12 @@ const AUDIENCE = 'mirvo';
 const USERNAME = /^[\p{L}\p{M}\p{S}\p{N}\p{P}]{1,128}$/u;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
+/** One-time sign-in secrets: how long they stay good and how many may wait per account. */
+const ONE_TIME_TTL_MS = 5 * 60 * 1000;
+const ONE_TIME_PER_ACCOUNT = 5;
+const ONE_TIME_PREFIX = 'ots_';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
 
 function scrypt(password: BinaryLike, salt: BinaryLike, keylen: number, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -79,6 +93,8 @@ export class UserPool {
   private readonly idTtl: number;
   private readonly refreshTtl: number;
   private readonly cost: number;
+  /** Hashes of the one-time sign-in secrets still waiting, per account (never the secrets). */
+  private readonly oneTime = new Map<string, { hash: Buffer; expiresAt: number }[]>();
 
   constructor(
     private readonly repo: Repository,
@@ -153,6 +169,33 @@ export class UserPool {
     return tx.accounts.delete(username);
   }
 
+  /**
+   * Issues a sign-in secret that works once, for a few minutes, and changes
+   * nothing else of the account: other sign-ins keep their sessions.
+   */
+  async issueOneTimeSecret(username: string): Promise<string> {
+    if (!(await this.accountExists(username))) throw new PoolError('UserNotFoundException', 'User does not exist.');
+    const now = this.now();
+    const secret = ONE_TIME_PREFIX + randomBytes(24).toString('base64url');
+    const waiting = (this.oneTime.get(username) ?? []).filter((s) => s.expiresAt > now);
+    waiting.push({ hash: digest(secret), expiresAt: now + ONE_TIME_TTL_MS });
+    this.oneTime.set(username, waiting.slice(-ONE_TIME_PER_ACCOUNT));
+    return secret;
+  }
+
+  /** Spends a one-time secret; true when it was good. */
+  private spendOneTimeSecret(username: string, secret: string): boolean {
+    const waiting = this.oneTime.get(username);
+    if (!waiting) return false;
+    const now = this.now();
+    const hash = digest(secret);
+    const hit = waiting.findIndex((s) => s.expiresAt > now && timingSafeEqual(s.hash, hash));
+    const left = waiting.filter((s, i) => i !== hit && s.expiresAt > now);
+    if (left.length) this.oneTime.set(username, left);
+    else this.oneTime.delete(username);
+    return hit >= 0;
+  }
+
   async accountExists(username: string): Promise<boolean> {
     return (await this.repo.accounts.get(username)) !== null;
   }
@@ -163,7 +206,8 @@ export class UserPool {
     }
     const account = await this.repo.accounts.get(username);
     if (!account) throw new PoolError('UserNotFoundException', 'User does not exist.');
-    if (password.length > MAX_PASSWORD || !(await this.matches(password, account.passwordHash))) {
+    const oneTime = password.startsWith(ONE_TIME_PREFIX) && this.spendOneTimeSecret(username, password);
+    if (!oneTime && (password.length > MAX_PASSWORD || !(await this.matches(password, account.passwordHash)))) {
       throw new PoolError('NotAuthorizedException', 'Incorrect username or password.');
     }
     const now = this.now();

@@ -519,7 +519,7 @@ export async function seedDemoData(deps: SeedDeps, options: SeedOptions): Promis
     log(
       options.password
         ? `Demo accounts ${usernames[0]} … ${usernames[usernames.length - 1]} sign in with the password of MIRVO_SEED_PASSWORD.`
-        : `Demo accounts ${usernames[0]} … ${usernames[usernames.length - 1]} sign in with the password ${password} (shown only now).`,
+        : `Demo accounts ${usernames[0]} … ${usernames[usernames.length - 1]} have a generated password that is kept nowhere; set MIRVO_SEED_PASSWORD before the first start to sign in as one of them.`,
     );
   }
   return { seeded: true, usernames };

@@ -1,5 +1,20 @@
+// The gesture system loads before anything else.
+import 'react-native-gesture-handler';
+
 import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
+import { appName } from './src/app/appName';
 
+// The call-keeping service hands call messages to this task while the app is
+// in the background; nothing is done with them.
+if (Platform.OS === 'android') {
+  AppRegistry.registerHeadlessTask(
+    'RNCallKeepBackgroundMessage',
+    () => async (_message: { name?: string; callUUID?: string; handle?: string }) => undefined,
+  );
+}
+
+AppRegistry.registerComponent(appName.name, () => App);
 registerRootComponent(App);

@@ -1,42 +1,130 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
 
-import { Icon } from '../components/Icon';
-import { LogoText } from '../components/LogoText';
-import { ThemedText } from '../components/ThemedText';
 import { strings } from '../i18n/Localization';
+import { ActionSheetProvider } from '../platform/actionSheet';
+import { analytics as appAnalytics, type Analytics } from '../platform/analytics';
+import { LocalNotificationBanner } from '../platform/localNotifications';
+import { network as appNetwork, type NetworkWatch } from '../platform/network';
+import { toast as appToast, ToastHost, type ToastService } from '../platform/toast';
+import { updates, withUpdates } from '../platform/updates';
+import { AppConstants } from './AppConstants';
 import { configureApp } from './configure';
 import { appFonts } from './fonts';
-import { getCurrentTheme } from './theme/kit';
+import { getActiveRouteName } from './navigation/activeRouteName';
+import { AppNavigator } from './navigation/AppNavigator';
+import { linking, navigationRef } from './navigation/linking';
+import { defaultShellServices, ShellServicesProvider, type ShellServices } from './shell/services';
+import { createRootPersistor, PersistGate, RootStore } from './shell/storeOps';
 
 configureApp();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-export default function App() {
-  const [loaded, error] = useFonts(appFonts);
-  const theme = getCurrentTheme();
-  if (!loaded && !error) return null;
+/** The in-focus display mode in which the push client shows nothing of its own. */
+const NO_FOREGROUND_DISPLAY = 0;
+
+export type AppRootProps = {
+  store?: typeof RootStore;
+  persistor?: Persistor;
+  analytics?: Analytics;
+  network?: NetworkWatch;
+  toast?: ToastService;
+  services?: ShellServices;
+  /** The navigators; the app's route table unless given. */
+  navigator?: React.ComponentType;
+};
+
+/** Shows the "not connected" toast for each report of an unreachable internet. */
+export function watchNetwork(network: NetworkWatch, toast: ToastService): () => void {
+  return network.addListener((state) => {
+    if (state.isInternetReachable === false) {
+      toast.show(strings('expressions.not_connected_internet'), { duration: 'long', position: 'bottom' });
+    }
+  });
+}
+
+/** The app's root: store, persistence gate, action sheets and the navigation container. */
+export function AppRoot({
+  store = RootStore,
+  persistor,
+  analytics = appAnalytics,
+  network = appNetwork,
+  toast = appToast,
+  services = defaultShellServices,
+  navigator: Navigator = AppNavigator,
+}: AppRootProps) {
+  const [gatePersistor] = useState(() => persistor ?? createRootPersistor(store));
+  const activeRoute = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+    const { push } = services;
+    push.setRequiresUserPrivacyConsent(true);
+    push.init(AppConstants.ONESIGNAL_APP_ID);
+    push.inFocusDisplaying(NO_FOREGROUND_DISPLAY);
+    const stopWatch = watchNetwork(network, toast);
+    return stopWatch;
+  }, [network, toast, services]);
+
+  const onReady = useCallback(() => {
+    activeRoute.current = getActiveRouteName(navigationRef.getRootState());
+  }, []);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const name = getActiveRouteName(state);
+      if (name !== undefined && name !== activeRoute.current) {
+        void analytics.logScreenView({ screen_name: name, screen_class: name }).catch(() => undefined);
+      }
+      activeRoute.current = name;
+    },
+    [analytics],
+  );
+
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.accent }]} testID="app.root">
-      <LogoText size={75} color={theme.colors.screen.base} />
-      <ThemedText styleType="header4 inverseColor center" testID="app.tabs">
-        {[strings('discovery'), strings('meeting'), strings('messages'), strings('news'), strings('profile')].join(
-          ' · ',
-        )}
-      </ThemedText>
-      <View style={styles.icons} testID="app.icons">
-        {(['couple', 'date-place', 'chat-message', 'like'] as const).map((name) => (
-          <Icon key={name} name={name} size={28} color={theme.colors.screen.base} />
-        ))}
-      </View>
-      <ThemedText styleType="secondary2 inverseColor center" testID="app.hint">
-        {strings('expressions.how_to_use_swiper')}
-      </ThemedText>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <ShellServicesProvider value={services}>
+        <Provider store={store}>
+          <PersistGate persistor={gatePersistor} loading={null}>
+            <SafeAreaProvider>
+              <ActionSheetProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  onReady={onReady}
+                  onStateChange={onStateChange}
+                >
+                  <Navigator />
+                </NavigationContainer>
+                <LocalNotificationBanner />
+                <ToastHost service={toast} />
+              </ActionSheetProvider>
+            </SafeAreaProvider>
+          </PersistGate>
+        </Provider>
+      </ShellServicesProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  icons: { flexDirection: 'row', gap: 20 },
-});
+/** The root component: fonts first, then the app. */
+function App() {
+  const [loaded, error] = useFonts(appFonts);
+  if (!loaded && !error) return null;
+  return <AppRoot />;
+}
+
+export default withUpdates<object>(updates, {
+  deploymentKey: AppConstants.update_deployment_key,
+  checkFrequency: 'onAppResume',
+  installMode: 'onNextRestart',
+})(App);
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -2,10 +2,20 @@
 // bundled; each one must be read by its full name for that to happen. Service
 // keys default to empty values: a deployment supplies its own.
 
+import Constants from 'expo-constants';
+
 const orEmpty = (v: string | undefined): string => v ?? '';
 
+// The server address also comes through the app config's `extra`, which is
+// read afresh at every build: the bundler's cache may keep an inlined
+// variable from an earlier build made for another address.
+const configuredServerUrl = (): string | undefined => {
+  const value = (Constants.expoConfig?.extra as { serverUrl?: unknown } | undefined)?.serverUrl;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
 export const buildSettings = {
-  serverUrl: process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:4000',
+  serverUrl: configuredServerUrl() || process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:4000',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@mirvo.local',
   gcuUrl: orEmpty(process.env.EXPO_PUBLIC_GCU_URL),
   ppUrl: orEmpty(process.env.EXPO_PUBLIC_PP_URL),

@@ -73,7 +73,16 @@ async function newAccount(firstName: string, email: string) {
     platform: 'ios',
   });
   expect(answer).toEqual(expect.objectContaining({ username: expect.any(String), password: expect.any(String) }));
-  return { username: answer.username as string, password: answer.password as string };
+  return { username: answer.username as string, password: answer.password as string, token };
+}
+
+type Account = Awaited<ReturnType<typeof newAccount>>;
+
+/** Each sign-in secret of the endpoint works once: a later sign-in asks the provider road for a new one. */
+async function fresh(account: Account): Promise<string> {
+  const answer = await json(`/v1/auth/google`, { headers: { Authorization: `Bearer ${account.token}` } });
+  expect(answer).toMatchObject({ registered: true, username: account.username });
+  return answer.password as string;
 }
 
 beforeAll(async () => {
@@ -116,7 +125,7 @@ beforeEach(() => {
 });
 
 describe('sign-up, sign-in and the session-start load', () => {
-  let account: { username: string; password: string };
+  let account: Account;
   let client: GraphQLClient;
   const read = (id = account.username) => services.getUserInfoDB(client, id);
 
@@ -129,7 +138,7 @@ describe('sign-up, sign-in and the session-start load', () => {
     const ip = await json('/v1/stubs/ip');
     const place = (await json('/v1/stubs/reverse?lat=45.764&lon=4.8357')).address as Record<string, string>;
 
-    const record = await services.signIn(account.username, account.password);
+    const record = await services.signIn(account.username, await fresh(account));
     client = clientFor(record.signInUserSession.idToken.jwtToken);
 
     expect(record).toMatchObject({
@@ -170,7 +179,7 @@ describe('sign-up, sign-in and the session-start load', () => {
 
   test('a later sign-in makes no IP lookup and sends no second nearby notice', async () => {
     geolocation.moveTo(45.75, 4.85);
-    await services.signIn(account.username, account.password);
+    await services.signIn(account.username, await fresh(account));
     await until(async () => (await read())?.latitude === 45.75, 'the second position refresh');
     await settle();
     expect(requestsTo('/v1/stubs/ip')).toBe(0);
@@ -180,7 +189,7 @@ describe('sign-up, sign-in and the session-start load', () => {
   test('a place chosen by hand is kept: no position refresh, no notice', async () => {
     await services.updateUserDB(client, { id: account.username, locationUpdated: true, location: 'Annecy' });
     geolocation.moveTo(48.85, 2.35);
-    const record = await services.signIn(account.username, account.password);
+    const record = await services.signIn(account.username, await fresh(account));
     await settle();
     expect(record.location).toBe('Annecy');
     expect(geolocation.requests).toHaveLength(0);
@@ -198,7 +207,7 @@ describe('sign-up, sign-in and the session-start load', () => {
   });
 
   test('setUserOneSignalPlayerId adds the push id once and never fails', async () => {
-    const session = (await services.signIn(account.username, account.password)).signInUserSession;
+    const session = (await services.signIn(account.username, await fresh(account))).signInUserSession;
     const cases: [string[] | null, string, string[]][] = [
       [null, 'p1', ['p1']],
       [['a', 'b'], 'b', ['a', 'b']],
@@ -226,8 +235,8 @@ describe('sign-up, sign-in and the session-start load', () => {
 });
 
 describe('reading user records', () => {
-  let ana: { username: string; password: string };
-  let bea: { username: string; password: string };
+  let ana: Account;
+  let bea: Account;
   let anaClient: GraphQLClient;
   let beaClient: GraphQLClient;
 
@@ -236,8 +245,8 @@ describe('reading user records', () => {
     bea = await newAccount('Bea', 'bea@example.test');
     // Without a device position the records get only the coordinates of the IP lookup.
     geolocation.refusePermission();
-    anaClient = clientFor((await services.signIn(ana.username, ana.password)).signInUserSession.idToken.jwtToken);
-    beaClient = clientFor((await services.signIn(bea.username, bea.password)).signInUserSession.idToken.jwtToken);
+    anaClient = clientFor((await services.signIn(ana.username, await fresh(ana))).signInUserSession.idToken.jwtToken);
+    beaClient = clientFor((await services.signIn(bea.username, await fresh(bea))).signInUserSession.idToken.jwtToken);
     await settle();
   });
 

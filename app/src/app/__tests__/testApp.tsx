@@ -1,0 +1,44 @@
+// Renders the app's root with an in-memory store, the shell's fakes and the
+// real route table, for tests that drive navigation.
+
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { createFakeAnalytics } from '../../platform/analytics/fake';
+import { createFakeNetwork } from '../../platform/network/fake';
+import { createFakeToast } from '../../platform/toast/fake';
+import { createRootStore } from '../../store/RootStore';
+import { AppRoot } from '../App';
+import { navigationRef } from '../navigation/linking';
+import { createFakeShell } from '../shell/fakeServices';
+import { memoryStorage } from './memoryStorage';
+
+export { memoryStorage };
+
+export function renderApp(
+  options: { accounts?: Record<string, string>; storage?: ReturnType<typeof memoryStorage> } = {},
+) {
+  const storage = options.storage ?? memoryStorage();
+  const store = createRootStore({ storage });
+  const shell = createFakeShell({ accounts: options.accounts });
+  const analytics = createFakeAnalytics();
+  const network = createFakeNetwork();
+  const toast = createFakeToast();
+  const view = render(<AppRoot store={store} analytics={analytics} network={network} toast={toast} services={shell} />);
+  return { view, store, shell, analytics, network, toast, storage };
+}
+
+/** Navigates from the root, as any screen's request would bubble up to it. */
+export async function navigateFromRoot(name: string, params?: object) {
+  await act(async () => {
+    (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
+  });
+}
+
+/** Lets pending promises and timers of the given length run. */
+export async function flush(ms = 0) {
+  await act(async () => {
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}

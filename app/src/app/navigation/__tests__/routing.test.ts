@@ -1,0 +1,158 @@
+import {
+  StackRouter,
+  type NavigationState,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
+
+import { routeTable } from '../routeTable';
+import { findRoutePath, resolveNavigate, routerOverrides, type NavigatorNode } from '../routing';
+
+const navigate = (name: string, params?: object) => ({ type: 'NAVIGATE' as const, payload: { name, params } });
+
+const main = routeTable.routes.find((r) => r.name === 'Main')!.navigator!;
+const mainCardStack = main.routes.find((r) => r.name === 'TabNavigator')!.navigator!;
+
+describe('findRoutePath over the route table', () => {
+  it.each([
+    ['Loading', ['Loading']],
+    ['Login', ['Authenticator', 'Auth', 'Login']],
+    ['InterestSignUp', ['Authenticator', 'Auth', 'InterestSignUp']],
+    ['Auth', ['Authenticator', 'Auth']],
+    ['AroundSwiper', ['Main', 'TabNavigator', 'TabNavigator', 'Around', 'AroundSwiper']],
+    ['AddMedias', ['Main', 'AddNewMedias', 'NewMedias', 'AddMedias']],
+    ['Chat2', ['Main', 'TabNavigator', 'Chat2']],
+    ['Chat3', ['Main', 'NewMatch', 'Chat3']],
+    // The location picker stands in two stacks: the first in table order answers.
+    ['Location', ['Main', 'Filter', 'Location']],
+    ['NoSuchRoute', null],
+  ])('%s', (name, expected) => {
+    expect(findRoutePath(routeTable, name)).toEqual(expected);
+  });
+
+  it('finds a navigator’s own route before a deeper one', () => {
+    expect(findRoutePath(main, 'TabNavigator')).toEqual(['TabNavigator']);
+    expect(findRoutePath(mainCardStack, 'Notifs')).toEqual(['TabNavigator', 'Notifs']);
+  });
+});
+
+describe('resolveNavigate', () => {
+  it('turns a deep name into the nested request of the route that holds it', () => {
+    expect(resolveNavigate(main, navigate('AddMedias'))).toEqual({
+      type: 'NAVIGATE',
+      payload: {
+        name: 'AddNewMedias',
+        pop: true,
+        params: {
+          screen: 'NewMedias',
+          initial: false,
+          params: { screen: 'AddMedias', initial: false, params: undefined },
+        },
+      },
+    });
+  });
+
+  it('hands the parameters of a same-named stack to its first screen', () => {
+    const params = { user: { id: 'u2' }, me: false, route: 'TabNavigator' };
+    const resolved = resolveNavigate(main, navigate('ShowProfile', params));
+    expect(resolved.payload).toEqual({
+      name: 'ShowProfile',
+      pop: true,
+      params: { screen: 'ShowProfile', initial: false, params },
+    });
+  });
+
+  it('leaves a same-named stack alone when no parameters come', () => {
+    expect(resolveNavigate(main, navigate('TabNavigator')).payload).toEqual({ name: 'TabNavigator', pop: true });
+  });
+
+  it('gives a request outside the subtree back unchanged, for the parent', () => {
+    const action = navigate('Login');
+    expect(resolveNavigate(main, action)).toBe(action);
+  });
+
+  it('asks nothing of the switch but the nested form', () => {
+    expect(resolveNavigate(routeTable, navigate('Login')).payload).toEqual({
+      name: 'Authenticator',
+      params: { screen: 'Auth', initial: false, params: { screen: 'Login', initial: false, params: undefined } },
+    });
+  });
+
+  it('passes other actions through', () => {
+    const back = { type: 'GO_BACK' };
+    expect(resolveNavigate(main, back)).toBe(back);
+  });
+});
+
+describe('stack routing rules', () => {
+  const node: NavigatorNode = {
+    kind: 'stack',
+    initialRouteName: 'A',
+    routes: [{ name: 'A' }, { name: 'B' }, { name: 'C' }],
+  };
+  const original = StackRouter({ initialRouteName: 'A' });
+  const router = { ...original, ...routerOverrides(node)(original as never) } as typeof original;
+  const options = { routeNames: ['A', 'B', 'C'], routeParamList: {}, routeGetIdList: {} };
+  type State = StackNavigationState<ParamListBase>;
+
+  it('goes back to a route the stack already holds instead of pushing it again', () => {
+    let state = router.getInitialState(options) as State;
+    state = router.getStateForAction(state, navigate('B'), options) as State;
+    state = router.getStateForAction(state, navigate('C'), options) as State;
+    state = router.getStateForAction(state, navigate('A'), options) as State;
+    expect(state.routes.map((r) => r.name)).toEqual(['A']);
+  });
+});
+
+describe('the switch', () => {
+  const original = StackRouter({ initialRouteName: 'Loading' });
+  const router = { ...original, ...routerOverrides(routeTable)(original as never) } as typeof original;
+  const options = {
+    routeNames: ['Loading', 'Authenticator', 'Main', 'AddProfilePicture'],
+    routeParamList: {},
+    routeGetIdList: {},
+  };
+  type State = NavigationState;
+
+  it('shows one route at a time and keeps no back history', () => {
+    const start = router.getInitialState(options) as State;
+    const main = router.getStateForAction(start as never, navigate('Main'), options) as State;
+    expect(main.routes.map((r) => r.name)).toEqual(['Main']);
+    expect(main.index).toBe(0);
+    expect(router.getStateForAction(main as never, { type: 'GO_BACK' }, options)).toBeNull();
+    const back = router.getStateForAction(main as never, navigate('Loading'), options) as State;
+    expect(back.routes.map((r) => r.name)).toEqual(['Loading']);
+    expect(back.routes[0].key).not.toBe(start.routes[0].key);
+  });
+
+  it('keeps the shown route, with its nested state, when asked for it again', () => {
+    const start = router.getInitialState(options) as State;
+    const main = router.getStateForAction(start as never, navigate('Main'), options) as State;
+    const withState = {
+      ...main,
+      routes: [{ ...main.routes[0], state: { index: 0, routes: [{ key: 'x', name: 'TabNavigator' }] } }],
+    };
+    const again = router.getStateForAction(
+      withState as never,
+      navigate('ShowProfile', { me: false }),
+      options,
+    ) as State;
+    expect(again.routes).toHaveLength(1);
+    expect(again.routes[0].key).toBe(main.routes[0].key);
+    expect(again.routes[0].state).toBe(withState.routes[0].state);
+    expect(again.routes[0].params).toEqual({
+      screen: 'ShowProfile',
+      initial: false,
+      params: { screen: 'ShowProfile', initial: false, params: { me: false } },
+    });
+  });
+
+  it('collapses a restored state to its focused route', () => {
+    const restored = router.getRehydratedState(
+      { index: 1, routes: [{ name: 'Loading' }, { name: 'Main' }] } as never,
+      options,
+    ) as State;
+    expect(restored.routes.map((r) => r.name)).toEqual(['Main']);
+    expect(restored.index).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ActionSheetApi, ActionSheetCallback, ActionSheetOptions } from './types';
+
+type Pending = { options: ActionSheetOptions; callback: ActionSheetCallback };
+
+const ActionSheetContext = createContext<ActionSheetApi | null>(null);
+
+/** Gives the screens below it `useActionSheet()`; draws one sheet at a time. */
+export function ActionSheetProvider({ children }: { children?: React.ReactNode }) {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const pendingRef = useRef<Pending | null>(null);
+
+  const close = useCallback((index: number | undefined) => {
+    const current = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    current?.callback(index);
+  }, []);
+
+  const api = useMemo<ActionSheetApi>(
+    () => ({
+      showActionSheetWithOptions(options, callback) {
+        // A sheet asked for while another shows replaces it; the first counts as dismissed.
+        const previous = pendingRef.current;
+        const next = { options, callback };
+        pendingRef.current = next;
+        setPending(next);
+        previous?.callback(previous.options.cancelButtonIndex);
+      },
+    }),
+    [],
+  );
+
+  const sheet = pending?.options;
+  const destructive = new Set(
+    sheet?.destructiveButtonIndex === undefined
+      ? []
+      : Array.isArray(sheet.destructiveButtonIndex)
+        ? sheet.destructiveButtonIndex
+        : [sheet.destructiveButtonIndex],
+  );
+
+  return (
+    <ActionSheetContext.Provider value={api}>
+      {children}
+      <Modal
+        visible={pending !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={() => close(sheet?.cancelButtonIndex)}
+      >
+        <Pressable
+          testID="actionSheet.backdrop"
+          style={styles.backdrop}
+          onPress={() => close(sheet?.cancelButtonIndex)}
+        />
+        {sheet ? (
+          <View style={styles.sheet} testID="actionSheet">
+            {sheet.title ? <Text style={styles.title}>{sheet.title}</Text> : null}
+            {sheet.message ? <Text style={styles.message}>{sheet.message}</Text> : null}
+            {sheet.options.map((label, index) => (
+              <Pressable
+                key={`${index}-${label}`}
+                testID={`actionSheet.option.${index}`}
+                accessibilityRole="button"
+                style={[styles.option, index === sheet.cancelButtonIndex && styles.cancel]}
+                onPress={() => close(index)}
+              >
+                <Text style={[styles.label, destructive.has(index) && styles.danger]}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </ActionSheetContext.Provider>
+  );
+}
+
+/** The action sheet of the nearest provider. */
+export function useActionSheet(): ActionSheetApi {
+  const api = useContext(ActionSheetContext);
+  if (!api) throw new Error('useActionSheet needs an ActionSheetProvider above it');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: { backgroundColor: '#ffffff', paddingBottom: 24, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  title: { fontSize: 14, fontWeight: '600', color: '#707070', textAlign: 'center', paddingTop: 14 },
+  message: { fontSize: 13, color: '#969696', textAlign: 'center', paddingTop: 6, paddingHorizontal: 16 },
+  option: {
+    paddingVertical: 16,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e5e5',
+  },
+  cancel: { marginTop: 8 },
+  label: { fontSize: 17, color: '#6678ff' },
+  danger: { color: '#ed1c4d' },
+});

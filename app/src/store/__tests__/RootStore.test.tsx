@@ -2,6 +2,9 @@
 // mechanism, and persistence under "root" with nothing shown before the
 // restore and no secret written to storage.
 
+import './support/platformFakes';
+import './support/badgeFake';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -31,16 +34,6 @@ import { updateUser } from '../user/actions';
 import { initialUserState } from '../user/reducer';
 import { initialViewsState } from '../views/reducer';
 import { chatItem, restored, testStore } from './support/storeHelpers';
-
-jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
-jest.mock('../../platform/cache', () => jest.requireActual('../../platform/cache/fake'));
-jest.mock('../../platform/files', () => jest.requireActual('../../platform/files/fake'));
-jest.mock('../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
 
 const storageKey = `persist:${PERSIST_KEY}`;
 

@@ -4,17 +4,15 @@
 //
 // - Conversation pages are built entry by entry, side by side, in the order of
 //   the references. References whose other user is gone or blocked by the
-//   signed-in user are pruned from the stored `chats` list; the write-back is
-//   conditional on the record being unchanged since it was read, and a
-//   refused write is re-applied once on a fresh read, so references that other
-//   users add meanwhile are never lost.
+//   signed-in user are pruned from the stored `chats` list, with the
+//   conditional write-back of the list services (listServiceCore).
 // - A failed read of a user record or of a conversation's messages fails the
 //   whole call; a failed picture or media lookup only leaves that entry
 //   without its picture.
 
 import { AppConstants } from '../../app/AppConstants';
-import { addChatToUser, createMessage, updateUser } from '../../backend/Mutations';
-import { allMessage, getUser } from '../../backend/Queries';
+import { addChatToUser, createMessage } from '../../backend/Mutations';
+import { allMessage } from '../../backend/Queries';
 import type {
   Chat,
   ChatInput,
@@ -39,17 +37,28 @@ import {
 import { cleanChats, cleanItems, getAge, getUnique, removeBlockedUsers } from '../../backend/utils';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import { preloadImages } from './imagePreload';
+import {
+  DEFAULT_IMAGE_FORMAT,
+  DEFAULT_URL_LIFETIME,
+  blockFlags,
+  entryCopies,
+  finishPage,
+  hasBlocked,
+  readEntryUser,
+  readUser,
+  withoutFirstEntries,
+  writeBackPruned,
+  type BuiltPageEntry,
+  type MediaSettings,
+  type UserWithMedia,
+} from './listServiceCore';
 
 /** The signed-in user's record, as far as these services read it. */
 export type ChatsUser = Pick<User, 'id'> &
   Partial<Pick<User, 'chats' | 'deletedChats' | 'matches' | 'blockedUsers' | 'updatedAt'>>;
 
 /** The other user's record on an entry, with the media that some builders add. */
-export type EntryUser = User & {
-  images?: MediaItem[];
-  videos?: MediaItem[];
-  firstImage?: { uri: string | null };
-};
+export type EntryUser = UserWithMedia;
 
 /** One conversation of the conversations list. */
 export type ChatItem = {
@@ -103,8 +112,6 @@ export type OutgoingMessage = {
 };
 
 const DEFAULT_AVATAR_SIZE: AvatarSize = 130;
-const DEFAULT_IMAGE_FORMAT: AvatarFormat = 'jpeg';
-const DEFAULT_URL_LIFETIME = 43200;
 const DEFAULT_PAGE_SIZE = 14;
 
 // ---------------------------------------------------------------------------
@@ -154,15 +161,6 @@ export function countUnreadChats(
 // ---------------------------------------------------------------------------
 // Reads
 
-async function readUser(client: GraphQLClient, id: string): Promise<User | null> {
-  const data = await client.query<{ getUser: User | null }>({
-    query: getUser,
-    variables: { id },
-    fetchPolicy: 'network-only',
-  });
-  return data?.getUser ?? null;
-}
-
 /** The conversation's newest message, or null when it has none. */
 export async function getLastMessage(client: GraphQLClient, conversationId: string): Promise<Message | null> {
   const data = await client.query<{ allMessage: MessagePage | null }>({
@@ -182,31 +180,18 @@ async function orElse<T>(lookup: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-type MediaSettings = { size: AvatarSize; format: AvatarFormat; expires: number };
-
 const avatarOf = (userId: string, media: MediaSettings) =>
   orElse(() => getAvatarUrl(userId, media.size, media.format, media.expires), null);
-
-const flagsOf = (user: ChatsUser, other: Pick<User, 'id' | 'blockedUsers'>, otherId: string) => ({
-  blocked: (user.blockedUsers ?? []).includes(otherId),
-  hasBlockedMe: (other.blockedUsers ?? []).includes(user.id),
-});
-
-/** The entry built for one reference; `prune` when the reference is to leave the stored list. */
-type PageResult = { item: ChatItem | null; prune: boolean };
 
 async function buildPageEntry(
   client: GraphQLClient,
   user: ChatsUser,
   ref: Chat,
   media: MediaSettings,
-): Promise<PageResult> {
-  if ((user.blockedUsers ?? []).includes(ref.userId)) return { item: null, prune: true };
-  const other = await readUser(client, ref.userId);
-  // A missing record is a deleted account.
-  if (!other) return { item: null, prune: true };
-  // Hidden until the user has a photo again: not shown, still referenced.
-  if (other.state === 'invisible' && !(other.profileImages?.length ?? 0)) return { item: null, prune: false };
+): Promise<BuiltPageEntry<ChatItem>> {
+  const read = await readEntryUser(client, user, ref.userId, 'network-only', true);
+  if ('without' in read) return read.without;
+  const { other } = read;
 
   const avatar = await avatarOf(ref.userId, media);
   const lastMessage = await getLastMessage(client, ref.conversationId);
@@ -223,7 +208,7 @@ async function buildPageEntry(
       age: getAge(other.birthdate),
       user: other,
       lastMessage,
-      ...flagsOf(user, other, ref.userId),
+      ...blockFlags(user, other, ref.userId),
     },
     prune: false,
   };
@@ -232,29 +217,15 @@ async function buildPageEntry(
 // ---------------------------------------------------------------------------
 // Write-back of the pruned `chats` list
 
-const isConditionRefusal = (error: unknown): boolean =>
-  (error as { code?: unknown } | null)?.code === 'ConditionalCheckFailedException';
-
 /** The list to write: without the first reference of each pruned user, without `__typename` and `lastMessage`. */
 function prunedList(
   chats: readonly Chat[] | null | undefined,
   pruned: readonly string[],
   unique: boolean,
 ): ChatInput[] {
-  const list = (chats ?? []).filter(Boolean).map((entry) => ({ ...entry }));
-  for (const userId of pruned) {
-    const at = list.findIndex((entry) => entry.userId === userId);
-    if (at >= 0) list.splice(at, 1);
-  }
+  const list = withoutFirstEntries(entryCopies(chats), pruned);
   cleanChats(cleanItems(list));
   return (unique ? getUnique(list, 'userId') : list) as ChatInput[];
-}
-
-async function writeChats(client: GraphQLClient, id: string, chats: ChatInput[], updatedAt: string): Promise<void> {
-  await client.mutate({
-    mutation: updateUser,
-    variables: { input: { id, chats }, condition: { updatedAt: { eq: updatedAt } } },
-  });
 }
 
 /**
@@ -262,29 +233,13 @@ async function writeChats(client: GraphQLClient, id: string, chats: ChatInput[],
  * the record is still the one read. Refused (someone changed the record
  * meanwhile): the prune is applied once more to a fresh read of the record.
  */
-export async function writeBackChats(
+export function writeBackChats(
   client: GraphQLClient,
   user: ChatsUser,
   pruned: readonly string[],
   unique: boolean,
 ): Promise<void> {
-  if (typeof user.updatedAt === 'string' && user.updatedAt !== '') {
-    try {
-      await writeChats(client, user.id, prunedList(user.chats, pruned, unique), user.updatedAt);
-      return;
-    } catch (error) {
-      if (!isConditionRefusal(error)) throw error;
-    }
-  }
-  const fresh = await readUser(client, user.id);
-  if (!fresh || typeof fresh.updatedAt !== 'string') return;
-  await writeChats(client, user.id, prunedList(fresh.chats, pruned, unique), fresh.updatedAt);
-}
-
-/** Starts the write-back without waiting; its failure is dropped. */
-function startWriteBack(client: GraphQLClient, user: ChatsUser, results: PageResult[], page: Chat[], unique: boolean) {
-  const pruned = page.filter((_, i) => results[i].prune).map((ref) => ref.userId);
-  writeBackChats(client, user, pruned, unique).catch(() => undefined);
+  return writeBackPruned(client, user, 'chats', (chats) => prunedList(chats, pruned, unique));
 }
 
 // ---------------------------------------------------------------------------
@@ -305,9 +260,7 @@ export async function fetchChats(
   const page = limited ? sortChats([...references]).slice(0, pageSize) : references;
 
   const results = await Promise.all(page.map((ref) => buildPageEntry(client, user, ref, media)));
-  startWriteBack(client, user, results, page, true);
-
-  const items = removeBlockedUsers(results.map((r) => r.item)) as ChatItem[];
+  const items = finishPage(page, results, (pruned) => writeBackChats(client, user, pruned, true), true);
   return limited ? items : sortChats(items);
 }
 
@@ -329,9 +282,7 @@ export async function fetchMoreChats(
   const start = loaded?.length ?? 0;
   const page = sortChats(references).slice(start, start + pageSize);
   const results = await Promise.all(page.map((ref) => buildPageEntry(client, user, ref, media)));
-  startWriteBack(client, user, results, page, false);
-
-  return removeBlockedUsers(results.map((r) => r.item)) as ChatItem[];
+  return finishPage(page, results, (pruned) => writeBackChats(client, user, pruned, false), true);
 }
 
 /** One conversation with the other user's media; the entry keeps its block flags for the caller to test. */
@@ -344,7 +295,7 @@ export async function fetchSingleChat(
   expires: number = DEFAULT_URL_LIFETIME,
 ): Promise<ChatItem | null> {
   const media = { size: avatarSize, format: imageFormat, expires };
-  const other = await readUser(client, chat.userId);
+  const other = await readUser(client, chat.userId, 'network-only');
   if (!other) return null;
 
   const avatar = await avatarOf(other.id, media);
@@ -366,7 +317,7 @@ export async function fetchSingleChat(
     age: getAge(other.birthdate),
     user: record,
     lastMessage,
-    ...flagsOf(user, other, chat.userId),
+    ...blockFlags(user, other, chat.userId),
   };
 }
 
@@ -383,9 +334,9 @@ async function buildMatchEntry(
   const hasReference = (list: readonly Chat[] | null | undefined) =>
     (list ?? []).some((entry) => entry?.userId === match.userId);
   if (hasReference(user.chats) || hasReference(user.deletedChats)) return null;
-  if ((user.blockedUsers ?? []).includes(match.userId)) return null;
+  if (hasBlocked(user, match.userId)) return null;
 
-  const other = await readUser(client, match.userId);
+  const other = await readUser(client, match.userId, 'network-only');
   if (!other) return null;
 
   const avatar = await avatarOf(match.userId, media);
@@ -408,7 +359,7 @@ async function buildMatchEntry(
     age: getAge(other.birthdate),
     user: record,
     createdAt: match.createdAt,
-    ...flagsOf(user, other, match.userId),
+    ...blockFlags(user, other, match.userId),
   };
 }
 
@@ -524,8 +475,7 @@ export async function _sendMsg(
   senderId: string,
   recipientId: string,
 ): Promise<Message> {
-  stampMessage(message, conversationId, senderId, recipientId);
-  const written = create(client, createInput(message, conversationId, senderId, recipientId));
+  const written = sendMsg(client, conversationId, message, senderId, recipientId);
   const last = referenceMessage(message);
   const addReference = (userId: string, otherId: string) =>
     client

@@ -31,6 +31,13 @@ import { getAge, removeBlockedUsersFromDate } from '../../backend/utils';
 import { currentLocale, dateLanguageFor, strings, type Localization } from '../../i18n/Localization';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import { preloadImages } from './imagePreload';
+import {
+  DEFAULT_IMAGE_FORMAT,
+  DEFAULT_URL_LIFETIME,
+  blockFlags,
+  hiddenWithoutPhotos,
+  type MediaSettings,
+} from './listServiceCore';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(advancedFormat);
@@ -83,8 +90,6 @@ export type DisplayLocale = Pick<Localization, 'dateLanguage' | 'strings'>;
 const deviceLocale: DisplayLocale = { dateLanguage: dateLanguageFor(currentLocale), strings };
 
 const DEFAULT_AVATAR_SIZE: AvatarSize = 130;
-const DEFAULT_IMAGE_FORMAT: AvatarFormat = 'jpeg';
-const DEFAULT_URL_LIFETIME = 43200;
 
 // ---------------------------------------------------------------------------
 // Days, times and display texts
@@ -190,8 +195,6 @@ async function readDate(client: GraphQLClient, id: string): Promise<DateRecord |
   return data?.getDate ?? null;
 }
 
-type MediaSettings = { size: AvatarSize; format: AvatarFormat; expires: number };
-
 /** The other party's id: the owner of another user's date; the chosen or invited user of one's own. */
 function otherPartyId(date: DateRecord, user: DatesUser): string | null {
   if (date.owner !== user.id) return date.owner ?? null;
@@ -213,12 +216,9 @@ async function displayParty(other: User, user: DatesUser, media: MediaSettings):
     images,
     videos,
     firstImage: { uri: firstImage },
-    blocked: (user.blockedUsers ?? []).includes(other.id),
-    hasBlockedMe: (other.blockedUsers ?? []).includes(user.id),
+    ...blockFlags(user, other, other.id),
   };
 }
-
-const hiddenWithoutPhotos = (other: User) => other.state === 'invisible' && !(other.profileImages?.length ?? 0);
 
 async function buildEntry(
   client: GraphQLClient,

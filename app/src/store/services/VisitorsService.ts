@@ -4,15 +4,11 @@
 // A page takes the list's entries newest first, builds one item per entry
 // side by side, and leaves out the users who cannot be shown. Entries of
 // users who are gone (or whom the signed-in user blocked) are pruned from the
-// stored list; the write-back is conditional on the record being unchanged
-// since it was read, and a refused write is applied once more on a fresh
-// read, so entries that other users add meanwhile are never lost. A user who
-// is only hidden for now (invisible without photos) is left out of the page
-// but keeps the entry.
+// stored list, with the conditional write-back of the list services
+// (listServiceCore). A user who is only hidden for now (invisible without
+// photos) is left out of the page but keeps the entry.
 
 import { AppConstants } from '../../app/AppConstants';
-import { updateUser } from '../../backend/Mutations';
-import { getUser } from '../../backend/Queries';
 import type { Like, LikeInput, User, View } from '../../backend/types';
 import {
   _getUserVideos,
@@ -22,11 +18,26 @@ import {
   profileMediaKeys,
   type AvatarFormat,
   type AvatarSize,
-  type MediaItem,
 } from '../../backend/UserServices/media';
-import { cleanItems, getAge, isMatch, removeBlockedUsers, sortItems } from '../../backend/utils';
-import type { FetchPolicy, GraphQLClient } from '../../platform/backend/graphql/types';
+import { cleanItems, getAge, isMatch, sortItems } from '../../backend/utils';
+import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import { preloadImages } from './imagePreload';
+import {
+  DEFAULT_IMAGE_FORMAT,
+  DEFAULT_URL_LIFETIME,
+  blockFlags,
+  entryCopies,
+  finishPage,
+  readEntryUser,
+  readUser,
+  withoutFirstEntries,
+  writeBackPruned,
+  type BuiltPageEntry,
+  type MediaSettings,
+  type UserWithMedia,
+} from './listServiceCore';
+
+export { DEFAULT_IMAGE_FORMAT, DEFAULT_URL_LIFETIME } from './listServiceCore';
 
 /** The signed-in user's record, as far as these services read it. */
 export type ActivityUser = Pick<User, 'id'> &
@@ -39,11 +50,7 @@ export type ActivityListField = 'receivedViews' | 'receivedLikes' | 'sentLikes';
 export type ActivityEntry = View | Like;
 
 /** The other user's record on an item, with the media that some builders add. */
-export type ActivityItemUser = User & {
-  images?: MediaItem[];
-  videos?: MediaItem[];
-  firstImage?: { uri: string | null };
-};
+export type ActivityItemUser = UserWithMedia;
 
 /** One entry of the visitors, likes and sent likes grids. */
 export type UserActivityItem = {
@@ -64,8 +71,6 @@ export type UserActivityItem = {
 };
 
 export const DEFAULT_AVATAR_SIZE: AvatarSize = 300;
-export const DEFAULT_IMAGE_FORMAT: AvatarFormat = 'jpeg';
-export const DEFAULT_URL_LIFETIME = 43200;
 export const FIRST_PAGE_SIZE = 12;
 export const MORE_PAGE_SIZE = 18;
 
@@ -107,16 +112,7 @@ export function timeUuid(now: number = Date.now()): string {
 }
 
 // ---------------------------------------------------------------------------
-// Reads and flags
-
-async function readUser(client: GraphQLClient, id: string, fetchPolicy: FetchPolicy): Promise<User | null> {
-  const data = await client.query<{ getUser: User | null }>({ query: getUser, variables: { id }, fetchPolicy });
-  return data?.getUser ?? null;
-}
-
-const hiddenWithoutPhotos = (other: User) => other.state === 'invisible' && !(other.profileImages?.length ?? 0);
-
-type MediaSettings = { size: AvatarSize; format: AvatarFormat; expires: number };
+// Items
 
 /**
  * The item's common fields and the block flags. `readOf` gives `read` from
@@ -131,8 +127,7 @@ function item(
   extra: Partial<UserActivityItem> = {},
 ): UserActivityItem {
   const match = isMatch(other, user);
-  const blocked = (user.blockedUsers ?? []).includes(userId);
-  const hasBlockedMe = (other.blockedUsers ?? []).includes(user.id);
+  const { blocked, hasBlockedMe } = blockFlags(user, other, userId);
   return {
     id: timeUuid(),
     userId,
@@ -153,7 +148,7 @@ function item(
 const receivedRead = (entry: Pick<ActivityEntry, 'read'>) => (match: boolean) => match || entry.read;
 
 /** What building one page entry gave: the item, or none, and whether the entry leaves the stored list. */
-export type BuiltEntry = { item: UserActivityItem | null; prune: boolean };
+export type BuiltEntry = BuiltPageEntry<UserActivityItem>;
 
 export type EntryBuilder = (
   client: GraphQLClient,
@@ -165,11 +160,9 @@ export type EntryBuilder = (
 
 /** Pages of visitors and received likes. */
 export const buildReceivedEntry: EntryBuilder = async (client, user, entry, media) => {
-  if ((user.blockedUsers ?? []).includes(entry.userId)) return { item: null, prune: true };
-  const other = await readUser(client, entry.userId, 'network-only');
-  // A missing record is a deleted account.
-  if (!other) return { item: null, prune: true };
-  if (hiddenWithoutPhotos(other)) return { item: null, prune: false };
+  const read = await readEntryUser(client, user, entry.userId, 'network-only', true);
+  if ('without' in read) return read.without;
+  const { other } = read;
 
   const avatar = await getAvatarUrl(entry.userId, media.size, media.format, media.expires);
   if (avatar) preloadImages([avatar]);
@@ -178,9 +171,9 @@ export const buildReceivedEntry: EntryBuilder = async (client, user, entry, medi
 
 /** Pages of sent likes: every item is read, and blocking does not drop the entry here. */
 export const buildSentEntry: EntryBuilder = async (client, user, entry, media, prefetch) => {
-  const other = await readUser(client, entry.userId, undefined);
-  if (!other) return { item: null, prune: true };
-  if (hiddenWithoutPhotos(other)) return { item: null, prune: false };
+  const read = await readEntryUser(client, user, entry.userId, undefined, false);
+  if ('without' in read) return read.without;
+  const { other } = read;
 
   const avatar = await getAvatarUrl(entry.userId, media.size, media.format, media.expires);
   const images = await getUserImages(other.profileImages ?? []);
@@ -228,30 +221,9 @@ export async function buildSingleEntry(
 // ---------------------------------------------------------------------------
 // Prune write-back
 
-const isConditionRefusal = (error: unknown): boolean =>
-  (error as { code?: unknown } | null)?.code === 'ConditionalCheckFailedException';
-
 /** The stored list newest first, without the first entry of each dropped user, without `__typename`. */
 export function prunedList(list: readonly ActivityEntry[] | null | undefined, dropped: readonly string[]): LikeInput[] {
-  const copy = sortItems((list ?? []).filter(Boolean).map((entry) => ({ ...entry })));
-  for (const userId of dropped) {
-    const at = copy.findIndex((entry) => entry.userId === userId);
-    if (at >= 0) copy.splice(at, 1);
-  }
-  return cleanItems(copy) as LikeInput[];
-}
-
-async function writeList(
-  client: GraphQLClient,
-  id: string,
-  field: ActivityListField,
-  list: LikeInput[],
-  updatedAt: string,
-): Promise<void> {
-  await client.mutate({
-    mutation: updateUser,
-    variables: { input: { id, [field]: list }, condition: { updatedAt: { eq: updatedAt } } },
-  });
+  return cleanItems(withoutFirstEntries(sortItems(entryCopies(list)), dropped)) as LikeInput[];
 }
 
 /**
@@ -259,23 +231,13 @@ async function writeList(
  * is still the one read. Refused (the record changed meanwhile): the prune is
  * applied once more to a fresh read of the record.
  */
-export async function writeBackList(
+export function writeBackList(
   client: GraphQLClient,
   user: ActivityUser,
   field: ActivityListField,
   dropped: readonly string[],
 ): Promise<void> {
-  if (typeof user.updatedAt === 'string' && user.updatedAt !== '') {
-    try {
-      await writeList(client, user.id, field, prunedList(user[field], dropped), user.updatedAt);
-      return;
-    } catch (error) {
-      if (!isConditionRefusal(error)) throw error;
-    }
-  }
-  const fresh = await readUser(client, user.id, 'network-only');
-  if (!fresh || typeof fresh.updatedAt !== 'string') return;
-  await writeList(client, user.id, field, prunedList(fresh[field], dropped), fresh.updatedAt);
+  return writeBackPruned(client, user, field, (list) => prunedList(list, dropped));
 }
 
 // ---------------------------------------------------------------------------
@@ -303,12 +265,7 @@ async function buildPage(
   const failed = settled.find((result) => result.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
   const results = settled.map((result) => (result as PromiseFulfilledResult<BuiltEntry>).value);
-
-  const dropped = page.filter((_, i) => results[i].prune).map((entry) => entry.userId);
-  if (kind.saveAlways || dropped.length > 0) {
-    writeBackList(client, user, kind.field, dropped).catch(() => undefined);
-  }
-  return removeBlockedUsers(results.map((result) => result.item));
+  return finishPage(page, results, (dropped) => writeBackList(client, user, kind.field, dropped), kind.saveAlways);
 }
 
 /** The list newest first, as a copy: the record's own list keeps its order. */
@@ -342,34 +299,41 @@ export async function fetchNextPage(
   return buildPage(client, user, kind, newestFirst(list).slice(start, start + pageSize), media);
 }
 
+/** The call that gives the first page of the kind's list, 12 items unless told. */
+export function firstPageOf(kind: PageKind) {
+  return (
+    client: GraphQLClient,
+    user: ActivityUser,
+    avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+    imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+    expires: number = DEFAULT_URL_LIFETIME,
+    pageSize: number = FIRST_PAGE_SIZE,
+  ): Promise<UserActivityItem[]> =>
+    fetchFirstPage(client, user, kind, { size: avatarSize, format: imageFormat, expires }, pageSize);
+}
+
+/** The call that gives the page of the kind's list after the items held, 18 items unless told. */
+export function nextPageOf(kind: PageKind) {
+  return (
+    client: GraphQLClient,
+    user: ActivityUser,
+    held: readonly unknown[],
+    avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
+    imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
+    expires: number = DEFAULT_URL_LIFETIME,
+    pageSize: number = MORE_PAGE_SIZE,
+  ): Promise<UserActivityItem[]> =>
+    fetchNextPage(client, user, kind, held, { size: avatarSize, format: imageFormat, expires }, pageSize);
+}
+
 // ---------------------------------------------------------------------------
 // Visitors
 
 /** The first page of visitors (12). */
-export function fetchViews(
-  client: GraphQLClient,
-  user: ActivityUser,
-  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
-  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
-  expires: number = DEFAULT_URL_LIFETIME,
-  pageSize: number = FIRST_PAGE_SIZE,
-): Promise<UserActivityItem[]> {
-  return fetchFirstPage(client, user, receivedViewsKind, { size: avatarSize, format: imageFormat, expires }, pageSize);
-}
+export const fetchViews = firstPageOf(receivedViewsKind);
 
 /** The next page of visitors (18) after the items held. */
-export function fetchMoreViews(
-  client: GraphQLClient,
-  user: ActivityUser,
-  held: readonly unknown[],
-  avatarSize: AvatarSize = DEFAULT_AVATAR_SIZE,
-  imageFormat: AvatarFormat = DEFAULT_IMAGE_FORMAT,
-  expires: number = DEFAULT_URL_LIFETIME,
-  pageSize: number = MORE_PAGE_SIZE,
-): Promise<UserActivityItem[]> {
-  const media = { size: avatarSize, format: imageFormat, expires };
-  return fetchNextPage(client, user, receivedViewsKind, held, media, pageSize);
-}
+export const fetchMoreViews = nextPageOf(receivedViewsKind);
 
 /** One visitor's item, or null when the user is gone. */
 export function fetchSingleView(

@@ -4,6 +4,7 @@ import type { UnknownAction } from 'redux';
 import type { Persistor } from 'redux-persist';
 
 import type { ChatItem, MatchItem } from '../../services/ChatsService';
+import type { UserActivityItem } from '../../services/VisitorsService';
 import { createRootStore, type RootStoreType } from '../../RootStore';
 import type { AppDispatch } from '../../storeTypes';
 
@@ -60,6 +61,28 @@ export function matchItem(userId: string): MatchItem {
     createdAt: '2026-03-01T08:00:00.000Z',
     blocked: false,
     hasBlockedMe: false,
+  };
+}
+
+/** A visitors, likes or sent likes entry of user `userId`, without match or block; `fields` replace its own. */
+export function activityItem(
+  userId: string,
+  read: boolean | null = false,
+  fields: Partial<UserActivityItem> = {},
+): UserActivityItem {
+  return {
+    id: `item-${userId}`,
+    userId,
+    avatar: { uri: null },
+    first_name: userId,
+    age: 30,
+    birthdate: 19960101,
+    user: { id: userId },
+    read,
+    match: false,
+    blocked: false,
+    hasBlockedMe: false,
+    ...fields,
   };
 }
 

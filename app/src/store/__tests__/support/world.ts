@@ -12,11 +12,12 @@ import {
   addMatchToUser,
   addSentLike,
   createConversation,
+  createDate,
   createMessage,
   updateUser,
 } from '../../../backend/Mutations';
 import { getUser } from '../../../backend/Queries';
-import type { Conversation, Message, User } from '../../../backend/types';
+import type { Conversation, Date as DateRecord, Message, User } from '../../../backend/types';
 import type { GraphQLClient, MutateOptions, QueryOptions } from '../../../platform/backend/graphql/types';
 
 export type Person = { id: string; client: GraphQLClient };
@@ -54,6 +55,36 @@ export async function startWorld(names: readonly string[]): Promise<World> {
   };
 }
 
+/** The users of a test file's world, and its server. */
+export type FileWorld = { people: Record<string, Person>; readonly backend: Backend };
+
+/**
+ * The users' world for the tests of one file: started before them and
+ * stopped after them, once `beforeStop` (when given) is done. `people` is
+ * filled in as soon as the world is up. Tests against the server get a
+ * minute each.
+ */
+export function fileWorld(names: readonly string[], beforeStop?: () => Promise<unknown>): FileWorld {
+  jest.setTimeout(60_000);
+  const people: Record<string, Person> = {};
+  let world: World | undefined;
+  beforeAll(async () => {
+    world = await startWorld(names);
+    Object.assign(people, world.people);
+  }, 120_000);
+  afterAll(async () => {
+    await beforeStop?.();
+    await world?.stop();
+  });
+  return {
+    people,
+    get backend() {
+      if (!world) throw new Error('the world is not up yet');
+      return world.backend;
+    },
+  };
+}
+
 /** The user's own record as the service holds it now. */
 export async function readRecord(person: Person): Promise<User> {
   const data = await person.client.query<{ getUser: User }>({
@@ -73,6 +104,15 @@ export async function updateRecord(person: Person, input: Record<string, unknown
 }
 
 export const block = (person: Person, ...ids: string[]) => updateRecord(person, { blockedUsers: ids });
+
+/** A date of the owner's, in Paris unless `input` places it elsewhere. */
+export async function createDateOf(owner: Person, input: Record<string, unknown>): Promise<DateRecord> {
+  const data = await owner.client.mutate<{ createDate: DateRecord }>({
+    mutation: createDate,
+    variables: { input: { latitude: 48.85, longitude: 2.35, ...input } },
+  });
+  return data.createDate;
+}
 
 /** A message in the conversation, without touching either user's references. */
 export async function writeMessage(

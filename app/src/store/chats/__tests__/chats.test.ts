@@ -1,8 +1,10 @@
 // The chats slice: its loads against a real Mirvo server, its single changes
 // on held lists, and the badge counters it recounts.
 
-import type { FakeLocalNotifications } from '../../../platform/localNotifications/fake';
-import { localNotifications } from '../../../platform/localNotifications';
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+import { badge } from '../../__tests__/support/badgeFake';
+
 import { localCache } from '../../../platform/cache/fake';
 import { storage } from '../../../platform/storage/fake';
 import {
@@ -13,16 +15,7 @@ import {
 import { initialMatchesState } from '../../matches/reducer';
 import { updateUser } from '../../user/actions';
 import { chatItem, matchItem, restored, stateWhere, testStore } from '../../__tests__/support/storeHelpers';
-import {
-  block,
-  match,
-  openConversation,
-  readRecord,
-  recording,
-  startWorld,
-  type Person,
-  type World,
-} from '../../__tests__/support/world';
+import { block, match, openConversation, readRecord, recording, fileWorld } from '../../__tests__/support/world';
 import {
   _getChatsSuccess,
   getChats,
@@ -40,36 +33,9 @@ import {
 import { initialChatsState } from '../reducer';
 import { createRootPersistor } from '../../RootStore';
 
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
-
-jest.setTimeout(60_000);
-
-const badge = localNotifications as FakeLocalNotifications;
 const others = Array.from({ length: 16 }, (_, i) => `q${String(i + 1).padStart(2, '0')}`);
 
-let world: World;
-let P: Record<string, Person>;
-
-beforeAll(async () => {
-  world = await startWorld(['hal', 'ivy', 'jay', 'o1', 'o2', 'o3', 'o4', 'o5', 'o6', 'blocker', ...others]);
-  P = world.people;
-}, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
+const P = fileWorld(['hal', 'ivy', 'jay', 'o1', 'o2', 'o3', 'o4', 'o5', 'o6', 'blocker', ...others]).people;
 
 beforeEach(async () => {
   badge.badge = 0;

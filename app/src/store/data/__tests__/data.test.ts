@@ -1,16 +1,16 @@
 // The working-data slice: whole-record writes, the loader of all lists
 // against a real Mirvo server, and what a logout leaves of the previous user.
 
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+import { badge } from '../../__tests__/support/badgeFake';
+import { secrets } from '../../__tests__/support/secureStorageFake';
+
 import { Dimensions } from 'react-native';
 import type { Persistor } from 'redux-persist';
 
-import { addLikeToUser, addViewToUser, createDate } from '../../../backend/Mutations';
-import type { Date as DateRecord } from '../../../backend/types';
+import { addLikeToUser, addViewToUser } from '../../../backend/Mutations';
 import { createFakeDeviceStorage } from '../../../platform/deviceStorage/fake';
-import { localNotifications } from '../../../platform/localNotifications';
-import type { FakeLocalNotifications } from '../../../platform/localNotifications/fake';
-import { secureStorage } from '../../../platform/secureStorage';
-import type { FakeSecureStorage } from '../../../platform/secureStorage/fake';
 import { storage } from '../../../platform/storage/fake';
 import { updateAvatar, updateUserAvatar } from '../../avatar/actions';
 import { resetChats } from '../../chats/actions';
@@ -26,38 +26,16 @@ import { PHOTO_SHARING_TOKEN_KEY, updateUser } from '../../user/actions';
 import { resetViews, setViews } from '../../views/actions';
 import { recordingStore } from '../../__tests__/support/recordingStore';
 import {
+  createDateOf,
   match,
   openConversation,
   readRecord,
-  startWorld,
   updateRecord,
+  fileWorld,
   type Person,
-  type World,
 } from '../../__tests__/support/world';
 import { loadData, resetData, resetDataAfterLogout, updateData } from '../actions';
 import { initialWorkingData, workingDataAfterLogout, type WorkingData } from '../reducer';
-
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
-jest.mock('../../../platform/secureStorage', () => ({
-  secureStorage: jest.requireActual('../../../platform/secureStorage/fake').createFakeSecureStorage(),
-}));
-
-jest.setTimeout(60_000);
-
-const badge = localNotifications as FakeLocalNotifications;
-const secrets = secureStorage as FakeSecureStorage;
 
 /** A working record full of one user's things. */
 const busyRecord = (isAdmin: boolean): WorkingData => ({
@@ -98,25 +76,10 @@ describe('writing the record', () => {
 // ---------------------------------------------------------------------------
 // Loading every list
 
-let world: World;
-let P: Record<string, Person>;
+const P = fileWorld(['zoe', 'yan', 'xia', 'wes', 'una', 'tom']).people;
 
-async function newDate(owner: Person, input: Record<string, unknown>): Promise<DateRecord> {
-  const data = await owner.client.mutate<{ createDate: DateRecord }>({
-    mutation: createDate,
-    variables: { input: { latitude: 48.85, longitude: 2.35, time: 1800, date: 20991231, ...input } },
-  });
-  return data.createDate;
-}
-
-beforeAll(async () => {
-  world = await startWorld(['zoe', 'yan', 'xia', 'wes', 'una', 'tom']);
-  P = world.people;
-}, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
+const newDate = (owner: Person, input: Record<string, unknown>) =>
+  createDateOf(owner, { time: 1800, date: 20991231, ...input });
 
 beforeEach(() => {
   storage.reset();

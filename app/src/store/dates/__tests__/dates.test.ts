@@ -1,35 +1,19 @@
 // The dates slice: the classification of a date, its single changes on held
 // lists, the loader against a real Mirvo server, and the counters it recounts.
 
-import { createDate } from '../../../backend/Mutations';
-import type { Date as DateRecord, User } from '../../../backend/types';
-import { localNotifications } from '../../../platform/localNotifications';
-import type { FakeLocalNotifications } from '../../../platform/localNotifications/fake';
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+import { badge } from '../../__tests__/support/badgeFake';
+
+import type { User } from '../../../backend/types';
 import { storage } from '../../../platform/storage/fake';
 import { _setUndisclosedLikesCount, _setUndisclosedViewsCount, _setUnreadChatsCount } from '../../notification/actions';
 import type { DateItem } from '../../services/DatesService';
 import { recordingStore } from '../../__tests__/support/recordingStore';
-import { readRecord, startWorld, updateRecord, type Person, type World } from '../../__tests__/support/world';
+import { createDateOf, readRecord, updateRecord, fileWorld, type Person } from '../../__tests__/support/world';
 import { classifyDate, getDates, loadDates, removeDate, resetDates, setDate, updateDate } from '../actions';
 import { initialDatesState } from '../reducer';
 
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
-
-jest.setTimeout(60_000);
-
-const badge = localNotifications as FakeLocalNotifications;
 const ME = 'me';
 
 /** A list entry of a date of `owner`. */
@@ -149,8 +133,7 @@ describe('single changes on held lists', () => {
 // ---------------------------------------------------------------------------
 // Against a server
 
-let world: World;
-let P: Record<string, Person>;
+const P = fileWorld(['rita', 'ole', 'pia', 'empty']).people;
 
 const inDays = (days: number) => {
   const d = new Date();
@@ -158,22 +141,8 @@ const inDays = (days: number) => {
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 };
 
-async function newDate(owner: Person, input: Record<string, unknown>): Promise<DateRecord> {
-  const data = await owner.client.mutate<{ createDate: DateRecord }>({
-    mutation: createDate,
-    variables: { input: { latitude: 48.85, longitude: 2.35, time: 1800, date: inDays(2), ...input } },
-  });
-  return data.createDate;
-}
-
-beforeAll(async () => {
-  world = await startWorld(['rita', 'ole', 'pia', 'empty']);
-  P = world.people;
-}, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
+const newDate = (owner: Person, input: Record<string, unknown>) =>
+  createDateOf(owner, { time: 1800, date: inDays(2), ...input });
 
 describe('loading the four lists', () => {
   let rita: User;

@@ -1,44 +1,25 @@
 // The message slice against a real Mirvo server: each message is written once
 // per `_id`, however the sends of it overlap.
 
+import '../../__tests__/support/platformFakes';
+
 import { randomUUID } from 'node:crypto';
 
 import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import type { OutgoingMessage } from '../../services/ChatsService';
 import { testStore } from '../../__tests__/support/storeHelpers';
-import {
-  eventually,
-  openConversation,
-  readRecord,
-  recording,
-  startWorld,
-  type Person,
-  type World,
-} from '../../__tests__/support/world';
+import { eventually, openConversation, readRecord, recording, fileWorld } from '../../__tests__/support/world';
 import { resetMessages, sendMessage, sendNewMessage } from '../actions';
 import { initialMessageState } from '../reducer';
 
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-
-jest.setTimeout(60_000);
-
-let world: World;
-let P: Record<string, Person>;
+const P = fileWorld(['jo', 'kim', 'lee']).people;
 let conversationA: string;
 let conversationB: string;
 
 beforeAll(async () => {
-  world = await startWorld(['jo', 'kim', 'lee']);
-  P = world.people;
   ({ conversationId: conversationA } = await openConversation(P.jo, P.kim));
   ({ conversationId: conversationB } = await openConversation(P.jo, P.lee));
 }, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
 
 const message = (text = 'hi'): OutgoingMessage => {
   const _id = randomUUID();

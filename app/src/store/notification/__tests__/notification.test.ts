@@ -1,8 +1,8 @@
 // The badge counters: the reducer, the operations and the recount rule, with
 // the app icon badge of the local notification fake.
 
-import type { FakeLocalNotifications } from '../../../platform/localNotifications/fake';
-import { localNotifications } from '../../../platform/localNotifications';
+import { badge as device } from '../../__tests__/support/badgeFake';
+
 import { testStore } from '../../__tests__/support/storeHelpers';
 import {
   _setEventNotificationCount,
@@ -26,15 +26,6 @@ import {
   setUnreadChatsCount,
 } from '../actions';
 import notificationReducer, { initialNotificationState, type NotificationCounters } from '../reducer';
-
-jest.mock('../../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
-
-const device = localNotifications as FakeLocalNotifications;
 
 beforeEach(() => {
   device.badge = -1;

@@ -1,78 +1,36 @@
 // The sent likes slice against a real Mirvo server: its pages, its failures
 // and its reset; it never touches the badge counters.
 
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+import { badge } from '../../__tests__/support/badgeFake';
+
 import type { User } from '../../../backend/types';
-import { localNotifications } from '../../../platform/localNotifications';
-import type { FakeLocalNotifications } from '../../../platform/localNotifications/fake';
 import { storage } from '../../../platform/storage/fake';
 import { _setUnreadChatsCount } from '../../notification/actions';
-import type { UserActivityItem } from '../../services/VisitorsService';
+import { activityItem } from '../../__tests__/support/storeHelpers';
 import { recordingStore } from '../../__tests__/support/recordingStore';
-import {
-  minutesAfter,
-  readRecord,
-  startWorld,
-  updateRecord,
-  type Person,
-  type World,
-} from '../../__tests__/support/world';
+import { minutesAfter, readRecord, updateRecord, fileWorld } from '../../__tests__/support/world';
 import { getMoreSentLikes, getSentLikes, resetSentLikes } from '../actions';
 import { initialSentLikesState } from '../reducer';
 
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
-
-jest.setTimeout(60_000);
-
-const badge = localNotifications as FakeLocalNotifications;
 const liked = ['l1', 'l2', 'l3'];
-
-let world: World;
-let P: Record<string, Person>;
+const P = fileWorld(['fan', ...liked]).people;
 let fan: User;
 
 beforeAll(async () => {
-  world = await startWorld(['fan', ...liked]);
-  P = world.people;
   await updateRecord(P.fan, {
     sentLikes: liked.map((userId, i) => ({ userId, createdAt: minutesAfter('2026-03-01T00:00:00.000Z', i) })),
   });
   fan = await readRecord(P.fan);
 }, 120_000);
 
-afterAll(async () => {
-  await world?.stop();
-});
-
 beforeEach(() => {
   storage.reset();
   badge.badge = 0;
 });
 
-const held = (userId: string): UserActivityItem => ({
-  id: `held-${userId}`,
-  userId,
-  avatar: { uri: null },
-  first_name: 'held',
-  age: 30,
-  birthdate: 19960101,
-  user: { id: userId },
-  read: true,
-  match: false,
-  blocked: false,
-  hasBlockedMe: false,
-});
+const held = (userId: string) => activityItem(userId, true, { id: `held-${userId}`, first_name: 'held' });
 
 test('opening the screen on an empty slice refreshes and fills the list, every item read', async () => {
   const { store, types } = recordingStore();

@@ -1,6 +1,9 @@
 // The conversations and matches list service against a real Mirvo server,
 // with the in-memory storage, cache and files of the platform.
 
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+
 import { randomUUID } from 'node:crypto';
 
 import { prefetchImages } from '../../../components/imageCache';
@@ -15,11 +18,10 @@ import {
   openConversation,
   readRecord,
   recording,
-  startWorld,
   updateRecord,
+  fileWorld,
   writeMessage,
   type Person,
-  type World,
 } from '../../__tests__/support/world';
 import {
   _sendMsg,
@@ -33,16 +35,6 @@ import {
   sortChats,
   type OutgoingMessage,
 } from '../ChatsService';
-
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-
-jest.setTimeout(60_000);
 
 const pages = Array.from({ length: 20 }, (_, i) => `p${String(i + 1).padStart(2, '0')}`);
 const names = [
@@ -69,18 +61,8 @@ const names = [
   ...pages,
 ];
 
-let world: World;
-let P: Record<string, Person>;
+const P = fileWorld(names).people;
 const BASE = '2026-03-01T08:00:00.000Z';
-
-beforeAll(async () => {
-  world = await startWorld(names);
-  P = world.people;
-}, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
 
 beforeEach(async () => {
   storage.reset();

@@ -2,18 +2,20 @@
 // languages, the announcement of a new open date, and the entries it builds
 // from a real Mirvo server.
 
-import { createDate } from '../../../backend/Mutations';
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+
 import type { Date as DateRecord, Invitation } from '../../../backend/types';
 import { createLocalization } from '../../../i18n/Localization';
 import { storage } from '../../../platform/storage/fake';
 import {
   block,
+  createDateOf,
   readRecord,
   recording,
-  startWorld,
   updateRecord,
+  fileWorld,
   type Person,
-  type World,
 } from '../../__tests__/support/world';
 import {
   calendarDay,
@@ -27,16 +29,6 @@ import {
   timeDisplayString,
   type DisplayLocale,
 } from '../DatesService';
-
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-
-jest.setTimeout(60_000);
 
 const english: DisplayLocale = createLocalization('en-US');
 const french: DisplayLocale = createLocalization('fr-FR');
@@ -143,8 +135,7 @@ describe('announcing a new open date', () => {
 // ---------------------------------------------------------------------------
 // Against a server
 
-let world: World;
-let P: Record<string, Person>;
+const P = fileWorld(['dana', 'eli', 'fay', 'gus', 'hidden', 'blocker']).people;
 
 const today = calendarDay();
 const dayAfter = (days: number) => {
@@ -153,25 +144,13 @@ const dayAfter = (days: number) => {
   return calendarDay(d);
 };
 
-async function newDate(owner: Person, input: Record<string, unknown>): Promise<DateRecord> {
-  const data = await owner.client.mutate<{ createDate: DateRecord }>({
-    mutation: createDate,
-    variables: { input: { latitude: 48.85, longitude: 2.35, time: 2359, ...input } },
-  });
-  return data.createDate;
-}
+const newDate = (owner: Person, input: Record<string, unknown>) => createDateOf(owner, { time: 2359, ...input });
 
 const invitation = (date: DateRecord, read?: boolean): Invitation => ({ dateId: date.id, ...(read ? { read } : {}) });
 
 beforeAll(async () => {
-  world = await startWorld(['dana', 'eli', 'fay', 'gus', 'hidden', 'blocker']);
-  P = world.people;
   await updateRecord(P.hidden, { state: 'invisible', profileImages: [] });
 }, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
 
 beforeEach(() => {
   storage.reset();

@@ -1,6 +1,9 @@
 // The visitors and likes list services against a real Mirvo server: pages,
 // the users left out, the prune write-back and the single items.
 
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+
 import { addViewToUser } from '../../../backend/Mutations';
 import type { Like, User } from '../../../backend/types';
 import { storage } from '../../../platform/storage/fake';
@@ -10,29 +13,14 @@ import {
   minutesAfter,
   readRecord,
   recording,
-  startWorld,
   updateRecord,
-  type Person,
-  type World,
+  fileWorld,
 } from '../../__tests__/support/world';
 import { fetchLikes, fetchMoreSentLikes, fetchSentLikes, fetchSingleLike } from '../LikesService';
 import { fetchMoreViews, fetchSingleView, fetchViews, prunedList, timeUuid } from '../VisitorsService';
 
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-
-jest.setTimeout(60_000);
-
 const BASE = '2026-01-01T00:00:00.000Z';
 const visitors = Array.from({ length: 16 }, (_, i) => `v${String(i + 1).padStart(2, '0')}`);
-
-let world: World;
-let P: Record<string, Person>;
 
 /** Entries of the users, the later in the list the newer. */
 const entries = (ids: readonly string[], read: boolean | null = false): Like[] =>
@@ -40,14 +28,7 @@ const entries = (ids: readonly string[], read: boolean | null = false): Like[] =
 
 const ids = (list: readonly { userId: string }[] | null | undefined) => (list ?? []).map((e) => e.userId);
 
-beforeAll(async () => {
-  world = await startWorld(['vera', 'lou', 'sam', 'mia', 'race', ...visitors]);
-  P = world.people;
-}, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
+const P = fileWorld(['vera', 'lou', 'sam', 'mia', 'race', ...visitors]).people;
 
 beforeEach(() => {
   storage.reset();

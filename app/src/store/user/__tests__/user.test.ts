@@ -2,6 +2,11 @@
 // the order of their effects, the start-up loader and the own photos, against
 // a real Mirvo server and the platform fakes.
 
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+import '../../__tests__/support/badgeFake';
+import { secrets } from '../../__tests__/support/secureStorageFake';
+
 import type { UnknownAction } from 'redux';
 
 import { nodeFetch } from '../../../../test-utils/nodeFetch';
@@ -9,26 +14,15 @@ import type { User } from '../../../backend/types';
 import { appEvents, type UserUpdateEvent } from '../../../platform/events';
 import { push } from '../../../platform/push';
 import type { FakePushClient } from '../../../platform/push/fake';
-import { secureStorage } from '../../../platform/secureStorage';
-import type { FakeSecureStorage } from '../../../platform/secureStorage/fake';
 import { storage } from '../../../platform/storage/fake';
 import { _setChats } from '../../chats/actions';
 import { _setData } from '../../data/actions';
 import { initialWorkingData } from '../../data/reducer';
 import { _setLikes } from '../../likes/actions';
-import type { UserActivityItem } from '../../services/VisitorsService';
 import { _setViews } from '../../views/actions';
-import { chatItem } from '../../__tests__/support/storeHelpers';
+import { activityItem, chatItem } from '../../__tests__/support/storeHelpers';
 import { recordingStore } from '../../__tests__/support/recordingStore';
-import {
-  eventually,
-  readRecord,
-  recording,
-  startWorld,
-  updateRecord,
-  type Person,
-  type World,
-} from '../../__tests__/support/world';
+import { eventually, readRecord, recording, updateRecord, fileWorld } from '../../__tests__/support/world';
 import {
   activityTimes,
   blockUser,
@@ -42,64 +36,24 @@ import {
 } from '../actions';
 import { emptyUserRecord, initialUserState } from '../reducer';
 
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
 jest.mock('../../../platform/push', () => ({
   push: jest.requireActual('../../../platform/push/fake').createFakePushClient(),
 }));
-jest.mock('../../../platform/secureStorage', () => ({
-  secureStorage: jest.requireActual('../../../platform/secureStorage/fake').createFakeSecureStorage(),
-}));
-
-jest.setTimeout(60_000);
 
 const pushClient = push as unknown as FakePushClient;
-const secrets = secureStorage as FakeSecureStorage;
 const HOUR = 3_600_000;
 
-let world: World;
-let P: Record<string, Person>;
+// The loader's reminders and online notice go out after their timers (2 s and 2.5 s): the world waits for them.
+const world = fileWorld(['max', 'foe', 'pal', 'ada', 'kit'], () => new Promise((resolve) => setTimeout(resolve, 3000)));
+const P = world.people;
 
-beforeAll(async () => {
-  world = await startWorld(['max', 'foe', 'pal', 'ada', 'kit']);
-  P = world.people;
-}, 120_000);
-
-afterAll(async () => {
-  // The loader's reminders and online notice go out after their timers (2 s and 2.5 s).
-  await new Promise((resolve) => setTimeout(resolve, 3000));
-  await world?.stop();
+afterAll(() => {
   appEvents.removeAllListeners();
 });
 
 beforeEach(() => {
   storage.reset();
   appEvents.removeAllListeners();
-});
-
-const activity = (userId: string): UserActivityItem => ({
-  id: `item-${userId}`,
-  userId,
-  avatar: { uri: null },
-  first_name: userId,
-  age: 30,
-  birthdate: 19960101,
-  user: { id: userId },
-  read: false,
-  match: false,
-  blocked: false,
-  hasBlockedMe: false,
 });
 
 describe('putting the record in place', () => {
@@ -133,8 +87,8 @@ describe('blocking a user', () => {
         matches: [],
       }),
     );
-    r.store.dispatch(_setViews([activity('foe'), activity('pal')]));
-    r.store.dispatch(_setLikes([activity('foe')]));
+    r.store.dispatch(_setViews([activityItem('foe'), activityItem('pal')]));
+    r.store.dispatch(_setLikes([activityItem('foe')]));
     r.clear();
     return { ...r, max };
   }

@@ -1,9 +1,11 @@
 // The twin visitors and likes slices: single changes on held lists, the
 // recount of the counters and the badge, and the loads against a real server.
 
+import '../../__tests__/support/platformFakes';
+import '../../__tests__/support/imageCacheFake';
+import { badge } from '../../__tests__/support/badgeFake';
+
 import type { User } from '../../../backend/types';
-import { localNotifications } from '../../../platform/localNotifications';
-import type { FakeLocalNotifications } from '../../../platform/localNotifications/fake';
 import { storage } from '../../../platform/storage/fake';
 import * as likes from '../../likes/actions';
 import { initialLikesState } from '../../likes/reducer';
@@ -13,54 +15,12 @@ import {
   _setUndisclosedViewsCount,
   _setUnreadChatsCount,
 } from '../../notification/actions';
-import type { UserActivityItem } from '../../services/VisitorsService';
 import type { RootState } from '../../storeTypes';
 import { recordingStore } from '../../__tests__/support/recordingStore';
-import {
-  block,
-  minutesAfter,
-  readRecord,
-  startWorld,
-  updateRecord,
-  type Person,
-  type World,
-} from '../../__tests__/support/world';
+import { activityItem } from '../../__tests__/support/storeHelpers';
+import { block, minutesAfter, readRecord, updateRecord, fileWorld } from '../../__tests__/support/world';
 import * as views from '../actions';
 import { initialViewsState } from '../reducer';
-
-jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
-jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
-jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
-jest.mock('../../../components/imageCache', () => ({
-  prefetchImages: jest.fn(() => Promise.resolve()),
-  prefetchImage: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/localNotifications', () => {
-  const { createFakeLocalNotifications } = jest.requireActual('../../../platform/localNotifications/fake');
-  const { bindHelpers } = jest.requireActual('../../../platform/localNotifications/helpers');
-  const fake = createFakeLocalNotifications();
-  return { localNotifications: fake, ...bindHelpers(fake) };
-});
-
-jest.setTimeout(60_000);
-
-const badge = localNotifications as FakeLocalNotifications;
-
-function activityItem(userId: string, read: boolean | null = false): UserActivityItem {
-  return {
-    id: `item-${userId}`,
-    userId,
-    avatar: { uri: null },
-    first_name: userId,
-    age: 30,
-    birthdate: 19960101,
-    user: { id: userId },
-    read,
-    match: false,
-    blocked: false,
-    hasBlockedMe: false,
-  };
-}
 
 /** What differs between the two slices, for the tests that run on both. */
 const slices = [
@@ -225,18 +185,11 @@ test.each([
 const BASE = '2026-02-01T00:00:00.000Z';
 const fans = ['f01', 'f02', 'f03', 'f04', 'f05'];
 
-let world: World;
-let P: Record<string, Person>;
+const P = fileWorld(['star', 'nobody', 'hater', ...fans]).people;
 
 beforeAll(async () => {
-  world = await startWorld(['star', 'nobody', 'hater', ...fans]);
-  P = world.people;
   await block(P.hater, 'star');
 }, 120_000);
-
-afterAll(async () => {
-  await world?.stop();
-});
 
 describe.each(slices)('the $name slice against a server', ({ prefix, ops, list, own, field }) => {
   let star: User;

@@ -698,6 +698,16 @@ describe('trust rules', () => {
     await admin.fails(M.deleteAccount, { userId: 'gone', message: null }, /no account/, 'NotFound');
   });
 
+  test("a lastLogin from a clock running ahead is kept at the server's time", async () => {
+    const ahead = Date.now() + 3 * 24 * 3600_000;
+    await eve.ok(M.updateUser, { input: { id: 'eve', lastLogin: String(ahead) } });
+    const stamped = Number((await stored(server, 'eve')).lastLogin);
+    assert.ok(stamped <= Date.now() && stamped > Date.now() - 60_000, `stored ${stamped}`);
+    const past = String(Date.now() - 3600_000);
+    await eve.ok(M.updateUser, { input: { id: 'eve', lastLogin: past } });
+    assert.equal((await stored(server, 'eve')).lastLogin, past, 'a time in the past is kept as sent');
+  });
+
   test("photo checks run only on the caller's own folder; a bad push message is refused", async () => {
     for (const doc of [Q.detectFaceImage, Q.detectModerationLabels, Q.recognizeCelebrities]) {
       await eve.fails(doc, { key: 'someone-else/images/profile/tmp_image_1' }, /own folder/);

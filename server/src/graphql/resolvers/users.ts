@@ -172,6 +172,9 @@ export const userMutations = {
     const id = input.id as string;
     if (id !== viewer.id && !viewer.isAdmin) throw forbidden('a user may update only their own record');
     checkUserInput(input);
+    // A device clock running ahead must not make its user look online for longer.
+    if (typeof input.lastLogin === 'string' && Number(input.lastLogin) > Date.now())
+      input.lastLogin = String(Date.now());
     const record = await ctx.repo.transaction(async (tx) => {
       const current = await tx.users.get(id);
       if (!current) throw notFound(`there is no user record with id "${id}"`);

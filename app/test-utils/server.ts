@@ -1,5 +1,6 @@
 // Runs a real Mirvo server for app tests: a child process on an ephemeral
-// port with an in-memory database, stopped when the test is done.
+// port with an in-memory database, stopped when the test is done. It holds
+// no demo data unless `seed` asks for it.
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -16,9 +17,18 @@ export type Backend = {
   stop: () => Promise<void>;
 };
 
+/** The demo data to seed at start: `count` demo users (demo-01, demo-02, ...), all signing in with `password`. */
+export type SeedOptions = {
+  count: number;
+  /** 8 to 256 characters; the server never prints it. */
+  password: string;
+};
+
 export type BackendOptions = {
   /** Accounts to create at start, user name to password. */
   accounts?: Record<string, string>;
+  /** Seeds the demo data before the accounts are created; none unless given. */
+  seed?: SeedOptions;
   /** How long to wait for the server to listen. */
   startTimeoutMs?: number;
 };
@@ -37,10 +47,23 @@ function accountsSetting(accounts: Record<string, string>): string {
     .join(',');
 }
 
+/** The seeding settings of the server; seeding is turned off explicitly, whatever the environment says. */
+function seedSettings(seed: SeedOptions | undefined): Record<string, string> {
+  if (!seed) return { MIRVO_SEED: '0' };
+  if (!Number.isInteger(seed.count) || seed.count < 1) {
+    throw new Error(`Test seed: the count must be a whole number of 1 or more, got ${seed.count}`);
+  }
+  return { MIRVO_SEED: '1', MIRVO_SEED_COUNT: String(seed.count), MIRVO_SEED_PASSWORD: seed.password };
+}
+
 export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
-    env: { ...process.env, MIRVO_TEST_ACCOUNTS: accountsSetting(options.accounts ?? {}) },
+    env: {
+      ...process.env,
+      MIRVO_TEST_ACCOUNTS: accountsSetting(options.accounts ?? {}),
+      ...seedSettings(options.seed),
+    },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
 

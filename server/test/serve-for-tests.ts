@@ -1,16 +1,21 @@
 // A Mirvo server for the app's tests, run as a child process: an in-memory
-// database on an ephemeral port, no web server, no demo data. It prints one
-// line "LISTENING <url>" when it is ready and stops when its standard input
-// closes (the test process ended or let it go).
+// database on an ephemeral port, no web server, and no demo data unless
+// asked. It prints one line "LISTENING <url>" when it is ready (after the
+// seeding, when there is one) and stops when its standard input closes (the
+// test process ended or let it go).
 //
 // MIRVO_TEST_ACCOUNTS="alice:password1,bob:password2" creates those accounts
-// at start, each with a visible user record named after it. This file is for
-// tests only; the real entry never reads it.
+// at start, each with a visible user record named after it.
+// MIRVO_SEED=1 seeds the demo data first, with the demo settings of the
+// environment (MIRVO_SEED_COUNT, MIRVO_SEED_PASSWORD, ...); any other value,
+// or none, seeds nothing. This file is for tests only; the real entry never
+// reads it.
 
 import os from 'node:os';
 
 import { startServer } from '../src/app.ts';
 import { newUserRecord } from '../src/graphql/records.ts';
+import { accountServicesOf } from '../src/seed/install.ts';
 
 // A key for throwaway in-memory servers only; it signs nothing that outlives the process.
 const TEST_SIGNING_KEY = '5eed'.repeat(16);
@@ -24,6 +29,7 @@ function parseAccounts(setting: string | undefined): [string, string][] {
   });
 }
 
+const seed = process.env.MIRVO_SEED === '1';
 const server = await startServer({
   host: '127.0.0.1',
   port: 0,
@@ -31,8 +37,16 @@ const server = await startServer({
   webDir: os.tmpdir(),
   dataDir: ':memory:',
   signingKey: process.env.MIRVO_SIGNING_KEY || TEST_SIGNING_KEY,
-  seed: false,
+  seed,
 });
+
+// A seeding that was asked for and did not happen (its failure is only
+// reported on the console) would leave the tests without their users.
+const seeding = await accountServicesOf(server)?.seeded;
+if (seed && !seeding?.seeded) {
+  await server.close();
+  throw new Error('MIRVO_SEED: the demo data was not seeded');
+}
 
 for (const [username, password] of parseAccounts(process.env.MIRVO_TEST_ACCOUNTS)) {
   await server.pool.createAccount(username, password);

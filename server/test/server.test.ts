@@ -63,7 +63,7 @@ describe('server skeleton', () => {
     const server = await startTestServer({ webDir, webPort: 0 });
     try {
       const base = server.webUrl!;
-      const cases: Array<[string, number, string | null]> = [
+      const cases: [string, number, string | null][] = [
         ['/', 200, '<html>mirvo</html>'],
         ['/app.js', 200, 'console.log(1)'],
         ['/some/route', 200, '<html>mirvo</html>'],

@@ -3,7 +3,7 @@ import 'dayjs/locale/en';
 import 'dayjs/locale/fr';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { getLocales } from 'expo-localization';
-import i18next, { type i18n } from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 import { I18nManager } from 'react-native';
 
 import { buildSettings } from '../app/buildSettings';
@@ -52,7 +52,7 @@ function readDeviceTag(): string {
  * device, when this module is first loaded; tests make their own.
  */
 export function createLocalization(tag: string, applyPlatform = false): Localization {
-  const instance: i18n = i18next.createInstance();
+  const instance: i18n = createInstance();
   instance.init({
     resources: { en: { translation: en }, fr: { translation: fr } },
     lng: tag,

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each platform loads the constants afresh */
 import { Platform } from 'react-native';
 
 describe.each(['ios', 'android'] as const)('constants on %s', (os) => {

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import { createLocalization, dateLanguageFor, formatDate, isRTLTag, strings } from '../Localization';
 
 describe('device language', () => {
@@ -86,7 +88,6 @@ describe('date formatting', () => {
   });
 
   test('localize sets the date language of the device for every later format', () => {
-    const dayjs = require('dayjs');
     createLocalization('de-DE').localize();
     expect(dayjs(moment).format('MMMM')).toBe('janvier');
     createLocalization('en-AU').localize();

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { bootstrap } from '../bootstrap';
 import { makeDateTheme } from '../DateTheme';
@@ -102,5 +102,5 @@ describe('bootstrap and style types', () => {
 
 function windowHeight(): number {
   // scaleVertical reads the test window once, at load.
-  return require('react-native').Dimensions.get('window').height;
+  return Dimensions.get('window').height;
 }

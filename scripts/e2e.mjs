@@ -25,7 +25,7 @@ const env = {
   E2E_WEB_URL: webUrl,
 };
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
   cwd: path.join(root, 'app'),
   env,
   stdio: 'inherit',

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { en } from '../app/src/i18n/en.ts';
+import { fr } from '../app/src/i18n/fr.ts';
 import { launchBrowser, webUrl } from './browser.ts';
+
+const TABLES = { 'en-US': en, 'fr-FR': fr } as const;
 
 describe('first screens without a session', () => {
   let browser: Browser;
@@ -13,7 +17,7 @@ describe('first screens without a session', () => {
     await browser?.close();
   });
 
-  for (const locale of ['en-US', 'fr-FR']) {
+  for (const locale of ['en-US', 'fr-FR'] as const) {
     test(`the start-up screen hands over to the Login screen (${locale})`, async () => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
@@ -22,7 +26,24 @@ describe('first screens without a session', () => {
       await page.goto(webUrl);
       const login = page.getByTestId('screen.Login');
       await login.waitFor({ timeout: 20000 });
-      assert.equal(await page.getByTestId('placeholder.route').textContent(), 'Login');
+      assert.equal(await page.getByTestId('login.apple').count(), 1);
+      // The word-mark in its own family, and texts of the browser's language.
+      const logo = login.getByTestId('logo.text');
+      assert.equal(await logo.textContent(), 'mirvo');
+      assert.match(await logo.evaluate((el) => getComputedStyle(el).fontFamily), /Bauhaus 93/);
+      const fontsReady = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return document.fonts.check('16px "Bauhaus 93"');
+      });
+      assert.equal(fontsReady, true, 'the word-mark font is loaded');
+      assert.match(
+        (await page.getByTestId('login.google').textContent()) ?? '',
+        new RegExp(TABLES[locale].login.login_with_google),
+      );
+      assert.match(
+        (await page.getByTestId('login.facebook').textContent()) ?? '',
+        new RegExp(TABLES[locale].login.login_with_facebook),
+      );
       // The start-up screen has gone: the switch shows one route at a time.
       assert.equal(await page.getByTestId('loading.screen').count(), 0);
       assert.deepEqual(errors, []);

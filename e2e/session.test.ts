@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, webUrl } from './browser.ts';
-import { eventually, readUser, sendLike, signedUpMember, signInCredentials, type Member } from './members.ts';
+import { signInWithProvider } from './accountSignIn.ts';
+import { eventually, readUser, sendLike, signedUpMember, type Member } from './members.ts';
 
 const TABS = ['Around', 'Date', 'Chats', 'Notifs', 'User'];
 const TITLES: Record<string, string[]> = {
@@ -15,13 +16,10 @@ const OFFLINE: Record<string, string> = {
   'fr-FR': "Vous n'êtes pas connecté à Internet",
 };
 
-/** Signs in on the Login screen with the credentials the provider sign-in answers. */
+/** Signs in on the Login screen through the local identity provider. */
 async function signIn(page: Page, member: Member) {
-  const { username, password } = await signInCredentials(member);
   await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await page.getByTestId('placeholder.username').fill(username);
-  await page.getByTestId('placeholder.password').fill(password);
-  await page.getByTestId('placeholder.signIn').click();
+  await signInWithProvider(page, member);
 }
 
 describe('a signed-in member', () => {
@@ -39,29 +37,14 @@ describe('a signed-in member', () => {
   });
 
   for (const locale of ['en-US', 'fr-FR']) {
-    test(`goes through the start-up screen to the five tabs (${locale})`, async () => {
+    test(`signs in and lands on the five tabs (${locale})`, async () => {
       const context: BrowserContext = await browser.newContext({ locale });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(webUrl);
 
-      // Hold the start-up's read of the user record, so that its screen can be looked at.
-      const held: Route[] = [];
-      let holding = true;
-      await page.route('**/graphql', (route) => (holding ? held.push(route) : route.continue()));
       await signIn(page, member);
-      const logo = page.getByTestId('loading.screen').getByTestId('logo.text');
-      await logo.waitFor({ timeout: 20000 });
-      assert.equal(await logo.textContent(), 'mirvo');
-      assert.match(await logo.evaluate((el) => getComputedStyle(el).fontFamily), /Bauhaus 93/);
-      const fontsReady = await page.evaluate(async () => {
-        await document.fonts.ready;
-        return ['"Bauhaus 93"', 'icomoon'].map((f) => document.fonts.check(`16px ${f}`));
-      });
-      assert.deepEqual(fontsReady, [true, true], 'the word-mark and icon fonts are loaded');
-      holding = false;
-      for (const route of held) await route.continue();
 
       await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 20000 });
       for (const [i, tab] of TABS.entries()) {

@@ -1,10 +1,69 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { GradientButton } from '../../components/GradientButton';
+import { ThemedText } from '../../components/ThemedText';
+import { strings } from '../../i18n/Localization';
+import { useAccountServices } from './accountServices';
+import { BackArrow } from './BackArrow';
+import { SIGN_UP_CACHE_KEYS } from './signInSession';
 
-/** Sign-up step: gender — placeholder until its screen is built. */
+type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
+
+/** Sign-up step: gender. */
 export function GenderSignUp() {
-  return <PlaceholderScreen />;
+  const services = useAccountServices();
+  const navigation = useNavigation() as unknown as Nav;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerLeft: () => (
+        <BackArrow
+          onPress={() => {
+            if (services.os === 'android') void services.providers.google.signOut().catch(() => undefined);
+            navigation.goBack();
+          }}
+        />
+      ),
+    });
+  }, [navigation, services]);
+
+  const genderSelected = (gender: 'male' | 'female') => {
+    navigation.navigate('UsernameSignUp', { gender });
+    void services.localCache.setItem(SIGN_UP_CACHE_KEYS.gender, gender).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen.GenderSignUp">
+      <ThemedText style={styles.title}>{strings('expressions.my_sex')}</ThemedText>
+      <GradientButton
+        styleType="large"
+        testID="signUp.gender.male"
+        text={strings('man')}
+        onPress={() => genderSelected('male')}
+      />
+      <GradientButton
+        styleType="large"
+        testID="signUp.gender.female"
+        text={strings('woman')}
+        onPress={() => genderSelected('female')}
+      />
+    </View>
+  );
 }
+
+export const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    paddingTop: 110,
+    paddingHorizontal: 24,
+    gap: 24,
+    alignItems: 'center',
+  },
+  title: { fontSize: 30, fontWeight: '600', color: '#212121', marginBottom: 20 },
+});
 
 export default GenderSignUp;

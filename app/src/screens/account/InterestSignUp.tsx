@@ -1,10 +1,84 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { OptionKeys } from '../../app/AppConstants';
+import { GradientButton } from '../../components/GradientButton';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { ThemedText } from '../../components/ThemedText';
+import { strings } from '../../i18n/Localization';
+import type { AppDispatch, RootState } from '../../store/storeTypes';
+import { updateUser } from '../../store/user/actions';
+import { useAccountServices } from './accountServices';
+import { styles as stepStyles } from './GenderSignUp';
 
-/** Sign-up step: what the person looks for — placeholder until its screen is built. */
+/** Sign-up step: what the person is looking for. */
 export function InterestSignUp() {
-  return <PlaceholderScreen />;
+  const services = useAccountServices();
+  const navigation = useNavigation() as unknown as { navigate(route: string): void };
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.user.user);
+  const { width } = useWindowDimensions();
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [loading, setLoading] = useState(false);
+  const options = OptionKeys.interests.slice(1).map((key) => strings(key));
+
+  const _continueButton = async () => {
+    if (chosen === null || typeof user?.id !== 'string') return;
+    setLoading(true);
+    const client = services.createClient();
+    try {
+      const saved = await services.updateUserDB(client, { id: user.id, interest: chosen + 1 });
+      setLoading(false);
+      dispatch(updateUser({ ...user, ...saved }));
+      const photos = saved.profileImages ?? user.profileImages ?? [];
+      navigation.navigate(photos.length > 0 ? 'Loading' : 'ProfilePicture');
+    } catch {
+      setLoading(false);
+    } finally {
+      client.dispose();
+    }
+  };
+
+  const renderInterest = (text: string, index: number) => {
+    const on = chosen === index;
+    return (
+      <Pressable
+        key={index}
+        testID={`signUp.interest.${index + 1}`}
+        onPress={() => setChosen(index)}
+        style={[styles.option, { width: width * 0.8 }, on ? styles.optionOn : styles.optionOff]}
+      >
+        <Text style={on ? styles.textOn : styles.textOff}>{text}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={stepStyles.screen} testID="screen.InterestSignUp">
+      <ThemedText style={stepStyles.title}>{strings('looking_for')}</ThemedText>
+      {options.map(renderInterest)}
+      <View style={styles.bottom}>
+        <GradientButton
+          styleType="large"
+          testID="signUp.interest.continue"
+          text={strings('continue')}
+          onPress={() => void _continueButton()}
+        />
+      </View>
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  option: { height: 55, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  optionOn: { backgroundColor: '#6678ff' },
+  optionOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#969696' },
+  textOn: { color: '#ffffff', fontSize: 17 },
+  textOff: { color: '#969696', fontSize: 17 },
+  bottom: { marginTop: 'auto', marginBottom: 40, alignSelf: 'stretch', alignItems: 'center' },
+});
 
 export default InterestSignUp;

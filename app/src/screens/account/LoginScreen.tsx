@@ -1,62 +1,181 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { userPool } from '../../platform/backend/userPool';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { AppConstants } from '../../app/AppConstants';
+import { setUserOneSignalPlayerId, type SignedInUser } from '../../backend/UserServices';
+import { GOOGLE_PLUS_ICON } from '../../assets/images/googlePlusIcon';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { LogoText } from '../../components/LogoText';
+import { strings } from '../../i18n/Localization';
+import type { PushIds } from '../../platform/push/types';
+import type { AppDispatch, RootState } from '../../store/storeTypes';
+import { updateUser } from '../../store/user/actions';
+import { useAccountServices } from './accountServices';
+import { providerLogin, type FlowContext } from './signInFlow';
 
-/**
- * The sign-in screen — placeholder until its screen is built. It signs in to
- * the user pool with an account's user name and password (what the provider
- * sign-in hands the app) and then switches back to `Loading`.
- */
+const NBSP = '\u00a0';
+const ios = Platform.OS === 'ios';
+
+/** The sign-in screen: Apple, Google and Facebook through the authentication endpoint. */
 export function LoginScreen() {
+  const services = useAccountServices();
   const navigation = useNavigation();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [failed, setFailed] = useState(false);
+  const dispatch = useDispatch<AppDispatch>();
+  const isAdmin = useSelector((state: RootState) => state.data.data.user?.isAdmin === true);
+  const [loading, setLoading] = useState(false);
+  const [appleAvailable, setAppleAvailable] = useState(false);
+  const signedIn = useRef<SignedInUser | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(-5));
 
-  const submit = async () => {
-    setFailed(false);
-    try {
-      await userPool.signIn(username.trim(), password);
-      navigation.navigate('Loading' as never);
-    } catch {
-      setFailed(true);
-    }
+  useEffect(() => {
+    let live = true;
+    services.providers.apple
+      .isAvailable()
+      .then((available) => live && setAppleAvailable(available))
+      .catch(() => undefined);
+    services.providers.google.configure({
+      webClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+      iosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
+      offlineAccess: true,
+      forceCodeForRefreshToken: true,
+    });
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: 2500, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(offset, { toValue: 60, duration: 1200, useNativeDriver: Platform.OS !== 'web' }),
+    ]).start();
+    const onIds = (ids: PushIds) => {
+      const record = signedIn.current;
+      if (!record) return;
+      services.userPool
+        .currentAuthenticatedUser()
+        .then(() => {
+          if (ids.userId) {
+            record.playerID = ids.userId;
+            void setUserOneSignalPlayerId(record);
+            dispatch(updateUser(record));
+          } else {
+            services.push.configure();
+          }
+        })
+        .catch(() => undefined);
+    };
+    services.push.addEventListener('ids', onIds);
+    return () => {
+      live = false;
+      services.push.removeEventListener('ids', onIds);
+    };
+  }, [services, dispatch, opacity, offset]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void services.providers.facebook.logOut().catch(() => undefined);
+    }, [services]),
+  );
+
+  const ctx: FlowContext = {
+    services,
+    dispatch,
+    navigate: (route, params) => (navigation as { navigate: (r: string, p?: object) => void }).navigate(route, params),
+    setLoading,
+    setSignedIn: (record) => {
+      signedIn.current = record;
+    },
   };
 
+  const openPage = (title: string, url: string) =>
+    (navigation as { navigate: (r: string, p?: object) => void }).navigate('WebView2', { title, url, route: 'Auth' });
+
+  const showGoogle = Platform.OS !== 'ios' || !appleAvailable || isAdmin;
+  const radius = ios ? 30 : 26;
+  const textSize = ios ? 20 : 18;
+
   return (
-    <PlaceholderScreen actions={[{ id: 'signIn', label: 'Sign in', run: () => void submit() }]}>
-      <TextInput
-        testID="placeholder.username"
-        style={styles.input}
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholder="User name"
-        value={username}
-        onChangeText={setUsername}
-      />
-      <TextInput
-        testID="placeholder.password"
-        style={styles.input}
-        secureTextEntry
-        placeholder="Password"
-        value={password}
-        onChangeText={setPassword}
-      />
-      {failed ? (
-        <Text testID="placeholder.signInFailed" style={styles.error}>
-          Sign-in refused
+    <View style={styles.screen} testID="screen.Login">
+      <LinearGradient colors={['#8a98ff', '#673ab7']} style={StyleSheet.absoluteFill} />
+      <Animated.View style={[styles.logo, { opacity, transform: [{ translateY: offset }] }]}>
+        <LogoText size={60} color="#ffffff" />
+      </Animated.View>
+      <View style={styles.bottom}>
+        <Text style={styles.rules}>
+          {strings('expressions.accept_rules_1')}
+          {NBSP}
+          <Text
+            style={styles.link}
+            testID="login.gcu"
+            onPress={() => openPage(strings('expressions.gcu'), AppConstants.gcu_url)}
+          >
+            {strings('expressions.gcu')}
+          </Text>
+          {NBSP}
+          {strings('expressions.accept_rules_2')}
+          {NBSP}
+          <Text
+            style={styles.link}
+            testID="login.pp"
+            onPress={() => openPage(strings('expressions.pp'), AppConstants.pp_url)}
+          >
+            {strings('expressions.pp')}
+          </Text>
+          {NBSP}.
         </Text>
-      ) : null}
-    </PlaceholderScreen>
+        {appleAvailable ? (
+          <Pressable
+            testID="login.apple"
+            accessibilityRole="button"
+            style={[styles.button, styles.apple]}
+            onPress={() => void providerLogin(ctx, 'apple')}
+          >
+            <FontAwesome name="apple" size={24} color="#000000" />
+            <Text style={[styles.buttonText, { fontSize: textSize, color: '#000000' }]}>Sign in with Apple</Text>
+          </Pressable>
+        ) : null}
+        {showGoogle ? (
+          <Pressable
+            testID="login.google"
+            accessibilityRole="button"
+            style={[styles.button, { borderRadius: radius, backgroundColor: '#ffffff' }]}
+            onPress={() => void providerLogin(ctx, 'google')}
+          >
+            <Image source={{ uri: GOOGLE_PLUS_ICON }} style={styles.googleIcon} />
+            <Text style={[styles.buttonText, { fontSize: textSize, color: '#000000' }]}>
+              {strings('login.login_with_google')}
+            </Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          testID="login.facebook"
+          accessibilityRole="button"
+          style={[styles.button, { borderRadius: radius, backgroundColor: '#4267B2' }]}
+          onPress={() => void providerLogin(ctx, 'facebook')}
+        >
+          <FontAwesome name="facebook-square" size={24} color="#ffffff" />
+          <Text style={[styles.buttonText, { fontSize: textSize, color: '#ffffff' }]}>
+            {strings('login.login_with_facebook')}
+          </Text>
+        </Pressable>
+        <Text style={styles.never}>{strings('expressions.never_publish_on_facebook')}</Text>
+      </View>
+      <LoadingOverlay loading={loading} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8 },
-  error: { color: '#ed1c4d' },
+  screen: { flex: 1, backgroundColor: '#673ab7' },
+  logo: { alignItems: 'center', marginTop: 60 },
+  bottom: { position: 'absolute', left: 24, right: 24, bottom: 40, gap: 14 },
+  rules: { color: '#ffffff', textAlign: 'center', fontSize: 13 },
+  link: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  button: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  apple: { backgroundColor: '#ffffff', borderRadius: 20 },
+  buttonText: { fontWeight: '500' },
+  googleIcon: { width: 30, height: 30 },
+  never: { color: '#ffffff', textAlign: 'center', fontSize: 12 },
 });
 
 export default LoginScreen;

@@ -1,10 +1,174 @@
-import React from 'react';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { UIConstants } from '../../app/UIConstants';
+import { profileMediaKeys } from '../../backend/UserServices';
+import { GradientButton } from '../../components/GradientButton';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { ThemedText } from '../../components/ThemedText';
+import { strings } from '../../i18n/Localization';
+import { useActionSheet } from '../../platform/actionSheet';
+import type { PickedImage, PickSource } from '../../platform/imagePicker/types';
+import { updateAvatar } from '../../store/avatar/actions';
+import type { AppDispatch, RootState } from '../../store/storeTypes';
+import { updateUser } from '../../store/user/actions';
+import { useAccountServices } from './accountServices';
+import { checkPhoto, storeAcceptedPhoto, type PhotoDeps } from './photoCheck';
+import { MESSAGE } from './signInFlow';
 
-/** The profile-picture step (routes AddProfilePicture and ProfilePicture) — placeholder until its screen is built. */
+/** The profile picture step (routes ProfilePicture and AddProfilePicture). */
 export function ProfilePicture() {
-  return <PlaceholderScreen />;
+  const services = useAccountServices();
+  const navigation = useNavigation() as unknown as { navigate(route: string): void };
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.user.user);
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { width } = useWindowDimensions();
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+
+  const pick = async (source: PickSource, asked = false): Promise<void> => {
+    let permission;
+    try {
+      permission = await services.imagePicker.checkPermission(source);
+    } catch {
+      return;
+    }
+    if (permission === 'unavailable') return;
+    if (permission === 'denied') {
+      // One request; a permission still reported as denied after it ends here.
+      if (asked) return;
+      await services.imagePicker.requestPermission(source).catch(() => undefined);
+      return pick(source, true);
+    }
+    if (permission === 'blocked') {
+      const text =
+        source === 'camera'
+          ? strings('expressions.camera_permission_not_granted')
+          : strings('expressions.photo_library_permission_not_granted');
+      services.alert(strings('message'), text, [
+        { text: 'OK', onPress: () => void services.imagePicker.openSettings().catch(() => undefined) },
+      ]);
+      return;
+    }
+    const picked = await services.imagePicker.pick(source, { size: 500 }).catch(() => null);
+    if (!picked) return;
+    setImage(picked);
+    dispatch(updateAvatar({ uri: picked.path }));
+  };
+
+  const _displayOptions = () => {
+    showActionSheetWithOptions(
+      { options: [strings('take_a_picture'), strings('choose_from_library'), strings('cancel')], cancelButtonIndex: 2 },
+      (index) => {
+        if (index === 0) void pick('camera');
+        else if (index === 1) void pick('library');
+      },
+    );
+  };
+
+  const refuse = (message: string) => {
+    // The refused picture leaves the box and the own avatar.
+    const clear = () => {
+      setImage(null);
+      dispatch(updateAvatar(null));
+    };
+    if (services.os === 'ios') {
+      services.alert(MESSAGE, message, [
+        {
+          text: 'OK',
+          onPress: () => {
+            clear();
+            setLoading(false);
+          },
+        },
+      ]);
+    } else {
+      setLoading(false);
+      services.alert(MESSAGE, message, [{ text: 'OK', onPress: clear }]);
+    }
+  };
+
+  const _continueButton = async () => {
+    if (!image) {
+      services.alert(strings('message'), strings('expressions.add_profile_pic_msg'), [{ text: 'OK' }]);
+      return;
+    }
+    if (typeof user?.id !== 'string') return;
+    setLoading(true);
+    const client = services.createClient();
+    const deps: PhotoDeps = {
+      client,
+      storage: services.storage,
+      readFile: services.readFile,
+      uploadAvatar: services.uploadAvatar,
+      updateUserDB: services.updateUserDB,
+      os: services.os,
+      now: services.now,
+    };
+    try {
+      const decision = await checkPhoto(deps, user.id, image);
+      if (!decision.accepted) {
+        refuse(decision.message);
+        return;
+      }
+      const saved = await storeAcceptedPhoto(deps, user.id, image);
+      dispatch(updateUser({ ...user, ...saved, profileImages: [profileMediaKeys.mainPhoto(user.id)], visible: true }));
+      void services
+        .getImageUrl(profileMediaKeys.mainPhoto(user.id))
+        .then(async (uri) => {
+          await services.prefetchImage(uri).catch(() => undefined);
+          dispatch(updateAvatar({ uri }));
+        })
+        .catch(() => undefined);
+      setLoading(false);
+      navigation.navigate('Loading');
+    } catch {
+      setLoading(false);
+    } finally {
+      client.dispose();
+    }
+  };
+
+  const side = width * 0.85;
+  const shown = image?.path ?? null;
+  return (
+    <View style={[styles.screen, { paddingTop: UIConstants.AppbarHeight }]} testID="screen.ProfilePicture">
+      <ThemedText style={styles.title}>{strings('profile_picture')}</ThemedText>
+      <Pressable
+        testID="profilePicture.box"
+        onPress={_displayOptions}
+        style={[styles.box, { width: side, height: side }]}
+      >
+        <AntDesign name="plus-circle" size={50} color="#8a98ff" />
+        {shown ? <Image testID="profilePicture.image" source={{ uri: shown }} style={StyleSheet.absoluteFill} /> : null}
+      </Pressable>
+      <View style={styles.bottom}>
+        <GradientButton
+          styleType="large"
+          testID="profilePicture.continue"
+          text={strings('continue')}
+          onPress={() => void _continueButton()}
+        />
+      </View>
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', gap: 24 },
+  title: { fontSize: 26, fontWeight: '600', color: '#212121', marginTop: 20 },
+  box: { borderWidth: 2, borderColor: '#8a98ff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bottom: { marginTop: 'auto', marginBottom: 40, alignSelf: 'stretch', alignItems: 'center' },
+});
 
 export default ProfilePicture;

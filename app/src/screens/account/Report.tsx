@@ -1,10 +1,158 @@
-import React from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { strings } from '../../i18n/Localization';
+import type { AppDispatch, RootState } from '../../store/storeTypes';
+import { updateUser } from '../../store/user/actions';
+import { useAccountServices } from './accountServices';
+import { sendReport } from './reportUser';
+import { MESSAGE } from './signInFlow';
 
-/** Report a user — placeholder until its screen is built. */
+export const REASONS = [
+  () => `${strings('stolen_photos')} / ${strings('fake_account')}`,
+  () => strings('inappropriate_content'),
+  () => strings('abusive'),
+  () => strings('spam'),
+  () => strings('scam'),
+  () => strings('wrong_sex'),
+];
+
+/** A report on another user, with a reason and an optional message. */
 export function Report() {
-  return <PlaceholderScreen />;
+  const services = useAccountServices();
+  const navigation = useNavigation() as unknown as { navigate(route: string): void; setOptions(o: object): void };
+  const params = (useRoute().params ?? {}) as { user?: { id: string }; route: string };
+  const dispatch = useDispatch<AppDispatch>();
+  const me = useSelector((state: RootState) => state.user.user);
+  const [reason, setReason] = useState<number | null>(null);
+  const [message, setMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const latest = useRef({ reason, message, me });
+  useEffect(() => {
+    latest.current = { reason, message, me };
+  });
+
+  const closing = (title: string, text: string) => {
+    if (services.os === 'ios') {
+      services.alert(title, text, [{ text: 'OK', onPress: () => setLoading(false) }]);
+    } else {
+      setLoading(false);
+      services.alert(title, text);
+    }
+  };
+
+  const send = async () => {
+    const { reason: chosen, message: typed, me: reporter } = latest.current;
+    if (typeof reporter?.id !== 'string' || !params.user) return;
+    const client = services.createClient();
+    try {
+      const outcome = await sendReport(
+        { client, updateUserDB: services.updateUserDB, onSending: () => setLoading(true) },
+        {
+          reporter: { id: reporter.id, reportedUsers: reporter.reportedUsers },
+          reportedId: params.user.id,
+          reason: chosen,
+          message: typed,
+        },
+      );
+      switch (outcome.kind) {
+        case 'alreadyReported':
+          services.alert(strings('note'), strings('expressions.already_reported'), [{ text: 'OK' }]);
+          break;
+        case 'noReason':
+          services.alert(MESSAGE, strings('must_choose_a_reason'), [{ text: 'OK' }]);
+          break;
+        case 'answered999':
+          closing(strings('note'), strings('expressions.already_reported'));
+          break;
+        case 'reported':
+          closing(strings('message'), strings('expressions.successful_report'));
+          dispatch(updateUser({ ...reporter, ...outcome.user }));
+          break;
+        case 'failed':
+          setLoading(false);
+          break;
+      }
+    } finally {
+      client.dispose();
+    }
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: strings('report'),
+      headerTitleAlign: 'center',
+      headerLeft: () => (
+        <Pressable testID="report.close" onPress={() => navigation.navigate(params.route)} style={styles.headerButton}>
+          <Text style={styles.headerText}>{strings('close')}</Text>
+        </Pressable>
+      ),
+      headerRight: () => (
+        <Pressable testID="report.send" onPress={() => void send()} style={styles.headerButton}>
+          <Text style={styles.headerText}>{strings('send')}</Text>
+        </Pressable>
+      ),
+    });
+    // `send` reads the latest values through a ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, params.route]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="screen.Report"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>{strings('reason').toUpperCase()}</Text>
+        {REASONS.map((text, code) => (
+          <Pressable
+            key={code}
+            testID={`report.reason.${code}`}
+            style={styles.row}
+            onPress={() => setReason((current) => (current === code ? null : code))}
+          >
+            <Text style={styles.label}>{text()}</Text>
+            {reason === code ? <Ionicons name="checkmark" size={20} color="#6678ff" /> : null}
+          </Pressable>
+        ))}
+        <Text style={styles.heading}>{strings('message').toUpperCase()}</Text>
+        <TextInput
+          testID="report.message"
+          style={styles.message}
+          multiline
+          placeholder={strings('message')}
+          value={message}
+          onChangeText={setMessage}
+        />
+      </ScrollView>
+      <LoadingOverlay loading={loading} />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  headerButton: { paddingHorizontal: 14 },
+  headerText: { color: '#6678ff', fontSize: 17 },
+  heading: { color: '#969696', marginTop: 24, marginBottom: 6, marginHorizontal: 16, fontSize: 13 },
+  row: {
+    backgroundColor: '#ffffff',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e5e5',
+  },
+  label: { fontSize: 16, color: '#212121' },
+  message: { backgroundColor: '#ffffff', minHeight: 120, padding: 16, fontSize: 16, textAlignVertical: 'top' },
+});
 
 export default Report;

@@ -1,10 +1,81 @@
-import React from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useLayoutEffect, useRef } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { GradientButton } from '../../components/GradientButton';
+import { ThemedText } from '../../components/ThemedText';
+import { strings } from '../../i18n/Localization';
+import { useAccountServices } from './accountServices';
+import { BackArrow } from './BackArrow';
+import { styles as stepStyles } from './GenderSignUp';
+import { SIGN_UP_CACHE_KEYS } from './signInSession';
+import { trimName } from './signUpRules';
 
-/** Sign-up step: first name — placeholder until its screen is built. */
+type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
+
+/** Sign-up step: first name. */
 export function UsernameSignUp() {
-  return <PlaceholderScreen />;
+  const services = useAccountServices();
+  const navigation = useNavigation() as unknown as Nav;
+  const params = (useRoute().params ?? {}) as { gender?: string };
+  // Held outside the render state: typing does not redraw the screen.
+  const typed = useRef('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '', headerLeft: () => <BackArrow onPress={() => navigation.goBack()} /> });
+  }, [navigation]);
+
+  const continueButton = () => {
+    if (typed.current === '') return;
+    const username = trimName(typed.current);
+    navigation.navigate('BirthdateSignUp', { gender: params.gender, username });
+    void services.localCache.setItem(SIGN_UP_CACHE_KEYS.username, username).catch(() => undefined);
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardAvoidingView
+        style={stepStyles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        testID="screen.UsernameSignUp"
+      >
+        <ThemedText style={stepStyles.title}>{strings('expressions.my_name_is')}</ThemedText>
+        <TextInput
+          testID="signUp.name.input"
+          autoFocus
+          autoCapitalize="words"
+          maxLength={60}
+          style={styles.input}
+          onChangeText={(text) => {
+            typed.current = text;
+          }}
+        />
+        <ThemedText style={styles.hint}>{strings('expressions.username_on_mirvo')}</ThemedText>
+        <View style={styles.bottom}>
+          <GradientButton
+            styleType="large"
+            testID="signUp.name.continue"
+            text={strings('continue')}
+            onPress={continueButton}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </TouchableWithoutFeedback>
+  );
 }
+
+const styles = StyleSheet.create({
+  input: { fontSize: 28, textAlign: 'center', minWidth: 240, borderBottomWidth: 1, borderColor: '#e5e5e5', padding: 6 },
+  hint: { color: '#969696', textAlign: 'center' },
+  bottom: { marginTop: 'auto', marginBottom: 40, alignSelf: 'stretch', alignItems: 'center' },
+});
 
 export default UsernameSignUp;

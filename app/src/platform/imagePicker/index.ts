@@ -1,0 +1,48 @@
+// The camera and the photo library through expo-image-picker, with its square
+// crop, then scaled to the size asked with expo-image-manipulator.
+
+import * as Manipulator from 'expo-image-manipulator';
+import * as Picker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
+import type { ImagePicker, PermissionState, PickSource } from './types';
+
+export * from './types';
+
+type Permission = { granted: boolean; canAskAgain: boolean };
+
+const state = (p: Permission): PermissionState => (p.granted ? 'granted' : p.canAskAgain ? 'denied' : 'blocked');
+
+export const imagePicker: ImagePicker = {
+  async checkPermission(source: PickSource) {
+    return state(
+      source === 'camera' ? await Picker.getCameraPermissionsAsync() : await Picker.getMediaLibraryPermissionsAsync(),
+    );
+  },
+  async requestPermission(source: PickSource) {
+    return state(
+      source === 'camera'
+        ? await Picker.requestCameraPermissionsAsync()
+        : await Picker.requestMediaLibraryPermissionsAsync(),
+    );
+  },
+  async pick(source, { size }) {
+    const options: Picker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 1,
+    };
+    const result =
+      source === 'camera' ? await Picker.launchCameraAsync(options) : await Picker.launchImageLibraryAsync(options);
+    if (result.canceled || !result.assets?.[0]) return null;
+    const asset = result.assets[0];
+    const scaled = await Manipulator.manipulateAsync(
+      asset.uri,
+      asset.width > size || asset.height > size ? [{ resize: { width: size, height: size } }] : [],
+      { compress: 1, format: Manipulator.SaveFormat.JPEG },
+    );
+    return { path: scaled.uri, mime: 'image/jpeg' };
+  },
+  openSettings: () => Linking.openSettings(),
+};

@@ -1,0 +1,52 @@
+// In a browser both sources are the file chooser; the chosen picture is
+// cropped to its centred square and scaled on a canvas.
+
+import type { ImagePicker, PickedImage } from './types';
+
+export * from './types';
+
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function squareCrop(file: File, size: number): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const side = Math.min(bitmap.width, bitmap.height);
+    const out = Math.min(side, size);
+    const canvas = document.createElement('canvas');
+    canvas.width = out;
+    canvas.height = out;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('This browser cannot draw images.');
+    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, out, out);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+    if (!blob) throw new Error('The picture could not be encoded.');
+    return { path: URL.createObjectURL(blob), mime: 'image/jpeg' };
+  } finally {
+    bitmap.close();
+  }
+}
+
+export const imagePicker: ImagePicker = {
+  checkPermission: async () => 'granted',
+  requestPermission: async () => 'granted',
+  async pick(_source, { size }) {
+    const file = await chooseFile();
+    return file ? squareCrop(file, size) : null;
+  },
+  openSettings: async () => {},
+};

@@ -1,0 +1,22 @@
+// Pictures from the camera or the photo library, cropped to a square.
+
+export type PickedImage = { path: string; mime: string };
+
+/** "unavailable": the device has no such source; "blocked": refused for good (only the settings can change it). */
+export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+export type PickSource = 'camera' | 'library';
+
+export type PickOptions = {
+  /** Side of the square crop, and the largest side of the result, in pixels. */
+  size: number;
+};
+
+export interface ImagePicker {
+  checkPermission(source: PickSource): Promise<PermissionState>;
+  requestPermission(source: PickSource): Promise<PermissionState>;
+  /** The picked image, or null when the person cancelled. */
+  pick(source: PickSource, options: PickOptions): Promise<PickedImage | null>;
+  /** Opens the app's page in the device settings. */
+  openSettings(): Promise<void>;
+}

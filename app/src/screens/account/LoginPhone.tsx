@@ -1,0 +1,99 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { BackHandler, Keyboard, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+
+import { GradientButton } from '../../components/GradientButton';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { strings } from '../../i18n/Localization';
+import { useAccountServices } from './accountServices';
+import { phoneAccessValue, verifPhone } from './authEndpoint';
+import { BackArrow } from './BackArrow';
+import { endWithAlert, type FlowContext } from './signInFlow';
+
+/** A number with its country code: "+" and 6 to 15 digits, no zero right after the code's first digit group. */
+export function isValidPhoneNumber(number: string): boolean {
+  return /^\+[1-9]\d{5,14}$/.test(number.replace(/[\s().-]/g, ''));
+}
+
+type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
+
+/** Phone-number sign-in: the number. Reachable from no route. */
+export function LoginPhone() {
+  const services = useAccountServices();
+  const navigation = useNavigation() as unknown as Nav;
+  const [loading, setLoading] = useState(false);
+  const [number, setNumber] = useState('+33');
+
+  const goBack = () => navigation.navigate('Authenticator');
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerRight: () => <Text style={styles.headerText}>{strings('expressions.enter_phone_number')}</Text>,
+      headerLeft: () => <BackArrow onPress={goBack} />,
+    });
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.navigate('Authenticator');
+      return true;
+    });
+    return () => sub.remove();
+  }, [navigation]);
+
+  const ctx = { services, setLoading } as unknown as FlowContext;
+
+  const verifPhoneNumber = async (phone: string): Promise<boolean> => {
+    const reply = await verifPhone(services.authPath, phone, phoneAccessValue(), services.fetch);
+    return reply.status === 'pending';
+  };
+
+  const onContinue = async () => {
+    setLoading(true);
+    if (!isValidPhoneNumber(number)) {
+      endWithAlert(ctx, strings('expressions.invalid_phone_number'));
+      return;
+    }
+    try {
+      if (await verifPhoneNumber(number)) {
+        setLoading(false);
+        navigation.navigate('ConfirmLoginPhone', { route: 'LoginPhone', phone_number: number });
+      } else {
+        endWithAlert(ctx, strings('expressions.phone_number_not_associated'));
+      }
+    } catch {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen} testID="screen.LoginPhone">
+        <TextInput
+          testID="loginPhone.number"
+          autoFocus
+          keyboardType="phone-pad"
+          style={styles.input}
+          value={number}
+          onChangeText={setNumber}
+        />
+        <GradientButton
+          styleType="large"
+          testID="loginPhone.continue"
+          text={strings('continue')}
+          onPress={() => void onContinue()}
+        />
+        <Text style={styles.hint}>{strings('expressions.sms_login_message', { buttonName: strings('continue') })}</Text>
+        <LoadingOverlay loading={loading} />
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', padding: 24, paddingTop: 110, gap: 20, alignItems: 'center' },
+  headerText: { color: '#212121', fontSize: 16, paddingHorizontal: 14 },
+  input: { fontSize: 24, minWidth: 260, borderBottomWidth: 1, borderColor: '#e5e5e5', padding: 6, textAlign: 'center' },
+  hint: { color: '#969696', textAlign: 'center' },
+});
+
+export default LoginPhone;

@@ -277,6 +277,116 @@ describe('authentication endpoint', () => {
       assert.equal(locked.body.error, 'too_many_attempts');
       assert.equal(locked.body.username, undefined);
     });
+
+    describe('the POST form', () => {
+      const PHONE = '+44 7700 900123';
+      const DIGITS = '447700900123';
+      const post = (path: string, body: Json | string | undefined, access: string | null = ACCESS) =>
+        fetch(`${server.url}/v1/auth/${path}`, {
+          method: 'POST',
+          headers: {
+            accept: 'application/json',
+            'content-type': 'application/json',
+            ...(access ? { authorization: `Bearer ${access}` } : {}),
+          },
+          body: typeof body === 'string' ? body : body && JSON.stringify(body),
+        }).then(async (r) => ({ status: r.status, body: (await r.json()) as Json }));
+      const query = (values: Json) =>
+        Object.entries(values)
+          .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+          .join('&');
+
+      before(async () => {
+        await services.auth.linkPhone(username, PHONE);
+      });
+
+      test('answers like the GET form', async () => {
+        const cases: [string, 'verifPhone' | 'confirmPhone', Json, string | null][] = [
+          ['unknown number', 'verifPhone', { phone_number: '+33 6 99 99 99 98' }, ACCESS],
+          ['invalid number', 'verifPhone', { phone_number: 'call me' }, ACCESS],
+          ['no number', 'verifPhone', {}, ACCESS],
+          ['wrong access value', 'verifPhone', { phone_number: PHONE }, '000000'],
+          ['no access value', 'verifPhone', { phone_number: PHONE }, null],
+          ['no code waiting', 'confirmPhone', { phone_number: '+33 6 99 99 99 97', code: '123456' }, ACCESS],
+          ['code not digits', 'confirmPhone', { phone_number: PHONE, code: '12a456' }, ACCESS],
+          ['code too long', 'confirmPhone', { phone_number: PHONE, code: '1234567' }, ACCESS],
+          ['invalid number with a code', 'confirmPhone', { phone_number: 'x', code: '123456' }, ACCESS],
+          ['wrong access value with a code', 'confirmPhone', { phone_number: PHONE, code: '123456' }, '1'],
+        ];
+        const outbox = services.sms as DevSmsOutbox;
+        const sent = outbox.messages.length;
+        for (const [name, path, values, access] of cases) {
+          const viaGet = await phoneCall(`${path}?${query(values)}`, access);
+          const viaPost = await post(path, values, access);
+          assert.equal(viaPost.status, viaGet.status, name);
+          assert.deepEqual(viaPost.body, viaGet.body, name);
+          assert.equal(viaPost.body.username, undefined, name);
+        }
+        assert.equal(outbox.messages.length, sent, 'none of these sends a code');
+      });
+
+      test('a known number gets a code that signs in once, the code sent as a whole number', async () => {
+        assert.deepEqual(await post('verifPhone', { phone_number: PHONE }), {
+          status: 200,
+          body: { status: 'pending' },
+        });
+        const code = lastCode('+447700900123');
+        assert.ok(code);
+        const wrong = (Number(code) + 1) % 1_000_000;
+        const refused = await post('confirmPhone', { phone_number: PHONE, code: wrong });
+        assert.deepEqual([refused.status, refused.body.error, refused.body.username], [400, 'invalid_code', undefined]);
+        for (const bad of [-1, 1.5, 1_000_000, null, true]) {
+          const res = await post('confirmPhone', { phone_number: PHONE, code: bad });
+          assert.equal(res.body.error, 'invalid_code', String(bad));
+        }
+        const ok = await post('confirmPhone', { phone_number: PHONE, code: Number(code) });
+        assert.equal(ok.status, 200);
+        assert.equal(ok.body.username, username);
+        assert.equal((await poolSignIn(ok.body.username, ok.body.password)).status, 200);
+        const again = await post('confirmPhone', { phone_number: PHONE, code: Number(code) });
+        assert.equal(again.body.error, 'no_code', 'a code serves once');
+      });
+
+      test('a body that is no JSON object gets a clear 400 and sends nothing', async () => {
+        const outbox = services.sms as DevSmsOutbox;
+        const sent = outbox.messages.length;
+        for (const path of ['verifPhone', 'confirmPhone']) {
+          for (const body of [
+            '{"phone_number": "+447700900123"',
+            'phone_number=+447700900123',
+            '[1,2]',
+            '"text"',
+            'null',
+          ]) {
+            const res = await post(path, body);
+            assert.equal(res.status, 400, `${path} ${body}`);
+            assert.equal(res.body.message, 'The request body must be a JSON object.', `${path} ${body}`);
+            assert.equal(res.body.status, undefined, `${path} ${body}`);
+            assert.equal(res.body.username, undefined, `${path} ${body}`);
+          }
+        }
+        assert.equal(outbox.messages.length, sent);
+      });
+
+      test('refuses the number, the code or the access value in the address, without echoing them', async () => {
+        const outbox = services.sms as DevSmsOutbox;
+        const sent = outbox.messages.length;
+        const cases: [string, Json, string | null][] = [
+          [`verifPhone?${query({ phone_number: PHONE })}`, {}, ACCESS],
+          [`verifPhone?${query({ phone_number: PHONE })}`, { phone_number: PHONE }, ACCESS],
+          [`verifPhone?${query({ access_token: ACCESS })}`, { phone_number: PHONE }, null],
+          [`confirmPhone?${query({ phone_number: PHONE })}`, { code: '123456' }, ACCESS],
+          [`confirmPhone?${query({ code: '123456' })}`, { phone_number: PHONE }, ACCESS],
+        ];
+        for (const [path, body, access] of cases) {
+          const res = await post(path, body, access);
+          assert.equal(res.status, 400, path);
+          assert.match(String(res.body.message), /JSON body .* not in the address/, path);
+          assert.ok(!JSON.stringify(res.body).includes(DIGITS.slice(2)), `${path}: the answer holds no number`);
+        }
+        assert.equal(outbox.messages.length, sent, 'no code was sent');
+      });
+    });
   });
 });
 

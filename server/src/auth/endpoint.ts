@@ -1,15 +1,19 @@
 // The custom authentication endpoint, under /v1/auth/:
 //   GET  /v1/auth/{provider}            provider sign-in    → {registered: false} | {registered: true, username, password}
 //   POST /v1/auth/{provider}  JSON body  account creation    → {username, password[, picture]} | {error, message}
-//   GET  /v1/auth/verifPhone?phone_number=…                  → {status: "pending"} | {status: "not_found"}
-//   GET  /v1/auth/confirmPhone?phone_number=…&code=…         → {username, password} | {error, message}
+//   POST /v1/auth/verifPhone  {phone_number}                 → {status: "pending"} | {status: "not_found"}
+//   POST /v1/auth/confirmPhone  {phone_number, code}         → {username, password} | {error, message}
+//   GET  /v1/auth/verifPhone?phone_number=…                  (older apps; same answers)
+//   GET  /v1/auth/confirmPhone?phone_number=…&code=…         (older apps; same answers)
 // {provider} is "apple", "google" or "facebook".
 //
 // The provider token travels in the Authorization header ("Bearer …"),
 // never in the address, so it stays out of logs and histories; a token in
 // the query is refused. The phone calls carry the app's access value in the
-// same header (the query's `access_token` is accepted for it too: it is a
-// constant of the app, not a secret of the user).
+// same header (the query's `access_token` is accepted for it too on the GET
+// form: it is a constant of the app, not a secret of the user). The POST form
+// of the phone calls takes the number and the code from the JSON body and
+// refuses them in the address, so a phone number stays out of logs too.
 //
 // The password answered is a sign-in secret made for that answer: 32 random
 // characters set on the account each time, so no password of the user's
@@ -332,6 +336,13 @@ async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>
 }
 
 const TOKEN_IN_ADDRESS = 'Send the provider token in the Authorization header, not in the address.';
+const PHONE_IN_ADDRESS =
+  'Send the phone number and the code in the JSON body and the access value in the Authorization header, not in the address.';
+
+/** The code of a JSON body: a whole number (leading zeros dropped) or its digits as text. */
+function bodyCode(value: unknown): unknown {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : value;
+}
 
 /** Serves the endpoint's calls on the server's router. */
 export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>, service: AuthService): void {
@@ -390,5 +401,29 @@ export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>,
     handle(async (req, url) =>
       service.confirmPhone(url.searchParams.get('phone_number'), url.searchParams.get('code'), access(req, url)),
     ),
+  );
+
+  /** The JSON body of a POST phone call, once the address is known to carry none of its values. */
+  const phoneBody = async (req: IncomingMessage, url: URL) => {
+    if (['phone_number', 'code', 'access_token'].some((name) => url.searchParams.has(name))) {
+      throw refusal(400, PHONE_IN_ADDRESS);
+    }
+    return jsonObject(req);
+  };
+  server.router.on(
+    'POST',
+    '/v1/auth/verifPhone',
+    handle(async (req, url) => {
+      const body = await phoneBody(req, url);
+      return service.verifyPhone(body.phone_number, bearer(req));
+    }),
+  );
+  server.router.on(
+    'POST',
+    '/v1/auth/confirmPhone',
+    handle(async (req, url) => {
+      const body = await phoneBody(req, url);
+      return service.confirmPhone(body.phone_number, bodyCode(body.code), bearer(req));
+    }),
   );
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable } from 'react-native';
 
 /** The header's back button: a chevron on iOS, an arrow elsewhere. */
@@ -9,4 +9,23 @@ export function BackArrow({ onPress, testID = 'header.back' }: { onPress(): void
       <Ionicons name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'} size={35} color="#8a98ff" />
     </Pressable>
   );
+}
+
+/**
+ * Sets the screen's header once: the given options with the back arrow on
+ * the left. The arrow runs the latest `onBack` of the screen.
+ */
+export function useBackArrowHeader(
+  navigation: { setOptions(options: object): void },
+  onBack: () => void,
+  options: object = { title: '' },
+): void {
+  const back = useRef(onBack);
+  useLayoutEffect(() => {
+    back.current = onBack;
+  });
+  const first = useRef(options);
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...first.current, headerLeft: () => <BackArrow onPress={() => back.current()} /> });
+  }, [navigation]);
 }

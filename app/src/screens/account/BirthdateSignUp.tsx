@@ -1,23 +1,22 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
-import { setUserOneSignalPlayerId, type SignedInUser } from '../../backend/UserServices';
-import { GradientButton } from '../../components/GradientButton';
+import { setUserOneSignalPlayerId } from '../../backend/UserServices';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ThemedText } from '../../components/ThemedText';
 import { currentLocale, strings } from '../../i18n/Localization';
 import type { PushIds } from '../../platform/push/types';
-import type { AppDispatch } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import { useAccountServices } from './accountServices';
-import { BackArrow } from './BackArrow';
+import { useBackArrowHeader } from './BackArrow';
+import { BottomContinueButton } from './ContinueButton';
 import { DateInput } from './DateInput';
 import { styles as stepStyles } from './GenderSignUp';
-import { endWithAlert, type FlowContext } from './signInFlow';
+import { endWithAlert } from './signInFlow';
 import { SIGN_UP_CACHE_KEYS, signInSession } from './signInSession';
 import { ageAllowed, birthdayText } from './signUpRules';
+import { useFlowContext } from './useFlowContext';
 
 type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
 
@@ -33,16 +32,14 @@ const longDate = (date: Date) => {
 export function BirthdateSignUp() {
   const services = useAccountServices();
   const navigation = useNavigation() as unknown as Nav;
-  const dispatch = useDispatch<AppDispatch>();
   const params = (useRoute().params ?? {}) as { emailAccessToken?: string };
   const [loading, setLoading] = useState(false);
   const [date, setDate] = useState(() => new Date(services.now()));
   const [picker, setPicker] = useState(false);
-  const signedIn = useRef<SignedInUser | null>(null);
+  const { ctx, signedIn } = useFlowContext(setLoading);
+  const { dispatch } = ctx;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '', headerLeft: () => <BackArrow onPress={() => navigation.goBack()} /> });
-  }, [navigation]);
+  useBackArrowHeader(navigation, () => navigation.goBack());
 
   useEffect(() => {
     const onIds = (ids: PushIds) => {
@@ -58,17 +55,7 @@ export function BirthdateSignUp() {
     };
     services.push.addEventListener('ids', onIds);
     return () => services.push.removeEventListener('ids', onIds);
-  }, [services, dispatch]);
-
-  const ctx: FlowContext = {
-    services,
-    dispatch,
-    navigate: (route, p) => navigation.navigate(route, p),
-    setLoading,
-    setSignedIn: (record) => {
-      signedIn.current = record;
-    },
-  };
+  }, [services, dispatch, signedIn]);
 
   const _continueButton = async () => {
     if (!ageAllowed(date, new Date(services.now()))) return;
@@ -103,7 +90,7 @@ export function BirthdateSignUp() {
     signInSession.clear();
     try {
       const record = await services.signIn(answer.username, String(answer.password ?? ''));
-      signedIn.current = record;
+      ctx.setSignedIn(record);
       dispatch(updateUser(record));
       setLoading(false);
       navigation.navigate('InterestSignUp');
@@ -121,14 +108,7 @@ export function BirthdateSignUp() {
         <ThemedText style={styles.date}>{longDate(date)}</ThemedText>
       </Pressable>
       <ThemedText style={styles.hint}>{strings('expressions.user_age_required')}</ThemedText>
-      <View style={styles.bottom}>
-        <GradientButton
-          styleType="large"
-          testID="signUp.birthdate.continue"
-          text={strings('continue')}
-          onPress={() => void _continueButton()}
-        />
-      </View>
+      <BottomContinueButton testID="signUp.birthdate.continue" onPress={() => void _continueButton()} />
       <DateInput
         visible={picker}
         value={date}
@@ -147,7 +127,6 @@ export function BirthdateSignUp() {
 const styles = StyleSheet.create({
   date: { fontSize: 28, color: '#212121' },
   hint: { color: '#969696', textAlign: 'center' },
-  bottom: { marginTop: 'auto', marginBottom: 40, alignSelf: 'stretch', alignItems: 'center' },
 });
 
 export default BirthdateSignUp;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,7 +9,7 @@ import { strings } from '../../i18n/Localization';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { unblockUser, updateUser } from '../../store/user/actions';
 import { useAccountServices } from './accountServices';
-import { BackArrow } from './BackArrow';
+import { useBackArrowHeader } from './BackArrow';
 import { filterResults, loadBlockedUsers, type BlockedEntry } from './blockedUsersList';
 
 /** The users the signed-in user has blocked, each with "Unblock". */
@@ -24,13 +24,7 @@ export function BlockedUsers() {
   const [search, setSearch] = useState('');
   const input = useRef<TextInput>(null);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: strings('blocked_users'),
-      headerLeft: () => <BackArrow onPress={() => navigation.goBack()} />,
-    });
-  }, [navigation]);
+  useBackArrowHeader(navigation, () => navigation.goBack(), { headerShown: true, title: strings('blocked_users') });
 
   const ids = user?.blockedUsers;
   useEffect(() => {

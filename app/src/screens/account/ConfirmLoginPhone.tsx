@@ -1,18 +1,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, TextInput, TouchableWithoutFeedback, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { AppConstants } from '../../app/AppConstants';
-import { GradientButton } from '../../components/GradientButton';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
-import type { AppDispatch } from '../../store/storeTypes';
 import { useAccountServices } from './accountServices';
 import { confirmPhone, phoneAccessValue } from './authEndpoint';
-import { BackArrow } from './BackArrow';
+import { useBackArrowHeader } from './BackArrow';
+import { ContinueButton } from './ContinueButton';
 import { styles } from './LoginPhone';
-import { endWithAlert, signInAndHandOver, type FlowContext } from './signInFlow';
+import { endWithAlert, signInAndHandOver } from './signInFlow';
+import { useFlowContext } from './useFlowContext';
 
 type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
 
@@ -23,28 +22,14 @@ export const isCompleteCode = (code: string) => new RegExp(`^\\d{${AppConstants.
 export function ConfirmLoginPhone() {
   const services = useAccountServices();
   const navigation = useNavigation() as unknown as Nav;
-  const dispatch = useDispatch<AppDispatch>();
   const params = (useRoute().params ?? {}) as { route: string; phone_number: string };
   const [loading, setLoading] = useState(false);
   const [code, setCode] = useState('');
-  const signedIn = useRef<unknown>(null);
+  const { ctx } = useFlowContext(setLoading);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: strings('expressions.enter_your_code'),
-      headerLeft: () => <BackArrow onPress={() => navigation.navigate(params.route)} />,
-    });
+  useBackArrowHeader(navigation, () => navigation.navigate(params.route), {
+    title: strings('expressions.enter_your_code'),
   });
-
-  const ctx: FlowContext = {
-    services,
-    dispatch,
-    navigate: (route, p) => navigation.navigate(route, p),
-    setLoading,
-    setSignedIn: (record) => {
-      signedIn.current = record;
-    },
-  };
 
   const onContinue = async () => {
     setLoading(true);
@@ -85,12 +70,7 @@ export function ConfirmLoginPhone() {
           value={code}
           onChangeText={(t) => setCode(t.replace(/\D/g, ''))}
         />
-        <GradientButton
-          styleType="large"
-          testID="confirmLoginPhone.continue"
-          text={strings('continue')}
-          onPress={() => void onContinue()}
-        />
+        <ContinueButton testID="confirmLoginPhone.continue" onPress={() => void onContinue()} />
         <LoadingOverlay loading={loading} />
       </View>
     </TouchableWithoutFeedback>

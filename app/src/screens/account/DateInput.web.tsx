@@ -2,26 +2,24 @@
 // drawn over the screen.
 
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { strings } from '../../i18n/Localization';
-import type { DateInputProps } from './DateInput';
+import { confirmDateText, DateBox, type DateInputProps } from './dateInputParts';
 import { isoDate as iso, parseIsoDate } from './dateText';
 
+export { parseIsoDate };
+export type { DateInputProps };
+
 export function DateInput(props: DateInputProps) {
-  return props.visible ? <DateBox {...props} /> : null;
+  return props.visible ? <DateOverlay {...props} /> : null;
 }
 
-function DateBox({ value, maximumDate, onConfirm, onCancel }: DateInputProps) {
+function DateOverlay(props: DateInputProps) {
+  const { value, maximumDate, onCancel } = props;
   const field = useRef<HTMLInputElement | null>(null);
-  const confirm = () => {
-    const date = parseIsoDate(field.current?.value ?? '');
-    if (!date || (maximumDate && date > maximumDate)) return;
-    onConfirm(date);
-  };
   return (
     <View style={styles.backdrop}>
-      <View style={styles.box}>
+      <DateBox onCancel={onCancel} onConfirm={() => confirmDateText(field.current?.value ?? '', props)}>
         {React.createElement('input', {
           type: 'date',
           ref: field,
@@ -30,15 +28,7 @@ function DateBox({ value, maximumDate, onConfirm, onCancel }: DateInputProps) {
           max: maximumDate ? iso(maximumDate) : undefined,
           style: { fontSize: 22, padding: 8 },
         })}
-        <View style={styles.row}>
-          <Pressable testID="dateInput.cancel" onPress={onCancel}>
-            <Text style={styles.button}>{strings('cancel')}</Text>
-          </Pressable>
-          <Pressable testID="dateInput.confirm" onPress={confirm}>
-            <Text style={styles.button}>{strings('confirm')}</Text>
-          </Pressable>
-        </View>
-      </View>
+      </DateBox>
     </View>
   );
 }
@@ -53,9 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
-  box: { backgroundColor: '#ffffff', padding: 20, gap: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { fontSize: 18, color: '#6678ff' },
 });
 
 export default DateInput;

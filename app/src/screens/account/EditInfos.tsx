@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useCallback, useRef, useState } from 'react';
 import {
   BackHandler,
   Keyboard,
@@ -16,8 +16,9 @@ import { birthdateToDate } from '../../backend/utils';
 import { currentLocale, strings } from '../../i18n/Localization';
 import type { RootState } from '../../store/storeTypes';
 import { useAccountServices } from './accountServices';
-import { BackArrow } from './BackArrow';
+import { useBackArrowHeader } from './BackArrow';
 import { DateInput } from './DateInput';
+import { groupedList } from './groupedList';
 import { MESSAGE } from './signInFlow';
 import { ageAllowed, trimName, yyyymmdd } from './signUpRules';
 
@@ -61,13 +62,7 @@ export function EditInfos() {
     navigation.navigate(params.route, editInfosResult(params, latest.current));
   }, [navigation, params]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: strings('infos'),
-      headerLeft: () => <BackArrow onPress={goBack} />,
-    });
-  }, [navigation, goBack]);
+  useBackArrowHeader(navigation, goBack, { headerShown: true, title: strings('infos') });
 
   useFocusEffect(
     useCallback(() => {
@@ -131,18 +126,9 @@ export function EditInfos() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  row: {
-    backgroundColor: '#ffffff',
-    minHeight: 50,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
-  },
-  label: { fontSize: 16, color: '#212121' },
+  screen: groupedList.screen,
+  row: { ...groupedList.row, minHeight: 50 },
+  label: groupedList.label,
   value: { fontSize: 16, color: '#707070', textAlign: 'right', flexShrink: 1, minWidth: 120 },
 });
 

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
 import { useAccountServices } from './accountServices';
-import { BackArrow } from './BackArrow';
+import { useBackArrowHeader } from './BackArrow';
 import { SIGN_UP_CACHE_KEYS } from './signInSession';
 
 type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
@@ -16,19 +16,10 @@ export function GenderSignUp() {
   const services = useAccountServices();
   const navigation = useNavigation() as unknown as Nav;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerLeft: () => (
-        <BackArrow
-          onPress={() => {
-            if (services.os === 'android') void services.providers.google.signOut().catch(() => undefined);
-            navigation.goBack();
-          }}
-        />
-      ),
-    });
-  }, [navigation, services]);
+  useBackArrowHeader(navigation, () => {
+    if (services.os === 'android') void services.providers.google.signOut().catch(() => undefined);
+    navigation.goBack();
+  });
 
   const genderSelected = (gender: 'male' | 'female') => {
     navigation.navigate('UsernameSignUp', { gender });

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useDispatch, useSelector } from 'react-redux';
 
 import { OptionKeys } from '../../app/AppConstants';
-import { GradientButton } from '../../components/GradientButton';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import { useAccountServices } from './accountServices';
+import { BottomContinueButton } from './ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
 
 /** Sign-up step: what the person is looking for. */
@@ -59,14 +59,7 @@ export function InterestSignUp() {
     <View style={stepStyles.screen} testID="screen.InterestSignUp">
       <ThemedText style={stepStyles.title}>{strings('looking_for')}</ThemedText>
       {options.map(renderInterest)}
-      <View style={styles.bottom}>
-        <GradientButton
-          styleType="large"
-          testID="signUp.interest.continue"
-          text={strings('continue')}
-          onPress={() => void _continueButton()}
-        />
-      </View>
+      <BottomContinueButton testID="signUp.interest.continue" onPress={() => void _continueButton()} />
       <LoadingOverlay loading={loading} />
     </View>
   );
@@ -78,7 +71,6 @@ const styles = StyleSheet.create({
   optionOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#969696' },
   textOn: { color: '#ffffff', fontSize: 17 },
   textOff: { color: '#969696', fontSize: 17 },
-  bottom: { marginTop: 'auto', marginBottom: 40, alignSelf: 'stretch', alignItems: 'center' },
 });
 
 export default InterestSignUp;

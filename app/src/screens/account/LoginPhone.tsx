@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
-import { GradientButton } from '../../components/GradientButton';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
 import { useAccountServices } from './accountServices';
 import { phoneAccessValue, verifPhone } from './authEndpoint';
-import { BackArrow } from './BackArrow';
-import { endWithAlert, type FlowContext } from './signInFlow';
+import { useBackArrowHeader } from './BackArrow';
+import { ContinueButton } from './ContinueButton';
+import { alertEndingOverlay } from './overlayAlert';
+import { MESSAGE } from './signInFlow';
 
 /** A number with its country code: "+" and 6 to 15 digits, no zero right after the code's first digit group. */
 export function isValidPhoneNumber(number: string): boolean {
@@ -25,12 +26,9 @@ export function LoginPhone() {
   const [number, setNumber] = useState('+33');
 
   const goBack = () => navigation.navigate('Authenticator');
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerRight: () => <Text style={styles.headerText}>{strings('expressions.enter_phone_number')}</Text>,
-      headerLeft: () => <BackArrow onPress={goBack} />,
-    });
+  useBackArrowHeader(navigation, goBack, {
+    title: '',
+    headerRight: () => <Text style={styles.headerText}>{strings('expressions.enter_phone_number')}</Text>,
   });
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -40,7 +38,7 @@ export function LoginPhone() {
     return () => sub.remove();
   }, [navigation]);
 
-  const ctx = { services, setLoading } as unknown as FlowContext;
+  const endWithAlert = (text: string) => alertEndingOverlay(services, setLoading, MESSAGE, text);
 
   const verifPhoneNumber = async (phone: string): Promise<boolean> => {
     const reply = await verifPhone(services.authPath, phone, phoneAccessValue(), services.fetch);
@@ -50,7 +48,7 @@ export function LoginPhone() {
   const onContinue = async () => {
     setLoading(true);
     if (!isValidPhoneNumber(number)) {
-      endWithAlert(ctx, strings('expressions.invalid_phone_number'));
+      endWithAlert(strings('expressions.invalid_phone_number'));
       return;
     }
     try {
@@ -58,7 +56,7 @@ export function LoginPhone() {
         setLoading(false);
         navigation.navigate('ConfirmLoginPhone', { route: 'LoginPhone', phone_number: number });
       } else {
-        endWithAlert(ctx, strings('expressions.phone_number_not_associated'));
+        endWithAlert(strings('expressions.phone_number_not_associated'));
       }
     } catch {
       setLoading(false);
@@ -76,12 +74,7 @@ export function LoginPhone() {
           value={number}
           onChangeText={setNumber}
         />
-        <GradientButton
-          styleType="large"
-          testID="loginPhone.continue"
-          text={strings('continue')}
-          onPress={() => void onContinue()}
-        />
+        <ContinueButton testID="loginPhone.continue" onPress={() => void onContinue()} />
         <Text style={styles.hint}>{strings('expressions.sms_login_message', { buttonName: strings('continue') })}</Text>
         <LoadingOverlay loading={loading} />
       </View>

@@ -1,21 +1,22 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { AppConstants } from '../../app/AppConstants';
-import { setUserOneSignalPlayerId, type SignedInUser } from '../../backend/UserServices';
+import { setUserOneSignalPlayerId } from '../../backend/UserServices';
 import { GOOGLE_PLUS_ICON } from '../../assets/images/googlePlusIcon';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { LogoText } from '../../components/LogoText';
 import { strings } from '../../i18n/Localization';
 import type { PushIds } from '../../platform/push/types';
-import type { AppDispatch, RootState } from '../../store/storeTypes';
+import type { RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import { useAccountServices } from './accountServices';
-import { providerLogin, type FlowContext } from './signInFlow';
+import { providerLogin } from './signInFlow';
+import { useFlowContext } from './useFlowContext';
 
 const NBSP = '\u00a0';
 const ios = Platform.OS === 'ios';
@@ -23,12 +24,12 @@ const ios = Platform.OS === 'ios';
 /** The sign-in screen: Apple, Google and Facebook through the authentication endpoint. */
 export function LoginScreen() {
   const services = useAccountServices();
-  const navigation = useNavigation();
-  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
   const isAdmin = useSelector((state: RootState) => state.data.data.user?.isAdmin === true);
   const [loading, setLoading] = useState(false);
   const [appleAvailable, setAppleAvailable] = useState(false);
-  const signedIn = useRef<SignedInUser | null>(null);
+  const { ctx, signedIn } = useFlowContext(setLoading);
+  const { dispatch } = ctx;
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(-5));
 
@@ -69,7 +70,7 @@ export function LoginScreen() {
       live = false;
       services.push.removeEventListener('ids', onIds);
     };
-  }, [services, dispatch, opacity, offset]);
+  }, [services, dispatch, signedIn, opacity, offset]);
 
   useFocusEffect(
     useCallback(() => {
@@ -77,18 +78,20 @@ export function LoginScreen() {
     }, [services]),
   );
 
-  const ctx: FlowContext = {
-    services,
-    dispatch,
-    navigate: (route, params) => (navigation as { navigate: (r: string, p?: object) => void }).navigate(route, params),
-    setLoading,
-    setSignedIn: (record) => {
-      signedIn.current = record;
-    },
+  /** The link to the terms of use or the privacy policy, opened in the web page screen. */
+  const pageLink = (page: 'gcu' | 'pp') => {
+    const title = strings(`expressions.${page}`);
+    const url = page === 'gcu' ? AppConstants.gcu_url : AppConstants.pp_url;
+    return (
+      <Text
+        style={styles.link}
+        testID={`login.${page}`}
+        onPress={() => navigation.navigate('WebView2', { title, url, route: 'Auth' })}
+      >
+        {title}
+      </Text>
+    );
   };
-
-  const openPage = (title: string, url: string) =>
-    (navigation as { navigate: (r: string, p?: object) => void }).navigate('WebView2', { title, url, route: 'Auth' });
 
   const showGoogle = Platform.OS !== 'ios' || !appleAvailable || isAdmin;
   const radius = ios ? 30 : 26;
@@ -104,23 +107,11 @@ export function LoginScreen() {
         <Text style={styles.rules}>
           {strings('expressions.accept_rules_1')}
           {NBSP}
-          <Text
-            style={styles.link}
-            testID="login.gcu"
-            onPress={() => openPage(strings('expressions.gcu'), AppConstants.gcu_url)}
-          >
-            {strings('expressions.gcu')}
-          </Text>
+          {pageLink('gcu')}
           {NBSP}
           {strings('expressions.accept_rules_2')}
           {NBSP}
-          <Text
-            style={styles.link}
-            testID="login.pp"
-            onPress={() => openPage(strings('expressions.pp'), AppConstants.pp_url)}
-          >
-            {strings('expressions.pp')}
-          </Text>
+          {pageLink('pp')}
           {NBSP}.
         </Text>
         {appleAvailable ? (

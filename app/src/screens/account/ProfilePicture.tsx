@@ -6,7 +6,6 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { UIConstants } from '../../app/UIConstants';
 import { profileMediaKeys } from '../../backend/UserServices';
-import { GradientButton } from '../../components/GradientButton';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
@@ -16,8 +15,10 @@ import { updateAvatar } from '../../store/avatar/actions';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import { useAccountServices } from './accountServices';
-import { checkPhoto, storeAcceptedPhoto, type PhotoDeps } from './photoCheck';
-import { MESSAGE } from './signInFlow';
+import { BottomContinueButton } from './ContinueButton';
+import { alertEndingOverlay } from './overlayAlert';
+import { checkPhoto, photoDeps, storeAcceptedPhoto } from './photoCheck';
+import { MESSAGE, showOwnAvatar } from './signInFlow';
 
 /** The profile picture step (routes ProfilePicture and AddProfilePicture). */
 export function ProfilePicture() {
@@ -77,24 +78,10 @@ export function ProfilePicture() {
 
   const refuse = (message: string) => {
     // The refused picture leaves the box and the own avatar.
-    const clear = () => {
+    alertEndingOverlay(services, setLoading, MESSAGE, message, () => {
       setImage(null);
       dispatch(updateAvatar(null));
-    };
-    if (services.os === 'ios') {
-      services.alert(MESSAGE, message, [
-        {
-          text: 'OK',
-          onPress: () => {
-            clear();
-            setLoading(false);
-          },
-        },
-      ]);
-    } else {
-      setLoading(false);
-      services.alert(MESSAGE, message, [{ text: 'OK', onPress: clear }]);
-    }
+    });
   };
 
   const _continueButton = async () => {
@@ -105,15 +92,7 @@ export function ProfilePicture() {
     if (typeof user?.id !== 'string') return;
     setLoading(true);
     const client = services.createClient();
-    const deps: PhotoDeps = {
-      client,
-      storage: services.storage,
-      readFile: services.readFile,
-      uploadAvatar: services.uploadAvatar,
-      updateUserDB: services.updateUserDB,
-      os: services.os,
-      now: services.now,
-    };
+    const deps = photoDeps(services, client);
     try {
       const decision = await checkPhoto(deps, user.id, image);
       if (!decision.accepted) {
@@ -122,13 +101,7 @@ export function ProfilePicture() {
       }
       const saved = await storeAcceptedPhoto(deps, user.id, image);
       dispatch(updateUser({ ...user, ...saved, profileImages: [profileMediaKeys.mainPhoto(user.id)], visible: true }));
-      void services
-        .getImageUrl(profileMediaKeys.mainPhoto(user.id))
-        .then(async (uri) => {
-          await services.prefetchImage(uri).catch(() => undefined);
-          dispatch(updateAvatar({ uri }));
-        })
-        .catch(() => undefined);
+      void showOwnAvatar(services, dispatch, profileMediaKeys.mainPhoto(user.id));
       setLoading(false);
       navigation.navigate('Loading');
     } catch {
@@ -151,14 +124,7 @@ export function ProfilePicture() {
         <AntDesign name="plus-circle" size={50} color="#8a98ff" />
         {shown ? <Image testID="profilePicture.image" source={{ uri: shown }} style={StyleSheet.absoluteFill} /> : null}
       </Pressable>
-      <View style={styles.bottom}>
-        <GradientButton
-          styleType="large"
-          testID="profilePicture.continue"
-          text={strings('continue')}
-          onPress={() => void _continueButton()}
-        />
-      </View>
+      <BottomContinueButton testID="profilePicture.continue" onPress={() => void _continueButton()} />
       <LoadingOverlay loading={loading} />
     </View>
   );
@@ -168,7 +134,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', gap: 24 },
   title: { fontSize: 26, fontWeight: '600', color: '#212121', marginTop: 20 },
   box: { borderWidth: 2, borderColor: '#8a98ff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  bottom: { marginTop: 'auto', marginBottom: 40, alignSelf: 'stretch', alignItems: 'center' },
 });
 
 export default ProfilePicture;

@@ -9,6 +9,8 @@ import { strings } from '../../i18n/Localization';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import { useAccountServices } from './accountServices';
+import { groupedList, HeaderTextButton } from './groupedList';
+import { alertEndingOverlay } from './overlayAlert';
 import { sendReport } from './reportUser';
 import { MESSAGE } from './signInFlow';
 
@@ -36,14 +38,7 @@ export function Report() {
     latest.current = { reason, message, me };
   });
 
-  const closing = (title: string, text: string) => {
-    if (services.os === 'ios') {
-      services.alert(title, text, [{ text: 'OK', onPress: () => setLoading(false) }]);
-    } else {
-      setLoading(false);
-      services.alert(title, text);
-    }
-  };
+  const closing = (title: string, text: string) => alertEndingOverlay(services, setLoading, title, text);
 
   const send = async () => {
     const { reason: chosen, message: typed, me: reporter } = latest.current;
@@ -88,15 +83,13 @@ export function Report() {
       title: strings('report'),
       headerTitleAlign: 'center',
       headerLeft: () => (
-        <Pressable testID="report.close" onPress={() => navigation.navigate(params.route)} style={styles.headerButton}>
-          <Text style={styles.headerText}>{strings('close')}</Text>
-        </Pressable>
+        <HeaderTextButton
+          testID="report.close"
+          text={strings('close')}
+          onPress={() => navigation.navigate(params.route)}
+        />
       ),
-      headerRight: () => (
-        <Pressable testID="report.send" onPress={() => void send()} style={styles.headerButton}>
-          <Text style={styles.headerText}>{strings('send')}</Text>
-        </Pressable>
-      ),
+      headerRight: () => <HeaderTextButton testID="report.send" text={strings('send')} onPress={() => void send()} />,
     });
     // `send` reads the latest values through a ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -137,21 +130,7 @@ export function Report() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  headerButton: { paddingHorizontal: 14 },
-  headerText: { color: '#6678ff', fontSize: 17 },
-  heading: { color: '#969696', marginTop: 24, marginBottom: 6, marginHorizontal: 16, fontSize: 13 },
-  row: {
-    backgroundColor: '#ffffff',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
-  },
-  label: { fontSize: 16, color: '#212121' },
+  ...groupedList,
   message: { backgroundColor: '#ffffff', minHeight: 120, padding: 16, fontSize: 16, textAlignVertical: 'top' },
 });
 

@@ -13,6 +13,7 @@ import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { useAccountServices } from './accountServices';
+import { groupedList, HeaderTextButton } from './groupedList';
 import { logout } from './logout';
 
 type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
@@ -45,9 +46,7 @@ export function SettingsScreen() {
       title: strings('settings'),
       headerTitleStyle: { color: '#6678ff' },
       headerLeft: () => (
-        <Pressable testID="settings.close" onPress={() => navigation.navigate('User')} style={styles.headerButton}>
-          <Text style={styles.headerText}>{strings('close')}</Text>
-        </Pressable>
+        <HeaderTextButton testID="settings.close" text={strings('close')} onPress={() => navigation.navigate('User')} />
       ),
     });
   }, [navigation]);
@@ -188,21 +187,7 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  headerButton: { paddingHorizontal: 14 },
-  headerText: { color: '#6678ff', fontSize: 17 },
-  heading: { color: '#969696', marginTop: 24, marginBottom: 6, marginHorizontal: 16, fontSize: 13 },
-  row: {
-    backgroundColor: '#ffffff',
-    paddingHorizontal: 16,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
-  },
-  label: { fontSize: 16, color: '#212121' },
+  ...groupedList,
   logout: { backgroundColor: '#ffffff', marginTop: 30, paddingVertical: 14, alignItems: 'center' },
   logoutText: { color: '#6678ff', fontSize: 17 },
   footer: { textAlign: 'center', color: '#969696', marginVertical: 24, fontSize: Platform.OS === 'ios' ? 13 : 12 },

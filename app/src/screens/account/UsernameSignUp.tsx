@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -7,14 +7,13 @@ import {
   StyleSheet,
   TextInput,
   TouchableWithoutFeedback,
-  View,
 } from 'react-native';
 
-import { GradientButton } from '../../components/GradientButton';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
 import { useAccountServices } from './accountServices';
-import { BackArrow } from './BackArrow';
+import { useBackArrowHeader } from './BackArrow';
+import { BottomContinueButton } from './ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
 import { SIGN_UP_CACHE_KEYS } from './signInSession';
 import { trimName } from './signUpRules';
@@ -29,9 +28,7 @@ export function UsernameSignUp() {
   // Held outside the render state: typing does not redraw the screen.
   const typed = useRef('');
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '', headerLeft: () => <BackArrow onPress={() => navigation.goBack()} /> });
-  }, [navigation]);
+  useBackArrowHeader(navigation, () => navigation.goBack());
 
   const continueButton = () => {
     if (typed.current === '') return;
@@ -59,14 +56,7 @@ export function UsernameSignUp() {
           }}
         />
         <ThemedText style={styles.hint}>{strings('expressions.username_on_mirvo')}</ThemedText>
-        <View style={styles.bottom}>
-          <GradientButton
-            styleType="large"
-            testID="signUp.name.continue"
-            text={strings('continue')}
-            onPress={continueButton}
-          />
-        </View>
+        <BottomContinueButton testID="signUp.name.continue" onPress={continueButton} />
       </KeyboardAvoidingView>
     </TouchableWithoutFeedback>
   );
@@ -75,7 +65,6 @@ export function UsernameSignUp() {
 const styles = StyleSheet.create({
   input: { fontSize: 28, textAlign: 'center', minWidth: 240, borderBottomWidth: 1, borderColor: '#e5e5e5', padding: 6 },
   hint: { color: '#969696', textAlign: 'center' },
-  bottom: { marginTop: 'auto', marginBottom: 40, alignSelf: 'stretch', alignItems: 'center' },
 });
 
 export default UsernameSignUp;

@@ -1,6 +1,7 @@
 // The sign-in calls of the custom authentication endpoint and the decision
 // over a provider sign-in reply. Provider tokens and the phone calls' access
-// value travel in the Authorization header; every query value is encoded.
+// value travel in the Authorization header, the phone number and the code in
+// a JSON body; every query value is encoded.
 
 export type EndpointReply = {
   registered?: boolean;
@@ -23,12 +24,20 @@ export class EndpointRequestError extends Error {
 
 type Fetch = typeof fetch;
 
-async function getJson(fetchFn: Fetch, url: string, authorization: string): Promise<EndpointReply> {
+type Request = { method: 'GET' } | { method: 'POST'; body: Record<string, unknown> };
+
+async function requestJson(
+  fetchFn: Fetch,
+  url: string,
+  authorization: string,
+  request: Request = { method: 'GET' },
+): Promise<EndpointReply> {
   let text: string;
   try {
     const res = await fetchFn(url, {
-      method: 'GET',
+      method: request.method,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization },
+      ...(request.method === 'POST' ? { body: JSON.stringify(request.body) } : {}),
     });
     text = await res.text();
   } catch (error) {
@@ -53,26 +62,35 @@ export function providerSignIn(
   mode = '',
   fetchFn: Fetch = fetch,
 ): Promise<EndpointReply> {
-  return getJson(
+  return requestJson(
     fetchFn,
     `${authPath}${encodeURIComponent(provider)}?mode=${encodeURIComponent(mode)}`,
     `Bearer ${token}`,
   );
 }
 
+/** A phone call: POST with its values as a JSON body and the access value in the header. */
+function phoneCall(
+  fetchFn: Fetch,
+  authPath: string,
+  call: 'verifPhone' | 'confirmPhone',
+  accessValue: string,
+  body: Record<string, unknown>,
+): Promise<EndpointReply> {
+  return requestJson(fetchFn, `${authPath}${call}`, `Bearer ${accessValue}`, { method: 'POST', body });
+}
+
+/** The phone-number check: {status: "pending"} when a code went out by SMS. */
 export function verifPhone(
   authPath: string,
   phoneNumber: string,
   accessValue: string,
   fetchFn: Fetch = fetch,
 ): Promise<EndpointReply> {
-  return getJson(
-    fetchFn,
-    `${authPath}verifPhone?phone_number=${encodeURIComponent(phoneNumber)}`,
-    `Bearer ${accessValue}`,
-  );
+  return phoneCall(fetchFn, authPath, 'verifPhone', accessValue, { phone_number: phoneNumber });
 }
 
+/** The code confirmation: the code as a whole number, so leading zeros are not sent. */
 export function confirmPhone(
   authPath: string,
   phoneNumber: string,
@@ -80,8 +98,7 @@ export function confirmPhone(
   accessValue: string,
   fetchFn: Fetch = fetch,
 ): Promise<EndpointReply> {
-  const query = `phone_number=${encodeURIComponent(phoneNumber)}&code=${encodeURIComponent(String(code))}`;
-  return getJson(fetchFn, `${authPath}confirmPhone?${query}`, `Bearer ${accessValue}`);
+  return phoneCall(fetchFn, authPath, 'confirmPhone', accessValue, { phone_number: phoneNumber, code });
 }
 
 export type SignInDecision =

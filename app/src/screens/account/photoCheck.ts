@@ -11,6 +11,7 @@ import { containsInappropriateContents } from '../../backend/utils';
 import { parseAWSJSON, type GraphQLClient } from '../../platform/backend/graphql';
 import type { StorageClient } from '../../platform/storage/types';
 import { strings } from '../../i18n/Localization';
+import type { AccountServices } from './accountServices';
 
 export const IMPORT_ERROR = 'Error while importing the photo. Please try again.';
 
@@ -48,6 +49,22 @@ export type PhotoDeps = {
 };
 
 export type Picture = { path: string; mime: string };
+
+/** The checks' dependencies out of the account services, with a client of the caller's. */
+export function photoDeps(
+  services: Pick<AccountServices, 'storage' | 'readFile' | 'uploadAvatar' | 'updateUserDB' | 'os' | 'now'>,
+  client: GraphQLClient,
+): PhotoDeps {
+  return {
+    client,
+    storage: services.storage,
+    readFile: services.readFile,
+    uploadAvatar: services.uploadAvatar,
+    updateUserDB: services.updateUserDB,
+    os: services.os,
+    now: services.now,
+  };
+}
 
 async function analyse(client: GraphQLClient, query: string, key: string): Promise<unknown> {
   const data = await client.query<Record<string, string>>({ query, variables: { key }, fetchPolicy: 'network-only' });

@@ -9,7 +9,8 @@ import type { AppDispatch } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import type { AccountServices } from './accountServices';
 import { decideSignInReply, EndpointRequestError, providerSignIn } from './authEndpoint';
-import { checkPhoto, storeAcceptedPhoto } from './photoCheck';
+import { alertEndingOverlay } from './overlayAlert';
+import { checkPhoto, photoDeps, storeAcceptedPhoto } from './photoCheck';
 import { SIGN_UP_CACHE_KEYS, signInSession } from './signInSession';
 
 export const MESSAGE = 'Message';
@@ -25,12 +26,7 @@ export type FlowContext = {
 
 /** An alert that ends a sign-in: the overlay goes off with it. */
 export function endWithAlert(ctx: FlowContext, text: string, title = MESSAGE): void {
-  if (ctx.services.os === 'ios') {
-    ctx.services.alert(title, text, [{ text: 'OK', onPress: () => ctx.setLoading(false) }]);
-  } else {
-    ctx.setLoading(false);
-    ctx.services.alert(title, text, [{ text: 'OK' }]);
-  }
+  alertEndingOverlay(ctx.services, ctx.setLoading, title, text);
 }
 
 const withoutPasswords = (record: SignedInUser): SignedInUser => {
@@ -50,12 +46,17 @@ async function poolSignIn(ctx: FlowContext, username: string, password: string):
   }
 }
 
-function setOwnAvatar(ctx: FlowContext, key: string): Promise<void> {
-  return ctx.services
+/** Shows the user's own stored photo as the avatar, once its address is signed and fetched. */
+export function showOwnAvatar(
+  services: Pick<AccountServices, 'getImageUrl' | 'prefetchImage'>,
+  dispatch: AppDispatch,
+  key: string,
+): Promise<void> {
+  return services
     .getImageUrl(key)
     .then(async (uri) => {
-      await ctx.services.prefetchImage(uri).catch(() => undefined);
-      ctx.dispatch(updateAvatar({ uri }));
+      await services.prefetchImage(uri).catch(() => undefined);
+      dispatch(updateAvatar({ uri }));
     })
     .catch(() => undefined);
 }
@@ -83,7 +84,7 @@ export async function signInAndHandOver(
     ctx.navigate(routes.noPhoto);
     return;
   }
-  await setOwnAvatar(ctx, photos[0]);
+  await showOwnAvatar(ctx.services, ctx.dispatch, photos[0]);
   ctx.setLoading(false);
   ctx.navigate(routes.done);
 }
@@ -115,15 +116,7 @@ async function createFacebookAccount(ctx: FlowContext, token: string): Promise<v
     try {
       const download = await services.readFileFromURL(pictureUrl, { appendExt: 'jpg' });
       const picture = { path: download.path(), mime: 'image/jpeg' };
-      const deps = {
-        client: services.createClient(),
-        storage: services.storage,
-        readFile: services.readFile,
-        uploadAvatar: services.uploadAvatar,
-        updateUserDB: services.updateUserDB,
-        os: services.os,
-        now: services.now,
-      };
+      const deps = photoDeps(services, services.createClient());
       try {
         const decision = await checkPhoto(deps, record.id, picture);
         if (decision.accepted) {
@@ -146,7 +139,7 @@ async function createFacebookAccount(ctx: FlowContext, token: string): Promise<v
     ctx.navigate('ProfilePicture');
     return;
   }
-  void setOwnAvatar(ctx, photos[0]);
+  void showOwnAvatar(services, ctx.dispatch, photos[0]);
   ctx.navigate('Loading');
 }
 

@@ -33,16 +33,32 @@ describe('the endpoint calls', () => {
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer tok&en=1');
   });
 
-  test('phone calls encode the number and send the access value as a header', async () => {
+  test('phone calls send the number and the code in a JSON body and the access value as a header', async () => {
     const { calls, fetchFn } = recorder('{"status":"pending"}');
-    await verifPhone('http://h/v1/auth/', '+33 6&x', '424242', fetchFn);
-    await confirmPhone('http://h/v1/auth/', '+336', 12345, '424242', fetchFn);
-    expect(calls[0].url).toBe('http://h/v1/auth/verifPhone?phone_number=%2B33%206%26x');
-    expect(calls[1].url).toBe('http://h/v1/auth/confirmPhone?phone_number=%2B336&code=12345');
+    await verifPhone('http://h/v1/auth/', '+33 6&x=1', '424242', fetchFn);
+    await confirmPhone('http://h/v1/auth/', '+33612345678', 12345, '424242', fetchFn);
+    expect(calls.map((c) => [c.url, c.init.method])).toEqual([
+      ['http://h/v1/auth/verifPhone', 'POST'],
+      ['http://h/v1/auth/confirmPhone', 'POST'],
+    ]);
+    expect(JSON.parse(String(calls[0].init.body))).toEqual({ phone_number: '+33 6&x=1' });
+    expect(JSON.parse(String(calls[1].init.body))).toEqual({ phone_number: '+33612345678', code: 12345 });
     for (const call of calls) {
-      expect((call.init.headers as Record<string, string>).Authorization).toBe('Bearer 424242');
-      expect(call.url).not.toContain('424242');
+      const headers = call.init.headers as Record<string, string>;
+      expect(headers.Authorization).toBe('Bearer 424242');
+      expect(headers['Content-Type']).toBe('application/json');
+      for (const secret of ['424242', '33', '612345678', '12345', 'phone_number', 'code=']) {
+        expect(decodeURIComponent(call.url)).not.toContain(secret);
+      }
+      expect(String(call.init.body)).not.toContain('424242');
     }
+  });
+
+  test('the provider sign-in stays a GET without a body', async () => {
+    const { calls, fetchFn } = recorder('{"registered":false}');
+    await providerSignIn('http://h/v1/auth/', 'google', 't', '', fetchFn);
+    expect(calls[0].init.method).toBe('GET');
+    expect(calls[0].init.body).toBeUndefined();
   });
 
   test.each([['<html>oops</html>'], ['[1,2]'], ['null']])('an answer %s fails as a request error', async (body) => {

@@ -6,7 +6,7 @@
 
 import { serverUrl } from './browser.ts';
 import { addLikeToUser, updateUser } from '../app/src/backend/Mutations.ts';
-import { getUser } from '../app/src/backend/Queries.ts';
+import { getUser, nearbyUsers } from '../app/src/backend/Queries.ts';
 
 export type Member = { name: string; email: string; username: string; idToken: string; id: string };
 
@@ -151,4 +151,35 @@ export async function sendLike(from: Member, to: Member, pushIds: string[]): Pro
     }),
   });
   await json(res, 'device-to-device push');
+}
+
+/** A new ID token of the member, from a fresh provider sign-in (the app's sign-out ends its own session). */
+export async function freshToken(member: Pick<Member, 'name' | 'email'>): Promise<string> {
+  const { username, password } = await signInCredentials(member);
+  return poolSignIn(username, password);
+}
+
+export type NearbyUser = {
+  id: string;
+  first_name?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+};
+
+/**
+ * The nearest user to the member's recorded position, other than the member,
+ * that passes `accept`, as the `nearbyUsers` search answers it to the member.
+ */
+export async function nearestOther(member: Member, accept: (user: NearbyUser) => boolean): Promise<NearbyUser> {
+  const own = await readUser(member.idToken, member.id);
+  if (typeof own?.latitude !== 'number' || typeof own?.longitude !== 'number') {
+    throw new Error(`nearest user: ${member.id} has no position`);
+  }
+  const data = await graphql<{ nearbyUsers: { items: (NearbyUser | null)[] } }>(member.idToken, nearbyUsers, {
+    position: { lat: own.latitude, lon: own.longitude },
+    limit: 50,
+  });
+  const found = data.nearbyUsers.items.find((u): u is NearbyUser => !!u && u.id !== member.id && accept(u));
+  if (!found) throw new Error('nearest user: nobody around passes the test');
+  return found;
 }

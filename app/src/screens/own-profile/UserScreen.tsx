@@ -1,10 +1,20 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 
 import { PlaceholderScreen } from '../PlaceholderScreen';
 
-/** The profile tab (route User) — placeholder until its screen is built. */
+/**
+ * The profile tab (route User) — placeholder until its screen is built; it
+ * never counts as that screen. It only offers the way to the settings that
+ * the tab's header will hold (route Settings, which takes no parameters).
+ */
 export function UserScreen() {
-  return <PlaceholderScreen />;
+  const navigation = useNavigation() as unknown as { navigate(name: string): void };
+  return (
+    <PlaceholderScreen
+      actions={[{ id: 'user.settings', label: 'Settings', run: () => navigation.navigate('Settings') }]}
+    />
+  );
 }
 
 export default UserScreen;

@@ -1,10 +1,58 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
+import { Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { createGraphQLClient } from '../../platform/backend/graphql';
+import type { AppDispatch, RootState } from '../../store/storeTypes';
+import { blockUser } from '../../store/user/actions';
+import { PlaceholderScreen, type PlaceholderAction } from '../PlaceholderScreen';
 
-/** Another user's profile (route ShowProfile) — placeholder until its screen is built. */
+type Params = { user?: { id?: unknown; first_name?: string | null }; route?: string; me?: boolean };
+type Nav = { navigate(name: string, params?: object): void };
+
+/**
+ * Another user's profile (route ShowProfile) — placeholder until its screen is
+ * built; it never counts as that screen. For another user than oneself it
+ * offers the two options of the profile that lead out of it: the report on
+ * the shown user, and the block, which hands the signed-in record with the
+ * shown user added to `blockedUsers` to the store's `blockUser` and closes
+ * back to the opener's route, as the profile will.
+ */
 export function ShowProfileScreen() {
-  return <PlaceholderScreen />;
+  const navigation = useNavigation() as unknown as Nav;
+  const params = (useRoute().params ?? {}) as Params;
+  const me = useSelector((state: RootState) => state.user.user);
+  const dispatch = useDispatch<AppDispatch>();
+  const shownId = typeof params.user?.id === 'string' && params.user.id !== '' ? params.user.id : null;
+  const other = shownId !== null && params.me !== true && typeof me?.id === 'string' && shownId !== me.id;
+
+  const actions: PlaceholderAction[] = [];
+  if (other) {
+    actions.push(
+      {
+        id: 'showProfile.report',
+        label: 'Report',
+        run: () => navigation.navigate('Report', { route: 'ShowProfile', user: params.user }),
+      },
+      {
+        id: 'showProfile.block',
+        label: 'Block',
+        run: () => {
+          const record = { ...me, blockedUsers: [...(me.blockedUsers ?? []), shownId] };
+          const client = createGraphQLClient();
+          // The placeholder knows no conversation with the shown user.
+          void dispatch(blockUser(client, record, shownId, null)).finally(() => client.dispose());
+          if (params.route) navigation.navigate(params.route);
+        },
+      },
+    );
+  }
+  return (
+    <PlaceholderScreen actions={actions}>
+      {shownId !== null ? <Text testID="placeholder.showProfile.userId">{shownId}</Text> : null}
+    </PlaceholderScreen>
+  );
 }
 
 export default ShowProfileScreen;

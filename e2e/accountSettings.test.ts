@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { reportUser, updateUser } from '../app/src/backend/Mutations.ts';
+import { en } from '../app/src/i18n/en.ts';
+import { launchBrowser, webUrl } from './browser.ts';
+import { signInWithProvider } from './accountSignIn.ts';
+import { eventually, freshToken, graphql, nearestOther, readUser, signedUpMember, type Member } from './members.ts';
+
+/** Opens the app in a new context and signs the member in on the Login screen, up to the tabs. */
+async function openSignedIn(browser: Browser, member: Member) {
+  const context = await browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await page.goto(webUrl);
+  await signInTo(page, member);
+  return { context, page, errors, dialogs };
+}
+
+async function signInTo(page: Page, member: Member) {
+  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
+  await signInWithProvider(page, member);
+  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+}
+
+/** From any tab: the profile tab, then its way to the settings. */
+async function openSettings(page: Page) {
+  await page.getByTestId('tab.User').click();
+  await page.getByTestId('placeholder.user.settings').click();
+  await page.getByTestId('screen.Settings').waitFor();
+}
+
+const blockedUsersOf = async (member: Member) =>
+  ((await readUser(await freshToken(member), member.id))?.blockedUsers as string[] | null | undefined) ?? [];
+
+describe('the settings of a signed-in member', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('logs out to the Login screen, leaving no push id, and signs in again straight to the tabs', async () => {
+    const member = await signedUpMember('Dora', 'female');
+    const { context, page, errors } = await openSignedIn(browser, member);
+
+    // This browser registers as one of the member's devices first.
+    await eventually('the push id of this browser on the record', async () => {
+      const record = await readUser(member.idToken, member.id);
+      return typeof record?.playerID === 'string' && record.playerID !== '';
+    });
+
+    await openSettings(page);
+    const loggingOut = Date.now();
+    await page.getByTestId('settings.logout').click();
+    await page.getByTestId('screen.Login').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('screen.Settings').count(), 0);
+
+    const record = await readUser(await freshToken(member), member.id);
+    assert.equal(record?.playerID ?? null, null);
+    assert.deepEqual(record?.playerIDS ?? [], []);
+    assert.ok(Number(record?.lastLogin) >= loggingOut - 1000, `lastLogin ${String(record?.lastLogin)} is the logout's`);
+
+    // Nothing of the session is left in the browser: the sign-in starts anew,
+    // and a registered member goes past the sign-up steps.
+    await signInWithProvider(page, member);
+    await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('screen.GenderSignUp').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('reports a seeded user, blocks them, finds them in the blocked list and unblocks them', async () => {
+    const member = await signedUpMember('Elsa', 'female');
+    // The member moves next to a seeded user, who is then the nearest one.
+    const seeded = await nearestOther(member, (u) => u.id.startsWith('demo-'));
+    await graphql(member.idToken, updateUser, {
+      input: { id: member.id, latitude: seeded.latitude, longitude: seeded.longitude },
+    });
+    const target = await nearestOther(member, () => true);
+    assert.match(target.id, /^demo-/, 'the nearest user is a seeded one');
+
+    const { context, page, errors, dialogs } = await openSignedIn(browser, member);
+    await page.getByTestId('placeholder.swap').click();
+    await page.getByTestId('screen.Around').waitFor();
+    await page.getByTestId('placeholder.around.nearestProfile').click();
+    await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('placeholder.showProfile.userId').textContent(), target.id);
+
+    // Report: a reason and a message, then "Send".
+    await page.getByTestId('placeholder.showProfile.report').click();
+    await page.getByTestId('screen.Report').waitFor();
+    await page.getByTestId('report.reason.2').click();
+    const message = 'Insults in every message';
+    await page.getByTestId('report.message').fill(message);
+    await page.getByTestId('report.send').click();
+    await eventually('the report alert', async () => dialogs.some((d) => d.includes(en.expressions.successful_report)));
+    await eventually('the reported user on the record', async () => {
+      const record = await readUser(await freshToken(member), member.id);
+      return ((record?.reportedUsers as string[] | null | undefined) ?? []).includes(target.id);
+    });
+    // The server holds the report: a second one is answered as already made, with the first one's message.
+    const again = await graphql<{ reportUser: { reason: number; message: string | null } }>(
+      await freshToken(member),
+      reportUser,
+      { userId: target.id, report: { userId: member.id, reason: 0, message: null } },
+    );
+    assert.equal(again.reportUser.reason, 999);
+    assert.equal(again.reportUser.message, message);
+
+    // Back to the profile, then the block, which closes it.
+    await page.getByTestId('report.close').click();
+    await page.getByTestId('screen.ShowProfile').waitFor();
+    await page.getByTestId('placeholder.showProfile.block').click();
+    await page.getByTestId('screen.Around').waitFor();
+    await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached' });
+    await eventually('the block on the record', async () => {
+      const list = await blockedUsersOf(member);
+      return list.length === 1 && list[0] === target.id;
+    });
+
+    // The blocked list shows them; "Unblock" takes them off it and off the record.
+    await openSettings(page);
+    await page.getByTestId('settings.blockedUsers').click();
+    await page.getByTestId('screen.BlockedUsers').waitFor();
+    const row = page.getByTestId(`blockedUsers.row.${target.id}`);
+    await row.waitFor({ timeout: 20000 });
+    assert.match((await row.textContent()) ?? '', new RegExp(`^${target.first_name}, \\d+`));
+    await page.getByTestId(`blockedUsers.unblock.${target.id}`).click();
+    await row.waitFor({ state: 'detached' });
+    await eventually('the unblock on the record', async () => (await blockedUsersOf(member)).length === 0);
+
+    // Opened again, the list is empty, without a search bar.
+    await page.getByTestId('header.back').click();
+    await page.getByTestId('screen.BlockedUsers').waitFor({ state: 'detached' });
+    await page.getByTestId('settings.blockedUsers').click();
+    const list = page.getByTestId('screen.BlockedUsers');
+    await list.waitFor();
+    // The spinner shows from the first display until the list has loaded.
+    await list.locator('[role="progressbar"]').waitFor({ state: 'detached', timeout: 20000 });
+    assert.equal(await page.locator('[data-testid^="blockedUsers.row."]').count(), 0);
+    assert.equal(await page.getByTestId('blockedUsers.search').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

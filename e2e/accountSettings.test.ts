@@ -95,6 +95,18 @@ describe('the settings of a signed-in member', () => {
     await page.getByTestId('placeholder.around.nearestProfile').click();
     await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('placeholder.showProfile.userId').textContent(), target.id);
+    // The seeded user's photo arrives through a signed storage URL.
+    const avatar = page.getByTestId('placeholder.showProfile.avatar');
+    await avatar.waitFor({ timeout: 20000 });
+    const picture = await avatar.evaluate(async (el) => {
+      const img = el.tagName === 'IMG' ? (el as HTMLImageElement) : el.querySelector('img');
+      if (!img) return null;
+      await img.decode().catch(() => undefined);
+      return { src: img.src, width: img.naturalWidth };
+    });
+    assert.ok(picture, 'an image is drawn');
+    assert.match(picture.src, /\/v1\/storage\/signed\?.*sig=/);
+    assert.ok(picture.width > 0, 'the picture decodes');
 
     // Report: a reason and a message, then "Send".
     await page.getByTestId('placeholder.showProfile.report').click();

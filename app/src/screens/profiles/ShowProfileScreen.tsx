@@ -1,8 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { getAvatarUrl } from '../../backend/UserServices';
 import { createGraphQLClient } from '../../platform/backend/graphql';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { blockUser } from '../../store/user/actions';
@@ -26,6 +27,19 @@ export function ShowProfileScreen() {
   const dispatch = useDispatch<AppDispatch>();
   const shownId = typeof params.user?.id === 'string' && params.user.id !== '' ? params.user.id : null;
   const other = shownId !== null && params.me !== true && typeof me?.id === 'string' && shownId !== me.id;
+  // The shown user's avatar, through a signed storage URL.
+  const [avatar, setAvatar] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    if (shownId) {
+      getAvatarUrl(shownId, 300, 'jpeg')
+        .then((url) => live && setAvatar(url))
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [shownId]);
 
   const actions: PlaceholderAction[] = [];
   if (other) {
@@ -51,6 +65,13 @@ export function ShowProfileScreen() {
   return (
     <PlaceholderScreen actions={actions}>
       {shownId !== null ? <Text testID="placeholder.showProfile.userId">{shownId}</Text> : null}
+      {avatar ? (
+        <Image
+          testID="placeholder.showProfile.avatar"
+          source={{ uri: avatar }}
+          style={{ width: 150, height: 150, borderRadius: 75 }}
+        />
+      ) : null}
     </PlaceholderScreen>
   );
 }

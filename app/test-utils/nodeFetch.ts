@@ -1,28 +1,26 @@
 // A fetch for tests that talk to a real server. Under jest-expo the global
 // fetch is the app's native one, which has no network in a test process; this
 // one goes through Node's http module and answers a standard Response.
+// Request bodies may be texts or bytes, and answers keep their bytes (images),
+// so `text()`, `json()` and `arrayBuffer()` all work on them.
 
 import http from 'node:http';
 import https from 'node:https';
 
-type Init = {
-  method?: string;
-  headers?: Record<string, string> | Headers;
-  body?: unknown;
-  signal?: AbortSignal | null;
-};
+type Init = { method?: string; headers?: HeadersInit; body?: unknown; signal?: AbortSignal | null };
 
-function headerRecord(headers: Init['headers']): Record<string, string> {
-  if (!headers) return {};
-  if (headers instanceof Headers) return Object.fromEntries(headers.entries());
-  return { ...headers };
+function requestBody(body: unknown): Buffer | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (body instanceof Uint8Array) return Buffer.from(body);
+  if (body instanceof ArrayBuffer) return Buffer.from(new Uint8Array(body));
+  return Buffer.from(String(body), 'utf8');
 }
 
 export const nodeFetch = ((input: string | URL | Request, init: Init = {}): Promise<Response> => {
   const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
-  const body = init.body === undefined || init.body === null ? undefined : String(init.body);
-  const headers = headerRecord(init.headers);
-  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+  const body = requestBody(init.body);
+  const headers = Object.fromEntries(new Headers(init.headers).entries());
+  if (body) headers['content-length'] = String(body.length);
   const transport = url.protocol === 'https:' ? https : http;
   return new Promise<Response>((resolve, reject) => {
     const req = transport.request(url, { method: init.method ?? 'GET', headers }, (res) => {
@@ -35,14 +33,17 @@ export const nodeFetch = ((input: string | URL | Request, init: Init = {}): Prom
           if (value !== undefined) responseHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
         }
         const status = res.statusCode ?? 0;
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve(new Response(status === 204 || status === 304 ? null : text, { status, headers: responseHeaders }));
+        resolve(
+          new Response(status === 204 || status === 304 ? null : Buffer.concat(chunks), {
+            status,
+            headers: responseHeaders,
+          }),
+        );
       });
     });
     req.on('error', reject);
     init.signal?.addEventListener('abort', () => req.destroy(new Error('The request was aborted')));
-    if (body !== undefined) req.write(body);
-    req.end();
+    req.end(body);
   });
 }) as typeof fetch;
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { hkdfSync, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +40,15 @@ export function loadOrCreateKey(dataDir: string, file = 'signing-key'): string {
   const key = randomBytes(32).toString('hex');
   fs.writeFileSync(keyPath, key + '\n', { mode: 0o600 });
   return key;
+}
+
+/**
+ * A 32-byte key for one use (HKDF-SHA256 of the signing key with that use's
+ * salt and purpose), so no two uses ever share a key.
+ */
+export function deriveKey(signingKey: string, salt: string, purpose: string): Buffer {
+  if (!/^[0-9a-fA-F]{64}$/.test(signingKey)) throw new Error('the signing key must be 64 hexadecimal digits');
+  return Buffer.from(hkdfSync('sha256', Buffer.from(signingKey, 'hex'), salt, purpose, 32));
 }
 
 export function ensureDataDir(dataDir: string): void {

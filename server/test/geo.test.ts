@@ -15,6 +15,7 @@ import {
 import { boundingBox, cellsOf, coarsen, distanceKm, POSITION_GRID_DEG, searchCell } from '../src/db/geo.ts';
 import { USER_LIST_FIELDS } from '../src/db/userSearch.ts';
 import { schemaText } from '../src/graphql/schema.ts';
+import { destination } from './helpers.ts';
 
 describe('geometry', () => {
   test('bounding boxes hold every point within the radius, across the meridian and at the poles', () => {
@@ -29,7 +30,7 @@ describe('geometry', () => {
       const box = boundingBox(centre, km);
       for (let bearing = 0; bearing < 360; bearing += 15) {
         for (const fraction of [0.5, 0.999]) {
-          const point = move(centre, km * fraction, bearing);
+          const point = destination(centre, km * fraction, bearing);
           assert.ok(distanceKm(centre, point) <= km, `${label}: the point lies within the radius`);
           const inLat = point.lat >= box.south - 1e-9 && point.lat <= box.north + 1e-9;
           const inLon =
@@ -79,14 +80,3 @@ describe('user search catalogue', () => {
     assert.deepEqual([...USER_LIST_FIELDS].sort(), expected.sort());
   });
 });
-
-function move(from: { lat: number; lon: number }, km: number, bearing: number) {
-  const d = km / 6371.01;
-  const b = (bearing * Math.PI) / 180;
-  const lat1 = (from.lat * Math.PI) / 180;
-  const lon1 = (from.lon * Math.PI) / 180;
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
-  const lon2 =
-    lon1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
-  return { lat: (lat2 * 180) / Math.PI, lon: (((lon2 * 180) / Math.PI + 540) % 360) - 180 };
-}

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type MirvoServer, type ServiceOptions } from '../src/app.ts';
+import { EARTH_RADIUS_KM, type LatLon } from '../src/db/geo.ts';
 import type { Settings } from '../src/settings.ts';
 
 export function tempDir(prefix = 'mirvo-test-'): string {
@@ -27,4 +28,16 @@ export async function startTestServer(
     },
     options,
   );
+}
+
+/** The point `km` away from `from` in the direction `bearing` (degrees from north). */
+export function destination(from: LatLon, km: number, bearing: number): LatLon {
+  const d = km / EARTH_RADIUS_KM;
+  const b = (bearing * Math.PI) / 180;
+  const lat1 = (from.lat * Math.PI) / 180;
+  const lon1 = (from.lon * Math.PI) / 180;
+  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
+  const lon2 =
+    lon1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
+  return { lat: (lat2 * 180) / Math.PI, lon: (((lon2 * 180) / Math.PI + 540) % 360) - 180 };
 }

@@ -9,25 +9,12 @@ import type { MirvoServer } from '../src/app.ts';
 import { distanceKm, POSITION_GRID_DEG } from '../src/db/geo.ts';
 import { newUserRecord } from '../src/graphql/records.ts';
 import { makeUser, type GqlClient } from './client.ts';
-import { startTestServer } from './helpers.ts';
+import { destination, startTestServer } from './helpers.ts';
 
 type Rec = Record<string, unknown>;
 type Page = { items: Rec[]; nextToken: string | null; total?: number };
 
 const PARIS = { lat: 48.8566, lon: 2.3522 };
-
-/** The point `km` away from `from` in the direction `bearing` (degrees from north). */
-function destination(from: { lat: number; lon: number }, km: number, bearing: number) {
-  const R = 6371.01;
-  const d = km / R;
-  const b = (bearing * Math.PI) / 180;
-  const lat1 = (from.lat * Math.PI) / 180;
-  const lon1 = (from.lon * Math.PI) / 180;
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
-  const lon2 =
-    lon1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
-  return { lat: (lat2 * 180) / Math.PI, lon: (((lon2 * 180) / Math.PI + 540) % 360) - 180 };
-}
 
 async function put(server: MirvoServer, id: string, at: { lat: number; lon: number } | null, fields: Rec) {
   const record = newUserRecord(id, {

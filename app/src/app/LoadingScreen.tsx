@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { LogoText } from '../components/LogoText';
+import { useNavigationHandle } from './navigation/useNavigationHandle';
 import { useShellServices } from './shell/services';
 import type { AppDispatch, RootState } from './shell/storeOps';
 import { runStartup, type StartupRoute } from './startup';
@@ -15,12 +15,8 @@ import { getCurrentTheme } from './theme/kit';
  */
 export function LoadingScreen() {
   const services = useShellServices();
-  const navigation = useNavigation();
   // The start-up runs once per screen; it navigates with the screen's current handle.
-  const navigationHandle = useRef(navigation);
-  useEffect(() => {
-    navigationHandle.current = navigation;
-  }, [navigation]);
+  const navigationHandle = useNavigationHandle();
   const store = useStore<RootState>();
   const { width } = useWindowDimensions();
   const theme = getCurrentTheme();
@@ -34,7 +30,7 @@ export function LoadingScreen() {
     });
     // The start-up and its watchdog end with the screen.
     return () => handle.cancel();
-  }, [services, store]);
+  }, [services, store, navigationHandle]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.accent }]} testID="loading.screen">

@@ -17,6 +17,14 @@ const configuredServerUrl = (): string | undefined => {
 export const buildSettings = {
   serverUrl: configuredServerUrl() || process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:4000',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@mirvo.local',
+  /** The app's download page, shared from the settings. */
+  appWebUrl: orEmpty(process.env.EXPO_PUBLIC_APP_WEB_URL),
+  /** The build number shown at the foot of the settings. */
+  appBuild: orEmpty(process.env.EXPO_PUBLIC_APP_BUILD),
+  /** The access value sent with the phone sign-in calls. */
+  phoneAccessValue: orEmpty(process.env.EXPO_PUBLIC_PHONE_ACCESS_VALUE),
+  googleWebClientId: orEmpty(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+  googleIosClientId: orEmpty(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
   gcuUrl: orEmpty(process.env.EXPO_PUBLIC_GCU_URL),
   ppUrl: orEmpty(process.env.EXPO_PUBLIC_PP_URL),
   instagramRedirectUri: orEmpty(process.env.EXPO_PUBLIC_INSTAGRAM_REDIRECT_URI),

@@ -20,12 +20,13 @@
 // own ever exists or reaches a device. When the user pool offers one-time
 // secrets (single use, short-lived), those are used instead.
 
-import { createHmac, hkdfSync, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { MirvoServer } from '../app.ts';
 import type { Repository, UserRecord } from '../db/repository.ts';
-import { readBody, sendJson } from '../http/router.ts';
+import { readJsonObject, sendJson } from '../http/router.ts';
+import { deriveKey } from '../settings.ts';
 import { publicBase } from '../storage/routes.ts';
 import {
   ProviderTokenError,
@@ -37,6 +38,7 @@ import {
   type ProviderVerifier,
 } from './identityProvider.ts';
 import type { IdentityStore } from './providerIdentities.ts';
+import { bearerToken } from './userPool.ts';
 
 /** What the endpoint needs of the user pool. */
 export type PoolAccounts = {
@@ -127,7 +129,7 @@ export class AuthService {
     signingKey: string,
     private readonly deps: AuthEndpointDeps,
   ) {
-    this.codeKey = Buffer.from(hkdfSync('sha256', Buffer.from(signingKey, 'hex'), 'mirvo-auth', 'phone-code', 32));
+    this.codeKey = deriveKey(signingKey, 'mirvo-auth', 'phone-code');
     this.now = deps.now ?? Date.now;
   }
 
@@ -314,26 +316,8 @@ export class AuthService {
   }
 }
 
-function bearer(req: IncomingMessage): string | null {
-  const value = req.headers.authorization;
-  if (typeof value !== 'string') return null;
-  const token = value.trim().replace(/^bearer\s+/i, '');
-  return token.length > 0 && token.length < 8192 ? token : null;
-}
-
-async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  let parsed: unknown;
-  try {
-    const raw = await readBody(req, 16 * 1024);
-    parsed = raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
-  } catch {
-    throw refusal(400, 'The request body must be a JSON object.');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw refusal(400, 'The request body must be a JSON object.');
-  }
-  return parsed as Record<string, unknown>;
-}
+const jsonObject = (req: IncomingMessage) =>
+  readJsonObject(req, 16 * 1024, () => refusal(400, 'The request body must be a JSON object.'));
 
 const TOKEN_IN_ADDRESS = 'Send the provider token in the Authorization header, not in the address.';
 const PHONE_IN_ADDRESS =
@@ -365,7 +349,7 @@ export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>,
     };
 
   const providerToken = (req: IncomingMessage, url: URL): string | null => {
-    const token = bearer(req);
+    const token = bearerToken(req);
     if (!token && url.searchParams.get('access_token')) {
       throw new AuthError(400, { error: TOKEN_IN_ADDRESS, message: TOKEN_IN_ADDRESS, code: 400 });
     }
@@ -389,7 +373,7 @@ export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>,
     );
   }
 
-  const access = (req: IncomingMessage, url: URL) => bearer(req) ?? url.searchParams.get('access_token');
+  const access = (req: IncomingMessage, url: URL) => bearerToken(req) ?? url.searchParams.get('access_token');
   server.router.on(
     'GET',
     '/v1/auth/verifPhone',
@@ -415,7 +399,7 @@ export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>,
     '/v1/auth/verifPhone',
     handle(async (req, url) => {
       const body = await phoneBody(req, url);
-      return service.verifyPhone(body.phone_number, bearer(req));
+      return service.verifyPhone(body.phone_number, bearerToken(req));
     }),
   );
   server.router.on(
@@ -423,7 +407,7 @@ export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>,
     '/v1/auth/confirmPhone',
     handle(async (req, url) => {
       const body = await phoneBody(req, url);
-      return service.confirmPhone(body.phone_number, bodyCode(body.code), bearer(req));
+      return service.confirmPhone(body.phone_number, bodyCode(body.code), bearerToken(req));
     }),
   );
 }

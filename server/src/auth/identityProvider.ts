@@ -9,8 +9,10 @@
 // endpoint checks the signature, the expiry and that provider. A deployment
 // puts real provider verification behind the same ProviderVerifier seam.
 
-import { createHmac, hkdfSync, randomUUID } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+import { deriveKey } from '../settings.ts';
 
 export const PROVIDERS = ['apple', 'google', 'facebook'] as const;
 export type Provider = (typeof PROVIDERS)[number];
@@ -89,10 +91,8 @@ export class LocalIdentityProvider implements ProviderVerifier {
   private readonly now: () => number;
 
   constructor(signingKey: string, options: LocalIdentityProviderOptions = {}) {
-    if (!/^[0-9a-fA-F]{64}$/.test(signingKey)) throw new Error('the signing key must be 64 hexadecimal digits');
-    const ikm = Buffer.from(signingKey, 'hex');
-    this.tokenKey = new Uint8Array(hkdfSync('sha256', ikm, 'mirvo-identity-provider', 'provider-token', 32));
-    this.subjectKey = Buffer.from(hkdfSync('sha256', ikm, 'mirvo-identity-provider', 'subject', 32));
+    this.tokenKey = deriveKey(signingKey, 'mirvo-identity-provider', 'provider-token');
+    this.subjectKey = deriveKey(signingKey, 'mirvo-identity-provider', 'subject');
     this.ttl = options.tokenTtlSeconds ?? 600;
     this.now = options.now ?? Date.now;
   }

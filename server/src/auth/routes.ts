@@ -6,27 +6,21 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readBody, sendJson, type Router } from '../http/router.ts';
+import { readJsonObject, sendJson, type Router } from '../http/router.ts';
 import { PoolError, tokenFromAuthorization, type UserPool } from './userPool.ts';
 
 const BODY_LIMIT = 16 * 1024;
 
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  let body: unknown;
-  try {
-    const raw = await readBody(req, BODY_LIMIT);
-    body = raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
-  } catch (err) {
-    if ((err as { status?: number }).status === 413) {
-      throw new PoolError('InvalidParameterException', 'The request body is too large.');
-    }
-    throw new PoolError('InvalidParameterException', 'The request body must be a JSON object.');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new PoolError('InvalidParameterException', 'The request body must be a JSON object.');
-  }
-  return body as Record<string, unknown>;
-}
+const jsonBody = (req: IncomingMessage) =>
+  readJsonObject(
+    req,
+    BODY_LIMIT,
+    (tooLarge) =>
+      new PoolError(
+        'InvalidParameterException',
+        tooLarge ? 'The request body is too large.' : 'The request body must be a JSON object.',
+      ),
+  );
 
 function sendPoolError(res: ServerResponse, err: unknown, fallback: PoolError): void {
   const error = err instanceof PoolError ? err : fallback;

@@ -9,18 +9,12 @@
 // `origin_jti`, so signing out ends the refresh token and the ID tokens of
 // that sign-in at once.
 
-import {
-  createHash,
-  hkdfSync,
-  randomBytes,
-  randomUUID,
-  scrypt as scryptCb,
-  timingSafeEqual,
-  type BinaryLike,
-} from 'node:crypto';
+import { createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 import type { Repository } from '../db/repository.ts';
+import { deriveKey } from '../settings.ts';
 
 export type PoolErrorCode =
   'NotAuthorizedException' | 'UserNotFoundException' | 'InvalidParameterException' | 'UsernameExistsException';
@@ -73,17 +67,16 @@ function scrypt(password: BinaryLike, salt: BinaryLike, keylen: number, cost: nu
   );
 }
 
-function deriveKey(signingKey: string, purpose: string): Uint8Array {
-  if (!/^[0-9a-fA-F]{64}$/.test(signingKey)) throw new Error('the signing key must be 64 hexadecimal digits');
-  return new Uint8Array(hkdfSync('sha256', Buffer.from(signingKey, 'hex'), 'mirvo-user-pool', purpose, 32));
-}
-
 /** The token of an Authorization header value: the value itself, or what follows "Bearer ". */
 export function tokenFromAuthorization(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  const token = /^bearer\s+/i.test(trimmed) ? trimmed.replace(/^bearer\s+/i, '') : trimmed;
+  const token = value.trim().replace(/^bearer\s+/i, '');
   return token.length > 0 && token.length < 8192 ? token : null;
+}
+
+/** The token of a request's Authorization header. */
+export function bearerToken(req: IncomingMessage): string | null {
+  return tokenFromAuthorization(req.headers.authorization);
 }
 
 export class UserPool {
@@ -101,8 +94,8 @@ export class UserPool {
     signingKey: string,
     options: UserPoolOptions = {},
   ) {
-    this.idKey = deriveKey(signingKey, 'id-token');
-    this.refreshKey = deriveKey(signingKey, 'refresh-token');
+    this.idKey = deriveKey(signingKey, 'mirvo-user-pool', 'id-token');
+    this.refreshKey = deriveKey(signingKey, 'mirvo-user-pool', 'refresh-token');
     this.now = options.now ?? Date.now;
     this.idTtl = options.idTokenTtlSeconds ?? 3600;
     this.refreshTtl = options.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
@@ -254,20 +247,26 @@ export class UserPool {
     );
   }
 
-  async refresh(refreshToken: unknown): Promise<RefreshResult> {
-    const invalid = new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
-    if (typeof refreshToken !== 'string' || refreshToken === '') throw invalid;
-    let payload: JWTPayload;
+  /** The claims of a token signed under `key` and not expired; null for anything else. */
+  private async verified(token: unknown, key: Uint8Array): Promise<JWTPayload | null> {
+    if (typeof token !== 'string' || token === '') return null;
     try {
-      ({ payload } = await jwtVerify(refreshToken, this.refreshKey, {
+      const { payload } = await jwtVerify(token, key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
         currentDate: new Date(this.now()),
-      }));
+      });
+      return payload;
     } catch {
-      throw invalid;
+      return null;
     }
+  }
+
+  async refresh(refreshToken: unknown): Promise<RefreshResult> {
+    const invalid = new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
+    const payload = await this.verified(refreshToken, this.refreshKey);
+    if (!payload) throw invalid;
     const username = payload.sub;
     if (payload.token_use !== 'refresh' || typeof username !== 'string') throw invalid;
     if (!(await this.liveSession(payload.jti, username))) throw invalid;
@@ -278,18 +277,8 @@ export class UserPool {
   /** The claims of a valid ID token of a live session; NotAuthorizedException otherwise. */
   async verifyIdToken(idToken: unknown): Promise<IdTokenClaims> {
     const invalid = new PoolError('NotAuthorizedException', 'Invalid or expired ID token');
-    if (typeof idToken !== 'string' || idToken === '') throw invalid;
-    let payload: JWTPayload;
-    try {
-      ({ payload } = await jwtVerify(idToken, this.idKey, {
-        algorithms: ['HS256'],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        currentDate: new Date(this.now()),
-      }));
-    } catch {
-      throw invalid;
-    }
+    const payload = await this.verified(idToken, this.idKey);
+    if (!payload) throw invalid;
     const username = payload.sub;
     if (payload.token_use !== 'id' || typeof username !== 'string' || payload['cognito:username'] !== username) {
       throw invalid;
@@ -303,19 +292,10 @@ export class UserPool {
     const claims = await this.verifyIdToken(idToken);
     const now = this.now();
     await this.repo.sessions.revoke(claims.origin_jti, now);
-    if (typeof refreshToken === 'string' && refreshToken !== '') {
-      try {
-        const { payload } = await jwtVerify(refreshToken, this.refreshKey, {
-          algorithms: ['HS256'],
-          issuer: ISSUER,
-          audience: AUDIENCE,
-          currentDate: new Date(now),
-        });
-        if (payload.sub === claims.sub && typeof payload.jti === 'string')
-          await this.repo.sessions.revoke(payload.jti, now);
-      } catch {
-        // a refresh token that is already invalid needs no revoking
-      }
+    // a refresh token that is already invalid needs no revoking
+    const refresh = await this.verified(refreshToken, this.refreshKey);
+    if (refresh && refresh.sub === claims.sub && typeof refresh.jti === 'string') {
+      await this.repo.sessions.revoke(refresh.jti, now);
     }
   }
 }

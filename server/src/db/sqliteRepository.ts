@@ -59,6 +59,16 @@ function tokenSeq(kind: string, token: string): number {
 
 const parse = <T>(text: string): T => JSON.parse(text) as T;
 
+/** One page of rows read in `seq` order with one row more than the page holds. */
+function seqPage<T>(kind: string, rows: { seq: number; doc: string }[], limit: number): Page<T> {
+  const more = rows.length > limit;
+  const page = more ? rows.slice(0, limit) : rows;
+  return {
+    items: page.map((r) => parse<T>(r.doc)),
+    nextToken: more ? seqToken(kind, page[page.length - 1]!.seq) : null,
+  };
+}
+
 type UserColumns = {
   id: string;
   doc: string;
@@ -188,6 +198,14 @@ export class SqliteRepository implements Repository {
     this.statements.clear();
   }
 
+  /** The document stored under `id` in one of the tables of JSON documents. */
+  private docById<T>(table: 'conversations' | 'messages' | 'dates', id: string): Promise<T | null> {
+    return this.run(() => {
+      const row = this.st(`SELECT doc FROM ${table} WHERE id = ?`).get(id) as { doc: string } | undefined;
+      return row ? parse<T>(row.doc) : null;
+    });
+  }
+
   // -------------------------------------------------------------------------
   users = {
     get: (id: string) =>
@@ -286,11 +304,7 @@ export class SqliteRepository implements Repository {
 
   // -------------------------------------------------------------------------
   conversations = {
-    get: (id: string) =>
-      this.run(() => {
-        const row = this.st('SELECT doc FROM conversations WHERE id = ?').get(id) as { doc: string } | undefined;
-        return row ? parse<ConversationRecord>(row.doc) : null;
-      }),
+    get: (id: string) => this.docById<ConversationRecord>('conversations', id),
 
     put: (record: ConversationRecord) =>
       this.run(() => {
@@ -303,11 +317,7 @@ export class SqliteRepository implements Repository {
 
   // -------------------------------------------------------------------------
   messages = {
-    get: (id: string) =>
-      this.run(() => {
-        const row = this.st('SELECT doc FROM messages WHERE id = ?').get(id) as { doc: string } | undefined;
-        return row ? parse<MessageRecord>(row.doc) : null;
-      }),
+    get: (id: string) => this.docById<MessageRecord>('messages', id),
 
     insert: (record: MessageRecord) =>
       this.run(() => {
@@ -332,22 +342,13 @@ export class SqliteRepository implements Repository {
         const rows = this.st(
           'SELECT seq, doc FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?',
         ).all(conversationId, before, limit + 1) as { seq: number; doc: string }[];
-        const more = rows.length > limit;
-        const page = more ? rows.slice(0, limit) : rows;
-        return {
-          items: page.map((r) => parse<MessageRecord>(r.doc)),
-          nextToken: more ? seqToken('m', page[page.length - 1]!.seq) : null,
-        };
+        return seqPage<MessageRecord>('m', rows, limit);
       }),
   };
 
   // -------------------------------------------------------------------------
   dates = {
-    get: (id: string) =>
-      this.run(() => {
-        const row = this.st('SELECT doc FROM dates WHERE id = ?').get(id) as { doc: string } | undefined;
-        return row ? parse<DateRecord>(row.doc) : null;
-      }),
+    get: (id: string) => this.docById<DateRecord>('dates', id),
 
     put: (record: DateRecord) =>
       this.run(() => {
@@ -369,12 +370,7 @@ export class SqliteRepository implements Repository {
                 limit + 1,
               )
         ) as { seq: number; doc: string }[];
-        const more = rows.length > limit;
-        const page = more ? rows.slice(0, limit) : rows;
-        return {
-          items: page.map((r) => parse<DateRecord>(r.doc)),
-          nextToken: more ? seqToken('d', page[page.length - 1]!.seq) : null,
-        };
+        return seqPage<DateRecord>('d', rows, limit);
       }),
 
     byOwner: (owner: string, limit: number) =>

@@ -47,3 +47,23 @@ export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise
   }
   return Buffer.concat(chunks);
 }
+
+/**
+ * Reads a request body that is a JSON object (an empty body reads as {}).
+ * Anything else throws the error `refuse` makes, told whether the body was too large.
+ */
+export async function readJsonObject(
+  req: IncomingMessage,
+  limit: number,
+  refuse: (tooLarge: boolean) => Error,
+): Promise<Record<string, unknown>> {
+  let parsed: unknown;
+  try {
+    const raw = await readBody(req, limit);
+    parsed = raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
+  } catch (err) {
+    throw refuse((err as { status?: number }).status === 413);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw refuse(false);
+  return parsed as Record<string, unknown>;
+}

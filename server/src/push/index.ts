@@ -7,12 +7,13 @@ import type { Repository } from '../db/repository.ts';
 import type { Router } from '../http/router.ts';
 import { readBody, sendJson } from '../http/router.ts';
 import type { WsRoute } from '../app.ts';
+import { bearerToken } from '../auth/userPool.ts';
 import { repositoryDirectory, type PushDirectory } from './directory.ts';
 import { PushInputError } from './messages.ts';
 import { outboxHtml, presentOutbox } from './outboxPage.ts';
 import { PushRelay, type RelayOptions } from './relay.ts';
 import { PushRepository } from './repository.ts';
-import { bearerToken, callerOf, poolVerifier, type IdTokenVerifier } from './verify.ts';
+import { callerOf, poolVerifier, type IdTokenVerifier } from './verify.ts';
 
 export { PushInputError } from './messages.ts';
 export { PushRelay } from './relay.ts';

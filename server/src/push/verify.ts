@@ -1,19 +1,11 @@
 // Who is calling the push service: the user named by a valid ID token.
 
-import type { IncomingMessage } from 'node:http';
-
-import { tokenFromAuthorization } from '../auth/userPool.ts';
-
 /** Resolves with the user id of a valid ID token; rejects otherwise. */
 export type IdTokenVerifier = (token: string) => Promise<string>;
 
 /** The verifier of the user pool (any object with its `verifyIdToken`). */
 export function poolVerifier(pool: { verifyIdToken(token: unknown): Promise<{ sub: string }> }): IdTokenVerifier {
   return async (token) => (await pool.verifyIdToken(token)).sub;
-}
-
-export function bearerToken(req: IncomingMessage): string | null {
-  return tokenFromAuthorization(req.headers.authorization);
 }
 
 /** The caller's user id, or null when the token is missing or not valid. */

@@ -10,6 +10,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { MirvoServer } from '../app.ts';
+import { bearerToken } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { readBody, sendJson } from '../http/router.ts';
 import { parseLifetime } from './signing.ts';
@@ -22,13 +23,6 @@ class HttpError extends Error {
   ) {
     super(message);
   }
-}
-
-function bearer(req: IncomingMessage): string | null {
-  const value = req.headers.authorization;
-  if (typeof value !== 'string') return null;
-  const token = value.trim().replace(/^bearer\s+/i, '');
-  return token.length > 0 && token.length < 8192 ? token : null;
 }
 
 /** The address clients reached this server by, for the signed addresses it hands them. */
@@ -75,7 +69,7 @@ export function installStorageRoutes(
   verifyIdToken: (token: string) => Promise<{ sub: string }>,
 ): void {
   const caller = async (req: IncomingMessage): Promise<string> => {
-    const token = bearer(req);
+    const token = bearerToken(req);
     if (!token) throw new HttpError(401, 'Missing ID token in the Authorization header.');
     try {
       return (await verifyIdToken(token)).sub;

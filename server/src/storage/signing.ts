@@ -3,7 +3,9 @@
 // server's signing key. Anyone holding the address may read that one
 // object until it expires; changing the key or the expiry breaks it.
 
-import { createHmac, hkdfSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import { deriveKey } from '../settings.ts';
 
 /** Lifetime of an address signed without one, in seconds. */
 export const DEFAULT_URL_LIFETIME = 900;
@@ -17,8 +19,7 @@ export class UrlSigner {
     signingKey: string,
     private readonly now: () => number = Date.now,
   ) {
-    if (!/^[0-9a-fA-F]{64}$/.test(signingKey)) throw new Error('the signing key must be 64 hexadecimal digits');
-    this.key = Buffer.from(hkdfSync('sha256', Buffer.from(signingKey, 'hex'), 'mirvo-storage', 'signed-url', 32));
+    this.key = deriveKey(signingKey, 'mirvo-storage', 'signed-url');
   }
 
   private mac(key: string, exp: number): Buffer {

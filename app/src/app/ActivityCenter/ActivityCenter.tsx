@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { GraphQLClient } from '../../platform/backend/graphql';
 import { AppConstants } from '../AppConstants';
+import { useNavigationHandle } from '../navigation/useNavigationHandle';
 import { useShellServices, type ShellServices } from '../shell/services';
 import {
   loadData,
@@ -52,12 +52,8 @@ export function removeNopeAndLikeUsers<T extends Card>(cards: readonly T[], user
  */
 export function ActivityCenter() {
   const services = useShellServices();
-  const navigation = useNavigation();
   // Mounted once with the tabs; it navigates with the current handle.
-  const navigationHandle = useRef(navigation);
-  useEffect(() => {
-    navigationHandle.current = navigation;
-  }, [navigation]);
+  const navigationHandle = useNavigationHandle();
   const store = useStore<RootState>();
   const [rateNumber, setRateNumber] = useState(4);
   const rateNumberRef = useRef(4);
@@ -192,7 +188,7 @@ export function ActivityCenter() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
-  }, [services, store]);
+  }, [services, store, navigationHandle]);
 
   const onRate = (stars: number) => {
     rateNumberRef.current = stars;

@@ -8,6 +8,7 @@ import type { GraphQLClient } from '../../platform/backend/graphql';
 import type { LocalNotification } from '../../platform/localNotifications/types';
 import type { PushIds, PushNotification, PushOpenResult } from '../../platform/push/types';
 import type { RatingDialog } from '../../backend/utils/rating';
+import { profileMediaKeys } from '../../backend/UserServices/media';
 import { strings } from '../../i18n/Localization';
 import type { ShellServices } from '../shell/services';
 import {
@@ -139,7 +140,7 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
         conversationId,
         user: other,
         avatar: { uri: avatar },
-        avatarKey: `${userId}/images/profile/avatar_130.jpeg`,
+        avatarKey: profileMediaKeys.avatar(userId, 130, 'jpeg'),
         route: 'TabNavigator',
         chatRoute: 'Chat2',
       };

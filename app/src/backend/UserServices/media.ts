@@ -116,12 +116,12 @@ export async function getAvatarUrl(
   const folder = profileMediaKeys.photoFolder(userId);
   if (await keyExists(key, folder)) return signAndCache(key, expires);
 
-  if (Platform.OS === 'ios' && format === 'webp') return getAvatarUrl(userId, size, 'jpeg');
+  if (Platform.OS === 'ios' && format === 'webp') return getAvatarUrl(userId, size, 'jpeg', expires);
 
   const mainPhoto = profileMediaKeys.mainPhoto(userId);
   if (!(await keyExists(mainPhoto, folder))) return null;
 
-  const download = await readFileFromURL(await storage.getSignedUrl(mainPhoto), { appendExt: 'jpg' });
+  const download = await readFileFromURL(await _getImageUrl(mainPhoto), { appendExt: 'jpg' });
   await uploadAvatar(download.path(), userId, size, format);
   return signAndCache(key, expires);
 }

@@ -2,7 +2,7 @@
 // pushes and the local reminders.
 
 export * from './types';
-export { postNotification } from './postNotification';
+export { postNotification, postAndForget } from './postNotification';
 export {
   audienceFilters,
   sendNewUserNearbyNotification,

@@ -3,6 +3,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { appName } from '../../app/appName';
 import { bindHelpers } from './helpers';
 import { createOpenedListeners } from './openedListeners';
 import type { LocalNotification, LocalNotifications } from './types';
@@ -38,7 +39,7 @@ function ensureReady(): Promise<void> {
       });
       if (Platform.OS === 'android') {
         await N().setNotificationChannelAsync(CHANNEL, {
-          name: 'Mirvo',
+          name: appName.displayName,
           importance: N().AndroidImportance.DEFAULT,
         });
       }
@@ -110,12 +111,4 @@ export const localNotifications: LocalNotifications = {
   },
 };
 
-export const {
-  postLocalNotification,
-  scheduleLocalNotification,
-  cancelLocalNotification,
-  cancelAllLocalNotifications,
-  setBadgeCount,
-  getBadgeCount,
-  onLocalNotificationOpened,
-} = bindHelpers(localNotifications);
+export const { setBadgeCount } = bindHelpers(localNotifications);

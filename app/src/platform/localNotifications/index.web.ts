@@ -1,5 +1,6 @@
 // Local notifications of the web build.
 
+import { appName } from '../../app/appName';
 import { bindHelpers } from './helpers';
 import { createWebLocalNotifications, type WebEnvironment } from './web';
 
@@ -20,17 +21,9 @@ const env: WebEnvironment = {
   },
   setAppBadge: nav?.setAppBadge ? (n) => nav.setAppBadge!(n) : undefined,
   clearAppBadge: nav?.clearAppBadge ? () => nav.clearAppBadge!() : undefined,
-  appName: 'Mirvo',
+  appName: appName.displayName,
 };
 
 export const localNotifications = createWebLocalNotifications(env);
 
-export const {
-  postLocalNotification,
-  scheduleLocalNotification,
-  cancelLocalNotification,
-  cancelAllLocalNotifications,
-  setBadgeCount,
-  getBadgeCount,
-  onLocalNotificationOpened,
-} = bindHelpers(localNotifications);
+export const { setBadgeCount } = bindHelpers(localNotifications);

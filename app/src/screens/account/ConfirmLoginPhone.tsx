@@ -3,10 +3,11 @@ import React, { useState } from 'react';
 import { Keyboard, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { AppConstants } from '../../app/AppConstants';
+import { buildSettings } from '../../app/buildSettings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
 import { useAccountServices } from './accountServices';
-import { confirmPhone, phoneAccessValue } from './authEndpoint';
+import { confirmPhone } from './authEndpoint';
 import { useBackArrowHeader } from './BackArrow';
 import { ContinueButton } from './ContinueButton';
 import { styles } from './LoginPhone';
@@ -42,7 +43,7 @@ export function ConfirmLoginPhone() {
         services.authPath,
         params.phone_number,
         Number.parseInt(code, 10),
-        phoneAccessValue(),
+        buildSettings.phoneAccessValue,
         services.fetch,
       );
       if (reply.username) {

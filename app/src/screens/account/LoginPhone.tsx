@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
+import { buildSettings } from '../../app/buildSettings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
 import { useAccountServices } from './accountServices';
-import { phoneAccessValue, verifPhone } from './authEndpoint';
+import { verifPhone } from './authEndpoint';
 import { useBackArrowHeader } from './BackArrow';
 import { ContinueButton } from './ContinueButton';
 import { alertEndingOverlay } from './overlayAlert';
@@ -41,7 +42,7 @@ export function LoginPhone() {
   const endWithAlert = (text: string) => alertEndingOverlay(services, setLoading, MESSAGE, text);
 
   const verifPhoneNumber = async (phone: string): Promise<boolean> => {
-    const reply = await verifPhone(services.authPath, phone, phoneAccessValue(), services.fetch);
+    const reply = await verifPhone(services.authPath, phone, buildSettings.phoneAccessValue, services.fetch);
     return reply.status === 'pending';
   };
 

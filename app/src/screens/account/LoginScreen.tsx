@@ -6,6 +6,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSelector } from 'react-redux';
 
 import { AppConstants } from '../../app/AppConstants';
+import { buildSettings } from '../../app/buildSettings';
 import { setUserOneSignalPlayerId } from '../../backend/UserServices';
 import { GOOGLE_PLUS_ICON } from '../../assets/images/googlePlusIcon';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -40,8 +41,8 @@ export function LoginScreen() {
       .then((available) => live && setAppleAvailable(available))
       .catch(() => undefined);
     services.providers.google.configure({
-      webClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
-      iosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
+      webClientId: buildSettings.googleWebClientId,
+      iosClientId: buildSettings.googleIosClientId,
       offlineAccess: true,
       forceCodeForRefreshToken: true,
     });

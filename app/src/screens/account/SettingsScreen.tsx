@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { AppConstants } from '../../app/AppConstants';
+import { buildSettings } from '../../app/buildSettings';
 import { useShellServices } from '../../app/shell/services';
 import { ratingStoreSettings } from '../../backend/utils/rating';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -21,8 +22,6 @@ type Nav = { navigate(route: string, params?: object): void; setOptions(o: objec
 /** Subject of a support mail; these words are English in every language. */
 export const supportSubject = (kind: 'feedback' | 'suggestion', user: { id?: string; first_name?: string | null }) =>
   `[${user.id ?? ''}] ${kind === 'feedback' ? 'Feedback of ' : 'Suggestion of '}${user.first_name ?? ''}`;
-
-const downloadPage = process.env.EXPO_PUBLIC_APP_WEB_URL ?? '';
 
 /** The settings screen: account switches, support, sharing, pages and logout. */
 export function SettingsScreen() {
@@ -93,7 +92,7 @@ export function SettingsScreen() {
       .share({
         title: strings('share_via'),
         message: strings('expressions.mirvo_share_msg'),
-        url: downloadPage,
+        url: buildSettings.appWebUrl,
         subject: strings('expressions.mirvo_share_subject'),
       })
       .catch(() => undefined);
@@ -178,7 +177,7 @@ export function SettingsScreen() {
         <Text style={styles.footer}>
           {`${AppConstants.appName} ${deviceInfo.getVersion()}`}
           {'\n'}
-          {`Build ${process.env.EXPO_PUBLIC_APP_BUILD ?? ''}`}
+          {`Build ${buildSettings.appBuild}`}
         </Text>
       </ScrollView>
       <LoadingOverlay loading={loading} />

@@ -119,6 +119,3 @@ export function decideSignInReply(provider: string, reply: EndpointReply): SignI
   }
   return { kind: 'alert', text: reply.error ? String(reply.error) : JSON.stringify(reply), code999: false };
 }
-
-/** The access value of the phone calls: a setting of the build. */
-export const phoneAccessValue = (): string => process.env.EXPO_PUBLIC_PHONE_ACCESS_VALUE ?? '';

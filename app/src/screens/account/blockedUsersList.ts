@@ -24,7 +24,7 @@ export async function loadBlockedUsers(deps: BlockedDeps, ids: readonly string[]
       return {
         ...record,
         avatar: { uri },
-        avatarKey: `${profileMediaKeys.photoFolder(id)}/avatar_130.jpeg`,
+        avatarKey: profileMediaKeys.avatar(id, 130, 'jpeg'),
         age: getAge(record.birthdate),
       };
     }),

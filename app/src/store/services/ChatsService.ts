@@ -25,14 +25,11 @@ import type {
   User,
 } from '../../backend/types';
 import {
-  _getUserVideos,
   getAvatarUrl,
   getImageUrl,
-  getUserImages,
   profileMediaKeys,
   type AvatarFormat,
   type AvatarSize,
-  type MediaItem,
 } from '../../backend/UserServices/media';
 import { cleanChats, cleanItems, getAge, getUnique, removeBlockedUsers } from '../../backend/utils';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
@@ -43,9 +40,11 @@ import {
   blockFlags,
   entryCopies,
   finishPage,
+  guarded,
   hasBlocked,
   readEntryUser,
   readUser,
+  withMedia,
   withoutFirstEntries,
   writeBackPruned,
   type BuiltPageEntry,
@@ -57,57 +56,36 @@ import {
 export type ChatsUser = Pick<User, 'id'> &
   Partial<Pick<User, 'chats' | 'deletedChats' | 'matches' | 'blockedUsers' | 'updatedAt'>>;
 
-/** The other user's record on an entry, with the media that some builders add. */
-export type EntryUser = UserWithMedia;
-
-/** One conversation of the conversations list. */
-export type ChatItem = {
+/** What conversation and match entries show of the other user. */
+type EntryOfUser = {
   userId: string;
-  conversationId: string;
   avatar: { uri: string | null };
   avatarKey: string;
   first_name: string | null | undefined;
   age: number;
-  user: EntryUser;
-  lastMessage: Message;
+  user: UserWithMedia;
   blocked: boolean;
   hasBlockedMe: boolean;
+};
+
+/** One conversation of the conversations list. */
+export type ChatItem = EntryOfUser & {
+  conversationId: string;
+  lastMessage: Message;
   /** Stamped by the chats slice when it puts the entry. */
   createdAt?: string;
 };
 
 /** One match without a conversation yet. */
-export type MatchItem = {
-  userId: string;
-  avatar: { uri: string | null };
-  avatarKey: string;
-  first_name: string | null | undefined;
-  age: number;
-  user: EntryUser;
-  createdAt: string | null | undefined;
-  blocked: boolean;
-  hasBlockedMe: boolean;
-};
+export type MatchItem = EntryOfUser & { createdAt: string | null | undefined };
 
 /** A conversation reference: the other user and the conversation. */
 export type ChatReference = Pick<Chat, 'userId' | 'conversationId'>;
 
 /** A message as the chat screen builds it. */
-export type OutgoingMessage = {
-  _id: string;
-  id?: string | null;
+export type OutgoingMessage = Omit<MessageInput, 'user' | 'createdAt'> & {
   user?: (MessageAuthorInput & Record<string, unknown>) | null;
-  text?: string | null;
-  image?: string | null;
-  audio?: string | null;
-  video?: string | null;
-  sticker?: string | null;
-  type?: string | null;
   createdAt?: string | number | Date | null;
-  viewers?: string[] | null;
-  messageConversationId?: string | null;
-  encrypted?: boolean | null;
-  read?: boolean | null;
   [field: string]: unknown;
 };
 
@@ -171,17 +149,10 @@ export async function getLastMessage(client: GraphQLClient, conversationId: stri
   return data?.allMessage?.items?.[0] ?? null;
 }
 
-/** A lookup of a picture or media list; its failure gives `fallback`. */
-async function orElse<T>(lookup: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await lookup();
-  } catch {
-    return fallback;
-  }
-}
-
+// A failed picture or media lookup only leaves the entry without it.
 const avatarOf = (userId: string, media: MediaSettings) =>
-  orElse(() => getAvatarUrl(userId, media.size, media.format, media.expires), null);
+  guarded(() => getAvatarUrl(userId, media.size, media.format, media.expires), null);
+const mainPhotoOf = (userId: string) => guarded(() => getImageUrl(profileMediaKeys.mainPhoto(userId)), null);
 
 async function buildPageEntry(
   client: GraphQLClient,
@@ -299,12 +270,10 @@ export async function fetchSingleChat(
   if (!other) return null;
 
   const avatar = await avatarOf(other.id, media);
-  const images = await orElse(() => getUserImages(other.profileImages ?? []), [] as MediaItem[]);
-  const videos = await orElse(() => _getUserVideos(other.id), [] as MediaItem[]);
-  const firstImage = await orElse(() => getImageUrl(profileMediaKeys.mainPhoto(other.id)), null);
+  const record: UserWithMedia = await withMedia(other, guarded);
+  const firstImage = await mainPhotoOf(other.id);
   if (firstImage && avatar) preloadImages([firstImage, avatar]);
-
-  const record: EntryUser = { ...other, images, videos, firstImage: { uri: firstImage } };
+  record.firstImage = { uri: firstImage };
   const lastMessage = await getLastMessage(client, chat.conversationId);
   if (!lastMessage) return null;
 
@@ -341,12 +310,9 @@ async function buildMatchEntry(
 
   const avatar = await avatarOf(match.userId, media);
   if (avatar) preloadImages([avatar]);
-  const images = await orElse(() => getUserImages(other.profileImages ?? []), [] as MediaItem[]);
-  const videos = await orElse(() => _getUserVideos(other.id), [] as MediaItem[]);
-
-  const record: EntryUser = { ...other, images, videos };
+  const record: UserWithMedia = await withMedia(other, guarded);
   if (withFirstImage) {
-    const firstImage = await orElse(() => getImageUrl(profileMediaKeys.mainPhoto(match.userId)), null);
+    const firstImage = await mainPhotoOf(match.userId);
     if (firstImage) preloadImages([firstImage]);
     record.firstImage = { uri: firstImage };
   }

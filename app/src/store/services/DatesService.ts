@@ -13,15 +13,13 @@ import 'dayjs/locale/fr';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
-import { postNotification, type PushMessage } from '../../backend/notices';
+import { postAndForget, type PushMessage } from '../../backend/notices';
 import { getDate } from '../../backend/Queries';
 import type { Date as DateRecord, Invitation, User } from '../../backend/types';
 import { getUserInfoDB } from '../../backend/UserServices/userRecord';
 import {
-  _getUserVideos,
   getAvatarUrl,
   getImageUrl,
-  getUserImages,
   profileMediaKeys,
   type AvatarFormat,
   type AvatarSize,
@@ -36,6 +34,7 @@ import {
   DEFAULT_URL_LIFETIME,
   blockFlags,
   hiddenWithoutPhotos,
+  withMedia,
   type MediaSettings,
 } from './listServiceCore';
 
@@ -204,17 +203,14 @@ function otherPartyId(date: DateRecord, user: DatesUser): string | null {
 /** The other party's record with its pictures and block flags, in order: avatar, photos, videos, first photo. */
 async function displayParty(other: User, user: DatesUser, media: MediaSettings): Promise<DateUser> {
   const avatar = await getAvatarUrl(other.id, media.size, media.format, media.expires);
-  const images = await getUserImages(other.profileImages ?? []);
-  const videos = await _getUserVideos(other.id);
+  const withItsMedia = await withMedia(other);
   const firstImage = await getImageUrl(profileMediaKeys.mainPhoto(other.id));
   if (firstImage) preloadImages([firstImage]);
   return {
-    ...other,
+    ...withItsMedia,
     age: getAge(other.birthdate),
     avatar: { uri: avatar },
     avatarKey: profileMediaKeys.avatar(other.id, media.size, media.format),
-    images,
-    videos,
     firstImage: { uri: firstImage },
     ...blockFlags(user, other, other.id),
   };
@@ -342,7 +338,7 @@ export function sendNewDateNearbyNotification(
   largeIcon: string | null = null,
 ): void {
   try {
-    Promise.resolve(postNotification(client, newDateNearbyMessage(owner, date, largeIcon))).catch(() => undefined);
+    void postAndForget(client, newDateNearbyMessage(owner, date, largeIcon));
   } catch {
     // The announcement is lost; nobody is told.
   }

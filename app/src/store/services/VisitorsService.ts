@@ -11,10 +11,8 @@
 import { AppConstants } from '../../app/AppConstants';
 import type { Like, LikeInput, User, View } from '../../backend/types';
 import {
-  _getUserVideos,
   getAvatarUrl,
   getImageUrl,
-  getUserImages,
   profileMediaKeys,
   type AvatarFormat,
   type AvatarSize,
@@ -30,6 +28,7 @@ import {
   finishPage,
   readEntryUser,
   readUser,
+  withMedia,
   withoutFirstEntries,
   writeBackPruned,
   type BuiltPageEntry,
@@ -49,9 +48,6 @@ export type ActivityListField = 'receivedViews' | 'receivedLikes' | 'sentLikes';
 /** An entry of an activity list. */
 export type ActivityEntry = View | Like;
 
-/** The other user's record on an item, with the media that some builders add. */
-export type ActivityItemUser = UserWithMedia;
-
 /** One entry of the visitors, likes and sent likes grids. */
 export type UserActivityItem = {
   /** Made afresh (a time-based UUID) each time the item is built. */
@@ -63,7 +59,7 @@ export type UserActivityItem = {
   first_name: string | null | undefined;
   age: number;
   birthdate: number | null | undefined;
-  user: ActivityItemUser;
+  user: UserWithMedia;
   read: boolean | null | undefined;
   match: boolean;
   blocked: boolean;
@@ -120,7 +116,7 @@ export function timeUuid(now: number = Date.now()): string {
  */
 function item(
   user: ActivityUser,
-  other: ActivityItemUser,
+  other: UserWithMedia,
   userId: string,
   avatar: string | null,
   readOf: (match: boolean) => boolean | null | undefined,
@@ -176,11 +172,9 @@ export const buildSentEntry: EntryBuilder = async (client, user, entry, media, p
   const { other } = read;
 
   const avatar = await getAvatarUrl(entry.userId, media.size, media.format, media.expires);
-  const images = await getUserImages(other.profileImages ?? []);
-  const videos = await _getUserVideos(other.id);
+  const record: UserWithMedia = await withMedia(other);
   if (avatar) preloadImages([avatar]);
 
-  const record: ActivityItemUser = { ...other, images, videos };
   if (prefetch) {
     const firstImage = await getImageUrl(profileMediaKeys.mainPhoto(entry.userId));
     if (firstImage) preloadImages([firstImage]);
@@ -207,12 +201,10 @@ export async function buildSingleEntry(
   if (!other) return null;
 
   const avatar = await getAvatarUrl(entry.userId, media.size, media.format, media.expires);
-  const images = await getUserImages(other.profileImages ?? []);
-  const videos = await _getUserVideos(other.id);
+  const record: UserWithMedia = await withMedia(other);
   const firstImage = await getImageUrl(profileMediaKeys.mainPhoto(entry.userId));
   if (firstImage && avatar) preloadImages([firstImage, avatar]);
-
-  const record: ActivityItemUser = { ...other, images, videos, firstImage: { uri: firstImage } };
+  record.firstImage = { uri: firstImage };
   return item(user, record, entry.userId, avatar, receivedRead(entry), {
     avatarKey: profileMediaKeys.avatar(entry.userId, media.size, media.format),
   });

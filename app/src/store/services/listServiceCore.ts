@@ -14,12 +14,18 @@
 import { updateUser } from '../../backend/Mutations';
 import { getUser } from '../../backend/Queries';
 import type { User } from '../../backend/types';
-import type { AvatarFormat, AvatarSize, MediaItem } from '../../backend/UserServices/media';
+import {
+  _getUserVideos,
+  getUserImages,
+  type AvatarFormat,
+  type AvatarSize,
+  type MediaItem,
+} from '../../backend/UserServices/media';
 import { removeBlockedUsers } from '../../backend/utils';
 import type { FetchPolicy, GraphQLClient } from '../../platform/backend/graphql/types';
 
+export { DEFAULT_URL_LIFETIME } from '../../backend/UserServices/media';
 export const DEFAULT_IMAGE_FORMAT: AvatarFormat = 'jpeg';
-export const DEFAULT_URL_LIFETIME = 43200;
 
 /** The avatar size, picture format and link lifetime that an entry's pictures are asked with. */
 export type MediaSettings = { size: AvatarSize; format: AvatarFormat; expires: number };
@@ -30,6 +36,29 @@ export type UserWithMedia = User & {
   videos?: MediaItem[];
   firstImage?: { uri: string | null };
 };
+
+/** A lookup of a picture or media list; `guarded` gives `fallback` when it fails, `unguarded` fails with it. */
+type MediaLookup = <T>(lookup: () => Promise<T>, fallback: T) => Promise<T>;
+
+const unguarded: MediaLookup = (lookup) => lookup();
+
+export const guarded: MediaLookup = async (lookup, fallback) => {
+  try {
+    return await lookup();
+  } catch {
+    return fallback;
+  }
+};
+
+/** The user's record with their profile photos and then their videos as media items. */
+export async function withMedia(
+  other: User,
+  lookup: MediaLookup = unguarded,
+): Promise<UserWithMedia & { images: MediaItem[]; videos: MediaItem[] }> {
+  const images = await lookup(() => getUserImages(other.profileImages ?? []), [] as MediaItem[]);
+  const videos = await lookup(() => _getUserVideos(other.id), [] as MediaItem[]);
+  return { ...other, images, videos };
+}
 
 // ---------------------------------------------------------------------------
 // Reads and flags

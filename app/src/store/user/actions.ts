@@ -70,8 +70,28 @@ export const updateUser =
 
 const USER_UPDATE = 'userUpdate';
 
-function saveBlockedUsers(client: GraphQLClient, user: SliceUser): Promise<User> {
-  return updateUserDB(client, { id: user.id, blockedUsers: user.blockedUsers ?? [] });
+/**
+ * Saves the user's `blockedUsers` and, once saved, emits the "userUpdate"
+ * event with `message`; resolves with the saved record. A failed save is
+ * recorded with `failed` and gives null.
+ */
+async function saveBlockedUsers(
+  dispatch: AppDispatch,
+  client: GraphQLClient,
+  user: StoreUser,
+  failed: (error: unknown) => { type: string; error: unknown },
+  message: string,
+): Promise<{ saved: User } | null> {
+  let saved: User;
+  try {
+    if (!signedIn(user)) throw noUser();
+    saved = await updateUserDB(client, { id: user.id, blockedUsers: user.blockedUsers ?? [] });
+  } catch (error) {
+    dispatch(failed(error));
+    return null;
+  }
+  appEvents.emit(USER_UPDATE, { event: 'blockedUser', data: saved, message });
+  return { saved };
 }
 
 /**
@@ -90,15 +110,9 @@ export const blockUser =
     done?: (() => void) | null,
   ): Operation<Promise<void>> =>
   async (dispatch) => {
-    let saved: User;
-    try {
-      if (!signedIn(user)) throw noUser();
-      saved = await saveBlockedUsers(client, user);
-    } catch (error) {
-      dispatch(_blockUserError(error));
-      return;
-    }
-    appEvents.emit(USER_UPDATE, { event: 'blockedUser', data: saved, message: 'New blocked user' });
+    const outcome = await saveBlockedUsers(dispatch, client, user, _blockUserError, 'New blocked user');
+    if (!outcome) return;
+    const { saved } = outcome;
     dispatch(removeChat(conversationId));
     dispatch(removeView(blockedUserId));
     dispatch(removeLike(blockedUserId));
@@ -117,15 +131,9 @@ export const blockUser =
 export const unblockUser =
   (client: GraphQLClient, user: StoreUser, done?: (() => void) | null): Operation<Promise<void>> =>
   async (dispatch) => {
-    let saved: User;
-    try {
-      if (!signedIn(user)) throw noUser();
-      saved = await saveBlockedUsers(client, user);
-    } catch (error) {
-      dispatch(_unblockUserError(error));
-      return;
-    }
-    appEvents.emit(USER_UPDATE, { event: 'blockedUser', data: saved, message: 'New unblocked user' });
+    const outcome = await saveBlockedUsers(dispatch, client, user, _unblockUserError, 'New unblocked user');
+    if (!outcome) return;
+    const { saved } = outcome;
     void dispatch(loadData(client, user as SliceUser));
     dispatch(_setUser(saved));
     dispatch(_unblockUser(saved));

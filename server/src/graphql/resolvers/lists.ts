@@ -82,6 +82,30 @@ async function addToList(ctx: ApiContext, userId: string, change: Change): Promi
 
 const now = () => new Date().toISOString();
 
+/** Records the caller in a list of user `userId` kept by the others (likes or visits received). */
+function addCallerTo(ctx: ApiContext, userId: string, list: string, counters: string[]): Promise<ListEntry> {
+  return addToList(ctx, userId, {
+    list,
+    key: 'userId',
+    entry: { userId: ctx.callerId, read: false, createdAt: now() },
+    placement: 'moveToEnd',
+    counters,
+  });
+}
+
+type OwnEntry = { userId: string; read?: boolean | null; createdAt?: string | null };
+
+/** Records another user, who must exist, in a list of the caller's own (likes sent or profiles viewed). */
+async function addToOwnList(ctx: ApiContext, list: string, given: OwnEntry): Promise<ListEntry> {
+  if (!(await ctx.repo.users.get(given.userId))) throw notFound(`there is no user record with id "${given.userId}"`);
+  return addToList(ctx, ctx.callerId, {
+    list,
+    key: 'userId',
+    entry: { userId: given.userId, read: given.read ?? null, createdAt: given.createdAt ?? now() },
+    placement: 'moveToEnd',
+  });
+}
+
 function otherThanCaller(ctx: ApiContext, userId: unknown, what: string): void {
   if (userId === ctx.callerId) throw badInput(`${what} cannot be the signed-in user`);
 }
@@ -108,6 +132,11 @@ function invitationEntry(invitation: Args): ListEntry {
   });
 }
 
+/** Writes an invitation into list `list` of user `userId`, in place of one for the same date. */
+function addInvitation(ctx: ApiContext, userId: string, list: string, invitation: Args): Promise<ListEntry> {
+  return addToList(ctx, userId, { list, key: 'dateId', entry: invitationEntry(invitation), placement: 'replace' });
+}
+
 const INVITATION_LISTS: Record<string, string> = {
   open: 'openInvitations',
   subscribedOpen: 'subscribedOpenInvitations',
@@ -120,52 +149,28 @@ export const listMutations = {
     const like = args.like as { userId: string };
     assertCaller(ctx, like.userId, 'like.userId (the liker)');
     otherThanCaller(ctx, args.userId, 'userId (the liked user)');
-    return addToList(ctx, args.userId as string, {
-      list: 'receivedLikes',
-      key: 'userId',
-      entry: { userId: ctx.callerId, read: false, createdAt: now() },
-      placement: 'moveToEnd',
-      counters: ['countLikes', 'likeCount'],
-    });
+    return addCallerTo(ctx, args.userId as string, 'receivedLikes', ['countLikes', 'likeCount']);
   },
 
   async addSentLike(_: unknown, args: Args, ctx: ApiContext) {
-    const like = args.like as { userId: string; read?: boolean | null; createdAt?: string | null };
+    const like = args.like as OwnEntry;
     assertCaller(ctx, args.userId, 'userId (the liker)');
     otherThanCaller(ctx, like.userId, 'like.userId (the liked user)');
-    if (!(await ctx.repo.users.get(like.userId))) throw notFound(`there is no user record with id "${like.userId}"`);
-    return addToList(ctx, ctx.callerId, {
-      list: 'sentLikes',
-      key: 'userId',
-      entry: { userId: like.userId, read: like.read ?? null, createdAt: like.createdAt ?? now() },
-      placement: 'moveToEnd',
-    });
+    return addToOwnList(ctx, 'sentLikes', like);
   },
 
   async addViewToUser(_: unknown, args: Args, ctx: ApiContext) {
     const view = args.view as { userId: string };
     assertCaller(ctx, view.userId, 'view.userId (the visitor)');
     otherThanCaller(ctx, args.userId, 'userId (the visited user)');
-    return addToList(ctx, args.userId as string, {
-      list: 'receivedViews',
-      key: 'userId',
-      entry: { userId: ctx.callerId, read: false, createdAt: now() },
-      placement: 'moveToEnd',
-      counters: ['countViews', 'viewCount'],
-    });
+    return addCallerTo(ctx, args.userId as string, 'receivedViews', ['countViews', 'viewCount']);
   },
 
   async addViewedProfile(_: unknown, args: Args, ctx: ApiContext) {
-    const view = args.view as { userId: string; read?: boolean | null; createdAt?: string | null };
+    const view = args.view as OwnEntry;
     assertCaller(ctx, args.userId, 'userId (the visitor)');
     otherThanCaller(ctx, view.userId, 'view.userId (the visited user)');
-    if (!(await ctx.repo.users.get(view.userId))) throw notFound(`there is no user record with id "${view.userId}"`);
-    return addToList(ctx, ctx.callerId, {
-      list: 'viewedProfiles',
-      key: 'userId',
-      entry: { userId: view.userId, read: view.read ?? null, createdAt: view.createdAt ?? now() },
-      placement: 'moveToEnd',
-    });
+    return addToOwnList(ctx, 'viewedProfiles', view);
   },
 
   // A match between the caller and the other user stands when the other
@@ -282,24 +287,14 @@ export const listMutations = {
     if (date.desiredUser && invitation.userId !== date.desiredUser) {
       throw badInput('invitation.userId must be the invited user of the date');
     }
-    return addToList(ctx, ctx.callerId, {
-      list: 'invitationsSent',
-      key: 'dateId',
-      entry: invitationEntry(invitation),
-      placement: 'replace',
-    });
+    return addInvitation(ctx, ctx.callerId, 'invitationsSent', invitation);
   },
 
   async addOpenInvitationToUser(_: unknown, args: Args, ctx: ApiContext) {
     const invitation = plain(args.invitation) as Args;
     assertCaller(ctx, args.userId, 'userId (the creator of the date)');
     await ownDate(ctx, invitation.dateId as string);
-    return addToList(ctx, ctx.callerId, {
-      list: 'openInvitations',
-      key: 'dateId',
-      entry: invitationEntry(invitation),
-      placement: 'replace',
-    });
+    return addInvitation(ctx, ctx.callerId, 'openInvitations', invitation);
   },
 
   async addInvitationReceivedToUser(_: unknown, args: Args, ctx: ApiContext) {
@@ -309,12 +304,7 @@ export const listMutations = {
     otherThanCaller(ctx, userId, 'userId (the invited user)');
     const date = await ownDate(ctx, invitation.dateId as string);
     if (date.desiredUser && date.desiredUser !== userId) throw forbidden('userId is not the invited user of the date');
-    return addToList(ctx, userId, {
-      list: 'invitationsReceived',
-      key: 'dateId',
-      entry: invitationEntry(invitation),
-      placement: 'replace',
-    });
+    return addInvitation(ctx, userId, 'invitationsReceived', invitation);
   },
 
   async setReadDateToUser(_: unknown, args: Args, ctx: ApiContext) {

@@ -26,11 +26,15 @@ function Other() {
   return null;
 }
 
-async function mount(shell: FakeShell, store = createRootStore({ storage: memoryStorage() })) {
+async function mount(
+  shell: FakeShell,
+  store = createRootStore({ storage: memoryStorage() }),
+  onStateChange?: React.ComponentProps<typeof NavigationContainer>['onStateChange'],
+) {
   const view = render(
     <ShellServicesProvider value={shell}>
       <Provider store={store}>
-        <NavigationContainer>
+        <NavigationContainer onStateChange={onStateChange}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="TabNavigator" component={Tabs} />
             <Stack.Screen name="AppUpdate" component={Other} />
@@ -158,22 +162,7 @@ describe('ActivityCenter', () => {
     const shell = await signedInShell();
     shell.versionFake.isNeeded = true;
     const ref: { current: string | undefined } = { current: undefined };
-    const store = createRootStore({ storage: memoryStorage() });
-    render(
-      <ShellServicesProvider value={shell}>
-        <Provider store={store}>
-          <NavigationContainer onStateChange={(s) => (ref.current = s?.routes[s.index].name)}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="TabNavigator" component={Tabs} />
-              <Stack.Screen name="AppUpdate" component={Other} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </Provider>
-      </ShellServicesProvider>,
-    );
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    });
+    await mount(shell, undefined, (s) => (ref.current = s?.routes[s.index].name));
     expect(ref.current).toBe('AppUpdate');
   });
 

@@ -15,14 +15,14 @@ import {
 import { localCache } from '../../../platform/cache/fake';
 import { files, JPEG_SIGNATURE } from '../../../platform/files/fake';
 import { storage, StorageError } from '../../../platform/storage';
-import { bytesFetch } from '../../../platform/storage/__tests__/bytesFetch';
+import { nodeFetch } from '../../../../test-utils/nodeFetch';
 
 // The storage client of the app, wired to the test server and to the device
 // of the user signed in there.
 const mockServer = { url: '', token: async (): Promise<string> => '', requests: [] as string[] };
 jest.mock('../../../platform/storage', () => {
   const { createHttpStorage } = jest.requireActual('../../../platform/storage/httpStorage');
-  const { bytesFetch: fetchWithBytes } = jest.requireActual('../../../platform/storage/__tests__/bytesFetch');
+  const { nodeFetch: fetchWithBytes } = jest.requireActual('../../../../test-utils/nodeFetch');
   const recording = (input: string, init?: RequestInit) => {
     const url = new URL(input);
     mockServer.requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
@@ -42,7 +42,7 @@ let bob: Device;
 let photo: Uint8Array;
 
 const download = async (url: string) => {
-  const res = await bytesFetch(url);
+  const res = await nodeFetch(url);
   return { status: res.status, type: res.headers.get('content-type'), bytes: new Uint8Array(await res.arrayBuffer()) };
 };
 const signRequests = () => mockServer.requests.filter((r) => r === 'POST /v1/storage/sign').length;

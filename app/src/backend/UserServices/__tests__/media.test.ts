@@ -188,8 +188,9 @@ describe('avatars', () => {
   test('on iOS a missing webp avatar gives the jpeg one and makes no webp avatar', async () => {
     Platform.OS = 'ios';
     await putMainPhoto('u1');
-    const url = await getAvatarUrl('u1', 130, 'webp');
+    const url = await getAvatarUrl('u1', 130, 'webp', LONG_URL_LIFETIME);
     expect(url).toMatch(/^memory:\/\/u1\/images\/profile\/avatar_130\.jpeg\?/);
+    expect(url).toContain(`expires=${LONG_URL_LIFETIME}`);
     expect(storage.objects.has('u1/images/profile/avatar_130.webp')).toBe(false);
   });
 

@@ -6,7 +6,7 @@
 import WebSocket from 'ws';
 
 import { startBackend, type Backend } from '../../../../test-utils/server';
-import { bytesFetch } from '../../../platform/storage/__tests__/bytesFetch';
+import { nodeFetch } from '../../../../test-utils/nodeFetch';
 import type { GraphQLClient } from '../../../platform/backend/graphql';
 import type { FakePushClient } from '../../../platform/push/fake';
 import type { FakeGeolocation } from '../../../platform/location/fake';
@@ -51,7 +51,7 @@ async function until<T>(probe: () => Promise<T | null | undefined | false>, what
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 async function json(path: string, init?: RequestInit): Promise<Record<string, any>> {
-  const res = await bytesFetch(`${backend.url}${path}`, init);
+  const res = await nodeFetch(`${backend.url}${path}`, init);
   return (await res.json()) as Record<string, any>;
 }
 
@@ -97,7 +97,7 @@ beforeAll(async () => {
       authorization: new Headers(init?.headers).get('authorization'),
       body: typeof init?.body === 'string' ? init.body : '',
     });
-    return bytesFetch(input, init);
+    return nodeFetch(input, init);
   }) as typeof fetch;
   // The clients the services build need a WebSocket for subscriptions, which Node's test process lacks.
   globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;

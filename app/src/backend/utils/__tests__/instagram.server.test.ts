@@ -1,6 +1,5 @@
 import { nodeFetch } from '../../../../test-utils/nodeFetch';
-import type { Backend } from '../../../../test-utils/server';
-import { startPushBackend } from '../../../platform/push/__tests__/pushBackend';
+import { startBackend, type Backend } from '../../../../test-utils/server';
 import {
   getInstagramMe,
   instagramExchangeToken,
@@ -13,7 +12,7 @@ jest.setTimeout(60_000);
 
 let backend: Backend;
 beforeAll(async () => {
-  backend = await startPushBackend({});
+  backend = await startBackend();
 });
 afterAll(async () => backend?.stop());
 

@@ -4,12 +4,11 @@ import { updateUser } from '../../../backend/Mutations';
 import { chatPushes, sendLikePush, sendMatchPush, sendP2pPushes, sendViewPush } from '../../../backend/notices';
 import { deviceFor } from '../../../../test-utils/backendClients';
 import { nodeFetch } from '../../../../test-utils/nodeFetch';
-import type { Backend } from '../../../../test-utils/server';
+import { startBackend, type Backend } from '../../../../test-utils/server';
 import { createFakeDeviceStorage, type FakeDeviceStorage } from '../../deviceStorage/fake';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '../../localNotifications/fake';
 import { createRelayPushClient, type FetchLike, type RelayPushClient, type SocketLike } from '../relayClient';
 import type { PushNotification, PushOpenResult } from '../types';
-import { startPushBackend } from './pushBackend';
 
 jest.setTimeout(60_000);
 
@@ -17,7 +16,7 @@ const accounts = { alice: 'alice-password', bob: 'bob-password', carol: 'carol-p
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await startPushBackend(accounts);
+  backend = await startBackend({ accounts });
 });
 afterAll(async () => {
   await backend?.stop();

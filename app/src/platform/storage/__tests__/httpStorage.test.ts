@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createHttpStorage } from '../httpStorage';
 import { DEFAULT_SIGNED_URL_LIFETIME, StorageError } from '../types';
-import { bytesFetch } from './bytesFetch';
+import { nodeFetch } from '../../../../test-utils/nodeFetch';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 const client = (token = 'id-token-1') =>
-  createHttpStorage({ baseUrl: () => `${baseUrl}/`, idToken: async () => token, fetch: bytesFetch });
+  createHttpStorage({ baseUrl: () => `${baseUrl}/`, idToken: async () => token, fetch: nodeFetch });
 
 describe('requests', () => {
   test('put sends the bytes under the encoded key with their content type and the ID token', async () => {
@@ -127,7 +127,7 @@ describe('failures', () => {
     const closed = createHttpStorage({
       baseUrl: () => 'http://127.0.0.1:1',
       idToken: async () => 't',
-      fetch: bytesFetch,
+      fetch: nodeFetch,
     });
     await expect(closed.list('a/')).rejects.toMatchObject({ status: 0 });
   });
@@ -135,7 +135,7 @@ describe('failures', () => {
   test('no session: the token supplier failure is passed on', async () => {
     const signedOut = createHttpStorage({
       baseUrl: () => baseUrl,
-      fetch: bytesFetch,
+      fetch: nodeFetch,
       idToken: () => Promise.reject(Object.assign(new Error('No current user'), { code: 'NoCurrentUser' })),
     });
     await expect(signedOut.list('a/')).rejects.toMatchObject({ code: 'NoCurrentUser' });

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { en } from '../app/src/i18n/en.ts';
 import { fr } from '../app/src/i18n/fr.ts';
+import { assertAccessible } from './axe.ts';
 import { launchBrowser, webUrl } from './browser.ts';
 
 const TABLES = { 'en-US': en, 'fr-FR': fr } as const;
@@ -46,6 +47,7 @@ describe('first screens without a session', () => {
       );
       // The start-up screen has gone: the switch shows one route at a time.
       assert.equal(await page.getByTestId('loading.screen').count(), 0);
+      await assertAccessible(page, `the Login screen (${locale})`);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -54,15 +54,26 @@ async function waitForHealth() {
 let code = 1;
 try {
   await waitForHealth();
-  const files = fs
-    .readdirSync(path.join(root, 'e2e'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => path.join('e2e', f));
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  // `npm run e2e -- e2e/foo.test.ts …` runs only those files.
+  const asked = process.argv.slice(2).filter((a) => a.endsWith('.test.ts'));
+  const files = asked.length
+    ? asked
+    : fs
+        .readdirSync(path.join(root, 'e2e'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => path.join('e2e', f));
+  // Test files are independent of each other (each makes its own members), so
+  // they run side by side against the one server.
+  const concurrency = process.env.E2E_CONCURRENCY || String(Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))));
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
   code = run.status ?? 1;
 } catch (err) {
   console.error(err.message);

@@ -9,9 +9,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ThemedText } from '../components/ThemedText';
 import { strings } from '../i18n/Localization';
 import { deviceInfo } from '../platform/deviceInfo';
-import { storePageLink } from './storeSettings';
-import { getCurrentTheme } from './theme/kit';
-import { UIConstants } from './UIConstants';
+import { storePageLink } from '../config/storeSettings';
+import { getCurrentTheme } from '../theme/kit';
+import { UIConstants } from '../config/UIConstants';
 
 const GREEN: [string, string] = ['#43c46b', '#1c9b4b'];
 

@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { updateData, type AppDispatch, type RootState } from '../app/shell/storeOps';
+import { updateData, type AppDispatch, type RootState } from '../store/storeOps';
 import { AdBanner } from './AdBanner';
 
 export type TabBarMeasurement = { x: number; y: number; width: number; height: number };

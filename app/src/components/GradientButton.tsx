@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { resolveStyles } from '../app/theme/kit';
+import { resolveStyles } from '../theme/kit';
 import { ThemedButton, type ThemedButtonProps } from './ThemedButton';
 import { ThemedText } from './ThemedText';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { getCurrentTheme } from '../app/theme/kit';
+import { getCurrentTheme } from '../theme/kit';
 import { ads } from '../platform/ads';
 import type { AdsLayer, NativeAd } from '../platform/ads/types';
 

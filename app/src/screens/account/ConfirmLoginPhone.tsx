@@ -2,14 +2,14 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
-import { AppConstants } from '../../app/AppConstants';
-import { buildSettings } from '../../app/buildSettings';
+import { AppConstants } from '../../config/AppConstants';
+import { buildSettings } from '../../config/buildSettings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { confirmPhone } from './authEndpoint';
-import { useBackArrowHeader } from './BackArrow';
-import { ContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { confirmPhone } from '../../backend/authEndpoint';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
+import { ContinueButton } from '../../components/ContinueButton';
 import { styles } from './LoginPhone';
 import { endWithAlert, signInAndHandOver } from './signInFlow';
 import { useFlowContext } from './useFlowContext';
@@ -21,7 +21,7 @@ export const isCompleteCode = (code: string) => new RegExp(`^\\d{${AppConstants.
 
 /** Phone-number sign-in: the code sent by text message. */
 export function ConfirmLoginPhone() {
-  const services = useAccountServices();
+  const services = useServices();
   const navigation = useNavigation() as unknown as Nav;
   const params = (useRoute().params ?? {}) as { route: string; phone_number: string };
   const [loading, setLoading] = useState(false);

@@ -5,19 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { GradientButton } from '../../components/GradientButton';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { useBackArrowHeader } from './BackArrow';
+import { useServices } from '../../backend/services/AppServices';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
 import { SIGN_UP_CACHE_KEYS } from './signInSession';
 
 type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
 
 /** Sign-up step: gender. */
 export function GenderSignUp() {
-  const services = useAccountServices();
+  const services = useServices();
   const navigation = useNavigation() as unknown as Nav;
 
   useBackArrowHeader(navigation, () => {
-    if (services.os === 'android') void services.providers.google.signOut().catch(() => undefined);
+    if (services.os === 'android') void services.signInProviders.google.signOut().catch(() => undefined);
     navigation.goBack();
   });
 

@@ -3,19 +3,19 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { OptionKeys } from '../../app/AppConstants';
+import { OptionKeys } from '../../config/AppConstants';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
-import { useAccountServices } from './accountServices';
-import { BottomContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { BottomContinueButton } from '../../components/ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
 
 /** Sign-up step: what the person is looking for. */
 export function InterestSignUp() {
-  const services = useAccountServices();
+  const services = useServices();
   const navigation = useNavigation() as unknown as { navigate(route: string): void };
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user.user);
@@ -27,7 +27,7 @@ export function InterestSignUp() {
   const _continueButton = async () => {
     if (chosen === null || typeof user?.id !== 'string') return;
     setLoading(true);
-    const client = services.createClient();
+    const client = services.createSessionClient();
     try {
       const saved = await services.updateUserDB(client, { id: user.id, interest: chosen + 1 });
       setLoading(false);

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { verifPhone } from './authEndpoint';
-import { useBackArrowHeader } from './BackArrow';
-import { ContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { verifPhone } from '../../backend/authEndpoint';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
+import { ContinueButton } from '../../components/ContinueButton';
 import { alertEndingOverlay } from './overlayAlert';
 import { MESSAGE } from './signInFlow';
 
@@ -21,7 +21,7 @@ type Nav = { navigate(route: string, params?: object): void; setOptions(o: objec
 
 /** Phone-number sign-in: the number. Reachable from no route. */
 export function LoginPhone() {
-  const services = useAccountServices();
+  const services = useServices();
   const navigation = useNavigation() as unknown as Nav;
   const [loading, setLoading] = useState(false);
   const [number, setNumber] = useState('+33');

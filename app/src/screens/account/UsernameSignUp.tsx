@@ -11,9 +11,9 @@ import {
 
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { useBackArrowHeader } from './BackArrow';
-import { BottomContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
+import { BottomContinueButton } from '../../components/ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
 import { SIGN_UP_CACHE_KEYS } from './signInSession';
 import { trimName } from './signUpRules';
@@ -22,7 +22,7 @@ type Nav = { navigate(route: string, params?: object): void; goBack(): void; set
 
 /** Sign-up step: first name. */
 export function UsernameSignUp() {
-  const services = useAccountServices();
+  const services = useServices();
   const navigation = useNavigation() as unknown as Nav;
   const params = (useRoute().params ?? {}) as { gender?: string };
   // Held outside the render state: typing does not redraw the screen.

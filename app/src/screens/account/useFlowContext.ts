@@ -7,11 +7,11 @@ import { useDispatch } from 'react-redux';
 
 import type { SignedInUser } from '../../backend/UserServices';
 import type { AppDispatch } from '../../store/storeTypes';
-import { useAccountServices } from './accountServices';
+import { useServices } from '../../backend/services/AppServices';
 import type { FlowContext } from './signInFlow';
 
 export function useFlowContext(setLoading: (loading: boolean) => void) {
-  const services = useAccountServices();
+  const services = useServices();
   const navigation = useNavigation() as unknown as { navigate(route: string, params?: object): void };
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useRef<SignedInUser | null>(null);

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { ReplaceCurrentScreen } from '../../app/navigation/ReplaceCurrentScreen';
+import { ReplaceCurrentScreen } from '../navigation/ReplaceCurrentScreen';
 import { nearbyUsers } from '../../backend/Queries';
 import type { User } from '../../backend/types';
 import { getAge } from '../../backend/utils';

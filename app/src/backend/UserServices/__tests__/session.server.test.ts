@@ -5,8 +5,8 @@
 
 import WebSocket from 'ws';
 
-import { startBackend, type Backend } from '../../../../test-utils/server';
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
+import { startBackend, type Backend } from '../../../test-utils/server';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
 import type { GraphQLClient } from '../../../platform/backend/graphql';
 import type { FakePushClient } from '../../../platform/push/fake';
 import type { FakeGeolocation } from '../../../platform/location/fake';
@@ -107,7 +107,7 @@ beforeAll(async () => {
   services = require('..');
   geolocation = require('../../../platform/location').geolocation;
   push = require('../../../platform/push').push;
-  authPath = require('../../../app/AppConstants').AppConstants.authPath;
+  authPath = require('../../../config/AppConstants').AppConstants.authPath;
   const { createFixedTokenClient } = require('../../../platform/backend/graphql');
   /* eslint-enable @typescript-eslint/no-require-imports */
   clientFor = (idToken) => createFixedTokenClient(idToken);

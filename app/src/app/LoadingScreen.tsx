@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { LogoText } from '../components/LogoText';
 import { useNavigationHandle } from '../screens/navigation/useNavigationHandle';
+import { navigateTo } from '../screens/navigation/useScreen';
 import { useServices } from '../backend/services/AppServices';
 import type { AppDispatch, RootState } from '../store/storeOps';
 import { runStartup, type StartupRoute } from './startup';
@@ -26,7 +27,7 @@ export function LoadingScreen() {
       services,
       dispatch: store.dispatch as AppDispatch,
       getState: store.getState,
-      navigate: (route: StartupRoute | 'Auth') => navigationHandle.current.navigate(route as never),
+      navigate: (route: StartupRoute | 'Auth') => navigateTo(navigationHandle.current, route),
     });
     // The start-up and its watchdog end with the screen.
     return () => handle.cancel();

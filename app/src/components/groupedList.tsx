@@ -4,23 +4,24 @@
 
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../theme/colors';
 
 export const groupedList = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.screenAlter },
   headerButton: { paddingHorizontal: 14 },
-  headerText: { color: '#6678ff', fontSize: 17 },
-  heading: { color: '#969696', marginTop: 24, marginBottom: 6, marginHorizontal: 16, fontSize: 13 },
+  headerText: { color: colors.accent, fontSize: 17 },
+  heading: { color: colors.textSecondary, marginTop: 24, marginBottom: 6, marginHorizontal: 16, fontSize: 13 },
   row: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     minHeight: 48,
     paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
+    borderColor: colors.separator,
   },
-  label: { fontSize: 16, color: '#212121' },
+  label: { fontSize: 16, color: colors.text },
 });
 
 /** A text button of the header ("Close", "Send"). */

@@ -1,3 +1,4 @@
+import { colors as c } from './colors';
 import { scale as defaultScale } from './scale';
 
 export type FontSizes = Record<
@@ -85,15 +86,15 @@ export function makeDateTheme(scale: (v: number) => number = defaultScale): Them
   return {
     name: 'light',
     colors: {
-      accent: '#6678ff',
-      primary: '#8a98ff',
-      text: { base: '#212121', secondary: '#969696', accent: '#6678ff', inverse: '#ffffff', hint: '#707070' },
-      input: { text: '#707070', background: '#ffffff', label: '#bcbcbc', placeholder: '#bcbcbc' },
-      screen: { base: '#ffffff', alter: '#f2f2f2' },
-      button: { back: '#ffffff' },
-      border: { base: '#f2f2f2' },
-      control: { background: '#ffffff' },
-      gradients: { base: ['#8a98ff', '#673ab7'] },
+      accent: c.accent,
+      primary: c.primary,
+      text: { base: c.text, secondary: c.textSecondary, accent: c.accent, inverse: c.white, hint: c.textHint },
+      input: { text: c.textHint, background: c.white, label: c.placeholder, placeholder: c.placeholder },
+      screen: { base: c.white, alter: c.screenAlter },
+      button: { back: c.white },
+      border: { base: c.screenAlter },
+      control: { background: c.white },
+      gradients: { base: [c.primary, c.gradientEnd] },
     },
     fonts: {
       family: { regular: 'Roboto-Regular', light: 'Roboto-Light', bold: 'Roboto-Medium' },

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../i18n/Localization';
 import { parseIsoDate } from './dateText';
+import { colors } from '../../theme/colors';
 
 export type DateInputProps = {
   visible: boolean;
@@ -48,7 +49,7 @@ export function DateBox({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', padding: 20, gap: 16 },
+  box: { backgroundColor: colors.white, padding: 20, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { fontSize: 18, color: '#6678ff' },
+  button: { fontSize: 18, color: colors.accent },
 });

@@ -6,6 +6,7 @@ import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { confirmDateText, DateBox, type DateInputProps } from './dateInputParts';
 import { isoDate as iso, parseIsoDate } from './dateText';
+import { colors } from '../../theme/colors';
 
 export { parseIsoDate };
 export type { DateInputProps };
@@ -26,7 +27,7 @@ export function DateInput(props: DateInputProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  input: { fontSize: 22, textAlign: 'center', borderBottomWidth: 1, borderColor: '#e5e5e5' },
+  input: { fontSize: 22, textAlign: 'center', borderBottomWidth: 1, borderColor: colors.separator },
 });
 
 export default DateInput;

@@ -30,7 +30,7 @@ describe('ProfileUser', () => {
 
   it('draws a grey box of the size with a white user icon', () => {
     render(<ProfileUser width={90} height={120} circle />);
-    expect(flat('profileUser')).toMatchObject({ width: 90, height: 120, borderRadius: 45, backgroundColor: '#C5C5C5' });
+    expect(flat('profileUser')).toMatchObject({ width: 90, height: 120, borderRadius: 45, backgroundColor: '#c5c5c5' });
   });
 });
 

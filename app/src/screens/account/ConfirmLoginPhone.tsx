@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
@@ -13,8 +12,7 @@ import { ContinueButton } from '../../components/ContinueButton';
 import { styles } from './LoginPhone';
 import { endWithAlert, signInAndHandOver } from './signInFlow';
 import { useFlowContext } from './useFlowContext';
-
-type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
+import { navigateTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 /** Whether the typed code has exactly the code's number of digits. */
 export const isCompleteCode = (code: string) => new RegExp(`^\\d{${AppConstants.codeLength}}$`).test(code);
@@ -22,13 +20,13 @@ export const isCompleteCode = (code: string) => new RegExp(`^\\d{${AppConstants.
 /** Phone-number sign-in: the code sent by text message. */
 export function ConfirmLoginPhone() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as Nav;
-  const params = (useRoute().params ?? {}) as { route: string; phone_number: string };
+  const navigation = useScreenNavigation<'ConfirmLoginPhone'>();
+  const params = useScreenRoute<'ConfirmLoginPhone'>().params;
   const [loading, setLoading] = useState(false);
   const [code, setCode] = useState('');
   const { ctx } = useFlowContext(setLoading);
 
-  useBackArrowHeader(navigation, () => navigation.navigate(params.route), {
+  useBackArrowHeader(navigation, () => navigateTo(navigation, params.route), {
     title: strings('expressions.enter_your_code'),
   });
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -12,11 +11,13 @@ import { updateUser } from '../../store/user/actions';
 import { useServices } from '../../backend/services/AppServices';
 import { BottomContinueButton } from '../../components/ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
+import { colors } from '../../theme/colors';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 /** Sign-up step: what the person is looking for. */
 export function InterestSignUp() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as { navigate(route: string): void };
+  const navigation = useScreenNavigation<'InterestSignUp'>();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user.user);
   const { width } = useWindowDimensions();
@@ -67,10 +68,10 @@ export function InterestSignUp() {
 
 const styles = StyleSheet.create({
   option: { height: 55, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  optionOn: { backgroundColor: '#6678ff' },
-  optionOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#969696' },
-  textOn: { color: '#ffffff', fontSize: 17 },
-  textOff: { color: '#969696', fontSize: 17 },
+  optionOn: { backgroundColor: colors.accent },
+  optionOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.textSecondary },
+  textOn: { color: colors.white, fontSize: 17 },
+  textOff: { color: colors.textSecondary, fontSize: 17 },
 });
 
 export default InterestSignUp;

@@ -7,6 +7,7 @@ import { strings } from '../../i18n/Localization';
 import { updateAvatar } from '../../store/avatar/actions';
 import type { AppDispatch } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
+import type { RouteName } from '../navigation/RootParamList';
 import type { AppServices } from '../../backend/services/AppServices';
 import { decideSignInReply, EndpointRequestError, providerSignIn } from '../../backend/authEndpoint';
 import { alertEndingOverlay } from './overlayAlert';
@@ -18,7 +19,7 @@ export const MESSAGE = 'Message';
 export type FlowContext = {
   services: AppServices;
   dispatch: AppDispatch;
-  navigate(route: string, params?: Record<string, unknown>): void;
+  navigate(route: RouteName, params?: Record<string, unknown>): void;
   setLoading(loading: boolean): void;
   /** Receives the record once signed in, for the push-ids handler. */
   setSignedIn(record: SignedInUser | null): void;
@@ -66,7 +67,7 @@ export async function signInAndHandOver(
   ctx: FlowContext,
   username: string,
   password: string,
-  routes: { noPhoto: string; done: string } = { noPhoto: 'ProfilePicture', done: 'Loading' },
+  routes: { noPhoto: RouteName; done: RouteName } = { noPhoto: 'ProfilePicture', done: 'Loading' },
 ): Promise<void> {
   const record = await poolSignIn(ctx, username, password);
   if (!record) return;

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,8 +16,8 @@ import { endWithAlert } from '../signInFlow';
 import { SIGN_UP_CACHE_KEYS, signInSession } from '../signInSession';
 import { ageAllowed, birthdayText } from '../signUpRules';
 import { useFlowContext } from '../useFlowContext';
-
-type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
+import { colors } from '../../../theme/colors';
+import { useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 
 const longDate = (date: Date) => {
   try {
@@ -31,8 +30,8 @@ const longDate = (date: Date) => {
 /** Sign-up step: birth date; creates the account and signs it in. */
 export function BirthdateSignUp() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as Nav;
-  const params = (useRoute().params ?? {}) as { emailAccessToken?: string };
+  const navigation = useScreenNavigation<'BirthdateSignUp'>();
+  const params = useScreenRoute<'BirthdateSignUp'>().params ?? {};
   const [loading, setLoading] = useState(false);
   const [date, setDate] = useState(() => new Date(services.now()));
   const [picker, setPicker] = useState(false);
@@ -125,8 +124,8 @@ export function BirthdateSignUp() {
 }
 
 const styles = StyleSheet.create({
-  date: { fontSize: 28, color: '#212121' },
-  hint: { color: '#969696', textAlign: 'center' },
+  date: { fontSize: 28, color: colors.text },
+  hint: { color: colors.textSecondary, textAlign: 'center' },
 });
 
 export default BirthdateSignUp;

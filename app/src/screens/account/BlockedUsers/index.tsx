@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,11 +10,13 @@ import { unblockUser, updateUser } from '../../../store/user/actions';
 import { useServices } from '../../../backend/services/AppServices';
 import { useBackArrowHeader } from '../../../components/header/BackArrow';
 import { filterResults, loadBlockedUsers, type BlockedEntry } from '../../../backend/blockedUsers';
+import { colors } from '../../../theme/colors';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 /** The users the signed-in user has blocked, each with "Unblock". */
 export function BlockedUsers() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as { goBack(): void; setOptions(o: object): void };
+  const navigation = useScreenNavigation<'BlockedUsers'>();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user.user);
   const [results, setResults] = useState<BlockedEntry[]>([]);
@@ -127,13 +128,13 @@ export function BlockedUsers() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  search: { margin: 10, padding: 10, backgroundColor: '#f2f2f2', borderRadius: 10 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  search: { margin: 10, padding: 10, backgroundColor: colors.screenAlter, borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
-  name: { flex: 1, fontSize: 16, color: '#212121' },
-  unblock: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: '#6678ff' },
-  unblockText: { color: '#ffffff' },
+  name: { flex: 1, fontSize: 16, color: colors.text },
+  unblock: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.accent },
+  unblockText: { color: colors.white },
 });
 
 export default BlockedUsers;

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import React, { useEffect, useCallback, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -21,17 +21,22 @@ import { DateInput } from '../../../components/DateInput';
 import { groupedList } from '../../../components/groupedList';
 import { MESSAGE } from '../signInFlow';
 import { ageAllowed, trimName, yyyymmdd } from '../signUpRules';
+import { colors } from '../../../theme/colors';
+import { handBack } from '../../navigation/handBack';
+import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import type { EditInfosParams, EditInfosValues } from '../params';
 
-type Params = { route: string; first_name: string; birthdate: number; gender: string };
-type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
+type Params = EditInfosParams;
 
 export const firstNameMaxLength = 60;
 
 /** The values handed back to the profile editor. */
-export function editInfosResult(params: Params, state: { first_name: string; birthdate: number; gender: string }) {
+export function editInfosValues(
+  params: Params,
+  state: { first_name: string; birthdate: number; gender: string },
+): EditInfosValues {
   const name = trimName(state.first_name === '' ? params.first_name : state.first_name);
   return {
-    editInfosScreen: true,
     first_name: name,
     birthdate: state.birthdate,
     gender: state.gender,
@@ -46,8 +51,8 @@ const shownDate = (birthdate: number) =>
 /** Edit of the first name and the birth date; the gender is shown. */
 export function EditInfos() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as Nav;
-  const params = useRoute().params as Params;
+  const navigation = useScreenNavigation<'EditInfos'>();
+  const params = useScreenRoute<'EditInfos'>().params;
   const user = useSelector((state: RootState) => state.user.user);
   const [firstName, setFirstName] = useState(params.first_name ?? '');
   const [birthdate, setBirthdate] = useState(params.birthdate);
@@ -59,7 +64,8 @@ export function EditInfos() {
   });
 
   const goBack = useCallback(() => {
-    navigation.navigate(params.route, editInfosResult(params, latest.current));
+    const { name, params: answer } = handBack('EditInfos', params, editInfosValues(params, latest.current));
+    navigateTo(navigation, name, answer);
   }, [navigation, params]);
 
   useBackArrowHeader(navigation, goBack, { headerShown: true, title: strings('infos') });
@@ -129,7 +135,7 @@ const styles = StyleSheet.create({
   screen: groupedList.screen,
   row: { ...groupedList.row, minHeight: 50 },
   label: groupedList.label,
-  value: { fontSize: 16, color: '#707070', textAlign: 'right', flexShrink: 1, minWidth: 120 },
+  value: { fontSize: 16, color: colors.textHint, textAlign: 'right', flexShrink: 1, minWidth: 120 },
 });
 
 export default EditInfos;

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +18,8 @@ import { updateUser } from '../../../store/user/actions';
 import { useServices } from '../../../backend/services/AppServices';
 import { providerLogin } from '../signInFlow';
 import { useFlowContext } from '../useFlowContext';
+import { colors } from '../../../theme/colors';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 const NBSP = '\u00a0';
 const ios = Platform.OS === 'ios';
@@ -25,7 +27,7 @@ const ios = Platform.OS === 'ios';
 /** The sign-in screen: Apple, Google and Facebook through the authentication endpoint. */
 export function LoginScreen() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
+  const navigation = useScreenNavigation<'Login'>();
   const isAdmin = useSelector((state: RootState) => state.data.data.user?.isAdmin === true);
   const [loading, setLoading] = useState(false);
   const [appleAvailable, setAppleAvailable] = useState(false);
@@ -100,9 +102,9 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen} testID="screen.Login">
-      <LinearGradient colors={['#8a98ff', '#673ab7']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[colors.primary, colors.gradientEnd]} style={StyleSheet.absoluteFill} />
       <Animated.View style={[styles.logo, { opacity, transform: [{ translateY: offset }] }]}>
-        <LogoText size={60} color="#ffffff" />
+        <LogoText size={60} color={colors.white} />
       </Animated.View>
       <View style={styles.bottom}>
         <Text style={styles.rules}>
@@ -122,19 +124,19 @@ export function LoginScreen() {
             style={[styles.button, styles.apple]}
             onPress={() => void providerLogin(ctx, 'apple')}
           >
-            <FontAwesome name="apple" size={24} color="#000000" />
-            <Text style={[styles.buttonText, { fontSize: textSize, color: '#000000' }]}>Sign in with Apple</Text>
+            <FontAwesome name="apple" size={24} color={colors.black} />
+            <Text style={[styles.buttonText, { fontSize: textSize, color: colors.black }]}>Sign in with Apple</Text>
           </Pressable>
         ) : null}
         {showGoogle ? (
           <Pressable
             testID="login.google"
             accessibilityRole="button"
-            style={[styles.button, { borderRadius: radius, backgroundColor: '#ffffff' }]}
+            style={[styles.button, { borderRadius: radius, backgroundColor: colors.white }]}
             onPress={() => void providerLogin(ctx, 'google')}
           >
             <Image source={{ uri: GOOGLE_PLUS_ICON }} style={styles.googleIcon} />
-            <Text style={[styles.buttonText, { fontSize: textSize, color: '#000000' }]}>
+            <Text style={[styles.buttonText, { fontSize: textSize, color: colors.black }]}>
               {strings('login.login_with_google')}
             </Text>
           </Pressable>
@@ -142,11 +144,11 @@ export function LoginScreen() {
         <Pressable
           testID="login.facebook"
           accessibilityRole="button"
-          style={[styles.button, { borderRadius: radius, backgroundColor: '#4267B2' }]}
+          style={[styles.button, { borderRadius: radius, backgroundColor: colors.facebook }]}
           onPress={() => void providerLogin(ctx, 'facebook')}
         >
-          <FontAwesome name="facebook-square" size={24} color="#ffffff" />
-          <Text style={[styles.buttonText, { fontSize: textSize, color: '#ffffff' }]}>
+          <FontAwesome name="facebook-square" size={24} color={colors.white} />
+          <Text style={[styles.buttonText, { fontSize: textSize, color: colors.white }]}>
             {strings('login.login_with_facebook')}
           </Text>
         </Pressable>
@@ -158,16 +160,16 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#673ab7' },
+  screen: { flex: 1, backgroundColor: colors.gradientEnd },
   logo: { alignItems: 'center', marginTop: 60 },
   bottom: { position: 'absolute', left: 24, right: 24, bottom: 40, gap: 14 },
-  rules: { color: '#ffffff', textAlign: 'center', fontSize: 13 },
+  rules: { color: colors.white, textAlign: 'center', fontSize: 13 },
   link: { fontWeight: 'bold', textDecorationLine: 'underline' },
   button: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  apple: { backgroundColor: '#ffffff', borderRadius: 20 },
+  apple: { backgroundColor: colors.white, borderRadius: 20 },
   buttonText: { fontWeight: '500' },
   googleIcon: { width: 30, height: 30 },
-  never: { color: '#ffffff', textAlign: 'center', fontSize: 12 },
+  never: { color: colors.white, textAlign: 'center', fontSize: 12 },
 });
 
 export default LoginScreen;

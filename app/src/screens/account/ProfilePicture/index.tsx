@@ -1,5 +1,4 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -19,11 +18,13 @@ import { BottomContinueButton } from '../../../components/ContinueButton';
 import { alertEndingOverlay } from '../overlayAlert';
 import { checkPhoto, photoDeps, storeAcceptedPhoto } from '../../../backend/photoCheck';
 import { MESSAGE, showOwnAvatar } from '../signInFlow';
+import { colors } from '../../../theme/colors';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 /** The profile picture step (routes ProfilePicture and AddProfilePicture). */
 export function ProfilePicture() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as { navigate(route: string): void };
+  const navigation = useScreenNavigation<'ProfilePicture'>();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user.user);
   const { showActionSheetWithOptions } = useActionSheet();
@@ -121,7 +122,7 @@ export function ProfilePicture() {
         onPress={_displayOptions}
         style={[styles.box, { width: side, height: side }]}
       >
-        <AntDesign name="plus-circle" size={50} color="#8a98ff" />
+        <AntDesign name="plus-circle" size={50} color={colors.primary} />
         {shown ? <Image testID="profilePicture.image" source={{ uri: shown }} style={StyleSheet.absoluteFill} /> : null}
       </Pressable>
       <BottomContinueButton testID="profilePicture.continue" onPress={() => void _continueButton()} />
@@ -131,9 +132,15 @@ export function ProfilePicture() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', gap: 24 },
-  title: { fontSize: 26, fontWeight: '600', color: '#212121', marginTop: 20 },
-  box: { borderWidth: 2, borderColor: '#8a98ff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center', gap: 24 },
+  title: { fontSize: 26, fontWeight: '600', color: colors.text, marginTop: 20 },
+  box: {
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });
 
 export default ProfilePicture;

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -13,6 +12,8 @@ import { groupedList, HeaderTextButton } from '../../../components/groupedList';
 import { alertEndingOverlay } from '../overlayAlert';
 import { sendReport } from '../../../backend/reportUser';
 import { MESSAGE } from '../signInFlow';
+import { colors } from '../../../theme/colors';
+import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 
 export const REASONS = [
   () => `${strings('stolen_photos')} / ${strings('fake_account')}`,
@@ -26,8 +27,8 @@ export const REASONS = [
 /** A report on another user, with a reason and an optional message. */
 export function Report() {
   const services = useServices();
-  const navigation = useNavigation() as unknown as { navigate(route: string): void; setOptions(o: object): void };
-  const params = (useRoute().params ?? {}) as { user?: { id: string }; route: string };
+  const navigation = useScreenNavigation<'Report'>();
+  const params = useScreenRoute<'Report'>().params;
   const dispatch = useDispatch<AppDispatch>();
   const me = useSelector((state: RootState) => state.user.user);
   const [reason, setReason] = useState<number | null>(null);
@@ -86,7 +87,7 @@ export function Report() {
         <HeaderTextButton
           testID="report.close"
           text={strings('close')}
-          onPress={() => navigation.navigate(params.route)}
+          onPress={() => navigateTo(navigation, params.route)}
         />
       ),
       headerRight: () => <HeaderTextButton testID="report.send" text={strings('send')} onPress={() => void send()} />,
@@ -111,7 +112,7 @@ export function Report() {
             onPress={() => setReason((current) => (current === code ? null : code))}
           >
             <Text style={styles.label}>{text()}</Text>
-            {reason === code ? <Ionicons name="checkmark" size={20} color="#6678ff" /> : null}
+            {reason === code ? <Ionicons name="checkmark" size={20} color={colors.accent} /> : null}
           </Pressable>
         ))}
         <Text style={styles.heading}>{strings('message').toUpperCase()}</Text>
@@ -131,7 +132,7 @@ export function Report() {
 
 const styles = StyleSheet.create({
   ...groupedList,
-  message: { backgroundColor: '#ffffff', minHeight: 120, padding: 16, fontSize: 16, textAlignVertical: 'top' },
+  message: { backgroundColor: colors.white, minHeight: 120, padding: 16, fontSize: 16, textAlignVertical: 'top' },
 });
 
 export default Report;

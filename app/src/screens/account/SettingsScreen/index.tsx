@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -15,8 +14,8 @@ import { updateUser } from '../../../store/user/actions';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { groupedList, HeaderTextButton } from '../../../components/groupedList';
 import { logout } from './logout';
-
-type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
+import { colors } from '../../../theme/colors';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 /** Subject of a support mail; these words are English in every language. */
 export const supportSubject = (kind: 'feedback' | 'suggestion', user: { id?: string; first_name?: string | null }) =>
@@ -26,7 +25,7 @@ export const supportSubject = (kind: 'feedback' | 'suggestion', user: { id?: str
 export function SettingsScreen() {
   const services = useServices();
   const shell = services;
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'Settings'>();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const user = useSelector((state: RootState) => state.user.data);
@@ -42,7 +41,7 @@ export function SettingsScreen() {
     navigation.setOptions({
       headerShown: true,
       title: strings('settings'),
-      headerTitleStyle: { color: '#6678ff' },
+      headerTitleStyle: { color: colors.accent },
       headerLeft: () => (
         <HeaderTextButton testID="settings.close" text={strings('close')} onPress={() => navigation.navigate('User')} />
       ),
@@ -107,7 +106,7 @@ export function SettingsScreen() {
     try {
       if (services.os === 'ios') services.browser.dismissBrowser();
       if (await services.browser.isAvailable()) {
-        await services.browser.openBrowser(url, { toolbar: '#ffffff', controls: '#6678ff' });
+        await services.browser.openBrowser(url, { toolbar: colors.white, controls: colors.accent });
       } else {
         await services.browser.openURL(url);
       }
@@ -137,7 +136,7 @@ export function SettingsScreen() {
   const link = (id: string, label: string, onPress: () => void) => (
     <Pressable key={id} testID={`settings.${id}`} style={styles.row} onPress={onPress}>
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward" size={20} color="#bcbcbc" />
+      <Ionicons name="chevron-forward" size={20} color={colors.placeholder} />
     </Pressable>
   );
 
@@ -186,9 +185,14 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   ...groupedList,
-  logout: { backgroundColor: '#ffffff', marginTop: 30, paddingVertical: 14, alignItems: 'center' },
-  logoutText: { color: '#6678ff', fontSize: 17 },
-  footer: { textAlign: 'center', color: '#969696', marginVertical: 24, fontSize: Platform.OS === 'ios' ? 13 : 12 },
+  logout: { backgroundColor: colors.white, marginTop: 30, paddingVertical: 14, alignItems: 'center' },
+  logoutText: { color: colors.accent, fontSize: 17 },
+  footer: {
+    textAlign: 'center',
+    color: colors.textSecondary,
+    marginVertical: 24,
+    fontSize: Platform.OS === 'ios' ? 13 : 12,
+  },
 });
 
 export default SettingsScreen;

@@ -2,8 +2,7 @@
 // name and birth date): grey screen, grey headings, white rows, and text
 // buttons in the header.
 
-import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { colors } from '../theme/colors';
 
 export const groupedList = StyleSheet.create({
@@ -23,12 +22,3 @@ export const groupedList = StyleSheet.create({
   },
   label: { fontSize: 16, color: colors.text },
 });
-
-/** A text button of the header ("Close", "Send"). */
-export function HeaderTextButton({ testID, text, onPress }: { testID: string; text: string; onPress(): void }) {
-  return (
-    <Pressable testID={testID} onPress={onPress} style={groupedList.headerButton}>
-      <Text style={groupedList.headerText}>{text}</Text>
-    </Pressable>
-  );
-}

@@ -33,6 +33,8 @@ export const colors = {
   avatarPlaceholder: '#c5c5c5',
   /** The Facebook sign-in button. */
   facebook: '#4267b2',
+  /** The online dot. */
+  online: '#22c93d',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -26,4 +26,5 @@ module.exports = {
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
 };

@@ -300,14 +300,13 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
       idTimer = null;
       void (async () => {
         try {
-          const authUser = await services.userPool.currentAuthenticatedUser();
+          await services.userPool.currentAuthenticatedUser();
           const stored = withId(getState().user.user);
           if (!stored) return;
           void services.setUserOneSignalPlayerId({
             id: stored.id,
             playerID: pushId,
             playerIDS: stored.playerIDS,
-            signInUserSession: authUser.signInUserSession,
           });
         } catch {
           // Nobody signed in: nothing to record.

@@ -112,9 +112,9 @@ beforeAll(async () => {
   push = require('../../../platform/push').push;
   authPath = require('../../../config/AppConstants').AppConstants.authPath;
   const { createFixedTokenClient } = require('../../../platform/backend/graphql');
+  const { userPool } = require('../../../platform/backend/userPool');
   /* eslint-enable @typescript-eslint/no-require-imports */
   clientFor = (idToken) => createFixedTokenClient(idToken);
-  const { userPool } = require('../../../platform/backend/userPool');
   currentIdToken = async () => (await userPool.currentSession()).idToken.jwtToken;
   signOut = () => userPool.signOut();
 }, 90_000);

@@ -1,6 +1,63 @@
-// ESLint for both programs, on Expo's shared rules.
+// ESLint for both programs, on Expo's shared rules, with the app's layers.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The app's layers, top to bottom: an import only points down. The leaves
+// (config, theme, i18n, assets) may be imported from anywhere and import no layer.
+const src = './app/src';
+const layers = ['app', 'screens', 'components', 'store', 'backend', 'platform'];
+const leaves = ['config', 'theme', 'i18n', 'assets'];
+const layerZones = [
+  ...layers.slice(1).map((layer, i) => ({
+    target: `${src}/${layer}`,
+    from: layers.slice(0, i + 1).map((above) => `${src}/${above}`),
+    message: `${layer}/ sits below ${layers.slice(0, i + 1).join(', ')}: imports only point down.`,
+  })),
+  ...leaves.map((leaf) => ({
+    target: `${src}/${leaf}`,
+    from: layers.map((layer) => `${src}/${layer}`),
+    message: `${leaf}/ is a leaf: it imports no layer.`,
+  })),
+  {
+    target: [...layers, ...leaves].map((dir) => `${src}/${dir}`),
+    from: `${src}/test-utils`,
+    except: [],
+    message: 'Test helpers are for tests only.',
+  },
+];
+
+// Device services and vendors with side effects live behind src/platform.
+const platformOnly = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@apollo/client',
+  'graphql-ws',
+  'expo-audio',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-device',
+  'expo-file-system',
+  'expo-font',
+  'expo-haptics',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-location',
+  'expo-mail-composer',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-splash-screen',
+  'expo-status-bar',
+  'expo-store-review',
+  'expo-tracking-transparency',
+  'expo-updates',
+  'expo-video',
+  'expo-web-browser',
+  'react-native-maps',
+  'react-native-webrtc',
+  'maplibre-gl',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,5 +67,29 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/__tests__/**', 'app/src/test-utils/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/**/__tests__/**', 'app/src/test-utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformOnly.flatMap((name) => [name, `${name}/*`]),
+              message: 'Device services and vendors are reached through src/platform.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

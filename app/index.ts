@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
-import { appName } from './src/app/appName';
+import { appName } from './src/config/appName';
 
 // The call-keeping service hands call messages to this task while the app is
 // in the background; nothing is done with them.

@@ -26,6 +26,7 @@ module.exports = {
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   // Screen tests render whole navigators; on a loaded machine the default 5 s is
   // too tight for them.
   testTimeout: 20000,

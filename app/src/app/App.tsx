@@ -1,6 +1,4 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,22 +8,24 @@ import type { Persistor } from 'redux-persist';
 
 import { strings } from '../i18n/Localization';
 import { ActionSheetProvider } from '../platform/actionSheet';
+import { useFonts } from '../platform/fonts';
+import { splashScreen } from '../platform/splashScreen';
 import { analytics as appAnalytics, type Analytics } from '../platform/analytics';
 import { LocalNotificationBanner } from '../platform/localNotifications';
 import { network as appNetwork, type NetworkWatch } from '../platform/network';
 import { toast as appToast, ToastHost, type ToastService } from '../platform/toast';
 import { updates, withUpdates } from '../platform/updates';
-import { AppConstants } from './AppConstants';
+import { AppConstants } from '../config/AppConstants';
 import { configureApp } from './configure';
 import { appFonts } from './fonts';
 import { getActiveRouteName } from './navigation/activeRouteName';
 import { AppNavigator } from './navigation/AppNavigator';
 import { linking, navigationRef } from './navigation/linking';
-import { defaultShellServices, ShellServicesProvider, type ShellServices } from './shell/services';
-import { createRootPersistor, PersistGate, RootStore } from './shell/storeOps';
+import { defaultServices, ServicesProvider, type AppServices } from '../backend/services/AppServices';
+import { createRootPersistor, PersistGate, RootStore } from '../store/storeOps';
 
 configureApp();
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+splashScreen.keep();
 
 /** The in-focus display mode in which the push client shows nothing of its own. */
 const NO_FOREGROUND_DISPLAY = 0;
@@ -36,7 +36,7 @@ export type AppRootProps = {
   analytics?: Analytics;
   network?: NetworkWatch;
   toast?: ToastService;
-  services?: ShellServices;
+  services?: AppServices;
   /** The navigators; the app's route table unless given. */
   navigator?: React.ComponentType;
 };
@@ -57,14 +57,14 @@ export function AppRoot({
   analytics = appAnalytics,
   network = appNetwork,
   toast = appToast,
-  services = defaultShellServices,
+  services = defaultServices,
   navigator: Navigator = AppNavigator,
 }: AppRootProps) {
   const [gatePersistor] = useState(() => persistor ?? createRootPersistor(store));
   const activeRoute = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
+    splashScreen.hide();
     const { push } = services;
     push.setRequiresUserPrivacyConsent(true);
     push.init(AppConstants.ONESIGNAL_APP_ID);
@@ -90,7 +90,7 @@ export function AppRoot({
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <ShellServicesProvider value={services}>
+      <ServicesProvider value={services}>
         <Provider store={store}>
           <PersistGate persistor={gatePersistor} loading={null}>
             <SafeAreaProvider>
@@ -109,7 +109,7 @@ export function AppRoot({
             </SafeAreaProvider>
           </PersistGate>
         </Provider>
-      </ShellServicesProvider>
+      </ServicesProvider>
     </GestureHandlerRootView>
   );
 }

@@ -9,11 +9,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ThemedText } from '../components/ThemedText';
 import { strings } from '../i18n/Localization';
 import { deviceInfo } from '../platform/deviceInfo';
-import { storePageLink } from './storeSettings';
-import { getCurrentTheme } from './theme/kit';
-import { UIConstants } from './UIConstants';
+import { storePageLink } from '../config/storeSettings';
+import { getCurrentTheme } from '../theme/kit';
+import { UIConstants } from '../config/UIConstants';
+import { colors } from '../theme/colors';
 
-const GREEN: [string, string] = ['#43c46b', '#1c9b4b'];
+const GREEN = colors.updateGradient;
 
 /** Opens the store page; a link that cannot be opened shows nothing. */
 export async function openStorePage(os: string = Platform.OS): Promise<void> {
@@ -32,7 +33,7 @@ export function AppUpdate() {
   const { width } = useWindowDimensions();
   const theme = getCurrentTheme();
 
-  const goBack = () => navigation.navigate('TabNavigator' as never);
+  const goBack = () => navigation.navigate('TabNavigator');
   const goToStore = () => {
     void openStorePage();
     goBack();
@@ -84,11 +85,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...Platform.select({
       android: { elevation: 4 },
-      default: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+      default: {
+        shadowColor: colors.black,
+        shadowOpacity: 0.2,
+        shadowRadius: 4,
+        shadowOffset: { width: 0, height: 2 },
+      },
     }),
   },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 25 },
-  install: { color: '#ffffff', fontSize: 18 },
+  install: { color: colors.white, fontSize: 18 },
 });
 
 export default AppUpdate;

@@ -3,18 +3,19 @@ import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } fr
 import { useStore } from 'react-redux';
 
 import { LogoText } from '../components/LogoText';
-import { useNavigationHandle } from './navigation/useNavigationHandle';
-import { useShellServices } from './shell/services';
-import type { AppDispatch, RootState } from './shell/storeOps';
+import { useNavigationHandle } from '../screens/navigation/useNavigationHandle';
+import { navigateTo } from '../screens/navigation/useScreen';
+import { useServices } from '../backend/services/AppServices';
+import type { AppDispatch, RootState } from '../store/storeOps';
 import { runStartup, type StartupRoute } from './startup';
-import { getCurrentTheme } from './theme/kit';
+import { getCurrentTheme } from '../theme/kit';
 
 /**
  * The screen of the route `Loading`: runs the start-up each time it is shown
  * and switches to the sign-in, the first missing sign-up step or the main tabs.
  */
 export function LoadingScreen() {
-  const services = useShellServices();
+  const services = useServices();
   // The start-up runs once per screen; it navigates with the screen's current handle.
   const navigationHandle = useNavigationHandle();
   const store = useStore<RootState>();
@@ -26,7 +27,7 @@ export function LoadingScreen() {
       services,
       dispatch: store.dispatch as AppDispatch,
       getState: store.getState,
-      navigate: (route: StartupRoute | 'Auth') => navigationHandle.current.navigate(route as never),
+      navigate: (route: StartupRoute | 'Auth') => navigateTo(navigationHandle.current, route),
     });
     // The start-up and its watchdog end with the screen.
     return () => handle.cancel();

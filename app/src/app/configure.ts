@@ -4,9 +4,11 @@ import { localize } from '../i18n/Localization';
 import { ads } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { crashReporting } from '../platform/crashReporting';
+import { statusBar } from '../platform/statusBar';
+import { bootstrap, statusBarStyleFor } from '../theme/bootstrap';
+import { DateTheme } from '../theme/DateTheme';
+import { getCurrentTheme } from '../theme/kit';
 import { installPositionProvider } from './positionProvider';
-import { DateTheme } from './theme/DateTheme';
-import { bootstrap } from './theme/bootstrap';
 
 let configured = false;
 
@@ -21,6 +23,7 @@ export function configureApp(): void {
   installPositionProvider();
   enableScreens(true);
   bootstrap(DateTheme);
+  statusBar.setStyle(statusBarStyleFor(getCurrentTheme()));
   localize();
   void crashReporting.setCrashlyticsCollectionEnabled(true);
   void analytics.setAnalyticsCollectionEnabled(true);

@@ -6,10 +6,10 @@
 
 import type { GraphQLClient } from '../platform/backend/graphql';
 import type { AuthenticatedUser } from '../platform/backend/userPool/types';
-import { AppConstants } from './AppConstants';
-import { logoutReset } from './shell/logoutReset';
-import type { ShellServices } from './shell/services';
-import { loadImages, updateUser, type AppDispatch, type GetState, type StoreUser } from './shell/storeOps';
+import { AppConstants } from '../config/AppConstants';
+import { logoutReset } from '../store/logoutReset';
+import type { AppServices } from '../backend/services/AppServices';
+import { loadImages, updateUser, type AppDispatch, type GetState, type StoreUser } from '../store/storeOps';
 
 export const STARTUP_WATCHDOG_MS = 12000;
 
@@ -28,7 +28,7 @@ export function decideRoute({ signedIn, hasInterest, hasProfilePicture }: Startu
 export const isSuspended = (user: StoreUser): boolean => user.state === 'suspended' || user.suspended === true;
 
 export type StartupEnv = {
-  services: ShellServices;
+  services: AppServices;
   dispatch: AppDispatch;
   getState: GetState;
   /** Switches the top-level navigator to the route (`Auth` lies in the authenticator). */
@@ -87,7 +87,7 @@ export function runStartup({ services, dispatch, getState, navigate }: StartupEn
     let authUser: AuthenticatedUser | null = null;
     try {
       authUser = await services.userPool.currentAuthenticatedUser();
-      client = services.createFixedTokenClient(authUser.signInUserSession.idToken.jwtToken);
+      client = services.createSessionClient();
     } catch {
       authUser = null;
     }

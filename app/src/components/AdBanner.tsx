@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../config/AppConstants';
 import { ads } from '../platform/ads';
 import type { AdMobBannerSize, AdsLayer, NetworkBannerType } from '../platform/ads/types';
 import { useAdAlternation } from './adAlternation';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { resolveStyles } from '../app/theme/kit';
+import { resolveStyles } from '../theme/kit';
 import { CustomImage } from './CustomImage';
 import { ProfileUser } from './ProfileUser';
 

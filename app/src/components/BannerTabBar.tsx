@@ -3,8 +3,9 @@ import React, { useCallback } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { updateData, type AppDispatch, type RootState } from '../app/shell/storeOps';
+import { updateData, type AppDispatch, type RootState } from '../store/storeOps';
 import { AdBanner } from './AdBanner';
+import { colors } from '../theme/colors';
 
 export type TabBarMeasurement = { x: number; y: number; width: number; height: number };
 
@@ -51,11 +52,16 @@ export { BannerTabBar };
 const styles = StyleSheet.create({
   surface: {
     justifyContent: 'flex-start',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     ...Platform.select({
       android: { elevation: 6 },
-      default: { shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 6, shadowOffset: { width: 0, height: -2 } },
+      default: {
+        shadowColor: colors.black,
+        shadowOpacity: 0.12,
+        shadowRadius: 6,
+        shadowOffset: { width: 0, height: -2 },
+      },
     }),
   },
-  tabs: { backgroundColor: '#ffffff', borderTopWidth: 0 },
+  tabs: { backgroundColor: colors.white, borderTopWidth: 0 },
 });

@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { resolveStyles } from '../app/theme/kit';
+import { resolveStyles } from '../theme/kit';
 import { ThemedButton, type ThemedButtonProps } from './ThemedButton';
 import { ThemedText } from './ThemedText';
+import { colors as palette } from '../theme/colors';
 
 export type GradientButtonProps = Omit<ThemedButtonProps, 'styleType' | 'style'> & {
   text?: string;
@@ -20,7 +21,7 @@ type GradientStyle = ViewStyle & { colors?: string[] };
 export function GradientButton({ text, children, colors, style, styleType, ...rest }: GradientButtonProps) {
   const themed = resolveStyles('GradientButton', styleType);
   const { colors: themeColors, ...gradientStyle } = (themed.gradient ?? {}) as GradientStyle;
-  const stops = colors ?? themeColors ?? ['#6678ff', '#673ab7'];
+  const stops = colors ?? themeColors ?? [palette.accent, palette.gradientEnd];
   const gradientColors = (stops.length >= 2 ? stops : [stops[0], stops[0]]) as [string, string, ...string[]];
   return (
     <ThemedButton styleType="stretch" style={[themed.button as ViewStyle, style]} {...rest}>

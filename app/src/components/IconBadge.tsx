@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 type Props = {
   /** The number shown; nothing is drawn at 0 or below. */
@@ -28,11 +29,11 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#ed1c4d',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  text: { color: colors.white, fontSize: 12, fontWeight: '600' },
 });
 
 export default IconBadge;

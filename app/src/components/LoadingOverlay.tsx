@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 type Props = { loading?: boolean; [other: string]: unknown };
 
@@ -10,7 +11,7 @@ export default function LoadingOverlay({ loading }: Props) {
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
       <View style={styles.backdrop} testID="loadingOverlay">
         <View style={styles.box}>
-          <ActivityIndicator size="large" color="#ffffff" animating={visible} />
+          <ActivityIndicator size="large" color={colors.white} animating={visible} />
         </View>
       </View>
     </Modal>

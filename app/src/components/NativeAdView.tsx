@@ -1,9 +1,10 @@
 import React from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { getCurrentTheme } from '../app/theme/kit';
+import { getCurrentTheme } from '../theme/kit';
 import { ads } from '../platform/ads';
 import type { AdsLayer, NativeAd } from '../platform/ads/types';
+import { colors } from '../theme/colors';
 
 type Props = { nativeAd: NativeAd; layer?: AdsLayer };
 
@@ -30,22 +31,27 @@ export function NativeAdView({ nativeAd, layer = ads }: Props) {
 }
 
 const styles = StyleSheet.create({
-  place: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  place: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   card: {
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     ...Platform.select({
       android: { elevation: 4 },
-      default: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+      default: {
+        shadowColor: colors.black,
+        shadowOpacity: 0.2,
+        shadowRadius: 6,
+        shadowOffset: { width: 0, height: 2 },
+      },
     }),
   },
   choices: { position: 'absolute', top: 0, right: 80, zIndex: 2 },
   icon: { width: 50, height: 50, marginTop: 12 },
   media: { width: 340, height: 320, marginVertical: 35 },
   action: { alignSelf: 'stretch', paddingVertical: 14, alignItems: 'center' },
-  actionText: { color: '#ffffff', fontSize: 16 },
+  actionText: { color: colors.white, fontSize: 16 },
 });
 
 export default NativeAdView;

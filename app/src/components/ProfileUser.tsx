@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { View } from 'react-native';
+import { colors } from '../theme/colors';
 
 export type ProfileUserProps = {
   width: number;
@@ -29,13 +30,13 @@ export function ProfileUser({ width, height, circle, borderRadius, testID }: Pro
         width,
         height,
         borderRadius: profileUserRadius({ width, circle, borderRadius }),
-        backgroundColor: '#C5C5C5',
+        backgroundColor: colors.avatarPlaceholder,
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
       }}
     >
-      <FontAwesome5 name="user-alt" solid size={width / 1.8} color="#ffffff" />
+      <FontAwesome5 name="user-alt" solid size={width / 1.8} color={colors.white} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { resolveStyles } from '../app/theme/kit';
+import { resolveStyles } from '../theme/kit';
 
 export type ThemedButtonProps = Omit<PressableProps, 'style'> & {
   styleType?: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type TextProps } from 'react-native';
 
-import { resolveStyles } from '../app/theme/kit';
+import { resolveStyles } from '../theme/kit';
 
 export type ThemedTextProps = TextProps & {
   /** Style type names separated by blanks, such as "header6 hintColor". */

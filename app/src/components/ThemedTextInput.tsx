@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { resolveStyles } from '../app/theme/kit';
+import { resolveStyles } from '../theme/kit';
 
 export type ThemedTextInputProps = TextInputProps & { styleType?: string; label?: string };
 

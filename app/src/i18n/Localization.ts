@@ -6,7 +6,7 @@ import { getLocales } from 'expo-localization';
 import { createInstance, type i18n } from 'i18next';
 import { I18nManager } from 'react-native';
 
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../config/buildSettings';
 import { en } from './en';
 import { fr } from './fr';
 

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 /** A control a placeholder offers so that its navigation can be driven. */
 export type PlaceholderAction = { id: string; label: string; run: () => void };
@@ -74,18 +75,18 @@ export function PlaceholderScreen({ actions = [], children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 24, paddingTop: 48, gap: 12 },
-  route: { fontSize: 22, fontWeight: '600', color: '#212121' },
-  params: { fontSize: 12, color: '#707070', fontFamily: 'monospace' },
+  route: { fontSize: 22, fontWeight: '600', color: colors.text },
+  params: { fontSize: 12, color: colors.textHint, fontFamily: 'monospace' },
   button: {
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#6678ff',
+    backgroundColor: colors.accent,
     alignSelf: 'flex-start',
   },
-  buttonText: { color: '#ffffff', fontSize: 15 },
+  buttonText: { color: colors.white, fontSize: 15 },
 });
 
 export default PlaceholderScreen;

@@ -7,11 +7,12 @@
 // out (and from trees written before it did). Tokens live in the user pool's
 // secure storage.
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer, type Store } from 'redux';
 import { createTransform, persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { thunk } from 'redux-thunk';
+
+import { deviceStorage } from '../platform/deviceStorage';
 
 import avatar from './avatar/reducer';
 import chats from './chats/reducer';
@@ -118,7 +119,7 @@ export function createRootStore(options: RootStoreOptions = {}): RootStoreType {
   const persisted = persistReducer(
     {
       key: PERSIST_KEY,
-      storage: options.storage ?? AsyncStorage,
+      storage: options.storage ?? deviceStorage,
       // Every slice is persisted; a stored slice is completed with the fields of its initial state.
       stateReconciler: autoMergeLevel2,
       transforms: [secretsTransform],

@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { GraphQLClient } from '../../platform/backend/graphql';
-import { AppConstants } from '../AppConstants';
-import { useNavigationHandle } from '../navigation/useNavigationHandle';
-import { useShellServices, type ShellServices } from '../shell/services';
+import { AppConstants } from '../../config/AppConstants';
+import { useNavigationHandle } from '../../screens/navigation/useNavigationHandle';
+import { useServices, type AppServices } from '../../backend/services/AppServices';
 import {
   loadData,
   loadUserData,
@@ -12,8 +12,8 @@ import {
   type AppDispatch,
   type RootState,
   type StoreUser,
-} from '../shell/storeOps';
-import { ratingRequest } from '../storeSettings';
+} from '../../store/storeOps';
+import { ratingRequest } from '../../config/storeSettings';
 import { createHeartbeat } from './heartbeat';
 import { createPushHandlers } from './pushHandlers';
 import { RatingModal, type RatingModalHandle } from './RatingModal';
@@ -24,8 +24,8 @@ export const STORE_RATING_DELAY_MS = 500;
 
 // One backend client per set of services, made when first asked for; its
 // token is the current session's, read at each request.
-const clients = new WeakMap<ShellServices, GraphQLClient>();
-function clientFor(services: ShellServices): GraphQLClient {
+const clients = new WeakMap<AppServices, GraphQLClient>();
+function clientFor(services: AppServices): GraphQLClient {
   let client = clients.get(services);
   if (!client) {
     client = services.createSessionClient();
@@ -51,7 +51,7 @@ export function removeNopeAndLikeUsers<T extends Card>(cards: readonly T[], user
  * Its bell, with the badge, is the Notifs tab's icon (`ActivityCenterBell`).
  */
 export function ActivityCenter() {
-  const services = useShellServices();
+  const services = useServices();
   // Mounted once with the tabs; it navigates with the current handle.
   const navigationHandle = useNavigationHandle();
   const store = useStore<RootState>();

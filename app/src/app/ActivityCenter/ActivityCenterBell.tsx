@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { IconBadge } from '../../components/IconBadge';
-import type { RootState } from '../shell/storeOps';
+import type { RootState } from '../../store/storeOps';
 
 type Props = { size: number; color: string };
 

@@ -3,6 +3,7 @@ import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { strings } from '../../i18n/Localization';
+import { colors } from '../../theme/colors';
 
 /** The labels of the five stars (not localised). */
 export const RATING_LABELS = ['Terrible', 'Bad', 'OK', 'Good', 'Excellent'] as const;
@@ -45,7 +46,7 @@ export const RatingModal = forwardRef<RatingModalHandle, Props>(function RatingM
                 accessibilityLabel={label}
                 onPress={() => onRate(i + 1)}
               >
-                <FontAwesome name={i < rating ? 'star' : 'star-o'} size={30} color="#feb401" />
+                <FontAwesome name={i < rating ? 'star' : 'star-o'} size={30} color={colors.star} />
               </Pressable>
             ))}
           </View>
@@ -68,13 +69,13 @@ export const RatingModal = forwardRef<RatingModalHandle, Props>(function RatingM
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#ffffff', borderRadius: 10, padding: 20, alignItems: 'center', gap: 12 },
-  title: { fontSize: 18, fontWeight: '600', color: '#212121', textAlign: 'center' },
-  message: { fontSize: 14, color: '#707070', textAlign: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 20, alignItems: 'center', gap: 12 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.textHint, textAlign: 'center' },
   stars: { flexDirection: 'row', gap: 8 },
-  label: { fontSize: 14, color: '#707070' },
+  label: { fontSize: 14, color: colors.textHint },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around', marginTop: 8 },
-  button: { fontSize: 16, color: '#6678ff', padding: 8 },
+  button: { fontSize: 16, color: colors.accent, padding: 8 },
 });
 
 export default RatingModal;

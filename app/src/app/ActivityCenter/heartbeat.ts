@@ -3,8 +3,8 @@
 // eighth return after mount, and on every seventh after that, the user record
 // and all lists are read afresh.
 
-import { AppConstants } from '../AppConstants';
-import type { StoreUser } from '../shell/storeOps';
+import { AppConstants } from '../../config/AppConstants';
+import type { StoreUser } from '../../store/storeOps';
 
 /** Activations between two full refreshes (the first comes with the eighth). */
 export const REFRESH_EVERY = 7;

@@ -10,7 +10,7 @@ import type { PushIds, PushNotification, PushOpenResult } from '../../platform/p
 import type { RatingDialog } from '../../backend/utils/rating';
 import { profileMediaKeys } from '../../backend/UserServices/media';
 import { strings } from '../../i18n/Localization';
-import type { ShellServices } from '../shell/services';
+import type { AppServices } from '../../backend/services/AppServices';
 import {
   fetchSingleChat,
   fetchSingleDate,
@@ -24,7 +24,7 @@ import {
   type ChatItem,
   type GetState,
   type StoreUser,
-} from '../shell/storeOps';
+} from '../../store/storeOps';
 import { localTimestamp } from '../../store/chats/actions';
 
 export type PushOrigin = 'onReceived' | 'onOpened';
@@ -36,7 +36,7 @@ export const PUSH_ID_RETRY_BASE_MS = 1000;
 export const pushIdRetryDelay = (attempt: number): number => PUSH_ID_RETRY_BASE_MS * 2 ** (attempt - 1);
 
 export type PushContext = {
-  services: ShellServices;
+  services: AppServices;
   /** The activity centre's backend client. */
   client: GraphQLClient;
   dispatch: AppDispatch;
@@ -300,14 +300,13 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
       idTimer = null;
       void (async () => {
         try {
-          const authUser = await services.userPool.currentAuthenticatedUser();
+          await services.userPool.currentAuthenticatedUser();
           const stored = withId(getState().user.user);
           if (!stored) return;
           void services.setUserOneSignalPlayerId({
             id: stored.id,
             playerID: pushId,
             playerIDS: stored.playerIDS,
-            signInUserSession: authUser.signInUserSession,
           });
         } catch {
           // Nobody signed in: nothing to record.

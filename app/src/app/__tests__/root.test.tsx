@@ -9,8 +9,8 @@ import { createFakeToast } from '../../platform/toast/fake';
 import { createRootStore } from '../../store/RootStore';
 import { AppRoot, watchNetwork } from '../App';
 import { getActiveRouteName } from '../navigation/activeRouteName';
-import { createFakeShell } from '../shell/fakeServices';
-import { memoryStorage } from './memoryStorage';
+import { createFakeServices } from '../../test-utils/fakeServices';
+import { memoryStorage } from '../../test-utils/memoryStorage';
 import { renderApp } from './testApp';
 
 jest.mock(
@@ -85,7 +85,7 @@ describe('AppRoot', () => {
     render(
       <AppRoot
         store={store}
-        services={createFakeShell()}
+        services={createFakeServices()}
         analytics={createFakeAnalytics()}
         network={createFakeNetwork()}
         toast={createFakeToast()}
@@ -106,7 +106,7 @@ describe('AppRoot', () => {
   it('shows the word-mark on the start-up screen', async () => {
     const storage = memoryStorage();
     const store = createRootStore({ storage });
-    const shell = createFakeShell({ accounts: { me: 'pw' } });
+    const shell = createFakeServices({ accounts: { me: 'pw' } });
     await shell.pool.userPool.signIn('me', 'pw');
     shell.hangReads = true;
     render(

@@ -1,18 +1,18 @@
 import { createRootStore } from '../../store/RootStore';
-import { createFakeShell, userRecord, type FakeShell } from '../shell/fakeServices';
-import { updateUser, type AppDispatch } from '../shell/storeOps';
+import { createFakeServices, userRecord, type FakeServices } from '../../test-utils/fakeServices';
+import { updateUser, type AppDispatch } from '../../store/storeOps';
 import { decideRoute, runStartup, STARTUP_WATCHDOG_MS } from '../startup';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../../test-utils/memoryStorage';
 
 type Env = {
-  shell: FakeShell;
+  shell: FakeServices;
   store: ReturnType<typeof createRootStore>;
   routes: string[];
   start(): ReturnType<typeof runStartup>;
 };
 
 async function setUp(options: { signedIn?: boolean } = {}): Promise<Env> {
-  const shell = createFakeShell({ accounts: { alice: 'secret' } });
+  const shell = createFakeServices({ accounts: { alice: 'secret' } });
   if (options.signedIn !== false) await shell.pool.userPool.signIn('alice', 'secret');
   const store = createRootStore({ storage: memoryStorage() });
   const routes: string[] = [];
@@ -35,7 +35,7 @@ async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-const signedOut = async (shell: FakeShell) =>
+const signedOut = async (shell: FakeServices) =>
   shell.pool.userPool.currentAuthenticatedUser().then(
     () => false,
     () => true,
@@ -67,7 +67,7 @@ describe('the start-up', () => {
     expect(env.routes).toEqual(['Login']);
     expect(env.shell.pool.service.calls).toEqual([]);
     expect(env.store.getState()).toBe(before);
-    expect(await env.shell.storage.getItem('comingFromChat')).toBe('false');
+    expect(await env.shell.deviceStorageFake.getItem('comingFromChat')).toBe('false');
   });
 
   it('uses the record already in the store without reading the backend', async () => {
@@ -78,7 +78,9 @@ describe('the start-up', () => {
     expect(env.shell.reads).toEqual([]);
     expect(env.routes).toEqual(['Main']);
     expect(env.shell.prefetched).toEqual(['https://img.test/alice/avatar']);
-    expect(await env.shell.storage.getItem('timeToRefreshChats')).toBe(String(env.shell.clock.now + 30 * 60 * 1000));
+    expect(await env.shell.deviceStorageFake.getItem('timeToRefreshChats')).toBe(
+      String(env.shell.clock.now + 30 * 60 * 1000),
+    );
   });
 
   it('reads the record once when the store holds no user, and stores it before deciding', async () => {
@@ -109,7 +111,7 @@ describe('the start-up', () => {
     env.shell.users.set('alice', userRecord('alice', { ...fields, profileImages: ['alice/images/0.jpg'] }));
     await env.start().done;
     expect(env.routes).toEqual(['InterestSignUp']);
-    expect(await env.shell.storage.getItem('timeToRefreshChats')).toBeNull();
+    expect(await env.shell.deviceStorageFake.getItem('timeToRefreshChats')).toBeNull();
   });
 
   it.each([

@@ -10,8 +10,8 @@ import { createFakeToast } from '../../platform/toast/fake';
 import { createRootStore } from '../../store/RootStore';
 import { AppRoot } from '../App';
 import { navigationRef } from '../navigation/linking';
-import { createFakeShell } from '../shell/fakeServices';
-import { memoryStorage } from './memoryStorage';
+import { createFakeServices } from '../../test-utils/fakeServices';
+import { memoryStorage } from '../../test-utils/memoryStorage';
 
 export { memoryStorage };
 
@@ -20,7 +20,7 @@ export function renderApp(
 ) {
   const storage = options.storage ?? memoryStorage();
   const store = createRootStore({ storage });
-  const shell = createFakeShell({ accounts: options.accounts });
+  const shell = createFakeServices({ accounts: options.accounts });
   const analytics = createFakeAnalytics();
   const network = createFakeNetwork();
   const toast = createFakeToast();

@@ -17,55 +17,38 @@ import { AppUpdate } from '../AppUpdate';
 import { LoadingScreen } from '../LoadingScreen';
 import { BannerTabBar } from '../../components/BannerTabBar';
 import { strings } from '../../i18n/Localization';
-import { BirthdateSignUp } from '../../screens/account/BirthdateSignUp';
-import { BlockedUsers } from '../../screens/account/BlockedUsers';
-import { EditInfos } from '../../screens/account/EditInfos';
-import { GenderSignUp } from '../../screens/account/GenderSignUp';
-import { InterestSignUp } from '../../screens/account/InterestSignUp';
-import { LoginScreen } from '../../screens/account/LoginScreen';
-import { ProfilePicture } from '../../screens/account/ProfilePicture';
-import { Report } from '../../screens/account/Report';
-import { SettingsScreen } from '../../screens/account/SettingsScreen';
-import { UsernameSignUp } from '../../screens/account/UsernameSignUp';
-import { WebViewScreen } from '../../screens/account/WebViewScreen';
-import { CreateDate } from '../../screens/dates/CreateDate';
-import { DateDetail } from '../../screens/dates/DateDetail';
-import { DateListScreen } from '../../screens/dates/DateListScreen';
-import { DateMap } from '../../screens/dates/DateMap';
+import { accountRoutes } from '../../screens/account/routes';
 import { DatesTabIcon } from '../../screens/dates/DatesTabIcon';
-import { Invitations } from '../../screens/dates/Invitations';
-import { Around } from '../../screens/discovery/Around';
-import { AroundSwiper } from '../../screens/discovery/AroundSwiper';
-import { Filter } from '../../screens/discovery/Filter';
-import { LocationScreen } from '../../screens/discovery/LocationScreen';
-import { LookingFor } from '../../screens/discovery/LookingFor';
-import { SearchUserScreen } from '../../screens/discovery/SearchUserScreen';
-import { SelectFilter } from '../../screens/discovery/SelectFilter';
-import { SwipeAdvice } from '../../screens/discovery/SwipeAdvice';
-import { ChatScreen } from '../../screens/messaging/ChatScreen';
-import { Chats } from '../../screens/messaging/Chats';
+import { datesRoutes } from '../../screens/dates/routes';
+import { discoveryRoutes } from '../../screens/discovery/routes';
 import { ChatsTabIcon } from '../../screens/messaging/ChatsTabIcon';
-import { NewMatchScreen } from '../../screens/messaging/NewMatchScreen';
-import { VideoCall } from '../../screens/messaging/VideoCall';
-import { AddMedias } from '../../screens/own-profile/AddMedias';
-import { EditProfile } from '../../screens/own-profile/EditProfile';
-import { ImportPhoto } from '../../screens/own-profile/ImportPhoto';
-import { InstagramMedias } from '../../screens/own-profile/InstagramMedias';
-import { PreviewVideo } from '../../screens/own-profile/PreviewVideo';
-import { UserScreen } from '../../screens/own-profile/UserScreen';
-import { VideoGallery } from '../../screens/own-profile/VideoGallery';
-import { NotifsScreen } from '../../screens/profiles/NotifsScreen';
-import { SentLikesScreen } from '../../screens/profiles/SentLikesScreen';
-import { ShowBoost } from '../../screens/profiles/ShowBoost';
-import { ShowProfileScreen } from '../../screens/profiles/ShowProfileScreen';
-import { Appearance, DisplayVideo, FacebookAlbums, FacebookPhotos, Languages } from '../../screens/ScreensIndex';
+import { messagingRoutes } from '../../screens/messaging/routes';
+import { ownProfileRoutes } from '../../screens/own-profile/routes';
+import { profilesRoutes } from '../../screens/profiles/routes';
+import type { RouteName } from '../../screens/navigation/RootParamList';
 import type { NavigatorKind } from './routing';
+import { colors } from '../../theme/colors';
+
+// Screens take the navigation's properties, or none.
 
 type ScreenComponent = React.ComponentType<any>;
+
+/** The screen of every route of the areas; each area's routes file gives its own. */
+const screens = {
+  ...accountRoutes,
+  ...discoveryRoutes,
+  ...profilesRoutes,
+  ...messagingRoutes,
+  ...datesRoutes,
+  ...ownProfileRoutes,
+};
+
+/** A route of an area, under its own name. */
+const area = (name: keyof typeof screens, options?: Options): ScreenRoute => screen(name, screens[name], options);
 type Options = StackNavigationOptions | BottomTabNavigationOptions;
 
-export type ScreenRoute = { name: string; screen: ScreenComponent; options?: Options; navigator?: undefined };
-export type NavigatorRoute = { name: string; navigator: NavigatorSpec; options?: Options; screen?: undefined };
+export type ScreenRoute = { name: RouteName; screen: ScreenComponent; options?: Options; navigator?: undefined };
+export type NavigatorRoute = { name: RouteName; navigator: NavigatorSpec; options?: Options; screen?: undefined };
 export type RouteSpec = ScreenRoute | NavigatorRoute;
 
 export type NavigatorSpec = {
@@ -88,7 +71,7 @@ const fade: StackNavigationOptions = { animation: 'fade' };
 /** The swapped screens of the Around and Date tabs appear in place. */
 const inPlace: StackNavigationOptions = { animation: 'none' };
 
-const screen = (name: string, component: ScreenComponent, options?: Options): ScreenRoute =>
+const screen = (name: RouteName, component: ScreenComponent, options?: Options): ScreenRoute =>
   options ? { name, screen: component, options } : { name, screen: component };
 
 const stack = (
@@ -99,9 +82,9 @@ const stack = (
 ): NavigatorSpec => ({ kind: 'stack', initialRouteName, routes, screenOptions, ...more });
 
 /** A card stack of one route, mounted under the same name. */
-const single = (name: string, component: ScreenComponent, screenOptions?: StackNavigationOptions): NavigatorRoute => ({
+const single = (name: keyof typeof screens, screenOptions?: StackNavigationOptions): NavigatorRoute => ({
   name,
-  navigator: stack(name, [screen(name, component)], screenOptions),
+  navigator: stack(name, [area(name)], screenOptions),
 });
 
 // On iOS the switch cross-fades in 200 ms (ease-in); elsewhere it switches at once.
@@ -130,8 +113,8 @@ const tabs: NavigatorSpec = {
   companion: ActivityCenter,
   screenOptions: {
     headerShown: false,
-    tabBarActiveTintColor: '#8a98ff',
-    tabBarInactiveTintColor: '#999999',
+    tabBarActiveTintColor: colors.primary,
+    tabBarInactiveTintColor: colors.tabInactive,
     tabBarShowLabel: true,
   },
   routes: [
@@ -139,7 +122,7 @@ const tabs: NavigatorSpec = {
       name: 'Around',
       navigator: stack(
         'AroundSwiper',
-        [screen('Around', Around, inPlace), screen('AroundSwiper', AroundSwiper, inPlace)],
+        [area('Around', inPlace), area('AroundSwiper', inPlace)],
         { ...backTitleHidden, ...backGestureOn },
         { replaceCurrentScreen: true },
       ),
@@ -153,11 +136,7 @@ const tabs: NavigatorSpec = {
       name: 'Date',
       navigator: stack(
         'DateMap',
-        [
-          screen('DateList', DateListScreen, inPlace),
-          screen('DateMap', DateMap, inPlace),
-          screen('Invitations', Invitations),
-        ],
+        [area('DateList', inPlace), area('DateMap', inPlace), area('Invitations')],
         { ...backTitleHidden, ...backGestureOn },
         { replaceCurrentScreen: true },
       ),
@@ -169,7 +148,7 @@ const tabs: NavigatorSpec = {
     },
     {
       name: 'Chats',
-      navigator: stack('Chats', [screen('Chats', Chats)]),
+      navigator: stack('Chats', [area('Chats')]),
       options: {
         title: strings('messages'),
         tabBarButtonTestID: 'tab.Chats',
@@ -178,7 +157,7 @@ const tabs: NavigatorSpec = {
     },
     {
       name: 'Notifs',
-      navigator: stack('Notifs', [screen('Notifs', NotifsScreen), screen('ShowBoost', ShowBoost)], {
+      navigator: stack('Notifs', [area('Notifs'), area('ShowBoost')], {
         ...backTitleHidden,
         ...backGestureOn,
       }),
@@ -190,7 +169,7 @@ const tabs: NavigatorSpec = {
     },
     {
       name: 'User',
-      navigator: stack('User', [screen('User', UserScreen)]),
+      navigator: stack('User', [area('User')]),
       options: {
         title: strings('profile'),
         tabBarButtonTestID: 'tab.User',
@@ -204,8 +183,8 @@ const mainCardStack = stack(
   'TabNavigator',
   [
     { name: 'TabNavigator', navigator: tabs },
-    { name: 'Chat2', navigator: stack('Chat2', [screen('Chat2', ChatScreen)]) },
-    single('SentLikes', SentLikesScreen),
+    { name: 'Chat2', navigator: stack('Chat2', [area('Chat2')]) },
+    single('SentLikes'),
   ],
   { ...noHeader, ...backGestureOn },
 );
@@ -216,7 +195,7 @@ const main = stack(
     { name: 'TabNavigator', navigator: mainCardStack },
     {
       name: 'ShowProfile',
-      navigator: stack('ShowProfile', [screen('ShowProfile', ShowProfileScreen), screen('Chat', ChatScreen)], {
+      navigator: stack('ShowProfile', [area('ShowProfile'), area('Chat')], {
         ...backTitleHidden,
         ...backGestureOn,
       }),
@@ -224,13 +203,9 @@ const main = stack(
     },
     {
       name: 'Filter',
-      navigator: stack('Filter', [
-        screen('Filter', Filter),
-        screen('Location', LocationScreen),
-        screen('SelectFilter', SelectFilter),
-      ]),
+      navigator: stack('Filter', [area('Filter'), area('Location'), area('SelectFilter')]),
     },
-    screen('VideoGallery', VideoGallery),
+    area('VideoGallery'),
     {
       name: 'AddNewMedias',
       navigator: stack(
@@ -240,66 +215,53 @@ const main = stack(
             name: 'NewMedias',
             navigator: stack(
               'AddMedias',
-              [
-                screen('AddMedias', AddMedias),
-                screen('FacebookAlbums', FacebookAlbums),
-                screen('FacebookPhotos', FacebookPhotos),
-                screen('InstagramMedias', InstagramMedias),
-              ],
+              [area('AddMedias'), area('FacebookAlbums'), area('FacebookPhotos'), area('InstagramMedias')],
               { ...backTitleHidden, ...backGestureOn },
             ),
           },
-          screen('ImportPhoto', ImportPhoto),
+          area('ImportPhoto'),
         ],
         { ...noHeader, ...fade, ...backGestureOff },
       ),
     },
     {
       name: 'VideoRecording',
-      navigator: stack(
-        'PreviewVideo',
-        [screen('PreviewVideo', PreviewVideo), screen('DisplayVideo', DisplayVideo)],
-        fade,
-      ),
+      navigator: stack('PreviewVideo', [area('PreviewVideo'), area('DisplayVideo')], fade),
     },
-    single('CreateDate', CreateDate),
-    single('Report', Report),
-    single('VideoCall', VideoCall),
-    single('DateDetail', DateDetail),
+    single('CreateDate'),
+    single('Report'),
+    single('VideoCall'),
+    single('DateDetail'),
     screen('AppUpdate', AppUpdate),
-    screen('SwipeAdvice', SwipeAdvice),
+    area('SwipeAdvice'),
     {
       name: 'NewMatch',
-      navigator: stack('NewMatch', [
-        screen('NewMatch', NewMatchScreen),
-        screen('Chat3', ChatScreen),
-        screen('CreateDate2', CreateDate),
-      ]),
+      navigator: stack('NewMatch', [area('NewMatch'), area('Chat3'), area('CreateDate2')]),
     },
     {
       name: 'EditProfile',
       navigator: stack(
         'EditProfile',
         [
-          screen('EditProfile', EditProfile),
-          screen('LookingFor', LookingFor),
-          screen('Location', LocationScreen),
-          screen('Appearance', Appearance),
-          screen('Languages', Languages),
-          screen('EditInfos', EditInfos),
+          area('EditProfile'),
+          area('LookingFor'),
+          area('Location'),
+          area('Appearance'),
+          area('Languages'),
+          area('EditInfos'),
         ],
         { ...backTitleHidden, ...backGestureOff },
       ),
     },
     {
       name: 'Settings',
-      navigator: stack('Settings', [screen('Settings', SettingsScreen), screen('BlockedUsers', BlockedUsers)], {
+      navigator: stack('Settings', [area('Settings'), area('BlockedUsers')], {
         ...backTitleHidden,
         ...backGestureOn,
       }),
       options: { ...backGestureOn, cardOverlayEnabled: true },
     },
-    { ...single('SearchUser', SearchUserScreen), options: backGestureOn },
+    { ...single('SearchUser'), options: backGestureOn },
   ],
   // Modal cards without a background of their own: the screen below shows
   // wherever the card's screen paints nothing.
@@ -314,12 +276,12 @@ const authenticator = stack(
       navigator: stack(
         'Login',
         [
-          screen('Login', LoginScreen),
-          screen('GenderSignUp', GenderSignUp),
-          screen('UsernameSignUp', UsernameSignUp),
-          screen('BirthdateSignUp', BirthdateSignUp),
-          screen('InterestSignUp', InterestSignUp),
-          screen('ProfilePicture', ProfilePicture),
+          area('Login'),
+          area('GenderSignUp'),
+          area('UsernameSignUp'),
+          area('BirthdateSignUp'),
+          area('InterestSignUp'),
+          area('ProfilePicture'),
         ],
         {
           headerTransparent: true,
@@ -330,7 +292,7 @@ const authenticator = stack(
         },
       ),
     },
-    single('WebView2', WebViewScreen, { ...backTitleHidden, ...backGestureOn }),
+    single('WebView2', { ...backTitleHidden, ...backGestureOn }),
   ],
   { ...noHeader, ...backGestureOn, presentation: 'modal' },
 );
@@ -344,6 +306,6 @@ export const routeTable: NavigatorSpec = {
     screen('Loading', LoadingScreen),
     { name: 'Authenticator', navigator: authenticator },
     { name: 'Main', navigator: main },
-    screen('AddProfilePicture', ProfilePicture),
+    area('AddProfilePicture'),
   ],
 };

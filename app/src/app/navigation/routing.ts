@@ -12,7 +12,7 @@
 
 import type { NavigationAction, NavigationState, PartialState, Router } from '@react-navigation/native';
 
-import { isReplaceCurrentScreen, replaceCurrentScreen } from './ReplaceCurrentScreen';
+import { isReplaceCurrentScreen, replaceCurrentScreen } from '../../screens/navigation/ReplaceCurrentScreen';
 
 export type NavigatorKind = 'switch' | 'stack' | 'tabs';
 

@@ -1,7 +1,7 @@
 // The device position, the place name at a position, and the two writes that
 // keep a user's position in the backend.
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { putGeoPoint, updateUser } from '../Mutations';
 import type { Position, User } from '../types';
 import type { GraphQLClient } from '../../platform/backend/graphql';

@@ -5,7 +5,7 @@ import { updateUser } from '../Mutations';
 import type { UpdateUserInput } from '../types';
 import { getIpLookup, type IpLookupAnswer } from '../fileUtils';
 import { sendNewUserNearbyNotification } from '../notices/segmentNotices';
-import { createFixedTokenClient, type GraphQLClient } from '../../platform/backend/graphql';
+import { createGraphQLClient, type GraphQLClient } from '../../platform/backend/graphql';
 import { userPool, type AuthenticatedUser } from '../../platform/backend/userPool';
 import { push } from '../../platform/push';
 import { getAvatarUrl } from './media';
@@ -153,7 +153,7 @@ export class UserRecordUnavailableError extends Error {
  * `UserRecordUnavailableError` when the record cannot be read.
  */
 export async function loadUserInfos(authUser: AuthenticatedUser): Promise<NormalisedUser> {
-  const client = createFixedTokenClient(authUser.signInUserSession.idToken.jwtToken);
+  const client = createGraphQLClient();
   let record = await getUserInfoDB(client, authUser.username);
   if (!record) {
     client.dispose();
@@ -183,12 +183,11 @@ export async function loadUserInfos(authUser: AuthenticatedUser): Promise<Normal
 }
 
 /**
- * Signs in to the user pool and loads the user's record; resolves with the
- * record carrying the sign-in's session. A refused sign-in fails with the
- * pool's error (`code`, `message`).
+ * Signs in to the user pool and loads the user's record; the session stays
+ * with the pool. A refused sign-in fails with the pool's error (`code`,
+ * `message`).
  */
 export async function signIn(username: string, password: string): Promise<SignedInUser> {
   const authUser = await userPool.signIn(username, password);
-  const record = await loadUserInfos(authUser);
-  return Object.assign(record, { signInUserSession: authUser.signInUserSession });
+  return loadUserInfos(authUser);
 }

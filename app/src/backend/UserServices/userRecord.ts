@@ -4,8 +4,7 @@ import { getUserEmail, getUser } from '../Queries';
 import { updateUser } from '../Mutations';
 import type { Chat, Invitation, Like, UpdateUserInput, User, View } from '../types';
 import { getAge } from '../utils/dateUtils';
-import { createFixedTokenClient, type GraphQLClient } from '../../platform/backend/graphql';
-import type { UserPoolSession } from '../../platform/backend/userPool';
+import { createGraphQLClient, type GraphQLClient } from '../../platform/backend/graphql';
 import { setPosition } from './position';
 
 /** A user record as `getUserInfoDB` gives it: with `age`, and its lists never null. */
@@ -26,8 +25,11 @@ export type NormalisedUser = User & {
   noAds: boolean;
 };
 
-/** The signed-in user's record, with the session of that sign-in. */
-export type SignedInUser = NormalisedUser & { signInUserSession: UserPoolSession };
+/**
+ * The signed-in user's record. It carries no session: requests go through the
+ * session client, whose token is the user pool's current ID token.
+ */
+export type SignedInUser = NormalisedUser;
 
 /** The list fields that a normalised record always holds, as copies. */
 export const normalisedLists = [
@@ -123,11 +125,11 @@ export function mergePlayerIds(
  * failure value; never fails.
  */
 export async function setUserOneSignalPlayerId(
-  user: Pick<SignedInUser, 'id' | 'playerID' | 'playerIDS' | 'signInUserSession'>,
+  user: Pick<SignedInUser, 'id' | 'playerID' | 'playerIDS'>,
 ): Promise<User | unknown> {
   let client: GraphQLClient | undefined;
   try {
-    client = createFixedTokenClient(user.signInUserSession.idToken.jwtToken);
+    client = createGraphQLClient();
     return await updateUserDB(client, {
       id: user.id,
       playerID: user.playerID,

@@ -1,6 +1,6 @@
 // Approximate place of the device from its public IP address.
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 
 /** The IP-geolocation answer: the fields the app reads. */
 export type IpLookupAnswer = {

@@ -1,7 +1,7 @@
 // Segment pushes about a user: a new user nearby, a user online, the next
 // match and a high chance of a match.
 
-import { AppConstants } from '../../app/AppConstants';
+import { AppConstants } from '../../config/AppConstants';
 import { getAvatarUrl } from '../UserServices/media';
 import type { User } from '../types';
 import { getAge } from '../utils/dateUtils';

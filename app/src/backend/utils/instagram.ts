@@ -5,7 +5,7 @@
 // The exchange is answered by the server, which holds the client secret: the
 // app sends none (an empty secret is left out of the request).
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 
 export type FetchText = (url: string) => Promise<{ text(): Promise<string> }>;
 

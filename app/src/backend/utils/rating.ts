@@ -4,7 +4,8 @@
 
 import { Alert, Platform } from 'react-native';
 
-import { AppConstants } from '../../app/AppConstants';
+import { AppConstants } from '../../config/AppConstants';
+import { ratingRequest, ratingStoreSettings } from '../../config/storeSettings';
 import { strings as localStrings } from '../../i18n/Localization';
 import { deviceStorage } from '../../platform/deviceStorage';
 import type { DeviceStorage } from '../../platform/deviceStorage/types';
@@ -18,15 +19,7 @@ export type AlertButton = { text: string; style?: 'cancel' | 'default' | 'destru
 
 export type RatingStoreSettings = Omit<RatingRequest, 'preferInApp' | 'openAppStoreIfInAppFails'>;
 
-// Settings of the build; each is read by its full name so that the bundler fills it in.
-export const ratingStoreSettings: RatingStoreSettings = {
-  appleAppId: process.env.EXPO_PUBLIC_APPLE_APP_ID ?? '',
-  googlePackageName: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? '',
-  amazonPackageName: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? '',
-  otherAndroidUrl: process.env.EXPO_PUBLIC_PLAY_STORE_URL ?? '',
-  preferredAndroidMarket: 'google',
-  fallbackPlatformUrl: process.env.EXPO_PUBLIC_APP_WEB_URL ?? '',
-};
+export { ratingStoreSettings };
 
 export const RATING_KEYS = {
   comingFromChat: 'comingFromChat',
@@ -145,5 +138,5 @@ export const { rateApp, forceRateApp, ios_rateApp, android_rateApp, ios_forceRat
 
 /** The rating request of the activity centre's rating modal: the store page, not the in-app prompt. */
 export function storePageRatingRequest(): RatingRequest {
-  return { ...ratingStoreSettings, preferInApp: false, openAppStoreIfInAppFails: true };
+  return ratingRequest();
 }

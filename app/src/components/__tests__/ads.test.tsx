@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { memoryStorage } from '../../app/__tests__/memoryStorage';
+import { memoryStorage } from '../../test-utils/memoryStorage';
 import { createFakeAds } from '../../platform/ads/fake';
 import { createRootStore } from '../../store/RootStore';
 import { AdBanner, AdBannerLarge, AdBannerRectangle } from '../AdBanner';

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet, Text } from 'react-native';
 
-import { bootstrap } from '../../app/theme/bootstrap';
-import { DateTheme } from '../../app/theme/DateTheme';
-import { resetKit } from '../../app/theme/kit';
+import { bootstrap } from '../../theme/bootstrap';
+import { DateTheme } from '../../theme/DateTheme';
+import { resetKit } from '../../theme/kit';
 import { Avatar } from '../Avatar';
 import { GradientButton } from '../GradientButton';
 import { LoadingOverlay } from '../LoadingOverlay';
@@ -30,7 +30,7 @@ describe('ProfileUser', () => {
 
   it('draws a grey box of the size with a white user icon', () => {
     render(<ProfileUser width={90} height={120} circle />);
-    expect(flat('profileUser')).toMatchObject({ width: 90, height: 120, borderRadius: 45, backgroundColor: '#C5C5C5' });
+    expect(flat('profileUser')).toMatchObject({ width: 90, height: 120, borderRadius: 45, backgroundColor: '#c5c5c5' });
   });
 });
 

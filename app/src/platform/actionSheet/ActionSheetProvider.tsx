@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useMemo, useRef, useStat
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActionSheetApi, ActionSheetCallback, ActionSheetOptions } from './types';
+import { colors } from '../../theme/colors';
 
 type Pending = { options: ActionSheetOptions; callback: ActionSheetCallback };
 
@@ -87,16 +88,16 @@ export function useActionSheet(): ActionSheetApi {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 24, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  title: { fontSize: 14, fontWeight: '600', color: '#707070', textAlign: 'center', paddingTop: 14 },
-  message: { fontSize: 13, color: '#969696', textAlign: 'center', paddingTop: 6, paddingHorizontal: 16 },
+  sheet: { backgroundColor: colors.white, paddingBottom: 24, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  title: { fontSize: 14, fontWeight: '600', color: colors.textHint, textAlign: 'center', paddingTop: 14 },
+  message: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16 },
   option: {
     paddingVertical: 16,
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
+    borderColor: colors.separator,
   },
   cancel: { marginTop: 8 },
-  label: { fontSize: 17, color: '#6678ff' },
-  danger: { color: '#ed1c4d' },
+  label: { fontSize: 17, color: colors.accent },
+  danger: { color: colors.danger },
 });

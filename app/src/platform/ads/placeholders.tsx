@@ -8,6 +8,7 @@ import {
   type NativeAdPartProps,
   type NetworkBannerProps,
 } from './types';
+import { colors } from '../../theme/colors';
 
 // Neutral boxes of the ad's size: this build shows no third-party ads.
 
@@ -42,7 +43,7 @@ export function PlaceholderPart({ style, children, testID }: NativeAdPartProps) 
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.adBox },
   fullWidth: { alignSelf: 'stretch' },
-  label: { color: '#b0b0b0', fontSize: 11 },
+  label: { color: colors.adLabel, fontSize: 11 },
 });

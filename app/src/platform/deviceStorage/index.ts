@@ -16,8 +16,9 @@ let module: AsyncStorageModule | null = null;
 function asyncStorage(): AsyncStorageModule {
   if (!module) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const loaded = require('@react-native-async-storage/async-storage') as { default: AsyncStorageModule };
-    module = loaded.default;
+    const loaded = require('@react-native-async-storage/async-storage') as
+      { default: AsyncStorageModule } | AsyncStorageModule;
+    module = 'default' in loaded ? loaded.default : loaded;
   }
   return module;
 }

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeBanners, type Banner } from './banner';
+import { colors } from '../../theme/colors';
 
 export const BANNER_DURATION_MS = 4000;
 
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   texts: { flex: 1 },
-  title: { color: '#fff', fontWeight: 'bold', marginBottom: 2 },
-  message: { color: '#fff' },
+  title: { color: colors.white, fontWeight: 'bold', marginBottom: 2 },
+  message: { color: colors.white },
 });

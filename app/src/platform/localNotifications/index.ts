@@ -3,7 +3,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { appName } from '../../app/appName';
+import { appName } from '../../config/appName';
 import { bindHelpers } from './helpers';
 import { createOpenedListeners } from './openedListeners';
 import type { LocalNotification, LocalNotifications } from './types';

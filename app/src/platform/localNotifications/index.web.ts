@@ -1,6 +1,6 @@
 // Local notifications of the web build.
 
-import { appName } from '../../app/appName';
+import { appName } from '../../config/appName';
 import { bindHelpers } from './helpers';
 import { createWebLocalNotifications, type WebEnvironment } from './web';
 

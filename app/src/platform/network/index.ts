@@ -3,7 +3,7 @@
 
 import NetInfo from '@react-native-community/netinfo';
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import type { NetworkWatch } from './types';
 
 export * from './types';

@@ -2,7 +2,7 @@
 
 import { AppState, Platform } from 'react-native';
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { currentLocale, dateLanguageFor } from '../../i18n/Localization';
 import { userPool } from '../backend/userPool';
 import { deviceStorage } from '../deviceStorage';

@@ -5,7 +5,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { createLocalProviders, providerPageUrl, tokenFromReturnUrl } from './localProvider';
 import { SignInCancelledError, type ProviderName } from './types';
 

@@ -1,7 +1,7 @@
 // In a browser the local identity provider's page opens in a popup window,
 // which posts the token back to this page and closes.
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { createLocalProviders, providerPageUrl } from './localProvider';
 import { SignInCancelledError, type ProviderName } from './types';
 

@@ -1,7 +1,7 @@
 // The app's storage client: the Mirvo server's storage API, authorised by the
 // ID token of the current session.
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { userPool } from '../backend/userPool';
 import { createHttpStorage } from './httpStorage';
 import type { StorageClient } from './types';

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TOAST_DURATION_MS, type ToastMessage, type ToastService } from './types';
+import { colors } from '../../theme/colors';
 
 type Props = { service: ToastService };
 
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
   center: { top: 0, bottom: 0, justifyContent: 'center' },
   bottom: { bottom: 80 },
   bubble: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 15, textAlign: 'center' },
 });
 
 export default ToastHost;

@@ -1,34 +1,32 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
-import { AppConstants } from '../../app/AppConstants';
-import { buildSettings } from '../../app/buildSettings';
+import { AppConstants } from '../../config/AppConstants';
+import { buildSettings } from '../../config/buildSettings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { confirmPhone } from './authEndpoint';
-import { useBackArrowHeader } from './BackArrow';
-import { ContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { confirmPhone } from '../../backend/authEndpoint';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
+import { ContinueButton } from '../../components/ContinueButton';
 import { styles } from './LoginPhone';
 import { endWithAlert, signInAndHandOver } from './signInFlow';
 import { useFlowContext } from './useFlowContext';
-
-type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
+import { navigateTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 /** Whether the typed code has exactly the code's number of digits. */
 export const isCompleteCode = (code: string) => new RegExp(`^\\d{${AppConstants.codeLength}}$`).test(code);
 
 /** Phone-number sign-in: the code sent by text message. */
 export function ConfirmLoginPhone() {
-  const services = useAccountServices();
-  const navigation = useNavigation() as unknown as Nav;
-  const params = (useRoute().params ?? {}) as { route: string; phone_number: string };
+  const services = useServices();
+  const navigation = useScreenNavigation<'ConfirmLoginPhone'>();
+  const params = useScreenRoute<'ConfirmLoginPhone'>().params;
   const [loading, setLoading] = useState(false);
   const [code, setCode] = useState('');
   const { ctx } = useFlowContext(setLoading);
 
-  useBackArrowHeader(navigation, () => navigation.navigate(params.route), {
+  useBackArrowHeader(navigation, () => navigateTo(navigation, params.route), {
     title: strings('expressions.enter_your_code'),
   });
 

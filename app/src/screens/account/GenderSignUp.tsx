@@ -1,23 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { useBackArrowHeader } from './BackArrow';
+import { useServices } from '../../backend/services/AppServices';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
 import { SIGN_UP_CACHE_KEYS } from './signInSession';
-
-type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
+import { colors } from '../../theme/colors';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 /** Sign-up step: gender. */
 export function GenderSignUp() {
-  const services = useAccountServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const services = useServices();
+  const navigation = useScreenNavigation<'GenderSignUp'>();
 
   useBackArrowHeader(navigation, () => {
-    if (services.os === 'android') void services.providers.google.signOut().catch(() => undefined);
+    if (services.os === 'android') void services.signInProviders.google.signOut().catch(() => undefined);
     navigation.goBack();
   });
 
@@ -48,13 +47,13 @@ export function GenderSignUp() {
 export const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingTop: 110,
     paddingHorizontal: 24,
     gap: 24,
     alignItems: 'center',
   },
-  title: { fontSize: 30, fontWeight: '600', color: '#212121', marginBottom: 20 },
+  title: { fontSize: 30, fontWeight: '600', color: colors.text, marginBottom: 20 },
 });
 
 export default GenderSignUp;

@@ -1,22 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { OptionKeys } from '../../app/AppConstants';
+import { OptionKeys } from '../../config/AppConstants';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
-import { useAccountServices } from './accountServices';
-import { BottomContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { BottomContinueButton } from '../../components/ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
+import { colors } from '../../theme/colors';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 /** Sign-up step: what the person is looking for. */
 export function InterestSignUp() {
-  const services = useAccountServices();
-  const navigation = useNavigation() as unknown as { navigate(route: string): void };
+  const services = useServices();
+  const navigation = useScreenNavigation<'InterestSignUp'>();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user.user);
   const { width } = useWindowDimensions();
@@ -27,7 +28,7 @@ export function InterestSignUp() {
   const _continueButton = async () => {
     if (chosen === null || typeof user?.id !== 'string') return;
     setLoading(true);
-    const client = services.createClient();
+    const client = services.createSessionClient();
     try {
       const saved = await services.updateUserDB(client, { id: user.id, interest: chosen + 1 });
       setLoading(false);
@@ -67,10 +68,10 @@ export function InterestSignUp() {
 
 const styles = StyleSheet.create({
   option: { height: 55, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  optionOn: { backgroundColor: '#6678ff' },
-  optionOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#969696' },
-  textOn: { color: '#ffffff', fontSize: 17 },
-  textOff: { color: '#969696', fontSize: 17 },
+  optionOn: { backgroundColor: colors.accent },
+  optionOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.textSecondary },
+  textOn: { color: colors.white, fontSize: 17 },
+  textOff: { color: colors.textSecondary, fontSize: 17 },
 });
 
 export default InterestSignUp;

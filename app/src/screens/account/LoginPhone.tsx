@@ -1,28 +1,27 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { verifPhone } from './authEndpoint';
-import { useBackArrowHeader } from './BackArrow';
-import { ContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { verifPhone } from '../../backend/authEndpoint';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
+import { ContinueButton } from '../../components/ContinueButton';
 import { alertEndingOverlay } from './overlayAlert';
 import { MESSAGE } from './signInFlow';
+import { colors } from '../../theme/colors';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 /** A number with its country code: "+" and 6 to 15 digits, no zero right after the code's first digit group. */
 export function isValidPhoneNumber(number: string): boolean {
   return /^\+[1-9]\d{5,14}$/.test(number.replace(/[\s().-]/g, ''));
 }
 
-type Nav = { navigate(route: string, params?: object): void; setOptions(o: object): void };
-
 /** Phone-number sign-in: the number. Reachable from no route. */
 export function LoginPhone() {
-  const services = useAccountServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const services = useServices();
+  const navigation = useScreenNavigation<'LoginPhone'>();
   const [loading, setLoading] = useState(false);
   const [number, setNumber] = useState('+33');
 
@@ -84,10 +83,17 @@ export function LoginPhone() {
 }
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', padding: 24, paddingTop: 110, gap: 20, alignItems: 'center' },
-  headerText: { color: '#212121', fontSize: 16, paddingHorizontal: 14 },
-  input: { fontSize: 24, minWidth: 260, borderBottomWidth: 1, borderColor: '#e5e5e5', padding: 6, textAlign: 'center' },
-  hint: { color: '#969696', textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.white, padding: 24, paddingTop: 110, gap: 20, alignItems: 'center' },
+  headerText: { color: colors.text, fontSize: 16, paddingHorizontal: 14 },
+  input: {
+    fontSize: 24,
+    minWidth: 260,
+    borderBottomWidth: 1,
+    borderColor: colors.separator,
+    padding: 6,
+    textAlign: 'center',
+  },
+  hint: { color: colors.textSecondary, textAlign: 'center' },
 });
 
 export default LoginPhone;

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import {
   Keyboard,
@@ -11,20 +10,20 @@ import {
 
 import { ThemedText } from '../../components/ThemedText';
 import { strings } from '../../i18n/Localization';
-import { useAccountServices } from './accountServices';
-import { useBackArrowHeader } from './BackArrow';
-import { BottomContinueButton } from './ContinueButton';
+import { useServices } from '../../backend/services/AppServices';
+import { useBackArrowHeader } from '../../components/header/BackArrow';
+import { BottomContinueButton } from '../../components/ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
 import { SIGN_UP_CACHE_KEYS } from './signInSession';
 import { trimName } from './signUpRules';
-
-type Nav = { navigate(route: string, params?: object): void; goBack(): void; setOptions(o: object): void };
+import { colors } from '../../theme/colors';
+import { useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 /** Sign-up step: first name. */
 export function UsernameSignUp() {
-  const services = useAccountServices();
-  const navigation = useNavigation() as unknown as Nav;
-  const params = (useRoute().params ?? {}) as { gender?: string };
+  const services = useServices();
+  const navigation = useScreenNavigation<'UsernameSignUp'>();
+  const params = useScreenRoute<'UsernameSignUp'>().params ?? {};
   // Held outside the render state: typing does not redraw the screen.
   const typed = useRef('');
 
@@ -63,8 +62,15 @@ export function UsernameSignUp() {
 }
 
 const styles = StyleSheet.create({
-  input: { fontSize: 28, textAlign: 'center', minWidth: 240, borderBottomWidth: 1, borderColor: '#e5e5e5', padding: 6 },
-  hint: { color: '#969696', textAlign: 'center' },
+  input: {
+    fontSize: 28,
+    textAlign: 'center',
+    minWidth: 240,
+    borderBottomWidth: 1,
+    borderColor: colors.separator,
+    padding: 6,
+  },
+  hint: { color: colors.textSecondary, textAlign: 'center' },
 });
 
 export default UsernameSignUp;

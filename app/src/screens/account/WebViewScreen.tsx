@@ -1,15 +1,14 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../i18n/Localization';
-
-type Params = { url: string; title: string; route: string };
+import { colors } from '../../theme/colors';
+import { navigateTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 /** One web page under a header with its title and "Ok". */
 export function WebViewScreen() {
-  const navigation = useNavigation() as unknown as { navigate(route: string): void; setOptions(o: object): void };
-  const { url, title, route } = (useRoute().params ?? {}) as Params;
+  const navigation = useScreenNavigation<'WebView2'>();
+  const { url, title, route } = useScreenRoute<'WebView2'>().params;
   const [loaded, setLoaded] = useState(false);
 
   useLayoutEffect(() => {
@@ -17,8 +16,8 @@ export function WebViewScreen() {
       headerShown: true,
       title,
       headerRight: () => (
-        <Pressable testID="webView.ok" onPress={() => navigation.navigate(route)} style={{ paddingHorizontal: 14 }}>
-          <Text style={{ color: '#6678ff', fontSize: 17 }}>{strings('ok')}</Text>
+        <Pressable testID="webView.ok" onPress={() => navigateTo(navigation, route)} style={{ paddingHorizontal: 14 }}>
+          <Text style={{ color: colors.accent, fontSize: 17 }}>{strings('ok')}</Text>
         </Pressable>
       ),
     });
@@ -39,6 +38,6 @@ export function WebViewScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });
 
 export default WebViewScreen;

@@ -2,10 +2,10 @@
 // only be closed with its OK, which turns the overlay off; elsewhere the
 // overlay goes off first and the alert shows after.
 
-import type { AccountServices } from './accountServices';
+import type { AppServices } from '../../backend/services/AppServices';
 
 export function alertEndingOverlay(
-  services: Pick<AccountServices, 'os' | 'alert'>,
+  services: Pick<AppServices, 'os' | 'alert'>,
   setLoading: (loading: boolean) => void,
   title: string,
   text: string,

@@ -7,18 +7,19 @@ import { strings } from '../../i18n/Localization';
 import { updateAvatar } from '../../store/avatar/actions';
 import type { AppDispatch } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
-import type { AccountServices } from './accountServices';
-import { decideSignInReply, EndpointRequestError, providerSignIn } from './authEndpoint';
+import type { RouteName } from '../navigation/RootParamList';
+import type { AppServices } from '../../backend/services/AppServices';
+import { decideSignInReply, EndpointRequestError, providerSignIn } from '../../backend/authEndpoint';
 import { alertEndingOverlay } from './overlayAlert';
-import { checkPhoto, photoDeps, storeAcceptedPhoto } from './photoCheck';
+import { checkPhoto, photoDeps, storeAcceptedPhoto } from '../../backend/photoCheck';
 import { SIGN_UP_CACHE_KEYS, signInSession } from './signInSession';
 
 export const MESSAGE = 'Message';
 
 export type FlowContext = {
-  services: AccountServices;
+  services: AppServices;
   dispatch: AppDispatch;
-  navigate(route: string, params?: Record<string, unknown>): void;
+  navigate(route: RouteName, params?: Record<string, unknown>): void;
   setLoading(loading: boolean): void;
   /** Receives the record once signed in, for the push-ids handler. */
   setSignedIn(record: SignedInUser | null): void;
@@ -48,7 +49,7 @@ async function poolSignIn(ctx: FlowContext, username: string, password: string):
 
 /** Shows the user's own stored photo as the avatar, once its address is signed and fetched. */
 export function showOwnAvatar(
-  services: Pick<AccountServices, 'getImageUrl' | 'prefetchImage'>,
+  services: Pick<AppServices, 'getImageUrl' | 'prefetchImage'>,
   dispatch: AppDispatch,
   key: string,
 ): Promise<void> {
@@ -66,7 +67,7 @@ export async function signInAndHandOver(
   ctx: FlowContext,
   username: string,
   password: string,
-  routes: { noPhoto: string; done: string } = { noPhoto: 'ProfilePicture', done: 'Loading' },
+  routes: { noPhoto: RouteName; done: RouteName } = { noPhoto: 'ProfilePicture', done: 'Loading' },
 ): Promise<void> {
   const record = await poolSignIn(ctx, username, password);
   if (!record) return;
@@ -116,7 +117,7 @@ async function createFacebookAccount(ctx: FlowContext, token: string): Promise<v
     try {
       const download = await services.readFileFromURL(pictureUrl, { appendExt: 'jpg' });
       const picture = { path: download.path(), mime: 'image/jpeg' };
-      const deps = photoDeps(services, services.createClient());
+      const deps = photoDeps(services, services.createSessionClient());
       try {
         const decision = await checkPhoto(deps, record.id, picture);
         if (decision.accepted) {
@@ -179,7 +180,7 @@ export async function login(ctx: FlowContext, provider: 'apple' | 'google' | 'fa
 
 /** Sign in with Apple, Google or Facebook, then `login`. Cancelled and failed provider sign-ins end silently, but Facebook's failure. */
 export async function providerLogin(ctx: FlowContext, provider: 'apple' | 'google' | 'facebook'): Promise<void> {
-  const { providers } = ctx.services;
+  const { signInProviders: providers } = ctx.services;
   if (provider === 'apple') {
     let token: string | null;
     try {

@@ -1,7 +1,7 @@
 // Rules of the sign-up and profile steps: the first name's trailing blanks,
 // the age window and the birthday texts.
 
-import { AppConstants } from '../../app/AppConstants';
+import { AppConstants } from '../../config/AppConstants';
 import { getAge, pad } from '../../backend/utils';
 
 /** Cuts every trailing space, line feed and carriage return; the same characters inside stay. */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 
-import { ReplaceCurrentScreen } from '../../app/navigation/ReplaceCurrentScreen';
+import { ReplaceCurrentScreen } from '../navigation/ReplaceCurrentScreen';
 import { PlaceholderScreen } from '../PlaceholderScreen';
 
 /** The open-dates map — placeholder until its screen is built; it swaps itself for DateList in place. */

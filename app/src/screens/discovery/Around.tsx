@@ -1,18 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { ReplaceCurrentScreen } from '../../app/navigation/ReplaceCurrentScreen';
+import { ReplaceCurrentScreen } from '../navigation/ReplaceCurrentScreen';
 import { nearbyUsers } from '../../backend/Queries';
 import type { User } from '../../backend/types';
 import { getAge } from '../../backend/utils';
 import { createGraphQLClient } from '../../platform/backend/graphql';
 import type { RootState } from '../../store/storeTypes';
 import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 type NearbyAnswer = { nearbyUsers?: { items?: (User | null)[] | null } | null };
-type Nav = { navigate(name: string, params?: object): void };
 
 /**
  * The grid of users around — placeholder until its screen is built; it never
@@ -21,7 +20,7 @@ type Nav = { navigate(name: string, params?: object): void };
  * ShowProfile with that user (age set) and this route to come back to.
  */
 export function Around() {
-  const navigation = useNavigation();
+  const navigation = useScreenNavigation<'Around'>();
   const me = useSelector((state: RootState) => state.user.user);
   const [note, setNote] = useState<string | null>(null);
 
@@ -43,7 +42,7 @@ export function Around() {
         setNote('Nobody around');
         return;
       }
-      (navigation as unknown as Nav).navigate('ShowProfile', {
+      navigation.navigate('ShowProfile', {
         user: { ...user, age: getAge(user.birthdate) },
         route: 'Around',
       });

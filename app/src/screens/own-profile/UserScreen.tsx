@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 
 import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 /**
  * The profile tab (route User) — placeholder until its screen is built; it
@@ -9,7 +9,7 @@ import { PlaceholderScreen } from '../PlaceholderScreen';
  * the tab's header will hold (route Settings, which takes no parameters).
  */
 export function UserScreen() {
-  const navigation = useNavigation() as unknown as { navigate(name: string): void };
+  const navigation = useScreenNavigation<'User'>();
   return (
     <PlaceholderScreen
       actions={[{ id: 'user.settings', label: 'Settings', run: () => navigation.navigate('Settings') }]}

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -7,10 +6,9 @@ import { getAvatarUrl } from '../../backend/UserServices';
 import { createGraphQLClient } from '../../platform/backend/graphql';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { blockUser } from '../../store/user/actions';
+import type { ShowProfileParams } from './params';
 import { PlaceholderScreen, type PlaceholderAction } from '../PlaceholderScreen';
-
-type Params = { user?: { id?: unknown; first_name?: string | null }; route?: string; me?: boolean };
-type Nav = { navigate(name: string, params?: object): void };
+import { navigateTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 /**
  * Another user's profile (route ShowProfile) — placeholder until its screen is
@@ -21,8 +19,8 @@ type Nav = { navigate(name: string, params?: object): void };
  * back to the opener's route, as the profile will.
  */
 export function ShowProfileScreen() {
-  const navigation = useNavigation() as unknown as Nav;
-  const params = (useRoute().params ?? {}) as Params;
+  const navigation = useScreenNavigation<'ShowProfile'>();
+  const params: Partial<ShowProfileParams> = useScreenRoute<'ShowProfile'>().params ?? {};
   const me = useSelector((state: RootState) => state.user.user);
   const dispatch = useDispatch<AppDispatch>();
   const shownId = typeof params.user?.id === 'string' && params.user.id !== '' ? params.user.id : null;
@@ -47,7 +45,7 @@ export function ShowProfileScreen() {
       {
         id: 'showProfile.report',
         label: 'Report',
-        run: () => navigation.navigate('Report', { route: 'ShowProfile', user: params.user }),
+        run: () => navigation.navigate('Report', { route: 'ShowProfile', user: { ...params.user, id: shownId } }),
       },
       {
         id: 'showProfile.block',
@@ -57,7 +55,7 @@ export function ShowProfileScreen() {
           const client = createGraphQLClient();
           // The placeholder knows no conversation with the shown user.
           void dispatch(blockUser(client, record, shownId, null)).finally(() => client.dispose());
-          if (params.route) navigation.navigate(params.route);
+          if (params.route) navigateTo(navigation, params.route);
         },
       },
     );

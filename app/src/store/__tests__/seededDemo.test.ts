@@ -9,8 +9,8 @@ import { badge } from './support/badgeFake';
 
 import { randomBytes } from 'node:crypto';
 
-import { deviceFor } from '../../../test-utils/backendClients';
-import { startBackend, type Backend } from '../../../test-utils/server';
+import { deviceFor } from '../../test-utils/backendClients';
+import { startBackend, type Backend } from '../../test-utils/server';
 import { allMessage, getDate, getUser } from '../../backend/Queries';
 import type { Date as DateRecord, Invitation, MessagePage, User } from '../../backend/types';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';

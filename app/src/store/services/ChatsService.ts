@@ -10,7 +10,7 @@
 //   whole call; a failed picture or media lookup only leaves that entry
 //   without its picture.
 
-import { AppConstants } from '../../app/AppConstants';
+import { AppConstants } from '../../config/AppConstants';
 import { addChatToUser, createMessage } from '../../backend/Mutations';
 import { allMessage } from '../../backend/Queries';
 import type {

@@ -8,7 +8,7 @@
 // (listServiceCore). A user who is only hidden for now (invisible without
 // photos) is left out of the page but keeps the entry.
 
-import { AppConstants } from '../../app/AppConstants';
+import { AppConstants } from '../../config/AppConstants';
 import type { Like, LikeInput, User, View } from '../../backend/types';
 import {
   getAvatarUrl,

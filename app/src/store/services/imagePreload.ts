@@ -2,7 +2,7 @@
 // lists show their pictures without delay. Returns at once and never fails
 // its caller; a picture that could not be preloaded loads when it is shown.
 
-import { prefetchImages } from '../../components/imageCache';
+import { prefetchImages } from '../../platform/imageCache';
 
 export function preloadImages(uris: readonly (string | null | undefined)[]): void {
   const wanted = uris.filter((uri): uri is string => typeof uri === 'string' && uri !== '');

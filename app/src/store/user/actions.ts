@@ -3,7 +3,7 @@
 // reminders, the online notice, the last activity, the photo-sharing account,
 // the administrator flag) and the loader of the own photos and videos.
 
-import { AppConstants } from '../../app/AppConstants';
+import { AppConstants } from '../../config/AppConstants';
 import { userOnlineNotification, userReminder } from '../../backend/notices';
 import type { UpdateUserInput, User } from '../../backend/types';
 import { _getUserVideos, getUserImages, removeCachedImageProfileKeys } from '../../backend/UserServices/media';

@@ -7,9 +7,9 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { createRootStore } from '../../../store/RootStore';
-import { memoryStorage } from '../../__tests__/memoryStorage';
-import { createFakeShell, userRecord, type FakeShell } from '../../shell/fakeServices';
-import { ShellServicesProvider } from '../../shell/services';
+import { memoryStorage } from '../../../test-utils/memoryStorage';
+import { createFakeServices, userRecord, type FakeServices } from '../../../test-utils/fakeServices';
+import { ServicesProvider } from '../../../backend/services/AppServices';
 import { ActivityCenter, LATE_LOAD_DELAY_MS, RATE_PROMPT_DELAY_MS, removeNopeAndLikeUsers } from '../ActivityCenter';
 
 jest.mock(
@@ -27,12 +27,12 @@ function Other() {
 }
 
 async function mount(
-  shell: FakeShell,
+  shell: FakeServices,
   store = createRootStore({ storage: memoryStorage() }),
   onStateChange?: React.ComponentProps<typeof NavigationContainer>['onStateChange'],
 ) {
   const view = render(
-    <ShellServicesProvider value={shell}>
+    <ServicesProvider value={shell}>
       <Provider store={store}>
         <NavigationContainer onStateChange={onStateChange}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -41,7 +41,7 @@ async function mount(
           </Stack.Navigator>
         </NavigationContainer>
       </Provider>
-    </ShellServicesProvider>,
+    </ServicesProvider>,
   );
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -50,7 +50,7 @@ async function mount(
 }
 
 async function signedInShell() {
-  const shell = createFakeShell({ accounts: { me: 'pw' } });
+  const shell = createFakeServices({ accounts: { me: 'pw' } });
   await shell.pool.userPool.signIn('me', 'pw');
   // One conversation, so that a list load asks the backend (which refuses here, leaving its mark).
   const chats = [{ userId: 'u2', conversationId: 'c1', lastMessageId: 'm1' }];
@@ -86,18 +86,18 @@ describe('ActivityCenter', () => {
     const shell = await signedInShell();
     const { store } = await mount(shell);
     expect(store.getState().user.user.id).toBe('me');
-    expect(await shell.storage.getItem('timeToLoadAllData')).toBe(String(shell.clock.now + 5 * 60 * 1000));
+    expect(await shell.deviceStorageFake.getItem('timeToLoadAllData')).toBe(String(shell.clock.now + 5 * 60 * 1000));
     // No cached cards: the list load starts at once (it fails here, which shows it ran).
     expect(store.getState().chats.error).not.toBe('');
   });
 
   it('skips the load within five minutes of the last one while lists are held', async () => {
     const shell = await signedInShell();
-    await shell.storage.setItem('timeToLoadAllData', String(shell.clock.now + 3 * 60 * 1000));
+    await shell.deviceStorageFake.setItem('timeToLoadAllData', String(shell.clock.now + 3 * 60 * 1000));
     const store = createRootStore({ storage: memoryStorage() });
     store.dispatch({ type: 'SET_VIEWS', data: [{ userId: 'u2', read: false }] });
     const { store: mounted } = await mount(shell, store);
-    expect(await shell.storage.getItem('timeToLoadAllData')).toBe(String(shell.clock.now + 3 * 60 * 1000));
+    expect(await shell.deviceStorageFake.getItem('timeToLoadAllData')).toBe(String(shell.clock.now + 3 * 60 * 1000));
     expect(mounted.getState().chats.error).toBe('');
   });
 
@@ -121,7 +121,7 @@ describe('ActivityCenter', () => {
     shell.users.delete('me');
     const { store } = await mount(shell);
     expect(store.getState().user.user.id).toBeUndefined();
-    expect(await shell.storage.getItem('timeToLoadAllData')).toBeNull();
+    expect(await shell.deviceStorageFake.getItem('timeToLoadAllData')).toBeNull();
   });
 
   it('offers the rating prompt 15 s after mounting, with its modal', async () => {
@@ -154,7 +154,7 @@ describe('ActivityCenter', () => {
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
-    expect(await shell.storage.getItem('isAlreadyRate')).toBe(stored);
+    expect(await shell.deviceStorageFake.getItem('isAlreadyRate')).toBe(stored);
     expect(rate).toHaveBeenCalledTimes(asks);
   });
 

@@ -1,14 +1,14 @@
 import type { PushNotification } from '../../../platform/push/types';
 import { createRootStore } from '../../../store/RootStore';
-import { memoryStorage } from '../../__tests__/memoryStorage';
-import { createFakeShell, createRefusingClient, userRecord } from '../../shell/fakeServices';
-import { updateUser, type AppDispatch, type StoreUser } from '../../shell/storeOps';
+import { memoryStorage } from '../../../test-utils/memoryStorage';
+import { createFakeServices, createRefusingClient, userRecord } from '../../../test-utils/fakeServices';
+import { updateUser, type AppDispatch, type StoreUser } from '../../../store/storeOps';
 import { createPushHandlers, p2pKindOf, PUSH_ID_RETRY_LIMIT, pushIdRetryDelay } from '../pushHandlers';
 
 type Nav = { route: string; params?: Record<string, unknown> };
 
 function setUp() {
-  const shell = createFakeShell({ accounts: { me: 'pw' } });
+  const shell = createFakeServices({ accounts: { me: 'pw' } });
   const store = createRootStore({ storage: memoryStorage() });
   const me = userRecord('me', { interest: 1, profileImages: ['me/0.jpg'] });
   store.dispatch(updateUser(me) as never);

@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
 
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 export type Reply = { status?: number; body: unknown; contentType?: string };

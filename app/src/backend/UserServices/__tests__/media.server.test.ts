@@ -1,8 +1,8 @@
 // Profile media against a real Mirvo server: signed URLs, their cache, the
 // avatars the server makes, and the storage's refusals as the app sees them.
 
-import { startBackend, type Backend } from '../../../../test-utils/server';
-import { deviceFor, type Device } from '../../../../test-utils/backendClients';
+import { startBackend, type Backend } from '../../../test-utils/server';
+import { deviceFor, type Device } from '../../../test-utils/backendClients';
 import {
   _getUserVideos,
   DEFAULT_URL_LIFETIME,
@@ -15,14 +15,14 @@ import {
 import { localCache } from '../../../platform/cache/fake';
 import { files, JPEG_SIGNATURE } from '../../../platform/files/fake';
 import { storage, StorageError } from '../../../platform/storage';
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
 
 // The storage client of the app, wired to the test server and to the device
 // of the user signed in there.
 const mockServer = { url: '', token: async (): Promise<string> => '', requests: [] as string[] };
 jest.mock('../../../platform/storage', () => {
   const { createHttpStorage } = jest.requireActual('../../../platform/storage/httpStorage');
-  const { nodeFetch: fetchWithBytes } = jest.requireActual('../../../../test-utils/nodeFetch');
+  const { nodeFetch: fetchWithBytes } = jest.requireActual('../../../test-utils/nodeFetch');
   const recording = (input: string, init?: RequestInit) => {
     const url = new URL(input);
     mockServer.requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);

@@ -1,5 +1,5 @@
 import { getLocation, getPosition } from '../position';
-import { buildSettings } from '../../../app/buildSettings';
+import { buildSettings } from '../../../config/buildSettings';
 import { geolocation, GeolocationError } from '../../../platform/location/fake';
 import { startStandIn, useNodeFetch, type StandIn } from './httpStandIn';
 

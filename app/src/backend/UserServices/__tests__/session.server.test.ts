@@ -5,8 +5,8 @@
 
 import WebSocket from 'ws';
 
-import { startBackend, type Backend } from '../../../../test-utils/server';
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
+import { startBackend, type Backend } from '../../../test-utils/server';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
 import type { GraphQLClient } from '../../../platform/backend/graphql';
 import type { FakePushClient } from '../../../platform/push/fake';
 import type { FakeGeolocation } from '../../../platform/location/fake';
@@ -30,6 +30,9 @@ let geolocation: FakeGeolocation;
 let push: FakePushClient;
 let authPath: string;
 let clientFor: (idToken: string) => GraphQLClient;
+/** The ID token of the user pool's current session. */
+let currentIdToken: () => Promise<string>;
+let signOut: () => Promise<void>;
 const seen: Seen[] = [];
 const platformFetch = globalThis.fetch;
 const platformWebSocket = globalThis.WebSocket;
@@ -107,10 +110,13 @@ beforeAll(async () => {
   services = require('..');
   geolocation = require('../../../platform/location').geolocation;
   push = require('../../../platform/push').push;
-  authPath = require('../../../app/AppConstants').AppConstants.authPath;
+  authPath = require('../../../config/AppConstants').AppConstants.authPath;
   const { createFixedTokenClient } = require('../../../platform/backend/graphql');
+  const { userPool } = require('../../../platform/backend/userPool');
   /* eslint-enable @typescript-eslint/no-require-imports */
   clientFor = (idToken) => createFixedTokenClient(idToken);
+  currentIdToken = async () => (await userPool.currentSession()).idToken.jwtToken;
+  signOut = () => userPool.signOut();
 }, 90_000);
 
 afterAll(async () => {
@@ -139,7 +145,8 @@ describe('sign-up, sign-in and the session-start load', () => {
     const place = (await json('/v1/stubs/reverse?lat=45.764&lon=4.8357')).address as Record<string, string>;
 
     const record = await services.signIn(account.username, await fresh(account));
-    client = clientFor(record.signInUserSession.idToken.jwtToken);
+    expect(record).not.toHaveProperty('signInUserSession');
+    client = clientFor(await currentIdToken());
 
     expect(record).toMatchObject({
       id: account.username,
@@ -207,7 +214,7 @@ describe('sign-up, sign-in and the session-start load', () => {
   });
 
   test('setUserOneSignalPlayerId adds the push id once and never fails', async () => {
-    const session = (await services.signIn(account.username, await fresh(account))).signInUserSession;
+    await services.signIn(account.username, await fresh(account));
     const cases: [string[] | null, string, string[]][] = [
       [null, 'p1', ['p1']],
       [['a', 'b'], 'b', ['a', 'b']],
@@ -218,18 +225,13 @@ describe('sign-up, sign-in and the session-start load', () => {
         id: account.username,
         playerID,
         playerIDS,
-        signInUserSession: session,
       });
       expect(await read()).toMatchObject({ playerID, playerIDS: stored });
     }
-    const broken = { ...session, idToken: { jwtToken: '', payload: {} } };
+    // Signed out, the write is refused; the failure is the answer.
+    await signOut();
     await expect(
-      services.setUserOneSignalPlayerId({
-        id: account.username,
-        playerID: 'x',
-        playerIDS: [],
-        signInUserSession: broken,
-      }),
+      services.setUserOneSignalPlayerId({ id: account.username, playerID: 'x', playerIDS: [] }),
     ).resolves.toBeInstanceOf(Error);
   });
 });
@@ -245,8 +247,10 @@ describe('reading user records', () => {
     bea = await newAccount('Bea', 'bea@example.test');
     // Without a device position the records get only the coordinates of the IP lookup.
     geolocation.refusePermission();
-    anaClient = clientFor((await services.signIn(ana.username, await fresh(ana))).signInUserSession.idToken.jwtToken);
-    beaClient = clientFor((await services.signIn(bea.username, await fresh(bea))).signInUserSession.idToken.jwtToken);
+    await services.signIn(ana.username, await fresh(ana));
+    anaClient = clientFor(await currentIdToken());
+    await services.signIn(bea.username, await fresh(bea));
+    beaClient = clientFor(await currentIdToken());
     await settle();
   });
 

@@ -1,5 +1,5 @@
 import { getIpLookup } from '..';
-import { buildSettings } from '../../../app/buildSettings';
+import { buildSettings } from '../../../config/buildSettings';
 import { startStandIn, useNodeFetch, type StandIn } from '../../UserServices/__tests__/httpStandIn';
 
 jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));

@@ -1,5 +1,5 @@
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
-import { startBackend, type Backend } from '../../../../test-utils/server';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
+import { startBackend, type Backend } from '../../../test-utils/server';
 import {
   getInstagramMe,
   instagramExchangeToken,

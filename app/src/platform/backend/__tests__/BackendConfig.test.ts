@@ -1,4 +1,4 @@
-import type { BackendConfigRecord } from '../../../app/BackendConfig';
+import type { BackendConfigRecord } from '../../../config/BackendConfig';
 
 /** BackendConfig as built for a server at `serverUrl`. */
 function configFor(serverUrl: string | undefined): BackendConfigRecord {
@@ -9,7 +9,7 @@ function configFor(serverUrl: string | undefined): BackendConfigRecord {
     else process.env.EXPO_PUBLIC_SERVER_URL = serverUrl;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      config = require('../../../app/BackendConfig').default;
+      config = require('../../../config/BackendConfig').default;
     });
   } finally {
     if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVER_URL;

@@ -5,8 +5,8 @@ import { createConversation, createMessage, putGeoPoint } from '../../../backend
 import { allMessage, sendNotification } from '../../../backend/Queries';
 import { subscribeToNewMessage } from '../../../backend/Subscriptions';
 import type { Conversation, Message, MessagePage } from '../../../backend/types';
-import { deviceFor, type Device } from '../../../../test-utils/backendClients';
-import { startBackend, type Backend } from '../../../../test-utils/server';
+import { deviceFor, type Device } from '../../../test-utils/backendClients';
+import { startBackend, type Backend } from '../../../test-utils/server';
 import { GraphQLRequestError, parseAWSJSON, toAWSJSON, type GraphQLClient } from '../graphql';
 
 jest.setTimeout(30_000);

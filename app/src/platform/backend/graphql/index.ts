@@ -4,7 +4,7 @@
 //   works after it; with nobody signed in a request fails.
 // - `createFixedTokenClient(idToken)`: for one call with a given user's token.
 
-import BackendConfig from '../../../app/BackendConfig';
+import BackendConfig from '../../../config/BackendConfig';
 import { userPool as appUserPool } from '../userPool';
 import { UserPoolError, UserPoolErrorCode, type UserPool } from '../userPool/types';
 import { createClient } from './createClient';

@@ -1,7 +1,7 @@
 // The app's user pool: the Mirvo server's pool endpoints, with the session in
 // the device's secure storage.
 
-import BackendConfig from '../../../app/BackendConfig';
+import BackendConfig from '../../../config/BackendConfig';
 import { secureStorage } from '../../secureStorage';
 import { createUserPool } from './createUserPool';
 import { createHttpTransport } from './httpTransport';

@@ -2,9 +2,9 @@ import WebSocket from 'ws';
 
 import { updateUser } from '../../../backend/Mutations';
 import { chatPushes, sendLikePush, sendMatchPush, sendP2pPushes, sendViewPush } from '../../../backend/notices';
-import { deviceFor } from '../../../../test-utils/backendClients';
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
-import { startBackend, type Backend } from '../../../../test-utils/server';
+import { deviceFor } from '../../../test-utils/backendClients';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
+import { startBackend, type Backend } from '../../../test-utils/server';
 import { createFakeDeviceStorage, type FakeDeviceStorage } from '../../deviceStorage/fake';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '../../localNotifications/fake';
 import { createRelayPushClient, type FetchLike, type RelayPushClient, type SocketLike } from '../relayClient';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createHttpStorage } from '../httpStorage';
 import { DEFAULT_SIGNED_URL_LIFETIME, StorageError } from '../types';
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { memoryStorage } from '../../../app/__tests__/memoryStorage';
+import { memoryStorage } from '../../../test-utils/memoryStorage';
 import { createRootStore } from '../../../store/RootStore';
-import { AccountServicesProvider, defaultAccountServices, type AccountServices } from '../accountServices';
+import { ServicesProvider, defaultServices, type AppServices } from '../../../backend/services/AppServices';
 import { ConfirmLoginPhone } from '../ConfirmLoginPhone';
 import { LoginPhone } from '../LoginPhone';
 
@@ -21,8 +21,8 @@ const AUTH_PATH = 'http://auth.test/v1/auth/';
 function renderScreen(screen: React.ReactElement, answer: string) {
   const calls: { url: string; init: RequestInit }[] = [];
   const alerts: string[] = [];
-  const services: AccountServices = {
-    ...defaultAccountServices,
+  const services: AppServices = {
+    ...defaultServices,
     os: 'android',
     authPath: AUTH_PATH,
     fetch: (async (url: string, init: RequestInit) => {
@@ -36,7 +36,7 @@ function renderScreen(screen: React.ReactElement, answer: string) {
   const store = createRootStore({ storage: memoryStorage() });
   const view = render(
     <Provider store={store}>
-      <AccountServicesProvider value={services}>{screen}</AccountServicesProvider>
+      <ServicesProvider value={services}>{screen}</ServicesProvider>
     </Provider>,
   );
   return { view, calls, alerts };

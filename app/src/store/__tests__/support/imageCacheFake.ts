@@ -2,7 +2,7 @@
 // for the store's tests. Import this module before anything that reaches the
 // image cache.
 
-jest.mock('../../../components/imageCache', () => ({
+jest.mock('../../../platform/imageCache', () => ({
   prefetchImages: jest.fn(() => Promise.resolve()),
   prefetchImage: jest.fn(() => Promise.resolve()),
 }));

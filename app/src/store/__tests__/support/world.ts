@@ -4,8 +4,8 @@
 
 import { randomUUID } from 'node:crypto';
 
-import { deviceFor } from '../../../../test-utils/backendClients';
-import { startBackend, type Backend } from '../../../../test-utils/server';
+import { deviceFor } from '../../../test-utils/backendClients';
+import { startBackend, type Backend } from '../../../test-utils/server';
 import {
   addChatToUser,
   addLikeToUser,

@@ -6,7 +6,7 @@ import '../../__tests__/support/imageCacheFake';
 
 import { randomUUID } from 'node:crypto';
 
-import { prefetchImages } from '../../../components/imageCache';
+import { prefetchImages } from '../../../platform/imageCache';
 import type { Chat, User } from '../../../backend/types';
 import { localCache } from '../../../platform/cache/fake';
 import { storage } from '../../../platform/storage/fake';

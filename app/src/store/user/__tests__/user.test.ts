@@ -9,7 +9,7 @@ import { secrets } from '../../__tests__/support/secureStorageFake';
 
 import type { UnknownAction } from 'redux';
 
-import { nodeFetch } from '../../../../test-utils/nodeFetch';
+import { nodeFetch } from '../../../test-utils/nodeFetch';
 import type { User } from '../../../backend/types';
 import { appEvents, type UserUpdateEvent } from '../../../platform/events';
 import { push } from '../../../platform/push';

@@ -1,0 +1,4 @@
+// Set-up of every app test once the test framework is loaded.
+// Screens load on demand: a first render of a route waits for its module.
+// Under a loaded machine that can take longer than the default second.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

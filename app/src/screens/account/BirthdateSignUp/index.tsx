@@ -1,0 +1,131 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { setUserOneSignalPlayerId } from '../../../backend/UserServices';
+import { LoadingOverlay } from '../../../components/LoadingOverlay';
+import { ThemedText } from '../../../components/ThemedText';
+import { currentLocale, strings } from '../../../i18n/Localization';
+import type { PushIds } from '../../../platform/push/types';
+import { updateUser } from '../../../store/user/actions';
+import { useServices } from '../../../backend/services/AppServices';
+import { useBackArrowHeader } from '../../../components/header/BackArrow';
+import { BottomContinueButton } from '../../../components/ContinueButton';
+import { DateInput } from '../../../components/DateInput';
+import { styles as stepStyles } from '../GenderSignUp';
+import { endWithAlert } from '../signInFlow';
+import { SIGN_UP_CACHE_KEYS, signInSession } from '../signInSession';
+import { ageAllowed, birthdayText } from '../signUpRules';
+import { useFlowContext } from '../useFlowContext';
+import { colors } from '../../../theme/colors';
+import { useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+
+const longDate = (date: Date) => {
+  try {
+    return date.toLocaleDateString(currentLocale, { year: 'numeric', month: 'long', day: 'numeric' });
+  } catch {
+    return date.toDateString();
+  }
+};
+
+/** Sign-up step: birth date; creates the account and signs it in. */
+export function BirthdateSignUp() {
+  const services = useServices();
+  const navigation = useScreenNavigation<'BirthdateSignUp'>();
+  const params = useScreenRoute<'BirthdateSignUp'>().params ?? {};
+  const [loading, setLoading] = useState(false);
+  const [date, setDate] = useState(() => new Date(services.now()));
+  const [picker, setPicker] = useState(false);
+  const { ctx, signedIn } = useFlowContext(setLoading);
+  const { dispatch } = ctx;
+
+  useBackArrowHeader(navigation, () => navigation.goBack());
+
+  useEffect(() => {
+    const onIds = (ids: PushIds) => {
+      const record = signedIn.current;
+      if (!record) return;
+      if (!ids.userId) {
+        services.push.configure();
+        return;
+      }
+      record.playerID = ids.userId;
+      void setUserOneSignalPlayerId(record);
+      dispatch(updateUser(record));
+    };
+    services.push.addEventListener('ids', onIds);
+    return () => services.push.removeEventListener('ids', onIds);
+  }, [services, dispatch, signedIn]);
+
+  const _continueButton = async () => {
+    if (!ageAllowed(date, new Date(services.now()))) return;
+    const username = await services.localCache.getItem<string>(SIGN_UP_CACHE_KEYS.username).catch(() => null);
+    const gender = await services.localCache.getItem<string>(SIGN_UP_CACHE_KEYS.gender).catch(() => null);
+    const session = signInSession.get();
+    if (!session) {
+      // The token is gone (the app restarted): the sign-in must be made again.
+      endWithAlert(ctx, strings('expressions.login_problem'));
+      navigation.navigate('Login');
+      return;
+    }
+    const body: Record<string, unknown> = {
+      first_name: username,
+      gender,
+      birthday: birthdayText(date),
+      platform: services.os === 'ios' ? 'ios' : 'android',
+    };
+    if (params.emailAccessToken) body.emailAccessToken = params.emailAccessToken;
+    setLoading(true);
+    let answer;
+    try {
+      answer = await services.signUp(services.authPath, session.provider, session.identityToken, body);
+    } catch {
+      endWithAlert(ctx, strings('expressions.login_problem'));
+      return;
+    }
+    if (!answer.username) {
+      endWithAlert(ctx, String(answer.error ?? answer.message ?? JSON.stringify(answer)));
+      return;
+    }
+    signInSession.clear();
+    try {
+      const record = await services.signIn(answer.username, String(answer.password ?? ''));
+      ctx.setSignedIn(record);
+      dispatch(updateUser(record));
+      setLoading(false);
+      navigation.navigate('InterestSignUp');
+    } catch (error) {
+      const e = error as { code?: unknown; message?: unknown };
+      endWithAlert(ctx, `${String(e.code ?? '')}\n${String(e.message ?? error)}`);
+    }
+  };
+
+  const today = new Date(services.now());
+  return (
+    <View style={stepStyles.screen} testID="screen.BirthdateSignUp">
+      <ThemedText style={stepStyles.title}>{strings('expressions.i_was_born_on')}</ThemedText>
+      <Pressable testID="signUp.birthdate.date" onPress={() => setPicker(true)}>
+        <ThemedText style={styles.date}>{longDate(date)}</ThemedText>
+      </Pressable>
+      <ThemedText style={styles.hint}>{strings('expressions.user_age_required')}</ThemedText>
+      <BottomContinueButton testID="signUp.birthdate.continue" onPress={() => void _continueButton()} />
+      <DateInput
+        visible={picker}
+        value={date}
+        maximumDate={today}
+        onConfirm={(picked) => {
+          setDate(picked);
+          setPicker(false);
+        }}
+        onCancel={() => setPicker(false)}
+      />
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  date: { fontSize: 28, color: colors.text },
+  hint: { color: colors.textSecondary, textAlign: 'center' },
+});
+
+export default BirthdateSignUp;

@@ -1,0 +1,26 @@
+// The account and onboarding routes. Each screen loads on demand.
+
+import type { AreaRoutes } from '../navigation/areaRoutes';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { AccountParamList } from './params';
+
+export type { AccountParamList } from './params';
+
+const ProfilePicture = lazyScreen(() => import('./ProfilePicture'));
+
+export const accountRoutes: AreaRoutes<AccountParamList> = {
+  Login: lazyScreen(() => import('./LoginScreen')),
+  GenderSignUp: lazyScreen(() => import('./GenderSignUp')),
+  UsernameSignUp: lazyScreen(() => import('./UsernameSignUp')),
+  BirthdateSignUp: lazyScreen(() => import('./BirthdateSignUp')),
+  InterestSignUp: lazyScreen(() => import('./InterestSignUp')),
+  ProfilePicture,
+  AddProfilePicture: ProfilePicture,
+  WebView2: lazyScreen(() => import('./WebViewScreen')),
+  LoginPhone: lazyScreen(() => import('./LoginPhone')),
+  ConfirmLoginPhone: lazyScreen(() => import('./ConfirmLoginPhone')),
+  Settings: lazyScreen(() => import('./SettingsScreen')),
+  BlockedUsers: lazyScreen(() => import('./BlockedUsers')),
+  EditInfos: lazyScreen(() => import('./EditInfos')),
+  Report: lazyScreen(() => import('./Report')),
+};

@@ -1,0 +1,20 @@
+// The discovery routes. Each screen loads on demand; screens not built yet are
+// placeholders that show their route and parameters.
+
+import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { AreaRoutes } from '../navigation/areaRoutes';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { DiscoveryParamList } from './params';
+
+export type { DiscoveryParamList } from './params';
+
+export const discoveryRoutes: AreaRoutes<DiscoveryParamList> = {
+  AroundSwiper: lazyScreen(() => import('./AroundSwiper')),
+  Around: lazyScreen(() => import('./Around')),
+  Filter: PlaceholderScreen,
+  Location: PlaceholderScreen,
+  SelectFilter: PlaceholderScreen,
+  LookingFor: PlaceholderScreen,
+  SearchUser: PlaceholderScreen,
+  SwipeAdvice: PlaceholderScreen,
+};

@@ -1,0 +1,42 @@
+// The hooks of the pick-a-value-and-hand-it-back pattern.
+
+import { CommonActions, useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import { handBack, handedBack, type PickedValue, type PickerAnswers, type PickerRoute } from './handBack';
+import type { RootParamList } from './RootParamList';
+
+/** In a picker: the function that hands a value back to the caller. */
+export function useHandBack<P extends PickerRoute>(picker: P): (value: PickedValue[P]) => void {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootParamList, P>>();
+  const params = route.params;
+  return useCallback(
+    (value: PickedValue[P]) => {
+      const { name, params: answer } = handBack(picker, params as RootParamList[P], value);
+      navigation.dispatch(CommonActions.navigate({ name, params: answer, merge: true }));
+    },
+    [navigation, picker, params],
+  );
+}
+
+/**
+ * In a caller: each time the screen is about to regain focus, runs the
+ * handler of every picker whose answer is among the parameters.
+ */
+export function useHandedBack(handlers: { [P in PickerRoute]?: (answer: PickerAnswers[P]) => void }): void {
+  const route = useRoute();
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  const params = route.params;
+  useFocusEffect(
+    useCallback(() => {
+      for (const picker of Object.keys(latest.current) as PickerRoute[]) {
+        const answer = handedBack(picker, params);
+        if (answer) (latest.current[picker] as (a: typeof answer) => void)(answer);
+      }
+    }, [params]),
+  );
+}

@@ -1,0 +1,43 @@
+// Navigation parameters of the own profile and media screens.
+
+import type { MediaItem } from '../../backend/UserServices';
+import type { EditInfosAnswer } from '../account/params';
+import type { LocationAnswer, LookingForAnswer } from '../discovery/params';
+import type { RouteName } from '../navigation/RootParamList';
+
+export type AppearanceValues = { height: number; weight: number; silhouette: number; eyesColor: number; hair: number };
+export type AppearanceAnswer = { appearance: true } & AppearanceValues;
+export type LanguagesAnswer = { languagesScreen: true; languages: string[] };
+
+/** The profile editor's parameters: how it was opened, and the answers of its pickers. */
+export type EditProfileParams = { me?: boolean; route?: RouteName } & Partial<LookingForAnswer> &
+  Partial<LocationAnswer> &
+  Partial<AppearanceAnswer> &
+  Partial<LanguagesAnswer> &
+  Partial<EditInfosAnswer>;
+
+export type PickedImage = { path: string; mime: string; width: number; height: number };
+
+export type ImportPhotoParams = { image: PickedImage; source?: 'facebook'; route: RouteName };
+
+export type VideoGalleryParams = {
+  videos: Pick<MediaItem, 'source' | 'key'>[];
+  index: number;
+  route: RouteName;
+  me?: boolean;
+};
+
+export type OwnProfileParamList = {
+  User: undefined;
+  EditProfile: EditProfileParams | undefined;
+  Appearance: AppearanceValues;
+  Languages: { languages: string[] };
+  AddMedias: undefined;
+  FacebookAlbums: { accessToken: string };
+  FacebookPhotos: { accessToken: string; albumId?: string } | undefined;
+  InstagramMedias: { accessToken: string };
+  ImportPhoto: ImportPhotoParams;
+  PreviewVideo: { video?: string } | undefined;
+  DisplayVideo: { video: string; route: RouteName };
+  VideoGallery: VideoGalleryParams;
+};

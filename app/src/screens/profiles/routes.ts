@@ -1,0 +1,16 @@
+// The routes of other users' profiles, likes and visits. Each screen loads on
+// demand; screens not built yet are placeholders.
+
+import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { AreaRoutes } from '../navigation/areaRoutes';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { ProfilesParamList } from './params';
+
+export type { ProfilesParamList } from './params';
+
+export const profilesRoutes: AreaRoutes<ProfilesParamList> = {
+  ShowProfile: lazyScreen(() => import('./ShowProfileScreen')),
+  Notifs: PlaceholderScreen,
+  ShowBoost: PlaceholderScreen,
+  SentLikes: PlaceholderScreen,
+};

@@ -1,0 +1,40 @@
+// The app's colours by name. Widgets and screens take their colours from here
+// (or from the theme, which is built on these), never as literals.
+
+export const colors = {
+  /** Buttons, links and header texts. */
+  accent: '#6678ff',
+  /** Tab bar tint, back arrows, the gradient's start. */
+  primary: '#8a98ff',
+  /** The gradient's end. */
+  gradientEnd: '#673ab7',
+  white: '#ffffff',
+  black: '#000000',
+  text: '#212121',
+  textSecondary: '#969696',
+  textHint: '#707070',
+  placeholder: '#bcbcbc',
+  /** Grey screens of grouped lists. */
+  screenAlter: '#f2f2f2',
+  /** Hairlines between rows. */
+  separator: '#e5e5e5',
+  /** Counter badges and destructive actions. */
+  danger: '#ed1c4d',
+  /** The inactive tabs' tint. */
+  tabInactive: '#999999',
+  /** Rating stars. */
+  star: '#feb401',
+  /** The update notice's gradient. */
+  updateGradient: ['#43c46b', '#1c9b4b'] as [string, string],
+  /** Boxes standing in for ads. */
+  adBox: '#eeeeee',
+  adLabel: '#b0b0b0',
+  /** An avatar without a picture. */
+  avatarPlaceholder: '#c5c5c5',
+  /** The Facebook sign-in button. */
+  facebook: '#4267b2',
+  /** The online dot. */
+  online: '#22c93d',
+} as const;
+
+export type ColorName = keyof typeof colors;

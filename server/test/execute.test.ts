@@ -1,5 +1,6 @@
-// The server's own executor against graphql-js: the same documents on the
-// same data give the same answers, errors and nulls included.
+// The server's GraphQL pipeline (the library server with its compiled
+// executor) against graphql-js: the same documents on the same data give
+// the same answers, errors and nulls included.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -10,7 +11,6 @@ import { allQueries as Q } from '../../app/src/backend/Queries.ts';
 import type { MirvoServer } from '../src/app.ts';
 import { makeContext } from '../src/graphql/context.ts';
 import { formatError } from '../src/graphql/errors.ts';
-import { executeOperation } from '../src/graphql/execute.ts';
 import { newUserRecord } from '../src/graphql/records.ts';
 import { makeUser } from './client.ts';
 import { startTestServer } from './helpers.ts';
@@ -62,7 +62,7 @@ async function seed(server: MirvoServer) {
   }
 }
 
-describe('executor', () => {
+describe('GraphQL pipeline', () => {
   let server: MirvoServer;
   let conversationId: string;
   let dateId: string;
@@ -70,12 +70,7 @@ describe('executor', () => {
   const both = async (callerId: string, query: string, variables: Rec = {}) => {
     const services = { repo: server.repo, pool: server.pool, bus: server.bus };
     const document = parse(query);
-    const ours = await executeOperation({
-      schema: server.graphql.schema,
-      document,
-      variableValues: variables,
-      contextValue: makeContext(services, callerId),
-    });
+    const ours = await server.graphql.run(callerId, query, variables);
     const reference = await execute({
       schema: server.graphql.schema,
       document,
@@ -188,14 +183,7 @@ describe('executor', () => {
         ['ann', M.putGeoPoint, { userId: 'ann', oldPosition: { lat: 0, lon: 0 }, newPosition: { lat: 1, lon: 1 } }],
       ];
       for (const [caller, query, variables] of steps) {
-        const ours = plainResult(
-          await executeOperation({
-            schema: first.graphql.schema,
-            document: parse(query),
-            variableValues: variables,
-            contextValue: makeContext({ repo: first.repo, pool: first.pool, bus: first.bus }, caller),
-          }),
-        );
+        const ours = plainResult(await first.graphql.run(caller, query, variables));
         const reference = plainResult(
           await execute({
             schema: twin.graphql.schema,

@@ -91,6 +91,8 @@ export function buildApiSchema(): GraphQLSchema {
 }
 
 const MAX_CACHED = 500;
+/** The most tokens a document may hold. */
+export const MAX_TOKENS = 50_000;
 
 /** Parses and validates documents, remembering the outcome by document text. */
 export class DocumentCache {
@@ -103,7 +105,7 @@ export class DocumentCache {
     if (hit) return hit;
     let result: DocumentNode | readonly GraphQLError[];
     try {
-      const document = parse(query, { maxTokens: 50_000 });
+      const document = parse(query, { maxTokens: MAX_TOKENS });
       const errors = validate(this.schema, document);
       result = errors.length ? errors : document;
     } catch (err) {

@@ -5,16 +5,17 @@
 // connection parameter Authorization. Without a valid one, nothing runs.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { getOperationAST, GraphQLError, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
+import { useGraphQlJit as graphqlJitPlugin } from '@envelop/graphql-jit';
+import { GraphQLError, parse, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { CloseCode, handleProtocols, makeServer } from 'graphql-ws';
+import { createYoga, type Plugin } from 'graphql-yoga';
 import type { WebSocket } from 'ws';
 
 import { tokenFromAuthorization, type IdTokenClaims } from '../auth/userPool.ts';
 import { readBody, sendJson, type Router } from '../http/router.ts';
-import { makeContext, type Services } from './context.ts';
+import { makeContext, type ApiContext, type Services } from './context.ts';
 import { formatError, unauthorized } from './errors.ts';
-import { executeOperation } from './execute.ts';
-import { buildApiSchema, DocumentCache } from './schema.ts';
+import { buildApiSchema, DocumentCache, MAX_TOKENS } from './schema.ts';
 
 export const GRAPHQL_BODY_LIMIT = 1_000_000;
 
@@ -29,31 +30,114 @@ export type GraphqlApi = {
   ): Promise<ExecutionResult>;
 };
 
+type Params = { query: string; variables?: Record<string, unknown>; operationName?: string };
+
+/** What the HTTP route hands the GraphQL server: the authorised caller and the request it read. */
+type CallerContext = { callerId: string; params: Params };
+
 function formatResult(result: ExecutionResult) {
   return result.errors ? { ...result, errors: result.errors.map(formatError) } : result;
 }
 
-export function createGraphqlApi(services: Services): GraphqlApi & { documents: DocumentCache } {
+const HTTP_EXTENSION = 'http';
+
+/**
+ * An error as the API answers it (see formatError), still a GraphQL error
+ * so that the library answers 200 as it does for any GraphQL error. A
+ * variable the operation cannot take is bad input, like any other.
+ */
+function clientError(error: GraphQLError): GraphQLError {
+  // an execution error with no code of ours and no cause is the executor's
+  // own finding about a value a resolver gave (a null where the schema
+  // promises a value): a fault of the server, hidden as any other
+  const cause = error.originalError;
+  if (!error.path && cause instanceof GraphQLError && error.message.startsWith('Variable "$')) {
+    // a scalar refused a variable's value: say why, as the scalar does
+    return new GraphQLError(error.message.replace(/Expected type [^;]*$/, cause.message), {
+      extensions: { ...cause.extensions },
+    });
+  }
+  const internal = error.path && !error.originalError && !error.extensions?.code;
+  const formatted = formatError(
+    internal ? new GraphQLError(error.message, { path: error.path, originalError: new Error(error.message) }) : error,
+  );
+  if (internal && error.locations) Object.assign(formatted, { locations: error.locations });
+  const extensions: Record<string, unknown> = { ...formatted.extensions };
+  delete extensions[HTTP_EXTENSION];
+  if (!extensions.code && !formatted.path && formatted.message.startsWith('Variable "$')) {
+    extensions.code = 'BadRequest';
+    extensions.errorType = 'BadRequest';
+  }
+  const out = new GraphQLError(formatted.message, {
+    path: formatted.path,
+    extensions: Object.keys(extensions).length ? extensions : undefined,
+  });
+  if (formatted.locations) Object.assign(out, { locations: formatted.locations });
+  return out;
+}
+
+/**
+ * The server's own steps around the library's: documents parsed with a token
+ * limit, subscriptions refused here (they are served over WebSocket), the
+ * request read by the route (it is authorised and size-limited before any
+ * GraphQL runs), and errors answered as the API's own.
+ */
+function apiPlugin(): Plugin<ApiContext & CallerContext> {
+  return {
+    onParse({ setParseFn }) {
+      setParseFn((source) => parse(source, { maxTokens: MAX_TOKENS }));
+    },
+    onSubscribe({ setResultAndStopExecution }) {
+      setResultAndStopExecution({
+        errors: [new GraphQLError('subscriptions are served over WebSocket at this path')],
+      });
+    },
+    onRequestParse({ serverContext, setRequestParser }) {
+      const params = (serverContext as Partial<CallerContext> | undefined)?.params;
+      if (params) setRequestParser(() => params);
+    },
+    onExecutionResult({ result, setResult }) {
+      if (result && 'errors' in result && result.errors?.length) {
+        setResult({ ...result, errors: result.errors.map(clientError) });
+      }
+    },
+  };
+}
+
+export function createGraphqlApi(services: Services) {
   const schema = buildApiSchema();
   const documents = new DocumentCache(schema);
+  const yoga = createYoga<CallerContext, ApiContext>({
+    schema,
+    graphqlEndpoint: '/graphql',
+    context: ({ callerId }) => makeContext(services, callerId),
+    plugins: [graphqlJitPlugin(), apiPlugin()],
+    maskedErrors: false,
+    graphiql: false,
+    landingPage: false,
+    batching: false,
+    logging: false,
+    cors: false,
+  });
+  const request = () =>
+    new Request('http://localhost/graphql', {
+      method: 'POST',
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+    });
+  /** Answers a read and authorised request, as the HTTP response the library makes. */
+  const respond = (callerId: string, params: Params) => yoga.fetch(request(), { callerId, params });
   const run: GraphqlApi['run'] = async (callerId, query, variables, operationName) => {
-    const document = documents.get(query);
-    if (Array.isArray(document)) return { errors: document as readonly GraphQLError[] };
-    const operation = getOperationAST(document as DocumentNode, operationName);
-    if (!operation) return { errors: [new GraphQLError('the document holds no such operation')] };
-    if (operation.operation === 'subscription') {
+    const params = { query, variables, operationName };
+    const result = await yoga.getResultForParams({ params, request: request() }, { callerId, params });
+    if (!result || Symbol.asyncIterator in result) {
       return { errors: [new GraphQLError('subscriptions are served over WebSocket at this path')] };
     }
-    return executeOperation({
-      schema,
-      document: document as DocumentNode,
-      variableValues: variables,
-      operationName,
-      contextValue: makeContext(services, callerId),
-    });
+    return result;
   };
-  return { schema, documents, run };
+  return { schema, documents, run, respond };
 }
+
+type HttpApi = ReturnType<typeof createGraphqlApi>;
 
 function sendUnauthorized(res: ServerResponse): void {
   sendJson(res, 401, { errors: [unauthorized().toJSON()] });
@@ -69,7 +153,7 @@ async function authorise(services: Services, header: unknown): Promise<IdTokenCl
   }
 }
 
-export function registerGraphqlHttp(router: Router, services: Services, api: GraphqlApi): void {
+export function registerGraphqlHttp(router: Router, services: Services, api: HttpApi): void {
   router.on('POST', '/graphql', async (req: IncomingMessage, res: ServerResponse) => {
     const claims = await authorise(services, req.headers.authorization);
     if (!claims) {
@@ -99,13 +183,17 @@ export function registerGraphqlHttp(router: Router, services: Services, api: Gra
       });
       return;
     }
-    const result = await api.run(
-      claims.sub,
-      body.query,
-      (body.variables as Record<string, unknown> | null) ?? undefined,
-      (body.operationName as string | null) ?? undefined,
-    );
-    sendJson(res, 200, formatResult(result));
+    const response = await api.respond(claims.sub, {
+      query: body.query,
+      variables: (body.variables as Record<string, unknown> | null) ?? undefined,
+      operationName: (body.operationName as string | null) ?? undefined,
+    });
+    const text = await response.text();
+    res.writeHead(response.status, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+    });
+    res.end(text);
   });
 
   router.on('GET', '/graphql', (_req, res) => {
@@ -123,11 +211,7 @@ type WsRegistrar = (
 
 const KEEP_ALIVE_MS = 12_000;
 
-export function registerGraphqlWs(
-  onWebSocket: WsRegistrar,
-  services: Services,
-  api: GraphqlApi & { documents: DocumentCache },
-): void {
+export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, api: HttpApi): void {
   const server = makeServer<Record<string, unknown> | undefined, WsExtra>({
     schema: api.schema,
     connectionInitWaitTimeout: 10_000,
@@ -148,10 +232,10 @@ export function registerGraphqlWs(
       const claims = await authorise(services, ctx.extra.token);
       if (!claims) return [unauthorized()];
       const document = api.documents.get(payload.query);
-      if (Array.isArray(document)) return document as readonly GraphQLError[];
+      if (!('kind' in document)) return document;
       return {
         schema: api.schema,
-        document: document as DocumentNode,
+        document,
         variableValues: payload.variables ?? undefined,
         operationName: payload.operationName ?? undefined,
         contextValue: makeContext(services, claims.sub),

@@ -6,6 +6,7 @@ import {
   buildSchema,
   GraphQLError,
   parse,
+  specifiedRules,
   validate,
   type DocumentNode,
   type GraphQLFieldResolver,
@@ -15,6 +16,7 @@ import {
 
 import type { ApiContext } from './context.ts';
 import { notAvailable } from './errors.ts';
+import { limitRules } from './limits.ts';
 import { dateMutations, dateQueries } from './resolvers/dates.ts';
 import { listMutations } from './resolvers/lists.ts';
 import { conversationFields, messageFields, messagingMutations, messagingQueries } from './resolvers/messaging.ts';
@@ -106,7 +108,7 @@ export class DocumentCache {
     let result: DocumentNode | readonly GraphQLError[];
     try {
       const document = parse(query, { maxTokens: MAX_TOKENS });
-      const errors = validate(this.schema, document);
+      const errors = validate(this.schema, document, [...specifiedRules, ...limitRules]);
       result = errors.length ? errors : document;
     } catch (err) {
       result = [err instanceof GraphQLError ? err : new GraphQLError((err as Error).message)];

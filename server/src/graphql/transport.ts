@@ -15,6 +15,7 @@ import { tokenFromAuthorization, type IdTokenClaims } from '../auth/userPool.ts'
 import { readBody, sendJson, type Router } from '../http/router.ts';
 import { makeContext, type ApiContext, type Services } from './context.ts';
 import { formatError, unauthorized } from './errors.ts';
+import { limitRules } from './limits.ts';
 import { buildApiSchema, DocumentCache, MAX_TOKENS } from './schema.ts';
 
 export const GRAPHQL_BODY_LIMIT = 1_000_000;
@@ -78,7 +79,7 @@ function clientError(error: GraphQLError): GraphQLError {
 
 /**
  * The server's own steps around the library's: documents parsed with a token
- * limit, subscriptions refused here (they are served over WebSocket), the
+ * limit and checked against the limits on their shape, subscriptions refused here (they are served over WebSocket), the
  * request read by the route (it is authorised and size-limited before any
  * GraphQL runs), and errors answered as the API's own.
  */
@@ -86,6 +87,9 @@ function apiPlugin(): Plugin<ApiContext & CallerContext> {
   return {
     onParse({ setParseFn }) {
       setParseFn((source) => parse(source, { maxTokens: MAX_TOKENS }));
+    },
+    onValidate({ addValidationRule }) {
+      for (const rule of limitRules) addValidationRule(rule);
     },
     onSubscribe({ setResultAndStopExecution }) {
       setResultAndStopExecution({

@@ -34,7 +34,11 @@ export class KeyConflictError extends Error {
 }
 
 export interface ObjectStore {
-  put(key: string, body: Buffer | Readable, contentType: string, maxBytes?: number): Promise<ObjectInfo>;
+  /**
+   * Stores an object, a stream written to disk as it arrives; the content
+   * type may be worked out from the first bytes (up to SNIFF_BYTES).
+   */
+  put(key: string, body: Buffer | Readable, contentType: ContentType, maxBytes?: number): Promise<ObjectInfo>;
   head(key: string): Promise<ObjectInfo | null>;
   get(key: string): Promise<{ info: ObjectInfo; body: Buffer } | null>;
   /** The object's bytes as a stream, with its description. */
@@ -43,6 +47,11 @@ export interface ObjectStore {
   list(prefix: string): Promise<ObjectInfo[]>;
   delete(key: string): Promise<boolean>;
 }
+
+/** How many first bytes a content type worked out from the bytes sees. */
+export const SNIFF_BYTES = 16;
+
+export type ContentType = string | ((head: Buffer) => string);
 
 type Meta = { contentType: string; size: number; lastModified: string };
 
@@ -69,16 +78,18 @@ export class DiskObjectStore implements ObjectStore {
     return path.join(this.tmpRoot, randomBytes(12).toString('hex'));
   }
 
-  async put(key: string, body: Buffer | Readable, contentType: string, maxBytes = Infinity): Promise<ObjectInfo> {
+  async put(key: string, body: Buffer | Readable, contentType: ContentType, maxBytes = Infinity): Promise<ObjectInfo> {
     const target = this.paths(key);
     const tmpData = this.tmpFile();
     const tmpMeta = this.tmpFile();
     let size = 0;
+    let head: Buffer = Buffer.alloc(0);
     try {
       if (Buffer.isBuffer(body)) {
         if (body.length > maxBytes) throw new TooLargeError(maxBytes);
         await fsp.writeFile(tmpData, body, { mode: 0o600 });
         size = body.length;
+        head = body.subarray(0, SNIFF_BYTES);
       } else {
         const out = fs.createWriteStream(tmpData, { mode: 0o600 });
         await pipeline(
@@ -87,13 +98,17 @@ export class DiskObjectStore implements ObjectStore {
             for await (const chunk of source) {
               size += (chunk as Buffer).length;
               if (size > maxBytes) throw new TooLargeError(maxBytes);
+              if (head.length < SNIFF_BYTES) {
+                head = Buffer.concat([head, (chunk as Buffer).subarray(0, SNIFF_BYTES - head.length)]);
+              }
               yield chunk as Buffer;
             }
           },
           out,
         );
       }
-      const meta: Meta = { contentType, size, lastModified: new Date().toISOString() };
+      const type = typeof contentType === 'function' ? contentType(head) : contentType;
+      const meta: Meta = { contentType: type, size, lastModified: new Date().toISOString() };
       await fsp.writeFile(tmpMeta, JSON.stringify(meta), { mode: 0o600 });
       await fsp.mkdir(path.dirname(target.data), { recursive: true, mode: 0o700 });
       await fsp.mkdir(path.dirname(target.meta), { recursive: true, mode: 0o700 });

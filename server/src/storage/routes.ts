@@ -13,6 +13,7 @@ import type { MirvoServer } from '../app.ts';
 import { bearerToken } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { readBody, sendJson } from '../http/router.ts';
+import { TooLargeError } from './objectStore.ts';
 import { parseLifetime } from './signing.ts';
 import { Storage, storageRoot } from './storage.ts';
 
@@ -95,9 +96,12 @@ export function installStorageRoutes(
       const user = await caller(req);
       const key = url.searchParams.get('key') ?? '';
       await storage.checkWrite(user, key);
-      const body = await readBody(req, storage.maxUploadBytes);
+      // refused before reading when the declared size is over the cap;
+      // otherwise the bytes go to disk as they arrive, up to the cap
+      const declaredSize = Number(req.headers['content-length']);
+      if (declaredSize > storage.maxUploadBytes) throw new TooLargeError(storage.maxUploadBytes);
       const declared = req.headers['content-type'];
-      sendJson(res, 200, await storage.upload(user, key, body, declared));
+      sendJson(res, 200, await storage.upload(user, key, req, declared));
     }),
   );
 

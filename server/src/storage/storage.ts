@@ -11,6 +11,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { contentTypeFor, avatarContentType, makeAvatar } from './images.ts';
 import {
@@ -122,14 +123,14 @@ export class Storage {
   }
 
   /** Stores an upload the caller may write; a new main photo retires the avatars made from the old one. */
-  async upload(caller: string, key: string, body: Buffer, declaredType: string | undefined): Promise<ObjectInfo> {
+  async upload(
+    caller: string,
+    key: string,
+    body: Buffer | Readable,
+    declaredType: string | undefined,
+  ): Promise<ObjectInfo> {
     await this.checkWrite(caller, key);
-    const info = await this.store.put(
-      key,
-      body,
-      contentTypeFor(declaredType, body.subarray(0, 16)),
-      this.maxUploadBytes,
-    );
+    const info = await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
     const segments = parseKey(key);
     if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
     return info;

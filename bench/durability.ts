@@ -5,7 +5,6 @@
 //
 //   node --import tsx bench/durability.ts [clients] [ms before the kill]
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,46 +16,14 @@ import { UserPool } from '../server/src/auth/userPool.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { SqliteRepository } from '../server/src/db/sqliteRepository.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
+import { startServerProcess } from './lib.ts';
 
 const CLIENTS = Number(process.argv[2] ?? 8);
 const KILL_AFTER_MS = Number(process.argv[3] ?? 2000);
 const USERS = 60;
 const IN_FLIGHT = 4;
-// the benchmarks run as CommonJS modules (the root package has no module type)
-const serverDir = path.resolve(__dirname, '..', 'server');
 
 type Ack = { kind: 'like' | 'sentLike' | 'message'; user: string; target: string; id?: string };
-
-function startServerProcess(dataDir: string, signingKey: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      MIRVO_DATA_DIR: dataDir,
-      MIRVO_PORT: '0',
-      MIRVO_WEB_PORT: 'off',
-      MIRVO_SEED: '0',
-      MIRVO_SIGNING_KEY: signingKey,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${out}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Mirvo server: (http:\/\/[^\s]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1]! });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    child.once('exit', (code) => reject(new Error(`the server exited (${code}):\n${out}`)));
-  });
-}
-
 async function gql(url: string, token: string, query: string, variables: Record<string, unknown>) {
   const res = await fetch(`${url}/graphql`, {
     method: 'POST',

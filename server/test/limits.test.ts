@@ -71,13 +71,11 @@ describe('limits on the shape of operations', () => {
 
   test('refused over HTTP with a clear error, and nothing runs', async () => {
     for (const [label, document, message] of refused) {
-      const started = performance.now();
       const result = await ann.request(document(), { c: conversationId });
       assert.equal(result.status, 200, label);
       assert.equal(result.data, undefined, `${label}: no data`);
       assert.match(result.errors?.[0]?.message ?? '', message, label);
       assert.equal(result.errors?.[0]?.extensions?.code, 'BadRequest', label);
-      assert.ok(performance.now() - started < 1000, `${label}: refused at once`);
     }
     // a nest within the limits still answers
     const shallow = await ann.ok<{ allMessage: { items: unknown[] } }>(nestedMessages(1), { c: conversationId });

@@ -67,6 +67,17 @@ function scrypt(password: BinaryLike, salt: BinaryLike, keylen: number, cost: nu
   );
 }
 
+/** How many checked ID tokens are remembered. */
+const CHECKED_TOKENS_KEPT = 10_000;
+
+/** An HMAC key for HS256 tokens, imported once. */
+function hmacKey(raw: Buffer): Promise<CryptoKey> {
+  return globalThis.crypto.subtle.importKey('raw', new Uint8Array(raw), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
+}
+
 /** The token of an Authorization header value: the value itself, or what follows "Bearer ". */
 export function tokenFromAuthorization(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -80,8 +91,11 @@ export function bearerToken(req: IncomingMessage): string | null {
 }
 
 export class UserPool {
-  private readonly idKey: Uint8Array;
-  private readonly refreshKey: Uint8Array;
+  // imported once: handing jose the raw bytes would import them on every check
+  private readonly idKey: Promise<CryptoKey>;
+  private readonly refreshKey: Promise<CryptoKey>;
+  /** Claims of ID tokens whose signature was checked, oldest first. */
+  private readonly checkedIdTokens = new Map<string, JWTPayload>();
   private readonly now: () => number;
   private readonly idTtl: number;
   private readonly refreshTtl: number;
@@ -94,8 +108,8 @@ export class UserPool {
     signingKey: string,
     options: UserPoolOptions = {},
   ) {
-    this.idKey = deriveKey(signingKey, 'mirvo-user-pool', 'id-token');
-    this.refreshKey = deriveKey(signingKey, 'mirvo-user-pool', 'refresh-token');
+    this.idKey = hmacKey(deriveKey(signingKey, 'mirvo-user-pool', 'id-token'));
+    this.refreshKey = hmacKey(deriveKey(signingKey, 'mirvo-user-pool', 'refresh-token'));
     this.now = options.now ?? Date.now;
     this.idTtl = options.idTokenTtlSeconds ?? 3600;
     this.refreshTtl = options.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
@@ -215,7 +229,7 @@ export class UserPool {
       .setAudience(AUDIENCE)
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(Math.floor(expiresAt / 1000))
-      .sign(this.refreshKey);
+      .sign(await this.refreshKey);
     const id = await this.issueIdToken(username, sessionId);
     return { username, idToken: id.idToken, refreshToken, expiresAt: id.expiresAt };
   }
@@ -231,7 +245,7 @@ export class UserPool {
       .setAudience(AUDIENCE)
       .setIssuedAt(iat)
       .setExpirationTime(exp)
-      .sign(this.idKey);
+      .sign(await this.idKey);
     return { idToken, expiresAt: exp * 1000 };
   }
 
@@ -247,16 +261,35 @@ export class UserPool {
     );
   }
 
-  /** The claims of a token signed under `key` and not expired; null for anything else. */
-  private async verified(token: unknown, key: Uint8Array): Promise<JWTPayload | null> {
+  /**
+   * The claims of a token signed under `key` and not expired; null for
+   * anything else. A token's signature and claims never change, so those
+   * of the ID tokens checked lately are kept (until they expire) and a
+   * request with one of them costs no signature check; whether its session
+   * is still live is asked every time.
+   */
+  private async verified(token: unknown, key: Promise<CryptoKey>): Promise<JWTPayload | null> {
     if (typeof token !== 'string' || token === '') return null;
+    const cacheable = key === this.idKey;
+    const known = cacheable ? this.checkedIdTokens.get(token) : undefined;
+    if (known) {
+      if (typeof known.exp === 'number' && known.exp > Math.floor(this.now() / 1000)) return known;
+      this.checkedIdTokens.delete(token);
+      return null;
+    }
     try {
-      const { payload } = await jwtVerify(token, key, {
+      const { payload } = await jwtVerify(token, await key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
         currentDate: new Date(this.now()),
       });
+      if (cacheable) {
+        this.checkedIdTokens.set(token, payload);
+        if (this.checkedIdTokens.size > CHECKED_TOKENS_KEPT) {
+          this.checkedIdTokens.delete(this.checkedIdTokens.keys().next().value as string);
+        }
+      }
       return payload;
     } catch {
       return null;
@@ -264,26 +297,27 @@ export class UserPool {
   }
 
   async refresh(refreshToken: unknown): Promise<RefreshResult> {
-    const invalid = new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
+    const invalid = () => new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
     const payload = await this.verified(refreshToken, this.refreshKey);
-    if (!payload) throw invalid;
+    if (!payload) throw invalid();
     const username = payload.sub;
-    if (payload.token_use !== 'refresh' || typeof username !== 'string') throw invalid;
-    if (!(await this.liveSession(payload.jti, username))) throw invalid;
+    if (payload.token_use !== 'refresh' || typeof username !== 'string') throw invalid();
+    if (!(await this.liveSession(payload.jti, username))) throw invalid();
     const id = await this.issueIdToken(username, payload.jti!);
     return { username, ...id };
   }
 
   /** The claims of a valid ID token of a live session; NotAuthorizedException otherwise. */
   async verifyIdToken(idToken: unknown): Promise<IdTokenClaims> {
-    const invalid = new PoolError('NotAuthorizedException', 'Invalid or expired ID token');
+    // the error is made only when it is thrown: the success path builds none
+    const invalid = () => new PoolError('NotAuthorizedException', 'Invalid or expired ID token');
     const payload = await this.verified(idToken, this.idKey);
-    if (!payload) throw invalid;
+    if (!payload) throw invalid();
     const username = payload.sub;
     if (payload.token_use !== 'id' || typeof username !== 'string' || payload['cognito:username'] !== username) {
-      throw invalid;
+      throw invalid();
     }
-    if (!(await this.liveSession(payload.origin_jti, username))) throw invalid;
+    if (!(await this.liveSession(payload.origin_jti, username))) throw invalid();
     return payload as IdTokenClaims;
   }
 

@@ -5,6 +5,7 @@
 // transaction.
 
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 
 import type Database from 'better-sqlite3';
 
@@ -25,21 +26,169 @@ import {
 } from './repository.ts';
 import { encodeCursor, phrasePrefix, userSearchSql } from './userSearch.ts';
 
+/** Most transactions one commit holds. */
+const MAX_GROUP = 64;
+
+/**
+ * Transactions that ended and wait for the COMMIT that makes them durable.
+ * Transactions that run while others wait share one COMMIT (and so one sync
+ * of the disk): each runs in a savepoint of the open transaction, and is
+ * answered once the COMMIT is done and on disk.
+ *
+ * On a database file, a group commits without waiting for the disk
+ * (synchronous NORMAL) and the log file is then synced in the background,
+ * so the next group forms and runs meanwhile; its members are answered
+ * once the sync is done. Reads see a group's writes from its COMMIT on,
+ * a few milliseconds before they are answered: a crash of the process in
+ * between loses nothing (the log is in the system's hands), a crash of the
+ * machine may lose what no writer was told was stored.
+ */
+type Group = { members: number; done: Promise<void>; settle: (err?: unknown) => void };
+
 class Gate {
+  /** A transaction is running. */
   held = false;
+  /** The open group: its transactions ended, their COMMIT is yet to come. */
+  group: Group | null = null;
+  /** Transactions waiting to run. */
+  queued = 0;
+  private commitScheduled = false;
   private waiters: (() => void)[] = [];
+
+  /** The write-ahead log, synced after each group's COMMIT; null for an in-memory database. */
+  private readonly wal: { path: string; fd: number | null; syncing: number; closing: boolean } | null;
+
+  constructor(private readonly db: Db) {
+    this.wal = db.memory ? null : { path: `${db.name}-wal`, fd: null, syncing: 0, closing: false };
+  }
+
+  private syncLog(): Promise<void> {
+    const wal = this.wal!;
+    return new Promise((resolve, reject) => {
+      try {
+        // kept open: the log file lives as long as the database is open
+        wal.fd ??= fs.openSync(wal.path, 'r');
+      } catch (err) {
+        reject(err);
+        return;
+      }
+      wal.syncing++;
+      fs.fsync(wal.fd, (err) => {
+        wal.syncing--;
+        if (wal.closing) this.close();
+        if (err) reject(err);
+        else resolve();
+      });
+    });
+  }
+
+  /** Lets go of the log file once the syncs under way are done. */
+  close(): void {
+    const wal = this.wal;
+    if (!wal) return;
+    wal.closing = true;
+    if (wal.syncing > 0 || wal.fd === null) return;
+    fs.closeSync(wal.fd);
+    wal.fd = null;
+  }
+
+  /** Nothing outside a transaction may run: one runs, or the writes of a group are not durable yet. */
+  get busy(): boolean {
+    return this.held || this.group !== null;
+  }
 
   wait(): Promise<void> {
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
+  private wake(): void {
+    for (const wake of this.waiters.splice(0)) wake();
+  }
+
   async acquire(): Promise<() => void> {
-    while (this.held) await this.wait();
+    this.queued++;
+    try {
+      while (this.held) await this.wait();
+    } finally {
+      this.queued--;
+    }
     this.held = true;
     return () => {
       this.held = false;
-      for (const wake of this.waiters.splice(0)) wake();
+      this.wake();
     };
+  }
+
+  /** The group the running transaction belongs to, opened with BEGIN IMMEDIATE when there is none. */
+  join(): Group {
+    if (this.group) return this.group;
+    // the COMMIT leaves the sync of the log to syncLog
+    if (this.wal) this.db.pragma('synchronous = NORMAL');
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+    } catch (err) {
+      if (this.wal) this.db.pragma('synchronous = FULL');
+      throw err;
+    }
+    let settle!: Group['settle'];
+    const done = new Promise<void>((resolve, reject) => {
+      settle = (err) => (err === undefined ? resolve() : reject(err));
+    });
+    // a group that fails is answered through each member's own promise
+    done.catch(() => {});
+    this.group = { members: 0, done, settle };
+    return this.group;
+  }
+
+  /**
+   * After a transaction of the group ended: commits now when the group is
+   * full, else once the transactions already waiting (and those that arrive
+   * before the next turn of the event loop) have joined it.
+   */
+  ended(): void {
+    if (++this.group!.members >= MAX_GROUP) this.commit();
+    else this.scheduleCommit();
+  }
+
+  private scheduleCommit(): void {
+    if (this.commitScheduled) return;
+    this.commitScheduled = true;
+    setImmediate(() => {
+      this.commitScheduled = false;
+      if (!this.group) return;
+      // a member still running or waiting to run joins first
+      if (this.held || this.queued > 0) this.scheduleCommit();
+      else this.commit();
+    });
+  }
+
+  /** Commits the open group, if any, and answers its members once it is on disk. */
+  commit(): void {
+    const group = this.group;
+    if (!group) return;
+    this.group = null;
+    let failure: unknown = null;
+    try {
+      if (!this.db.inTransaction) throw new Error('the transaction was rolled back by the database');
+      this.db.exec('COMMIT');
+    } catch (err) {
+      failure = err;
+      try {
+        if (this.db.open && this.db.inTransaction) this.db.exec('ROLLBACK');
+      } catch {
+        // the error above is the one the members are told
+      }
+    } finally {
+      if (this.wal && this.db.open) this.db.pragma('synchronous = FULL');
+    }
+    this.wake();
+    if (failure) group.settle(failure);
+    else if (!this.wal) group.settle();
+    else
+      this.syncLog().then(
+        () => group.settle(),
+        (err: unknown) => group.settle(err),
+      );
   }
 }
 
@@ -141,7 +290,7 @@ export class SqliteRepository implements Repository {
     private readonly db: Db,
     shared?: { gate: Gate; statements: Map<string, Database.Statement> },
   ) {
-    this.gate = shared?.gate ?? new Gate();
+    this.gate = shared?.gate ?? new Gate(db);
     if (shared) this.statements = shared.statements;
     this.inTransaction = !!shared;
     if (!shared) {
@@ -173,28 +322,46 @@ export class SqliteRepository implements Repository {
 
   /** Runs a synchronous step once no transaction of another caller is open. */
   private async run<T>(step: () => T): Promise<T> {
-    if (!this.inTransaction) while (this.gate.held) await this.gate.wait();
+    if (!this.inTransaction) while (this.gate.busy) await this.gate.wait();
     return step();
   }
 
   async transaction<T>(fn: (tx: Repository) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     const release = await this.gate.acquire();
-    const tx = new SqliteRepository(this.db, { gate: this.gate, statements: this.statements });
-    this.db.exec('BEGIN IMMEDIATE');
+    let group: Group;
+    let outcome: { value: T } | { error: unknown };
     try {
-      const result = await fn(tx);
-      this.db.exec('COMMIT');
-      return result;
+      group = this.gate.join();
     } catch (err) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw err;
-    } finally {
       release();
+      throw err;
     }
+    const tx = new SqliteRepository(this.db, { gate: this.gate, statements: this.statements });
+    this.db.exec('SAVEPOINT mirvo_tx');
+    try {
+      outcome = { value: await fn(tx) };
+      this.db.exec('RELEASE mirvo_tx');
+    } catch (error) {
+      outcome = { error };
+      if (this.db.inTransaction) {
+        this.db.exec('ROLLBACK TO mirvo_tx');
+        this.db.exec('RELEASE mirvo_tx');
+      }
+    }
+    this.gate.ended();
+    release();
+    // answered once durable: after the COMMIT of its group
+    await group.done;
+    if ('error' in outcome) throw outcome.error;
+    return outcome.value;
   }
 
   close(): void {
+    if (!this.inTransaction) {
+      if (!this.gate.held) this.gate.commit();
+      this.gate.close();
+    }
     this.statements.clear();
   }
 

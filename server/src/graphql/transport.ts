@@ -15,6 +15,7 @@ import { tokenFromAuthorization, type IdTokenClaims } from '../auth/userPool.ts'
 import { readBody, sendJson, type Router } from '../http/router.ts';
 import { makeContext, type ApiContext, type Services } from './context.ts';
 import { formatError, unauthorized } from './errors.ts';
+import { subscribeShared } from './fanOut.ts';
 import { limitRules } from './limits.ts';
 import { buildApiSchema, DocumentCache, MAX_TOKENS } from './schema.ts';
 
@@ -79,9 +80,10 @@ function clientError(error: GraphQLError): GraphQLError {
 
 /**
  * The server's own steps around the library's: documents parsed with a token
- * limit and checked against the limits on their shape, subscriptions refused here (they are served over WebSocket), the
- * request read by the route (it is authorised and size-limited before any
- * GraphQL runs), and errors answered as the API's own.
+ * limit and checked against the limits on their shape, subscriptions refused
+ * here (they are served over WebSocket), and errors answered as the API's
+ * own. The route reads, authorises and size-limits the request before any
+ * GraphQL runs.
  */
 function apiPlugin(): Plugin<ApiContext & CallerContext> {
   return {
@@ -95,10 +97,6 @@ function apiPlugin(): Plugin<ApiContext & CallerContext> {
       setResultAndStopExecution({
         errors: [new GraphQLError('subscriptions are served over WebSocket at this path')],
       });
-    },
-    onRequestParse({ serverContext, setRequestParser }) {
-      const params = (serverContext as Partial<CallerContext> | undefined)?.params;
-      if (params) setRequestParser(() => params);
     },
     onExecutionResult({ result, setResult }) {
       if (result && 'errors' in result && result.errors?.length) {
@@ -123,20 +121,30 @@ export function createGraphqlApi(services: Services) {
     logging: false,
     cors: false,
   });
-  const request = () =>
-    new Request('http://localhost/graphql', {
-      method: 'POST',
-      headers: { accept: 'application/json', 'content-type': 'application/json' },
-    });
-  /** Answers a read and authorised request, as the HTTP response the library makes. */
-  const respond = (callerId: string, params: Params) => yoga.fetch(request(), { callerId, params });
-  const run: GraphqlApi['run'] = async (callerId, query, variables, operationName) => {
-    const params = { query, variables, operationName };
-    const result = await yoga.getResultForParams({ params, request: request() }, { callerId, params });
+  // the request the pipeline's context names: the route has read and checked
+  // the real one, and no resolver looks at it
+  const request = new Request('http://localhost/graphql', {
+    method: 'POST',
+    headers: { accept: 'application/json', 'content-type': 'application/json' },
+  });
+  const execute = async (callerId: string, params: Params): Promise<ExecutionResult> => {
+    const result = await yoga.getResultForParams({ params, request }, { callerId, params });
     if (!result || Symbol.asyncIterator in result) {
       return { errors: [new GraphQLError('subscriptions are served over WebSocket at this path')] };
     }
     return result;
+  };
+  const run: GraphqlApi['run'] = (callerId, query, variables, operationName) =>
+    execute(callerId, { query, variables, operationName });
+  /**
+   * The JSON answer of a read and authorised request. Every GraphQL outcome
+   * answers 200 (the errors are in the body), so the pipeline's result is
+   * written as it is, without the library's response objects.
+   */
+  const respond = async (callerId: string, params: Params): Promise<string> => {
+    const result = (await execute(callerId, params)) as ExecutionResult & { stringify?: (r: unknown) => string };
+    const answer = result.errors ? { errors: result.errors, data: result.data } : { data: result.data };
+    return (result.stringify ?? JSON.stringify)(answer);
   };
   return { schema, documents, run, respond };
 }
@@ -187,13 +195,12 @@ export function registerGraphqlHttp(router: Router, services: Services, api: Htt
       });
       return;
     }
-    const response = await api.respond(claims.sub, {
+    const text = await api.respond(claims.sub, {
       query: body.query,
       variables: (body.variables as Record<string, unknown> | null) ?? undefined,
       operationName: (body.operationName as string | null) ?? undefined,
     });
-    const text = await response.text();
-    res.writeHead(response.status, {
+    res.writeHead(200, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(text),
     });
@@ -218,6 +225,7 @@ const KEEP_ALIVE_MS = 12_000;
 export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, api: HttpApi): void {
   const server = makeServer<Record<string, unknown> | undefined, WsExtra>({
     schema: api.schema,
+    subscribe: subscribeShared,
     connectionInitWaitTimeout: 10_000,
     onConnect: async (ctx) => {
       const params = ctx.connectionParams ?? {};

@@ -1,0 +1,146 @@
+// Chat delivery at scale: CLIENTS members in pairs, each pair a
+// conversation, each member following its conversation over graphql-ws
+// (the app's subscription document) and sending messages over HTTP (the
+// app's createMessage). Two phases against one server process: messages at
+// a fixed rate (the goal's), then as many as the server takes with a fixed
+// number in flight. Prints messages per second, the time from sending to
+// delivery at each member (p50 / p95), and deliveries lost.
+//
+//   node --import tsx bench/chat.ts [clients] [rate per second] [seconds]
+
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { UserPool } from '../server/src/auth/userPool.ts';
+import { openDatabase } from '../server/src/db/database.ts';
+import { SqliteRepository } from '../server/src/db/sqliteRepository.ts';
+import { newUserRecord } from '../server/src/graphql/records.ts';
+import { ms, startServerProcess, stats, stopServerProcess } from './lib.ts';
+
+const CLIENTS = Number(process.argv[2] ?? 1000);
+const RATE = Number(process.argv[3] ?? 2000);
+const SECONDS = Number(process.argv[4] ?? 10);
+const PROCESSES = 4;
+const IN_FLIGHT = 256;
+
+type Report = {
+  sent: number;
+  acked: number;
+  elapsed: number;
+  lost: number;
+  latencies: number[];
+  ackLatencies: number[];
+};
+
+function ask<T>(child: ChildProcess, message: unknown, pick: (m: Record<string, unknown>) => boolean): Promise<T> {
+  return new Promise((resolve) => {
+    const on = (m: Record<string, unknown>) => {
+      if (!pick(m)) return;
+      child.off('message', on);
+      resolve(m as T);
+    };
+    child.on('message', on);
+    child.send(message as never);
+  });
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-chat-'));
+  const signingKey = randomBytes(32).toString('hex');
+  const password = randomBytes(12).toString('hex');
+  const pairs: { conversationId: string; members: [string, string] }[] = [];
+  {
+    const db = openDatabase(dataDir);
+    const repo = new SqliteRepository(db);
+    const pool = new UserPool(repo, signingKey, { scryptCost: 1024 });
+    for (let i = 0; i < CLIENTS; i += 2) {
+      const members: [string, string] = [`member-${i}`, `member-${i + 1}`];
+      for (const id of members) {
+        await pool.createAccount(id, password);
+        await repo.users.put(newUserRecord(id, { first_name: id, state: 'visible' }));
+      }
+      const now = new Date().toISOString();
+      const conversationId = randomUUID();
+      await repo.conversations.put({ id: conversationId, viewers: members, createdAt: now, updatedAt: now });
+      pairs.push({ conversationId, members });
+    }
+    repo.close();
+    db.close();
+  }
+  const server = await startServerProcess(dataDir, signingKey);
+  const children = Array.from({ length: PROCESSES }, () =>
+    fork(path.join(__dirname, 'chatWorker.ts'), [], { execArgv: ['--import', 'tsx'] }),
+  );
+  try {
+    await Promise.all(
+      children.map((child, i) =>
+        ask(
+          child,
+          { setup: { url: server.url, password, pairs: pairs.filter((_, k) => k % PROCESSES === i) } },
+          (m) => !!m.ready,
+        ),
+      ),
+    );
+    const phase = async (rate: number, closed: boolean) => {
+      const reports = await Promise.all(
+        children.map((child) =>
+          ask<Report>(
+            child,
+            { phase: { rate: rate / PROCESSES, seconds: SECONDS, closed, inFlight: Math.ceil(IN_FLIGHT / PROCESSES) } },
+            (m) => 'acked' in m,
+          ),
+        ),
+      );
+      const elapsed = Math.max(...reports.map((r) => r.elapsed));
+      const acked = reports.reduce((n, r) => n + r.acked, 0);
+      return {
+        sent: reports.reduce((n, r) => n + r.sent, 0),
+        acked,
+        perSecond: acked / elapsed,
+        lost: reports.reduce((n, r) => n + r.lost, 0),
+        delivery: stats(reports.flatMap((r) => r.latencies)),
+        ack: stats(reports.flatMap((r) => r.ackLatencies)),
+      };
+    };
+    const fixed = await phase(RATE, false);
+    const saturated = await phase(0, true);
+    console.log(
+      `${CLIENTS} clients in ${pairs.length} conversations, ${SECONDS} s a phase, load from ${PROCESSES} processes, ${os.cpus().length} cores`,
+    );
+    console.log('');
+    console.log('                                 messages/s   delivery p50   delivery p95   ack p95   lost');
+    for (const [name, r] of [
+      [`at ${RATE}/s asked`, fixed],
+      [`${IN_FLIGHT} in flight`, saturated],
+    ] as const) {
+      console.log(
+        `${name.padEnd(32)} ${r.perSecond.toFixed(0).padStart(10)} ${ms(r.delivery.p50).padStart(14)} ${ms(r.delivery.p95).padStart(14)} ${ms(r.ack.p95).padStart(9)} ${String(r.lost).padStart(6)}`,
+      );
+    }
+    console.log('');
+    console.log(
+      `goal: >= 2000 messages/s with delivery p95 <= 10 ms, 0 lost (sent ${fixed.sent}, acknowledged ${fixed.acked} at the fixed rate)`,
+    );
+    if (fixed.lost > 0 || saturated.lost > 0) process.exitCode = 1;
+  } finally {
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise((r) => {
+            child.once('exit', r);
+            child.send({ stop: true });
+          }),
+      ),
+    );
+    await stopServerProcess(server);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

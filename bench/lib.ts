@@ -1,0 +1,148 @@
+// Pieces the benchmarks share: a server in a process of its own on a data
+// folder prepared beforehand, percentiles, and a closed-loop HTTP load.
+
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+// the benchmarks run as CommonJS modules (the root package has no module type)
+const serverDir = path.resolve(__dirname, '..', 'server');
+
+export type ServerProcess = { child: ChildProcess; url: string };
+
+/**
+ * Starts `npm start`'s server on a data folder, without demo data or web
+ * server; BENCH_SERVER_NODE_ARGS adds options of node (`--cpu-prof`, …).
+ */
+export function startServerProcess(dataDir: string, signingKey: string): Promise<ServerProcess> {
+  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      MIRVO_DATA_DIR: dataDir,
+      MIRVO_PORT: '0',
+      MIRVO_WEB_PORT: 'off',
+      MIRVO_SEED: '0',
+      MIRVO_SIGNING_KEY: signingKey,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${out}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Mirvo server: (http:\/\/[^\s]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1]! });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('exit', (code) => reject(new Error(`the server exited (${code}):\n${out}`)));
+  });
+}
+
+export async function stopServerProcess(server: ServerProcess): Promise<void> {
+  if (server.child.exitCode !== null) return;
+  server.child.kill('SIGTERM');
+  await new Promise((r) => server.child.once('exit', r));
+}
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+export function stats(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] ?? NaN };
+}
+
+export const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+export type LoadRequest = { method: string; path: string; headers?: Record<string, string>; body?: string };
+
+/**
+ * Keeps `connections` requests in flight for `seconds` (each connection
+ * sends its next request when the answer came) and answers the rate of
+ * answered requests; any answer but 200, or an answer `check` refuses,
+ * counts as failed.
+ */
+export async function closedLoop(
+  url: string,
+  request: LoadRequest,
+  connections: number,
+  seconds: number,
+  check: (body: string) => boolean = () => true,
+): Promise<{ perSecond: number; failed: number; latency: ReturnType<typeof stats>; latencies: number[] }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const target = new URL(request.path, url);
+  const headers = {
+    ...request.headers,
+    ...(request.body ? { 'content-length': String(Buffer.byteLength(request.body)) } : {}),
+  };
+  const one = () =>
+    new Promise<boolean>((resolve) => {
+      const req = http.request(target, { method: request.method, headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(res.statusCode === 200 && check(Buffer.concat(chunks).toString('utf8'))));
+      });
+      req.on('error', () => resolve(false));
+      req.end(request.body);
+    });
+  let done = 0;
+  let failed = 0;
+  const latencies: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) {
+        const t = performance.now();
+        if (await one()) done++;
+        else failed++;
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  return { perSecond: done / elapsed, failed, latency: stats(latencies), latencies };
+}
+
+/**
+ * closedLoop from `processes` processes at once (the connections shared
+ * among them), so that the load generator is not what limits the rate.
+ */
+export async function parallelLoop(
+  url: string,
+  request: LoadRequest,
+  connections: number,
+  seconds: number,
+  processes: number,
+  expect?: string,
+): Promise<{ perSecond: number; failed: number; latency: ReturnType<typeof stats> }> {
+  const results = await Promise.all(
+    Array.from({ length: processes }, (_, i) => {
+      const share = Math.floor(connections / processes) + (i < connections % processes ? 1 : 0);
+      const child = fork(path.join(__dirname, 'loadWorker.ts'), [], { execArgv: ['--import', 'tsx'] });
+      child.send({ url, request, connections: share, seconds, expect });
+      return new Promise<{ perSecond: number; failed: number; latencies: number[] }>((resolve, reject) => {
+        child.once('message', (m) => {
+          resolve(m as { perSecond: number; failed: number; latencies: number[] });
+          child.kill();
+        });
+        child.once('error', reject);
+      });
+    }),
+  );
+  const latencies = results.flatMap((r) => r.latencies);
+  return {
+    perSecond: results.reduce((n, r) => n + r.perSecond, 0),
+    failed: results.reduce((n, r) => n + r.failed, 0),
+    latency: stats(latencies),
+  };
+}

@@ -1,0 +1,71 @@
+// Events of a conversation reach its members' subscriptions with the
+// selection resolved once per event and document: both members receive the
+// same answer, made with one page query, while a subscriber with another
+// document gets its own, and another member's changes of a user record are
+// still cut for each viewer.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { subscribeToNewMessage } from '../../app/src/backend/Subscriptions.ts';
+import type { MirvoServer } from '../src/app.ts';
+import { makeUser, type GqlClient } from './client.ts';
+import { startTestServer } from './helpers.ts';
+
+const SEND = `mutation S($input: CreateMessageInput!) { createMessage(input: $input) { id } }`;
+const SLIM = `subscription N($c: String!) { subscribeToNewMessage(messageConversationId: $c) { _id text } }`;
+
+describe('subscription fan-out', () => {
+  let server: MirvoServer;
+  let ann: GqlClient;
+  let bob: GqlClient;
+  let conversationId: string;
+  let pages = 0;
+
+  before(async () => {
+    server = await startTestServer();
+    ann = await makeUser(server, 'ann');
+    bob = await makeUser(server, 'bob');
+    const conv = await ann.ok<{ createConversation: { id: string } }>(
+      `mutation C($input: CreateConversationInput!) { createConversation(input: $input) { id } }`,
+      { input: { viewers: ['ann', 'bob'] } },
+    );
+    conversationId = conv.createConversation.id;
+    const page = server.repo.messages.page.bind(server.repo.messages);
+    server.repo.messages.page = (...args) => {
+      pages++;
+      return page(...args);
+    };
+  });
+  after(() => server.close());
+
+  test('one event, one resolution per document, the same answer for both members', async () => {
+    const subscribers = [
+      await ann.subscribe(subscribeToNewMessage, { messageConversationId: conversationId }),
+      await bob.subscribe(subscribeToNewMessage, { messageConversationId: conversationId }),
+      await bob.subscribe(subscribeToNewMessage, { messageConversationId: conversationId }),
+      await bob.subscribe(SLIM, { c: conversationId }),
+    ];
+    for (const text of ['one', 'two']) {
+      pages = 0;
+      await ann.ok(SEND, {
+        input: {
+          _id: crypto.randomUUID(),
+          user: { _id: 'ann', name: 'Ann' },
+          text,
+          messageConversationId: conversationId,
+        },
+      });
+      const events = await Promise.all(subscribers.map((s) => s.next()));
+      for (const event of events) assert.deepEqual(event.errors ?? [], [], text);
+      const [a, b, c, slim] = events.map((e) => e.data?.subscribeToNewMessage as Record<string, unknown>);
+      assert.equal(a!.text, text);
+      assert.deepEqual(b, a, 'the same answer for the other member');
+      assert.deepEqual(c, a, "and for the member's second screen");
+      assert.deepEqual(slim, { _id: a!._id, text }, 'another document, its own answer');
+      assert.deepEqual((a!.conversation as { messages: unknown }).messages, { nextToken: null });
+      assert.equal(pages, 1, 'one page query for the event');
+    }
+    await Promise.all(subscribers.map((s) => s.close()));
+  });
+});

@@ -1,13 +1,14 @@
-// The position search under load: 100,000 users around a point, the
-// swiper's typical search sent through GraphQL (over HTTP with an ID
-// token, and in process), side by side with the bare SQL statements it
-// runs. Prints median, p95 and their ratios.
+// The position search under load: 100,000 then 1,000,000 users around a
+// point, the swiper's typical search sent through GraphQL (over HTTP with
+// an ID token from a client process of its own, and in process), side by side with the bare SQL statement it
+// runs. Prints median, p95 and their ratios for each size.
 //
-//   node --import tsx bench/nearby.ts [users] [runs]
+//   node --import tsx bench/nearby.ts [users] [runs]   (one size only when given)
 //
 // Users are spread uniformly over a disc of RADIUS_KM around Paris (a
 // metropolitan region); the search asks for 50 km.
 
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,8 +19,9 @@ import { startServer } from '../server/src/app.ts';
 import type { UserSearch } from '../server/src/db/repository.ts';
 import { userSearchSql } from '../server/src/db/userSearch.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
+import { ms, stats } from './lib.ts';
 
-const USERS = Number(process.argv[2] ?? 100_000);
+const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
 const RUNS = Number(process.argv[3] ?? 400);
 const RADIUS_KM = 200;
 const CENTRE = { lat: 48.8566, lon: 2.3522 };
@@ -47,17 +49,6 @@ function pointAround(centre: { lat: number; lon: number }, maxKm: number) {
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1]! };
-}
-
-const ms = (n: number) => `${n.toFixed(2)} ms`;
-
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-nearby-'));
   const server = await startServer({
@@ -70,41 +61,47 @@ async function main() {
     seed: false,
   });
   try {
-    const started = Date.now();
-    const now = Date.now();
-    await server.repo.transaction(async (tx) => {
-      for (let i = 0; i < USERS; i++) {
-        const at = pointAround(CENTRE, RADIUS_KM);
-        const year = 1960 + Math.floor(random() * 48);
-        await tx.users.put(
-          newUserRecord(`user-${i}`, {
-            first_name: `User ${i}`,
-            gender: random() < 0.5 ? 'female' : 'male',
-            interestedBy: pick(['male', 'female', 'both']),
-            birthdate: year * 10000 + 101 + Math.floor(random() * 12) * 100 + Math.floor(random() * 28),
-            state: random() < 0.9 ? 'visible' : 'invisible',
-            latitude: at.lat,
-            longitude: at.lon,
-            position: at,
-            location: 'Paris',
-            languages: [pick(['french', 'english', 'german', 'spanish'])],
-            interest: 1 + Math.floor(random() * 5),
-            height: 150 + Math.floor(random() * 50),
-            profileImages: [`user-${i}/images/profile/image_0`],
-            playerIDS: [`push-${i}`],
-            receivedLikes: Array.from({ length: Math.floor(random() * 6) }, (_, k) => ({
-              userId: `user-${(i + k + 1) % USERS}`,
-              read: false,
-              createdAt: new Date(now).toISOString(),
-            })),
-            lastLogin: String(now - Math.floor(random() * 30 * 86_400_000)),
-            boostExpirationTime: String(now - Math.floor(random() * 30 * 86_400_000)),
-            countLikes: Math.floor(random() * 200),
-          }),
-        );
-      }
-    });
-    console.log(`seeded ${USERS} users within ${RADIUS_KM} km in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    let seeded = 0;
+    const seedUpTo = async (users: number) => {
+      const started = Date.now();
+      const now = Date.now();
+      await server.repo.transaction(async (tx) => {
+        for (let i = seeded; i < users; i++) {
+          const at = pointAround(CENTRE, RADIUS_KM);
+          const year = 1960 + Math.floor(random() * 48);
+          await tx.users.put(
+            newUserRecord(`user-${i}`, {
+              first_name: `User ${i}`,
+              gender: random() < 0.5 ? 'female' : 'male',
+              interestedBy: pick(['male', 'female', 'both']),
+              birthdate: year * 10000 + 101 + Math.floor(random() * 12) * 100 + Math.floor(random() * 28),
+              state: random() < 0.9 ? 'visible' : 'invisible',
+              latitude: at.lat,
+              longitude: at.lon,
+              position: at,
+              location: 'Paris',
+              languages: [pick(['french', 'english', 'german', 'spanish'])],
+              interest: 1 + Math.floor(random() * 5),
+              height: 150 + Math.floor(random() * 50),
+              profileImages: [`user-${i}/images/profile/image_0`],
+              playerIDS: [`push-${i}`],
+              receivedLikes: Array.from({ length: Math.floor(random() * 6) }, (_, k) => ({
+                userId: `user-${(i + k + 1) % users}`,
+                read: false,
+                createdAt: new Date(now).toISOString(),
+              })),
+              lastLogin: String(now - Math.floor(random() * 30 * 86_400_000)),
+              boostExpirationTime: String(now - Math.floor(random() * 30 * 86_400_000)),
+              countLikes: Math.floor(random() * 200),
+            }),
+          );
+        }
+      });
+      console.log(
+        `seeded ${users - seeded} users (${users} in all) within ${RADIUS_KM} km in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+      seeded = users;
+    };
 
     await server.pool.createAccount('searcher', PASSWORD);
     await server.repo.users.put(
@@ -145,76 +142,97 @@ async function main() {
       excludeBlockersOf: 'searcher',
     };
     const sql = userSearchSql(search);
+    const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
     const pageStatement = server.db.prepare(sql.page.s);
     const body = JSON.stringify({ query: allQueries.nearbyUsers, variables });
 
-    let lastTotal = 0;
-    let lastItems = 0;
-    const viaHttp = async () => {
-      const res = await fetch(`${server.url}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: idToken },
-        body,
-      });
-      const json = (await res.json()) as {
-        data?: { nearbyUsers: { items: unknown[]; total: number } };
-        errors?: unknown;
+    const measure = async (users: number) => {
+      const viaHttp = (runs: number) =>
+        new Promise<{ latencies: number[]; total: number; items: number }>((resolve) => {
+          client.once('message', (m) => resolve(m as { latencies: number[]; total: number; items: number }));
+          client.send({ url: server.url, token: idToken, body, runs });
+        });
+      const inProcess = async () => {
+        const result = await server.graphql.run('searcher', allQueries.nearbyUsers, variables);
+        if (result.errors) throw new Error(JSON.stringify(result.errors));
       };
-      if (!json.data) throw new Error(`search failed: ${JSON.stringify(json.errors)}`);
-      lastTotal = json.data.nearbyUsers.total;
-      lastItems = json.data.nearbyUsers.items.length;
-    };
-    const inProcess = async () => {
-      const result = await server.graphql.run('searcher', allQueries.nearbyUsers, variables);
-      if (result.errors) throw new Error(JSON.stringify(result.errors));
-    };
-    // the statement the search runs: one page, with the count of all matches on each row
-    let sqlRows = 0;
-    let sqlTotal = 0;
-    const bare = () => {
-      const rows = pageStatement.all(...sql.page.p) as { total: number }[];
-      sqlRows = rows.length;
-      sqlTotal = rows[0]?.total ?? 0;
+      // the statement the search runs: one page, with the count of all matches on each row
+      let sqlRows = 0;
+      let sqlTotal = 0;
+      const bare = () => {
+        const rows = pageStatement.all(...sql.page.p) as { total: number }[];
+        sqlRows = rows.length;
+        sqlTotal = rows[0]?.total ?? 0;
+      };
+      await viaHttp(30);
+      for (let i = 0; i < 30; i++) {
+        await inProcess();
+        bare();
+      }
+      // over HTTP from the client's process, then in process and bare here
+      const overHttp = await viaHttp(RUNS);
+      const http = overHttp.latencies;
+      const lastTotal = overHttp.total;
+      const lastItems = overHttp.items;
+      const local: number[] = [];
+      const raw: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        let t = performance.now();
+        await inProcess();
+        local.push(performance.now() - t);
+        t = performance.now();
+        bare();
+        raw.push(performance.now() - t);
+      }
+      if (sqlTotal !== lastTotal) throw new Error(`the bare SQL counts ${sqlTotal}, the request ${lastTotal}`);
+      return {
+        users,
+        total: lastTotal,
+        items: lastItems,
+        rows: sqlRows,
+        http: stats(http),
+        local: stats(local),
+        raw: stats(raw),
+      };
     };
 
-    for (let i = 0; i < 30; i++) {
-      await viaHttp();
-      await inProcess();
-      bare();
+    const results = [];
+    for (const users of SIZES) {
+      await seedUpTo(users);
+      results.push(await measure(users));
     }
-    const http: number[] = [];
-    const local: number[] = [];
-    const raw: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      let t = performance.now();
-      await viaHttp();
-      http.push(performance.now() - t);
-      t = performance.now();
-      await inProcess();
-      local.push(performance.now() - t);
-      t = performance.now();
-      bare();
-      raw.push(performance.now() - t);
-    }
-    const h = stats(http);
-    const l = stats(local);
-    const r = stats(raw);
-    console.log(`search: 50 km around the centre, ${lastTotal} matching users, pages of ${lastItems}`);
-    console.log(`bare SQL: total ${sqlTotal}, ${sqlRows} rows (the page and one more, to know a next page exists)`);
-    console.log(`runs: ${RUNS} of each, after 30 to warm up`);
-    console.log('');
-    console.log('                          median      p95        max');
-    console.log(`GraphQL over HTTP      ${ms(h.p50).padStart(10)} ${ms(h.p95).padStart(10)} ${ms(h.max).padStart(10)}`);
-    console.log(`GraphQL in process     ${ms(l.p50).padStart(10)} ${ms(l.p95).padStart(10)} ${ms(l.max).padStart(10)}`);
-    console.log(`bare SQL               ${ms(r.p50).padStart(10)} ${ms(r.p95).padStart(10)} ${ms(r.max).padStart(10)}`);
+    const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${sql.page.s}`).all(...sql.page.p) as { detail: string }[])
+      .map((r) => r.detail)
+      .find((d) => d.startsWith('SEARCH u '));
     console.log('');
     console.log(
-      `ratio GraphQL over HTTP / bare SQL: median ${(h.p50 / r.p50).toFixed(2)}, p95 ${(h.p95 / r.p95).toFixed(2)}`,
+      `search: 50 km around the centre, pages of ${results[0]!.items}; runs: ${RUNS} of each after 30 to warm up; ${os.cpus().length} cores`,
     );
+    console.log(`plan: ${plan}`);
+    console.log('');
     console.log(
-      `ratio GraphQL in process / bare SQL: median ${(l.p50 / r.p50).toFixed(2)}, p95 ${(l.p95 / r.p95).toFixed(2)}`,
+      'users      matches  GraphQL over HTTP      in process             bare SQL               ratio HTTP/SQL',
     );
-    console.log(`goal: ratio <= 3, p95 <= 10 ms (GraphQL over HTTP p95: ${ms(h.p95)})`);
+    console.log('                    median     p95         median     p95         median     p95         median  p95');
+    for (const r of results) {
+      console.log(
+        [
+          String(r.users).padEnd(10),
+          String(r.total).padStart(7),
+          ms(r.http.p50).padStart(10),
+          ms(r.http.p95).padStart(10),
+          ms(r.local.p50).padStart(11),
+          ms(r.local.p95).padStart(10),
+          ms(r.raw.p50).padStart(11),
+          ms(r.raw.p95).padStart(10),
+          (r.http.p50 / r.raw.p50).toFixed(2).padStart(11),
+          (r.http.p95 / r.raw.p95).toFixed(2).padStart(5),
+        ].join(' '),
+      );
+    }
+    console.log('');
+    console.log('goals: HTTP p95 <= 5 ms at 100,000 users and <= 10 ms at 1,000,000, within 1.5x of the bare SQL');
+    client.kill();
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -38,16 +38,22 @@ describe('geometry', () => {
               ? point.lon >= box.west || point.lon <= box.east
               : point.lon >= box.west && point.lon <= box.east;
           assert.ok(inLat && inLon, `${label}: ${JSON.stringify(point)} inside ${JSON.stringify(box)}`);
-          const cells = cellsOf(box);
           const cell = searchCell(point);
-          assert.ok(
-            'cells' in cells ? cells.cells.includes(cell) : cell >= cells.from && cell <= cells.to,
-            `${label}: cell`,
-          );
+          for (const cells of [cellsOf(box), cellsOf(box, { ...centre, km })]) {
+            assert.ok(
+              'cells' in cells ? cells.cells.includes(cell) : cell >= cells.from && cell <= cells.to,
+              `${label}: cell`,
+            );
+          }
         }
       }
     }
     assert.ok(boundingBox({ lat: -17.7, lon: 179.9 }, 100).west > boundingBox({ lat: -17.7, lon: 179.9 }, 100).east);
+    // the cells of the box's corners, beyond the radius, are left out
+    const paris = { lat: 48.8566, lon: 2.3522 };
+    const all = cellsOf(boundingBox(paris, 50));
+    const near = cellsOf(boundingBox(paris, 50), { ...paris, km: 50 });
+    assert.ok('cells' in all && 'cells' in near && near.cells.length < all.cells.length * 0.9);
   });
 
   test('coarsened points are cell centres at most half a cell away', () => {

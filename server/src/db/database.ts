@@ -240,6 +240,17 @@ export const migrations: Migration[] = [
       CREATE INDEX graph_tokens_expiry ON graph_tokens (expires_at);
     `,
   },
+  {
+    version: 6,
+    // The position search of a filter that pins the state and the gender (the
+    // swiper's): led by those, then the cell, the interest and the birth date,
+    // so that the search visits only the entries that meet all of them.
+    sql: `
+      CREATE INDEX users_near_selective ON users (
+        state, gender, cell, interested_by, birthdate, lat, lon, slat, clat, rlon, boost, count_likes, created_at, id
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Db): void {

@@ -122,10 +122,36 @@ export function searchCell(point: LatLon): number {
 }
 
 /**
- * The cells a box covers, or, when they are more than `max`, the range of
- * cells of the box's band of latitude.
+ * How far in longitude (degrees either side of the centre) the points within
+ * `km` of the centre reach between the latitudes `south` and `north`; null
+ * when none lies there, 180 for every longitude. The reach grows from the
+ * cap's southern point to the latitude where its edge runs north-south, then
+ * shrinks, so its greatest in a band is at that latitude, clamped to the band.
  */
-export function cellsOf(box: Box, max = 2500): { cells: number[] } | { from: number; to: number } {
+export function longitudeReach(centre: LatLon, km: number, south: number, north: number): number | null {
+  const r = km / EARTH_RADIUS_KM;
+  const lat0 = centre.lat * DEG;
+  if (r >= Math.PI) return 180;
+  const turn = Math.abs(Math.sin(lat0) / Math.cos(r)) <= 1 ? Math.asin(Math.sin(lat0) / Math.cos(r)) : lat0;
+  const lat = Math.min(north * DEG, Math.max(south * DEG, turn));
+  const denominator = Math.cos(lat0) * Math.cos(lat);
+  if (denominator <= 1e-12) return 180;
+  const cos = (Math.cos(r) - Math.sin(lat0) * Math.sin(lat)) / denominator;
+  if (cos > 1 + 1e-12) return null;
+  if (cos <= -1) return 180;
+  return Math.acos(Math.min(1, cos)) / DEG;
+}
+
+/**
+ * The cells a box covers (only those within `within.km` of its centre,
+ * when given), or, when they are more than `max`, the range of cells of the
+ * box's band of latitude.
+ */
+export function cellsOf(
+  box: Box,
+  within?: LatLon & { km: number },
+  max = 2500,
+): { cells: number[] } | { from: number; to: number } {
   const south = cellRow(box.south);
   const north = cellRow(box.north);
   const spans: [number, number][] =
@@ -140,7 +166,35 @@ export function cellsOf(box: Box, max = 2500): { cells: number[] } | { from: num
     return { from: south * CELL_COLUMNS, to: north * CELL_COLUMNS + CELL_COLUMNS - 1 };
   const cells: number[] = [];
   for (let row = south; row <= north; row++) {
-    for (const [a, b] of spans) for (let col = a; col <= b; col++) cells.push(row * CELL_COLUMNS + col);
+    let columns = spans;
+    if (within) {
+      // only the columns the points within reach in this row of cells
+      const south = row * SEARCH_CELL_DEG - 90;
+      // 10 m more, so that no rounding leaves out a point on the edge
+      const reach = longitudeReach(within, within.km + 0.01, south, south + SEARCH_CELL_DEG);
+      if (reach === null) continue;
+      if (reach < 180) {
+        const slack = 1e-6;
+        const west = within.lon - reach - slack;
+        const east = within.lon + reach + slack;
+        const inReach = (col: number) => {
+          const lon = col * SEARCH_CELL_DEG - 180;
+          // the cell [lon, lon + step] against [west, east], going round the globe
+          for (const shift of [-360, 0, 360]) {
+            if (lon + shift <= east && lon + shift + SEARCH_CELL_DEG >= west) return true;
+          }
+          return false;
+        };
+        columns = spans.map(([a, b]) => {
+          let from = a;
+          let to = b;
+          while (from <= to && !inReach(from)) from++;
+          while (to >= from && !inReach(to)) to--;
+          return [from, to];
+        });
+      }
+    }
+    for (const [a, b] of columns) for (let col = a; col <= b; col++) cells.push(row * CELL_COLUMNS + col);
   }
   return { cells };
 }

@@ -241,6 +241,25 @@ export function compileUserFilter(filter: UserFilter | null): Frag {
   return compileNode(flatten(toNode(filter, 0, { n: 0 })));
 }
 
+/**
+ * The fields a filter holds to one value or a few at its top level (an
+ * `eq`, or an `or` of `eq`s on the one field), which every match must meet.
+ */
+export function pinnedFields(filter: UserFilter | null): Set<string> {
+  const pinned = new Set<string>();
+  if (!filter) return pinned;
+  const root = flatten(toNode(filter, 0, { n: 0 }));
+  const items = root.kind === 'and' ? root.items : [root];
+  for (const item of items) {
+    if (item.kind === 'atom' && item.op === 'eq') pinned.add(item.field);
+    else if (item.kind === 'or' && item.items.length > 0) {
+      const field = item.items[0]!.kind === 'atom' ? item.items[0]!.field : null;
+      if (field && item.items.every((i) => i.kind === 'atom' && i.op === 'eq' && i.field === field)) pinned.add(field);
+    }
+  }
+  return pinned;
+}
+
 // ---------------------------------------------------------------------------
 // Page tokens: the sort key and value of the last row and its id.
 
@@ -286,11 +305,15 @@ export type UserSearchSql = {
 };
 
 /**
- * The statements of a user search. A position search reads the covering
+ * The statements of a user search. A position search reads a covering
  * index once: the matches within the box are counted with a window while
  * they are gathered, then sorted, and only the rows of the page are read
- * from the table. A search without position walks its sort's index and
- * counts separately.
+ * (and their records parsed) from the table. When the filter pins the
+ * state and the gender (as the swiper's does), the index led by those, then
+ * the cell, the interest and the birth date, visits only the entries that
+ * meet all of them in the cells near the centre; otherwise the index led by
+ * the cell visits every entry there. A search without position walks its
+ * sort's index and counts separately.
  */
 export function userSearchSql(query: UserSearch): UserSearchSql {
   const where: Frag[] = [];
@@ -299,8 +322,9 @@ export function userSearchSql(query: UserSearch): UserSearchSql {
   if (query.near) {
     const { lat, lon, km } = query.near;
     const box = boundingBox({ lat, lon }, km);
-    from = 'users u INDEXED BY users_position';
-    const cells = cellsOf(box);
+    const pinned = pinnedFields(query.filter);
+    from = `users u INDEXED BY ${pinned.has('state') && pinned.has('gender') ? 'users_near_selective' : 'users_position'}`;
+    const cells = cellsOf(box, { lat, lon, km });
     if ('cells' in cells) where.push(frag(`u.cell IN (${cells.cells.map(() => '?').join(', ')})`, ...cells.cells));
     else where.push(frag('u.cell BETWEEN ? AND ?', cells.from, cells.to));
     where.push(frag('u.lat BETWEEN ? AND ?', box.south, box.north));

@@ -1,0 +1,50 @@
+// The HTTP side of the nearby bench (see nearby.ts), in a process of its
+// own as a phone would be: sends the search one request after the other
+// and sends back the time of each, with the total of the last answer.
+
+import http from 'node:http';
+
+type Task = { url: string; token: string; body: string; runs: number };
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function request(task: Task): Promise<{ total: number; items: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(new URL('/graphql', task.url), {
+      method: 'POST',
+      agent,
+      headers: {
+        'content-type': 'application/json',
+        'content-length': String(Buffer.byteLength(task.body)),
+        authorization: task.token,
+      },
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const json = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
+          data?: { nearbyUsers: { items: unknown[]; total: number } };
+          errors?: unknown;
+        };
+        if (!json.data) reject(new Error(`search failed: ${JSON.stringify(json.errors)}`));
+        else resolve({ total: json.data.nearbyUsers.total, items: json.data.nearbyUsers.items.length });
+      });
+    });
+    req.on('error', reject);
+    req.end(task.body);
+  });
+}
+
+process.on('message', (task: Task) => {
+  void (async () => {
+    const latencies: number[] = [];
+    let last = { total: 0, items: 0 };
+    for (let i = 0; i < task.runs; i++) {
+      const t = performance.now();
+      last = await request(task);
+      latencies.push(performance.now() - t);
+    }
+    process.send!({ latencies, ...last });
+  })();
+});

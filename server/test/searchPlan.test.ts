@@ -36,7 +36,6 @@ const within = (centre: LatLon, km: number, at: LatLon) => {
 
 type Case = { label: string; filter: UserFilter; keep: (u: UserRecord) => boolean };
 
-const year = 2000;
 const CASES: Case[] = [
   {
     label: "the swiper's filter: state and gender pinned, an interest, an age range, users passed",

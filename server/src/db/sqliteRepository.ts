@@ -208,12 +208,23 @@ function tokenSeq(kind: string, token: string): number {
 
 const parse = <T>(text: string): T => JSON.parse(text) as T;
 
-/** One page of rows read in `seq` order with one row more than the page holds. */
+/**
+ * One page of rows read in `seq` order with one row more than the page
+ * holds. The records are parsed when first asked for: a selection of the
+ * page's token alone (as a new message's conversation has) parses none.
+ */
 function seqPage<T>(kind: string, rows: { seq: number; doc: string }[], limit: number): Page<T> {
   const more = rows.length > limit;
   const page = more ? rows.slice(0, limit) : rows;
+  let items: T[] | null = null;
   return {
-    items: page.map((r) => parse<T>(r.doc)),
+    get items() {
+      items ??= page.map((r) => parse<T>(r.doc));
+      return items;
+    },
+    set items(value: T[]) {
+      items = value;
+    },
     nextToken: more ? seqToken(kind, page[page.length - 1]!.seq) : null,
   };
 }

@@ -49,9 +49,6 @@ const HTTP_EXTENSION = 'http';
  * variable the operation cannot take is bad input, like any other.
  */
 function clientError(error: GraphQLError): GraphQLError {
-  // an execution error with no code of ours and no cause is the executor's
-  // own finding about a value a resolver gave (a null where the schema
-  // promises a value): a fault of the server, hidden as any other
   const cause = error.originalError;
   if (!error.path && cause instanceof GraphQLError && error.message.startsWith('Variable "$')) {
     // a scalar refused a variable's value: say why, as the scalar does
@@ -59,6 +56,9 @@ function clientError(error: GraphQLError): GraphQLError {
       extensions: { ...cause.extensions },
     });
   }
+  // an execution error with no code of ours and no cause is the executor's
+  // own finding about a value a resolver gave (a null where the schema
+  // promises a value): a fault of the server, hidden as any other
   const internal = error.path && !error.originalError && !error.extensions?.code;
   const formatted = formatError(
     internal ? new GraphQLError(error.message, { path: error.path, originalError: new Error(error.message) }) : error,

@@ -34,8 +34,8 @@ export type GraphqlApi = {
 
 type Params = { query: string; variables?: Record<string, unknown>; operationName?: string };
 
-/** What the HTTP route hands the GraphQL server: the authorised caller and the request it read. */
-type CallerContext = { callerId: string; params: Params };
+/** What the HTTP route hands the GraphQL server: the authorised caller. */
+type CallerContext = { callerId: string };
 
 function formatResult(result: ExecutionResult) {
   return result.errors ? { ...result, errors: result.errors.map(formatError) } : result;
@@ -128,7 +128,7 @@ export function createGraphqlApi(services: Services) {
     headers: { accept: 'application/json', 'content-type': 'application/json' },
   });
   const execute = async (callerId: string, params: Params): Promise<ExecutionResult> => {
-    const result = await yoga.getResultForParams({ params, request }, { callerId, params });
+    const result = await yoga.getResultForParams({ params, request }, { callerId });
     if (!result || Symbol.asyncIterator in result) {
       return { errors: [new GraphQLError('subscriptions are served over WebSocket at this path')] };
     }

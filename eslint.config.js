@@ -65,8 +65,8 @@ module.exports = defineConfig([
     ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-e2e/**', 'app/.expo/**', 'data/**', '.e2e-data/**'],
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    rules: { 'import/no-unresolved': 'off' },
+    files: ['server/**/*.ts', 'scripts/**/*.{mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off', 'import/namespace': 'off' },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -62,7 +62,15 @@ const platformOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-e2e/**', 'app/dist-bench/**', 'app/.expo/**', 'data/**', '.e2e-data/**'],
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'app/dist-e2e/**',
+      'app/dist-bench/**',
+      'app/.expo/**',
+      'data/**',
+      '.e2e-data/**',
+    ],
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.ts'],

@@ -62,11 +62,19 @@ const platformOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-e2e/**', 'app/.expo/**', 'data/**', '.e2e-data/**'],
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'app/dist-e2e/**',
+      'app/dist-bench/**',
+      'app/.expo/**',
+      'data/**',
+      '.e2e-data/**',
+    ],
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    rules: { 'import/no-unresolved': 'off' },
+    files: ['server/**/*.ts', 'scripts/**/*.{mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off', 'import/namespace': 'off' },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import { WebSocket } from 'ws';
+
+import { chooseEncoding, isHashed } from '../src/http/static.ts';
 
 import { loadSettings } from '../src/settings.ts';
 import { startTestServer, tempDir } from './helpers.ts';
@@ -81,5 +85,90 @@ describe('server skeleton', () => {
     } finally {
       await server.close();
     }
+  });
+
+  test('the web build goes out compressed, hashed files cached for good and the rest revalidated', async () => {
+    const webDir = tempDir();
+    const script = 'console.log("mirvo");\n'.repeat(200);
+    const hashedName = 'index-0123456789abcdef0123456789abcdef.js';
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>mirvo</html>');
+    fs.writeFileSync(path.join(webDir, hashedName), script);
+    fs.writeFileSync(path.join(webDir, 'photo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const server = await startTestServer({ webDir, webPort: 0 });
+    // Node's fetch decodes bodies itself; a raw request shows what travels.
+    const get = (p: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http
+          .get(server.webUrl + p, { headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      });
+    try {
+      const decode: Record<string, (b: Buffer) => Buffer> = {
+        br: zlib.brotliDecompressSync,
+        gzip: zlib.gunzipSync,
+        none: (b) => b,
+      };
+      const cases: [string, string, string][] = [
+        ['gzip, deflate, br', 'br', script],
+        ['gzip', 'gzip', script],
+        ['br;q=0, gzip', 'gzip', script],
+        ['', 'none', script],
+      ];
+      for (const [accept, encoding, text] of cases) {
+        const res = await get('/' + hashedName, accept ? { 'accept-encoding': accept } : {});
+        assert.equal(res.status, 200, accept);
+        assert.equal(res.headers['content-encoding'] ?? 'none', encoding, accept);
+        assert.equal(decode[encoding](res.body).toString(), text, accept);
+        assert.equal(res.headers['content-length'], String(res.body.length), accept);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+        assert.equal(res.headers.vary, 'Accept-Encoding');
+        if (encoding !== 'none') assert.ok(res.body.length < script.length / 4, `${encoding} shrinks the script`);
+      }
+
+      const page = await get('/', { 'accept-encoding': 'gzip' });
+      assert.equal(page.headers['cache-control'], 'no-cache');
+      const etag = page.headers.etag!;
+      assert.match(etag, /^"[0-9a-f]+-[0-9a-f]+"$/);
+      const again = await get('/', { 'if-none-match': etag });
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<html>mirvo, next build</html>');
+      fs.utimesSync(path.join(webDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      const changed = await get('/', { 'if-none-match': etag });
+      assert.equal(changed.status, 200, 'a new build is sent again');
+      assert.equal(changed.body.toString(), '<html>mirvo, next build</html>');
+
+      const picture = await get('/photo.png', { 'accept-encoding': 'br' });
+      assert.equal(picture.headers['content-encoding'], undefined, 'compressed formats go as they are');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the encoding and the hashed names are read as the browser and the bundler give them', () => {
+    const encodings: [string | undefined, string][] = [
+      [undefined, 'identity'],
+      ['br', 'br'],
+      ['gzip;q=0.5, br;q=0.8', 'br'],
+      ['*', 'br'],
+      ['*;q=0, gzip', 'gzip'],
+      ['identity', 'identity'],
+    ];
+    for (const [accept, expected] of encodings) assert.equal(chooseEncoding(accept), expected, String(accept));
+    const names: [string, boolean][] = [
+      ['/_expo/static/js/web/index-d7408351e9c30eb3486e4dec69f40113.js', true],
+      ['/assets/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf', true],
+      ['/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+      ['/index.html', false],
+      ['/metadata.json', false],
+      ['/favicon.ico', false],
+    ];
+    for (const [name, hashed] of names) assert.equal(isHashed(name), hashed, name);
   });
 });

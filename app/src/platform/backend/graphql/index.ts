@@ -3,15 +3,25 @@
 //   session's ID token at each request, so a client built before sign-in
 //   works after it; with nobody signed in a request fails.
 // - `createFixedTokenClient(idToken)`: for one call with a given user's token.
+//
+// The transport (Apollo Client, graphql-js, graphql-ws) loads with the first
+// client made, in a chunk of its own on the web build: a visitor who is not
+// signed in sees the sign-in screen without it.
 
 import BackendConfig from '../../../config/BackendConfig';
 import { userPool as appUserPool } from '../userPool';
 import { UserPoolError, UserPoolErrorCode, type UserPool } from '../userPool/types';
-import { createClient } from './createClient';
-import type { GraphQLClient } from './types';
+import type { ClientSettings } from './createClient';
+import type {
+  GraphQLClient,
+  MutateOptions,
+  QueryOptions,
+  SubscribeOptions,
+  SubscriptionHandle,
+  SubscriptionObserver,
+} from './types';
 
 export { parseAWSJSON, toAWSJSON } from './awsjson';
-export { parseDocument } from './createClient';
 export * from './types';
 
 export type GraphQLClientOptions = {
@@ -27,6 +37,49 @@ const endpoints = (options: GraphQLClientOptions) => ({
   fetch: options.fetch,
   webSocketImpl: options.webSocketImpl,
 });
+
+/**
+ * A client whose transport arrives on first use: requests wait for it, a
+ * subscription opens once it is there (and not at all when closed before),
+ * and a client disposed early disposes its transport as soon as it is made.
+ */
+export function createClient(settings: ClientSettings): GraphQLClient {
+  let disposed = false;
+  let made: GraphQLClient | null = null;
+  const ready = import('./createClient').then((module) => {
+    made = module.createClient(settings);
+    if (disposed) made.dispose();
+    return made;
+  });
+  return {
+    query: <TData>(options: QueryOptions) => ready.then((client) => client.query<TData>(options)),
+    mutate: <TData>(options: MutateOptions) => ready.then((client) => client.mutate<TData>(options)),
+    subscribe: <TData>(options: SubscribeOptions) => ({
+      subscribe(observer: SubscriptionObserver<TData>) {
+        let inner: SubscriptionHandle | null = null;
+        let closed = false;
+        ready.then(
+          (client) => {
+            if (!closed) inner = client.subscribe<TData>(options).subscribe(observer);
+          },
+          (error: unknown) => {
+            if (!closed) observer.error?.(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+        return {
+          unsubscribe() {
+            closed = true;
+            inner?.unsubscribe();
+          },
+        };
+      },
+    }),
+    dispose() {
+      disposed = true;
+      made?.dispose();
+    },
+  };
+}
 
 /** A client whose token is the current session's ID token, read at each request. */
 export function createGraphQLClient(options: GraphQLClientOptions & { userPool?: UserPool } = {}): GraphQLClient {

@@ -160,9 +160,9 @@ describe('the prune save', () => {
 
   test('the list written is the stored one newest first, without the first entry of each dropped user', () => {
     const list = [
-      { userId: 'a', createdAt: '2026-01-01T00:01:00Z', __typename: 'View' },
-      { userId: 'b', createdAt: '2026-01-01T00:03:00Z', __typename: 'View' },
-      { userId: 'a', createdAt: '2026-01-01T00:02:00Z', __typename: 'View' },
+      { userId: 'a', createdAt: '2026-01-01T00:01:00Z', __typename: 'View' as const },
+      { userId: 'b', createdAt: '2026-01-01T00:03:00Z', __typename: 'View' as const },
+      { userId: 'a', createdAt: '2026-01-01T00:02:00Z', __typename: 'View' as const },
     ];
     expect(prunedList(list, ['a'])).toEqual([
       { userId: 'b', createdAt: '2026-01-01T00:03:00Z' },

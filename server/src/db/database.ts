@@ -6,7 +6,8 @@ export type Db = Database.Database;
 /**
  * Opens the database: a file in the data folder, or an in-memory one for
  * tests. WAL with synchronous FULL, so an acknowledged write survives a
- * crash of the process or the machine.
+ * crash of the process or the machine (the repository's grouped commits
+ * sync the log themselves before they answer; see sqliteRepository.ts).
  */
 export function openDatabase(dataDir: string): Db {
   const file = dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'mirvo.sqlite');

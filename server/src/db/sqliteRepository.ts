@@ -92,7 +92,7 @@ class Gate {
     wal.fd = null;
   }
 
-  /** Nothing outside a transaction may run: one runs, or the writes of a group are not durable yet. */
+  /** Nothing outside a transaction may run: one runs, or a group's COMMIT is yet to come. */
   get busy(): boolean {
     return this.held || this.group !== null;
   }
@@ -121,6 +121,14 @@ class Gate {
 
   /** The group the running transaction belongs to, opened with BEGIN IMMEDIATE when there is none. */
   join(): Group {
+    if (this.group && !this.db.inTransaction) {
+      // the database rolled the whole group back (a full disk, an I/O error):
+      // its members are told, and a new group begins
+      const broken = this.group;
+      this.group = null;
+      if (this.wal) this.db.pragma('synchronous = FULL');
+      broken.settle(new Error('the transaction was rolled back by the database'));
+    }
     if (this.group) return this.group;
     // the COMMIT leaves the sync of the log to syncLog
     if (this.wal) this.db.pragma('synchronous = NORMAL');

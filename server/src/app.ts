@@ -48,10 +48,19 @@ const listen = (server: http.Server, port: number, host: string) =>
     });
   });
 
-/** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
+/** The URL of a request target, or null for one the URL parser refuses ("//", "///]:a"). */
+function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
 /** Options of the built-in services, for tests that drive their clocks and limits. */
 export type ServiceOptions = { push?: InstallPushOptions };
 
+/** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
 export async function startServer(settings: Settings, options: ServiceOptions = {}): Promise<MirvoServer> {
   const db = openDatabase(settings.dataDir);
   const repo = new SqliteRepository(db);
@@ -73,7 +82,11 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
       res.writeHead(204).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url);
+    if (!url) {
+      sendJson(res, 400, { error: 'the request target is not a valid path' });
+      return;
+    }
     const handler = router.find(req.method ?? 'GET', url.pathname);
     if (!handler) {
       sendJson(res, 404, { error: 'not found' });
@@ -96,8 +109,13 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     s.on('close', () => sockets.delete(s));
   });
   api.on('upgrade', (req, socket, head) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const entry = wsRoutes.get(pathname);
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req.url);
+    if (!url) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+      return;
+    }
+    const entry = wsRoutes.get(url.pathname);
     if (!entry) {
       socket.write('HTTP/1.1 404 Not Found\r\n\r\n');
       socket.destroy();
@@ -112,7 +130,11 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
       maxPayload: 1_000_000,
       handleProtocols: protocols ? (offered) => protocols(offered) : undefined,
     });
-    wss.on('connection', (ws, req) => route(ws, req));
+    wss.on('connection', (ws, req) => {
+      // a protocol error (a bad frame, a payload over the limit) closes the socket with its code
+      ws.on('error', () => ws.terminate());
+      route(ws, req);
+    });
     wsRoutes.set(path, { wss, route });
   };
 

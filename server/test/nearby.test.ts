@@ -90,7 +90,7 @@ describe('nearbyUsers', () => {
           gender: 'female',
           birthdate: 20000101,
           interestedBy: 'male',
-          state: 'invisible',
+          state: 'suspended',
           countLikes: 0,
           createdAt: '2024-04-01T00:00:00.000Z',
         },

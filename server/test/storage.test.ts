@@ -267,11 +267,11 @@ describe('storage', () => {
       await put(alice, `${alice.id}/docs/image_0`, 'a');
       await put(alice, `${alice.id}/docs/image_01`, 'b');
       await put(alice, `${alice.id}/docsx/file`, 'c');
-      assert.deepEqual(await listedKeys(bob, `${alice.id}/docs/image_0`), [
+      assert.deepEqual(await listedKeys(alice, `${alice.id}/docs/image_0`), [
         `${alice.id}/docs/image_0`,
         `${alice.id}/docs/image_01`,
       ]);
-      assert.deepEqual(await listedKeys(bob, `${alice.id}/docs`), [
+      assert.deepEqual(await listedKeys(alice, `${alice.id}/docs`), [
         `${alice.id}/docs/image_0`,
         `${alice.id}/docs/image_01`,
         `${alice.id}/docsx/file`,

@@ -271,7 +271,7 @@ describe('trust rules', () => {
         client: susClient,
         doc: M.updateUser,
         vars: { input: { id: 'sus', state: 'visible' } },
-        message: /lift a suspension/,
+        message: /account is suspended/,
         code: 'Forbidden',
       },
       {
@@ -287,7 +287,7 @@ describe('trust rules', () => {
         client: () => eve,
         doc: M.updateUser,
         vars: { input: { id: 'eve', matches: [{ userId: 'bob' }] } },
-        message: /liked each other/,
+        message: /matches takes no new entries/,
         code: 'Forbidden',
       },
       {
@@ -352,7 +352,10 @@ describe('trust rules', () => {
     await admin.ok(M.updateUser, { input: { id: 'sus', state: 'visible' } });
     await admin.ok(M.updateUser, { input: { id: 'eve', state: 'suspended' } });
     assert.equal((await stored(server, 'eve')).state, 'suspended');
+    assert.equal((await eve.request(Q.getUser, { id: 'eve' })).status, 401, 'a suspension ends the sessions');
     await admin.ok(M.updateUser, { input: { id: 'eve', state: 'visible' } });
+    const again = await signIn(server.url, 'eve');
+    eve = new GqlClient(server.url, again.body.idToken as string, 'eve', server.bus);
   });
 
   test('list mutations name the caller as the acting user, and write only the entry about the caller', async () => {

@@ -227,40 +227,35 @@ describe('user pool', () => {
     assert.equal(await wsOutcome(server.url, 'Bearer nonsense'), '4401 Unauthorized');
   });
 
-  test('a subscription opened after sign-out on an open connection is refused', async () => {
+  test("signing out closes that session's open subscriptions, and only that session's", async () => {
     const session = (await signIn(server.url, 'ann')).body;
-    const client = wsClient(server.url, session.idToken as string);
-    const outcome = (query: string, variables: Record<string, unknown>) =>
-      new Promise<string>((resolve) => {
-        const stop = client.subscribe(
-          { query, variables },
+    const otherSession = (await signIn(server.url, 'ann')).body;
+    const follow = (token: string) => {
+      const client = wsClient(server.url, token);
+      const ended = new Promise<string>((resolve) => {
+        client.subscribe(
+          { query: S.subscribeToUserChange, variables: { id: 'ann' } },
           {
-            next: (v) => resolve(v.errors ? `errors: ${v.errors.map((e) => e.message).join()}` : 'data'),
-            error: (e) => resolve(`error: ${JSON.stringify((e as { message?: string }[])[0]?.message ?? e)}`),
+            next: () => {},
+            error: (e) => resolve(`closed ${(e as { code?: number }).code}`),
             complete: () => resolve('complete'),
           },
         );
-        setTimeout(() => {
-          stop();
-          resolve('open');
-        }, 300);
+        setTimeout(() => resolve('open'), 1500);
       });
-    // the first subscription stays open, so the connection does too
-    const first = client.subscribe(
-      { query: S.subscribeToUserChange, variables: { id: 'ann' } },
-      {
-        next: () => {},
-        error: () => {},
-        complete: () => {},
-      },
-    );
+      return { client, ended };
+    };
+    const mine = follow(session.idToken as string);
+    const other = follow(otherSession.idToken as string);
     try {
-      assert.equal(await outcome(S.subscribeToUserChange, { id: 'ann' }), 'open', 'subscribes while signed in');
+      await new Promise((r) => setTimeout(r, 200));
       await post(`${server.url}/v1/pool/signout`, {}, { authorization: session.idToken as string });
-      assert.equal(await outcome(S.subscribeToUserChange, { id: 'ann' }), 'error: "Unauthorized"');
+      assert.equal(await mine.ended, 'closed 4401', 'the signed-out session loses its subscription');
+      assert.equal(await other.ended, 'open', 'another sign-in keeps its own');
+      assert.equal(await wsOutcome(server.url, session.idToken as string), '4401 Unauthorized');
     } finally {
-      first();
-      await client.dispose();
+      await mine.client.dispose();
+      await other.client.dispose();
     }
   });
 

@@ -29,6 +29,9 @@ export class PoolError extends Error {
   }
 }
 
+/** A session that ended: one sign-in (`sessionId`), or every session of the user when it is absent. */
+export type EndedSession = { username: string; sessionId?: string };
+
 export type SignInResult = { username: string; idToken: string; refreshToken: string; expiresAt: number };
 export type RefreshResult = { username: string; idToken: string; expiresAt: number };
 export type IdTokenClaims = JWTPayload & {
@@ -102,6 +105,7 @@ export class UserPool {
   private readonly cost: number;
   /** Hashes of the one-time sign-in secrets still waiting, per account (never the secrets). */
   private readonly oneTime = new Map<string, { hash: Buffer; expiresAt: number }[]>();
+  private readonly endListeners = new Set<(ended: EndedSession) => void>();
 
   constructor(
     private readonly repo: Repository,
@@ -114,6 +118,32 @@ export class UserPool {
     this.idTtl = options.idTokenTtlSeconds ?? 3600;
     this.refreshTtl = options.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
     this.cost = options.scryptCost ?? 16384;
+  }
+
+  /**
+   * Calls `listener` each time sessions end (sign-out, a revoked refresh
+   * token, a new password, a removed or suspended account), so what was
+   * opened with their tokens (subscriptions, relay sockets) closes too.
+   */
+  onSessionEnd(listener: (ended: EndedSession) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  private ended(ended: EndedSession): void {
+    for (const listener of this.endListeners) {
+      try {
+        listener(ended);
+      } catch (err) {
+        console.error('session end listener failed:', (err as Error).message);
+      }
+    }
+  }
+
+  /** Ends every session of the user (their tokens stop working at once). */
+  async endSessions(username: string, tx: Repository = this.repo): Promise<void> {
+    await tx.sessions.revokeAll(username, this.now());
+    this.ended({ username });
   }
 
   private async hash(password: string): Promise<string> {
@@ -167,12 +197,12 @@ export class UserPool {
     if (!(await this.repo.accounts.setPasswordHash(username, passwordHash))) {
       throw new PoolError('UserNotFoundException', 'User does not exist.');
     }
-    await this.repo.sessions.revokeAll(username, this.now());
+    await this.endSessions(username);
   }
 
   /** Removes the account and ends its sessions. */
   async deleteAccount(username: string, tx: Repository = this.repo): Promise<boolean> {
-    await tx.sessions.revokeAll(username, this.now());
+    await this.endSessions(username, tx);
     return tx.accounts.delete(username);
   }
 
@@ -326,10 +356,12 @@ export class UserPool {
     const claims = await this.verifyIdToken(idToken);
     const now = this.now();
     await this.repo.sessions.revoke(claims.origin_jti, now);
+    this.ended({ username: claims.sub, sessionId: claims.origin_jti });
     // a refresh token that is already invalid needs no revoking
     const refresh = await this.verified(refreshToken, this.refreshKey);
-    if (refresh && refresh.sub === claims.sub && typeof refresh.jti === 'string') {
+    if (refresh && refresh.sub === claims.sub && typeof refresh.jti === 'string' && refresh.jti !== claims.origin_jti) {
       await this.repo.sessions.revoke(refresh.jti, now);
+      this.ended({ username: claims.sub, sessionId: refresh.jti });
     }
   }
 }

@@ -15,7 +15,7 @@ import {
 } from 'graphql';
 
 import type { ApiContext } from './context.ts';
-import { notAvailable } from './errors.ts';
+import { badInput, notAvailable } from './errors.ts';
 import { limitRules } from './limits.ts';
 import { dateMutations, dateQueries } from './resolvers/dates.ts';
 import { listMutations } from './resolvers/lists.ts';
@@ -23,7 +23,8 @@ import { conversationFields, messageFields, messagingMutations, messagingQueries
 import { subscriptionFields } from './resolvers/subscriptions.ts';
 import { userFields, userMutations, userQueries } from './resolvers/users.ts';
 import { installScalars } from './scalars.ts';
-import { sendPushMessage } from '../push/index.ts';
+import { assertNotSuspended } from './trust.ts';
+import { PushInputError, sendPushMessage } from '../push/index.ts';
 import { analysisResolvers } from '../stubs/analysis/resolvers.ts';
 
 type Resolver = GraphQLFieldResolver<unknown, ApiContext>;
@@ -38,16 +39,32 @@ const queries: Record<string, Resolver> = {
   ...(messagingQueries as unknown as Record<string, Resolver>),
   ...(dateQueries as unknown as Record<string, Resolver>),
   ...analysis,
-  sendNotification: ((_source, args: { data: string }, ctx) =>
-    sendPushMessage(ctx.repo, ctx.callerId, args.data)) as Resolver,
+  sendNotification: (async (_source, args: { data: string }, ctx) => {
+    await assertNotSuspended(ctx);
+    try {
+      return await sendPushMessage(ctx.repo, ctx.callerId, args.data);
+    } catch (err) {
+      if (err instanceof PushInputError) throw badInput(err.message);
+      throw err;
+    }
+  }) as Resolver,
 };
 
-const mutations: Record<string, Resolver> = {
-  ...(userMutations as unknown as Record<string, Resolver>),
-  ...(listMutations as unknown as Record<string, Resolver>),
-  ...(messagingMutations as unknown as Record<string, Resolver>),
-  ...(dateMutations as unknown as Record<string, Resolver>),
-};
+/** Every mutation runs only for a caller whose account is not suspended. */
+const mutations: Record<string, Resolver> = Object.fromEntries(
+  Object.entries({
+    ...(userMutations as unknown as Record<string, Resolver>),
+    ...(listMutations as unknown as Record<string, Resolver>),
+    ...(messagingMutations as unknown as Record<string, Resolver>),
+    ...(dateMutations as unknown as Record<string, Resolver>),
+  }).map(([name, resolve]): [string, Resolver] => [
+    name,
+    async (source, args, ctx, info) => {
+      await assertNotSuspended(ctx);
+      return resolve(source, args, ctx, info);
+    },
+  ]),
+);
 
 const typeFields: Record<string, Record<string, Resolver>> = {
   User: userFields as unknown as Record<string, Resolver>,

@@ -237,6 +237,14 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
       }
       ctx.extra.claims = claims;
       ctx.extra.token = token!;
+      const socket = ctx.extra.socket;
+      // signing out (or any other end of the session) closes its subscriptions
+      const stop = services.pool.onSessionEnd((ended) => {
+        if (ended.username === claims.sub && (!ended.sessionId || ended.sessionId === claims.origin_jti)) {
+          socket.close(CloseCode.Unauthorized, 'Session ended');
+        }
+      });
+      socket.once('close', stop);
       return true;
     },
     onSubscribe: async (ctx, _id, payload) => {

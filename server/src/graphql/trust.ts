@@ -183,6 +183,14 @@ export function isDateParty(date: DateRecord, userId: string): boolean {
   );
 }
 
+/** Fails when the caller's account is suspended: such a member changes nothing. */
+export async function assertNotSuspended(ctx: ApiContext): Promise<void> {
+  const record = await ctx.callerRecord();
+  if (record && record.isAdmin !== true && (record.state === 'suspended' || record.suspended === true)) {
+    throw forbidden('the account is suspended');
+  }
+}
+
 /** Fails unless `id` is the caller's: the acting user of a mutation. */
 export function assertCaller(ctx: ApiContext, id: unknown, what: string): void {
   if (id !== ctx.callerId) throw forbidden(`${what} must be the signed-in user ("${ctx.callerId}")`);

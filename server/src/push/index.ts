@@ -26,7 +26,10 @@ export type PushHost = {
   router: Router;
   onWebSocket: (path: string, route: WsRoute) => void;
   repo: Repository;
-  pool: { verifyIdToken(token: unknown): Promise<{ sub: string }> };
+  pool: {
+    verifyIdToken(token: unknown): Promise<{ sub: string }>;
+    onSessionEnd?(listener: (ended: { username: string; sessionId?: string }) => void): unknown;
+  };
 };
 
 export type InstallPushOptions = Partial<RelayOptions> & {
@@ -51,6 +54,7 @@ export function installPush(server: PushHost, options: InstallPushOptions = {}):
   const relay = new PushRelay(repo, directory, verify, options);
   relays.set(server.db, relay);
   relays.set(server.repo, relay);
+  server.pool.onSessionEnd?.((ended) => relay.endSession(ended));
 
   server.onWebSocket('/push', (ws) => relay.attach(ws));
 

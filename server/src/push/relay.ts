@@ -4,6 +4,7 @@
 // sender gets nothing from them.
 
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 
 import type { PushDirectory } from './directory.ts';
@@ -81,10 +82,26 @@ export function ageFromBirthdate(birthdate: number | null, now: number): number 
   return age < 0 ? 0 : age;
 }
 
-type Session = { pushId: string | null; chain: Promise<void> };
+/** One device connection: its push id, and the user and sign-in its token named. */
+type Session = {
+  pushId: string | null;
+  chain: Promise<void>;
+  signedIn: { userId: string; sessionId: string | null } | null;
+};
+
+/** The sign-in (`origin_jti`) of an ID token that was already verified. */
+function sessionOfToken(token: unknown): string | null {
+  try {
+    const claim = decodeJwt(token as string).origin_jti;
+    return typeof claim === 'string' ? claim : null;
+  } catch {
+    return null;
+  }
+}
 
 export class PushRelay {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly sessions = new Map<WebSocket, Session>();
   readonly options: RelayOptions;
 
   constructor(
@@ -105,7 +122,8 @@ export class PushRelay {
   // Device connections
 
   attach(ws: WebSocket): void {
-    const session: Session = { pushId: null, chain: Promise.resolve() };
+    const session: Session = { pushId: null, chain: Promise.resolve(), signedIn: null };
+    this.sessions.set(ws, session);
     ws.on('message', (raw) => {
       session.chain = session.chain
         .then(() => this.onMessage(ws, session, String(raw)))
@@ -115,6 +133,7 @@ export class PushRelay {
         });
     });
     ws.on('close', () => {
+      this.sessions.delete(ws);
       if (session.pushId) this.forget(session.pushId, ws);
     });
     ws.on('error', () => ws.terminate());
@@ -160,6 +179,7 @@ export class PushRelay {
       case 'auth': {
         if (msg.token === null) {
           this.repo.setUser(pushId, null);
+          session.signedIn = null;
           reply({ userId: null });
           return;
         }
@@ -169,6 +189,7 @@ export class PushRelay {
           return;
         }
         this.repo.setUser(pushId, userId);
+        session.signedIn = { userId, sessionId: sessionOfToken(msg.token) };
         reply({ userId });
         return;
       }
@@ -254,11 +275,13 @@ export class PushRelay {
       // Nobody is signed in on the device any more.
       userId = null;
       this.repo.setUser(pushId, null);
+      session.signedIn = null;
     } else if (msg.token !== undefined) {
       const fromToken = await this.userOfToken(msg.token);
       if (fromToken) {
         userId = fromToken;
         this.repo.setUser(pushId, userId);
+        session.signedIn = { userId, sessionId: sessionOfToken(msg.token) };
       } else tokenError = 'invalid or expired ID token';
     }
 
@@ -413,6 +436,24 @@ export class PushRelay {
       status: 'queued',
     });
     return { id };
+  }
+
+  /**
+   * A sign-in ended (or every sign-in of the user, without `sessionId`): the
+   * devices signed in with it stop receiving the user's pushes and their
+   * sockets close; they connect again signed out.
+   */
+  endSession(ended: { username: string; sessionId?: string }): void {
+    for (const [ws, session] of this.sessions) {
+      const signedIn = session.signedIn;
+      if (!signedIn || signedIn.userId !== ended.username) continue;
+      if (ended.sessionId && signedIn.sessionId !== ended.sessionId) continue;
+      session.signedIn = null;
+      if (session.pushId && this.repo.getDevice(session.pushId)?.userId === ended.username) {
+        this.repo.setUser(session.pushId, null);
+      }
+      ws.close(4401, 'session ended');
+    }
   }
 
   close(): void {

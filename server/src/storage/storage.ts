@@ -4,9 +4,11 @@
 //
 // Writes are limited to the caller's own folder ("{userId}/…") and to the
 // folders of conversations the caller is a viewer of
-// ("conversations/{conversationId}/…"). Profile media of other users may be
-// signed and listed by any signed-in user, as every profile view needs;
-// conversation media only by the conversation's viewers.
+// ("conversations/{conversationId}/…"); a conversation's media key is
+// written once. Of another user's folder, any signed-in user may sign and
+// list what profile views show (profile photos, avatars, profile videos);
+// the rest (photos being checked, anything else) only the owner and
+// administrators. Conversation media only the conversation's viewers.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -43,6 +45,8 @@ export type StorageOptions = {
   root: string;
   /** Viewers of a conversation, or null when there is no such conversation. */
   conversationViewers: (conversationId: string) => Promise<readonly string[] | null>;
+  /** Whether the user is an administrator (by the stored record); nobody is without it. */
+  isAdmin?: (userId: string) => Promise<boolean>;
   maxUploadBytes?: number;
   now?: () => number;
 };
@@ -62,6 +66,13 @@ export function storageRoot(dataDir: string): string {
   return dir;
 }
 
+/** Keys of a user's folder that others see: profile photos (not those being checked), avatars, profile videos. */
+const SHOWN_TO_OTHERS = /^[^/]+\/(images\/profile\/(image_[^/]+|avatar_[^/]+)|videos\/profile\/[^/]+)$/;
+
+export function isShownToOthers(key: string): boolean {
+  return SHOWN_TO_OTHERS.test(key);
+}
+
 export const DEFAULT_MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 
 export class Storage {
@@ -69,12 +80,14 @@ export class Storage {
   readonly signer: UrlSigner;
   readonly maxUploadBytes: number;
   private readonly viewersOf: StorageOptions['conversationViewers'];
+  private readonly adminCheck: NonNullable<StorageOptions['isAdmin']>;
   private readonly making = new Map<string, Promise<boolean>>();
 
   constructor(options: StorageOptions, store?: ObjectStore) {
     this.store = store ?? new DiskObjectStore(options.root);
     this.signer = new UrlSigner(options.signingKey, options.now);
     this.viewersOf = options.conversationViewers;
+    this.adminCheck = options.isAdmin ?? (async () => false);
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   }
 
@@ -89,9 +102,14 @@ export class Storage {
     return this.isViewer(owner.conversationId, caller);
   }
 
-  private async mayRead(caller: string, owner: KeyOwner | null): Promise<boolean> {
+  /** Whether the caller sees the whole folder of the owner (not only what profiles show). */
+  private async seesAllOf(caller: string, owner: KeyOwner & { kind: 'user' }): Promise<boolean> {
+    return owner.userId === caller || (await this.adminCheck(caller));
+  }
+
+  private async mayRead(caller: string, owner: KeyOwner | null, key: string): Promise<boolean> {
     if (!owner) return false;
-    if (owner.kind === 'user') return true;
+    if (owner.kind === 'user') return isShownToOthers(key) || this.seesAllOf(caller, owner);
     return this.isViewer(owner.conversationId, caller);
   }
 
@@ -105,21 +123,27 @@ export class Storage {
 
   async checkRead(caller: string, key: string): Promise<void> {
     const segments = parseKey(key);
-    if (!(await this.mayRead(caller, ownerOfKey(segments)))) {
-      throw new StorageAccessError('This object belongs to a conversation you are not part of.');
+    const owner = ownerOfKey(segments);
+    if (!(await this.mayRead(caller, owner, key))) {
+      throw new StorageAccessError(
+        owner?.kind === 'conversation'
+          ? 'This object belongs to a conversation you are not part of.'
+          : "Of another user's folder only profile photos, avatars and profile videos are shown.",
+      );
     }
   }
 
-  async checkList(caller: string, prefix: string): Promise<void> {
+  /** Throws unless the caller may list under the prefix; answers whether the whole listing is theirs to see. */
+  async checkList(caller: string, prefix: string): Promise<boolean> {
     const { folder } = parsePrefix(prefix);
-    let owner: KeyOwner | null;
     if (folder[0] === 'conversations') {
-      owner = folder.length >= 2 ? { kind: 'conversation', conversationId: folder[1]! } : null;
-      if (!owner) throw new KeyError('List one conversation at a time ("conversations/{id}/…").');
-    } else owner = { kind: 'user', userId: folder[0]! };
-    if (!(await this.mayRead(caller, owner))) {
-      throw new StorageAccessError('This folder belongs to a conversation you are not part of.');
+      if (folder.length < 2) throw new KeyError('List one conversation at a time ("conversations/{id}/…").');
+      if (!(await this.isViewer(folder[1]!, caller))) {
+        throw new StorageAccessError('This folder belongs to a conversation you are not part of.');
+      }
+      return true;
     }
+    return this.seesAllOf(caller, { kind: 'user', userId: folder[0]! });
   }
 
   /** Stores an upload the caller may write; a new main photo retires the avatars made from the old one. */
@@ -130,6 +154,9 @@ export class Storage {
     declaredType: string | undefined,
   ): Promise<ObjectInfo> {
     await this.checkWrite(caller, key);
+    if (ownerOfKey(parseKey(key))?.kind === 'conversation' && (await this.store.head(key))) {
+      throw new StorageAccessError('A conversation media key is written once; this one is taken.');
+    }
     const info = await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
     const segments = parseKey(key);
     if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
@@ -185,9 +212,10 @@ export class Storage {
   }
 
   async list(caller: string, prefix: string): Promise<ObjectInfo[]> {
-    await this.checkList(caller, prefix);
+    const all = await this.checkList(caller, prefix);
     await this.ensureAvatarsUnder(prefix);
-    return this.store.list(prefix);
+    const items = await this.store.list(prefix);
+    return all ? items : items.filter((item) => isShownToOthers(item.key));
   }
 
   /** A signed download address of a key the caller may read; a missing avatar is made first. */

@@ -59,6 +59,13 @@ function checkDateInput(input: Args): void {
 function guardDateUpdate(date: DateRecord, input: Args, callerId: string): void {
   const fields = Object.keys(input).filter((k) => k !== 'id');
   if (date.owner === callerId) {
+    // the owner may take interested users off the date, never put others on it
+    if (Array.isArray(input.interestedUsers)) {
+      const already = new Set(listOf(date, 'interestedUsers').map((e) => e.userId));
+      const added = listOf(input, 'interestedUsers').find((e) => e.userId !== callerId && !already.has(e.userId));
+      if (added)
+        throw forbidden('each user adds only themselves to interestedUsers; the owner may only remove entries');
+    }
     const chosen = input.confirmedUser;
     if (
       typeof chosen === 'string' &&

@@ -303,7 +303,8 @@ export const listMutations = {
     const userId = args.userId as string;
     otherThanCaller(ctx, userId, 'userId (the invited user)');
     const date = await ownDate(ctx, invitation.dateId as string);
-    if (date.desiredUser && date.desiredUser !== userId) throw forbidden('userId is not the invited user of the date');
+    // an open date has no invited user, so no one receives an invitation to it
+    if (date.desiredUser !== userId) throw forbidden('userId is not the invited user of the date');
     return addInvitation(ctx, userId, 'invitationsReceived', invitation);
   },
 

@@ -15,6 +15,8 @@ type Args = Record<string, unknown>;
 const MESSAGE_PAGE = 20;
 const MAX_MESSAGE_PAGE = 1000;
 const DEVICE_ID = /^[A-Za-z0-9-]{1,64}$/;
+/** Message types that announce a call; the one called removes them once seen. */
+const CALL_LINES = new Set(['videoChat', 'audioChat']);
 
 /** The conversation, when it exists and the caller is one of its viewers. */
 async function viewedConversation(ctx: ApiContext, id: string): Promise<ConversationRecord> {
@@ -165,6 +167,10 @@ export const messagingMutations = {
       const current = await tx.messages.get(input.id);
       if (!current) throw notFound(`there is no message with id "${input.id}"`);
       if (!meetsCondition(current, condition)) throw conditionFailed('message');
+      const own = (current.user as { _id?: unknown } | undefined)?._id === ctx.callerId;
+      if (!own && !CALL_LINES.has(current.type as string)) {
+        throw forbidden("a member deletes only their own messages and the conversation's call lines");
+      }
       await tx.messages.delete(input.id);
       return current;
     });

@@ -13,7 +13,6 @@ import {
   checkOneOf,
   checkSizes,
   hasBlocked,
-  hasLiked,
   INTERESTED_BY,
   listOf,
   nextTimestamp,
@@ -25,7 +24,9 @@ import { assertCaller, assertSearchableFilter, presentUser, relayAddress, viewOf
 
 type Args = Record<string, unknown>;
 
-const ADMIN_ONLY_FLAGS = ['isAdmin', 'isInfluencer', 'isAnimator'];
+const ADMIN_ONLY_FLAGS = ['isAdmin', 'isInfluencer', 'isAnimator', 'suspended'];
+/** Flags the server keeps: a change of the birth date or gender after it was first set. */
+const SERVER_KEPT_FLAGS = ['birthdateUpdated', 'genderUpdated'];
 /** Longest possible great-circle distance, km: a search without `km` covers the Earth. */
 const HALF_CIRCUMFERENCE_KM = 20_016;
 const DEFAULT_PAGE = 50;
@@ -61,6 +62,65 @@ function checkUserInput(input: Args): void {
   }
 }
 
+/**
+ * Lists of the own record that record others' actions (or the caller's own,
+ * written by the list mutations that check the actor), with the key of their
+ * entries. Through updateUser they only lose entries or change the read and
+ * state marks of entries they hold.
+ */
+const ACTION_LISTS: Record<string, string> = {
+  receivedLikes: 'userId',
+  receivedViews: 'userId',
+  matches: 'userId',
+  sentLikes: 'userId',
+  viewedProfiles: 'userId',
+  chats: 'userId',
+  invitationsSent: 'dateId',
+  invitationsReceived: 'dateId',
+  openInvitations: 'dateId',
+  subscribedOpenInvitations: 'dateId',
+};
+const ENTRY_MARKS = ['read', 'state'];
+
+/**
+ * The list `field` as updateUser may write it: each entry is the stored one
+ * with the marks of the given one; an entry the stored list lacks is refused,
+ * except the caller's interest in another user's open date, which no list
+ * mutation writes.
+ */
+async function markedList(repo: Repository, current: UserRecord, field: string, given: unknown[]): Promise<unknown[]> {
+  const key = ACTION_LISTS[field]!;
+  const stored = new Map(listOf(current, field).map((e) => [e[key], e]));
+  const seen = new Set<unknown>();
+  const out: unknown[] = [];
+  for (const entry of given) {
+    if (!entry || typeof entry !== 'object') continue;
+    const id = (entry as Args)[key];
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const previous = stored.get(id);
+    if (!previous) {
+      if (field === 'subscribedOpenInvitations' && (await isOthersOpenDate(repo, id, current.id))) {
+        out.push(entry);
+        continue;
+      }
+      throw forbidden(
+        `${field} takes no new entries through updateUser (entry ${JSON.stringify(id)}); the list mutations add them`,
+      );
+    }
+    const next = { ...previous };
+    for (const mark of ENTRY_MARKS) if (mark in (entry as Args)) next[mark] = (entry as Args)[mark];
+    out.push(next);
+  }
+  return out;
+}
+
+async function isOthersOpenDate(repo: Repository, dateId: unknown, userId: string): Promise<boolean> {
+  if (typeof dateId !== 'string') return false;
+  const date = await repo.dates.get(dateId);
+  return !!date && date.type === 'open' && date.owner !== userId;
+}
+
 /** Rule 3 of trust.ts for a non-administrator's update of their own record. */
 async function guardOwnUpdate(repo: Repository, current: UserRecord, input: Args): Promise<void> {
   for (const flag of ADMIN_ONLY_FLAGS) {
@@ -79,21 +139,24 @@ async function guardOwnUpdate(repo: Repository, current: UserRecord, input: Args
   ) {
     throw forbidden('the birth date was already changed once; only an administrator may change it again');
   }
-  if (Array.isArray(input.matches)) {
-    const known = new Set(listOf(current, 'matches').map((e) => e.userId));
-    const added = (input.matches as { userId?: unknown }[])
-      .map((e) => e?.userId)
-      .filter((id): id is string => typeof id === 'string' && !known.has(id));
-    if (added.length > 0) {
-      const others = await repo.users.getMany(added);
-      for (const id of added) {
-        const other = others.get(id);
-        if (!other || !hasLiked(current, other) || !hasLiked(other, current)) {
-          throw forbidden(`a match with "${id}" needs both users to have liked each other`);
-        }
-      }
-    }
+  // the once-only flags follow what the server saw change, whatever the request says
+  for (const flag of SERVER_KEPT_FLAGS) delete input[flag];
+  for (const [flag, field] of [
+    ['birthdateUpdated', 'birthdate'],
+    ['genderUpdated', 'gender'],
+  ] as const) {
+    const before = current[field] ?? null;
+    if (field in input && before !== null && (input[field] ?? null) !== before) input[flag] = true;
   }
+  for (const field of Object.keys(ACTION_LISTS)) {
+    if (Array.isArray(input[field])) input[field] = await markedList(repo, current, field, input[field] as unknown[]);
+  }
+}
+
+/** Whether the update suspends an account that was not suspended. */
+function suspends(current: UserRecord, input: Args): boolean {
+  const was = current.state === 'suspended' || current.suspended === true;
+  return !was && (input.state === 'suspended' || input.suspended === true);
 }
 
 /** Keeps the service-kept `lastMessage` of conversation entries written back without it. */
@@ -122,7 +185,7 @@ export const userQueries = {
     if (typeof km !== 'number' || km < 0) throw badInput('km cannot be negative');
     assertSearchableFilter(args.filter, viewer);
     const page = await ctx.repo.users.search({
-      filter: (plain(args.filter) as Args | undefined) ?? null,
+      filter: viewer.isAdmin ? ((plain(args.filter) as Args | undefined) ?? null) : visibleOnly(args.filter),
       near: { lat: position.lat, lon: position.lon, km: Math.min(km, HALF_CIRCUMFERENCE_KM) },
       sort: sortOf(args.sort),
       limit: pageSize(args.limit, DEFAULT_PAGE, MAX_PAGE),
@@ -158,6 +221,13 @@ export const userQueries = {
   },
 };
 
+/** The filter with one more condition: invisible members are left out of others' searches. */
+function visibleOnly(filter: unknown): Args {
+  const hidden: Args = { state: { ne: 'invisible' } };
+  const given = plain(filter) as Args | null | undefined;
+  return given && Object.keys(given).length > 0 ? { and: [given, hidden] } : hidden;
+}
+
 function sortOf(sort: unknown): { field: UserSortField; direction: 'asc' | 'desc' } | null {
   if (!sort) return null;
   const { field, direction } = sort as { field: UserSortField; direction?: 'asc' | 'desc' | null };
@@ -175,22 +245,28 @@ export const userMutations = {
     // A device clock running ahead must not make its user look online for longer.
     if (typeof input.lastLogin === 'string' && Number(input.lastLogin) > Date.now())
       input.lastLogin = String(Date.now());
-    const record = await ctx.repo.transaction(async (tx) => {
-      const current = await tx.users.get(id);
-      if (!current) throw notFound(`there is no user record with id "${id}"`);
-      if (!meetsCondition(current, condition)) throw conditionFailed('user record');
-      if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
-      const next: UserRecord = { ...current };
-      for (const [key, value] of Object.entries(input)) {
-        if (key === 'id') continue;
-        if (value === null) delete next[key];
-        else if (key === 'chats' || key === 'deletedChats') next[key] = keepLastMessages(current, key, value);
-        else next[key] = value;
-      }
-      next.updatedAt = nextTimestamp(current.updatedAt);
-      await tx.users.put(next);
-      return next;
-    });
+    const record = await ctx.repo
+      .transaction(async (tx) => {
+        const current = await tx.users.get(id);
+        if (!current) throw notFound(`there is no user record with id "${id}"`);
+        if (!meetsCondition(current, condition)) throw conditionFailed('user record');
+        if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
+        const next: UserRecord = { ...current };
+        for (const [key, value] of Object.entries(input)) {
+          if (key === 'id') continue;
+          if (value === null) delete next[key];
+          else if (key === 'chats' || key === 'deletedChats') next[key] = keepLastMessages(current, key, value);
+          else next[key] = value;
+        }
+        next.updatedAt = nextTimestamp(current.updatedAt);
+        await tx.users.put(next);
+        return { next, suspended: suspends(current, input) };
+      })
+      .then(async ({ next, suspended }) => {
+        // a suspended member's sessions end with their subscriptions and relay sockets
+        if (suspended) await ctx.pool.endSessions(id);
+        return next;
+      });
     ctx.forget();
     publishUser(ctx, record);
     return presentUser(record, viewer, ctx);

@@ -145,7 +145,10 @@ function pick(record: Record<string, unknown>, fields: string | null): Record<st
 async function formOf(req: IncomingMessage): Promise<URLSearchParams> {
   const text = (await readBody(req, 20_000)).toString('utf8');
   if ((req.headers['content-type'] ?? '').includes('application/json')) {
-    const v = JSON.parse(text) as Record<string, unknown>;
+    const v = JSON.parse(text) as unknown;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+      throw new GraphError('The request body must be a JSON object', 400, 100);
+    }
     return new URLSearchParams(Object.entries(v).map(([k, x]) => [k, String(x)]));
   }
   return new URLSearchParams(text);
@@ -327,7 +330,12 @@ export function installGraphStub(
         });
         return;
       }
-      const segment = decodeURIComponent(path.slice(1));
+      let segment: string;
+      try {
+        segment = decodeURIComponent(path.slice(1));
+      } catch {
+        throw new GraphError('Malformed percent-escape in the path', 400, 100, 'GraphMethodException');
+      }
       const medium = media.find((m) => m.id === segment);
       if (!medium) {
         throw new GraphError(

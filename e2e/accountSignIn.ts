@@ -4,6 +4,8 @@
 
 import type { Page } from 'playwright-core';
 
+import { idpPassword } from './members.ts';
+
 export async function signInWithProvider(
   page: Page,
   person: { name: string; email: string },
@@ -15,5 +17,6 @@ export async function signInWithProvider(
   await popup.waitForLoadState();
   await popup.fill('#name', person.name);
   await popup.fill('#email', person.email);
+  await popup.fill('#password', idpPassword(person.email));
   await popup.click('[data-testid="idp.submit"]');
 }

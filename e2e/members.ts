@@ -22,11 +22,14 @@ async function json(res: Response, what: string): Promise<Record<string, unknown
   return body as Record<string, unknown>;
 }
 
+/** The local identity provider's password of a test address (set by its first sign-in). */
+export const idpPassword = (email: string) => `e2e password of ${email}`;
+
 export async function providerToken(provider: 'apple' | 'google' | 'facebook', name: string, email: string) {
   const res = await fetch(`${serverUrl}/v1/idp/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider, name, email }),
+    body: JSON.stringify({ provider, name, email, password: idpPassword(email) }),
   });
   return String((await json(res, 'provider token')).token);
 }

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { registerUserPoolRoutes } from './auth/routes.ts';
+import { SignInLimiter, type SignInLimits } from './auth/signInLimiter.ts';
 import { UserPool } from './auth/userPool.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import type { Repository } from './db/repository.ts';
@@ -31,6 +32,8 @@ export type MirvoServer = {
   /** The GraphQL API, callable in process as a given user. */
   graphql: GraphqlApi;
   router: Router;
+  /** Counts failed passwords of the user pool and the local identity provider. */
+  signInLimiter: SignInLimiter;
   /** Adds a WebSocket endpoint on the API port. */
   onWebSocket: (path: string, route: WsRoute, protocols?: (offered: Set<string>) => string | false) => void;
   /** Address of the API, e.g. http://127.0.0.1:4000 */
@@ -58,7 +61,7 @@ function requestUrl(target: string | undefined): URL | null {
 }
 
 /** Options of the built-in services, for tests that drive their clocks and limits. */
-export type ServiceOptions = { push?: InstallPushOptions };
+export type ServiceOptions = { push?: InstallPushOptions; signInLimits?: Partial<SignInLimits> };
 
 /** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
 export async function startServer(settings: Settings, options: ServiceOptions = {}): Promise<MirvoServer> {
@@ -140,7 +143,8 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
 
   const accounts = createAccountServices({ settings, db, repo, pool });
   const services = { repo, pool, bus, analyser: accounts.analyser };
-  registerUserPoolRoutes(router, pool);
+  const signInLimiter = new SignInLimiter(options.signInLimits);
+  registerUserPoolRoutes(router, pool, signInLimiter);
   const graphql = createGraphqlApi(services);
   registerGraphqlHttp(router, services, graphql);
   registerGraphqlWs(onWebSocket, services, graphql);
@@ -177,8 +181,21 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     db.close();
   };
 
-  const server: MirvoServer = { settings, db, repo, pool, bus, graphql, router, onWebSocket, url, webUrl, close };
-  installPush({ db, router, onWebSocket, repo, pool }, options.push);
+  const server: MirvoServer = {
+    settings,
+    db,
+    repo,
+    pool,
+    bus,
+    graphql,
+    router,
+    signInLimiter,
+    onWebSocket,
+    url,
+    webUrl,
+    close,
+  };
+  installPush({ db, router, onWebSocket, repo, pool }, { devPages: settings.devMode !== false, ...options.push });
   installGraphStub({ db, router, url });
   installAccountServices(server, accounts);
   await accounts.seeded;

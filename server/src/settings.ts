@@ -17,6 +17,11 @@ export type Settings = {
   /** Signing key of tokens and URLs; generated on first start when not given. */
   signingKey: string;
   seed: boolean;
+  /**
+   * Development mode: the local identity provider and the development pages
+   * (/dev/idp, /dev/sms, /dev/outbox). On unless turned off for a deployment.
+   */
+  devMode?: boolean;
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -66,5 +71,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     signingKey: env.MIRVO_SIGNING_KEY || loadOrCreateKey(dataDir),
     seed: env.MIRVO_SEED !== '0' && env.MIRVO_SEED !== 'false',
+    devMode: !['0', 'false', 'off'].includes((env.MIRVO_DEV_MODE ?? '').toLowerCase()),
   };
 }

@@ -399,14 +399,28 @@ describe('local identity provider', () => {
   after(() => server.close());
 
   test('issues tokens only for valid requests', async () => {
+    const password = 'ann password';
     const cases: [Json, number][] = [
-      [{ provider: 'google', name: 'Ann', email: 'ann@example.com' }, 200],
-      [{ provider: 'apple', name: 'Ann', email: 'ann@example.com', gender: 'female', birthday: '02/29/2000' }, 200],
-      [{ provider: 'twitter', name: 'Ann', email: 'ann@example.com' }, 400],
-      [{ provider: 'google', name: '', email: 'ann@example.com' }, 400],
-      [{ provider: 'google', name: 'Ann', email: 'not-an-address' }, 400],
-      [{ provider: 'google', name: 'Ann', email: 'ann@example.com', birthday: '02/29/2001' }, 400],
-      [{ provider: 'google', name: 'Ann', email: 'ann@example.com', gender: 'x' }, 400],
+      [{ provider: 'google', name: 'Ann', email: 'ann@example.com', password }, 200],
+      [
+        {
+          provider: 'apple',
+          name: 'Ann',
+          email: 'ann@example.com',
+          password,
+          gender: 'female',
+          birthday: '02/29/2000',
+        },
+        200,
+      ],
+      [{ provider: 'google', name: 'Ann', email: 'ANN@example.com', password: 'not her password' }, 401],
+      [{ provider: 'google', name: 'Ann', email: 'ann@example.com' }, 400],
+      [{ provider: 'google', name: 'Ann', email: 'ann@example.com', password: 'short' }, 400],
+      [{ provider: 'twitter', name: 'Ann', email: 'ann@example.com', password }, 400],
+      [{ provider: 'google', name: '', email: 'ann@example.com', password }, 400],
+      [{ provider: 'google', name: 'Ann', email: 'not-an-address', password }, 400],
+      [{ provider: 'google', name: 'Ann', email: 'ann@example.com', password, birthday: '02/29/2001' }, 400],
+      [{ provider: 'google', name: 'Ann', email: 'ann@example.com', password, gender: 'x' }, 400],
     ];
     for (const [body, status] of cases) {
       const res = await fetch(`${server.url}/v1/idp/token`, { method: 'POST', body: JSON.stringify(body) });

@@ -1,7 +1,8 @@
 // The local identity provider over HTTP, and the development page of sent
 // text messages:
 //   GET  /dev/idp?provider=apple|google|facebook&redirect=…   a sign-in page: name and e-mail address
-//   POST /v1/idp/token {provider, name, email, gender?, birthday?} → {token, expiresIn}
+//   POST /v1/idp/token {provider, name, email, password, gender?, birthday?} → {token, expiresIn}
+//        (the first sign-in of an address sets its password; later ones must give it)
 //   GET  /v1/idp/picture?seed=…                                  a generated profile picture (JPEG)
 //   GET  /dev/sms                                                 the text messages "sent" (development)
 //
@@ -18,12 +19,18 @@ import { readBody, sendJson } from '../http/router.ts';
 import { generateFace } from '../seed/photos.ts';
 import type { DevSmsOutbox } from './endpoint.ts';
 import { IdpInputError, isProvider, type LocalIdentityProvider, type ProviderIdentity } from './identityProvider.ts';
+import { IdpPasswordError, type IdpPasswords } from './idpPasswords.ts';
+import { clientAddress, SignInLimitedError, type SignInLimiter } from './signInLimiter.ts';
 
 export type IdentityProviderPageOptions = {
   /** URL schemes of the app that may receive a token, besides loopback web addresses. */
   appSchemes?: string[];
   /** The text-message outbox to show on /dev/sms; no page without it. */
   smsOutbox?: DevSmsOutbox | null;
+  /** The addresses' passwords. */
+  passwords: IdpPasswords;
+  /** Counts failed passwords per address and per network address. */
+  limiter: SignInLimiter;
 };
 
 const escapeHtml = (text: string) =>
@@ -71,6 +78,7 @@ button{margin-top:1.2rem;width:100%;padding:.7rem;font-size:1rem}#out{word-break
 <form id="f">
 <label for="name">Name</label><input id="name" name="name" required maxlength="60" autocomplete="name">
 <label for="email">E-mail address</label><input id="email" name="email" type="email" required autocomplete="email">
+<label for="password">Password (chosen at the first sign-in of this address)</label><input id="password" name="password" type="password" required minlength="8" maxlength="256" autocomplete="current-password">
 <label for="gender">Gender (optional)</label><select id="gender" name="gender"><option value=""></option><option value="female">female</option><option value="male">male</option></select>
 <label for="birthday">Birthday MM/DD/YYYY (optional)</label><input id="birthday" name="birthday" placeholder="MM/DD/YYYY" pattern="\\d{2}/\\d{2}/\\d{4}">
 <button type="submit" data-testid="idp.submit">Continue</button>
@@ -81,7 +89,7 @@ const provider = ${scriptValue(provider)}, target = ${target}, origin = ${origin
 document.getElementById('f').addEventListener('submit', async (e) => {
   e.preventDefault();
   const form = new FormData(e.target);
-  const body = { provider, name: form.get('name'), email: form.get('email') };
+  const body = { provider, name: form.get('name'), email: form.get('email'), password: form.get('password') };
   if (form.get('gender')) body.gender = form.get('gender');
   if (form.get('birthday')) body.birthday = form.get('birthday');
   const res = await fetch('/v1/idp/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -122,7 +130,7 @@ const faces = new Map<string, Promise<Buffer>>();
 export function installIdentityProviderPages(
   server: Pick<MirvoServer, 'router'>,
   idp: LocalIdentityProvider,
-  options: IdentityProviderPageOptions = {},
+  options: IdentityProviderPageOptions,
 ): void {
   const schemes = options.appSchemes ?? ['mirvo:', 'exp:'];
 
@@ -153,12 +161,29 @@ export function installIdentityProviderPages(
       sendJson(res, 400, { error: 'The request body must be a JSON object.' });
       return;
     }
+    const request = body as Parameters<LocalIdentityProvider['issue']>[0] & { password?: unknown };
+    const email = typeof request.email === 'string' ? request.email.trim().toLowerCase() : '';
     try {
-      const issued = await idp.issue(body as Parameters<LocalIdentityProvider['issue']>[0]);
+      const issued = await options.limiter.guard(
+        `idp:${email}`,
+        clientAddress(req),
+        async () => {
+          // a bad request (no valid address) is refused before any password is set;
+          // the token leaves only once the password holds
+          const token = await idp.issue(request);
+          await options.passwords.check(email, request.password);
+          return token;
+        },
+        (err) => err instanceof IdpPasswordError && err.status === 401,
+      );
       sendJson(res, 200, { token: issued.token, expiresIn: issued.expiresIn });
     } catch (err) {
       if (err instanceof IdpInputError) sendJson(res, 400, { error: err.message });
-      else throw err;
+      else if (err instanceof IdpPasswordError) sendJson(res, err.status, { error: err.message });
+      else if (err instanceof SignInLimitedError) {
+        res.setHeader('retry-after', String(Math.ceil(err.retryAfterSeconds)));
+        sendJson(res, 429, { error: err.message });
+      } else throw err;
     }
   });
 

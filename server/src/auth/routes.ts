@@ -2,11 +2,14 @@
 //   POST /v1/pool/signin  {username, password} → {username, idToken, refreshToken, expiresAt}
 //   POST /v1/pool/refresh {refreshToken}       → {username, idToken, expiresAt}
 //   POST /v1/pool/signout {refreshToken}, header Authorization: <idToken> → {}
-// Failures answer {error, code} with 400 (InvalidParameterException) or 401.
+// Failures answer {error, code} with 400 (InvalidParameterException) or 401;
+// a sign-in refused after too many failed passwords answers 429
+// (TooManyRequestsException) with a Retry-After header.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readJsonObject, sendJson, type Router } from '../http/router.ts';
+import { clientAddress, SignInLimitedError, SignInLimiter } from './signInLimiter.ts';
 import { PoolError, tokenFromAuthorization, type UserPool } from './userPool.ts';
 
 const BODY_LIMIT = 16 * 1024;
@@ -25,16 +28,30 @@ const jsonBody = (req: IncomingMessage) =>
 function sendPoolError(res: ServerResponse, err: unknown, fallback: PoolError): void {
   const error = err instanceof PoolError ? err : fallback;
   if (!(err instanceof PoolError)) console.error('user pool request failed:', (err as Error).message);
-  const status = error.code === 'InvalidParameterException' ? 400 : 401;
+  const status =
+    error.code === 'InvalidParameterException' ? 400 : error.code === 'TooManyRequestsException' ? 429 : 401;
   sendJson(res, status, { error: error.message, code: error.code });
 }
 
-export function registerUserPoolRoutes(router: Router, pool: UserPool): void {
+export function registerUserPoolRoutes(router: Router, pool: UserPool, limiter = new SignInLimiter()): void {
   router.on('POST', '/v1/pool/signin', async (req, res) => {
     try {
       const body = await jsonBody(req);
-      sendJson(res, 200, await pool.signIn(body.username, body.password));
+      const account = typeof body.username === 'string' ? body.username : '';
+      const result = await limiter.guard(
+        account,
+        clientAddress(req),
+        () => pool.signIn(body.username, body.password),
+        (err) => err instanceof PoolError && err.code === 'NotAuthorizedException',
+      );
+      sendJson(res, 200, result);
     } catch (err) {
+      if (err instanceof SignInLimitedError) {
+        res.setHeader('retry-after', String(Math.ceil(err.retryAfterSeconds)));
+        const limited = new PoolError('TooManyRequestsException', err.message);
+        sendPoolError(res, limited, limited);
+        return;
+      }
       sendPoolError(res, err, new PoolError('NotAuthorizedException', 'Sign-in failed.'));
     }
   });

@@ -17,7 +17,11 @@ import type { Repository } from '../db/repository.ts';
 import { deriveKey } from '../settings.ts';
 
 export type PoolErrorCode =
-  'NotAuthorizedException' | 'UserNotFoundException' | 'InvalidParameterException' | 'UsernameExistsException';
+  | 'NotAuthorizedException'
+  | 'UserNotFoundException'
+  | 'InvalidParameterException'
+  | 'UsernameExistsException'
+  | 'TooManyRequestsException';
 
 export class PoolError extends Error {
   constructor(
@@ -79,6 +83,22 @@ function hmacKey(raw: Buffer): Promise<CryptoKey> {
     'sign',
     'verify',
   ]);
+}
+
+/** A salted scrypt hash of a password, written "scrypt$N$r$p$salt$key". */
+export async function hashPassword(password: string, cost = 16384): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, 32, cost);
+  return ['scrypt', cost, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** Whether the password is the one of a hash made by `hashPassword`. */
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, , , salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, Number(n));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 /** The token of an Authorization header value: the value itself, or what follows "Bearer ". */
@@ -146,18 +166,12 @@ export class UserPool {
     this.ended({ username });
   }
 
-  private async hash(password: string): Promise<string> {
-    const salt = randomBytes(16);
-    const key = await scrypt(password, salt, 32, this.cost);
-    return ['scrypt', this.cost, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  private hash(password: string): Promise<string> {
+    return hashPassword(password, this.cost);
   }
 
-  private async matches(password: string, stored: string): Promise<boolean> {
-    const [scheme, n, , , salt, key] = stored.split('$');
-    if (scheme !== 'scrypt' || !salt || !key) return false;
-    const expected = Buffer.from(key, 'base64');
-    const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, Number(n));
-    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  private matches(password: string, stored: string): Promise<boolean> {
+    return passwordMatches(password, stored);
   }
 
   private static checkUsername(username: unknown): asserts username is string {

@@ -252,6 +252,18 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    // The local identity provider's password of each e-mail address, as a
+    // salted scrypt hash, set the first time the address signs in.
+    sql: `
+      CREATE TABLE idp_passwords (
+        email TEXT PRIMARY KEY,
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 export function migrate(db: Db): void {

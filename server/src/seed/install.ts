@@ -9,9 +9,11 @@
 
 import type { MirvoServer } from '../app.ts';
 import { AuthService, DevSmsOutbox, installAuthEndpoint, type PoolAccounts, type SmsSender } from '../auth/endpoint.ts';
-import { LocalIdentityProvider, type ProviderVerifier } from '../auth/identityProvider.ts';
+import { IdpPasswords } from '../auth/idpPasswords.ts';
+import { LocalIdentityProvider, ProviderTokenError, type ProviderVerifier } from '../auth/identityProvider.ts';
 import { SqliteIdentityStore, type IdentityStore } from '../auth/providerIdentities.ts';
 import { installIdentityProviderPages, pictureUrlFor } from '../auth/providerPages.ts';
+import { SignInLimiter } from '../auth/signInLimiter.ts';
 import type { Db } from '../db/database.ts';
 import type { Repository } from '../db/repository.ts';
 import type { Settings } from '../settings.ts';
@@ -25,7 +27,7 @@ import { demoSettings, type DemoSettings } from './settings.ts';
 export type AccountPool = PoolAccounts & { verifyIdToken(token: string): Promise<{ sub: string }> };
 
 export type AccountServiceOptions = {
-  settings: Pick<Settings, 'signingKey' | 'dataDir' | 'seed'>;
+  settings: Pick<Settings, 'signingKey' | 'dataDir' | 'seed' | 'devMode'>;
   db: Db;
   repo: Repository;
   pool: AccountPool;
@@ -55,6 +57,10 @@ export type AccountServices = {
   seeded: Promise<SeedResult> | null;
 };
 
+const noProviders: ProviderVerifier = {
+  verify: () => Promise.reject(new ProviderTokenError('Sign-in with a provider is not set up on this server.')),
+};
+
 const installed = new WeakMap<object, AccountServices>();
 
 /** The account services installed on a server, if any. */
@@ -66,12 +72,15 @@ export function createAccountServices(options: AccountServiceOptions): AccountSe
   const demo = options.demo ?? demoSettings();
   const storage = createStorage(options.settings, options.repo);
   const identities = new SqliteIdentityStore(options.db, options.repo);
-  const idp = options.verifier ? null : new LocalIdentityProvider(options.settings.signingKey);
+  // the local identity provider serves development mode only; without it and
+  // without real provider verification, provider sign-in is refused
+  const devMode = options.settings.devMode !== false;
+  const idp = options.verifier || !devMode ? null : new LocalIdentityProvider(options.settings.signingKey);
   const sms = options.sms ?? new DevSmsOutbox();
   const auth = new AuthService(options.settings.signingKey, {
     repo: options.repo,
     pool: options.pool,
-    verifier: options.verifier ?? idp!,
+    verifier: options.verifier ?? idp ?? noProviders,
     identities,
     sms,
     phoneAccessValue: demo.phoneAccessValue,
@@ -94,13 +103,17 @@ export function createAccountServices(options: AccountServiceOptions): AccountSe
 
 /** Puts the services' routes on the server and starts the first-start seeding. */
 export function installAccountServices(
-  server: Pick<MirvoServer, 'router' | 'url'>,
+  server: Pick<MirvoServer, 'router' | 'url'> & Partial<Pick<MirvoServer, 'signInLimiter'>>,
   services: AccountServices,
 ): AccountServices {
   const { options, demo, storage, idp, sms } = services;
   installStorageRoutes(server, storage, (token) => options.pool.verifyIdToken(token));
   if (idp && (options.devPages ?? !options.verifier)) {
-    installIdentityProviderPages(server, idp, { smsOutbox: sms instanceof DevSmsOutbox ? sms : null });
+    installIdentityProviderPages(server, idp, {
+      smsOutbox: sms instanceof DevSmsOutbox ? sms : null,
+      passwords: new IdpPasswords(options.db),
+      limiter: server.signInLimiter ?? new SignInLimiter(),
+    });
   }
   installAuthEndpoint(server, services.auth);
   installGeoStubs(server, { ipPosition: { lat: demo.lat, lon: demo.lon } });

@@ -62,7 +62,7 @@ async function providerToken(name: string, email: string): Promise<string> {
   const answer = await json('/v1/idp/token', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', name, email }),
+    body: JSON.stringify({ provider: 'google', name, email, password: `password of ${email}` }),
   });
   return answer.token as string;
 }

@@ -12,6 +12,7 @@ import { SqliteRepository } from './db/sqliteRepository.ts';
 import { InProcessEventBus, type EventBus } from './events/bus.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
 import { Router, sendJson } from './http/router.ts';
+import { PushHandles } from './push/handles.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
 import { createAccountServices, installAccountServices } from './seed/install.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
@@ -142,7 +143,8 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   };
 
   const accounts = createAccountServices({ settings, db, repo, pool });
-  const services = { repo, pool, bus, analyser: accounts.analyser };
+  const pushHandles = new PushHandles(settings.signingKey);
+  const services = { repo, pool, bus, analyser: accounts.analyser, pushHandles };
   const signInLimiter = new SignInLimiter(options.signInLimits);
   registerUserPoolRoutes(router, pool, signInLimiter);
   const graphql = createGraphqlApi(services);
@@ -195,7 +197,10 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     webUrl,
     close,
   };
-  installPush({ db, router, onWebSocket, repo, pool }, { devPages: settings.devMode !== false, ...options.push });
+  installPush(
+    { db, router, onWebSocket, repo, pool },
+    { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
+  );
   installGraphStub({ db, router, url });
   installAccountServices(server, accounts);
   await accounts.seeded;

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { MirvoServer } from '../src/app.ts';
 import { relayAddress } from '../src/graphql/trust.ts';
+import { PushHandles } from '../src/push/handles.ts';
 import { installPush, sendPushMessage, type PushRelay } from '../src/push/index.ts';
 import { ageFromBirthdate, subjectFor } from '../src/push/relay.ts';
 import { startTestServer } from './helpers.ts';
@@ -32,9 +33,10 @@ describe('device-to-device pushes', () => {
     await server.close();
   });
 
-  const post = (from: { token: string }, pushId: string, data: Record<string, unknown>, extra = {}) =>
+  // senders see others' push ids as the handles made for them
+  const post = (from: { id: string; token: string }, pushId: string, data: Record<string, unknown>, extra = {}) =>
     postP2p(server.url, from.token, {
-      include_player_ids: [pushId],
+      include_player_ids: [new PushHandles(server.settings.signingKey).handleFor(from.id, pushId)],
       contents: contents('hello'),
       data,
       ios_badgeType: 'SetTo',
@@ -394,6 +396,8 @@ describe('e-mail notices', () => {
     server = await startTestServer({}, { push: { now: () => clock, tickMs: 60_000 } });
     sender = await makeUser(server, 'Léa <b>', { birthdate: 19960616 });
     recipient = await makeUser(server, 'Marc', { birthdate: 19900101, email: { email: 'marc@example.com' } });
+    // notices go only between members with a tie: here a like
+    await updateUser(server, recipient.id, { receivedLikes: [{ userId: sender.id, read: false }] });
     relayed = relayAddress(await server.repo.emailRelays.opaqueFor(recipient.id));
   });
   after(async () => server.close());

@@ -10,10 +10,18 @@
 // environment (MIRVO_SEED_COUNT, MIRVO_SEED_PASSWORD, ...); any other value,
 // or none, seeds nothing. This file is for tests only; the real entry never
 // reads it.
+//
+// POST /test/fixtures/user {id, fields}, with the header
+// x-fixture-key: $MIRVO_TEST_FIXTURE_KEY, writes fields into a stored user
+// record past every rule (a null removes the field) and tells its
+// subscribers, so tests can set up lists that only other members' actions
+// would fill.
 
 import os from 'node:os';
 
 import { startServer } from '../src/app.ts';
+import { publishUser } from '../src/graphql/resolvers/users.ts';
+import { readJsonObject, sendJson } from '../src/http/router.ts';
 import { newUserRecord } from '../src/graphql/records.ts';
 import { accountServicesOf } from '../src/seed/install.ts';
 
@@ -51,6 +59,25 @@ if (seed && !seeding?.seeded) {
 for (const [username, password] of parseAccounts(process.env.MIRVO_TEST_ACCOUNTS)) {
   await server.pool.createAccount(username, password);
   await server.repo.users.put(newUserRecord(username, { first_name: username, state: 'visible' }));
+}
+
+const fixtureKey = process.env.MIRVO_TEST_FIXTURE_KEY;
+if (fixtureKey) {
+  server.router.on('POST', '/test/fixtures/user', async (req, res) => {
+    if (req.headers['x-fixture-key'] !== fixtureKey) return sendJson(res, 403, { error: 'wrong fixture key' });
+    const body = await readJsonObject(req, 1_000_000, () => new Error('the body must be a JSON object'));
+    const id = body.id as string;
+    const record = await server.repo.users.get(id);
+    if (!record) return sendJson(res, 404, { error: `no user record "${id}"` });
+    for (const [key, value] of Object.entries((body.fields ?? {}) as Record<string, unknown>)) {
+      if (value === null) delete record[key];
+      else record[key] = value;
+    }
+    record.updatedAt = new Date(Math.max(Date.now(), Date.parse(String(record.updatedAt)) + 1)).toISOString();
+    await server.repo.users.put(record);
+    publishUser({ bus: server.bus } as Parameters<typeof publishUser>[0], record);
+    sendJson(res, 200, { id });
+  });
 }
 
 let stopping = false;

@@ -114,7 +114,10 @@ describe('trust rules', () => {
     assert.notEqual(seenByEve.latitude, 48.856613);
     assert.ok(Math.abs((seenByEve.latitude as number) - 48.856613) <= 0.001 + 1e-9);
     assert.ok(Math.abs((seenByEve.longitude as number) - 2.352222) <= 0.001 + 1e-9);
-    assert.deepEqual(seenByEve.playerIDS, ['push-1'], 'push ids stay: the app pushes to them');
+    // push ids come as handles the app pushes to; the real id never leaves the server
+    assert.match((seenByEve.playerIDS as string[])[0]!, /^ph_[\w-]+$/);
+    assert.equal(seenByEve.playerID, (seenByEve.playerIDS as string[])[0]);
+    assert.equal(JSON.stringify(seenByEve).includes('push-1'), false);
     assert.equal(JSON.stringify(seenByEve).includes('secret'), false);
     assert.equal(JSON.stringify(seenByEve).includes('ann@example.org'), false);
 

@@ -3,7 +3,10 @@
 // no demo data unless `seed` asks for it.
 
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+
+import { nodeFetch } from './nodeFetch';
 
 export type Backend = {
   /** Address of the API, e.g. http://127.0.0.1:41234 */
@@ -14,6 +17,11 @@ export type Backend = {
   realtimeUrl: string;
   /** Base address of the user pool's endpoints. */
   poolUrl: string;
+  /**
+   * Writes fields into a stored user record past the server's rules (null
+   * removes a field), as other members' actions would have left it.
+   */
+  writeFixture: (id: string, fields: Record<string, unknown>) => Promise<void>;
   stop: () => Promise<void>;
 };
 
@@ -57,10 +65,12 @@ function seedSettings(seed: SeedOptions | undefined): Record<string, string> {
 }
 
 export function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const fixtureKey = randomBytes(16).toString('hex');
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
     env: {
       ...process.env,
+      MIRVO_TEST_FIXTURE_KEY: fixtureKey,
       MIRVO_TEST_ACCOUNTS: accountsSetting(options.accounts ?? {}),
       ...seedSettings(options.seed),
     },
@@ -106,6 +116,14 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
         graphqlUrl: `${url}/graphql`,
         realtimeUrl: `${url.replace(/^http/, 'ws')}/graphql`,
         poolUrl: `${url}/v1/pool`,
+        async writeFixture(id, fields) {
+          const res = await nodeFetch(`${url}/test/fixtures/user`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-fixture-key': fixtureKey },
+            body: JSON.stringify({ id, fields }),
+          });
+          if (!res.ok) throw new Error(`fixture write of ${id}: HTTP ${res.status} ${await res.text()}`);
+        },
         stop,
       });
     });

@@ -4,6 +4,7 @@
 import type { UserPool } from '../auth/userPool.ts';
 import type { ConversationRecord, Repository, UserRecord } from '../db/repository.ts';
 import type { EventBus } from '../events/bus.ts';
+import type { PushHandles } from '../push/handles.ts';
 import type { ImageAnalyser } from '../stubs/analysis/analyser.ts';
 
 export type Services = {
@@ -12,6 +13,8 @@ export type Services = {
   pool: UserPool;
   /** Photo checks; absent on a server without them. */
   analyser?: ImageAnalyser;
+  /** Others' push ids as opaque handles; without it they are not served at all. */
+  pushHandles?: PushHandles;
 };
 
 export type Viewer = { id: string; isAdmin: boolean };

@@ -6,7 +6,8 @@
 //
 //  1. Another user's record comes without e-mail address (an opaque relay
 //     address stands in its place), phone, photo-sharing token, VoIP token
-//     or geohash. So another user's photo-sharing media cannot be shown,
+//     or geohash, and with its push ids as opaque handles made for the
+//     viewer, which only the push relay opens (for that viewer's posts). So another user's photo-sharing media cannot be shown,
 //     and the viewer-side refresh of that token into the other user's
 //     record is refused (rule 3 below).
 //  2. Another user's position (latitude, longitude, position) is the centre
@@ -143,6 +144,11 @@ export async function presentUser(
   }
   const served: Record<string, unknown> = Object.assign({}, record);
   for (const field of SECRET_FIELDS) served[field] = null;
+  // push ids leave the server only as handles that the relay opens for this viewer
+  Object.assign(
+    served,
+    ctx.pushHandles ? ctx.pushHandles.present(record, viewer.id) : { playerID: null, playerIDS: null },
+  );
   served.email = await relayedEmail(record, ctx);
   if (viewer.isAdmin) return mark(served, 'admin');
 

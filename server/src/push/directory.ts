@@ -23,6 +23,30 @@ export interface PushDirectory {
    * users of the service only.
    */
   resolveEmailToken(token: string): Promise<string | null>;
+  /**
+   * Whether the two users have a tie: a like, a match, a visit or a
+   * conversation between them (in either record), or a date of one of them
+   * that names the other.
+   */
+  hasTie(a: string, b: string): Promise<boolean>;
+}
+
+const TIE_LISTS = ['receivedLikes', 'sentLikes', 'matches', 'receivedViews', 'viewedProfiles', 'chats', 'deletedChats'];
+
+function names(record: UserRecord, other: string): boolean {
+  return TIE_LISTS.some(
+    (field) =>
+      Array.isArray(record[field]) &&
+      (record[field] as unknown[]).some((e) => !!e && (e as { userId?: unknown }).userId === other),
+  );
+}
+
+function dateNames(date: Record<string, unknown>, other: string): boolean {
+  if (date.desiredUser === other || date.confirmedUser === other) return true;
+  return (
+    Array.isArray(date.interestedUsers) &&
+    date.interestedUsers.some((e) => !!e && (e as { userId?: unknown }).userId === other)
+  );
 }
 
 const num = (v: unknown): number | null => {
@@ -60,6 +84,20 @@ export function repositoryDirectory(repo: Repository): PushDirectory {
       if (opaque) return repo.emailRelays.resolve(opaque);
       if (token.includes('@')) return null;
       return (await repo.users.get(token)) ? token : null;
+    },
+    async hasTie(a, b) {
+      const records = await repo.users.getMany([a, b]);
+      const ra = records.get(a);
+      const rb = records.get(b);
+      if (!ra || !rb) return false;
+      if (names(ra, b) || names(rb, a)) return true;
+      for (const [owner, other] of [
+        [a, b],
+        [b, a],
+      ] as const) {
+        if ((await repo.dates.byOwner(owner, 200)).some((d) => dateNames(d, other))) return true;
+      }
+      return false;
     },
   };
 }

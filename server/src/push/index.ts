@@ -9,6 +9,7 @@ import { readBody, sendJson } from '../http/router.ts';
 import type { WsRoute } from '../app.ts';
 import { bearerToken } from '../auth/userPool.ts';
 import { repositoryDirectory, type PushDirectory } from './directory.ts';
+import type { PushHandles } from './handles.ts';
 import { PushInputError } from './messages.ts';
 import { outboxHtml, presentOutbox } from './outboxPage.ts';
 import { PushRelay, type RelayOptions } from './relay.ts';
@@ -35,6 +36,8 @@ export type PushHost = {
 export type InstallPushOptions = Partial<RelayOptions> & {
   directory?: PushDirectory;
   verifyIdToken?: IdTokenVerifier;
+  /** Opens the push-id handles of device-to-device posts; without it posts name real push ids. */
+  handles?: PushHandles;
   /** Serves GET /dev/outbox (default true). */
   devPages?: boolean;
   /** How often delayed pushes and expired queue entries are looked at. */
@@ -51,7 +54,7 @@ export function installPush(server: PushHost, options: InstallPushOptions = {}):
   const verify = options.verifyIdToken ?? poolVerifier(server.pool);
   const directory = options.directory ?? repositoryDirectory(server.repo);
   const repo = new PushRepository(server.db);
-  const relay = new PushRelay(repo, directory, verify, options);
+  const relay = new PushRelay(repo, directory, verify, options, options.handles ?? null);
   relays.set(server.db, relay);
   relays.set(server.repo, relay);
   server.pool.onSessionEnd?.((ended) => relay.endSession(ended));

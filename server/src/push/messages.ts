@@ -81,7 +81,7 @@ export const LIMITS = {
   /** Widest audience of a segment push, in metres. */
   maxRadius: 2_000_000,
   /** Furthest a send may be delayed. */
-  maxDelayMs: 30 * 24 * 3600 * 1000,
+  maxDelayMs: 3600 * 1000,
 };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -160,6 +160,11 @@ export function parseP2pPost(body: unknown, senderId: string): P2pPost {
   if (!isObject(value)) throw new PushInputError(`data.${kind} must be an object`);
   const stamped: Record<string, unknown> = { ...value };
   if (P2P_KINDS_WITH_SENDER.has(kind)) stamped.userId = senderId;
+  if (kind === 'date') {
+    // a date push names no one but its sender: a named user is the sender, a named owner other than the sender goes
+    if ('userId' in stamped) stamped.userId = senderId;
+    if ('owner' in stamped && stamped.owner !== senderId) delete stamped.owner;
+  }
   if (kind === 'chat' && isObject(stamped.message) && isObject(stamped.message.user)) {
     stamped.message = { ...stamped.message, user: { ...stamped.message.user, _id: senderId } };
   }

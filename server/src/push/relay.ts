@@ -8,6 +8,7 @@ import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 
 import type { PushDirectory } from './directory.ts';
+import type { PushHandles } from './handles.ts';
 import {
   parseEmailNotice,
   parseP2pPost,
@@ -20,11 +21,15 @@ import {
 } from './messages.ts';
 import type { PushRepository } from './repository.ts';
 import { audienceMatches } from './segments.ts';
+import { composeSegmentTexts } from './templates.ts';
 import type { IdTokenVerifier } from './verify.ts';
 
 export type RelayOptions = {
   /** Most pushes kept for one device that has not acknowledged them. */
   queueLimit: number;
+  /** E-mail notices one sender may send one recipient per hour, and in all per hour. */
+  emailsPerRecipientHour: number;
+  emailsPerSenderHour: number;
   /** How long an unacknowledged push is kept. */
   queueTtlMs: number;
   now: () => number;
@@ -32,6 +37,8 @@ export type RelayOptions = {
 
 export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
   queueLimit: 100,
+  emailsPerRecipientHour: 5,
+  emailsPerSenderHour: 30,
   queueTtlMs: 3 * 24 * 3600 * 1000,
   now: Date.now,
 };
@@ -83,6 +90,28 @@ export function ageFromBirthdate(birthdate: number | null, now: number): number 
 }
 
 /** One device connection: its push id, and the user and sign-in its token named. */
+const HOUR_MS = 3600 * 1000;
+
+/** Counts events per key over the last hour, on the relay's clock. */
+class HourlyCounter {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(private readonly now: () => number) {}
+
+  count(key: string): number {
+    const since = this.now() - HOUR_MS;
+    const kept = (this.times.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.times.set(key, kept);
+    else this.times.delete(key);
+    return kept.length;
+  }
+
+  add(key: string): void {
+    this.count(key);
+    this.times.set(key, [...(this.times.get(key) ?? []), this.now()]);
+  }
+}
+
 type Session = {
   pushId: string | null;
   chain: Promise<void>;
@@ -102,6 +131,7 @@ function sessionOfToken(token: unknown): string | null {
 export class PushRelay {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly sessions = new Map<WebSocket, Session>();
+  private readonly sent: HourlyCounter;
   readonly options: RelayOptions;
 
   constructor(
@@ -109,8 +139,11 @@ export class PushRelay {
     private readonly directory: PushDirectory,
     private readonly verify: IdTokenVerifier,
     options: Partial<RelayOptions> = {},
+    /** Opens the push-id handles that posts name; null: posts name real push ids. */
+    private readonly handles: PushHandles | null = null,
   ) {
     this.options = { ...DEFAULT_RELAY_OPTIONS, ...options };
+    this.sent = new HourlyCounter(() => this.options.now());
   }
 
   /** Push ids with an open connection. */
@@ -324,7 +357,11 @@ export class PushRelay {
   async postP2p(senderId: string, body: unknown): Promise<{ id: string }> {
     const post = parseP2pPost(body, senderId);
     const id = randomUUID();
-    const devices = post.pushIds
+    const handles = this.handles;
+    const pushIds = handles
+      ? post.pushIds.map((handle) => handles.resolve(handle, senderId)).filter((id): id is string => id !== null)
+      : post.pushIds;
+    const devices = [...new Set(pushIds)]
       .map((pushId) => this.repo.getDevice(pushId))
       .filter((d): d is NonNullable<typeof d> => !!d && d.subscribed && d.userId !== null);
     if (devices.length === 0) return { id };
@@ -354,7 +391,16 @@ export class PushRelay {
   async sendMessage(senderId: string, json: unknown): Promise<Record<string, unknown>> {
     const msg = parsePushMessageText(json);
     if (msg.isEmail === true) return this.sendEmail(senderId, parseEmailNotice(msg));
-    const push = parseSegmentPush(msg, senderId, this.options.now());
+    const parsed = parseSegmentPush(msg, senderId, this.options.now());
+    const kind = Object.keys(parsed.data)[0]!;
+    const limitKey = `segment\n${senderId}\n${kind}`;
+    if (this.sent.count(limitKey) > 0) {
+      throw new PushInputError(`at most one segment push of kind ${kind} per sender per hour`, 429);
+    }
+    // strangers receive it: the texts come from the kind's templates in the sender's own name
+    const sender = (await this.directory.lookup([senderId])).get(senderId);
+    const push: SegmentPush = { ...parsed, ...composeSegmentTexts(kind, parsed, sender?.firstName ?? '') };
+    this.sent.add(limitKey);
     const id = randomUUID();
     if (push.sendAfter !== null) {
       this.repo.schedule({ id, senderId, message: JSON.stringify(push), sendAfter: push.sendAfter });
@@ -408,6 +454,18 @@ export class PushRelay {
     const id = randomUUID();
     const recipientId = await this.directory.resolveEmailToken(notice.token);
     if (!recipientId || recipientId === senderId) return { id };
+    // notices go only to members the sender has a tie with, and only so many
+    if (!(await this.directory.hasTie(senderId, recipientId))) return { id };
+    const pairKey = `email\n${senderId}\n${recipientId}`;
+    const senderKey = `email\n${senderId}`;
+    if (
+      this.sent.count(pairKey) >= this.options.emailsPerRecipientHour ||
+      this.sent.count(senderKey) >= this.options.emailsPerSenderHour
+    ) {
+      throw new PushInputError('too many e-mail notices from this sender in the last hour', 429);
+    }
+    this.sent.add(pairKey);
+    this.sent.add(senderKey);
     const users = await this.directory.lookup([senderId, recipientId]);
     const sender = users.get(senderId);
     const recipient = users.get(recipientId);

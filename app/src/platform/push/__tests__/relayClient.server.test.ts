@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
 import { updateUser } from '../../../backend/Mutations';
+import { getUser } from '../../../backend/Queries';
 import { chatPushes, sendLikePush, sendMatchPush, sendP2pPushes, sendViewPush } from '../../../backend/notices';
 import { deviceFor } from '../../../test-utils/backendClients';
 import { nodeFetch } from '../../../test-utils/nodeFetch';
@@ -101,6 +102,20 @@ const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
 
 const record = (p: Phone) => ({ id: p.user, first_name: p.user, playerIDS: [p.client.getPushId() as string] });
 
+/** The recipient's record as the sender reads it: its push ids come as handles made for the sender. */
+async function recipientOf(from: Phone, to: Phone) {
+  await to.graphql.mutate({
+    mutation: updateUser,
+    variables: { input: { id: to.user, playerIDS: [to.client.getPushId()] } },
+  });
+  const data = await from.graphql.query<{ getUser: { id: string; first_name: string; playerIDS: string[] } }>({
+    query: getUser,
+    variables: { id: to.user },
+    fetchPolicy: 'network-only',
+  });
+  return data.getUser;
+}
+
 describe('two phones exchange pushes through the relay', () => {
   const cases: {
     kind: string;
@@ -110,27 +125,27 @@ describe('two phones exchange pushes through the relay', () => {
   }[] = [
     {
       kind: 'like',
-      send: (a, b) => sendLikePush(record(a), record(b), 'https://cdn.example/a.jpg', a.client),
+      send: async (a, b) => sendLikePush(record(a), await recipientOf(a, b), 'https://cdn.example/a.jpg', a.client),
       body: '💋 alice liked your profile 😍',
       check: (d) => expect(d.like).toEqual({ userId: 'alice' }),
     },
     {
       kind: 'match',
-      send: (a, b) => sendMatchPush(record(a), record(b), null, a.client),
+      send: async (a, b) => sendMatchPush(record(a), await recipientOf(a, b), null, a.client),
       body: '🔥 You have a new match 🔥',
       check: (d) => expect(d.match).toEqual({ userId: 'alice' }),
     },
     {
       kind: 'view',
-      send: (a, b) => sendViewPush(record(a), record(b), a.client),
+      send: async (a, b) => sendViewPush(record(a), await recipientOf(a, b), a.client),
       body: '👀 alice is looking at your profile 😊',
       check: (d) => expect(d.view).toEqual({ userId: 'alice' }),
     },
     {
       kind: 'chat',
-      send: (a, b) =>
+      send: async (a, b) =>
         sendP2pPushes(
-          chatPushes(record(a), record(b), 'conv-7', {
+          chatPushes(record(a), await recipientOf(a, b), 'conv-7', {
             _id: 'm-1',
             text: 'Hello',
             user: { _id: 'alice', name: 'alice' },
@@ -165,8 +180,8 @@ describe('two phones exchange pushes through the relay', () => {
     const carol = await phone('carol');
     await bob.graphql.mutate({ mutation: updateUser, variables: { input: { id: 'bob', blockedUsers: ['alice'] } } });
     try {
-      await sendLikePush(record(alice), record(bob), null, alice.client);
-      await sendLikePush(record(carol), record(bob), null, carol.client);
+      await sendLikePush(record(alice), await recipientOf(alice, bob), null, alice.client);
+      await sendLikePush(record(carol), await recipientOf(carol, bob), null, carol.client);
       await until(() => bob.received.length >= 1);
       await settle();
       expect(bob.received.map((n) => (n.payload.additionalData.p2p_notification as any).like.userId)).toEqual([
@@ -184,9 +199,10 @@ describe('two phones exchange pushes through the relay', () => {
     expect(bob.storage.snapshot()['pushRelay.pushId']).toBe(pushId);
     expect(bob.keys.snapshot()['pushRelay.deviceKey']).toMatch(/^[0-9a-f]{64}$/);
     expect(bob.storage.snapshot()['pushRelay.deviceKey']).toBeUndefined();
+    const seen = await recipientOf(alice, bob);
     bob.client.shutdown();
     await settle(100);
-    await sendMatchPush(record(alice), { playerIDS: [pushId!] }, null, alice.client);
+    await sendMatchPush(record(alice), seen, null, alice.client);
     const again = await phone('bob', bob);
     expect(again.client.getPushId()).toBe(pushId);
     await until(() => again.received.length === 1);
@@ -197,7 +213,7 @@ describe('two phones exchange pushes through the relay', () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
     bob.active.value = false;
-    await sendViewPush(record(alice), record(bob), alice.client);
+    await sendViewPush(record(alice), await recipientOf(alice, bob), alice.client);
     await until(() => bob.received.length === 1);
     expect(bob.received[0]!.shown).toBe(true);
     expect(bob.notifications.posted).toHaveLength(1);
@@ -226,12 +242,12 @@ describe('two phones exchange pushes through the relay', () => {
     const bob = await phone('bob');
     bob.client.setSubscription(false);
     await bob.client.sync();
-    await sendLikePush(record(alice), record(bob), null, alice.client);
+    await sendLikePush(record(alice), await recipientOf(alice, bob), null, alice.client);
     await settle();
     expect(bob.received).toEqual([]);
     bob.client.setSubscription(true);
     await bob.client.sync();
-    await sendLikePush(record(alice), record(bob), null, alice.client);
+    await sendLikePush(record(alice), await recipientOf(alice, bob), null, alice.client);
     await until(() => bob.received.length === 1);
   });
 });

@@ -22,6 +22,13 @@ import type { GraphQLClient, MutateOptions, QueryOptions } from '../../../platfo
 
 export type Person = { id: string; client: GraphQLClient };
 
+const worlds = new WeakMap<Person, World>();
+function worldOf(person: Person): World {
+  const world = worlds.get(person);
+  if (!world) throw new Error(`${person.id} belongs to no running world`);
+  return world;
+}
+
 export type World = {
   backend: Backend;
   people: Record<string, Person>;
@@ -45,7 +52,7 @@ export async function startWorld(names: readonly string[]): Promise<World> {
     await backend.stop();
     throw e;
   }
-  return {
+  const world: World = {
     backend,
     people,
     async stop() {
@@ -53,6 +60,8 @@ export async function startWorld(names: readonly string[]): Promise<World> {
       await backend.stop();
     },
   };
+  for (const person of Object.values(people)) worlds.set(person, world);
+  return world;
 }
 
 /** The users of a test file's world, and its server. */
@@ -95,13 +104,37 @@ export async function readRecord(person: Person): Promise<User> {
   return data.getUser;
 }
 
+/**
+ * Sets fields of the person's stored record for a test: the own fields
+ * through the person's own update, the lists that only others' actions fill
+ * (likes, visits, matches, conversations, invitations) written past the
+ * server's rules, as those actions would have left them.
+ */
 export async function updateRecord(person: Person, input: Record<string, unknown>): Promise<User> {
+  const own: Record<string, unknown> = {};
+  const others: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(input)) (ACTION_LISTS.has(key) ? others : own)[key] = value;
+  if (Object.keys(others).length > 0) await worldOf(person).backend.writeFixture(person.id, others);
+  if (Object.keys(own).length === 0) return readRecord(person);
   const data = await person.client.mutate<{ updateUser: User }>({
     mutation: updateUser,
-    variables: { input: { id: person.id, ...input } },
+    variables: { input: { id: person.id, ...own } },
   });
   return data.updateUser;
 }
+
+const ACTION_LISTS = new Set([
+  'receivedLikes',
+  'receivedViews',
+  'matches',
+  'sentLikes',
+  'viewedProfiles',
+  'chats',
+  'invitationsSent',
+  'invitationsReceived',
+  'openInvitations',
+  'subscribedOpenInvitations',
+]);
 
 export const block = (person: Person, ...ids: string[]) => updateRecord(person, { blockedUsers: ids });
 

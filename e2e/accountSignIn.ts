@@ -8,7 +8,7 @@ import { idpPassword } from './members.ts';
 
 export async function signInWithProvider(
   page: Page,
-  person: { name: string; email: string },
+  person: { name: string; email: string; gender?: 'male' | 'female'; birthday?: string },
   provider: 'apple' | 'google' | 'facebook' = 'apple',
 ) {
   const button = page.getByTestId(`login.${provider}`);
@@ -18,5 +18,10 @@ export async function signInWithProvider(
   await popup.fill('#name', person.name);
   await popup.fill('#email', person.email);
   await popup.fill('#password', idpPassword(person.email));
+  if (provider === 'facebook') {
+    // Facebook hands over the gender and the birthday it is asked for
+    await popup.selectOption('#gender', person.gender ?? 'female');
+    await popup.fill('#birthday', person.birthday ?? '06/15/1995');
+  }
   await popup.click('[data-testid="idp.submit"]');
 }

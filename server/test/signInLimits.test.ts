@@ -96,6 +96,29 @@ describe('local identity provider passwords and development mode', () => {
       assert.equal((await idpToken(server, { email: 'mia@example.com', password: 'mia password' })).status, 200);
       const page = await (await fetch(`${server.url}/dev/idp?provider=google`)).text();
       assert.match(page, /type="password"/);
+      assert.doesNotMatch(page, /<select id="gender" name="gender" required>/, 'Google hands over no gender');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the Facebook road hands over gender and birthday, as Facebook does', async () => {
+    const server = await startTestServer();
+    try {
+      const page = await (await fetch(`${server.url}/dev/idp?provider=facebook`)).text();
+      assert.match(page, /<select id="gender" name="gender" required>/);
+      assert.match(page, /<input id="birthday"[^>]* required>/);
+      const password = 'kim password';
+      const cases: [Json, number][] = [
+        [{ email: 'kim@example.com', password }, 400],
+        [{ email: 'kim@example.com', password, gender: 'female' }, 400],
+        [{ email: 'kim@example.com', password, birthday: '01/15/1990' }, 400],
+        [{ email: 'kim@example.com', password, gender: 'female', birthday: '01/15/1990' }, 200],
+      ];
+      for (const [body, status] of cases) {
+        const res = await idpToken(server, { ...body, provider: 'facebook' });
+        assert.equal(res.status, status, JSON.stringify(body));
+      }
     } finally {
       await server.close();
     }

@@ -2,6 +2,7 @@
 // text messages:
 //   GET  /dev/idp?provider=apple|google|facebook&redirect=…   a sign-in page: name and e-mail address
 //   POST /v1/idp/token {provider, name, email, password, gender?, birthday?} → {token, expiresIn}
+//        (gender and birthday required for "facebook", which hands them over)
 //        (the first sign-in of an address sets its password; later ones must give it)
 //   GET  /v1/idp/picture?seed=…                                  a generated profile picture (JPEG)
 //   GET  /dev/sms                                                 the text messages "sent" (development)
@@ -62,6 +63,10 @@ const LABELS = { apple: 'Apple', google: 'Google', facebook: 'Facebook' } as con
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
 
 function page(provider: keyof typeof LABELS, redirect: URL | null): string {
+  // Facebook hands over the gender and the birthday it is asked for; the others do not
+  const handsOver = provider === 'facebook';
+  const asked = handsOver ? '' : ' (optional)';
+  const required = handsOver ? ' required' : '';
   const target = scriptValue(redirect ? redirect.toString() : null);
   const origin = scriptValue(redirect && /^https?:$/.test(redirect.protocol) ? redirect.origin : null);
   return `<!doctype html>
@@ -79,8 +84,8 @@ button{margin-top:1.2rem;width:100%;padding:.7rem;font-size:1rem}#out{word-break
 <label for="name">Name</label><input id="name" name="name" required maxlength="60" autocomplete="name">
 <label for="email">E-mail address</label><input id="email" name="email" type="email" required autocomplete="email">
 <label for="password">Password (chosen at the first sign-in of this address)</label><input id="password" name="password" type="password" required minlength="8" maxlength="256" autocomplete="current-password">
-<label for="gender">Gender (optional)</label><select id="gender" name="gender"><option value=""></option><option value="female">female</option><option value="male">male</option></select>
-<label for="birthday">Birthday MM/DD/YYYY (optional)</label><input id="birthday" name="birthday" placeholder="MM/DD/YYYY" pattern="\\d{2}/\\d{2}/\\d{4}">
+<label for="gender">Gender${asked}</label><select id="gender" name="gender"${required}><option value=""></option><option value="female">female</option><option value="male">male</option></select>
+<label for="birthday">Birthday MM/DD/YYYY${asked}</label><input id="birthday" name="birthday" placeholder="MM/DD/YYYY" pattern="\\d{2}/\\d{2}/\\d{4}"${required}>
 <button type="submit" data-testid="idp.submit">Continue</button>
 </form>
 <div id="out" role="status"></div>
@@ -162,6 +167,10 @@ export function installIdentityProviderPages(
       return;
     }
     const request = body as Parameters<LocalIdentityProvider['issue']>[0] & { password?: unknown };
+    if (request.provider === 'facebook' && (!request.gender || !request.birthday)) {
+      sendJson(res, 400, { error: 'A Facebook sign-in hands over gender and birthday (MM/DD/YYYY).' });
+      return;
+    }
     const email = typeof request.email === 'string' ? request.email.trim().toLowerCase() : '';
     try {
       const issued = await options.limiter.guard(

@@ -15,6 +15,7 @@ import { Router, sendJson } from './http/router.ts';
 import { PushHandles } from './push/handles.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
 import { createAccountServices, installAccountServices } from './seed/install.ts';
+import { installLegalPages } from './pages/legal.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
 import { staticHandler } from './http/static.ts';
 import type { Settings } from './settings.ts';
@@ -202,6 +203,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
   );
   installGraphStub({ db, router, url });
+  installLegalPages(router);
   installAccountServices(server, accounts);
   await accounts.seeded;
   return server;

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { faviconPng } from './favicon.ts';
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -22,6 +24,20 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+
+async function sendFavicon(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    const png = await faviconPng();
+    res.writeHead(200, {
+      'content-type': 'image/png',
+      'content-length': png.length,
+      'cache-control': 'public, max-age=86400',
+    });
+    res.end(req.method === 'HEAD' ? undefined : png);
+  } catch {
+    res.writeHead(404).end('not found');
+  }
+}
 
 /** Types worth compressing: text and uncompressed fonts (woff2, PNG and JPEG are compressed already). */
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.otf', '.map']);
@@ -50,7 +66,8 @@ type Cached = { key: string; bodies: Partial<Record<Encoding, Promise<Buffer>>> 
 
 /**
  * Serves a built single-page app from `root`. Paths resolve inside the root
- * only; unknown paths without an extension get index.html.
+ * only; unknown paths without an extension get index.html; a build without
+ * its own /favicon.ico gets the server's.
  *
  * Text files and fonts go out compressed (brotli, else gzip) when the client
  * takes it; each compressed body is made once per version of the file. Hashed
@@ -118,6 +135,10 @@ export function staticHandler(root: string) {
       return;
     }
     let stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat && pathname === '/favicon.ico') {
+      void sendFavicon(req, res);
+      return;
+    }
     if (stat?.isDirectory()) {
       file = path.join(file, 'index.html');
       stat = fs.statSync(file, { throwIfNoEntry: false });

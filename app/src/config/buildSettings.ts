@@ -14,8 +14,10 @@ const configuredServerUrl = (): string | undefined => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
+const serverUrl = configuredServerUrl() || process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:4000';
+
 export const buildSettings = {
-  serverUrl: configuredServerUrl() || process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:4000',
+  serverUrl,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@mirvo.local',
   /** The app's download page, shared from the settings. */
   appWebUrl: orEmpty(process.env.EXPO_PUBLIC_APP_WEB_URL),
@@ -25,8 +27,9 @@ export const buildSettings = {
   phoneAccessValue: orEmpty(process.env.EXPO_PUBLIC_PHONE_ACCESS_VALUE),
   googleWebClientId: orEmpty(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   googleIosClientId: orEmpty(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
-  gcuUrl: orEmpty(process.env.EXPO_PUBLIC_GCU_URL),
-  ppUrl: orEmpty(process.env.EXPO_PUBLIC_PP_URL),
+  /** The terms of use and the privacy policy; by default the pages the server serves. */
+  gcuUrl: process.env.EXPO_PUBLIC_GCU_URL || `${serverUrl}/pages/terms`,
+  ppUrl: process.env.EXPO_PUBLIC_PP_URL || `${serverUrl}/pages/privacy`,
   instagramRedirectUri: orEmpty(process.env.EXPO_PUBLIC_INSTAGRAM_REDIRECT_URI),
   instagramAppId: orEmpty(process.env.EXPO_PUBLIC_INSTAGRAM_APP_ID),
   oneSignalAppId: orEmpty(process.env.EXPO_PUBLIC_PUSH_APP_ID),

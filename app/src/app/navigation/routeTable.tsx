@@ -229,6 +229,7 @@ const main = stack(
       navigator: stack('PreviewVideo', [area('PreviewVideo'), area('DisplayVideo')], fade),
     },
     single('CreateDate'),
+    single('WebView', { ...backTitleHidden, ...backGestureOn }),
     single('Report'),
     single('VideoCall'),
     single('DateDetail'),

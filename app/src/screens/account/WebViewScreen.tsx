@@ -5,10 +5,10 @@ import { strings } from '../../i18n/Localization';
 import { colors } from '../../theme/colors';
 import { navigateTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
-/** One web page under a header with its title and "Ok". */
+/** One web page under a header with its title and "Ok" (routes WebView2 beside the sign-in, WebView in the main stack). */
 export function WebViewScreen() {
-  const navigation = useScreenNavigation<'WebView2'>();
-  const { url, title, route } = useScreenRoute<'WebView2'>().params;
+  const navigation = useScreenNavigation<'WebView2' | 'WebView'>();
+  const { url, title, route } = useScreenRoute<'WebView2' | 'WebView'>().params;
   const [loaded, setLoaded] = useState(false);
 
   useLayoutEffect(() => {

@@ -29,6 +29,7 @@ export type AccountParamList = {
   ProfilePicture: undefined;
   AddProfilePicture: undefined;
   WebView2: WebViewParams;
+  WebView: WebViewParams;
   LoginPhone: undefined;
   ConfirmLoginPhone: { route: RouteName; phone_number: string };
   Settings: undefined;

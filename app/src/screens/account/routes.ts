@@ -7,6 +7,7 @@ import type { AccountParamList } from './params';
 export type { AccountParamList } from './params';
 
 const ProfilePicture = lazyScreen(() => import('./ProfilePicture'));
+const WebViewScreen = lazyScreen(() => import('./WebViewScreen'));
 
 export const accountRoutes: AreaRoutes<AccountParamList> = {
   Login: lazyScreen(() => import('./LoginScreen')),
@@ -16,7 +17,8 @@ export const accountRoutes: AreaRoutes<AccountParamList> = {
   InterestSignUp: lazyScreen(() => import('./InterestSignUp')),
   ProfilePicture,
   AddProfilePicture: ProfilePicture,
-  WebView2: lazyScreen(() => import('./WebViewScreen')),
+  WebView2: WebViewScreen,
+  WebView: WebViewScreen,
   LoginPhone: lazyScreen(() => import('./LoginPhone')),
   ConfirmLoginPhone: lazyScreen(() => import('./ConfirmLoginPhone')),
   Settings: lazyScreen(() => import('./SettingsScreen')),

@@ -103,18 +103,8 @@ export function SettingsScreen() {
       .catch(() => undefined);
   };
 
-  const openWebView = async (_title: string, url: string) => {
-    try {
-      if (services.os === 'ios') services.browser.dismissBrowser();
-      if (await services.browser.isAvailable()) {
-        await services.browser.openBrowser(url, { toolbar: colors.white, controls: colors.accent });
-      } else {
-        await services.browser.openURL(url);
-      }
-    } catch (error) {
-      services.alert(error instanceof Error ? error.message : String(error));
-    }
-  };
+  // the terms and privacy pages open in the app's web page screen, as from the sign-in screen
+  const openWebView = (title: string, url: string) => navigation.navigate('WebView', { title, url, route: 'Settings' });
 
   const runLogout = () =>
     logout(
@@ -164,12 +154,8 @@ export function SettingsScreen() {
         {link('share', strings('share_the_app'), _shareApp)}
         {link('rate', strings('rate_the_app'), _rateApp)}
         <Text style={styles.heading}>{strings('legal').toUpperCase()}</Text>
-        {link('pp', strings('expressions.pp'), () => void openWebView(strings('expressions.pp'), AppConstants.pp_url))}
-        {link(
-          'gcu',
-          strings('expressions.gcu'),
-          () => void openWebView(strings('expressions.gcu'), AppConstants.gcu_url),
-        )}
+        {link('pp', strings('expressions.pp'), () => openWebView(strings('expressions.pp'), AppConstants.pp_url))}
+        {link('gcu', strings('expressions.gcu'), () => openWebView(strings('expressions.gcu'), AppConstants.gcu_url))}
         <Pressable testID="settings.logout" style={styles.logout} onPress={() => void runLogout()}>
           <Text style={styles.logoutText}>{strings('login.logout')}</Text>
         </Pressable>

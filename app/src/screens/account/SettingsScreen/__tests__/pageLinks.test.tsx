@@ -1,0 +1,26 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { buildSettings } from '../../../../config/buildSettings';
+import { strings } from '../../../../i18n/Localization';
+import { updateUser } from '../../../../store/user/actions';
+import { renderScreen } from '../../../../test-utils/renderScreen';
+
+describe('the settings links to the terms and the privacy policy', () => {
+  it.each([
+    ['pp', 'expressions.pp', '/pages/privacy'],
+    ['gcu', 'expressions.gcu', '/pages/terms'],
+  ])('settings.%s opens the page in the web page screen, which comes back to the settings', async (id, title, path) => {
+    const { store, navigations } = renderScreen('Settings');
+    act(() => {
+      store.dispatch(updateUser({ id: 'u-1', noAds: false }));
+    });
+    fireEvent.press(await screen.findByTestId(`settings.${id}`));
+    expect(navigations).toEqual([
+      {
+        type: 'NAVIGATE',
+        name: 'WebView',
+        params: { title: strings(title), url: `${buildSettings.serverUrl}${path}`, route: 'Settings' },
+      },
+    ]);
+  });
+});

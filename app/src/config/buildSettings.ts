@@ -28,6 +28,12 @@ export const buildSettings = {
   googleWebClientId: orEmpty(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   googleIosClientId: orEmpty(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
   /** The terms of use and the privacy policy; by default the pages the server serves. */
+  /** The reverse-geocoding service's address and key; without an address, the server's stand-in. */
+  reverseGeocodingUrl: orEmpty(process.env.EXPO_PUBLIC_REVERSE_GEOCODING_URL),
+  reverseGeocodingKey: orEmpty(process.env.EXPO_PUBLIC_REVERSE_GEOCODING_KEY),
+  /** The IP-geolocation service's address and key; without an address, the server's stand-in. */
+  ipLookupUrl: orEmpty(process.env.EXPO_PUBLIC_IP_LOOKUP_URL),
+  ipLookupKey: orEmpty(process.env.EXPO_PUBLIC_IP_LOOKUP_KEY),
   gcuUrl: process.env.EXPO_PUBLIC_GCU_URL || `${serverUrl}/pages/terms`,
   ppUrl: process.env.EXPO_PUBLIC_PP_URL || `${serverUrl}/pages/privacy`,
   instagramRedirectUri: orEmpty(process.env.EXPO_PUBLIC_INSTAGRAM_REDIRECT_URI),

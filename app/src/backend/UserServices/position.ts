@@ -19,9 +19,21 @@ export async function getPosition(): Promise<DevicePosition> {
   }
 }
 
-/** Address of the reverse-geocoding service: the Mirvo server's stand-in. */
-export const reverseGeocodingUrl = (latitude: number, longitude: number): string =>
-  `${buildSettings.serverUrl.replace(/\/+$/, '')}/v1/stubs/reverse?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}`;
+/**
+ * The reverse-geocoding request: the service's "/v1/reverse.php" path with
+ * `key`, `lat`, `lon` and `format` "json", in this order. The service is a
+ * build setting; without one, the Mirvo server's stand-in.
+ */
+export const reverseGeocodingUrl = (latitude: number, longitude: number): string => {
+  const base = (buildSettings.reverseGeocodingUrl || `${buildSettings.serverUrl}/v1/stubs/reverse`).replace(/\/+$/, '');
+  const query = [
+    `key=${encodeURIComponent(buildSettings.reverseGeocodingKey)}`,
+    `lat=${encodeURIComponent(latitude)}`,
+    `lon=${encodeURIComponent(longitude)}`,
+    'format=json',
+  ].join('&');
+  return `${base}/v1/reverse.php?${query}`;
+};
 
 /**
  * The name of the city, town or village at the coordinates. The first of the

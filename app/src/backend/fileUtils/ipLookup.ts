@@ -22,8 +22,14 @@ export type IpLookupAnswer = {
   [field: string]: unknown;
 };
 
-/** Address of the IP-geolocation service: the Mirvo server's stand-in. */
-export const ipLookupUrl = (): string => `${buildSettings.serverUrl.replace(/\/+$/, '')}/v1/stubs/ip`;
+/**
+ * The IP-geolocation request: the service's "/json/" path with its key. The
+ * service is a build setting; without one, the Mirvo server's stand-in.
+ */
+export const ipLookupUrl = (): string => {
+  const base = (buildSettings.ipLookupUrl || `${buildSettings.serverUrl}/v1/stubs/ip`).replace(/\/+$/, '');
+  return `${base}/json/?key=${encodeURIComponent(buildSettings.ipLookupKey)}`;
+};
 
 /**
  * The IP-geolocation answer for the public address the request comes from, or

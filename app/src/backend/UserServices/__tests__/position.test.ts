@@ -54,7 +54,9 @@ describe('getLocation', () => {
   ])('an address with %s gives %p', async (_label, expected, address) => {
     standIn.reply(() => ({ body: { address } }));
     await expect(getLocation({ latitude: 45.76, longitude: 4.84 })).resolves.toBe(expected);
-    expect(standIn.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /v1/stubs/reverse?lat=45.76&lon=4.84']);
+    expect(standIn.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /v1/stubs/reverse/v1/reverse.php?key=&lat=45.76&lon=4.84&format=json',
+    ]);
   });
 
   test.each([
@@ -64,6 +66,33 @@ describe('getLocation', () => {
   ])('%s gives nothing', async (_label, reply) => {
     standIn.reply(() => reply);
     await expect(getLocation({ latitude: 1, longitude: 2 })).resolves.toBeUndefined();
+  });
+
+  test.each([
+    [
+      'the default: the server’s stand-in, no key',
+      '',
+      '',
+      '/v1/stubs/reverse/v1/reverse.php?key=&lat=48.85&lon=2.35&format=json',
+    ],
+    [
+      'a service of the deployment with its key',
+      '/geo/',
+      '0123456789abcd',
+      '/geo/v1/reverse.php?key=0123456789abcd&lat=48.85&lon=2.35&format=json',
+    ],
+  ])('the request form with %s', async (_label, path, key, expected) => {
+    const saved = { url: buildSettings.reverseGeocodingUrl, key: buildSettings.reverseGeocodingKey };
+    buildSettings.reverseGeocodingUrl = path ? `${standIn.url}${path}` : '';
+    buildSettings.reverseGeocodingKey = key;
+    try {
+      standIn.reply(() => ({ body: { address: { city: 'Paris' } } }));
+      await expect(getLocation({ latitude: 48.85, longitude: 2.35 })).resolves.toBe('Paris');
+      expect(standIn.requests.map((r) => r.url)).toEqual([expected]);
+    } finally {
+      buildSettings.reverseGeocodingUrl = saved.url;
+      buildSettings.reverseGeocodingKey = saved.key;
+    }
   });
 
   test('no network gives nothing', async () => {

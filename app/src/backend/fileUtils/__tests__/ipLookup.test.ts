@@ -46,7 +46,24 @@ describe('getIpLookup', () => {
   test('resolves with the answer of the lookup service, asked without any address of its own', async () => {
     standIn.reply(() => ({ body: answer }));
     await expect(getIpLookup()).resolves.toEqual(answer);
-    expect(standIn.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /v1/stubs/ip']);
+    expect(standIn.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /v1/stubs/ip/json/?key=']);
+  });
+
+  test.each([
+    ['the default: the server’s stand-in, no key', '', '', '/v1/stubs/ip/json/?key='],
+    ['a service of the deployment with its key', '/lookup', 'K'.repeat(50), `/lookup/json/?key=${'K'.repeat(50)}`],
+  ])('the request form with %s', async (_label, path, key, expected) => {
+    const saved = { url: buildSettings.ipLookupUrl, key: buildSettings.ipLookupKey };
+    buildSettings.ipLookupUrl = path ? `${standIn.url}${path}` : '';
+    buildSettings.ipLookupKey = key;
+    try {
+      standIn.reply(() => ({ body: answer }));
+      await expect(getIpLookup()).resolves.toEqual(answer);
+      expect(standIn.requests.map((r) => r.url)).toEqual([expected]);
+    } finally {
+      buildSettings.ipLookupUrl = saved.url;
+      buildSettings.ipLookupKey = saved.key;
+    }
   });
 
   test.each([

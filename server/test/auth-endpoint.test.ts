@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { MirvoServer } from '../src/app.ts';
-import { DevSmsOutbox } from '../src/auth/endpoint.ts';
+import { cleanName, DevSmsOutbox } from '../src/auth/endpoint.ts';
 import { LocalIdentityProvider, birthdayToYyyymmdd } from '../src/auth/identityProvider.ts';
 import type { AccountServices } from '../src/seed/install.ts';
 import { withAccountServices } from '../src/seed/testServer.ts';
@@ -179,7 +179,7 @@ describe('authentication endpoint', () => {
         ['unknown gender', { ...signUpBody, gender: 'other' }],
         ['empty name', { ...signUpBody, first_name: '   ' }],
         ['markup in the name', { ...signUpBody, first_name: '<b>Jane</b>' }],
-        ['name too long', { ...signUpBody, first_name: 'J'.repeat(51) }],
+        ['name too long', { ...signUpBody, first_name: 'J'.repeat(61) }],
       ];
       const before = await userCount();
       for (const [name, body] of cases) {
@@ -191,6 +191,33 @@ describe('authentication endpoint', () => {
         assert.deepEqual((await call('GET', 'google?mode=', t)).body, { registered: false }, name);
       }
       assert.equal(await userCount(), before);
+    });
+
+    test('the first name: up to 60 characters, inner spaces kept, trailing blanks cut; refusals name their reason', async () => {
+      const cases: [string, string | null][] = [
+        ['Anne  Marie', 'Anne  Marie'],
+        ['Anna \r\n', 'Anna'],
+        ['  Jo', '  Jo'],
+        ['É'.repeat(60), 'É'.repeat(60)],
+        ['É'.repeat(61), null],
+        ['   ', null],
+        ['Jo\nLee', null],
+        ['<b>Jo</b>', null],
+      ];
+      for (const [typed, kept] of cases) assert.equal(cleanName(typed), kept, JSON.stringify(typed));
+      const made = await call('POST', 'google', await token('google', 'anne@example.com'), {
+        ...signUpBody,
+        first_name: 'Anne  Marie ',
+      });
+      assert.equal((await services.repo.users.get(made.body.username as string))?.first_name, 'Anne  Marie');
+      const refusals: [Json, string][] = [
+        [{ ...signUpBody, first_name: 'x'.repeat(61) }, 'InvalidFirstName'],
+        [{ ...signUpBody, birthday: birthdayText(Date.now() - 17 * 365.25 * 86400_000) }, 'TooYoung'],
+      ];
+      for (const [i, [body, code]] of refusals.entries()) {
+        const res = await call('POST', 'google', await token('google', `refused-${i}@example.com`), body);
+        assert.equal(res.body.code, code);
+      }
     });
 
     test('a Facebook account takes name, gender and birthday from the provider and answers a picture', async () => {

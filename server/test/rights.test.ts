@@ -96,6 +96,13 @@ describe('rights', () => {
     });
   });
 
+  test('a first name of more than 60 characters is refused, one of 60 with inner spaces kept', async () => {
+    await eve.fails(M.updateUser, { input: { id: 'eve', first_name: 'É'.repeat(61) } }, /first_name is at most 60/);
+    const name = `Eve  ${'e'.repeat(55)}`;
+    await eve.ok(M.updateUser, { input: { id: 'eve', first_name: name } });
+    assert.equal((await stored(server, 'eve')).first_name, name);
+  });
+
   test('birthdateUpdated and genderUpdated follow what changed, never what the request says', async () => {
     const user = await makeUser(server, 'flags', { gender: 'male', birthdate: 19900101 });
     await user.ok(M.updateUser, { input: { id: 'flags', birthdateUpdated: true, genderUpdated: true } });

@@ -59,6 +59,7 @@ export const en = {
     must_send_text_audio_message: 'You must first send a text message',
     grant_access_location: 'You must grant access to your location',
     must_be_at_least_18: 'You must be at least 18 years old to use Mirvo',
+    invalid_first_name: 'Your first name has 1 to 60 characters, without < or >',
     must_be_between_18_80: 'You must be between 18 and 80 years old',
     cant_update_birthdate: "You can't update the birthdate more than once",
     face_not_identifiable: 'Your face must be clearly identifiable in the photo.\nPlease choose another photo.',

@@ -63,6 +63,7 @@ export const fr: TranslationTable = {
     must_send_text_audio_message: "Vous devez d'abord envoyer un message texte",
     grant_access_location: "Vous devez autoriser l'accès à votre position",
     must_be_at_least_18: 'Vous devez avoir au moins 18 ans pour utiliser Mirvo',
+    invalid_first_name: 'Votre prénom compte de 1 à 60 caractères, sans < ni >',
     must_be_between_18_80: 'Vous devez avoir entre 18 et 80 ans',
     cant_update_birthdate: "Vous ne pouvez pas modifier la date de naissance plus d'une fois",
     face_not_identifiable:

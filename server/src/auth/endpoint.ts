@@ -96,7 +96,12 @@ const CODE_RESEND_MS = 30 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
 export const MIN_AGE = 18;
 
-const refusal = (status: number, message: string) => new AuthError(status, { error: message, message });
+/** A refused request; `code` names the reason, so the app can say it in its own words. */
+const refusal = (status: number, message: string, code?: string) =>
+  new AuthError(status, { error: message, message, ...(code ? { code } : {}) });
+
+/** The longest first name, as the app's name field allows it. */
+export const MAX_FIRST_NAME = 60;
 
 /** A phone number as digits with a leading "+" (a "+" in an unencoded query reads as a space). */
 export function normalisePhone(raw: unknown): string | null {
@@ -113,10 +118,11 @@ function ageOn(birthdate: number, now: Date): number {
   return now.getUTCFullYear() - y - (nowMd < md ? 1 : 0);
 }
 
-function cleanName(value: unknown): string | null {
+/** The first name with its trailing blanks and line breaks cut (inner spaces stay as typed), or null when refused. */
+export function cleanName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const name = value.trim().replace(/\s+/g, ' ');
-  return name.length >= 1 && name.length <= 50 && !/[\p{Cc}<>]/u.test(name) ? name : null;
+  const name = value.replace(/[ \r\n]+$/, '');
+  return name.trim().length >= 1 && [...name].length <= MAX_FIRST_NAME && !/[\p{Cc}<>]/u.test(name) ? name : null;
 }
 
 type Profile = { first_name: string; gender: Gender | null; birthdate: number | null };
@@ -173,7 +179,9 @@ export class AuthService {
 
   private profileFrom(provider: Provider, identity: ProviderIdentity, body: Record<string, unknown>): Profile {
     const firstName = cleanName(body.first_name ?? identity.firstName ?? identity.name?.split(' ')[0]);
-    if (!firstName) throw refusal(400, 'first_name is 1 to 50 characters, without < or >.');
+    if (!firstName) {
+      throw refusal(400, `first_name is 1 to ${MAX_FIRST_NAME} characters, without < or >.`, 'InvalidFirstName');
+    }
     const genderValue = body.gender ?? identity.gender;
     let gender: Gender | null = null;
     if (genderValue === 'male' || genderValue === 'female') gender = genderValue;
@@ -187,7 +195,9 @@ export class AuthService {
       if (birthdate === null || birthdate < 19000101) throw refusal(400, 'birthday is a real day written MM/DD/YYYY.');
       const age = ageOn(birthdate, new Date(this.now()));
       if (age < 0) throw refusal(400, 'birthday lies in the future.');
-      if (age < MIN_AGE) throw refusal(400, `You must be at least ${MIN_AGE} years old to create an account.`);
+      if (age < MIN_AGE) {
+        throw refusal(400, `You must be at least ${MIN_AGE} years old to create an account.`, 'TooYoung');
+      }
     }
     if (provider !== 'facebook') {
       if (!gender) throw refusal(400, 'gender is "male" or "female".');

@@ -19,9 +19,10 @@ export type SignUpAnswer = {
   /** User-pool credentials when the account was made. */
   username?: string;
   password?: string;
-  /** The explanation when it was not. */
+  /** The explanation when it was not, and the name of its reason. */
   error?: string;
   message?: string;
+  code?: string;
   [field: string]: unknown;
 };
 

@@ -15,7 +15,7 @@ import { useBackArrowHeader } from '../../components/header/BackArrow';
 import { BottomContinueButton } from '../../components/ContinueButton';
 import { styles as stepStyles } from './GenderSignUp';
 import { SIGN_UP_CACHE_KEYS } from './signInSession';
-import { trimName } from './signUpRules';
+import { FIRST_NAME_MAX_LENGTH, trimName } from './signUpRules';
 import { colors } from '../../theme/colors';
 import { useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
@@ -48,7 +48,7 @@ export function UsernameSignUp() {
           testID="signUp.name.input"
           autoFocus
           autoCapitalize="words"
-          maxLength={60}
+          maxLength={FIRST_NAME_MAX_LENGTH}
           style={styles.input}
           onChangeText={(text) => {
             typed.current = text;

@@ -3,12 +3,31 @@
 
 import { AppConstants } from '../../config/AppConstants';
 import { getAge, pad } from '../../backend/utils';
+import { strings } from '../../i18n/Localization';
 
 /** Cuts every trailing space, line feed and carriage return; the same characters inside stay. */
 export function trimName(name: string): string {
   let end = name.length;
   while (end > 0 && [' ', '\n', '\r'].includes(name[end - 1])) end -= 1;
   return name.slice(0, end);
+}
+
+/** The longest first name the name steps take (the server's limit too). */
+export const FIRST_NAME_MAX_LENGTH = 60;
+
+/**
+ * What to tell the person when the account creation is refused: the reason
+ * the answer names, in the app's own words, never the server's text.
+ */
+export function signUpRefusalText(answer: { code?: unknown }): string {
+  switch (answer.code) {
+    case 'InvalidFirstName':
+      return strings('expressions.invalid_first_name');
+    case 'TooYoung':
+      return strings('expressions.must_be_at_least_18');
+    default:
+      return strings('expressions.login_problem');
+  }
 }
 
 /** Whether the birth date gives an age from 18 to 80. */

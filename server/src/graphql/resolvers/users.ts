@@ -43,8 +43,14 @@ export function publishUser(ctx: ApiContext, record: UserRecord): void {
   ctx.bus.publish(`user.changed:${record.id}`, record);
 }
 
+/** The longest first name, as the sign-up allows it. */
+const MAX_FIRST_NAME = 60;
+
 function checkUserInput(input: Args): void {
   checkSizes(input, 'input');
+  if (typeof input.first_name === 'string' && [...input.first_name].length > MAX_FIRST_NAME) {
+    throw badInput(`first_name is at most ${MAX_FIRST_NAME} characters`);
+  }
   checkOneOf(input.gender, USER_GENDERS, 'gender');
   checkOneOf(input.interestedBy, INTERESTED_BY, 'interestedBy');
   checkOneOf(input.state, USER_STATES, 'state');

@@ -14,7 +14,7 @@ import { DateInput } from '../../../components/DateInput';
 import { styles as stepStyles } from '../GenderSignUp';
 import { endWithAlert } from '../signInFlow';
 import { SIGN_UP_CACHE_KEYS, signInSession } from '../signInSession';
-import { ageAllowed, birthdayText } from '../signUpRules';
+import { ageAllowed, birthdayText, signUpRefusalText } from '../signUpRules';
 import { useFlowContext } from '../useFlowContext';
 import { colors } from '../../../theme/colors';
 import { useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
@@ -83,7 +83,7 @@ export function BirthdateSignUp() {
       return;
     }
     if (!answer.username) {
-      endWithAlert(ctx, String(answer.error ?? answer.message ?? JSON.stringify(answer)));
+      endWithAlert(ctx, signUpRefusalText(answer));
       return;
     }
     signInSession.clear();

@@ -20,7 +20,7 @@ import { useBackArrowHeader } from '../../../components/header/BackArrow';
 import { DateInput } from '../../../components/DateInput';
 import { groupedList } from '../../../components/groupedList';
 import { MESSAGE } from '../signInFlow';
-import { ageAllowed, trimName, yyyymmdd } from '../signUpRules';
+import { ageAllowed, FIRST_NAME_MAX_LENGTH, trimName, yyyymmdd } from '../signUpRules';
 import { colors } from '../../../theme/colors';
 import { handBack } from '../../navigation/handBack';
 import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
@@ -28,7 +28,7 @@ import type { EditInfosParams, EditInfosValues } from '../params';
 
 type Params = EditInfosParams;
 
-export const firstNameMaxLength = 60;
+export const firstNameMaxLength = FIRST_NAME_MAX_LENGTH;
 
 /** The values handed back to the profile editor. */
 export function editInfosValues(

@@ -1,4 +1,5 @@
-import { ageAllowed, birthdayText, trimName, yyyymmdd } from '../signUpRules';
+import { strings } from '../../../i18n/Localization';
+import { ageAllowed, birthdayText, FIRST_NAME_MAX_LENGTH, signUpRefusalText, trimName, yyyymmdd } from '../signUpRules';
 
 describe('the first name', () => {
   test.each([
@@ -7,8 +8,28 @@ describe('the first name', () => {
     ['  Jo', '  Jo'],
     ['Jo\n\nLee', 'Jo\n\nLee'],
     ['   ', ''],
+    ['Anne  Marie', 'Anne  Marie'],
   ])('%j goes on as %j', (typed, kept) => {
     expect(trimName(typed)).toBe(kept);
+  });
+
+  test('takes up to 60 characters', () => {
+    expect(FIRST_NAME_MAX_LENGTH).toBe(60);
+  });
+
+  test.each([
+    [
+      { code: 'InvalidFirstName', error: 'first_name is 1 to 60 characters, without < or >.' },
+      'expressions.invalid_first_name',
+    ],
+    [
+      { code: 'TooYoung', error: 'You must be at least 18 years old to create an account.' },
+      'expressions.must_be_at_least_18',
+    ],
+    [{ error: 'Something else went wrong.' }, 'expressions.login_problem'],
+  ])('a refused sign-up %j is told in the tables’ words', (answer, key) => {
+    expect(signUpRefusalText(answer)).toBe(strings(key));
+    expect(signUpRefusalText(answer)).not.toContain(answer.error);
   });
 });
 

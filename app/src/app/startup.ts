@@ -13,17 +13,35 @@ import { loadImages, updateUser, type AppDispatch, type GetState, type StoreUser
 
 export const STARTUP_WATCHDOG_MS = 12000;
 
-export type StartupRoute = 'Login' | 'InterestSignUp' | 'AddProfilePicture' | 'Main';
+export type StartupRoute = 'Login' | 'GenderSignUp' | 'InterestSignUp' | 'AddProfilePicture' | 'Main';
 
-export type StartupFlags = { signedIn: boolean; hasInterest: boolean; hasProfilePicture: boolean };
+export type StartupFlags = {
+  signedIn: boolean;
+  /** The record has a gender and a birth date (an account made without them goes through the steps that set them). */
+  hasIdentity?: boolean;
+  hasInterest: boolean;
+  hasProfilePicture: boolean;
+};
 
 /** The route of a finished start-up. */
-export function decideRoute({ signedIn, hasInterest, hasProfilePicture }: StartupFlags): StartupRoute {
+export function decideRoute({
+  signedIn,
+  hasIdentity = true,
+  hasInterest,
+  hasProfilePicture,
+}: StartupFlags): StartupRoute {
   if (!signedIn) return 'Login';
+  if (!hasIdentity) return 'GenderSignUp';
   if (!hasInterest) return 'InterestSignUp';
   if (!hasProfilePicture) return 'AddProfilePicture';
   return 'Main';
 }
+
+/** Whether the record has a gender and a birth date (YYYYMMDD), without which ages and searches cannot work. */
+export const hasIdentity = (user: StoreUser): boolean =>
+  (user.gender === 'male' || user.gender === 'female') &&
+  typeof user.birthdate === 'number' &&
+  user.birthdate >= 10000101;
 
 export const isSuspended = (user: StoreUser): boolean => user.state === 'suspended' || user.suspended === true;
 
@@ -128,12 +146,13 @@ export function runStartup({ services, dispatch, getState, navigate }: StartupEn
     const photos = Array.isArray(record.profileImages) ? record.profileImages : [];
     const flags: StartupFlags = {
       signedIn: true,
+      hasIdentity: hasIdentity(record),
       hasInterest: Boolean(record.interest) && record.interest !== 0,
       hasProfilePicture: photos.length > 0,
     };
     if (flags.hasProfilePicture) dispatch(loadImages(record as StoreUser & { id: string }));
 
-    if (flags.hasInterest && flags.hasProfilePicture) {
+    if (flags.hasIdentity && flags.hasInterest && flags.hasProfilePicture) {
       const avatar = await services.getAvatarUrl(record.id as string, 300, 'jpeg');
       if (stopped) return;
       if (avatar) void services.prefetchImage(avatar);

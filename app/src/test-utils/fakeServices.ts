@@ -252,6 +252,8 @@ export function userRecord(id: string, fields: Partial<NormalisedUser> = {}): No
   return {
     id,
     first_name: `User ${id}`,
+    gender: 'female',
+    birthdate: 19950101,
     chats: [],
     receivedViews: [],
     viewedProfiles: [],

@@ -51,6 +51,9 @@ describe('decideRoute', () => {
     [{ signedIn: true, hasInterest: false, hasProfilePicture: false }, 'InterestSignUp'],
     [{ signedIn: true, hasInterest: true, hasProfilePicture: false }, 'AddProfilePicture'],
     [{ signedIn: true, hasInterest: true, hasProfilePicture: true }, 'Main'],
+    [{ signedIn: true, hasIdentity: false, hasInterest: true, hasProfilePicture: true }, 'GenderSignUp'],
+    [{ signedIn: true, hasIdentity: false, hasInterest: false, hasProfilePicture: false }, 'GenderSignUp'],
+    [{ signedIn: true, hasIdentity: true, hasInterest: true, hasProfilePicture: true }, 'Main'],
   ])('%o → %s', (flags, route) => {
     expect(decideRoute(flags)).toBe(route);
   });
@@ -100,6 +103,21 @@ describe('the start-up', () => {
     expect(env.shell.reads).toEqual(['alice']);
     expect(storedAtDecision).toBe('alice');
     expect(env.routes).toEqual(['AddProfilePicture']);
+    expect(env.shell.prefetched).toEqual([]);
+  });
+
+  it.each([
+    ['no gender', { gender: null }],
+    ['no birth date', { birthdate: null }],
+    ['a birth date of 0 (age 0)', { birthdate: 0 }],
+  ])('sends a user with %s through the steps that set them, before anything else', async (_label, fields) => {
+    const env = await setUp();
+    env.shell.users.set(
+      'alice',
+      userRecord('alice', { interest: 2, profileImages: ['alice/images/0.jpg'], ...fields }),
+    );
+    await env.start().done;
+    expect(env.routes).toEqual(['GenderSignUp']);
     expect(env.shell.prefetched).toEqual([]);
   });
 

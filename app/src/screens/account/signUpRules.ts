@@ -19,7 +19,7 @@ export const FIRST_NAME_MAX_LENGTH = 60;
  * What to tell the person when the account creation is refused: the reason
  * the answer names, in the app's own words, never the server's text.
  */
-export function signUpRefusalText(answer: { code?: unknown }): string {
+export function signUpRefusalText(answer: { code?: unknown; error?: unknown }): string {
   switch (answer.code) {
     case 'InvalidFirstName':
       return strings('expressions.invalid_first_name');

@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { setUserOneSignalPlayerId } from '../../../backend/UserServices';
@@ -6,7 +7,9 @@ import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { ThemedText } from '../../../components/ThemedText';
 import { currentLocale, strings } from '../../../i18n/Localization';
 import type { PushIds } from '../../../platform/push/types';
+import type { RootState } from '../../../store/storeTypes';
 import { updateUser } from '../../../store/user/actions';
+import { hasId } from '../../../store/useSignedInUser';
 import { useServices } from '../../../backend/services/AppServices';
 import { useBackArrowHeader } from '../../../components/header/BackArrow';
 import { BottomContinueButton } from '../../../components/ContinueButton';
@@ -14,7 +17,7 @@ import { DateInput } from '../../../components/DateInput';
 import { styles as stepStyles } from '../GenderSignUp';
 import { endWithAlert } from '../signInFlow';
 import { SIGN_UP_CACHE_KEYS, signInSession } from '../signInSession';
-import { ageAllowed, birthdayText, signUpRefusalText } from '../signUpRules';
+import { ageAllowed, birthdayText, signUpRefusalText, yyyymmdd } from '../signUpRules';
 import { useFlowContext } from '../useFlowContext';
 import { colors } from '../../../theme/colors';
 import { useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
@@ -27,7 +30,11 @@ const longDate = (date: Date) => {
   }
 };
 
-/** Sign-up step: birth date; creates the account and signs it in. */
+/**
+ * Sign-up step: birth date; creates the account and signs it in. A member
+ * already signed in whose record lacks a gender or a birth date (the
+ * start-up sends them through the steps) gets them written into the record.
+ */
 export function BirthdateSignUp() {
   const services = useServices();
   const navigation = useScreenNavigation<'BirthdateSignUp'>();
@@ -37,6 +44,7 @@ export function BirthdateSignUp() {
   const [picker, setPicker] = useState(false);
   const { ctx, signedIn } = useFlowContext(setLoading);
   const { dispatch } = ctx;
+  const storeUser = useSelector((state: RootState) => state.user.user);
 
   useBackArrowHeader(navigation, () => navigation.goBack());
 
@@ -61,6 +69,26 @@ export function BirthdateSignUp() {
     const username = await services.localCache.getItem<string>(SIGN_UP_CACHE_KEYS.username).catch(() => null);
     const gender = await services.localCache.getItem<string>(SIGN_UP_CACHE_KEYS.gender).catch(() => null);
     const session = signInSession.get();
+    if (!session && hasId(storeUser)) {
+      setLoading(true);
+      const client = services.createSessionClient();
+      try {
+        const record = await services.updateUserDB(client, {
+          id: storeUser.id,
+          ...(username ? { first_name: username } : {}),
+          ...(gender ? { gender } : {}),
+          birthdate: yyyymmdd(date),
+        });
+        dispatch(updateUser(record));
+        setLoading(false);
+        navigation.navigate('InterestSignUp');
+      } catch {
+        endWithAlert(ctx, strings('expressions.login_problem'));
+      } finally {
+        client.dispose();
+      }
+      return;
+    }
     if (!session) {
       // The token is gone (the app restarted): the sign-in must be made again.
       endWithAlert(ctx, strings('expressions.login_problem'));

@@ -272,6 +272,8 @@ export const en = {
   date_title: 'Give a simple and orginal title !!!',
   date_description: 'Say something interesting about the date...',
   no_answer: 'No answer',
+  no_blocked_users: 'You have not blocked anyone',
+  no_search_result: 'Nobody matches your search',
   height: 'Height',
   weight: 'Weight',
   i_have: 'I have',

@@ -280,6 +280,8 @@ export const fr: TranslationTable = {
   date_title: 'Donne un titre simple et original !!!',
   date_description: "Dis quelque chose d'intéressant sur le rendez-vous...",
   no_answer: 'Pas de réponse',
+  no_blocked_users: "Vous n'avez bloqué personne",
+  no_search_result: 'Personne ne correspond à votre recherche',
   height: 'Taille',
   weight: 'Poids',
   i_have: "J'en ai",

@@ -70,7 +70,7 @@ export type FakeServices = AppServices & {
   pool: FakeUserPool;
   objects: FakeStorage;
   /** Alerts shown, as title and text. */
-  alerts: { title: string; text?: string }[];
+  alerts: { title: string; text?: string; buttons?: { text?: string; onPress?: () => void }[] }[];
   pushFake: FakePushClient;
   notifications: FakeLocalNotifications;
   deviceStorageFake: FakeDeviceStorage;
@@ -172,8 +172,8 @@ export function createFakeServices(
     browser: createFakeBrowser(),
     restart: createFakeRestart(),
     toast: createFakeToast(),
-    alert(title, text) {
-      fake.alerts.push({ title, text });
+    alert(title, text, buttons) {
+      fake.alerts.push({ title, text, buttons });
     },
     async getUserInfoDB(_client, userId) {
       fake.reads.push(userId);

@@ -103,6 +103,11 @@ export function BlockedUsers() {
       <FlatList
         data={shown}
         keyExtractor={(e) => e.id}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="blockedUsers.empty">
+            {strings(results.length > 0 ? 'no_search_result' : 'no_blocked_users')}
+          </Text>
+        }
         renderItem={({ item }) => (
           <Pressable style={styles.row} onPress={() => Keyboard.dismiss()} testID={`blockedUsers.row.${item.id}`}>
             <Avatar
@@ -133,6 +138,7 @@ const styles = StyleSheet.create({
   search: { margin: 10, padding: 10, backgroundColor: colors.screenAlter, borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   name: { flex: 1, fontSize: 16, color: colors.text },
+  empty: { margin: 24, textAlign: 'center', fontSize: 16, color: colors.textHint },
   unblock: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.accent },
   unblockText: { color: colors.white },
 });

@@ -40,7 +40,9 @@ export function Report() {
     latest.current = { reason, message, me };
   });
 
-  const closing = (title: string, text: string) => alertEndingOverlay(services, setLoading, title, text);
+  // once the report is made (or was made before), its OK leads back to where the report was opened from
+  const closing = (title: string, text: string) =>
+    alertEndingOverlay(services, setLoading, title, text, () => navigateTo(navigation, params.route));
 
   const send = async () => {
     const { reason: chosen, message: typed, me: reporter } = latest.current;

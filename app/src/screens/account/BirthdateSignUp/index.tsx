@@ -138,7 +138,8 @@ export function BirthdateSignUp() {
       <BottomContinueButton testID="signUp.birthdate.continue" onPress={() => void _continueButton()} />
       <DateInput
         visible={picker}
-        value={date}
+        // the system picker of Android opens on today; the one of iOS on the chosen date
+        value={services.os === 'android' ? today : date}
         maximumDate={today}
         onConfirm={(picked) => {
           setDate(picked);

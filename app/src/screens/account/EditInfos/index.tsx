@@ -122,7 +122,7 @@ export function EditInfos() {
         </View>
         <DateInput
           visible={picker}
-          value={birthdateToDate(params.birthdate) ?? new Date(services.now())}
+          value={birthdateToDate(birthdate) ?? new Date(services.now())}
           onConfirm={accept}
           onCancel={() => setPicker(false)}
         />

@@ -264,9 +264,9 @@ const main = stack(
     },
     { ...single('SearchUser'), options: backGestureOn },
   ],
-  // Modal cards without a background of their own: the screen below shows
-  // wherever the card's screen paints nothing.
-  { ...noHeader, ...backGestureOff, presentation: 'transparentModal' },
+  // Modal cards without a background of their own, presented from the
+  // bottom: the screen below shows wherever the card's screen paints nothing.
+  { ...noHeader, ...backGestureOff, presentation: 'transparentModal', animation: 'slide_from_bottom' },
 );
 
 const authenticator = stack(

@@ -156,3 +156,16 @@ describe('the switch', () => {
     expect(restored.index).toBe(0);
   });
 });
+
+describe('the main stack’s cards', () => {
+  it('are transparent modal cards that slide up from the bottom', () => {
+    expect(main.screenOptions).toMatchObject({ presentation: 'transparentModal', animation: 'slide_from_bottom' });
+  });
+
+  it.each(['Settings', 'WebView', 'Report', 'ShowProfile', 'DateDetail'])('%s is one of them', (name) => {
+    const route = main.routes.find((r) => r.name === name);
+    expect(route).toBeDefined();
+    expect((route!.options ?? {}) as Record<string, unknown>).not.toHaveProperty('animation');
+    expect((route!.options ?? {}) as Record<string, unknown>).not.toHaveProperty('presentation');
+  });
+});

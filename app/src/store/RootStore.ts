@@ -12,7 +12,7 @@ import { createTransform, persistReducer, persistStore, type Persistor, type Sto
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { thunk } from 'redux-thunk';
 
-import { deviceStorage } from '../platform/deviceStorage';
+import { persistStorage } from '../platform/persistStorage';
 
 import avatar from './avatar/reducer';
 import chats from './chats/reducer';
@@ -110,7 +110,7 @@ const secretsTransform = createTransform<unknown, unknown>(
 export type RootStoreType = Store<RootState> & { dispatch: AppDispatch };
 
 export type RootStoreOptions = {
-  /** Where the tree is kept: the device's key-value storage unless given. */
+  /** Where the tree is kept: the platform's persisted-tree storage unless given. */
   storage?: Storage;
 };
 
@@ -119,7 +119,7 @@ export function createRootStore(options: RootStoreOptions = {}): RootStoreType {
   const persisted = persistReducer(
     {
       key: PERSIST_KEY,
-      storage: options.storage ?? deviceStorage,
+      storage: options.storage ?? persistStorage,
       // Every slice is persisted; a stored slice is completed with the fields of its initial state.
       stateReconciler: autoMergeLevel2,
       transforms: [secretsTransform],

@@ -164,7 +164,7 @@ describe('sign-up, sign-in and the session-start load', () => {
       location: ip.city,
     });
     expect(record.age).toBeGreaterThanOrEqual(29);
-    expect(requestsTo('/v1/stubs/ip')).toBe(1);
+    expect(requestsTo('/v1/stubs/ip/json/')).toBe(1);
 
     // The position refresh runs after the record was handed back.
     const refreshed = await until(async () => {
@@ -189,7 +189,7 @@ describe('sign-up, sign-in and the session-start load', () => {
     await services.signIn(account.username, await fresh(account));
     await until(async () => (await read())?.latitude === 45.75, 'the second position refresh');
     await settle();
-    expect(requestsTo('/v1/stubs/ip')).toBe(0);
+    expect(requestsTo('/v1/stubs/ip/json/')).toBe(0);
     expect(requestsTo('/graphql', 'newUser')).toBe(0);
   });
 

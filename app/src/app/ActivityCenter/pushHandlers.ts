@@ -303,6 +303,8 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
           await services.userPool.currentAuthenticatedUser();
           const stored = withId(getState().user.user);
           if (!stored) return;
+          // a record that holds this device's push id already needs no write
+          if (stored.playerID === pushId && (stored.playerIDS ?? []).includes(pushId)) return;
           void services.setUserOneSignalPlayerId({
             id: stored.id,
             playerID: pushId,

@@ -231,7 +231,12 @@ export async function fetchChats(
   const page = limited ? sortChats([...references]).slice(0, pageSize) : references;
 
   const results = await Promise.all(page.map((ref) => buildPageEntry(client, user, ref, media)));
-  const items = finishPage(page, results, (pruned) => writeBackChats(client, user, pruned, true), true);
+  const items = finishPage(page, results, (pruned) => writeBackChats(client, user, pruned, true));
+  // a second reference to one user is dropped from the stored list too, also when nothing else was pruned
+  const stored = (user.chats ?? []).filter(Boolean).length;
+  if (stored > references.length && results.every((r) => !r.prune)) {
+    writeBackChats(client, user, [], true).catch(() => undefined);
+  }
   return limited ? items : sortChats(items);
 }
 
@@ -253,7 +258,7 @@ export async function fetchMoreChats(
   const start = loaded?.length ?? 0;
   const page = sortChats(references).slice(start, start + pageSize);
   const results = await Promise.all(page.map((ref) => buildPageEntry(client, user, ref, media)));
-  return finishPage(page, results, (pruned) => writeBackChats(client, user, pruned, false), true);
+  return finishPage(page, results, (pruned) => writeBackChats(client, user, pruned, false));
 }
 
 /** One conversation with the other user's media; the entry keeps its block flags for the caller to test. */

@@ -13,9 +13,9 @@ import {
 
 export type { UserActivityItem } from './VisitorsService';
 
-export const receivedLikesKind: PageKind = { field: 'receivedLikes', build: buildReceivedEntry, saveAlways: true };
-/** Sent likes are written back only when an entry was dropped. */
-export const sentLikesKind: PageKind = { field: 'sentLikes', build: buildSentEntry, saveAlways: false };
+export const receivedLikesKind: PageKind = { field: 'receivedLikes', build: buildReceivedEntry };
+/** Sent likes, like the other lists, are written back only when an entry was dropped. */
+export const sentLikesKind: PageKind = { field: 'sentLikes', build: buildSentEntry };
 
 /** The first page of likes received (12). */
 export const fetchLikes = firstPageOf(receivedLikesKind);

@@ -238,11 +238,9 @@ export function writeBackList(
 export type PageKind = {
   field: ActivityListField;
   build: EntryBuilder;
-  /** Whether the write-back is sent also when nothing was dropped. */
-  saveAlways: boolean;
 };
 
-export const receivedViewsKind: PageKind = { field: 'receivedViews', build: buildReceivedEntry, saveAlways: true };
+export const receivedViewsKind: PageKind = { field: 'receivedViews', build: buildReceivedEntry };
 
 /** Builds the page's items side by side; fails with the first failure once every build has settled. */
 async function buildPage(
@@ -257,7 +255,7 @@ async function buildPage(
   const failed = settled.find((result) => result.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
   const results = settled.map((result) => (result as PromiseFulfilledResult<BuiltEntry>).value);
-  return finishPage(page, results, (dropped) => writeBackList(client, user, kind.field, dropped), kind.saveAlways);
+  return finishPage(page, results, (dropped) => writeBackList(client, user, kind.field, dropped));
 }
 
 /** The list newest first, as a copy: the record's own list keeps its order. */

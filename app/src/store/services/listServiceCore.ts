@@ -113,17 +113,17 @@ export async function readEntryUser(
 
 /**
  * The page's items to show, without blocked, blocking or suspended users, once
- * every entry is built. Starts without waiting the write-back of the pruned
- * references (`always`, or only when there are any); its failure is dropped.
+ * every entry is built. When the page pruned references, starts without
+ * waiting their write-back (a page that pruned nothing writes nothing, so a
+ * load costs no write); its failure is dropped.
  */
 export function finishPage<T>(
   page: readonly { userId: string }[],
   results: readonly BuiltPageEntry<T>[],
   writeBack: (pruned: string[]) => Promise<void>,
-  always: boolean,
 ): T[] {
   const pruned = page.filter((_, i) => results[i].prune).map((ref) => ref.userId);
-  if (always || pruned.length > 0) writeBack(pruned).catch(() => undefined);
+  if (pruned.length > 0) writeBack(pruned).catch(() => undefined);
   return removeBlockedUsers(results.map((result) => result.item));
 }
 

@@ -226,4 +226,18 @@ describe('onIds', () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(shell.writes).toEqual([{ id: 'me', playerID: 'device-1' }]);
   });
+
+  it('writes nothing when the record holds the reported id already (a reload)', async () => {
+    const { handlers, shell, store } = setUp();
+    store.dispatch(
+      updateUser({ ...store.getState().user.user, playerID: 'device-1', playerIDS: ['device-1'] }) as never,
+    );
+    await shell.pool.userPool.signIn('me', 'pw');
+    handlers.onIds({ userId: 'device-1' });
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(shell.writes).toEqual([]);
+    handlers.onIds({ userId: 'device-2' });
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(shell.writes).toEqual([{ id: 'me', playerID: 'device-2' }]);
+  });
 });

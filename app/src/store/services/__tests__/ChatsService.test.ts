@@ -81,39 +81,19 @@ describe('conversation pages', () => {
     }
   });
 
-  test('20 conversations come as pages of 14, then 6, then none; every call writes the list back', async () => {
+  test('20 conversations come as pages of 14, then 6, then none; pages that prune nothing write nothing', async () => {
     const record = await readRecord(P.ana);
     const client = recording(P.ana.client);
 
-    // Each call's write-back is waited for before the next, so that none races another of this test.
-    const landed = (n: number) =>
-      eventually(
-        async () => client.named('UpdateUser').filter((c) => !c.error).length,
-        (done) => done >= n,
-      );
-
     const first = await fetchChats(client, record);
     expect(ids(first)).toEqual([...pages].reverse().slice(0, 14));
-    await landed(1);
-
     const second = await fetchMoreChats(client, record, first);
     expect(ids(second)).toEqual([...pages].reverse().slice(14));
-    await landed(2);
-
     const none = await fetchMoreChats(client, record, [...first, ...second]);
     expect(none).toEqual([]);
-    await landed(3);
 
-    // The later calls wrote from a stale record: refused once, then written on a fresh read.
-    for (const call of client.named('UpdateUser')) {
-      if (call.error) expect((call.error as { code?: string }).code).toBe('ConditionalCheckFailedException');
-      const input = call.variables.input as { id: string; chats: Record<string, unknown>[] };
-      expect(input.id).toBe('ana');
-      expect(input.chats).toHaveLength(20);
-      for (const entry of input.chats) {
-        expect(Object.keys(entry).sort()).toEqual(['conversationId', 'lastMessageId', 'userId']);
-      }
-    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(client.named('UpdateUser')).toEqual([]);
     expect(await storedChatIds(P.ana)).toHaveLength(20);
   });
 

@@ -129,8 +129,8 @@ describe('the settings of a signed-in member', () => {
     assert.equal(again.reportUser.reason, 999);
     assert.equal(again.reportUser.message, message);
 
-    // Back to the profile, then the block, which closes it.
-    await page.getByTestId('report.close').click();
+    // The alert's OK has led back to the profile; then the block, which closes it.
+    await page.getByTestId('screen.Report').waitFor({ state: 'detached' });
     await page.getByTestId('screen.ShowProfile').waitFor();
     await page.getByTestId('placeholder.showProfile.block').click();
     await page.getByTestId('screen.Around').waitFor();

@@ -44,6 +44,7 @@ describe('a reload of the app', () => {
     const page = await context.newPage();
     await page.goto(webUrl);
     await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
+    await assertAccessible(page, 'the sign-in screen');
     await signInWithProvider(page, member);
     await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 20000 });
     await page.waitForTimeout(4000);
@@ -52,7 +53,6 @@ describe('a reload of the app', () => {
     await page.reload();
     await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 20000 });
     await page.waitForTimeout(6000);
-    await assertAccessible(page, 'the swiper after a reload');
     assert.equal(updates.count, 1, `UpdateUser requests after a reload, among ${updates.names.join(', ')}`);
     await context.close();
   });

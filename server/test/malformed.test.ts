@@ -12,25 +12,12 @@ import type { MirvoServer } from '../src/app.ts';
 import { makeUser, type GqlClient } from './client.ts';
 import { startTestServer, tempDir } from './helpers.ts';
 
-/** Sends raw bytes to host:port and answers what came back before the socket closed or `ms` passed. */
-function raw(port: number, bytes: string | Buffer, ms = 500): Promise<string> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    let answer = '';
-    const done = () => {
-      socket.destroy();
-      resolve(answer);
-    };
-    socket.on('data', (d) => (answer += d.toString('latin1')));
-    socket.on('error', done);
-    socket.on('close', done);
-    socket.on('connect', () => socket.write(bytes));
-    setTimeout(done, ms);
-  });
-}
-
-/** Opens a WebSocket by hand, then sends `frame` once the upgrade is answered; answers the bytes that came back. */
-function afterUpgrade(port: number, path: string, frame: Buffer, ms = 300): Promise<string> {
+/**
+ * Sends raw bytes to 127.0.0.1:port and answers what came back before the
+ * socket closed or `ms` passed; `afterSwitch`, when given, is sent once the
+ * server has answered "101 Switching Protocols".
+ */
+function raw(port: number, bytes: string | Buffer, ms = 500, afterSwitch?: Buffer): Promise<string> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     let answer = '';
@@ -41,19 +28,18 @@ function afterUpgrade(port: number, path: string, frame: Buffer, ms = 300): Prom
     socket.on('data', (d) => {
       const first = answer === '';
       answer += d.toString('latin1');
-      if (first && answer.startsWith('HTTP/1.1 101')) socket.write(frame);
+      if (afterSwitch && first && answer.startsWith('HTTP/1.1 101')) socket.write(afterSwitch);
     });
     socket.on('error', done);
     socket.on('close', done);
-    socket.on('connect', () =>
-      socket.write(
-        `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
-          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
-      ),
-    );
+    socket.on('connect', () => socket.write(bytes));
     setTimeout(done, ms);
   });
 }
+
+const upgradeRequest = (path: string) =>
+  `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+  'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
 
 const portOf = (url: string) => Number(new URL(url).port);
 
@@ -77,11 +63,7 @@ describe('malformed requests', () => {
     for (const target of ['//', '///]:a', '//[', 'http://[::1']) {
       const answer = await raw(port, `GET ${target} HTTP/1.1\r\nHost: x\r\n\r\n`);
       assert.match(answer, /^HTTP\/1\.1 400/, `GET ${target}`);
-      const upgrade = await raw(
-        port,
-        `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
-          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
-      );
+      const upgrade = await raw(port, upgradeRequest(target));
       assert.match(upgrade, /^HTTP\/1\.1 400/, `upgrade to ${target}`);
       await stillAnswers();
     }
@@ -102,7 +84,7 @@ describe('malformed requests', () => {
     after(() => process.off('uncaughtException', onCrash));
     for (const path of ['/ws/ping', '/graphql', '/push']) {
       for (const [label, frame] of frames) {
-        const answer = await afterUpgrade(port, path, frame);
+        const answer = await raw(port, upgradeRequest(path), 300, frame);
         assert.match(answer, /^HTTP\/1\.1 101/, `${path}, ${label}: the upgrade happened`);
         await new Promise((r) => setTimeout(r, 20));
         await stillAnswers();

@@ -13,6 +13,7 @@ import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlA
 import { Router, sendJson } from './http/router.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
 import { createAccountServices, installAccountServices } from './seed/install.ts';
+import { installSharedMedia } from './photoSharing/sharedMedia.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
 import { staticHandler } from './http/static.ts';
 import type { Settings } from './settings.ts';
@@ -158,6 +159,11 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   const server: MirvoServer = { settings, db, repo, pool, bus, graphql, router, onWebSocket, url, webUrl, close };
   installPush({ db, router, onWebSocket, repo, pool }, options.push);
   installGraphStub({ db, router, url });
+  installSharedMedia(
+    { router },
+    { repo, bus, verifyIdToken: (token) => pool.verifyIdToken(token) },
+    { graphUrl: process.env.MIRVO_INSTAGRAM_GRAPH_URL || `${url}/graph` },
+  );
   installAccountServices(server, accounts);
   await accounts.seeded;
   return server;

@@ -49,13 +49,14 @@ function fail(res: ServerResponse, err: unknown): void {
 /** Storage of a server: objects in its data folder, conversations' viewers from its repository. */
 export function createStorage(
   settings: { signingKey: string; dataDir: string },
-  repo: Pick<Repository, 'conversations'>,
+  repo: Pick<Repository, 'conversations' | 'users'>,
   options: { root?: string; maxUploadBytes?: number } = {},
 ): Storage {
   return new Storage({
     signingKey: settings.signingKey,
     root: options.root ?? storageRoot(settings.dataDir),
     conversationViewers: async (id) => (await repo.conversations.get(id))?.viewers ?? null,
+    isAdministrator: async (id) => (await repo.users.get(id))?.isAdmin === true,
     maxUploadBytes: options.maxUploadBytes,
   });
 }

@@ -4,7 +4,8 @@
 //
 // Writes are limited to the caller's own folder ("{userId}/…") and to the
 // folders of conversations the caller is a viewer of
-// ("conversations/{conversationId}/…"). Profile media of other users may be
+// ("conversations/{conversationId}/…"); administrators (as their stored
+// record says) may also write into other users' folders. Profile media of other users may be
 // signed and listed by any signed-in user, as every profile view needs;
 // conversation media only by the conversation's viewers.
 
@@ -43,6 +44,8 @@ export type StorageOptions = {
   root: string;
   /** Viewers of a conversation, or null when there is no such conversation. */
   conversationViewers: (conversationId: string) => Promise<readonly string[] | null>;
+  /** Whether the user's stored record makes them an administrator; nobody is when absent. */
+  isAdministrator?: (userId: string) => Promise<boolean>;
   maxUploadBytes?: number;
   now?: () => number;
 };
@@ -69,12 +72,14 @@ export class Storage {
   readonly signer: UrlSigner;
   readonly maxUploadBytes: number;
   private readonly viewersOf: StorageOptions['conversationViewers'];
+  private readonly isAdministrator: NonNullable<StorageOptions['isAdministrator']>;
   private readonly making = new Map<string, Promise<boolean>>();
 
   constructor(options: StorageOptions, store?: ObjectStore) {
     this.store = store ?? new DiskObjectStore(options.root);
     this.signer = new UrlSigner(options.signingKey, options.now);
     this.viewersOf = options.conversationViewers;
+    this.isAdministrator = options.isAdministrator ?? (async () => false);
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   }
 
@@ -85,7 +90,7 @@ export class Storage {
 
   private async mayWrite(caller: string, owner: KeyOwner | null): Promise<boolean> {
     if (!owner) return false;
-    if (owner.kind === 'user') return owner.userId === caller;
+    if (owner.kind === 'user') return owner.userId === caller || (await this.isAdministrator(caller));
     return this.isViewer(owner.conversationId, caller);
   }
 

@@ -195,7 +195,7 @@ const main = stack(
     { name: 'TabNavigator', navigator: mainCardStack },
     {
       name: 'ShowProfile',
-      navigator: stack('ShowProfile', [area('ShowProfile'), area('Chat')], {
+      navigator: stack('ShowProfile', [area('ShowProfile', noHeader), area('ShowImages', noHeader), area('Chat')], {
         ...backTitleHidden,
         ...backGestureOn,
       }),

@@ -15,11 +15,23 @@ export type ShowProfileParams = {
   me?: boolean;
   /** The route to return to ("TabNavigator" from a push). */
   route?: RouteName;
+  /** Set with `location` by the location picker when it hands a place back. */
+  locationScreen?: boolean;
+  location?: { name: string; latitude: number; longitude: number; updated?: boolean };
+  /** Hand-back of the screens opened above the profile: a like was sent from it. */
+  justLiked?: boolean;
+};
+
+export type ShowImagesParams = {
+  images: { key: string; source: { uri: string } }[];
+  index?: number;
+  me?: boolean;
 };
 
 export type ProfilesParamList = {
   /** Without parameters: back to the profile that was open. */
   ShowProfile: ShowProfileParams | undefined;
+  ShowImages: ShowImagesParams;
   Notifs: undefined;
   ShowBoost: undefined;
   SentLikes: undefined;

@@ -9,7 +9,8 @@ import type { ProfilesParamList } from './params';
 export type { ProfilesParamList } from './params';
 
 export const profilesRoutes: AreaRoutes<ProfilesParamList> = {
-  ShowProfile: lazyScreen(() => import('./ShowProfileScreen')),
+  ShowProfile: lazyScreen(() => import('./ShowProfile')),
+  ShowImages: lazyScreen(() => import('./ShowImages')),
   Notifs: PlaceholderScreen,
   ShowBoost: PlaceholderScreen,
   SentLikes: PlaceholderScreen,

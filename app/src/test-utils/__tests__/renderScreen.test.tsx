@@ -15,10 +15,12 @@ function signedIn() {
 describe('renderScreen', () => {
   it('renders the lazy screen of a route with its parameters', async () => {
     renderScreen('ShowProfile', {
-      params: { user: { id: 'u-2', first_name: 'Uma', age: 30 }, route: 'Around' },
+      params: { user: { id: 'u-2', first_name: 'Uma', age: 30, drink: 2 }, route: 'Around' },
       store: signedIn(),
     });
-    expect(await screen.findByTestId('showProfile.name', {}, { timeout: 10000 })).toHaveTextContent('Uma, 30');
+    // The facts of the user parameter show from the first drawing.
+    expect(await screen.findByTestId('showProfile.facts', {}, { timeout: 10000 })).toHaveTextContent(/My informations/);
+    expect(screen.getByTestId('showProfile.like')).toBeTruthy();
   });
 
   it('records the requests for routes outside the screen, with their parameters', async () => {

@@ -206,6 +206,7 @@ const main = stack(
       navigator: stack('Filter', [area('Filter'), area('Location'), area('SelectFilter')]),
     },
     area('VideoGallery'),
+    { name: 'ImageGallery', navigator: stack('ImageGallery', [area('ImageGallery', noHeader)]) },
     {
       name: 'AddNewMedias',
       navigator: stack(

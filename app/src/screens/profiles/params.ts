@@ -3,6 +3,7 @@
 import type { MediaItem } from '../../backend/UserServices';
 import type { User } from '../../backend/types';
 import type { RouteName } from '../navigation/RootParamList';
+import type { ImageGalleryParams } from '../own-profile/galleries/ImageGallery';
 
 /** Another user's record as the profile receives it. */
 export type ProfileUser = Partial<User> & { id: string; age?: number; images?: MediaItem[]; videos?: MediaItem[] };
@@ -22,16 +23,12 @@ export type ShowProfileParams = {
   justLiked?: boolean;
 };
 
-export type ShowImagesParams = {
-  images: { key: string; source: { uri: string } }[];
-  index?: number;
-  me?: boolean;
-};
+export type { ImageGalleryParams as ShowImagesParams } from '../own-profile/galleries/ImageGallery';
 
 export type ProfilesParamList = {
   /** Without parameters: back to the profile that was open. */
   ShowProfile: ShowProfileParams | undefined;
-  ShowImages: ShowImagesParams;
+  ShowImages: ImageGalleryParams;
   Notifs: undefined;
   ShowBoost: undefined;
   SentLikes: undefined;

@@ -10,7 +10,8 @@ export type { ProfilesParamList } from './params';
 
 export const profilesRoutes: AreaRoutes<ProfilesParamList> = {
   ShowProfile: lazyScreen(() => import('./ShowProfile')),
-  ShowImages: lazyScreen(() => import('./ShowImages')),
+  // The media gallery of the own-profile screens, under this stack's name.
+  ShowImages: lazyScreen(() => import('../own-profile/galleries/ImageGallery')),
   Notifs: PlaceholderScreen,
   ShowBoost: PlaceholderScreen,
   SentLikes: PlaceholderScreen,

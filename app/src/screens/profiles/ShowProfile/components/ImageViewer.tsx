@@ -9,7 +9,7 @@ import { FlatList, Modal, Pressable, StatusBar, StyleSheet, Text, useWindowDimen
 import { strings } from '../../../../i18n/Localization';
 import { shareSheet } from '../../../../platform/share';
 import { Glyph } from './Glyph';
-import { ZoomableImage } from './ZoomableImage';
+import { ZoomableImage } from '../../../../components/ZoomableImage';
 
 export type ViewerImage = { key: string; source: { uri: string } };
 

@@ -4,31 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { reportUser, updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { launchBrowser, webUrl } from './browser.ts';
-import { signInWithProvider } from './accountSignIn.ts';
+import { launchBrowser } from './browser.ts';
+import { openSignedIn, signInWithProvider } from './accountSignIn.ts';
 import { eventually, freshToken, graphql, nearestOther, readUser, signedUpMember, type Member } from './members.ts';
-
-/** Opens the app in a new context and signs the member in on the Login screen, up to the tabs. */
-async function openSignedIn(browser: Browser, member: Member) {
-  const context = await browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  await page.goto(webUrl);
-  await signInTo(page, member);
-  return { context, page, errors, dialogs };
-}
-
-async function signInTo(page: Page, member: Member) {
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, member);
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-}
 
 /** From any tab: the profile tab, then its way to the settings. */
 async function openSettings(page: Page) {
@@ -94,9 +72,11 @@ describe('the settings of a signed-in member', () => {
     await page.getByTestId('screen.Around').waitFor();
     await page.getByTestId('placeholder.around.nearestProfile').click();
     await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
-    assert.equal(await page.getByTestId('placeholder.showProfile.userId').textContent(), target.id);
+    await eventually('the name line of the seeded user', async () =>
+      ((await page.getByTestId('showProfile.name').textContent()) ?? '').startsWith(`${target.first_name}, `),
+    );
     // The seeded user's photo arrives through a signed storage URL.
-    const avatar = page.getByTestId('placeholder.showProfile.avatar');
+    const avatar = page.getByTestId('showProfile.photo.0');
     await avatar.waitFor({ timeout: 20000 });
     const picture = await avatar.evaluate(async (el) => {
       const img = el.tagName === 'IMG' ? (el as HTMLImageElement) : el.querySelector('img');
@@ -109,7 +89,8 @@ describe('the settings of a signed-in member', () => {
     assert.ok(picture.width > 0, 'the picture decodes');
 
     // Report: a reason and a message, then "Send".
-    await page.getByTestId('placeholder.showProfile.report').click();
+    await page.getByTestId('showProfile.options').click();
+    await page.getByTestId('actionSheet.option.1').click();
     await page.getByTestId('screen.Report').waitFor();
     await page.getByTestId('report.reason.2').click();
     const message = 'Insults in every message';
@@ -132,7 +113,8 @@ describe('the settings of a signed-in member', () => {
     // The alert's OK has led back to the profile; then the block, which closes it.
     await page.getByTestId('screen.Report').waitFor({ state: 'detached' });
     await page.getByTestId('screen.ShowProfile').waitFor();
-    await page.getByTestId('placeholder.showProfile.block').click();
+    await page.getByTestId('showProfile.options').click();
+    await page.getByTestId('actionSheet.option.0').click();
     await page.getByTestId('screen.Around').waitFor();
     await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached' });
     await eventually('the block on the record', async () => {

@@ -2,7 +2,9 @@
 // provider, as a person would: the provider's button opens its page in a
 // popup, where the name and the e-mail address are entered.
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
+import { webUrl } from './browser.ts';
 
 import { idpPassword } from './members.ts';
 
@@ -24,4 +26,30 @@ export async function signInWithProvider(
     await popup.fill('#birthday', person.birthday ?? '06/15/1995');
   }
   await popup.click('[data-testid="idp.submit"]');
+}
+
+/**
+ * Opens the app in a new browser context (English unless the options say
+ * otherwise) and signs the person in up to the main tabs. Page errors and
+ * the texts of the page's dialogs, which are all accepted, are gathered.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  person: { name: string; email: string },
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext({ locale: 'en-US', ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
+  await signInWithProvider(page, person);
+  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+  return { context, page, errors, dialogs };
 }

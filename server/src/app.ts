@@ -16,6 +16,7 @@ import { PushHandles } from './push/handles.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
 import { createAccountServices, installAccountServices } from './seed/install.ts';
 import { installLegalPages } from './pages/legal.ts';
+import { installSharedMedia } from './photoSharing/sharedMedia.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
 import { staticHandler } from './http/static.ts';
 import type { Settings } from './settings.ts';
@@ -204,6 +205,11 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   );
   installGraphStub({ db, router, url });
   installLegalPages(router);
+  installSharedMedia(
+    { router },
+    { repo, bus, verifyIdToken: (token) => pool.verifyIdToken(token) },
+    { graphUrl: process.env.MIRVO_INSTAGRAM_GRAPH_URL || `${url}/graph` },
+  );
   installAccountServices(server, accounts);
   await accounts.seeded;
   return server;

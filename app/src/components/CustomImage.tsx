@@ -29,6 +29,8 @@ export type CustomImageProps = {
   blurRadius?: number;
   defaultSource?: ImageSourcePropType;
   testID?: string;
+  /** What the picture shows, for screen readers; '' marks it as decoration. */
+  alt?: string;
 };
 
 /**
@@ -49,6 +51,7 @@ function CustomImageView({
   blurRadius,
   defaultSource,
   testID = 'customImage',
+  alt,
 }: CustomImageProps) {
   // The source and the kind of view are taken once; later changes are not followed.
   const [source, setSource] = useState(initialSource);
@@ -120,6 +123,7 @@ function CustomImageView({
         source={source?.uri ? { uri: source.uri } : null}
         priority="normal"
         contentFit="cover"
+        accessibilityLabel={alt}
         onLoadStart={onLoadStart}
         onLoad={onLoaded}
         onLoadEnd={onEnd}
@@ -133,6 +137,7 @@ function CustomImageView({
         style={style}
         source={source?.uri ? { uri: source.uri } : {}}
         blurRadius={blurRadius}
+        accessibilityLabel={alt}
         defaultSource={defaultSource as never}
         onLoadStart={onLoadStart}
         onLoadEnd={onEnd}

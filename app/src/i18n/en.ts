@@ -67,6 +67,8 @@ export const en = {
     successful_report: 'Thank you for your cooperation, the user has been successfully reported.',
     confirm_account_deletion:
       'Are you sure you want to delete your account? This action cannot be undone and you will lose all the rights you have in your account.',
+    confirm_other_account_deletion:
+      "Are you sure you want to delete {{name}}'s account? This cannot be undone: the account, its record and its dates will be removed.",
     before_deletion_message:
       'Before you go, did you know that you can make your account invisible instead of deleting it? Nobody will see your profile, and you will keep your photos, matches and conversations.',
     cant_use_image: "You can't use that image. Please try another",
@@ -612,6 +614,8 @@ export const en = {
   shared: 'Shared',
   do_not_display_anymore: 'Do not display anymore',
   see_the_route: 'See the route',
+  like_profile: 'Like',
+  chat_with: 'Send a message',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

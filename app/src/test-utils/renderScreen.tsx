@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from '../backend/services/AppServices';
+import { ActionSheetProvider } from '../platform/actionSheet';
 import { accountRoutes } from '../screens/account/routes';
 import { datesRoutes } from '../screens/dates/routes';
 import { discoveryRoutes } from '../screens/discovery/routes';
@@ -63,11 +64,13 @@ export function renderScreen<R extends ScreenRouteName>(
             insets: { top: 0, left: 0, right: 0, bottom: 0 },
           }}
         >
-          <NavigationContainer ref={navigation} onUnhandledAction={record}>
-            <Stack.Navigator>
-              <Stack.Screen name={route} component={screens[route]} initialParams={options.params as object} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ActionSheetProvider>
+            <NavigationContainer ref={navigation} onUnhandledAction={record}>
+              <Stack.Navigator>
+                <Stack.Screen name={route} component={screens[route]} initialParams={options.params as object} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ActionSheetProvider>
         </SafeAreaProvider>
       </ServicesProvider>
     </Provider>,

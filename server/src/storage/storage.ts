@@ -5,7 +5,8 @@
 // Writes are limited to the caller's own folder ("{userId}/…") and to the
 // folders of conversations the caller is a viewer of
 // ("conversations/{conversationId}/…"); a conversation's media key is
-// written once. Of another user's folder, any signed-in user may sign and
+// written once. Administrators (as their stored record says) may also write
+// into other users' folders. Of another user's folder, any signed-in user may sign and
 // list what profile views show (profile photos, avatars, profile videos);
 // the rest (photos being checked, anything else) only the owner and
 // administrators. Conversation media only the conversation's viewers.
@@ -98,7 +99,7 @@ export class Storage {
 
   private async mayWrite(caller: string, owner: KeyOwner | null): Promise<boolean> {
     if (!owner) return false;
-    if (owner.kind === 'user') return owner.userId === caller;
+    if (owner.kind === 'user') return owner.userId === caller || (await this.adminCheck(caller));
     return this.isViewer(owner.conversationId, caller);
   }
 

@@ -52,9 +52,9 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(activeName()).toBe('AddMedias'));
     expect(JSON.parse(paramsText())).toEqual({ from: 'EditProfile' });
 
-    await navigateFromRoot('ShowProfile', { user: { id: 'u2' }, me: false, route: 'TabNavigator' });
-    await waitFor(() => expect(activeName()).toBe('ShowProfile'));
-    expect(JSON.parse(paramsText())).toEqual({ user: { id: 'u2' }, me: false, route: 'TabNavigator' });
+    await navigateFromRoot('SearchUser', { route: 'TabNavigator' });
+    await waitFor(() => expect(activeName()).toBe('SearchUser'));
+    expect(JSON.parse(paramsText())).toEqual({ route: 'TabNavigator' });
 
     await navigateFromRoot('TabNavigator');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
@@ -80,15 +80,15 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     analytics.views.length = 0;
 
-    await navigateFromRoot('ShowProfile', { me: false });
-    await waitFor(() => expect(activeName()).toBe('ShowProfile'));
+    await navigateFromRoot('SearchUser', { route: 'TabNavigator' });
+    await waitFor(() => expect(activeName()).toBe('SearchUser'));
     await act(async () => fireEvent.press(screen.getByTestId('placeholder.back')));
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     await act(async () => {
       navigationRef.setParams({ refreshed: true } as never);
     });
     expect(analytics.views).toEqual([
-      { screen_name: 'ShowProfile', screen_class: 'ShowProfile' },
+      { screen_name: 'SearchUser', screen_class: 'SearchUser' },
       { screen_name: 'AroundSwiper', screen_class: 'AroundSwiper' },
     ]);
   });

@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { keepCoveredScreensInert } from './coveredScreens';
 import { routeTable, type NavigatorSpec, type RouteSpec } from './routeTable';
 import { routerOverrides } from './routing';
 
@@ -64,6 +65,8 @@ export function buildNavigator(spec: NavigatorSpec): React.ComponentType {
   );
   return StackNavigator;
 }
+
+keepCoveredScreensInert();
 
 /** The root navigator: the top-level switch of `Loading`, `Authenticator`, `Main` and `AddProfilePicture`. */
 export const AppNavigator = buildNavigator(routeTable);

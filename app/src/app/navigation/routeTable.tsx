@@ -195,7 +195,7 @@ const main = stack(
     { name: 'TabNavigator', navigator: mainCardStack },
     {
       name: 'ShowProfile',
-      navigator: stack('ShowProfile', [area('ShowProfile'), area('Chat')], {
+      navigator: stack('ShowProfile', [area('ShowProfile', noHeader), area('ShowImages', noHeader), area('Chat')], {
         ...backTitleHidden,
         ...backGestureOn,
       }),
@@ -206,6 +206,7 @@ const main = stack(
       navigator: stack('Filter', [area('Filter'), area('Location'), area('SelectFilter')]),
     },
     area('VideoGallery'),
+    { name: 'ImageGallery', navigator: stack('ImageGallery', [area('ImageGallery', noHeader)]) },
     {
       name: 'AddNewMedias',
       navigator: stack(

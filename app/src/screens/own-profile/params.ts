@@ -4,6 +4,7 @@ import type { MediaItem } from '../../backend/UserServices';
 import type { EditInfosAnswer } from '../account/params';
 import type { LocationAnswer, LookingForAnswer } from '../discovery/params';
 import type { RouteName } from '../navigation/RootParamList';
+import type { ImageGalleryParams } from './galleries/ImageGallery';
 
 export type AppearanceValues = { height: number; weight: number; silhouette: number; eyesColor: number; hair: number };
 export type AppearanceAnswer = { appearance: true } & AppearanceValues;
@@ -27,6 +28,8 @@ export type VideoGalleryParams = {
   me?: boolean;
 };
 
+export type { ImageGalleryParams } from './galleries/ImageGallery';
+
 export type OwnProfileParamList = {
   User: undefined;
   EditProfile: EditProfileParams | undefined;
@@ -40,4 +43,5 @@ export type OwnProfileParamList = {
   PreviewVideo: { video?: string } | undefined;
   DisplayVideo: { video: string; route: RouteName };
   VideoGallery: VideoGalleryParams;
+  ImageGallery: ImageGalleryParams;
 };

@@ -19,6 +19,7 @@ export const ownProfileRoutes: AreaRoutes<OwnProfileParamList> = {
   InstagramMedias: PlaceholderScreen,
   ImportPhoto: PlaceholderScreen,
   PreviewVideo: PlaceholderScreen,
-  DisplayVideo: PlaceholderScreen,
-  VideoGallery: PlaceholderScreen,
+  DisplayVideo: lazyScreen(() => import('./galleries/DisplayVideo')),
+  VideoGallery: lazyScreen(() => import('./galleries/VideoGallery')),
+  ImageGallery: lazyScreen(() => import('./galleries/ImageGallery')),
 };

@@ -3,6 +3,7 @@
 import type { MediaItem } from '../../backend/UserServices';
 import type { User } from '../../backend/types';
 import type { RouteName } from '../navigation/RootParamList';
+import type { ImageGalleryParams } from '../own-profile/galleries/ImageGallery';
 
 /** Another user's record as the profile receives it. */
 export type ProfileUser = Partial<User> & { id: string; age?: number; images?: MediaItem[]; videos?: MediaItem[] };
@@ -15,11 +16,19 @@ export type ShowProfileParams = {
   me?: boolean;
   /** The route to return to ("TabNavigator" from a push). */
   route?: RouteName;
+  /** Set with `location` by the location picker when it hands a place back. */
+  locationScreen?: boolean;
+  location?: { name: string; latitude: number; longitude: number; updated?: boolean };
+  /** Hand-back of the screens opened above the profile: a like was sent from it. */
+  justLiked?: boolean;
 };
+
+export type { ImageGalleryParams as ShowImagesParams } from '../own-profile/galleries/ImageGallery';
 
 export type ProfilesParamList = {
   /** Without parameters: back to the profile that was open. */
   ShowProfile: ShowProfileParams | undefined;
+  ShowImages: ImageGalleryParams;
   Notifs: undefined;
   ShowBoost: undefined;
   SentLikes: undefined;

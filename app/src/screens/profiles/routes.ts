@@ -9,7 +9,9 @@ import type { ProfilesParamList } from './params';
 export type { ProfilesParamList } from './params';
 
 export const profilesRoutes: AreaRoutes<ProfilesParamList> = {
-  ShowProfile: lazyScreen(() => import('./ShowProfileScreen')),
+  ShowProfile: lazyScreen(() => import('./ShowProfile')),
+  // The media gallery of the own-profile screens, under this stack's name.
+  ShowImages: lazyScreen(() => import('../own-profile/galleries/ImageGallery')),
   Notifs: PlaceholderScreen,
   ShowBoost: PlaceholderScreen,
   SentLikes: PlaceholderScreen,

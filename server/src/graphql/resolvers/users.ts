@@ -165,6 +165,36 @@ function suspends(current: UserRecord, input: Args): boolean {
   return !was && (input.state === 'suspended' || input.suspended === true);
 }
 
+const INVITATION_LISTS = ['invitationsSent', 'invitationsReceived', 'openInvitations', 'subscribedOpenInvitations'];
+
+/**
+ * Refuses a block of a user with whom a date still stands: a pending or
+ * confirmed date between the two, for a time still to come. The date has to
+ * be cancelled or declined first.
+ */
+async function guardBlockedUsers(repo: Repository, current: UserRecord, input: Args): Promise<void> {
+  if (!Array.isArray(input.blockedUsers)) return;
+  const known = new Set(Array.isArray(current.blockedUsers) ? (current.blockedUsers as unknown[]) : []);
+  const added = new Set((input.blockedUsers as unknown[]).filter((id) => typeof id === 'string' && !known.has(id)));
+  if (added.size === 0) return;
+  const dateIds = new Set<string>();
+  for (const list of INVITATION_LISTS) {
+    for (const entry of listOf(current, list)) if (typeof entry.dateId === 'string') dateIds.add(entry.dateId);
+  }
+  const now = Date.now();
+  for (const dateId of dateIds) {
+    const date = await repo.dates.get(dateId);
+    if (!date || (date.state !== 'pending' && date.state !== 'confirmed')) continue;
+    if (!(Number(date.dateTimeStamp) > now)) continue;
+    const parties = [date.owner, date.desiredUser, date.confirmedUser];
+    if (!parties.includes(current.id)) continue;
+    const other = parties.find((p) => typeof p === 'string' && added.has(p));
+    if (other) {
+      throw forbidden(`a date with "${other}" still stands: cancel or decline it before blocking this user`);
+    }
+  }
+}
+
 /** Keeps the service-kept `lastMessage` of conversation entries written back without it. */
 function keepLastMessages(current: UserRecord, field: string, entries: unknown): unknown {
   if (!Array.isArray(entries)) return entries;
@@ -257,6 +287,7 @@ export const userMutations = {
         if (!current) throw notFound(`there is no user record with id "${id}"`);
         if (!meetsCondition(current, condition)) throw conditionFailed('user record');
         if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
+        await guardBlockedUsers(tx, current, input);
         const next: UserRecord = { ...current };
         for (const [key, value] of Object.entries(input)) {
           if (key === 'id') continue;

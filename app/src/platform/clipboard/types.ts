@@ -1,0 +1,5 @@
+// The device's clipboard.
+
+export interface Clipboard {
+  setString(text: string): Promise<void>;
+}

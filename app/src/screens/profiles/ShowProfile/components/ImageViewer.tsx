@@ -1,0 +1,98 @@
+// The full-screen photo viewer: the photos side by side from a start index,
+// the status bar hidden, a close button, and for the own profile a share
+// button. Each photo zooms by pinching (ZoomableImage); in a browser the
+// page's own zoom serves.
+
+import React, { useState } from 'react';
+import { FlatList, Modal, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { strings } from '../../../../i18n/Localization';
+import { shareSheet } from '../../../../platform/share';
+import { Glyph } from './Glyph';
+import { ZoomableImage } from '../../../../components/ZoomableImage';
+
+export type ViewerImage = { key: string; source: { uri: string } };
+
+type Props = {
+  visible: boolean;
+  images: ViewerImage[];
+  index: number;
+  withShare?: boolean;
+  onDismiss: () => void;
+  testID?: string;
+};
+
+export function ImageViewer({ visible, images, index, withShare = false, onDismiss, testID = 'imageViewer' }: Props) {
+  const { width, height } = useWindowDimensions();
+  const [page, setPage] = useState(index);
+  const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
+  return (
+    <Modal visible={visible} onRequestClose={onDismiss} animationType="fade" transparent={false}>
+      <StatusBar hidden={visible} />
+      <View style={styles.screen} testID={testID}>
+        <FlatList
+          data={images}
+          keyExtractor={(item) => item.key}
+          horizontal
+          pagingEnabled
+          initialScrollIndex={start}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          onMomentumScrollEnd={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))}
+          renderItem={({ item, index: i }) => (
+            <View style={{ width, height }} testID={`${testID}.image.${i}`}>
+              <ZoomableImage source={item.source} width={width} height={height} />
+            </View>
+          )}
+        />
+        <View style={styles.bar}>
+          <Text style={styles.counter} testID={`${testID}.counter`}>
+            {images.length > 0 ? `${Math.min(page, images.length - 1) + 1} / ${images.length}` : ''}
+          </Text>
+          <View style={styles.actions}>
+            {withShare ? (
+              <Pressable
+                onPress={() => {
+                  const shown = images[page];
+                  if (shown) void shareSheet.share({ title: '', subject: '', message: '', url: shown.source.uri });
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={strings('share_via')}
+                style={styles.action}
+                testID={`${testID}.share`}
+              >
+                <Glyph name="share" size={28} color="#ffffff" />
+              </Pressable>
+            ) : null}
+            <Pressable
+              onPress={onDismiss}
+              accessibilityRole="button"
+              accessibilityLabel={strings('close')}
+              style={styles.action}
+              testID={`${testID}.close`}
+            >
+              <Glyph name="closecircle" size={32} color="#ffffff" />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  counter: { color: '#ffffff', fontSize: 16 },
+  actions: { flexDirection: 'row' },
+  action: { padding: 8 },
+});

@@ -1,0 +1,199 @@
+// Another user's profile in the browser: opened from the grid, its photos
+// paged through, a like and a visit that the other member sees, a block by
+// the other member that closes it, and the administrator's panel (hide and
+// show, hide the position, suspend) with the server refusing the same
+// changes to a non-administrator.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { updateUser } from '../app/src/backend/Mutations.ts';
+import { en } from '../app/src/i18n/en.ts';
+import { openSignedIn, signInWithProvider } from './accountSignIn.ts';
+import { assertAccessible } from './axe.ts';
+import { launchBrowser, serverUrl, webUrl } from './browser.ts';
+import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
+import { makeAdministrator } from './testAdmin.ts';
+
+/** A place of its own for each test, far from the seeded users and from the other test files. */
+function lonelyPlace(): { latitude: number; longitude: number } {
+  return { latitude: -30 - Math.random() * 10, longitude: -60 - Math.random() * 20 };
+}
+
+async function moveTo(member: Member, place: { latitude: number; longitude: number }) {
+  await graphql(member.idToken, updateUser, { input: { id: member.id, ...place, location: 'Testville' } });
+}
+
+async function addPhoto(member: Member): Promise<string> {
+  const picture = await fetch(`${serverUrl}/v1/idp/picture?seed=${encodeURIComponent(`${member.id}-2`)}`);
+  const key = `${member.id}/images/profile/image_${Date.now()}`;
+  const res = await fetch(`${serverUrl}/v1/storage/object?key=${encodeURIComponent(key)}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'image/jpeg', authorization: `Bearer ${member.idToken}` },
+    body: new Uint8Array(await picture.arrayBuffer()),
+  });
+  assert.equal(res.status, 200, 'second photo stored');
+  return key;
+}
+
+/** From the swiper: the grid, then the profile of the nearest other user. */
+async function openNearestProfile(page: Page) {
+  await page.getByTestId('placeholder.swap').click();
+  await page.getByTestId('screen.Around').waitFor();
+  await page.getByTestId('placeholder.around.nearestProfile').click();
+  await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
+}
+
+const listOf = (record: Record<string, unknown> | null, field: string) =>
+  ((record?.[field] as { userId: string }[] | null | undefined) ?? []).map((e) => e.userId);
+
+describe("another member's profile", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('pages through the photos, likes, leaves a visit the other member sees, and closes when blocked', async () => {
+    const place = lonelyPlace();
+    const viewer = await signedUpMember('Lena', 'female');
+    const shown = await signedUpMember('Hugo', 'male');
+    const second = await addPhoto(shown);
+    await graphql(shown.idToken, updateUser, {
+      input: {
+        id: shown.id,
+        profileImages: [`${shown.id}/images/profile/image_0`, second],
+        description: 'Climbing on Sundays',
+        height: 181,
+        drink: 2,
+        languages: ['french', 'english'],
+        lastLogin: String(Date.now()),
+      },
+    });
+    await moveTo(shown, place);
+    await moveTo(viewer, place);
+
+    // The other member is signed in too, to see the like and the visit arrive.
+    const other = await openSignedIn(browser, shown);
+    const me = await openSignedIn(browser, viewer, { geolocation: place, permissions: ['geolocation'] });
+    const { page } = me;
+    await openNearestProfile(page);
+
+    await eventually('the name line', async () =>
+      ((await page.getByTestId('showProfile.name').textContent()) ?? '').startsWith('Hugo, '),
+    );
+    await page.getByTestId('showProfile.online').waitFor();
+    await page.getByTestId('showProfile.distance').waitFor();
+    assert.match((await page.getByTestId('showProfile.distance').textContent()) ?? '', /\(Testville\)/);
+    assert.equal(await page.getByTestId('showProfile.fact.drink.value').textContent(), en.i_dont_drink);
+    assert.equal(await page.getByTestId('showProfile.fact.appearance.value').textContent(), '181 cm');
+    assert.equal(await page.getByTestId('showProfile.description').textContent(), 'Climbing on Sundays');
+
+    // Two photos: the second dot turns the pager to the second one.
+    await page.getByTestId('showProfile.photo.0').waitFor();
+    const pagerBox = await page.getByTestId('showProfile.pager').boundingBox();
+    await page.getByTestId('showProfile.pager.dot.1').click();
+    await eventually('the second photo in view', async () => {
+      const box = await page.getByTestId('showProfile.media.1').boundingBox();
+      return box && pagerBox && Math.abs(box.x - pagerBox.x) < 2;
+    });
+    await assertAccessible(page, 'the profile');
+
+    // The full-screen viewer opens on the tapped photo and closes.
+    await page.getByTestId('showProfile.media.1').click();
+    await page.getByTestId('showProfile.viewer').waitFor();
+    assert.equal(await page.getByTestId('showProfile.viewer.counter').textContent(), '2 / 2');
+    await page.getByTestId('showProfile.viewer.close').click();
+    await page.getByTestId('showProfile.viewer').waitFor({ state: 'detached' });
+
+    // The visit, then the like, land on the other member's record and badge.
+    await eventually('the visit on the record', async () =>
+      listOf(await readUser(shown.idToken, shown.id), 'receivedViews').includes(viewer.id),
+    );
+    await page.getByTestId('showProfile.like').click();
+    await eventually('the like on the record', async () =>
+      listOf(await readUser(shown.idToken, shown.id), 'receivedLikes').includes(viewer.id),
+    );
+    // Liked, the button turns red.
+    assert.equal(
+      await page.getByTestId('showProfile.like').evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(255, 51, 51)',
+    );
+    const badge = other.page.getByTestId('tab.Notifs.badge').first();
+    await eventually('the like and the visit on the badge', async () => (await badge.textContent()) === '2');
+
+    // The other member blocks the viewer: the open profile closes.
+    await graphql(shown.idToken, updateUser, { input: { id: shown.id, blockedUsers: [viewer.id] } });
+    await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByTestId('screen.Around').waitFor();
+    assert.deepEqual(me.errors, []);
+    await me.context.close();
+    await other.context.close();
+  });
+
+  test('the administrator hides and shows a member, hides their position and suspends them; others are refused', async () => {
+    const place = lonelyPlace();
+    const admin = await signedUpMember('Alba', 'female');
+    const target = await signedUpMember('Theo', 'male');
+    await makeAdministrator(admin.id);
+    await moveTo(target, place);
+    await moveTo(admin, place);
+
+    const { context, page, dialogs, errors } = await openSignedIn(browser, admin);
+    await openNearestProfile(page);
+    await page.getByTestId('showProfile.admin').waitFor();
+    assert.match(await page.getByTestId('showProfile.admin.facts').innerText(), /Sent likes: 0/);
+    await assertAccessible(page, "the administrator's panel");
+
+    const tool = async (id: string, message: string) => {
+      const shown = dialogs.length;
+      await page.getByTestId(`showProfile.admin.${id}`).click();
+      // The question, then the result.
+      await eventually(`the result of ${id}`, async () => dialogs.slice(shown).includes(message));
+    };
+    await tool('rendreInvisible', 'Compte invisible');
+    assert.equal((await readUser(admin.idToken, target.id))?.state, 'invisible');
+    await tool('rendreVisible', 'Compte visible');
+    assert.equal((await readUser(admin.idToken, target.id))?.state, 'visible');
+    await tool('masquerPosition', 'Position caché');
+    const hidden = await readUser(admin.idToken, target.id);
+    assert.equal(hidden?.location ?? null, null);
+    assert.equal(hidden?.locationUpdated, true);
+
+    // A non-administrator sending the same change is refused.
+    await assert.rejects(
+      graphql(target.idToken, updateUser, { input: { id: admin.id, state: 'invisible' } }),
+      /own record/,
+    );
+    await assert.rejects(
+      graphql(target.idToken, updateUser, { input: { id: target.id, state: 'suspended' } }),
+      /administrator/,
+    );
+
+    await tool('suspendre', 'Compte suspendu');
+    assert.equal((await readUser(admin.idToken, target.id))?.state, 'suspended');
+    assert.deepEqual(errors, []);
+    await context.close();
+
+    // The suspended member is told so at their next start and stays signed out.
+    const next = await browser.newContext({ locale: 'en-US' });
+    const suspendedPage = await next.newPage();
+    const told: string[] = [];
+    suspendedPage.on('dialog', (d) => {
+      told.push(d.message());
+      void d.accept();
+    });
+    await suspendedPage.goto(webUrl);
+    await suspendedPage.getByTestId('screen.Login').waitFor({ timeout: 20000 });
+    await signInWithProvider(suspendedPage, target);
+    await eventually('the suspension notice', async () =>
+      told.some((m) => m.includes(en.expressions.suspended_message.split('{{')[0]!.trim().slice(0, 30))),
+    );
+    await suspendedPage.getByTestId('screen.Login').waitFor();
+    assert.equal(await suspendedPage.getByTestId('screen.AroundSwiper').count(), 0);
+    await next.close();
+  });
+});

@@ -66,7 +66,9 @@ describe('the like road', () => {
     expect(outcome.kind).toBe('liked');
     expect(ids((await readRecord(P.bob!)).receivedLikes)).toContain('ann');
     expect(ids(store.getState().user.user.sentLikes as never)).toEqual(['bob']);
-    expect(pushClient.posts.map((p) => [p.pushId, p.data])).toEqual([['push-bob', { like: { userId: 'ann' } }]]);
+    // one like push, addressed to the opaque handle the server serves for bob's device, never his real push id
+    expect(pushClient.posts.map((p) => p.data)).toEqual([{ like: { userId: 'ann' } }]);
+    expect(pushClient.posts[0]!.pushId).toMatch(/^ph_/);
     expect(pushClient.posts[0]!.otherParameters).toMatchObject({ large_icon: 'https://a/ann.jpg' });
   });
 

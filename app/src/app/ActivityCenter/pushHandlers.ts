@@ -9,6 +9,7 @@ import type { LocalNotification } from '../../platform/localNotifications/types'
 import type { PushIds, PushNotification, PushOpenResult } from '../../platform/push/types';
 import type { RatingDialog } from '../../backend/utils/rating';
 import { profileMediaKeys } from '../../backend/UserServices/media';
+import { mergePlayerIds } from '../../backend/UserServices/userRecord';
 import { strings } from '../../i18n/Localization';
 import type { AppServices } from '../../backend/services/AppServices';
 import {
@@ -305,11 +306,16 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
           if (!stored) return;
           // a record that holds this device's push id already needs no write
           if (stored.playerID === pushId && (stored.playerIDS ?? []).includes(pushId)) return;
-          void services.setUserOneSignalPlayerId({
+          const saved = await services.setUserOneSignalPlayerId({
             id: stored.id,
             playerID: pushId,
             playerIDS: stored.playerIDS,
           });
+          // the store (and the tree kept on the device) holds the ids the record now has, so the next start writes none
+          const now = withId(getState().user.user);
+          if (saved && !(saved instanceof Error) && now?.id === stored.id) {
+            dispatch(updateUser({ ...now, playerID: pushId, playerIDS: mergePlayerIds(stored.playerIDS, pushId) }));
+          }
         } catch {
           // Nobody signed in: nothing to record.
         }

@@ -239,5 +239,9 @@ describe('onIds', () => {
     handlers.onIds({ userId: 'device-2' });
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(shell.writes).toEqual([{ id: 'me', playerID: 'device-2' }]);
+    expect(store.getState().user.user).toMatchObject({ playerID: 'device-2', playerIDS: ['device-1', 'device-2'] });
+    handlers.onIds({ userId: 'device-2' });
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(shell.writes).toHaveLength(1);
   });
 });

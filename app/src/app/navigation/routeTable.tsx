@@ -278,14 +278,16 @@ const authenticator = stack(
       navigator: stack(
         'Login',
         [
-          area('Login'),
+          area('Login', noHeader),
           area('GenderSignUp'),
           area('UsernameSignUp'),
           area('BirthdateSignUp'),
-          area('InterestSignUp'),
-          area('ProfilePicture'),
+          area('InterestSignUp', noHeader),
+          area('ProfilePicture', noHeader),
         ],
         {
+          // the steps' headers carry only their back arrow: never a route name as a title
+          title: '',
           headerTransparent: true,
           headerStyle: { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
           ...backTitleHidden,

@@ -1,12 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable } from 'react-native';
+import { strings } from '../../i18n/Localization';
 import { colors } from '../../theme/colors';
 
 /** The header's back button: a chevron on iOS, an arrow elsewhere. */
 export function BackArrow({ onPress, testID = 'header.back' }: { onPress(): void; testID?: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={{ paddingHorizontal: 12 }}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={strings('previous')}
+      onPress={onPress}
+      style={{ paddingHorizontal: 12 }}
+    >
       <Ionicons name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'} size={35} color={colors.primary} />
     </Pressable>
   );

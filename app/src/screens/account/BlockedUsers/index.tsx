@@ -96,6 +96,7 @@ export function BlockedUsers() {
           testID="blockedUsers.search"
           style={styles.search}
           placeholder={strings('search')}
+          placeholderTextColor={colors.textSecondary}
           value={search}
           onChangeText={onSearch}
         />

@@ -108,6 +108,7 @@ export function EditInfos() {
             multiline
             maxLength={firstNameMaxLength}
             placeholder={strings('first_name')}
+            placeholderTextColor={colors.textSecondary}
             value={firstName}
             onChangeText={setFirstName}
           />

@@ -124,6 +124,7 @@ export function Report() {
           style={styles.message}
           multiline
           placeholder={strings('message')}
+          placeholderTextColor={colors.textSecondary}
           value={message}
           onChangeText={setMessage}
         />

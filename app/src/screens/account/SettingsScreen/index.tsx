@@ -138,11 +138,17 @@ export function SettingsScreen() {
         {link('blockedUsers', strings('blocked_users'), () => navigation.navigate('BlockedUsers'))}
         <View style={styles.row}>
           <Text style={styles.label}>{strings('disable_ads')}</Text>
-          <Switch testID="settings.noAds" value={noAds} onValueChange={(v) => void onDisableAdsValueChanged(v)} />
+          <Switch
+            testID="settings.noAds"
+            {...brandSwitch}
+            value={noAds}
+            onValueChange={(v) => void onDisableAdsValueChanged(v)}
+          />
         </View>
         <View style={styles.row}>
           <Text style={styles.label}>{strings('notifications')}</Text>
           <Switch
+            {...brandSwitch}
             testID="settings.notifications"
             value={notificationsEnabled}
             onValueChange={(v) => void onToggleNotificationsValueChanged(v)}
@@ -169,6 +175,13 @@ export function SettingsScreen() {
     </View>
   );
 }
+
+/** Switches in the brand colour. */
+const brandSwitch = {
+  trackColor: { false: colors.separator, true: colors.accent },
+  thumbColor: colors.white,
+  activeThumbColor: colors.white,
+} as const;
 
 const styles = StyleSheet.create({
   ...groupedList,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../../../config/buildSettings';
+import { colors } from '../../../../theme/colors';
 import { strings } from '../../../../i18n/Localization';
 import { updateUser } from '../../../../store/user/actions';
 import { renderScreen } from '../../../../test-utils/renderScreen';
@@ -22,5 +23,16 @@ describe('the settings links to the terms and the privacy policy', () => {
         params: { title: strings(title), url: `${buildSettings.serverUrl}${path}`, route: 'Settings' },
       },
     ]);
+  });
+});
+
+describe('the settings switches', () => {
+  it.each(['settings.noAds', 'settings.notifications'])('%s is in the brand colour when on', async (id) => {
+    const { store } = renderScreen('Settings');
+    act(() => {
+      store.dispatch(updateUser({ id: 'u-1', noAds: true, notificationsEnabled: true }));
+    });
+    const toggle = await screen.findByTestId(id);
+    expect(toggle.props.onTintColor ?? toggle.props.trackColor?.true).toBe(colors.accent);
   });
 });

@@ -190,24 +190,3 @@ describe('the sign-in stack’s headers', () => {
     expect((route.options as { headerShown?: boolean } | undefined)?.headerShown).toBe(shown);
   });
 });
-
-describe('the sign-in stack’s headers', () => {
-  const auth = routeTable.routes
-    .find((r) => r.name === 'Authenticator')!
-    .navigator!.routes.find((r) => r.name === 'Auth')!.navigator!;
-
-  it('never show a route name: the steps’ headers have no title', () => {
-    expect(auth.screenOptions).toMatchObject({ title: '' });
-  });
-
-  it.each([
-    ['Login', false],
-    ['InterestSignUp', false],
-    ['ProfilePicture', false],
-    ['GenderSignUp', undefined],
-    ['BirthdateSignUp', undefined],
-  ])('%s: header shown %p', (name, shown) => {
-    const route = auth.routes.find((r) => r.name === name)!;
-    expect((route.options as { headerShown?: boolean } | undefined)?.headerShown).toBe(shown);
-  });
-});

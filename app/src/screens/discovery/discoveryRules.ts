@@ -102,6 +102,16 @@ export function withSearchDefaults<T extends Partial<User>>(user: T): T {
   };
 }
 
+/** The search preferences the record lacks, with the values `withSearchDefaults` reads them as. */
+export function missingSearchPreferences(user: Partial<User>): Partial<User> {
+  const filled = withSearchDefaults(user);
+  const out: Partial<User> = {};
+  for (const key of ['interestedBy', 'minAgeRange', 'maxAgeRange', 'maxDistance'] as const) {
+    if (user[key] !== filled[key]) (out as Record<string, unknown>)[key] = filled[key];
+  }
+  return out;
+}
+
 /** The swiper's first page size of a run. */
 export const INITIAL_PAGE_SIZE = 30;
 

@@ -21,6 +21,7 @@ import {
   refreshDue,
   removeNopeAndLikeUsers,
   type SearchFilter,
+  missingSearchPreferences,
   withSearchDefaults,
 } from '../discoveryRules';
 import type { SwiperServices } from './swiperServices';
@@ -212,6 +213,9 @@ export class SwiperSearch {
     };
     // A place name that could not be had leaves the stored one as it is.
     if (typeof place === 'string') input.location = place;
+    // A new account's unset search preferences are written as the search
+    // reads them, so that others' searches (which test `interestedBy`) find it.
+    Object.assign(input, missingSearchPreferences(user));
     const client = this.services.createClient();
     try {
       if (!user.hasAlertedNearbyUsers) {

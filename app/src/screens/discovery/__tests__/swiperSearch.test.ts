@@ -161,6 +161,15 @@ describe('the position update', () => {
     expect(saved).toMatchObject({ latitude: 48.85, longitude: 2.35, location: 'Paris', locationUpdated: false });
   });
 
+  test("a new account's unset search preferences are written as the search reads them", async () => {
+    const w = world({
+      user: me({ interestedBy: null, minAgeRange: null, maxAgeRange: null, maxDistance: 50 }),
+      pages: {},
+    });
+    await w.search.updatePosition();
+    expect(w.user()).toMatchObject({ interestedBy: 'both', minAgeRange: 18, maxAgeRange: 80, maxDistance: 50 });
+  });
+
   test('a place name that cannot be had is never stored as the location', async () => {
     const w = world({ user: me({ location: 'Lyon' }), pages: {} });
     w.failLocation();

@@ -53,6 +53,14 @@ export const SWIPER_ADVICE_KEY = 'isSwiperAdviceAlreadyShown';
 
 const VIEWED_PROFILES = 'viewedProfiles';
 
+/** The tour's steps over the header's buttons (the deck adds the card's steps 1 to 5). */
+const HEADER_STEPS = [
+  { name: 'filter-button', order: 0, text: 'expressions.filter_button-tutorial', at: { right: 13 } },
+  { name: 'swipe_back-button', order: 6, text: 'expressions.swipe_back_button-tutorial', at: { right: 53 } },
+  { name: 'nearbyUsers-button', order: 7, text: 'expressions.nearbyUsers_button-tutorial', at: { left: 8 } },
+  { name: 'help-button', order: 8, text: 'expressions.help_button-tutorial', at: { left: 48 } },
+] as const;
+
 /** Every interstitial shown starts the count of viewed profiles again. */
 const resetViewedProfiles = (cache: { setItem(key: string, value: unknown): Promise<void> }) =>
   Promise.resolve()
@@ -548,30 +556,9 @@ function AroundSwiperScreen() {
           </View>
         </View>
       ) : null}
-      <TourAnchor
-        name="filter-button"
-        order={0}
-        text="expressions.filter_button-tutorial"
-        style={{ top: anchorTop, right: 13 }}
-      />
-      <TourAnchor
-        name="swipe_back-button"
-        order={6}
-        text="expressions.swipe_back_button-tutorial"
-        style={{ top: anchorTop, right: 53 }}
-      />
-      <TourAnchor
-        name="nearbyUsers-button"
-        order={7}
-        text="expressions.nearbyUsers_button-tutorial"
-        style={{ top: anchorTop, left: 8 }}
-      />
-      <TourAnchor
-        name="help-button"
-        order={8}
-        text="expressions.help_button-tutorial"
-        style={{ top: anchorTop, left: 48 }}
-      />
+      {HEADER_STEPS.map((step) => (
+        <TourAnchor key={step.name} {...step} style={{ top: anchorTop, ...step.at }} />
+      ))}
     </View>
   );
 }

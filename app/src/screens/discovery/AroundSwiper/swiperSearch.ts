@@ -5,7 +5,8 @@
 
 import { AppConstants } from '../../../config/AppConstants';
 import type { DisplayUser } from '../../../backend/display';
-import type { UpdateUserInput, User } from '../../../backend/types';
+import type { User } from '../../../backend/types';
+import { devicePositionUpdate } from '../../../backend/UserServices/position';
 import { shuffle } from '../../../backend/utils/listUtils';
 import type { WorkingData } from '../../../store/data/reducer';
 import { getUsersAround, type Page, type Point } from '../aroundSearch';
@@ -204,15 +205,8 @@ export class SwiperSearch {
     const { latitude, longitude } = fix.coords;
     this.origin = { latitude, longitude };
     const place = await this.services.getLocation({ latitude, longitude });
-    const input: UpdateUserInput = {
-      id: user.id,
-      latitude,
-      longitude,
-      position: { lat: latitude, lon: longitude },
-      locationUpdated: false,
-    };
     // A place name that could not be had leaves the stored one as it is.
-    if (typeof place === 'string') input.location = place;
+    const input = devicePositionUpdate(user.id, latitude, longitude, typeof place === 'string' ? place : undefined);
     // A new account's unset search preferences are written as the search
     // reads them, so that others' searches (which test `interestedBy`) find it.
     Object.assign(input, missingSearchPreferences(user));

@@ -68,7 +68,7 @@ describe('the settings of a signed-in member', () => {
     assert.match(target.id, /^demo-/, 'the nearest user is a seeded one');
 
     const { context, page, errors, dialogs } = await openSignedIn(browser, member);
-    await page.getByTestId('placeholder.swap').click();
+    await page.getByTestId('swiper.header.grid').click();
     await page.getByTestId('screen.Around').waitFor();
     await page.getByTestId('placeholder.around.nearestProfile').click();
     await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });

@@ -64,7 +64,7 @@ describe('a signed-in member', () => {
     await signIn(page, member);
     await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 20000 });
 
-    await page.getByTestId('placeholder.swap').click();
+    await page.getByTestId('swiper.header.grid').click();
     await page.getByTestId('screen.Around').waitFor();
     assert.equal(await page.getByTestId('screen.AroundSwiper').count(), 0);
     await page.getByTestId('placeholder.swap').click();

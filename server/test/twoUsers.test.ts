@@ -43,14 +43,22 @@ describe('two users', () => {
     assert.deepEqual(ids(bobRecord.receivedLikes), ['ann']);
     assert.equal(bobRecord.countLikes, 1, 'the server counts received likes');
 
-    // a second like of the same pair keeps one entry
-    await ann.ok(M.addLikeToUser, { userId: 'bob', like: { userId: 'ann' } });
+    // a second like of the same pair is refused and changes nothing
+    await ann.fails(M.addLikeToUser, { userId: 'bob', like: { userId: 'ann' } }, /already liked/, 'BadRequest');
     assert.deepEqual(ids((await stored(server, 'bob')).receivedLikes), ['ann']);
     assert.equal((await stored(server, 'bob')).countLikes, 1);
+    assert.deepEqual(ids((await stored(server, 'bob')).matches), [], 'one like is no match');
 
-    // bob likes back and records the match for both
+    // bob likes back: his like completes the pair and the server writes the match into both records
+    const annWatch = await ann.subscribe<{ subscribeToUserChange: Rec }>(S.subscribeToUserChange, { id: 'ann' });
     await bob.ok(M.addLikeToUser, { userId: 'ann', like: { userId: 'bob' } });
+    assert.deepEqual(ids((await stored(server, 'ann')).matches), ['bob']);
+    assert.deepEqual(ids((await stored(server, 'bob')).matches), ['ann']);
+    const annEvent = await annWatch.next();
+    assert.deepEqual(ids(annEvent.data?.subscribeToUserChange.matches), ['bob'], "ann's record event holds the match");
+    await annWatch.close();
     await bob.ok(M.addSentLike, { userId: 'bob', like: { userId: 'ann' } });
+    // the app's own match writes stay valid and add no second entry
     const m1 = await bob.ok<{ addMatchToUser: Rec }>(M.addMatchToUser, { userId: 'ann', match: { userId: 'bob' } });
     const m2 = await bob.ok<{ addMatchToUser: Rec }>(M.addMatchToUser, { userId: 'bob', match: { userId: 'ann' } });
     assert.equal(m1.addMatchToUser.userId, 'bob');

@@ -616,6 +616,19 @@ export const en = {
   see_the_route: 'See the route',
   like_profile: 'Like',
   chat_with: 'Send a message',
+  swiper_pass: 'Pass',
+  swiper_like: 'Like',
+  swiper_date: 'Invite to a date',
+  swiper_chat: 'Send a message',
+  swiper_open_profile: 'Open the profile of {{name}}',
+  swiper_undo: 'Bring back the last profile',
+  swiper_grid: 'Show nearby users as a grid',
+  swiper_help: 'Start the help wizard',
+  swiper_close: 'Close',
+  swiper_online: 'Online',
+  swiper_nope_stamp: 'NOPE',
+  swiper_like_stamp: 'LIKE',
+  swiper_loading: 'Looking for people nearby',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -624,6 +624,19 @@ export const fr: TranslationTable = {
   see_the_route: "Voir l'itinéraire",
   like_profile: "J'aime",
   chat_with: 'Envoyer un message',
+  swiper_pass: 'Passer',
+  swiper_like: "J'aime",
+  swiper_date: 'Inviter à un rendez-vous',
+  swiper_chat: 'Envoyer un message',
+  swiper_open_profile: 'Ouvrir le profil de {{name}}',
+  swiper_undo: 'Revenir au profil précédent',
+  swiper_grid: 'Afficher les personnes proches en grille',
+  swiper_help: "Lancer l'assistant d'aide",
+  swiper_close: 'Fermer',
+  swiper_online: 'En ligne',
+  swiper_nope_stamp: 'NOPE',
+  swiper_like_stamp: 'LIKE',
+  swiper_loading: 'Recherche de personnes à proximité',
 };
 
 export default fr;

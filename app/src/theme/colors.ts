@@ -35,6 +35,14 @@ export const colors = {
   facebook: '#4267b2',
   /** The online dot. */
   online: '#22c93d',
+  /** The accent where white text lies on it or it is text on white (AA contrast). */
+  accentStrong: '#4353d8',
+  /** Grey text on light grey panels (AA contrast). */
+  textOnAlter: '#5f5f5f',
+  /** The swiper's stamps and card buttons. */
+  like: '#009933',
+  nope: '#ff3333',
+  dateButton: '#00cc99',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -36,7 +36,8 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(screen.getByTestId('screen.AroundSwiper')).toBeTruthy());
     expect(activeName()).toBe('AroundSwiper');
 
-    await act(async () => fireEvent.press(screen.getByTestId('placeholder.swap')));
+    await waitFor(() => expect(screen.getByTestId('swiper.header.grid')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('swiper.header.grid')));
     await waitFor(() => expect(activeName()).toBe('Around'));
     // No back entry to the swiper: the Around stack holds the grid alone.
     expect(routeNames(stateAt('Main', 'TabNavigator', 'TabNavigator', 'Around'))).toEqual(['Around']);

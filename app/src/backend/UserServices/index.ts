@@ -23,7 +23,14 @@ export {
   type SignedInUser,
 } from './userRecord';
 export { completeProfilePercent, checkPendingInvitations } from './profileChecks';
-export { getPosition, getLocation, setPosition, setGeoPoint, reverseGeocodingUrl } from './position';
+export {
+  getPosition,
+  getLocation,
+  setPosition,
+  setGeoPoint,
+  reverseGeocodingUrl,
+  devicePositionUpdate,
+} from './position';
 export {
   getImageUrl,
   _getImageUrl,

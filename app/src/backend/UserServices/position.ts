@@ -3,7 +3,7 @@
 
 import { buildSettings } from '../../config/buildSettings';
 import { putGeoPoint, updateUser } from '../Mutations';
-import type { Position, User } from '../types';
+import type { Position, UpdateUserInput, User } from '../types';
 import type { GraphQLClient } from '../../platform/backend/graphql';
 import { geolocation, type DevicePosition } from '../../platform/location';
 
@@ -60,6 +60,28 @@ export async function getLocation(coords: { latitude: number; longitude: number 
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The record update for a device fix: the point in both forms, the place
+ * name when one was found (a failed lookup keeps the stored one), and the
+ * mark that the position is the device's, not a place chosen by hand.
+ */
+export function devicePositionUpdate(
+  id: string,
+  latitude: number,
+  longitude: number,
+  place: string | undefined,
+): UpdateUserInput {
+  const update: UpdateUserInput = {
+    id,
+    latitude,
+    longitude,
+    position: { lat: latitude, lon: longitude },
+    locationUpdated: false,
+  };
+  if (place !== undefined) update.location = place;
+  return update;
 }
 
 /** Writes the user record's `position`; resolves with the updated record. */

@@ -9,7 +9,7 @@ import { createGraphQLClient, type GraphQLClient } from '../../platform/backend/
 import { userPool, type AuthenticatedUser } from '../../platform/backend/userPool';
 import { push } from '../../platform/push';
 import { getAvatarUrl } from './media';
-import { getLocation, getPosition } from './position';
+import { devicePositionUpdate, getLocation, getPosition } from './position';
 import { getUserInfoDB, normaliseUser, updateUserDB, type NormalisedUser, type SignedInUser } from './userRecord';
 
 export type SignUpProvider = 'facebook' | 'apple' | 'google';
@@ -110,15 +110,8 @@ export async function refreshDevicePosition(client: GraphQLClient, record: Norma
     return;
   }
   const place = await getLocation({ latitude, longitude });
-  const update: UpdateUserInput = {
-    id: record.id,
-    latitude,
-    longitude,
-    position: { lat: latitude, lon: longitude },
-    locationUpdated: false,
-  };
+  const update = devicePositionUpdate(record.id, latitude, longitude, place);
   if (place !== undefined) {
-    update.location = place;
     try {
       push.sendTag('location', place);
     } catch {

@@ -16,5 +16,5 @@ export const discoveryRoutes: AreaRoutes<DiscoveryParamList> = {
   SelectFilter: PlaceholderScreen,
   LookingFor: PlaceholderScreen,
   SearchUser: PlaceholderScreen,
-  SwipeAdvice: PlaceholderScreen,
+  SwipeAdvice: lazyScreen(() => import('./SwipeAdvice')),
 };

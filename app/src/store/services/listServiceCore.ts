@@ -13,7 +13,7 @@
 
 import { updateUser } from '../../backend/Mutations';
 import { getUser } from '../../backend/Queries';
-import type { User } from '../../backend/types';
+import type { UpdateUserInput, User } from '../../backend/types';
 import {
   _getUserVideos,
   getUserImages,
@@ -149,23 +149,46 @@ export function withoutFirstEntries<T extends { userId: string }>(list: T[], use
 const isConditionRefusal = (error: unknown): boolean =>
   (error as { code?: unknown } | null)?.code === 'ConditionalCheckFailedException';
 
-async function writeList(
+/** The record's fields as `make` sets them, on condition that the record is still at `updatedAt`. */
+async function writeFields(
   client: GraphQLClient,
   id: string,
-  field: PrunedListField,
-  list: unknown[],
+  fields: Partial<UpdateUserInput>,
   updatedAt: string,
-): Promise<void> {
-  await client.mutate({
+): Promise<User> {
+  const data = await client.mutate<{ updateUser: User }>({
     mutation: updateUser,
-    variables: { input: { id, [field]: list }, condition: { updatedAt: { eq: updatedAt } } },
+    variables: { input: { ...fields, id }, condition: { updatedAt: { eq: updatedAt } } },
   });
+  return data.updateUser;
+}
+
+/**
+ * Writes the fields that `make` derives from the record, on condition that
+ * the record is still the one read. Refused (the record changed meanwhile):
+ * `make` is applied once more to a fresh read of the record. Resolves with
+ * the saved record, or null when no record could be read again.
+ */
+export async function writeBackConditional(
+  client: GraphQLClient,
+  user: Pick<User, 'id'> & Partial<User>,
+  make: (record: Partial<User>) => Partial<UpdateUserInput>,
+): Promise<User | null> {
+  if (typeof user.updatedAt === 'string' && user.updatedAt !== '') {
+    try {
+      return await writeFields(client, user.id, make(user), user.updatedAt);
+    } catch (error) {
+      if (!isConditionRefusal(error)) throw error;
+    }
+  }
+  const fresh = await readUser(client, user.id, 'network-only');
+  if (!fresh || typeof fresh.updatedAt !== 'string') return null;
+  return writeFields(client, user.id, make(fresh), fresh.updatedAt);
 }
 
 /**
  * Writes the record's list `field` as `prune` makes it of the list read, on
- * condition that the record is still the one read. Refused (the record changed
- * meanwhile): `prune` is applied once more to a fresh read of the record.
+ * condition that the record is still the one read (see `writeBackConditional`).
  */
 export async function writeBackPruned<F extends PrunedListField>(
   client: GraphQLClient,
@@ -173,15 +196,5 @@ export async function writeBackPruned<F extends PrunedListField>(
   field: F,
   prune: (list: User[F] | undefined) => unknown[],
 ): Promise<void> {
-  if (typeof user.updatedAt === 'string' && user.updatedAt !== '') {
-    try {
-      await writeList(client, user.id, field, prune(user[field]), user.updatedAt);
-      return;
-    } catch (error) {
-      if (!isConditionRefusal(error)) throw error;
-    }
-  }
-  const fresh = await readUser(client, user.id, 'network-only');
-  if (!fresh || typeof fresh.updatedAt !== 'string') return;
-  await writeList(client, user.id, field, prune(fresh[field]), fresh.updatedAt);
+  await writeBackConditional(client, user, (record) => ({ [field]: prune(record[field]) }) as Partial<UpdateUserInput>);
 }

@@ -145,11 +145,54 @@ const INVITATION_LISTS: Record<string, string> = {
 };
 
 export const listMutations = {
+  // A like is given once: a second like of the same user is refused. When
+  // the liked user has already liked the caller, this like completes the
+  // pair and the match is written into both records in the same
+  // transaction, so a match never stands on one side only.
   async addLikeToUser(_: unknown, args: Args, ctx: ApiContext) {
     const like = args.like as { userId: string };
     assertCaller(ctx, like.userId, 'like.userId (the liker)');
     otherThanCaller(ctx, args.userId, 'userId (the liked user)');
-    return addCallerTo(ctx, args.userId as string, 'receivedLikes', ['countLikes', 'likeCount']);
+    const userId = args.userId as string;
+    const { entry, changed } = await ctx.repo.transaction(async (tx) => {
+      const liked = await targetRecord(tx, ctx, userId);
+      if (listOf(liked, 'receivedLikes').some((e) => e.userId === ctx.callerId)) {
+        throw badInput(`"${userId}" is already liked by the signed-in user`);
+      }
+      const result = applyEntry(liked, {
+        list: 'receivedLikes',
+        key: 'userId',
+        entry: { userId: ctx.callerId, read: false, createdAt: now() },
+        placement: 'moveToEnd',
+        counters: ['countLikes', 'likeCount'],
+      });
+      const records = [liked];
+      const caller = await tx.users.get(ctx.callerId);
+      if (caller && hasLiked(liked, caller)) {
+        const createdAt = now();
+        applyEntry(liked, {
+          list: 'matches',
+          key: 'userId',
+          entry: { userId: caller.id, createdAt },
+          placement: 'keep',
+        });
+        applyEntry(caller, {
+          list: 'matches',
+          key: 'userId',
+          entry: { userId: liked.id, createdAt },
+          placement: 'keep',
+        });
+        records.push(caller);
+      }
+      for (const record of records) {
+        record.updatedAt = nextTimestamp(record.updatedAt);
+        await tx.users.put(record);
+      }
+      return { entry: result.entry, changed: records };
+    });
+    ctx.forget();
+    for (const record of changed) publishUser(ctx, record);
+    return entry;
   },
 
   async addSentLike(_: unknown, args: Args, ctx: ApiContext) {

@@ -1,0 +1,1 @@
+export { AroundSwiper, default } from './AroundSwiper';

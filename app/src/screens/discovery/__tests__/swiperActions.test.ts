@@ -1,0 +1,154 @@
+// Likes, passes, undos and the match road against a real Mirvo server.
+
+import '../../../store/__tests__/support/platformFakes';
+
+import type { DisplayUser } from '../../../backend/display';
+import { addLikeToUser, addSentLike } from '../../../backend/Mutations';
+import type { User } from '../../../backend/types';
+import { getUserInfoDB } from '../../../backend/UserServices';
+import { fileWorld, readRecord, recording, type Person } from '../../../store/__tests__/support/world';
+import { recordLike, recordPass, removePass, withMatch, type SwiperActionDeps } from '../swiperActions';
+
+const world = fileWorld(['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus']);
+
+type Posted = { contents: { en: string }; data: Record<string, unknown>; pushId: string };
+
+/** The signed-in user's side: a store holding its record and a poster recording the pushes. */
+async function deviceOf(person: Person, client = person.client) {
+  let record: User = await readRecord(person);
+  const posted: Posted[] = [];
+  const deps: SwiperActionDeps = {
+    client,
+    currentUser: () => record,
+    putUser: (next) => {
+      record = next;
+    },
+    getUserInfoDB,
+    poster: {
+      async postNotification(contents, data, pushId) {
+        posted.push({ contents: contents as { en: string }, data, pushId });
+      },
+    },
+  };
+  return { deps, posted, record: () => record };
+}
+
+/** The card of `other` as the swiper shows it. */
+async function cardOf(other: Person, pushIds: string[] = []): Promise<DisplayUser> {
+  const record = await readRecord(other);
+  return { ...record, playerIDS: pushIds } as DisplayUser;
+}
+
+const matchIds = (record: User) => (record.matches ?? []).map((m) => m?.userId);
+
+describe('the like and the match', () => {
+  test('a like of a user who has not liked back: the like is recorded, the like push goes out, no match', async () => {
+    const { ann, bob } = world.people;
+    const device = await deviceOf(ann);
+    let matched = 0;
+    const outcome = await recordLike(device.deps, await cardOf(bob, ['bob-phone']), { avatarUrl: null }, () => {
+      matched += 1;
+    });
+    expect(outcome).toEqual({ kind: 'liked' });
+    expect(matched).toBe(0);
+    expect((await readRecord(bob)).receivedLikes?.map((l) => l?.userId)).toEqual(['ann']);
+    expect(device.record().sentLikes?.map((l) => l?.userId)).toEqual(['bob']);
+    expect(device.posted.map((p) => [p.pushId, Object.keys(p.data)])).toEqual([['bob-phone', ['like']]]);
+    expect(matchIds(await readRecord(bob))).toEqual([]);
+  });
+
+  test('the second like of a pair: one match in both records, the match screen, the match push and not the like push', async () => {
+    const { cat, dan } = world.people;
+    // Dan liked Cat before.
+    await dan.client.mutate({ mutation: addLikeToUser, variables: { userId: 'cat', like: { userId: 'dan' } } });
+    await dan.client.mutate({ mutation: addSentLike, variables: { userId: 'dan', like: { userId: 'cat' } } });
+
+    const device = await deviceOf(cat);
+    const order: string[] = [];
+    const outcome = await recordLike(device.deps, await cardOf(dan, ['dan-phone']), { avatarUrl: 'icon' }, () =>
+      order.push(`match screen with ${matchIds(device.record()).join(',')}`),
+    );
+    expect(outcome).toEqual({ kind: 'match' });
+    // The screen opens once the match is held, and the store's entry is a {userId, createdAt} record.
+    expect(order).toEqual(['match screen with dan']);
+    expect(device.record().matches).toEqual([{ userId: 'dan', createdAt: expect.any(String) }]);
+    expect(matchIds(await readRecord(cat))).toEqual(['dan']);
+    expect(matchIds(await readRecord(dan))).toEqual(['cat']);
+    expect(device.posted.map((p) => [p.pushId, Object.keys(p.data), p.contents.en])).toEqual([
+      ['dan-phone', ['match'], '🔥 You have a new match 🔥'],
+    ]);
+  });
+
+  test('a like the server refuses (a second like of the same user) is reported as failed, and nothing follows', async () => {
+    const { eve, fay } = world.people;
+    const first = await deviceOf(eve);
+    await recordLike(first.deps, await cardOf(fay), { avatarUrl: null }, () => undefined);
+    const again = await deviceOf(eve);
+    const outcome = await recordLike(again.deps, await cardOf(fay, ['fay-phone']), { avatarUrl: null }, () => {
+      throw new Error('no match screen');
+    });
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(again.posted).toEqual([]);
+    expect((await readRecord(fay)).receivedLikes?.map((l) => l?.userId)).toEqual(['eve']);
+  });
+
+  test('a failed match write shows no match screen', async () => {
+    const { gus, ann } = world.people;
+    await ann.client.mutate({ mutation: addLikeToUser, variables: { userId: 'gus', like: { userId: 'ann' } } });
+    await ann.client.mutate({ mutation: addSentLike, variables: { userId: 'ann', like: { userId: 'gus' } } });
+    const failing = recording(gus.client);
+    const device = await deviceOf(gus, {
+      ...failing,
+      mutate: async (options) => {
+        if (String(options.mutation).includes('AddMatchToUser')) throw new Error('network down');
+        return failing.mutate(options);
+      },
+    } as typeof failing);
+    let shown = false;
+    const outcome = await recordLike(device.deps, await cardOf(ann), { avatarUrl: null }, () => {
+      shown = true;
+    });
+    expect(outcome).toEqual({ kind: 'liked' });
+    expect(shown).toBe(false);
+  });
+
+  test('match entries stay records, one per user', () => {
+    expect(
+      withMatch(['old' as never, { userId: 'x', createdAt: 't0', __typename: 'Match' } as never], {
+        userId: 'x',
+        createdAt: 't1',
+      }),
+    ).toEqual([
+      { userId: 'old', createdAt: null },
+      { userId: 'x', createdAt: 't1' },
+    ]);
+  });
+});
+
+describe('the pass and the undo', () => {
+  test('a pass is saved once; a like that lands meanwhile is kept (conditional write, one re-read)', async () => {
+    const { bob, eve } = world.people;
+    const device = await deviceOf(bob);
+    // The store's record goes stale: Eve likes Bob after it was read.
+    await eve.client.mutate({ mutation: addLikeToUser, variables: { userId: 'bob', like: { userId: 'eve' } } });
+    expect(await recordPass(device.deps, 'cat')).toBe(true);
+    expect(await recordPass(device.deps, 'cat')).toBe(true);
+    const stored = await readRecord(bob);
+    expect(stored.nopeUsers).toEqual(['cat']);
+    expect(stored.receivedLikes?.map((l) => l?.userId)).toContain('eve');
+    expect(device.record().nopeUsers).toEqual(['cat']);
+  });
+
+  test("an undo removes the card's own pass and never another one", async () => {
+    const { dan } = world.people;
+    const device = await deviceOf(dan);
+    await recordPass(device.deps, 'eve');
+    await recordPass(device.deps, 'fay');
+    // The card brought back is Eve's: only her pass goes.
+    expect(await removePass(device.deps, 'eve')).toBe(true);
+    expect((await readRecord(dan)).nopeUsers).toEqual(['fay']);
+    // A liked card brought back has no pass to remove.
+    expect(await removePass(device.deps, 'gus')).toBe(false);
+    expect((await readRecord(dan)).nopeUsers).toEqual(['fay']);
+  });
+});

@@ -1,0 +1,181 @@
+// What a like, a pass and an undo of the card swiper write, and the match
+// road: the backend decides the match when the second like of a pair lands;
+// the app learns it from the liked user's record, makes its own (idempotent)
+// match writes and only then announces the match.
+
+import type { DisplayUser } from '../../backend/display';
+import { addLikeToUser, addMatchToUser, addSentLike } from '../../backend/Mutations';
+import { buildEmailNotice } from '../../backend/notices/emailNotices';
+import { sendLikePush, sendMatchPush } from '../../backend/notices/p2pNotices';
+import { postAndForget } from '../../backend/notices/postNotification';
+import type { Like, Match, UpdateUserInput, User } from '../../backend/types';
+import type { NormalisedUser } from '../../backend/UserServices';
+import { cleanItems } from '../../backend/utils/listUtils';
+import type { GraphQLClient } from '../../platform/backend/graphql/types';
+import type { PushClient } from '../../platform/push/types';
+import { writeBackConditional } from '../../store/services/listServiceCore';
+
+export type SwiperActionDeps = {
+  client: GraphQLClient;
+  /** The signed-in user's record as the store holds it now. */
+  currentUser(): User;
+  /** Puts a record of the signed-in user into the store. */
+  putUser(record: User): void;
+  getUserInfoDB(client: GraphQLClient, userId: string): Promise<NormalisedUser | null>;
+  poster: Pick<PushClient, 'postNotification'>;
+};
+
+/** True when the record's `sentLikes` holds a like of the user. */
+export const likedBy = (record: Pick<User, 'sentLikes'> | null | undefined, userId: string): boolean =>
+  (record?.sentLikes ?? []).some((l) => l?.userId === userId);
+
+const withoutTypename = <T extends object>(list: readonly T[] | null | undefined): T[] =>
+  cleanItems((list ?? []).filter(Boolean).map((e) => ({ ...e })));
+
+/** The matches with `entry` for its user, once; every entry a {userId, createdAt} record. */
+export function withMatch(matches: readonly (Match | string | null)[] | null | undefined, entry: Match): Match[] {
+  const records = (matches ?? [])
+    .map((m) => (typeof m === 'string' ? { userId: m, createdAt: null } : m))
+    .filter((m): m is Match => !!m && typeof m.userId === 'string');
+  const out = withoutTypename(records).filter((m) => m.userId !== entry.userId);
+  out.push({ userId: entry.userId, createdAt: entry.createdAt ?? null });
+  return out;
+}
+
+/** The pass list with `id` once. */
+export const withPass = (nopeUsers: readonly string[] | null | undefined, id: string): string[] =>
+  (nopeUsers ?? []).includes(id) ? [...(nopeUsers ?? [])] : [...(nopeUsers ?? []), id];
+
+export type LikeOutcome =
+  /** The like could not be saved; nothing else was done. */
+  | { kind: 'failed' }
+  /** Saved; no match (or the match could not be recorded). */
+  | { kind: 'liked' }
+  /** Saved, and the pair matches: both records hold the match. */
+  | { kind: 'match' };
+
+type Notices = { avatarUrl: string | null };
+
+function noticesTo(deps: SwiperActionDeps, card: DisplayUser, kind: 'like' | 'match', { avatarUrl }: Notices) {
+  const sender = deps.currentUser();
+  const send = kind === 'like' ? sendLikePush : sendMatchPush;
+  void send(sender, card, avatarUrl, deps.poster);
+  const address = card.email?.email;
+  if (!address) return;
+  const notice = buildEmailNotice(kind === 'like' ? 'new_like_email' : 'new_match_email', {
+    recipientEmail: address,
+    recipient: card,
+    sender,
+    avatarUrl: avatarUrl ?? '',
+    origin: 'swiper',
+  });
+  void postAndForget(deps.client, notice);
+}
+
+/**
+ * The like of `card`: the received like (awaited: it decides whether the like
+ * stands) and the sent like side by side; then the liked user's record tells
+ * whether the pair matches. On a match both match writes are made and
+ * awaited, the store's `matches` gains the entry, `onMatch` runs and the
+ * match notices go out; else the like notices go out.
+ */
+export async function recordLike(
+  deps: SwiperActionDeps,
+  card: DisplayUser,
+  notices: Notices,
+  onMatch: () => void,
+): Promise<LikeOutcome> {
+  const me = deps.currentUser();
+  const sent = deps.client
+    .mutate<{ addSentLike: Like }>({ mutation: addSentLike, variables: { userId: me.id, like: { userId: card.id } } })
+    .then(({ addSentLike: like }) => {
+      const now = deps.currentUser();
+      const sentLikes = withoutTypename(now.sentLikes).filter((l) => l.userId !== card.id);
+      deps.putUser({ ...now, sentLikes: [...sentLikes, like] });
+    })
+    .catch(() => undefined);
+  try {
+    await deps.client.mutate({ mutation: addLikeToUser, variables: { userId: card.id, like: { userId: me.id } } });
+  } catch {
+    return { kind: 'failed' };
+  }
+  const other = await deps.getUserInfoDB(deps.client, card.id);
+  if (!other) return { kind: 'liked' };
+  if (!likedBy(other, me.id)) {
+    noticesTo(deps, card, 'like', notices);
+    await sent;
+    return { kind: 'liked' };
+  }
+  let own: Match;
+  try {
+    await deps.client.mutate({ mutation: addMatchToUser, variables: { userId: card.id, match: { userId: me.id } } });
+    const answer = await deps.client.mutate<{ addMatchToUser: Match }>({
+      mutation: addMatchToUser,
+      variables: { userId: me.id, match: { userId: card.id } },
+    });
+    own = answer.addMatchToUser;
+  } catch {
+    return { kind: 'liked' };
+  }
+  await sent;
+  const now = deps.currentUser();
+  deps.putUser({ ...now, matches: withMatch(now.matches, own) });
+  onMatch();
+  noticesTo(deps, card, 'match', notices);
+  return { kind: 'match' };
+}
+
+/**
+ * Marks the entries of `otherId` in the user's received visits and likes as
+ * read, on condition that the record did not change meanwhile (one re-read
+ * and retry), so that a like or visit landing in between is kept.
+ */
+export async function markReadFrom(deps: SwiperActionDeps, otherId: string): Promise<User | null> {
+  const me = deps.currentUser();
+  const fresh = (await deps.getUserInfoDB(deps.client, me.id)) ?? me;
+  const read = <T extends { userId: string; read?: boolean | null }>(list: readonly T[] | null | undefined) =>
+    withoutTypename(list).map((e) => (e.userId === otherId ? { ...e, read: true } : e));
+  const saved = await writeBackConditional(
+    deps.client,
+    fresh,
+    (record) =>
+      ({
+        receivedViews: read(record.receivedViews),
+        receivedLikes: read(record.receivedLikes),
+      }) as Partial<UpdateUserInput>,
+  );
+  if (saved) deps.putUser({ ...deps.currentUser(), ...saved });
+  return saved;
+}
+
+/**
+ * Saves the pass of `cardId` (conditional write with one re-read and
+ * retry); resolves with true once saved, false when it could not be.
+ */
+export async function recordPass(deps: SwiperActionDeps, cardId: string): Promise<boolean> {
+  try {
+    const saved = await writeBackConditional(deps.client, deps.currentUser(), (record) => ({
+      nopeUsers: withPass(record.nopeUsers, cardId),
+    }));
+    if (!saved) return false;
+    deps.putUser({ ...deps.currentUser(), ...saved });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes the pass of `cardId` (and only that one); resolves with true once saved. */
+export async function removePass(deps: SwiperActionDeps, cardId: string): Promise<boolean> {
+  if (!(deps.currentUser().nopeUsers ?? []).includes(cardId)) return false;
+  try {
+    const saved = await writeBackConditional(deps.client, deps.currentUser(), (record) => ({
+      nopeUsers: (record.nopeUsers ?? []).filter((id) => id !== cardId),
+    }));
+    if (!saved) return false;
+    deps.putUser({ ...deps.currentUser(), ...saved });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,228 @@
+// The card swiper as a person uses it: the people around as cards, dragged
+// right and left with the mouse, the undo, a match between two members in
+// two browsers, the like refused without a profile photo, the end card.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { updateUser } from '../app/src/backend/Mutations.ts';
+import { en } from '../app/src/i18n/en.ts';
+import { signInWithProvider } from './accountSignIn.ts';
+import { assertAccessible } from './axe.ts';
+import { launchBrowser, webUrl } from './browser.ts';
+import { eventually, freshToken, graphql, readUser, sendLike, signedUpMember, type Member } from './members.ts';
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+// The swiper's own screen; the tab bar around it belongs to the app shell.
+const SWIPER = '[data-testid="screen.AroundSwiper"]';
+
+type Opened = { context: BrowserContext; page: Page; errors: string[]; dialogs: string[] };
+
+/** A browser of the member's, signed in, on the swiper with its first cards. */
+async function openSwiper(browser: Browser, member: Member): Promise<Opened> {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    geolocation: PARIS,
+    permissions: ['geolocation'],
+    viewport: { width: 420, height: 860 },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
+  await signInWithProvider(page, member);
+  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+  return { context, page, errors, dialogs };
+}
+
+/** The first search that yields a card starts the guided tour once; skipping it opens the swipe advice. */
+async function passTheTour(page: Page, check = false) {
+  await page
+    .getByTestId('swiper.tour.skip')
+    .click({ timeout: 20000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: `/tmp/swiper-shots/fail-${Date.now()}.png` });
+      throw e;
+    });
+  await page.getByTestId('screen.SwipeAdvice').waitFor({ timeout: 5000 });
+  if (check) {
+    assert.equal(
+      await page.getByText(en.expressions.how_to_use_swiper).count(),
+      1,
+      'the advice says how the swiper works',
+    );
+    await page.locator('[data-testid="swipeAdvice.animation"] svg').first().waitFor({ timeout: 5000 });
+    await assertAccessible(page, 'the swipe advice', '[data-testid="screen.SwipeAdvice"]');
+  }
+  await page.getByTestId('swipeAdvice.ok').click();
+  await page.getByTestId('screen.AroundSwiper').waitFor();
+  await page.getByTestId('swiper.card').waitFor();
+}
+
+const topName = (page: Page) => page.getByTestId('swiper.card.name').textContent();
+
+/** Drags the top card with the mouse, in small steps, and lets it go. */
+async function drag(page: Page, direction: 'left' | 'right') {
+  const box = await page.getByTestId('cardStack.top').boundingBox();
+  assert.ok(box, 'a top card is shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const sign = direction === 'right' ? 1 : -1;
+  for (let i = 1; i <= 16; i++) {
+    await page.mouse.move(x + sign * i * 16, y + i, { steps: 2 });
+  }
+  await page.mouse.up();
+}
+
+/** Drags, and waits until the card beneath has come on top. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const before = await topName(page);
+  await drag(page, direction);
+  await eventually(`the card after ${before} on top`, async () => (await topName(page)) !== before);
+}
+
+const recordOf = async (member: Member) => (await readUser(await freshToken(member), member.id)) ?? {};
+const ids = (list: unknown) => ((list as { userId?: string }[] | null) ?? []).map((e) => e?.userId);
+
+/**
+ * Makes a woman and a man see only each other: each looks for the other's
+ * gender, each one's origin is the other's only accepted origin, and both are
+ * visible, as the app's profile-photo step leaves a member.
+ */
+async function onlyEachOther(woman: Member, man: Member) {
+  const tag = `e2e-${woman.id.slice(0, 8)}`;
+  for (const [m, interestedBy] of [
+    [woman, 'male'],
+    [man, 'female'],
+  ] as const) {
+    await graphql(m.idToken, updateUser, {
+      input: { id: m.id, interestedBy, origin: tag, originFilter: [tag], visible: true, state: 'visible' },
+    });
+  }
+}
+
+describe('the card swiper', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('shows the people around as cards, likes and passes by dragging, and undoes the pass', async () => {
+    const member = await signedUpMember('Alma', 'female');
+    const { context, page, errors } = await openSwiper(browser, member);
+    await passTheTour(page, true);
+
+    // A card: photo, name and age, distance and town.
+    const card = page.getByTestId('swiper.card');
+    assert.match((await topName(page)) ?? '', /^\S.*, \d{2}$/);
+    assert.match(
+      (await card.getByTestId('swiper.card.location').textContent()) ?? '',
+      /^(\d+(\.\d)? km|\d+ m|Less of 500 m) \(.+\)$/,
+    );
+    await card.locator('img').first().waitFor({ state: 'attached' });
+    await assertAccessible(page, 'the swiper', SWIPER);
+
+    // Right: a like, written for both users.
+    await swipe(page, 'right');
+    const liked = await eventually('the like saved', async () => {
+      const sent = ids((await recordOf(member)).sentLikes);
+      return sent.length === 1 ? sent[0] : null;
+    });
+    assert.match(String(liked), /^demo-/);
+
+    // Left: a pass.
+    const passedName = await topName(page);
+    await swipe(page, 'left');
+    const passed = await eventually('the pass saved', async () => {
+      const nope = ((await recordOf(member)).nopeUsers as string[] | null) ?? [];
+      return nope.length === 1 ? nope[0] : null;
+    });
+
+    // Undo: the passed card comes back on top and its pass goes.
+    await page.getByTestId('swiper.header.undo').click();
+    await eventually('the passed card back on top', async () => (await topName(page)) === passedName);
+    await eventually('the pass removed', async () => {
+      const nope = ((await recordOf(member)).nopeUsers as string[] | null) ?? [];
+      return !nope.includes(String(passed));
+    });
+    assert.deepEqual(ids((await recordOf(member)).sentLikes), [liked], 'the like stays');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('two members who like each other both end on the match screen, and both records hold the match', async () => {
+    const [ines, jonas] = await Promise.all([signedUpMember('Ines', 'female'), signedUpMember('Jonas', 'male')]);
+    await onlyEachOther(ines, jonas);
+    const [a, b] = await Promise.all([openSwiper(browser, ines), openSwiper(browser, jonas)]);
+    await Promise.all([passTheTour(a.page), passTheTour(b.page)]);
+    assert.match((await topName(a.page)) ?? '', /^Jonas, \d+$/);
+    assert.match((await topName(b.page)) ?? '', /^Ines, \d+$/);
+
+    await drag(a.page, 'right');
+    await eventually('the first like received', async () =>
+      ids((await recordOf(jonas)).receivedLikes).includes(ines.id),
+    );
+    assert.equal(await a.page.getByTestId('screen.NewMatch').count(), 0, 'one like is no match');
+
+    await drag(b.page, 'right');
+    await b.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
+    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
+
+    assert.deepEqual(ids((await recordOf(ines)).matches), [jonas.id]);
+    assert.deepEqual(ids((await recordOf(jonas)).matches), [ines.id]);
+    assert.deepEqual([...a.errors, ...b.errors], []);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a member without a profile photo who drags right gets the alert, and the card comes back', async () => {
+    const [kim, other] = await Promise.all([signedUpMember('Kim', 'female'), signedUpMember('Leo', 'male')]);
+    const { context, page, dialogs, errors } = await openSwiper(browser, kim);
+    await passTheTour(page);
+    // The photo goes while the member is on the swiper; the next push brings the record up to date.
+    await graphql(kim.idToken, updateUser, { input: { id: kim.id, profileImages: [] } });
+    const pushIds = await eventually('the device registered for pushes', async () => {
+      const list = ((await recordOf(kim)).playerIDS as string[] | null) ?? [];
+      return list.length > 0 ? list : null;
+    });
+    await sendLike(other, kim, pushIds);
+    await page.waitForTimeout(1500);
+
+    const name = await topName(page);
+    await drag(page, 'right');
+    await eventually('the alert', async () => dialogs.length > 0);
+    assert.match(dialogs[0] ?? '', new RegExp(en.expressions.add_profile_picture_msg));
+    await eventually('the card back on top', async () => (await topName(page)) === name);
+    await page.waitForTimeout(500);
+    assert.deepEqual(ids((await recordOf(kim)).sentLikes), [], 'nothing was liked');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('with nobody left around, the end card shows with its reload', async () => {
+    const member = await signedUpMember('Mia', 'female');
+    await graphql(member.idToken, updateUser, {
+      input: { id: member.id, originFilter: [`nowhere-${member.id.slice(0, 8)}`] },
+    });
+    const { context, page, errors } = await openSwiper(browser, member);
+    const end = page.getByTestId('swiper.end');
+    await end.waitFor({ timeout: 20000 });
+    assert.match((await end.textContent()) ?? '', /No new people nearby/);
+    await assertAccessible(page, 'the end card', SWIPER);
+    await page.getByTestId('swiper.end.reload').click();
+    await end.waitFor({ timeout: 20000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -16,6 +16,7 @@ import { network as appNetwork, type NetworkWatch } from '../platform/network';
 import { toast as appToast, ToastHost, type ToastService } from '../platform/toast';
 import { updates, withUpdates } from '../platform/updates';
 import { AppConstants } from '../config/AppConstants';
+import { appName } from '../config/appName';
 import { configureApp } from './configure';
 import { appFonts } from './fonts';
 import { getActiveRouteName } from './navigation/activeRouteName';
@@ -29,6 +30,12 @@ splashScreen.keep();
 
 /** The in-focus display mode in which the push client shows nothing of its own. */
 const NO_FOREGROUND_DISPLAY = 0;
+
+/** The browser tab shows the screen's own title, else the app's name (never a route name). */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · ${appName.displayName}` : appName.displayName,
+};
 
 export type AppRootProps = {
   store?: typeof RootStore;
@@ -98,6 +105,7 @@ export function AppRoot({
                 <NavigationContainer
                   ref={navigationRef}
                   linking={linking}
+                  documentTitle={documentTitle}
                   onReady={onReady}
                   onStateChange={onStateChange}
                 >

@@ -616,6 +616,20 @@ export const en = {
   see_the_route: 'See the route',
   like_profile: 'Like',
   chat_with: 'Send a message',
+  chat_screen: {
+    back: 'Back',
+    video_call: 'Start a video call',
+    stickers: 'GIFs and stickers',
+    record_voice: 'Record a voice message',
+    send_media: 'Send a photo',
+    message_field: 'Message',
+    load_earlier: 'Load earlier messages',
+    earlier_failed: 'Earlier messages could not be loaded. Tap to try again.',
+    not_sent: 'Not sent. Tap to try again.',
+    loading: 'Loading messages',
+    voice_message: 'Voice message',
+    video_message: 'Video',
+  },
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -624,6 +624,20 @@ export const fr: TranslationTable = {
   see_the_route: "Voir l'itinéraire",
   like_profile: "J'aime",
   chat_with: 'Envoyer un message',
+  chat_screen: {
+    back: 'Retour',
+    video_call: 'Démarrer un appel vidéo',
+    stickers: 'GIF et autocollants',
+    record_voice: 'Enregistrer un message vocal',
+    send_media: 'Envoyer une photo',
+    message_field: 'Message',
+    load_earlier: 'Charger les messages précédents',
+    earlier_failed: "Les messages précédents n'ont pas pu être chargés. Touchez pour réessayer.",
+    not_sent: 'Non envoyé. Touchez pour réessayer.',
+    loading: 'Chargement des messages',
+    voice_message: 'Message vocal',
+    video_message: 'Vidéo',
+  },
 };
 
 export default fr;

@@ -148,7 +148,7 @@ const tabs: NavigatorSpec = {
     },
     {
       name: 'Chats',
-      navigator: stack('Chats', [area('Chats')]),
+      navigator: stack('Chats', [area('Chats'), area('Chat1')]),
       options: {
         title: strings('messages'),
         tabBarButtonTestID: 'tab.Chats',

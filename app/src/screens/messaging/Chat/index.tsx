@@ -94,7 +94,8 @@ export function ChatScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
-      title: '',
+      // The page's title on the web; the header itself shows none.
+      title: other.first_name ?? strings('messages'),
       headerTitle: () => null,
       headerLeft: () => (
         <ChatHeaderLeft

@@ -62,7 +62,7 @@ export function ChatHeaderLeft({ user, avatar, avatarKey, tour, onBack, onProfil
       <Pressable
         testID="chat.header.back"
         accessibilityRole="button"
-        accessibilityLabel={strings('chat_screen.back')}
+        accessibilityLabel={strings('chat_back')}
         onPress={onBack}
         style={styles.iconButton}
       >
@@ -102,7 +102,7 @@ export function ChatHeaderRight({ tour, onCall, onOptions }: RightProps) {
         <Pressable
           testID="chat.header.call"
           accessibilityRole="button"
-          accessibilityLabel={strings('chat_screen.video_call')}
+          accessibilityLabel={strings('chat_video_call')}
           onPress={onCall}
           style={styles.iconButton}
         >

@@ -61,13 +61,13 @@ export function InputBar({
   return (
     <View style={styles.bar} testID="chat.input">
       <TourStep tour={tour} order={6} text={strings('expressions.send_image-tutorial')}>
-        <IconButton testID="chat.input.media" label={strings('chat_screen.send_media')} onPress={onMedia}>
+        <IconButton testID="chat.input.media" label={strings('chat_send_media')} onPress={onMedia}>
           <Ionicons name="add-circle" size={30} color={chatColors.accentText} />
         </IconButton>
       </TourStep>
       <TextInput
         testID="chat.input.text"
-        accessibilityLabel={strings('chat_screen.message_field')}
+        accessibilityLabel={strings('chat_message_field')}
         style={styles.field}
         multiline
         value={text}
@@ -78,7 +78,7 @@ export function InputBar({
         onBlur={onBlur}
       />
       <TourStep tour={tour} order={5} text={strings('expressions.send_sticker-tutorial')}>
-        <IconButton testID="chat.input.sticker" label={strings('chat_screen.stickers')} onPress={onSticker}>
+        <IconButton testID="chat.input.sticker" label={strings('chat_stickers')} onPress={onSticker}>
           <FontAwesome5 name="smile" size={24} color={chatColors.accentText} />
         </IconButton>
       </TourStep>
@@ -92,7 +92,7 @@ export function InputBar({
             <Ionicons name="send" size={26} color={chatColors.accentText} />
           </IconButton>
         ) : (
-          <IconButton testID="chat.input.microphone" label={strings('chat_screen.record_voice')} onPress={onMicrophone}>
+          <IconButton testID="chat.input.microphone" label={strings('chat_record_voice')} onPress={onMicrophone}>
             <Ionicons name="mic" size={28} color={chatColors.accentText} />
           </IconButton>
         )}

@@ -64,13 +64,13 @@ const Bubble = memo(function Bubble({
       {message.audio ? (
         <View style={styles.media}>
           <Ionicons name="mic" size={18} color={mine ? chatColors.inverse : chatColors.text} />
-          <Text style={mine ? styles.mineText : styles.theirsText}>{strings('chat_screen.voice_message')}</Text>
+          <Text style={mine ? styles.mineText : styles.theirsText}>{strings('chat_voice_message')}</Text>
         </View>
       ) : null}
       {message.video ? (
         <View style={styles.media}>
           <Ionicons name="videocam" size={18} color={mine ? chatColors.inverse : chatColors.text} />
-          <Text style={mine ? styles.mineText : styles.theirsText}>{strings('chat_screen.video_message')}</Text>
+          <Text style={mine ? styles.mineText : styles.theirsText}>{strings('chat_video_message')}</Text>
         </View>
       ) : null}
       {message.text ? (
@@ -89,12 +89,12 @@ const Bubble = memo(function Bubble({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={strings('chat_screen.not_sent')}
+      accessibilityLabel={strings('chat_not_sent')}
       onPress={() => onRetry(message._id)}
       testID="chat.message.retry"
     >
       {body}
-      <Text style={styles.failedText}>{strings('chat_screen.not_sent')}</Text>
+      <Text style={styles.failedText}>{strings('chat_not_sent')}</Text>
     </Pressable>
   );
 });
@@ -156,14 +156,12 @@ export const MessageList = forwardRef<FlatList<ChatMessage>, Props>(function Mes
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={strings(earlierFailed ? 'chat_screen.earlier_failed' : 'chat_screen.load_earlier')}
+          accessibilityLabel={strings(earlierFailed ? 'chat_earlier_failed' : 'chat_load_earlier')}
           onPress={onLoadEarlier}
           style={styles.earlierButton}
           testID="chat.loadEarlier"
         >
-          <Text style={styles.earlierText}>
-            {strings(earlierFailed ? 'chat_screen.earlier_failed' : 'chat_screen.load_earlier')}
-          </Text>
+          <Text style={styles.earlierText}>{strings(earlierFailed ? 'chat_earlier_failed' : 'chat_load_earlier')}</Text>
         </Pressable>
       )}
     </View>

@@ -230,7 +230,7 @@ export function ChatScreen() {
             <ActivityIndicator
               size="large"
               color={chatColors.accentText}
-              accessibilityLabel={strings('chat_screen.loading')}
+              accessibilityLabel={strings('chat_loading')}
               testID="chat.loading"
             />
           </View>

@@ -321,6 +321,28 @@ describe('opening, reading and paging', () => {
   });
 });
 
+describe('return to the foreground', () => {
+  test("the session's messages stay and merge with the cache and the page, once each, newest first", async () => {
+    const { conversationId } = await openConversation(P.ned, P.oli, { text: 'n0' });
+    const { session, store } = await chatOf(P.ned, P.oli, conversationId);
+    await session.open();
+    await session.sendMessage('sent in this session');
+    const earlier = (await pageOf(P.ned, conversationId)).map((m) => ({ ...m }) as ChatMessage);
+    // A cache older than what the chat shows, and a message the live stream missed.
+    const data = store.getState().data.data;
+    store.dispatch(
+      updateData({
+        ...data,
+        user: { ...data.user, conversations: [{ id: conversationId, messages: earlier.slice(-1) }] },
+      }),
+    );
+    await writeMessage(P.oli, P.ned, conversationId, 'while away');
+    await session.onForeground();
+    expect(session.state.messages.map((m) => m.text)).toEqual(['while away', 'sent in this session', 'n0']);
+    session.close();
+  });
+});
+
 describe('live messages', () => {
   test("the other user's new message is shown and marked read; a repeat or my own is ignored", async () => {
     const { conversationId } = await openConversation(P.oli, P.pam, { text: 'start' });

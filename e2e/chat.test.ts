@@ -106,7 +106,7 @@ describe('two members chat', () => {
 
     // Ann opens the chat from the match: the match line and the first-step overlay.
     await a.page.getByTestId('tab.Chats').click();
-    await a.page.getByTestId(`placeholder.chats.match.${bob.id}`).click({ timeout: 20000 });
+    await a.page.getByTestId(`chats.match.${bob.id}`).click({ timeout: 20000 });
     await a.page.getByTestId('screen.Chat2').waitFor();
     await a.page.getByText(en.expressions.new_match_msg).waitFor();
     await a.page.getByText(en.expressions.doTheFirstStep).waitFor();
@@ -120,7 +120,7 @@ describe('two members chat', () => {
     assert.equal(await a.page.getByText(en.expressions.new_match_msg).count(), 0);
 
     // The conversation reaches Bob's list without a reload.
-    const row = b.page.getByTestId(`placeholder.chats.conversation.${ann.id}`);
+    const row = b.page.getByTestId(`chats.row.${ann.id}`);
     await row.waitFor({ timeout: 20000 });
     const record = await readUser(ann.idToken, ann.id);
     const conversationId = ((record?.chats as { userId: string; conversationId: string }[]) ?? []).find(
@@ -157,7 +157,7 @@ describe('two members chat', () => {
     await a.page.reload();
     await a.page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
     await a.page.getByTestId('tab.Chats').click();
-    await a.page.getByTestId(`placeholder.chats.conversation.${bob.id}`).click({ timeout: 20000 });
+    await a.page.getByTestId(`chats.row.${bob.id}`).click({ timeout: 20000 });
     await a.page.getByTestId('screen.Chat2').waitFor();
     await shows(a.page, 'Newest of all');
     const earlier = a.page.getByTestId('chat.loadEarlier');

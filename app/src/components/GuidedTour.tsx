@@ -5,7 +5,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { DateTheme } from '../app/theme/DateTheme';
+import { DateTheme } from '../theme/DateTheme';
 
 export type TourLabels = { previous: string; next: string; skip: string; finish: string };
 

@@ -4,6 +4,8 @@
 export const colors = {
   /** Buttons, links and header texts. */
   accent: '#6678ff',
+  /** The accent deepened for texts and under white text, readable at 4.5:1 and more. */
+  accentStrong: '#4a5ce6',
   /** Tab bar tint, back arrows, the gradient's start. */
   primary: '#8a98ff',
   /** The gradient's end. */
@@ -20,8 +22,8 @@ export const colors = {
   separator: '#e5e5e5',
   /** Counter badges and destructive actions. */
   danger: '#ed1c4d',
-  /** The inactive tabs' tint. */
-  tabInactive: '#999999',
+  /** The inactive tabs' tint (4.5:1 on white). */
+  tabInactive: '#737373',
   /** Rating stars. */
   star: '#feb401',
   /** The update notice's gradient. */

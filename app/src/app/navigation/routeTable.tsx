@@ -113,7 +113,7 @@ const tabs: NavigatorSpec = {
   companion: ActivityCenter,
   screenOptions: {
     headerShown: false,
-    tabBarActiveTintColor: colors.primary,
+    tabBarActiveTintColor: colors.accentStrong,
     tabBarInactiveTintColor: colors.tabInactive,
     tabBarShowLabel: true,
   },

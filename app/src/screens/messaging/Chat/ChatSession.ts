@@ -6,7 +6,7 @@
 // every service comes in through `ChatDeps`, so tests run it against a real
 // server with the platform fakes.
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import { addChatToUser, createConversation, updateConversation, updateMessage } from '../../../backend/Mutations';
 import { chatPushes, sendP2pPushes } from '../../../backend/notices';
 import { allMessage } from '../../../backend/Queries';

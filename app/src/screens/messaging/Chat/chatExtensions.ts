@@ -17,7 +17,12 @@ export type ChatHooks = {
 /** The media button: the media sheet, unless the users do not match and nothing was written yet. */
 export function openMediaSheet(hooks: ChatHooks, show: ShowActionSheet): void {
   if (!hooks.session.canSendMedia()) {
-    showAlert(strings('message'), strings('expressions.must_send_text_audio_message'), [{ text: strings('ok') }], false);
+    showAlert(
+      strings('message'),
+      strings('expressions.must_send_text_audio_message'),
+      [{ text: strings('ok') }],
+      false,
+    );
     return;
   }
   show({ options: [strings('gallery'), strings('cancel')], cancelButtonIndex: 1 }, () => undefined);

@@ -2,7 +2,7 @@
 // with their signed addresses. Building, merging and making messages ready
 // for display; no state of its own.
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import type { Message, User } from '../../../backend/types';
 import { getUnique } from '../../../backend/utils';
 

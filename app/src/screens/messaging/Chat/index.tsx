@@ -19,12 +19,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { useBackendClient } from '../../../backend/services/useBackendClient';
 import { getAvatarUrl, getImageUrl } from '../../../backend/UserServices';
 import { createTour, GuidedTour } from '../../../components/GuidedTour';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
-import { createGraphQLClient } from '../../../platform/backend/graphql';
 import { localCache } from '../../../platform/cache';
+import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import { deviceStorage } from '../../../platform/deviceStorage';
 import { appEvents } from '../../../platform/events';
 import { interstitials } from '../../../platform/interstitials';
@@ -45,10 +46,10 @@ type Nav = ChatNavigation & {
   addListener(event: 'beforeRemove', run: (e: { preventDefault(): void }) => void): () => void;
 };
 
-function createActions(params: ChatParams, store: RootStoreType): ChatScreenActions {
+function createActions(params: ChatParams, store: RootStoreType, client: GraphQLClient): ChatScreenActions {
   const session = new ChatSession(
     {
-      client: createGraphQLClient(),
+      client,
       dispatch: store.dispatch,
       getState: store.getState,
       cache: localCache,
@@ -74,7 +75,8 @@ export function ChatScreen() {
   const insets = useSafeAreaInsets();
   const { showActionSheetWithOptions } = useActionSheet();
   // One session, tour and set of actions for the life of the screen.
-  const [actions] = useState(() => createActions(params, store));
+  const client = useBackendClient();
+  const [actions] = useState(() => createActions(params, store, client));
   const [tour] = useState(() => createTour());
   const session = actions.session;
   const [text, setText] = useState('');

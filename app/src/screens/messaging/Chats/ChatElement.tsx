@@ -55,7 +55,7 @@ export function ChatElement({ item, onPress }: { item: ChatItem; onPress: () => 
       onPress={onPress}
       testID={`chats.row.${item.userId}.avatar`}
     >
-      <Avatar img={item.avatar} imageKey={item.avatarKey} styleType="medium4" useCachedImage />
+      <Avatar img={item.avatar} imageKey={item.avatarKey} styleType="medium4" />
     </Pressable>
   );
 }

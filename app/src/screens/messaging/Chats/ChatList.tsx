@@ -70,25 +70,25 @@ function MatchesPager({
         onScroll={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
         scrollEventThrottle={100}
         renderItem={({ item }) => (
-          <Pressable
-            style={[styles.matchPage, { width }]}
-            accessibilityRole="button"
-            accessibilityLabel={`${item.first_name ?? ''}, ${strings('start_the_chat')}`}
-            onPress={() => onOpen(item)}
-            testID={`chats.match.${item.userId}`}
-          >
+          <View style={[styles.matchPage, { width }]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={item.first_name ?? strings('profile')}
               onPress={() => onProfile(item.user)}
             >
-              <Avatar img={item.avatar} imageKey={item.avatarKey} styleType="medium4" useCachedImage />
+              <Avatar img={item.avatar} imageKey={item.avatarKey} styleType="medium4" />
             </Pressable>
-            <View>
+            <Pressable
+              style={styles.matchText}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.first_name ?? ''}, ${strings('start_the_chat')}`}
+              onPress={() => onOpen(item)}
+              testID={`chats.match.${item.userId}`}
+            >
               <Text style={styles.matchName}>{`${item.first_name ?? ''}, ${item.age}`}</Text>
               <Text style={styles.matchHint}>{strings('start_the_chat')}</Text>
-            </View>
-          </Pressable>
+            </Pressable>
+          </View>
         )}
       />
       {matches.length > 1 ? (
@@ -199,6 +199,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   matchPage: { height: 100, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 14 },
+  matchText: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   matchName: { fontSize: 17, color: chatColors.text, fontFamily: 'Roboto-Medium' },
   matchHint: { fontSize: 15, color: chatColors.accentText },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingBottom: 6 },

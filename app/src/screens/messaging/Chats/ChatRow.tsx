@@ -131,22 +131,23 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
   const preview = key ? strings(key) : (last?.text ?? '');
   const time = timeText(last?.createdAt, new Date(), (at) => formatDate(at, 'LT'), strings('yesterday'));
 
+  // The avatar and the row are two buttons side by side, never one inside the other.
   const row = (
-    <Pressable
-      testID={`chats.row.${item.userId}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${item.first_name ?? ''}, ${preview}`}
-      onPress={() => onOpen(item)}
-      onLongPress={() => onLongPress(item)}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <View>
         <ChatElement item={item} onPress={() => onProfile(item.user)} />
         {isOnline(item.user?.lastLogin) ? (
           <View style={styles.onlineDot} testID={`chats.row.${item.userId}.online`} />
         ) : null}
       </View>
-      <View style={styles.body}>
+      <Pressable
+        testID={`chats.row.${item.userId}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.first_name ?? ''}, ${preview}`}
+        onPress={() => onOpen(item)}
+        onLongPress={() => onLongPress(item)}
+        style={styles.body}
+      >
         <View style={styles.line}>
           <Text style={[styles.name, !seen && styles.nameUnread]} numberOfLines={1} ellipsizeMode="middle">
             {`${item.first_name ?? ''}, ${item.age}`}
@@ -169,8 +170,8 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
             </View>
           ) : null}
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 
   const content = tour ? (

@@ -3,7 +3,7 @@
 // the changes live events make to the list, the delete's writes and the
 // automatic refresh deadline.
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import type { Chat, Match, Message, User } from '../../../backend/types';
 import type { DeviceStorage } from '../../../platform/deviceStorage/types';
 import type { ChatItem } from '../../../store/services/ChatsService';

@@ -8,13 +8,13 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { useBackendClient } from '../../../backend/services/useBackendClient';
 import { getUserInfoDB, updateUserDB } from '../../../backend/UserServices';
 import type { User } from '../../../backend/types';
 import { getAge } from '../../../backend/utils';
 import { createTour, GuidedTour } from '../../../components/GuidedTour';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
-import { createGraphQLClient } from '../../../platform/backend/graphql';
 import { localCache } from '../../../platform/cache';
 import { deviceStorage } from '../../../platform/deviceStorage';
 import { getChats, getMoreChats, LOADING_MORE_CHATS_KEY, removeChat } from '../../../store/chats/actions';
@@ -39,12 +39,10 @@ export function Chats() {
   const me = useSelector((state: RootState) => state.user.data) as Pick<User, 'id'> & Partial<User>;
   const myId = String(me?.id ?? '');
   const { showActionSheetWithOptions } = useActionSheet();
-  const [client] = useState(() => createGraphQLClient());
+  const client = useBackendClient();
   const [tour] = useState(() => createTour());
   const [filter, setFilter] = useState<ChatFilter>('all');
   const refreshRunning = useRef(false);
-
-  useEffect(() => () => client.dispose(), [client]);
 
   const reload = useCallback(async () => {
     const id = store.getState().user.data?.id;

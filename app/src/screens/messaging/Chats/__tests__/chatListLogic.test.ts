@@ -5,7 +5,7 @@
 import { createFakeDeviceStorage } from '../../../../platform/deviceStorage/fake';
 import type { ChatItem } from '../../../../store/services/ChatsService';
 import type { Message } from '../../../../backend/types';
-import { matchConversationId } from '../../NewMatchScreen';
+import { matchConversationId } from '../../NewMatch';
 import {
   deleteChatInput,
   filterChats,

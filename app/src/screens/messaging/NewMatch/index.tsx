@@ -6,14 +6,14 @@ import React, { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { DateTheme } from '../../app/theme/DateTheme';
-import { scale } from '../../app/theme/scale';
-import wallpaper from '../../assets/images/couple-wallpaper9.jpg';
-import type { Chat, User } from '../../backend/types';
-import { Avatar } from '../../components/Avatar';
-import { GradientButton } from '../../components/GradientButton';
-import { strings } from '../../i18n/Localization';
-import type { RootState } from '../../store/storeTypes';
+import { DateTheme } from '../../../theme/DateTheme';
+import { scale } from '../../../theme/scale';
+import wallpaper from '../../../assets/images/couple-wallpaper9.jpg';
+import type { Chat, User } from '../../../backend/types';
+import { Avatar } from '../../../components/Avatar';
+import { GradientButton } from '../../../components/GradientButton';
+import { strings } from '../../../i18n/Localization';
+import type { RootState } from '../../../store/storeTypes';
 
 export type NewMatchParams = {
   route?: string;

@@ -1,1 +1,0 @@
-export { Chats, default } from './Chats/index';

@@ -4,50 +4,18 @@
 // the other member's open chat, after which the server refuses messages.
 
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { addLikeToUser, addMatchToUser, addSentLike, createMessage } from '../app/src/backend/Mutations.ts';
+import { createMessage } from '../app/src/backend/Mutations.ts';
 import { allMessage } from '../app/src/backend/Queries.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
-import { launchBrowser, webUrl } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { matchMembers, messageInput, openSignedIn } from './chatMembers.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 
 type Message = { id: string; _id: string; text: string | null; read: boolean | null; user: { _id: string } };
-
-async function openSignedIn(browser: Browser, member: Member) {
-  const context = await browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(webUrl);
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, member);
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  // The browser registers as one of the member's push devices.
-  await eventually('the push id of this browser on the record', async () => {
-    const record = await readUser(member.idToken, member.id);
-    return ((record?.playerIDS as string[] | null) ?? []).length > 0 || !!record?.playerID;
-  });
-  return { context, page, errors };
-}
-
-/** Both like each other and the match is recorded for both. */
-async function matchMembers(a: Member, b: Member) {
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    await graphql(from.idToken, addSentLike, { userId: from.id, like: { userId: to.id } });
-    await graphql(from.idToken, addLikeToUser, { userId: to.id, like: { userId: from.id } });
-  }
-  await graphql(a.idToken, addMatchToUser, { userId: a.id, match: { userId: b.id } });
-  await graphql(b.idToken, addMatchToUser, { userId: b.id, match: { userId: a.id } });
-}
 
 async function messagesOf(member: Member, conversationId: string): Promise<Message[]> {
   const data = await graphql<{ allMessage: { items: Message[] } }>(member.idToken, allMessage, {
@@ -56,23 +24,6 @@ async function messagesOf(member: Member, conversationId: string): Promise<Messa
     nextToken: null,
   });
   return data.allMessage.items;
-}
-
-function messageInput(author: Member, other: Member, conversationId: string, text: string) {
-  return {
-    input: {
-      _id: randomUUID(),
-      user: { _id: author.id, name: author.name, avatar: `${author.id}/images/profile/avatar_130.jpeg` },
-      text,
-      _image: '[null]',
-      _audio: '[null]',
-      _video: '[null]',
-      messageConversationId: conversationId,
-      viewers: [author.id, other.id],
-      encrypted: false,
-      read: false,
-    },
-  };
 }
 
 async function write(page: Page, text: string) {
@@ -113,6 +64,7 @@ describe('two members chat', () => {
     assert.equal(await a.page.getByTestId('chat.header.name').textContent(), bob.name);
     // The one-time tour starts on the first focus; it is skipped here.
     await a.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
+    await a.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
     await assertAccessible(a.page, 'the chat without messages');
 
     await write(a.page, 'Hello Bastien');
@@ -131,6 +83,7 @@ describe('two members chat', () => {
     await row.click();
     await b.page.getByTestId('screen.Chat2').waitFor();
     await b.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
+    await b.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
     await shows(b.page, 'Hello Bastien');
     await assertAccessible(b.page, 'the chat with a message');
     // Opening marked Ann's message read.

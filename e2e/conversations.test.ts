@@ -5,51 +5,14 @@
 // filter is a view that loses no conversation arriving meanwhile.
 
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  addChatToUser,
-  addLikeToUser,
-  addMatchToUser,
-  addSentLike,
-  createConversation,
-  createMessage,
-} from '../app/src/backend/Mutations.ts';
-import { signInWithProvider } from './accountSignIn.ts';
+import { addChatToUser, createConversation, createMessage } from '../app/src/backend/Mutations.ts';
 import { assertAccessible } from './axe.ts';
-import { launchBrowser, serverUrl, webUrl } from './browser.ts';
+import { launchBrowser, serverUrl } from './browser.ts';
+import { matchMembers, messageInput, openSignedIn } from './chatMembers.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
-
-async function openSignedIn(browser: Browser, member: Member) {
-  const context = await browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(webUrl);
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, member);
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  await eventually('the push id of this browser on the record', async () => {
-    const record = await readUser(member.idToken, member.id);
-    return ((record?.playerIDS as string[] | null) ?? []).length > 0 || !!record?.playerID;
-  });
-  return { context, page, errors };
-}
-
-async function matchMembers(a: Member, b: Member) {
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    await graphql(from.idToken, addSentLike, { userId: from.id, like: { userId: to.id } });
-    await graphql(from.idToken, addLikeToUser, { userId: to.id, like: { userId: from.id } });
-  }
-  await graphql(a.idToken, addMatchToUser, { userId: a.id, match: { userId: b.id } });
-  await graphql(b.idToken, addMatchToUser, { userId: b.id, match: { userId: a.id } });
-}
 
 /** `from` writes to `to` as the chat does: conversation, both references, the message and its push. */
 async function writeFromApi(from: Member, to: Member, text: string) {
@@ -58,19 +21,7 @@ async function writeFromApi(from: Member, to: Member, text: string) {
     createConversation,
     { input: { viewers: [from.id, to.id] } },
   );
-  const _id = randomUUID();
-  const message = {
-    _id,
-    user: { _id: from.id, name: from.name, avatar: `${from.id}/images/profile/avatar_130.jpeg` },
-    text,
-    _image: '[null]',
-    _audio: '[null]',
-    _video: '[null]',
-    messageConversationId: conversation.id,
-    viewers: [from.id, to.id],
-    encrypted: false,
-    read: false,
-  };
+  const { input: message } = messageInput(from, to, conversation.id, text);
   await graphql(from.idToken, createMessage, { input: message });
   for (const [owner, other] of [
     [from, to],
@@ -79,7 +30,7 @@ async function writeFromApi(from: Member, to: Member, text: string) {
     await graphql(from.idToken, addChatToUser, {
       userId: owner.id,
       chat: { userId: other.id, conversationId: conversation.id },
-      message: { ...message, id: _id },
+      message: { ...message, id: message._id },
     });
   }
   const record = await readUser(from.idToken, to.id);
@@ -133,6 +84,7 @@ describe('the conversations tab', () => {
     await a.page.getByTestId(`chats.match.${bob.id}`).click();
     await a.page.getByTestId('screen.Chat2').waitFor();
     await a.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
+    await a.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
     await a.page.getByTestId('chat.input.text').fill('Bonjour Basile');
     await a.page.getByTestId('chat.input.send').click();
     await a.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
@@ -148,6 +100,7 @@ describe('the conversations tab', () => {
     await b.page.getByTestId(`chats.row.${ann.id}`).click();
     await b.page.getByTestId('screen.Chat2').waitFor();
     await b.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
+    await b.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
     await b.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
     await a.page.getByTestId(`chats.row.${bob.id}.tick.read`).waitFor({ timeout: 20000 });
 

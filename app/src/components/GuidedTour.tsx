@@ -5,9 +5,18 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
+import { strings } from '../i18n/Localization';
 import { DateTheme } from '../theme/DateTheme';
 
 export type TourLabels = { previous: string; next: string; skip: string; finish: string };
+
+/** The tour buttons' texts in the device's language. */
+export const tourLabels = (): TourLabels => ({
+  previous: strings('previous'),
+  next: strings('next'),
+  skip: strings('skip'),
+  finish: strings('finish'),
+});
 
 type Registered = { order: number; text: string; view: View };
 
@@ -49,9 +58,10 @@ export function GuidedTour({
   testID = 'tour',
 }: {
   tour: TourController;
-  labels: TourLabels;
+  labels?: TourLabels;
   testID?: string;
 }) {
+  const texts = labels ?? tourLabels();
   const [index, setIndex] = useState<number | null>(null);
   const [frame, setFrame] = useState<LayoutRectangle | null>(null);
 
@@ -99,11 +109,11 @@ export function GuidedTour({
             {step?.text}
           </Text>
           <View style={styles.buttons}>
-            {!last ? button('skip', labels.skip, () => show(null)) : null}
-            {index !== null && index > 0 ? button('previous', labels.previous, () => show(index - 1)) : null}
+            {!last ? button('skip', texts.skip, () => show(null)) : null}
+            {index !== null && index > 0 ? button('previous', texts.previous, () => show(index - 1)) : null}
             {last
-              ? button('finish', labels.finish, () => show(null))
-              : button('next', labels.next, () => show((index ?? 0) + 1))}
+              ? button('finish', texts.finish, () => show(null))
+              : button('next', texts.next, () => show((index ?? 0) + 1))}
           </View>
         </View>
       </View>

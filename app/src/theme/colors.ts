@@ -20,8 +20,8 @@ export const colors = {
   screenAlter: '#f2f2f2',
   /** Hairlines between rows. */
   separator: '#e5e5e5',
-  /** Counter badges and destructive actions. */
-  danger: '#ed1c4d',
+  /** Counter badges and destructive actions (white on it reads at 5.5:1). */
+  danger: '#cc1a44',
   /** The inactive tabs' tint (4.5:1 on white). */
   tabInactive: '#737373',
   /** Rating stars. */
@@ -30,7 +30,7 @@ export const colors = {
   updateGradient: ['#43c46b', '#1c9b4b'] as [string, string],
   /** Boxes standing in for ads. */
   adBox: '#eeeeee',
-  adLabel: '#b0b0b0',
+  adLabel: '#595959',
   /** An avatar without a picture. */
   avatarPlaceholder: '#c5c5c5',
   /** The Facebook sign-in button. */

@@ -132,6 +132,8 @@ export class ChatSession {
   private networkShown = false;
   private largeIcon: string | null = null;
   private leaveChat: () => void;
+  /** The other user's record as last read: its push ids may be newer than the caller's copy. */
+  private latestOther: ChatUser | null = null;
 
   constructor(
     private readonly deps: ChatDeps,
@@ -412,7 +414,11 @@ export class ChatSession {
   onOtherUserRecord(record: ChatUser): void {
     if (this.closed) return;
     this.deps.onOtherUserRecord?.(record);
-    if (!this.isBlockedByUser(record) || this.blockedEventSent) return;
+    if (!this.isBlockedByUser(record)) {
+      this.latestOther = record;
+      return;
+    }
+    if (this.blockedEventSent) return;
     this.blockedEventSent = true;
     this.deps.events.emit('userUpdate', { event: 'blockedUser', data: record, message: 'New blocked user' });
     this.leaveChat();
@@ -526,7 +532,9 @@ export class ChatSession {
   }
 
   private sendNotification(conversationId: string, message: OutgoingMessage) {
-    const pushes = chatPushes(this.me, this.other, conversationId, message, this.largeIcon);
+    // The devices the other user has now, when their record was read since the chat opened.
+    const recipient = this.latestOther ?? this.other;
+    const pushes = chatPushes(this.me, recipient, conversationId, message, this.largeIcon);
     void sendP2pPushes(pushes, this.deps.push);
   }
 
@@ -611,6 +619,7 @@ export class ChatSession {
   async onFocus(): Promise<boolean> {
     this.focused = true;
     const fresh = await getUserInfoDB(this.deps.client, this.other.id).catch(() => null);
+    if (fresh) this.latestOther = fresh as ChatUser;
     if (this.closed) return false;
     if (this.isBlockedByMe() || this.isBlockedByUser(fresh)) {
       this.leaveChat();

@@ -250,16 +250,7 @@ export function ChatScreen() {
         }}
         tour={tour}
       />
-      <GuidedTour
-        tour={tour}
-        labels={{
-          previous: strings('previous'),
-          next: strings('next'),
-          skip: strings('skip'),
-          finish: strings('finish'),
-        }}
-        testID="chat.tour"
-      />
+      <GuidedTour tour={tour} testID="chat.tour" />
     </KeyboardAvoidingView>
   );
 }

@@ -185,16 +185,7 @@ export function Chats() {
         onLongPress={askDelete}
         tour={tour}
       />
-      <GuidedTour
-        tour={tour}
-        labels={{
-          previous: strings('previous'),
-          next: strings('next'),
-          skip: strings('skip'),
-          finish: strings('finish'),
-        }}
-        testID="chats.tour"
-      />
+      <GuidedTour tour={tour} testID="chats.tour" />
     </View>
   );
 }

@@ -220,6 +220,22 @@ describe('sending', () => {
     session.close();
   });
 
+  test("the push reaches the devices of the other user's record read on focus, newer than the caller's copy", async () => {
+    const { conversationId } = await openConversation(P.hal, P.jo, { text: 'hi' });
+    await updateRecord(P.jo, { playerIDS: [] });
+    const { session, push } = await chatOf(P.hal, P.jo, conversationId);
+    await updateRecord(P.jo, { playerIDS: ['jo-new-phone'] });
+    await session.open();
+    expect(await session.onFocus()).toBe(true);
+    await session.sendMessage('to your new phone');
+    await eventually(
+      async () => push.posts.map((p) => p.pushId),
+      (ids) => ids.length === 1,
+    );
+    expect(push.posts.map((p) => p.pushId)).toEqual(['jo-new-phone']);
+    session.close();
+  });
+
   test('the media rule counts messages, not local lines', async () => {
     const { session } = await chatOf(P.gus, P.hal, null);
     await session.open();

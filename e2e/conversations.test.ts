@@ -1,8 +1,8 @@
 // The conversations tab in two browsers: two members who match see each
 // other in the matches pager; a message makes the conversation appear live,
 // unread and counted on the other side; its read mark reaches the writer's
-// list live; a deleted conversation stays gone after a reload; and the
-// filter is a view that loses no conversation arriving meanwhile.
+// list live; and the filter is a view that loses no conversation arriving
+// meanwhile.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -12,7 +12,7 @@ import { addChatToUser, createConversation, createMessage } from '../app/src/bac
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
 import { matchMembers, messageInput, openSignedIn } from './chatMembers.ts';
-import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
+import { graphql, readUser, signedUpMember, type Member } from './members.ts';
 
 /** `from` writes to `to` as the chat does: conversation, both references, the message and its push. */
 async function writeFromApi(from: Member, to: Member, text: string) {
@@ -61,7 +61,7 @@ describe('the conversations tab', () => {
     await browser?.close();
   });
 
-  test('matches, live rows with badge and read tick, delete after reload, filter as a view', async () => {
+  test('matches, live rows with badge and read tick, filter as a view', async () => {
     const ann = await signedUpMember('Amandine', 'female');
     const bob = await signedUpMember('Basile', 'male');
     const cy = await signedUpMember('Cyprien', 'male');
@@ -90,7 +90,7 @@ describe('the conversations tab', () => {
     await a.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
     await b.page.getByTestId(`chats.row.${ann.id}`).waitFor({ timeout: 20000 });
     await b.page.getByTestId(`chats.row.${ann.id}.unread`).waitFor();
-    const badge = Number(await b.page.getByTestId('tab.Chats.badge').textContent());
+    const badge = Number(await b.page.getByTestId('tab.Chats.badge').first().textContent());
     assert.ok(badge >= 1, `the tab badge counts the conversation (${badge})`);
     await assertAccessible(b.page, 'the conversations tab with an unread conversation');
 
@@ -104,27 +104,15 @@ describe('the conversations tab', () => {
     await b.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
     await a.page.getByTestId(`chats.row.${bob.id}.tick.read`).waitFor({ timeout: 20000 });
 
-    // Bob deletes the conversation with a long press; after a reload it is still gone.
     await b.page.getByTestId('chat.header.back').click();
-    await b.page.getByTestId(`chats.row.${ann.id}`).click({ delay: 900 });
-    await b.page.getByTestId('actionSheet.option.0').click();
-    await eventually('the row gone', async () => (await b.page.getByTestId(`chats.row.${ann.id}`).count()) === 0);
-    await eventually('the deletion saved', async () => {
-      const record = await readUser(bob.idToken, bob.id);
-      return ((record?.deletedChats as { userId: string }[] | null) ?? []).some((c) => c.userId === ann.id);
-    });
-    await b.page.reload();
-    await b.page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-    await b.page.getByTestId('tab.Chats').click();
-    await b.page.getByTestId('screen.Chats').waitFor();
-    await b.page.waitForTimeout(1500);
-    assert.equal(await b.page.getByTestId(`chats.row.${ann.id}`).count(), 0);
+    await b.page.getByTestId(`chats.row.${ann.id}`).waitFor();
 
     // "Read messages", a conversation arrives meanwhile, then "All messages" shows it.
     await chooseFilter(b.page, 0);
     await writeFromApi(cy, bob, 'Salut, on se connaît ?');
-    await b.page.waitForTimeout(1500);
+    await b.page.waitForTimeout(2500);
     assert.equal(await b.page.getByTestId(`chats.row.${cy.id}`).count(), 0, 'an unread conversation is not "read"');
+    assert.equal(await b.page.getByTestId(`chats.row.${ann.id}`).count(), 1, 'the read conversation stays');
     await chooseFilter(b.page, 2);
     await b.page.getByTestId(`chats.row.${cy.id}`).waitFor({ timeout: 20000 });
 

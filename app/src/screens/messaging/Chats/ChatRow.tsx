@@ -4,9 +4,8 @@
 // message's read mark, the conversation, the other user's record).
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import {
@@ -25,6 +24,7 @@ import { fetchSingleChat, type ChatItem } from '../../../store/services/ChatsSer
 import { chatColors } from '../Chat/chatColors';
 import { isOnline } from '../Chat/chatMessages';
 import { ChatElement } from './ChatElement';
+import { SwipeRow } from './SwipeRow';
 import { isSeen, previewKey, timeText, withMessageUpdate, withNewMessage, withUserChange } from './chatListLogic';
 
 type Props = {
@@ -121,8 +121,6 @@ function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient
 }
 
 export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete, onLongPress, tour }: Props) {
-  const { width } = useWindowDimensions();
-  const swipeable = useRef<Swipeable>(null);
   useRowSubscriptions(item, myId, client, live);
   const last = item.lastMessage;
   const seen = isSeen(last, myId);
@@ -183,25 +181,9 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
   );
 
   return (
-    <Swipeable
-      ref={swipeable}
-      renderRightActions={() => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('delete')}
-          testID={`chats.row.${item.userId}.delete`}
-          style={[styles.delete, { width: width / 3.5 }]}
-          onPress={() => {
-            swipeable.current?.close();
-            onDelete(item);
-          }}
-        >
-          <Text style={styles.deleteText}>{strings('delete')}</Text>
-        </Pressable>
-      )}
-    >
+    <SwipeRow label={strings('delete')} testID={`chats.row.${item.userId}.delete`} onDelete={() => onDelete(item)}>
       {content}
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
@@ -233,6 +215,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#ffffff',
   },
-  delete: { backgroundColor: '#c62828', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#ffffff', fontSize: 16, fontFamily: 'Roboto-Medium' },
 });

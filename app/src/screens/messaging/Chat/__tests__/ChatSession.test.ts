@@ -121,6 +121,18 @@ async function chatOf(
   return { session, client, store, push, cache, events, ads, left: () => leaves };
 }
 
+/** The push ids of `other`'s devices as the server serves them to `me`. */
+async function servedPushIds(me: Person, other: Person): Promise<string[]> {
+  const data = await me.client.query<{ getUser: User }>({
+    query: getUser,
+    variables: { id: other.id },
+    fetchPolicy: 'network-only',
+  });
+  const ids = (data.getUser.playerIDS ?? []).filter((id): id is string => !!id);
+  expect(ids.length).toBeGreaterThan(0);
+  return ids;
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 async function pageOf(person: Person, conversationId: string, limit = 100): Promise<Message[]> {
@@ -150,7 +162,8 @@ describe('sending', () => {
     expect(client.named('CreateMessage')).toHaveLength(2);
     const conversationId = session.conversationId!;
     expect(await cache.getItem(ON_CHAT_KEY)).toBe(conversationId);
-    expect(new Set(push.posts.map((p) => p.pushId))).toEqual(new Set(['ben-phone', 'ben-tablet', 'ben-web']));
+    // One post per device of ben's, to the handles the server serves amy for them.
+    expect(new Set(push.posts.map((p) => p.pushId))).toEqual(new Set(await servedPushIds(P.amy, P.ben)));
     expect(push.posts[0]!.otherParameters.collapse_id).toBe(conversationId);
     expect(push.posts[0]!.data).toMatchObject({ chat: { userId: 'amy', conversationId } });
 
@@ -232,7 +245,7 @@ describe('sending', () => {
       async () => push.posts.map((p) => p.pushId),
       (ids) => ids.length === 1,
     );
-    expect(push.posts.map((p) => p.pushId)).toEqual(['jo-new-phone']);
+    expect(push.posts.map((p) => p.pushId)).toEqual(await servedPushIds(P.hal, P.jo));
     session.close();
   });
 

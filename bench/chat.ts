@@ -4,7 +4,7 @@
 // app's createMessage). Two phases against one server process: messages at
 // a fixed rate (the goal's), then as many as the server takes with a fixed
 // number in flight. Prints messages per second, the time from sending to
-// delivery at each member (p50 / p95), and deliveries lost.
+// delivery at each member (p50 / p95 / p99), and deliveries lost.
 //
 //   node --import tsx bench/chat.ts [clients] [rate per second] [seconds]
 
@@ -111,13 +111,15 @@ async function main() {
       `${CLIENTS} clients in ${pairs.length} conversations, ${SECONDS} s a phase, load from ${PROCESSES} processes, ${os.cpus().length} cores`,
     );
     console.log('');
-    console.log('                                 messages/s   delivery p50   delivery p95   ack p95   lost');
+    console.log(
+      '                                 messages/s   delivery p50   delivery p95   delivery p99   ack p95   lost',
+    );
     for (const [name, r] of [
       [`at ${RATE}/s asked`, fixed],
       [`${IN_FLIGHT} in flight`, saturated],
     ] as const) {
       console.log(
-        `${name.padEnd(32)} ${r.perSecond.toFixed(0).padStart(10)} ${ms(r.delivery.p50).padStart(14)} ${ms(r.delivery.p95).padStart(14)} ${ms(r.ack.p95).padStart(9)} ${String(r.lost).padStart(6)}`,
+        `${name.padEnd(32)} ${r.perSecond.toFixed(0).padStart(10)} ${ms(r.delivery.p50).padStart(14)} ${ms(r.delivery.p95).padStart(14)} ${ms(r.delivery.p99).padStart(14)} ${ms(r.ack.p95).padStart(9)} ${String(r.lost).padStart(6)}`,
       );
     }
     console.log('');

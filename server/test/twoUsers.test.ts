@@ -195,6 +195,10 @@ describe('two users', () => {
     const after = await ann.ok<{ allMessage: { items: Rec[] } }>(Q.allMessage, {
       messageConversationId: conversationId,
     });
-    assert.deepEqual(after.allMessage.items, []);
+    // The pair's one conversation also holds the earlier messages; the announcement is gone from it.
+    assert.equal(
+      after.allMessage.items.some((m) => m._id === _id),
+      false,
+    );
   });
 });

@@ -629,6 +629,18 @@ export const en = {
   swiper_nope_stamp: 'NOPE',
   swiper_like_stamp: 'LIKE',
   swiper_loading: 'Looking for people nearby',
+  chat_back: 'Back',
+  chat_video_call: 'Start a video call',
+  chat_stickers: 'GIFs and stickers',
+  chat_record_voice: 'Record a voice message',
+  chat_send_media: 'Send a photo',
+  chat_message_field: 'Message',
+  chat_load_earlier: 'Load earlier messages',
+  chat_earlier_failed: 'Earlier messages could not be loaded. Tap to try again.',
+  chat_not_sent: 'Not sent. Tap to try again.',
+  chat_loading: 'Loading messages',
+  chat_voice_message: 'Voice message',
+  chat_video_message: 'Video',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -637,6 +637,18 @@ export const fr: TranslationTable = {
   swiper_nope_stamp: 'NOPE',
   swiper_like_stamp: 'LIKE',
   swiper_loading: 'Recherche de personnes à proximité',
+  chat_back: 'Retour',
+  chat_video_call: 'Démarrer un appel vidéo',
+  chat_stickers: 'GIF et autocollants',
+  chat_record_voice: 'Enregistrer un message vocal',
+  chat_send_media: 'Envoyer une photo',
+  chat_message_field: 'Message',
+  chat_load_earlier: 'Charger les messages précédents',
+  chat_earlier_failed: "Les messages précédents n'ont pas pu être chargés. Touchez pour réessayer.",
+  chat_not_sent: 'Non envoyé. Touchez pour réessayer.',
+  chat_loading: 'Chargement des messages',
+  chat_voice_message: 'Message vocal',
+  chat_video_message: 'Vidéo',
 };
 
 export default fr;

@@ -4,6 +4,8 @@
 export const colors = {
   /** Buttons, links and header texts. */
   accent: '#6678ff',
+  /** The accent deepened for texts and under white text, readable at 4.5:1 and more. */
+  accentStrong: '#4353d8',
   /** Tab bar tint, back arrows, the gradient's start. */
   primary: '#8a98ff',
   /** The gradient's end. */
@@ -18,25 +20,23 @@ export const colors = {
   screenAlter: '#f2f2f2',
   /** Hairlines between rows. */
   separator: '#e5e5e5',
-  /** Counter badges and destructive actions. */
-  danger: '#ed1c4d',
-  /** The inactive tabs' tint. */
-  tabInactive: '#999999',
+  /** Counter badges and destructive actions (white on it reads at 5.5:1). */
+  danger: '#cc1a44',
+  /** The inactive tabs' tint (4.5:1 on white). */
+  tabInactive: '#737373',
   /** Rating stars. */
   star: '#feb401',
   /** The update notice's gradient. */
   updateGradient: ['#43c46b', '#1c9b4b'] as [string, string],
   /** Boxes standing in for ads. */
   adBox: '#eeeeee',
-  adLabel: '#b0b0b0',
+  adLabel: '#595959',
   /** An avatar without a picture. */
   avatarPlaceholder: '#c5c5c5',
   /** The Facebook sign-in button. */
   facebook: '#4267b2',
   /** The online dot. */
   online: '#22c93d',
-  /** The accent where white text lies on it or it is text on white (AA contrast). */
-  accentStrong: '#4353d8',
   /** Grey text on light grey panels (AA contrast). */
   textOnAlter: '#5f5f5f',
   /** The swiper's stamps and card buttons. */

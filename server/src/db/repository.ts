@@ -92,6 +92,8 @@ export interface UserStore {
 export interface ConversationStore {
   get(id: string): Promise<ConversationRecord | null>;
   put(record: ConversationRecord): Promise<void>;
+  /** The oldest conversation between the two users, in either order of its viewers. */
+  ofPair(a: string, b: string): Promise<ConversationRecord | null>;
 }
 
 export interface MessageStore {

@@ -499,6 +499,16 @@ export class SqliteRepository implements Repository {
            ON CONFLICT (id) DO UPDATE SET doc = excluded.doc`,
         ).run(record.id, JSON.stringify(record), record.viewers[0], record.viewers[1], record.createdAt);
       }),
+
+    ofPair: (a: string, b: string) =>
+      this.run(() => {
+        const row = this.st(
+          `SELECT doc FROM conversations
+           WHERE (viewer_a = ? AND viewer_b = ?) OR (viewer_a = ? AND viewer_b = ?)
+           ORDER BY created_at, id LIMIT 1`,
+        ).get(a, b, b, a) as { doc: string } | undefined;
+        return row ? parse<ConversationRecord>(row.doc) : null;
+      }),
   };
 
   // -------------------------------------------------------------------------

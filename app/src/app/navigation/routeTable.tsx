@@ -113,7 +113,7 @@ const tabs: NavigatorSpec = {
   companion: ActivityCenter,
   screenOptions: {
     headerShown: false,
-    tabBarActiveTintColor: colors.primary,
+    tabBarActiveTintColor: colors.accentStrong,
     tabBarInactiveTintColor: colors.tabInactive,
     tabBarShowLabel: true,
   },
@@ -148,7 +148,7 @@ const tabs: NavigatorSpec = {
     },
     {
       name: 'Chats',
-      navigator: stack('Chats', [area('Chats')]),
+      navigator: stack('Chats', [area('Chats'), area('Chat1')]),
       options: {
         title: strings('messages'),
         tabBarButtonTestID: 'tab.Chats',

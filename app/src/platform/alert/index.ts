@@ -1,8 +1,10 @@
-// Alerts of the account screens. Platform variants: alert.web.ts.
+// The system alert of the phone. Platform variants: index.web.ts.
 
 import { Alert } from 'react-native';
 
-export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
+import type { AlertButton } from './types';
+
+export type { AlertButton, ShowAlert } from './types';
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], cancelable = false): void {
   Alert.alert(title, message, buttons, { cancelable });

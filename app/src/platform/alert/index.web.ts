@@ -1,9 +1,20 @@
-// In a browser an alert is the page's own dialog; its first button's action
-// runs once it is closed.
+// In a browser: the page's own dialogs. With a cancel button and another one,
+// a confirmation whose OK runs the other button and whose Cancel runs the
+// cancel button; else a plain alert whose first button runs once it is closed.
 
-export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
+import type { AlertButton } from './types';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  window.alert(message ? `${title}\n\n${message}` : title);
-  buttons?.[0]?.onPress?.();
+export type { AlertButton, ShowAlert } from './types';
+
+export function showAlert(title: string, message?: string, buttons: AlertButton[] = []): void {
+  const text = message ? `${title}\n\n${message}` : title;
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  const other = buttons.find((b) => b !== cancel);
+  if (cancel && other) {
+    if (window.confirm(text)) other.onPress?.();
+    else cancel.onPress?.();
+    return;
+  }
+  window.alert(text);
+  buttons[0]?.onPress?.();
 }

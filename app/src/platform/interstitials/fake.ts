@@ -24,6 +24,11 @@ export class FakeInterstitial implements Interstitial {
   removeAllListeners(): void {
     this.listeners.clear();
   }
+  listenerCount(): number {
+    let n = 0;
+    for (const set of this.listeners.values()) n += set.size;
+    return n;
+  }
 }
 
 export class FakeInterstitials implements Interstitials {

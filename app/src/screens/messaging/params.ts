@@ -3,7 +3,7 @@
 import type { User } from '../../backend/types';
 import type { RouteName } from '../navigation/RootParamList';
 
-export type ChatRoute = 'Chat' | 'Chat2' | 'Chat3';
+export type ChatRoute = 'Chat1' | 'Chat' | 'Chat2' | 'Chat3';
 
 /** The other user as the chat, the match and the call receive them. */
 export type PeerUser = Partial<User> & { id: string };
@@ -41,6 +41,7 @@ export type VideoCallParams = {
 
 export type MessagingParamList = {
   Chats: undefined;
+  Chat1: ChatParams;
   Chat: ChatParams;
   Chat2: ChatParams;
   Chat3: ChatParams;

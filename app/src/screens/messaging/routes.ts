@@ -1,19 +1,22 @@
-// The messaging and call routes. Each screen loads on demand; screens not
-// built yet are placeholders. The chat stands under three route names.
+// The messaging and call routes. Each screen loads on demand; the video call
+// is a placeholder until its screen is built. The chat stands under four
+// route names.
 
 import { PlaceholderScreen } from '../PlaceholderScreen';
 import type { AreaRoutes } from '../navigation/areaRoutes';
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { MessagingParamList } from './params';
 
 export type { MessagingParamList } from './params';
 
-const ChatScreen = PlaceholderScreen;
+const ChatScreen = lazyScreen(() => import('./Chat'));
 
 export const messagingRoutes: AreaRoutes<MessagingParamList> = {
-  Chats: PlaceholderScreen,
+  Chats: lazyScreen(() => import('./Chats')),
+  Chat1: ChatScreen,
   Chat: ChatScreen,
   Chat2: ChatScreen,
   Chat3: ChatScreen,
-  NewMatch: PlaceholderScreen,
+  NewMatch: lazyScreen(() => import('./NewMatch')),
   VideoCall: PlaceholderScreen,
 };

@@ -1,7 +1,8 @@
 // Senders of chat messages. Before a message is written its `_id` is compared
 // with the last message written in that conversation and with the sends still
 // on their way; a match means it is (being) written already, and it is not
-// written again.
+// written again. A send resolves with false when its write failed, so the
+// sender can offer to try again; a repeat resolves with true.
 
 import type { Message, User } from '../../backend/types';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
@@ -44,7 +45,7 @@ const sender =
     from: Pick<User, 'id'>,
     to: Pick<User, 'id'>,
     callback: () => void = () => {},
-  ): Operation<Promise<void>> =>
+  ): Operation<Promise<boolean>> =>
   async (dispatch, getState) => {
     let key: string | null = null;
     try {
@@ -54,7 +55,7 @@ const sender =
       if (held?.message?._id === message._id || inFlight.has(key)) {
         key = null;
         dispatch(_sendMessageSuccess({ lastMsgSent: data.lastMsgSent, lastMessagesSent: [...data.lastMessagesSent] }));
-        return;
+        return true;
       }
       // Marked before the write is awaited: an overlapping send of the same message finds it.
       inFlight.add(key);
@@ -70,9 +71,11 @@ const sender =
       inFlight.delete(key);
       key = null;
       callback();
+      return true;
     } catch (error) {
       if (key) inFlight.delete(key);
       dispatch(_sendMessageError(error));
+      return false;
     }
   };
 

@@ -57,18 +57,24 @@ export const messagingMutations = {
     if (!other) throw notFound(`there is no user record with id "${otherId}"`);
     if (hasBlocked(other, ctx.callerId)) throw forbidden(`"${otherId}" has blocked the signed-in user`);
     if (!meetsCondition({}, plain(args.condition) as Args | null)) throw conditionFailed('conversation');
-    const time = new Date().toISOString();
-    const conversation: ConversationRecord = {
-      id: randomUUID(),
-      viewers: [ctx.callerId, otherId],
-      createdAt: time,
-      updatedAt: time,
-      read: false,
-      isTyping: false,
-      videoChat: [],
-    };
-    await ctx.repo.conversations.put(conversation);
-    return conversation;
+    // One conversation per pair: two first messages sent at once from both
+    // phones (or twice from one) meet in the same conversation.
+    return ctx.repo.transaction(async (tx) => {
+      const existing = await tx.conversations.ofPair(ctx.callerId, otherId);
+      if (existing) return existing;
+      const time = new Date().toISOString();
+      const conversation: ConversationRecord = {
+        id: randomUUID(),
+        viewers: [ctx.callerId, otherId],
+        createdAt: time,
+        updatedAt: time,
+        read: false,
+        isTyping: false,
+        videoChat: [],
+      };
+      await tx.conversations.put(conversation);
+      return conversation;
+    });
   },
 
   async updateConversation(_: unknown, args: Args, ctx: ApiContext) {

@@ -11,7 +11,16 @@ import { GraphQLRequestError, parseAWSJSON, toAWSJSON, type GraphQLClient } from
 
 jest.setTimeout(30_000);
 
-const accounts = { alice: 'alice-password', bob: 'bob-password', carol: 'carol-password' };
+// The server keeps one conversation per pair: tests that need a conversation
+// of their own take a partner of their own.
+const accounts = {
+  alice: 'alice-password',
+  bob: 'bob-password',
+  carol: 'carol-password',
+  dan: 'dan-password',
+  erin: 'erin-password',
+  fred: 'fred-password',
+};
 const HOUR = 3_600_000;
 
 let backend: Backend;
@@ -147,12 +156,12 @@ describe('session-supplier client', () => {
 
   test('each message keeps the author name and avatar it was sent with', async () => {
     const alice = await device('alice');
-    const conversation = await newConversation(alice.client, ['alice', 'bob']);
+    const conversation = await newConversation(alice.client, ['alice', 'dan']);
     for (const [name, avatar] of [
       ['Alice', 'alice/avatar-1.jpg'],
       ['Alicia', 'alice/avatar-2.jpg'],
     ]) {
-      const variables = messageInput(conversation.id, 'alice', 'bob', name);
+      const variables = messageInput(conversation.id, 'alice', 'dan', name);
       variables.input.user = { _id: 'alice', name, avatar };
       await alice.client.mutate({ mutation: createMessage, variables });
     }
@@ -169,7 +178,7 @@ describe('session-supplier client', () => {
 
   test('the default policy answers a repeated query from memory; network-only asks the service', async () => {
     const alice = await device('alice');
-    const conversation = await newConversation(alice.client, ['alice', 'bob']);
+    const conversation = await newConversation(alice.client, ['alice', 'erin']);
     const variables = { messageConversationId: conversation.id, limit: 5 };
     const before = graphqlRequests(alice.requests);
 
@@ -180,7 +189,7 @@ describe('session-supplier client', () => {
 
     await alice.client.mutate({
       mutation: createMessage,
-      variables: messageInput(conversation.id, 'alice', 'bob', 'hi'),
+      variables: messageInput(conversation.id, 'alice', 'erin', 'hi'),
     });
     const fresh = await alice.client.query<{ allMessage: MessagePage }>({
       query: allMessage,
@@ -279,8 +288,8 @@ describe('fixed-token client', () => {
     const user = await d.userPool.signIn('bob', accounts.bob);
     const client = d.fixedTokenClient(user.signInUserSession.idToken.jwtToken);
     disposers.push(() => client.dispose());
-    const conversation = await newConversation(client, ['bob', 'alice']);
-    expect(conversation.viewers).toEqual(['bob', 'alice']);
+    const conversation = await newConversation(client, ['bob', 'fred']);
+    expect(conversation.viewers).toEqual(['bob', 'fred']);
   });
 
   test('with an empty token fails before any request', async () => {

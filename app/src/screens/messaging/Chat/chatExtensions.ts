@@ -1,0 +1,44 @@
+// The input bar's media, sticker and microphone buttons and the header's call
+// button. The media button applies its rule here and opens the media sheet;
+// the photo upload, the GIF picker, the voice recorder and the call screen
+// plug in behind these entry points.
+
+import { strings } from '../../../i18n/Localization';
+import type { ShowActionSheet } from '../../../platform/actionSheet';
+import { showAlert } from '../../../platform/alert';
+import type { ChatParams, ChatSession } from './ChatSession';
+
+export type ChatHooks = {
+  session: ChatSession;
+  navigation: { navigate(name: string, params?: object): void };
+  params: ChatParams;
+};
+
+/** The media button: the media sheet, unless the users do not match and nothing was written yet. */
+export function openMediaSheet(hooks: ChatHooks, show: ShowActionSheet): void {
+  if (!hooks.session.canSendMedia()) {
+    showAlert(
+      strings('message'),
+      strings('expressions.must_send_text_audio_message'),
+      [{ text: strings('ok') }],
+      false,
+    );
+    return;
+  }
+  show({ options: [strings('gallery'), strings('cancel')], cancelButtonIndex: 1 }, () => undefined);
+}
+
+/** The sticker button: the GIF and sticker picker. */
+export function openStickerPicker(_hooks: ChatHooks): void {}
+
+/** The microphone button: the recording panel. */
+export function recordAudio(_hooks: ChatHooks): void {}
+
+/** The camera button: the video call screen on the conversation's channel. */
+export function startVideoCall(hooks: ChatHooks): void {
+  hooks.navigation.navigate('VideoCall', {
+    conversationId: hooks.session.conversationId,
+    user: hooks.params.user,
+    route: hooks.params.chatRoute,
+  });
+}

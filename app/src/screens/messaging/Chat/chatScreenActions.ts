@@ -1,0 +1,97 @@
+// The chat screen's actions, made once per screen: the leave routine, the
+// profile, the options sheet with the block confirmation, and the entries of
+// the media, sticker, microphone and call buttons. The screen binds the
+// current navigation and sheet before each use.
+
+import { getAge } from '../../../backend/utils';
+import { strings } from '../../../i18n/Localization';
+import type { ShowActionSheet } from '../../../platform/actionSheet';
+import { showAlert } from '../../../platform/alert';
+import { updateUserAvatar } from '../../../store/avatar/actions';
+import type { AppDispatch } from '../../../store/storeTypes';
+import { openMediaSheet, openStickerPicker, recordAudio, startVideoCall, type ChatHooks } from './chatExtensions';
+import type { ChatParams, ChatSession } from './ChatSession';
+
+export type ChatNavigation = { navigate(name: string, params?: object): void };
+
+export class ChatScreenActions {
+  private leaving = false;
+  private navigation: ChatNavigation | null = null;
+  private showSheet: ShowActionSheet | null = null;
+
+  constructor(
+    readonly session: ChatSession,
+    private readonly params: ChatParams,
+    private readonly dispatch: AppDispatch,
+  ) {
+    session.setLeave(() => this.goBack());
+  }
+
+  bind(navigation: ChatNavigation, showSheet: ShowActionSheet): void {
+    this.navigation = navigation;
+    this.showSheet = showSheet;
+  }
+
+  /** Whether the leave routine has run: the screen lets its removal go ahead. */
+  get isLeaving(): boolean {
+    return this.leaving;
+  }
+
+  private hooks(): ChatHooks {
+    return { session: this.session, navigation: this.navigation!, params: this.params };
+  }
+
+  /** The leave routine: every way out of the chat goes through it, once. */
+  goBack = (): void => {
+    if (this.leaving || !this.navigation) return;
+    this.leaving = true;
+    this.session.onCloseChat();
+    this.session.showInterstitialOnLeave();
+    this.navigation.navigate(this.params.route ?? 'TabNavigator', {
+      conversationId: this.session.conversationId ?? undefined,
+      user: this.params.user,
+    });
+  };
+
+  goToProfile = (): void => {
+    if (this.params.chatRoute === 'Chat') {
+      this.goBack();
+      return;
+    }
+    const other = this.params.user;
+    this.dispatch(updateUserAvatar((this.params.avatar ?? null) as never));
+    this.navigation?.navigate('ShowProfile', {
+      user: { ...other, age: getAge(other.birthdate) },
+      images: other.images,
+      videos: other.videos,
+      me: false,
+      route: this.params.chatRoute,
+    });
+  };
+
+  displayActionSheet = (): void => {
+    const options = [strings('block'), strings('report'), strings('cancel')];
+    this.showSheet?.({ options, destructiveButtonIndex: 0, cancelButtonIndex: 2 }, (index) => {
+      if (index === 0) {
+        showAlert(
+          strings('message'),
+          strings('expressions.confirm_block_user'),
+          [
+            { text: strings('cancel'), style: 'cancel' },
+            { text: strings('ok'), onPress: () => this.session.blockUser() },
+          ],
+          true,
+        );
+      } else if (index === 1) {
+        this.navigation?.navigate('Report', { route: this.params.chatRoute, user: this.params.user });
+      }
+    });
+  };
+
+  media = (): void => {
+    if (this.showSheet) openMediaSheet(this.hooks(), this.showSheet);
+  };
+  sticker = (): void => openStickerPicker(this.hooks());
+  microphone = (): void => recordAudio(this.hooks());
+  call = (): void => startVideoCall(this.hooks());
+}

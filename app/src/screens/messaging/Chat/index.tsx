@@ -1,0 +1,266 @@
+// The chat with one other user (routes Chat1, Chat2, Chat and Chat3): the
+// header, the list, the input bar, the empty-chat overlay, the leave routine,
+// the options sheet, the block checks on focus, the tour and the keyboard.
+
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  BackHandler,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+
+import { useBackendClient } from '../../../backend/services/useBackendClient';
+import { getAvatarUrl, getImageUrl } from '../../../backend/UserServices';
+import { createTour, GuidedTour } from '../../../components/GuidedTour';
+import { strings } from '../../../i18n/Localization';
+import { useActionSheet } from '../../../platform/actionSheet';
+import { localCache } from '../../../platform/cache';
+import type { GraphQLClient } from '../../../platform/backend/graphql/types';
+import { deviceStorage } from '../../../platform/deviceStorage';
+import { appEvents } from '../../../platform/events';
+import { interstitials } from '../../../platform/interstitials';
+import { push } from '../../../platform/push';
+import { uuid } from '../../../platform/uuid';
+import type { RootStoreType } from '../../../store/RootStore';
+import { ChatAvatar, ChatHeaderLeft, ChatHeaderRight } from './ChatHeader';
+import { chatColors } from './chatColors';
+import { CHAT_URL_LIFETIME, hasRealMessages } from './chatMessages';
+import { ChatSession, type ChatParams, type ChatState } from './ChatSession';
+import { InputBar } from './InputBar';
+import { MessageList } from './MessageList';
+import { TOUR_DELAY_MS, shouldStartTour } from './chatTour';
+import { ChatScreenActions, type ChatNavigation } from './chatScreenActions';
+
+type Nav = ChatNavigation & {
+  setOptions(options: object): void;
+  addListener(event: 'beforeRemove', run: (e: { preventDefault(): void }) => void): () => void;
+};
+
+function createActions(params: ChatParams, store: RootStoreType, client: GraphQLClient): ChatScreenActions {
+  const session = new ChatSession(
+    {
+      client,
+      dispatch: store.dispatch,
+      getState: store.getState,
+      cache: localCache,
+      storage: deviceStorage,
+      events: appEvents,
+      push,
+      uuid,
+      interstitials,
+      sign: (key) => getImageUrl(key, CHAT_URL_LIFETIME),
+      ownAvatarUrl: () => getAvatarUrl(String(store.getState().user.user?.id ?? ''), 130, 'jpeg'),
+      text: (key) => strings(key),
+      dismissKeyboard: () => Keyboard.dismiss(),
+    },
+    params,
+  );
+  return new ChatScreenActions(session, params, store.dispatch);
+}
+
+export function ChatScreen() {
+  const navigation = useNavigation() as unknown as Nav;
+  const params = useRoute().params as ChatParams;
+  const store = useStore() as RootStoreType;
+  const insets = useSafeAreaInsets();
+  const { showActionSheetWithOptions } = useActionSheet();
+  // One session, tour and set of actions for the life of the screen.
+  const client = useBackendClient();
+  const [actions] = useState(() => createActions(params, store, client));
+  const [tour] = useState(() => createTour());
+  const session = actions.session;
+  const [text, setText] = useState('');
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const [canBeDisplayed, setCanBeDisplayed] = useState(true);
+  const state = useSyncExternalStore<ChatState>(
+    (listener) => session.subscribe(listener),
+    () => session.state,
+  );
+  const me = store.getState().user.user;
+  const other = params.user;
+
+  useEffect(() => {
+    actions.bind(navigation, showActionSheetWithOptions);
+  }, [actions, navigation, showActionSheetWithOptions]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      // The page's title on the web; the header itself shows none.
+      title: other.first_name ?? strings('messages'),
+      headerTitle: () => null,
+      headerLeft: () => (
+        <ChatHeaderLeft
+          user={other}
+          avatar={params.avatar}
+          avatarKey={params.avatarKey}
+          tour={tour}
+          onBack={actions.goBack}
+          onProfile={actions.goToProfile}
+        />
+      ),
+      headerRight: () => <ChatHeaderRight tour={tour} onCall={actions.call} onOptions={actions.displayActionSheet} />,
+    });
+  }, [navigation, other, params.avatar, params.avatarKey, tour, actions]);
+
+  // Opening and closing.
+  useEffect(() => {
+    actions.bind(navigation, showActionSheetWithOptions);
+    void session.open();
+    return () => {
+      session.close();
+    };
+    // Opened once; the bindings are refreshed by the effect above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+
+  // Any other back action (a gesture, the browser) leaves through the routine too.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (actions.isLeaving) return;
+        e.preventDefault();
+        actions.goBack();
+      }),
+    [navigation, actions],
+  );
+
+  // Focus: the block checks, then the tour; the Android back key while focused.
+  useFocusEffect(
+    useCallback(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      void session.onFocus().then(async (stays) => {
+        if (!stays || !(await shouldStartTour(deviceStorage))) return;
+        timer = setTimeout(() => tour.start(), TOUR_DELAY_MS);
+      });
+      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+        actions.goBack();
+        return true;
+      });
+      return () => {
+        if (timer) clearTimeout(timer);
+        back.remove();
+        session.onBlur();
+      };
+    }, [session, tour, actions]),
+  );
+
+  // Return to the foreground.
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void session.onForeground();
+    });
+    return () => sub.remove();
+  }, [session]);
+
+  // Keyboard: the overlay hides while it is shown.
+  useEffect(() => {
+    const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const a = Keyboard.addListener(show, () => {
+      setKeyboardShown(true);
+      setCanBeDisplayed(false);
+    });
+    const b = Keyboard.addListener(hide, () => {
+      setKeyboardShown(false);
+      setCanBeDisplayed(true);
+    });
+    return () => {
+      a.remove();
+      b.remove();
+    };
+  }, []);
+
+  const send = () => {
+    const typed = text;
+    setText('');
+    void session.sendMessage(typed);
+  };
+
+  const showOverlay = !hasRealMessages(state.messages) && canBeDisplayed && !keyboardShown && !state.isLoading;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { paddingBottom: insets.bottom }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={`screen.${params.chatRoute ?? 'Chat2'}`}
+    >
+      <View style={styles.list} testID="chat.screen">
+        <MessageList
+          messages={state.messages}
+          myId={String(me?.id ?? '')}
+          other={other}
+          avatar={params.avatar}
+          avatarKey={params.avatarKey}
+          loadEarlierVisible={state.loadEarlierVisible}
+          isLoadingEarlier={state.isLoadingEarlier}
+          earlierFailed={state.earlierFailed}
+          onLoadEarlier={() => void session.loadEarlier()}
+          onRetry={(id) => void session.retry(id)}
+          onProfile={actions.goToProfile}
+        />
+        {showOverlay ? (
+          <View style={styles.overlay} pointerEvents="box-none" testID="chat.empty">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={other.first_name ?? strings('profile')}
+              onPress={actions.goToProfile}
+            >
+              <ChatAvatar
+                user={other}
+                avatar={params.avatar}
+                avatarKey={params.avatarKey}
+                size={130}
+                testID="chat.empty.avatar"
+              />
+            </Pressable>
+            <Text style={styles.overlayText}>{strings('expressions.doTheFirstStep')}</Text>
+          </View>
+        ) : null}
+        {state.isLoading ? (
+          <View style={styles.loading} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={chatColors.accentText}
+              accessibilityLabel={strings('chat_loading')}
+              testID="chat.loading"
+            />
+          </View>
+        ) : null}
+      </View>
+      <InputBar
+        text={text}
+        onChangeText={setText}
+        onSend={send}
+        onMedia={actions.media}
+        onSticker={actions.sticker}
+        onMicrophone={() => {
+          setCanBeDisplayed(false);
+          actions.microphone();
+        }}
+        tour={tour}
+      />
+      <GuidedTour tour={tour} testID="chat.tour" />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: chatColors.screen },
+  list: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  overlayText: { color: chatColors.text, fontSize: 18, fontFamily: 'Roboto-Medium' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default ChatScreen;

@@ -1,0 +1,208 @@
+// The conversations list: a pager of new matches ("Matchs"), then one row per
+// conversation ("Chats"), with pull to refresh, paging and the empty state.
+// Only the rows on screen follow their conversations live.
+
+import React, { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewToken,
+} from 'react-native';
+
+import type { TourController } from '../../../components/GuidedTour';
+import { Avatar } from '../../../components/Avatar';
+import { strings } from '../../../i18n/Localization';
+import type { GraphQLClient } from '../../../platform/backend/graphql/types';
+import type { ChatItem, MatchItem } from '../../../store/services/ChatsService';
+import { chatColors } from '../Chat/chatColors';
+import { ChatRow } from './ChatRow';
+
+/** Rows drawn before the list is measured; they follow their conversations until the list reports what shows. */
+export const INITIAL_ROWS = 7;
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
+
+type Props = {
+  myId: string;
+  client: GraphQLClient;
+  chats: ChatItem[];
+  matches: MatchItem[];
+  isLoading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onOpenChat: (item: ChatItem | MatchItem) => void;
+  onProfile: (user: ChatItem['user']) => void;
+  onDelete: (item: ChatItem) => void;
+  onLongPress: (item: ChatItem) => void;
+  tour: TourController;
+};
+
+type Section = { key: 'matches' | 'chats'; title: string; data: (ChatItem | MatchItem[])[] };
+
+function MatchesPager({
+  matches,
+  onOpen,
+  onProfile,
+}: {
+  matches: MatchItem[];
+  onOpen: (m: MatchItem) => void;
+  onProfile: (user: MatchItem['user']) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  return (
+    <View testID="chats.matches">
+      <FlatList
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        data={matches}
+        keyExtractor={(m) => m.userId}
+        onMomentumScrollEnd={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
+        onScroll={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
+        scrollEventThrottle={100}
+        renderItem={({ item }) => (
+          <View style={[styles.matchPage, { width }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.first_name ?? strings('profile')}
+              onPress={() => onProfile(item.user)}
+            >
+              <Avatar img={item.avatar} imageKey={item.avatarKey} styleType="medium4" />
+            </Pressable>
+            <Pressable
+              style={styles.matchText}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.first_name ?? ''}, ${strings('start_the_chat')}`}
+              onPress={() => onOpen(item)}
+              testID={`chats.match.${item.userId}`}
+            >
+              <Text style={styles.matchName}>{`${item.first_name ?? ''}, ${item.age}`}</Text>
+              <Text style={styles.matchHint}>{strings('start_the_chat')}</Text>
+            </Pressable>
+          </View>
+        )}
+      />
+      {matches.length > 1 ? (
+        <View style={styles.dots}>
+          {matches.map((m, i) => (
+            <View key={m.userId} style={[styles.dot, i === page && styles.dotActive]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function ChatList(props: Props) {
+  const { chats, matches, isLoading, refreshing, onRefresh, myId, client, tour } = props;
+  const [onScreen, setOnScreen] = useState<Set<string> | null>(null);
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const ids = new Set<string>();
+    for (const token of viewableItems) {
+      const item = token.item as ChatItem | MatchItem[];
+      if (!Array.isArray(item)) ids.add(item.conversationId);
+    }
+    setOnScreen(ids);
+  }, []);
+
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size={30} color={chatColors.accentText} testID="chats.loading" />
+      </View>
+    );
+  }
+  if (!refreshing && chats.length === 0 && matches.length === 0) {
+    return (
+      <View style={styles.centre} testID="chats.empty">
+        <Text style={styles.emptyText}>{strings('expressions.no_messages')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('refresh')}
+          onPress={onRefresh}
+          style={styles.refresh}
+          testID="chats.empty.refresh"
+        >
+          <Text style={styles.refreshText}>{strings('refresh')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const sections: Section[] = [];
+  if (matches.length > 0) sections.push({ key: 'matches', title: 'Matchs', data: [matches] });
+  if (chats.length > 0) sections.push({ key: 'chats', title: 'Chats', data: chats });
+  const chatIndex = (item: ChatItem) => chats.indexOf(item);
+
+  return (
+    <SectionList<ChatItem | MatchItem[], Section>
+      testID="chats.list"
+      sections={sections}
+      keyExtractor={(item) => (Array.isArray(item) ? 'matches' : item.userId)}
+      initialNumToRender={INITIAL_ROWS}
+      stickySectionHeadersEnabled={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      onEndReachedThreshold={0.1}
+      onEndReached={props.onEndReached}
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      renderSectionHeader={({ section }) => (
+        <Text style={styles.header} accessibilityRole="header" testID={`chats.header.${section.key}`}>
+          {section.title.toUpperCase()}
+        </Text>
+      )}
+      renderItem={({ item }) => {
+        if (Array.isArray(item)) {
+          return <MatchesPager matches={item} onOpen={props.onOpenChat} onProfile={props.onProfile} />;
+        }
+        const index = chatIndex(item);
+        const live = onScreen ? onScreen.has(item.conversationId) : index < INITIAL_ROWS;
+        return (
+          <ChatRow
+            item={item}
+            myId={myId}
+            client={client}
+            live={live}
+            onOpen={props.onOpenChat}
+            onProfile={props.onProfile}
+            onDelete={props.onDelete}
+            onLongPress={props.onLongPress}
+            tour={index === 0 ? tour : undefined}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  emptyText: { fontSize: 17, color: chatColors.text, textAlign: 'center' },
+  refresh: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: chatColors.accentText },
+  refreshText: { color: '#ffffff', fontSize: 16, fontFamily: 'Roboto-Medium' },
+  header: {
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 6,
+    fontSize: 14,
+    color: '#595959',
+    fontFamily: 'Roboto-Medium',
+    letterSpacing: 1,
+  },
+  matchPage: { height: 100, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 14 },
+  matchText: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  matchName: { fontSize: 17, color: chatColors.text, fontFamily: 'Roboto-Medium' },
+  matchHint: { fontSize: 15, color: chatColors.accentText },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingBottom: 6 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#cccccc' },
+  dotActive: { backgroundColor: chatColors.accentText },
+});

@@ -1,0 +1,218 @@
+// One conversation of the list: avatar with the online dot, name and age with
+// the time, the preview with the unread dot or the read tick. While the row
+// is on screen it follows its conversation live (new messages, the last
+// message's read mark, the conversation, the other user's record).
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import {
+  subscribeToConversationUpdate,
+  subscribeToMessageUpdate,
+  subscribeToNewMessage,
+  subscribeToUserChange,
+} from '../../../backend/Subscriptions';
+import type { Message, User } from '../../../backend/types';
+import { TourStep, type TourController } from '../../../components/GuidedTour';
+import { formatDate, strings } from '../../../i18n/Localization';
+import type { GraphQLClient } from '../../../platform/backend/graphql/types';
+import { setChats } from '../../../store/chats/actions';
+import type { RootStoreType } from '../../../store/RootStore';
+import { fetchSingleChat, type ChatItem } from '../../../store/services/ChatsService';
+import { chatColors } from '../Chat/chatColors';
+import { isOnline } from '../Chat/chatMessages';
+import { ChatElement } from './ChatElement';
+import { SwipeRow } from './SwipeRow';
+import { isSeen, previewKey, timeText, withMessageUpdate, withNewMessage, withUserChange } from './chatListLogic';
+
+type Props = {
+  item: ChatItem;
+  myId: string;
+  client: GraphQLClient;
+  /** Whether the row is on screen: only then does it follow its conversation live. */
+  live: boolean;
+  onOpen: (item: ChatItem) => void;
+  onProfile: (user: ChatItem['user']) => void;
+  onDelete: (item: ChatItem) => void;
+  onLongPress: (item: ChatItem) => void;
+  tour?: TourController;
+};
+
+/** The four live subscriptions of a row; the message-update one follows the newest last message. */
+function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient, live: boolean) {
+  const store = useStore() as RootStoreType;
+  const { conversationId, userId } = item;
+  const lastId = item.lastMessage?.id ?? null;
+  useEffect(() => {
+    if (!live) return;
+    const chats = () => store.getState().chats.data.chats;
+    const put = (list: ChatItem[] | null) => {
+      if (list) store.dispatch(setChats(list));
+    };
+    const handles = [
+      client
+        .subscribe<{ subscribeToNewMessage: Message | null }>({
+          query: subscribeToNewMessage,
+          variables: { messageConversationId: conversationId },
+        })
+        .subscribe({
+          next: (e) => {
+            const m = e.data?.subscribeToNewMessage;
+            if (m) put(withNewMessage(chats(), conversationId, m, myId, new Date()));
+          },
+          error: () => undefined,
+        }),
+      client
+        .subscribe<{ subscribeToConversationUpdate: unknown }>({
+          query: subscribeToConversationUpdate,
+          variables: { conversationId },
+        })
+        .subscribe({
+          next: () => {
+            const me = store.getState().user.user as Pick<User, 'id'>;
+            fetchSingleChat(client, me, { userId, conversationId })
+              .then((entry) => {
+                if (!entry) return;
+                const list = chats();
+                const at = list.findIndex((c) => c.conversationId === conversationId);
+                if (at < 0) return;
+                const next = [...list];
+                next[at] = entry;
+                put(next);
+              })
+              .catch(() => undefined);
+          },
+          error: () => undefined,
+        }),
+      client
+        .subscribe<{ subscribeToUserChange: User | null }>({ query: subscribeToUserChange, variables: { id: userId } })
+        .subscribe({
+          next: (e) => {
+            const record = e.data?.subscribeToUserChange;
+            if (record) put(withUserChange(chats(), conversationId, record));
+          },
+          error: () => undefined,
+        }),
+    ];
+    return () => handles.forEach((h) => h.unsubscribe());
+  }, [live, client, conversationId, userId, myId, store]);
+
+  useEffect(() => {
+    if (!live || !lastId) return;
+    const handle = client
+      .subscribe<{ subscribeToMessageUpdate: Message | null }>({
+        query: subscribeToMessageUpdate,
+        variables: { messageId: lastId },
+      })
+      .subscribe({
+        next: (e) => {
+          const m = e.data?.subscribeToMessageUpdate;
+          if (m) {
+            const next = withMessageUpdate(store.getState().chats.data.chats, conversationId, m);
+            if (next) store.dispatch(setChats(next));
+          }
+        },
+        error: () => undefined,
+      });
+    return () => handle.unsubscribe();
+  }, [live, client, lastId, conversationId, store]);
+}
+
+export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete, onLongPress, tour }: Props) {
+  useRowSubscriptions(item, myId, client, live);
+  const last = item.lastMessage;
+  const seen = isSeen(last, myId);
+  const mine = last?.user?._id === myId;
+  const key = previewKey(last, myId);
+  const preview = key ? strings(key) : (last?.text ?? '');
+  const time = timeText(last?.createdAt, new Date(), (at) => formatDate(at, 'LT'), strings('yesterday'));
+
+  // The avatar and the row are two buttons side by side, never one inside the other.
+  const row = (
+    <View style={styles.row}>
+      <View>
+        <ChatElement item={item} onPress={() => onProfile(item.user)} />
+        {isOnline(item.user?.lastLogin) ? (
+          <View style={styles.onlineDot} testID={`chats.row.${item.userId}.online`} />
+        ) : null}
+      </View>
+      <Pressable
+        testID={`chats.row.${item.userId}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.first_name ?? ''}, ${preview}`}
+        onPress={() => onOpen(item)}
+        onLongPress={() => onLongPress(item)}
+        style={styles.body}
+      >
+        <View style={styles.line}>
+          <Text style={[styles.name, !seen && styles.nameUnread]} numberOfLines={1} ellipsizeMode="middle">
+            {`${item.first_name ?? ''}, ${item.age}`}
+          </Text>
+          <Text style={styles.time}>{time}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text
+            style={[styles.preview, !seen && styles.previewUnread]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID={`chats.row.${item.userId}.preview`}
+          >
+            {preview}
+          </Text>
+          {!seen ? <View style={styles.unreadDot} testID={`chats.row.${item.userId}.unread`} /> : null}
+          {mine ? (
+            <View testID={`chats.row.${item.userId}.tick.${last?.read ? 'read' : 'sent'}`}>
+              <Ionicons name="checkmark-done" size={17} color={last?.read ? '#2e7d32' : '#d9d9d9'} />
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+
+  const content = tour ? (
+    <TourStep tour={tour} order={0} text={strings('expressions.chat_options-tutorial')}>
+      {row}
+    </TourStep>
+  ) : (
+    row
+  );
+
+  return (
+    <SwipeRow label={strings('delete')} testID={`chats.row.${item.userId}.delete`} onDelete={() => onDelete(item)}>
+      {content}
+    </SwipeRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+    backgroundColor: chatColors.screen,
+  },
+  body: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flex: 1, fontSize: 16.5, color: chatColors.text, fontFamily: 'Roboto-Regular' },
+  nameUnread: { fontSize: 19, fontFamily: 'Roboto-Medium', fontWeight: '700' },
+  time: { fontSize: 13, color: '#595959' },
+  preview: { flex: 1, fontSize: 15, color: '#595959' },
+  previewUnread: { fontSize: 17, color: chatColors.text, fontWeight: '700' },
+  unreadDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: chatColors.accentText },
+  onlineDot: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: '#33cc33',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
+});

@@ -1,0 +1,148 @@
+// The conversation list as drawn: its sections, the empty state, and how
+// many live subscriptions a long list opens.
+
+import 'react-native-gesture-handler/jestSetup';
+import '../../../../store/__tests__/support/platformFakes';
+import '../../../../store/__tests__/support/imageCacheFake';
+
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import type { Message } from '../../../../backend/types';
+import { createTour } from '../../../../components/GuidedTour';
+import type { GraphQLClient, SubscriptionObserver } from '../../../../platform/backend/graphql/types';
+import { createRootStore } from '../../../../store/RootStore';
+import type { ChatItem, MatchItem } from '../../../../store/services/ChatsService';
+import { ChatList, INITIAL_ROWS } from '../ChatList';
+import { filterChats } from '../chatListLogic';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+/** A client that only counts the subscriptions open at any time. */
+function countingClient() {
+  let open = 0;
+  const client = {
+    query: () => new Promise(() => undefined),
+    mutate: () => new Promise(() => undefined),
+    subscribe: () => ({
+      subscribe: (_observer: SubscriptionObserver<unknown>) => {
+        open += 1;
+        let closed = false;
+        return {
+          unsubscribe: () => {
+            if (!closed) open -= 1;
+            closed = true;
+          },
+        };
+      },
+    }),
+    dispose: () => undefined,
+  } as unknown as GraphQLClient;
+  return { client, open: () => open };
+}
+
+const chat = (n: number, by = 'other'): ChatItem =>
+  ({
+    userId: `u${n}`,
+    conversationId: `c${n}`,
+    avatar: { uri: null },
+    avatarKey: `u${n}/images/profile/avatar_130.jpeg`,
+    first_name: `User ${n}`,
+    age: 30,
+    user: { id: `u${n}` },
+    lastMessage: {
+      id: `m${n}`,
+      _id: `m${n}`,
+      text: `hello ${n}`,
+      read: false,
+      user: { _id: by, name: by },
+      createdAt: new Date(Date.UTC(2027, 0, 1) - n * 60_000).toISOString(),
+    } as Message,
+    blocked: false,
+    hasBlockedMe: false,
+  }) as ChatItem;
+
+const match = (n: number): MatchItem =>
+  ({
+    userId: `n${n}`,
+    avatar: { uri: null },
+    avatarKey: '',
+    first_name: `Match ${n}`,
+    age: 28,
+    user: { id: `n${n}` },
+    createdAt: null,
+    blocked: false,
+    hasBlockedMe: false,
+  }) as MatchItem;
+
+function draw(chats: ChatItem[], matches: MatchItem[], client = countingClient().client) {
+  const store = createRootStore();
+  const noop = () => undefined;
+  return render(
+    <Provider store={store}>
+      <ChatList
+        myId="me"
+        client={client}
+        chats={chats}
+        matches={matches}
+        isLoading={false}
+        refreshing={false}
+        onRefresh={noop}
+        onEndReached={noop}
+        onOpenChat={noop}
+        onProfile={noop}
+        onDelete={noop}
+        onLongPress={noop}
+        tour={createTour()}
+      />
+    </Provider>,
+  );
+}
+
+describe('the conversation list', () => {
+  test('matches only: the matches header and pager, no conversations header', () => {
+    draw([], [match(1), match(2)]);
+    expect(screen.getByTestId('chats.header.matches')).toHaveTextContent('MATCHS');
+    expect(screen.getByTestId('chats.matches')).toBeTruthy();
+    expect(screen.getByTestId('chats.match.n1')).toBeTruthy();
+    expect(screen.queryByTestId('chats.header.chats')).toBeNull();
+  });
+
+  test('nothing at all: the empty text and the refresh button', () => {
+    draw([], []);
+    expect(screen.getByTestId('chats.empty')).toBeTruthy();
+    expect(screen.getByTestId('chats.empty.refresh')).toBeTruthy();
+  });
+
+  test('"Unread" with nothing unread: no rows, the matches stay', () => {
+    const seen = [chat(1, 'me'), chat(2, 'me')];
+    draw(filterChats(seen, 'unread', 'me'), [match(1)]);
+    expect(screen.queryByTestId('chats.header.chats')).toBeNull();
+    expect(screen.getByTestId('chats.header.matches')).toBeTruthy();
+  });
+
+  test('unread rows show the dot; my own last message shows the tick', () => {
+    draw([chat(1), chat(2, 'me')], []);
+    expect(screen.getByTestId('chats.row.u1.unread')).toBeTruthy();
+    expect(screen.getByTestId('chats.row.u2.tick.sent')).toBeTruthy();
+    expect(screen.queryByTestId('chats.row.u2.unread')).toBeNull();
+  });
+
+  test('200 conversations open live subscriptions only for the rows first drawn', () => {
+    const counting = countingClient();
+    draw(
+      Array.from({ length: 200 }, (_, i) => chat(i + 1)),
+      [],
+      counting.client,
+    );
+    // Four per row drawn, never four per conversation.
+    const rows = screen.queryAllByTestId(/^chats\.row\.u\d+$/).length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThanOrEqual(INITIAL_ROWS);
+    expect(counting.open()).toBe(4 * rows);
+  });
+});

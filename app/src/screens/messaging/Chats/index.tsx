@@ -1,0 +1,205 @@
+// The Chats tab: the conversation list over the store's chats slice, the
+// read / unread / all filter (a view of the list), the automatic refresh
+// after its deadline and the one-time tour on the first row.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { useBackendClient } from '../../../backend/services/useBackendClient';
+import { getUserInfoDB, updateUserDB } from '../../../backend/UserServices';
+import type { User } from '../../../backend/types';
+import { getAge } from '../../../backend/utils';
+import { createTour, GuidedTour } from '../../../components/GuidedTour';
+import { strings } from '../../../i18n/Localization';
+import { useActionSheet } from '../../../platform/actionSheet';
+import { localCache } from '../../../platform/cache';
+import { deviceStorage } from '../../../platform/deviceStorage';
+import { getChats, getMoreChats, LOADING_MORE_CHATS_KEY, removeChat } from '../../../store/chats/actions';
+import type { RootStoreType } from '../../../store/RootStore';
+import type { ChatItem, MatchItem } from '../../../store/services/ChatsService';
+import type { RootState } from '../../../store/storeTypes';
+import { updateUser } from '../../../store/user/actions';
+import { chatColors } from '../Chat/chatColors';
+import { ChatList } from './ChatList';
+import { deleteChatInput, filterChats, refreshIfDue, type ChatFilter } from './chatListLogic';
+
+export const CHAT_LIST_ADVICE_KEY = 'isChatListAdviceAlreadyShown';
+
+type Nav = { navigate(name: string, params?: object): void; setOptions(options: object): void };
+
+const FILTERS: ChatFilter[] = ['read', 'unread', 'all'];
+
+export function Chats() {
+  const navigation = useNavigation() as unknown as Nav;
+  const store = useStore() as RootStoreType;
+  const slice = useSelector((state: RootState) => state.chats);
+  const me = useSelector((state: RootState) => state.user.data) as Pick<User, 'id'> & Partial<User>;
+  const myId = String(me?.id ?? '');
+  const { showActionSheetWithOptions } = useActionSheet();
+  const client = useBackendClient();
+  const [tour] = useState(() => createTour());
+  const [filter, setFilter] = useState<ChatFilter>('all');
+  const refreshRunning = useRef(false);
+
+  const reload = useCallback(async () => {
+    const id = store.getState().user.data?.id;
+    if (!id) return;
+    const fresh = await getUserInfoDB(client, String(id));
+    // Without an answer the stored record stays and is loaded with.
+    const record = fresh ?? (store.getState().user.data as Pick<User, 'id'>);
+    if (fresh) store.dispatch(updateUser(fresh));
+    await store.dispatch(getChats(client, record, true));
+  }, [client, store]);
+
+  const chooseFilter = useCallback(() => {
+    const options = [strings('read_messages'), strings('unread_messages'), strings('all_messages'), strings('cancel')];
+    showActionSheetWithOptions({ options, cancelButtonIndex: 3 }, (index) => {
+      if (index !== undefined && index < 3) setFilter(FILTERS[index]!);
+    });
+  }, [showActionSheetWithOptions]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: strings('messages'),
+      headerTitle: () => null,
+      headerLeft: () => (
+        <Text style={styles.heading} accessibilityRole="header" testID="chats.title">
+          {strings('messages')}
+        </Text>
+      ),
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('options')}
+          onPress={chooseFilter}
+          style={styles.filter}
+          testID="chats.filter"
+        >
+          <Ionicons name="filter" size={27} color="#595959" />
+        </Pressable>
+      ),
+    });
+  }, [navigation, chooseFilter]);
+
+  // The signed-in user's record is read again when the screen mounts.
+  useEffect(() => {
+    const id = store.getState().user.data?.id;
+    if (!id) return;
+    void getUserInfoDB(client, String(id)).then((fresh) => {
+      if (fresh) store.dispatch(updateUser(fresh));
+    });
+  }, [client, store]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      void (async () => {
+        if (store.getState().chats.data.chats.length > 0) {
+          const shown = await deviceStorage.getItem(CHAT_LIST_ADVICE_KEY).catch(() => null);
+          if (shown !== 'true') {
+            timer = setTimeout(() => {
+              void deviceStorage.setItem(CHAT_LIST_ADVICE_KEY, 'true').catch(() => undefined);
+              tour.start();
+            }, 175);
+          }
+        }
+        await refreshIfDue(() => reload(), refreshRunning, deviceStorage);
+      })();
+      return () => {
+        if (timer) clearTimeout(timer);
+      };
+    }, [store, tour, reload]),
+  );
+
+  const openChat = (item: ChatItem | MatchItem) => {
+    const conversationId = 'conversationId' in item ? item.conversationId : undefined;
+    navigation.navigate('Chat2', {
+      ...(conversationId ? { firebaseRef: conversationId, conversationId } : {}),
+      user: item.user,
+      avatar: item.avatar,
+      avatarKey: item.avatarKey,
+      route: 'Chats',
+      chatRoute: 'Chat2',
+    });
+  };
+
+  const viewProfile = (user: ChatItem['user']) => {
+    const record = { ...user, age: getAge(user.birthdate) };
+    navigation.navigate('ShowProfile', {
+      user: record,
+      images: record.images,
+      videos: record.videos,
+      me: false,
+      route: 'Chats',
+    });
+  };
+
+  const deleteChat = (item: ChatItem) => {
+    store.dispatch(removeChat(item.conversationId));
+    const record = store.getState().user.data as Pick<User, 'id'> & Partial<User>;
+    const input = deleteChatInput(record, item.userId, item.conversationId);
+    updateUserDB(client, input)
+      .then((saved) => saved && store.dispatch(updateUser(saved)))
+      .catch(() => undefined);
+  };
+
+  const askDelete = (item: ChatItem) => {
+    showActionSheetWithOptions(
+      { options: [strings('delete'), strings('cancel')], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+      (index) => {
+        if (index === 0) deleteChat(item);
+      },
+    );
+  };
+
+  const more = () => {
+    const state = store.getState().chats;
+    if (state.loading || state.loadingMore) return;
+    void localCache
+      .getItem(LOADING_MORE_CHATS_KEY)
+      .catch(() => null)
+      .then((running) => {
+        if (running) return;
+        const user = store.getState().user.data as Pick<User, 'id'>;
+        void store.dispatch(getMoreChats(client, user, store.getState().chats.data.chats));
+      });
+  };
+
+  return (
+    <View style={styles.screen} testID="screen.Chats">
+      <ChatList
+        myId={myId}
+        client={client}
+        chats={filterChats(slice.data.chats, filter, myId)}
+        matches={slice.data.matches}
+        isLoading={slice.loading}
+        refreshing={slice.refreshing}
+        onRefresh={() => void reload()}
+        onEndReached={more}
+        onOpenChat={openChat}
+        onProfile={viewProfile}
+        onDelete={deleteChat}
+        onLongPress={askDelete}
+        tour={tour}
+      />
+      <GuidedTour tour={tour} testID="chats.tour" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: chatColors.screen },
+  heading: {
+    fontSize: 26,
+    fontFamily: 'Roboto-Medium',
+    fontWeight: '700',
+    color: chatColors.accentText,
+    paddingLeft: 14,
+  },
+  filter: { padding: 10, marginRight: 4, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default Chats;

@@ -1,0 +1,52 @@
+// One conversation per pair of users: a second creation, from either side or
+// several at once, answers the pair's conversation instead of a new one.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { allMutations as M } from '../../app/src/backend/Mutations.ts';
+import type { MirvoServer } from '../src/app.ts';
+import { makeUser, type GqlClient } from './client.ts';
+import { startTestServer } from './helpers.ts';
+
+type Created = { createConversation: { id: string; viewers: string[] } };
+
+describe('conversations of a pair', () => {
+  let server: MirvoServer;
+  let cleo: GqlClient;
+  let dan: GqlClient;
+  let eve: GqlClient;
+
+  before(async () => {
+    server = await startTestServer();
+    cleo = await makeUser(server, 'cleo', { gender: 'female' });
+    dan = await makeUser(server, 'dan', { gender: 'male' });
+    eve = await makeUser(server, 'eve', { gender: 'female' });
+  });
+  after(() => server.close());
+
+  test('creations at once, from both sides, all answer the one conversation', async () => {
+    const answers = await Promise.all([
+      cleo.ok<Created>(M.createConversation, { input: { viewers: ['cleo', 'dan'] } }),
+      cleo.ok<Created>(M.createConversation, { input: { viewers: ['cleo', 'dan'] } }),
+      dan.ok<Created>(M.createConversation, { input: { viewers: ['dan', 'cleo'] } }),
+    ]);
+    const ids = new Set(answers.map((a) => a.createConversation.id));
+    assert.equal(ids.size, 1, `one conversation, got ${[...ids].join(', ')}`);
+    assert.deepEqual(answers[0].createConversation.viewers, ['cleo', 'dan'], 'viewers as the first creator gave them');
+
+    const again = await dan.ok<Created>(M.createConversation, { input: { viewers: ['dan', 'cleo'] } });
+    assert.equal(again.createConversation.id, answers[0].createConversation.id);
+  });
+
+  test('another pair gets its own conversation', async () => {
+    const withDan = await cleo.ok<Created>(M.createConversation, { input: { viewers: ['cleo', 'dan'] } });
+    const withEve = await cleo.ok<Created>(M.createConversation, { input: { viewers: ['cleo', 'eve'] } });
+    assert.notEqual(withEve.createConversation.id, withDan.createConversation.id);
+    assert.deepEqual(withEve.createConversation.viewers, ['cleo', 'eve']);
+  });
+
+  test("a third user cannot obtain the pair's conversation", async () => {
+    await eve.fails(M.createConversation, { input: { viewers: ['cleo', 'dan'] } }, /creator|signed-in/i);
+  });
+});

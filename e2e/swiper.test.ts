@@ -192,11 +192,12 @@ describe('the card swiper', () => {
     await passTheTour(page);
     // The photo goes while the member is on the swiper; the next push brings the record up to date.
     await graphql(kim.idToken, updateUser, { input: { id: kim.id, profileImages: [] } });
-    const pushIds = await eventually('the device registered for pushes', async () => {
-      const list = ((await recordOf(kim)).playerIDS as string[] | null) ?? [];
-      return list.length > 0 ? list : null;
+    // The browser's device as the other member is served it.
+    const pushId = await eventually('the device registered for pushes', async () => {
+      const id = (await readUser(other.idToken, kim.id))?.playerID;
+      return typeof id === 'string' && id !== '' ? id : null;
     });
-    await sendLike(other, kim, pushIds);
+    await sendLike(other, kim, [pushId]);
     await page.waitForTimeout(1500);
 
     const name = await topName(page);

@@ -192,8 +192,9 @@ describe('the card swiper', () => {
     await passTheTour(page);
     // The photo goes while the member is on the swiper; the next push brings the record up to date.
     await graphql(kim.idToken, updateUser, { input: { id: kim.id, profileImages: [] } });
+    // the sender pushes to the handles its own read of the record serves it
     const pushIds = await eventually('the device registered for pushes', async () => {
-      const list = ((await recordOf(kim)).playerIDS as string[] | null) ?? [];
+      const list = (((await readUser(other.idToken, kim.id))?.playerIDS as string[] | null) ?? []).filter(Boolean);
       return list.length > 0 ? list : null;
     });
     await sendLike(other, kim, pushIds);

@@ -39,7 +39,7 @@ async function addPhoto(member: Member): Promise<string> {
 
 /** From the swiper: the grid, then the profile of the nearest other user. */
 async function openNearestProfile(page: Page) {
-  await page.getByTestId('placeholder.swap').click();
+  await page.getByTestId('swiper.header.grid').click();
   await page.getByTestId('screen.Around').waitFor();
   await page.getByTestId('placeholder.around.nearestProfile').click();
   await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });

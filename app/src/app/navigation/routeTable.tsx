@@ -287,7 +287,7 @@ const authenticator = stack(
         ],
         {
           // the steps' headers carry only their back arrow: never a route name as a title
-          title: '',
+          headerTitle: '',
           headerTransparent: true,
           headerStyle: { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
           ...backTitleHidden,

@@ -176,7 +176,7 @@ describe('the sign-in stack’s headers', () => {
     .navigator!.routes.find((r) => r.name === 'Auth')!.navigator!;
 
   it('never show a route name: the steps’ headers have no title', () => {
-    expect(auth.screenOptions).toMatchObject({ title: '' });
+    expect(auth.screenOptions).toMatchObject({ headerTitle: '' });
   });
 
   it.each([

@@ -137,9 +137,13 @@ describe('nearbyUsers', () => {
       { label: 'within 5 km', vars: { km: 5, filter: notMe }, ids: ['u1', 'u2'] },
       { label: 'within 1 km', vars: { km: 1, filter: notMe }, ids: ['u1'] },
       { label: 'within 100 km', vars: { km: 100, filter: notMe }, ids: ['u1', 'u2', 'u3', 'u8', 'u4', 'u5'] },
-      { label: 'without km: the whole Earth', vars: { filter: notMe }, ids: ['u1', 'u2', 'u3', 'u8', 'u4', 'u5'] },
       {
-        label: 'half the Earth, past the cell limit',
+        label: 'without km: the widest search of a member',
+        vars: { filter: notMe },
+        ids: ['u1', 'u2', 'u3', 'u8', 'u4', 'u5'],
+      },
+      {
+        label: 'half the Earth asked by a member: the widest search of a member',
         vars: { km: 10000, filter: notMe },
         ids: ['u1', 'u2', 'u3', 'u8', 'u4', 'u5'],
       },
@@ -307,6 +311,24 @@ describe('nearbyUsers', () => {
     assert.equal(own.latitude, PARIS.lat, 'the own position is exact');
     const seenByAdmin = (await admin.ok<{ getUser: Rec }>(Q.getUser, { id: 'u2' })).getUser;
     assert.equal(seenByAdmin.latitude, exact.lat, 'administrators see exact positions');
+  });
+
+  test('a member searches at most 200 km around; an administrator as far as asked', async () => {
+    await put(server, 'far', destination(PARIS, 250, 180), { createdAt: '2024-01-01T00:00:00.000Z' });
+    const found = async (client: GqlClient, km: number | undefined) =>
+      idsOf(
+        (await client.ok<{ nearbyUsers: Page }>(Q.nearbyUsers, { position: PARIS, km, limit: 1000 })).nearbyUsers,
+      ).includes('far');
+    const cases: [string, GqlClient, number | undefined, boolean][] = [
+      ['member, 15000 km', me, 15000, false],
+      ['member, no km', me, undefined, false],
+      ['member, 200 km', me, 200, false],
+      ['administrator, 15000 km', admin, 15000, true],
+      ['administrator, 260 km', admin, 260, true],
+      ['administrator, 240 km', admin, 240, false],
+    ];
+    for (const [label, client, km, expected] of cases) assert.equal(await found(client, km), expected, label);
+    await server.repo.users.delete('far');
   });
 
   test('across the 180th meridian and near a pole', async () => {

@@ -28,6 +28,11 @@ export type SeedDeps = {
   store: ObjectStore;
   /** Links the demo phone numbers to their accounts, for phone sign-in. */
   identities?: IdentityStore;
+  /**
+   * The subject the local identity provider gives an e-mail address at a
+   * provider; with it, the demo administrator can sign in from the app.
+   */
+  providerSubject?: (provider: 'apple' | 'google' | 'facebook', email: string) => string;
 };
 
 export type SeedOptions = {
@@ -40,7 +45,7 @@ export type SeedOptions = {
   log?: (line: string) => void;
 };
 
-export type SeedResult = { seeded: boolean; usernames: string[] };
+export type SeedResult = { seeded: boolean; usernames: string[]; administrator?: string };
 
 const FEMALE = [
   'Emma',
@@ -174,6 +179,12 @@ function offset(lat: number, lon: number, km: number, angle: number) {
 
 export const demoUserId = (n: number) => `demo-${String(n).padStart(2, '0')}`;
 
+/** The demo member who holds administrator rights. */
+export const DEMO_ADMINISTRATOR = demoUserId(1);
+
+/** The e-mail address of a demo member, as its record holds it. */
+export const demoEmail = (id: string) => `${id}@demo.mirvo.invalid`;
+
 /** Whether the users table holds no record. */
 export async function noUsersYet(repo: Repository): Promise<boolean> {
   return (await repo.users.search({ filter: null, limit: 1 })).total === 0;
@@ -212,7 +223,8 @@ export async function seedDemoData(deps: SeedDeps, options: SeedOptions): Promis
     users.push({
       id,
       owner: id,
-      email: { email: `${id}@demo.mirvo.invalid`, createdAt: iso(created), updatedAt: iso(created) },
+      email: { email: demoEmail(id), createdAt: iso(created), updatedAt: iso(created) },
+      ...(id === DEMO_ADMINISTRATOR ? { isAdmin: true } : {}),
       ...(i <= 5
         ? {
             phone: {
@@ -509,6 +521,13 @@ export async function seedDemoData(deps: SeedDeps, options: SeedOptions): Promis
       if (phone) await deps.identities.link('phone', phone, u.id, now);
     }
   }
+  const administrator = users.some((u) => u.id === DEMO_ADMINISTRATOR) ? DEMO_ADMINISTRATOR : undefined;
+  if (administrator && deps.identities && deps.providerSubject) {
+    for (const provider of ['apple', 'google', 'facebook'] as const) {
+      const subject = deps.providerSubject(provider, demoEmail(administrator));
+      await deps.identities.link(provider, subject, administrator, now);
+    }
+  }
 
   const usernames = users.map((u) => u.id);
   if (users.length > 0) {
@@ -522,5 +541,12 @@ export async function seedDemoData(deps: SeedDeps, options: SeedOptions): Promis
         : `Demo accounts ${usernames[0]} … ${usernames[usernames.length - 1]} have a generated password that is kept nowhere; set MIRVO_SEED_PASSWORD before the first start to sign in as one of them.`,
     );
   }
-  return { seeded: true, usernames };
+  if (administrator) {
+    log(
+      `Demo administrator: ${administrator} (the demo password` +
+        (deps.providerSubject ? `, or the local identity provider with the e-mail ${demoEmail(administrator)})` : ')') +
+        '.',
+    );
+  }
+  return { seeded: true, usernames, ...(administrator ? { administrator } : {}) };
 }

@@ -119,7 +119,13 @@ export function installAccountServices(
   installGeoStubs(server, { ipPosition: { lat: demo.lat, lon: demo.lon } });
   services.seeded = options.settings.seed
     ? seedDemoData(
-        { repo: options.repo, pool: options.pool, store: storage.store, identities: services.identities },
+        {
+          repo: options.repo,
+          pool: options.pool,
+          store: storage.store,
+          identities: services.identities,
+          providerSubject: idp ? (provider, email) => idp.subjectFor(provider, email) : undefined,
+        },
         { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password, log: options.log },
       ).catch((err: Error) => {
         console.error('seeding the demo data failed:', err.message);

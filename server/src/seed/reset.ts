@@ -6,23 +6,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LocalIdentityProvider } from '../auth/identityProvider.ts';
 import { SqliteIdentityStore } from '../auth/providerIdentities.ts';
 import { UserPool } from '../auth/userPool.ts';
 import { openDatabase } from '../db/database.ts';
+import { serverAnswers } from '../http/serverAnswers.ts';
 import { SqliteRepository } from '../db/sqliteRepository.ts';
 import { loadSettings } from '../settings.ts';
 import { DiskObjectStore } from '../storage/objectStore.ts';
 import { seedDemoData } from './demo.ts';
 import { demoSettings } from './settings.ts';
-
-async function serverAnswers(host: string, port: number): Promise<boolean> {
-  try {
-    const res = await fetch(`http://${host}:${port}/health`, { signal: AbortSignal.timeout(1000) });
-    return res.ok;
-  } catch {
-    return false;
-  }
-}
 
 export async function resetData(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const settings = loadSettings(env);
@@ -45,12 +38,14 @@ export async function resetData(env: NodeJS.ProcessEnv = process.env): Promise<v
       return;
     }
     const repo = new SqliteRepository(db);
+    const idp = new LocalIdentityProvider(settings.signingKey);
     await seedDemoData(
       {
         repo,
         pool: new UserPool(repo, settings.signingKey),
         store: new DiskObjectStore(objects),
         identities: new SqliteIdentityStore(db, repo),
+        providerSubject: (provider, email) => idp.subjectFor(provider, email),
       },
       { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password },
     );

@@ -29,6 +29,8 @@ const ADMIN_ONLY_FLAGS = ['isAdmin', 'isInfluencer', 'isAnimator', 'suspended'];
 const SERVER_KEPT_FLAGS = ['birthdateUpdated', 'genderUpdated'];
 /** Longest possible great-circle distance, km: a search without `km` covers the Earth. */
 const HALF_CIRCUMFERENCE_KM = 20_016;
+/** The widest search of a user who is not an administrator, km: the end of the app's distance slider. */
+export const MEMBER_MAX_KM = 200;
 const DEFAULT_PAGE = 50;
 const MAX_PAGE = 1000;
 
@@ -222,7 +224,11 @@ export const userQueries = {
     assertSearchableFilter(args.filter, viewer);
     const page = await ctx.repo.users.search({
       filter: viewer.isAdmin ? ((plain(args.filter) as Args | undefined) ?? null) : visibleOnly(args.filter),
-      near: { lat: position.lat, lon: position.lon, km: Math.min(km, HALF_CIRCUMFERENCE_KM) },
+      near: {
+        lat: position.lat,
+        lon: position.lon,
+        km: Math.min(km, viewer.isAdmin ? HALF_CIRCUMFERENCE_KM : MEMBER_MAX_KM),
+      },
       sort: sortOf(args.sort),
       limit: pageSize(args.limit, DEFAULT_PAGE, MAX_PAGE),
       nextToken: (args.nextToken as string | null | undefined) ?? null,

@@ -13,6 +13,7 @@ import type { MirvoServer } from '../../app.ts';
 import { isLatLon } from '../../db/geo.ts';
 import { sendJson } from '../../http/router.ts';
 import { countryFacts, kindOf, placeAt, timeZoneOf } from './gazetteer.ts';
+import { installPlaceSearch } from './places.ts';
 
 export type ReverseAnswer = {
   lat: string;
@@ -116,4 +117,6 @@ export function installGeoStubs(server: Pick<MirvoServer, 'router'>, options: Ge
   };
   server.router.on('GET', '/v1/stubs/ip', ip);
   server.router.on('GET', '/v1/stubs/ip/*', ip);
+
+  installPlaceSearch(server);
 }

@@ -81,7 +81,8 @@ export class GridChain {
   filter: SearchFilter | null = null;
   nextToken: string | null = null;
   end = false;
-  isLoadingMore = false;
+  /** The generation whose next page is under way; -1 for none. */
+  private loadingMoreOf = -1;
   devicePoint: Point | null = null;
   storedPoint: { latitude?: number | null; longitude?: number | null } = {};
   mounted = true;
@@ -238,20 +239,20 @@ export class GridChain {
 
   /** The next page, appended; chains on while pages bring too few users. */
   async getMoreData(filter: SearchFilter | null, limit: number, nextToken: string | null): Promise<void> {
-    if (!nextToken || !this.view.locationPermissionGranted || this.isLoadingMore || !this.devicePoint) {
+    const generation = this.generation;
+    if (!nextToken || !this.view.locationPermissionGranted || this.loadingMoreOf === generation || !this.devicePoint) {
       this.set({ users: removeLoading(this.view.users), refreshing: false });
       return;
     }
-    const generation = this.generation;
-    this.isLoadingMore = true;
+    this.loadingMoreOf = generation;
     let page: Page;
     try {
       page = await this.getUsersAround(this.devicePoint, filter, limit, nextToken, generation);
     } catch {
-      this.isLoadingMore = false;
       return;
+    } finally {
+      if (this.loadingMoreOf === generation) this.loadingMoreOf = -1;
     }
-    this.isLoadingMore = false;
     if (generation !== this.generation) return;
     const me = this.deps.me();
     const old = removeLoading(this.view.users);

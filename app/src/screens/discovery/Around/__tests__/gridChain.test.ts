@@ -27,7 +27,10 @@ function setUp(
   client?: GraphQLClient & { sent: { operation: string; variables: Record<string, unknown> }[] },
 ) {
   const sent =
-    client ?? scriptedClient({ NearbyUsers: (v) => ({ nearbyUsers: pages[String(v.nextToken ?? 'first')] }) });
+    client ??
+    scriptedClient({
+      NearbyUsers: (v: Record<string, unknown>) => ({ nearbyUsers: pages[String(v.nextToken ?? 'first')] }),
+    });
   const views: GridView[] = [];
   const stored: User[] = [];
   let ad = 0;
@@ -94,7 +97,7 @@ describe('the loading chain', () => {
   test('of two overlapping first pages the newest one wins, whichever answers last', async () => {
     let release: (() => void) | null = null;
     const client = scriptedClient({
-      NearbyUsers: (v) => {
+      NearbyUsers: (v: Record<string, unknown>) => {
         const filter = v.filter as { and: unknown[] };
         // The first request is held back until the second has answered.
         if (filter.and.length === 4 && release === null) {

@@ -28,6 +28,8 @@ export type CustomImageProps = {
   onLoadEnd?: () => void;
   blurRadius?: number;
   defaultSource?: ImageSourcePropType;
+  /** What the picture shows, for screen readers (the `alt` text on the web). */
+  alt?: string;
   testID?: string;
   /** What the picture shows, for screen readers; '' marks it as decoration. */
   alt?: string;
@@ -50,6 +52,7 @@ function CustomImageView({
   onLoadEnd,
   blurRadius,
   defaultSource,
+  alt,
   testID = 'customImage',
   alt,
 }: CustomImageProps) {
@@ -122,6 +125,8 @@ function CustomImageView({
         style={style}
         source={source?.uri ? { uri: source.uri } : null}
         priority="normal"
+        alt={alt}
+        accessibilityLabel={alt}
         contentFit="cover"
         accessibilityLabel={alt}
         onLoadStart={onLoadStart}
@@ -149,8 +154,8 @@ function CustomImageView({
   return (
     <View style={[styles.container, style as object]} testID={testID}>
       {showSpinnerLayer ? (
-        <View style={styles.spinnerLayer} testID={`${testID}.spinner`}>
-          <ActivityIndicator size={loadingIndicatorSize} animating={withLoadingIndicator === true} />
+        <View style={styles.spinnerLayer} testID={`${testID}.spinner`} aria-hidden>
+          <ActivityIndicator size={loadingIndicatorSize} animating={withLoadingIndicator === true} aria-hidden />
         </View>
       ) : null}
       {picture}

@@ -104,6 +104,27 @@ export class GridChain {
     this.set({ users: [] });
   }
 
+  /** Results that come after the screen closed change nothing. */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+
+  /** A load that could not start leaves the loading state. */
+  idle(): void {
+    this.set({ isLoading: false, refreshing: false });
+  }
+
+  /** Updates the position, then loads the first page; a failure of either ends the load quietly. */
+  async reload(): Promise<void> {
+    try {
+      await this.updatePosition();
+    } catch {
+      this.idle();
+      return;
+    }
+    await this.prepare();
+  }
+
   setPermission(granted: boolean): void {
     this.set(granted ? { locationPermissionGranted: true } : { locationPermissionGranted: false, isLoading: false });
   }

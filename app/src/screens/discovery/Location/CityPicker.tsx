@@ -1,0 +1,131 @@
+// The city picker: a text field and the places whose name begins with it.
+// It answers with the chosen place, or closes without one.
+
+import Feather from '@expo/vector-icons/Feather';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { strings } from '../../../i18n/Localization';
+import type { Place, Places } from '../../../platform/places';
+import { discoveryColors } from '../Around/colors';
+
+type Props = {
+  places: Places;
+  language: string;
+  onPick(place: Place): void;
+  onClose(): void;
+};
+
+export function CityPicker({ places, language, onPick, onClose }: Props) {
+  const [text, setText] = useState('');
+  const [found, setFound] = useState<Place[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const asked = useRef(0);
+
+  const search = (value: string) => {
+    setText(value);
+    const id = ++asked.current;
+    if (value.trim() === '') {
+      setFound([]);
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    places
+      .autocomplete(value, { kind: 'city', language })
+      .then((list) => {
+        if (id !== asked.current) return;
+        setFound(list);
+        setFailed(false);
+      })
+      .catch(() => {
+        if (id === asked.current) setFailed(true);
+      })
+      .finally(() => {
+        if (id === asked.current) setLoading(false);
+      });
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} transparent={false}>
+      <View style={styles.screen} testID="cityPicker">
+        <View style={styles.bar}>
+          <Pressable
+            testID="cityPicker.close"
+            accessibilityRole="button"
+            accessibilityLabel={strings('cancel')}
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Feather name="arrow-left" size={26} color={discoveryColors.accent} />
+          </Pressable>
+          <TextInput
+            testID="cityPicker.input"
+            accessibilityLabel={strings('choose_city')}
+            placeholder={strings('choose_city')}
+            placeholderTextColor={discoveryColors.grey}
+            value={text}
+            onChangeText={search}
+            autoFocus
+            autoCorrect={false}
+            style={styles.input}
+          />
+          {loading ? <ActivityIndicator size="small" color={discoveryColors.accent} aria-hidden /> : null}
+        </View>
+        {failed ? (
+          <Text style={styles.note} testID="cityPicker.error">
+            {strings('try_again')}
+          </Text>
+        ) : null}
+        <FlatList
+          data={found}
+          keyboardShouldPersistTaps="handled"
+          keyExtractor={(p, i) => `${p.name}|${p.location.latitude}|${p.location.longitude}|${i}`}
+          renderItem={({ item, index }) => (
+            <Pressable
+              testID={`cityPicker.place.${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={item.countryName ? `${item.name}, ${item.countryName}` : item.name}
+              onPress={() => onPick(item)}
+              style={styles.row}
+            >
+              <Feather name="map-pin" size={18} color={discoveryColors.accent} />
+              <View style={styles.rowText}>
+                <Text style={styles.name}>{item.name}</Text>
+                {item.countryName ? <Text style={styles.country}>{item.countryName}</Text> : null}
+              </View>
+            </Pressable>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: discoveryColors.screen },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: discoveryColors.line,
+  },
+  close: { padding: 8 },
+  input: { flex: 1, fontSize: 17, paddingVertical: 8, paddingHorizontal: 8, color: discoveryColors.text },
+  note: { padding: 16, color: discoveryColors.grey, fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: discoveryColors.line,
+  },
+  rowText: { flex: 1 },
+  name: { fontSize: 16, color: discoveryColors.text },
+  country: { fontSize: 13, color: discoveryColors.grey },
+});

@@ -1,0 +1,88 @@
+// The multi-choice list of one detail filter. It changes the caller's list
+// of chosen values in place and hands the list back on the way out.
+
+import Feather from '@expo/vector-icons/Feather';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../../../i18n/Localization';
+import { discoveryColors } from '../Around/colors';
+import { buildOptions, toggleOption, type FilterOption, type FilterValue } from './options';
+import { useHandBack } from './useHandBack';
+
+type Params = {
+  route?: string;
+  title?: string;
+  filter?: string;
+  filterList?: readonly string[];
+  selectedFilterItems?: FilterValue[];
+};
+
+type Nav = { navigate(target: { name: string; params?: object; merge?: boolean }): void; setOptions(o: object): void };
+
+export function SelectFilter() {
+  const navigation = useNavigation() as unknown as Nav;
+  const params = (useRoute().params ?? {}) as Params;
+  const [selected] = useState<FilterValue[]>(() => params.selectedFilterItems ?? []);
+  const [options, setOptions] = useState<FilterOption[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setOptions(buildOptions(params.filter ?? '', params.filterList ?? [], selected, strings));
+    }, [params.filter, params.filterList, selected]),
+  );
+
+  useHandBack(
+    navigation,
+    () =>
+      navigation.navigate({
+        name: params.route ?? 'Filter',
+        params: { selectFilter: true, selectedFilterItems: selected },
+        merge: true,
+      }),
+    params.title ?? '',
+  );
+
+  return (
+    <View style={styles.screen} testID="screen.SelectFilter">
+      <FlatList
+        data={options}
+        keyExtractor={(o) => String(o.value)}
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={`selectFilter.option.${item.value}`}
+            accessibilityRole="checkbox"
+            accessibilityLabel={item.name}
+            accessibilityState={{ checked: item.check }}
+            aria-checked={item.check}
+            onPress={() => setOptions((list) => toggleOption(list, index, selected))}
+            style={styles.row}
+          >
+            <Text style={styles.name}>{item.name}</Text>
+            <Feather
+              name={item.check ? 'check-circle' : 'circle'}
+              size={22}
+              color={item.check ? discoveryColors.accent : discoveryColors.grey}
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: discoveryColors.screen },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: discoveryColors.line,
+  },
+  name: { flex: 1, fontSize: 16, color: discoveryColors.text },
+});
+
+export default SelectFilter;

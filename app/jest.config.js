@@ -19,6 +19,7 @@ const esModules = [
   'rxjs',
   'i18next',
   'react-i18next',
+  'uuid',
 ].join('|');
 
 module.exports = {

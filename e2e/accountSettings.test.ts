@@ -59,18 +59,37 @@ describe('the settings of a signed-in member', () => {
 
   test('reports a seeded user, blocks them, finds them in the blocked list and unblocks them', async () => {
     const member = await signedUpMember('Elsa', 'female');
-    // The member moves next to a seeded user, who is then the nearest one.
-    const seeded = await nearestOther(member, (u) => u.id.startsWith('demo-'));
+    // The member moves next to a seeded user who looks for women.
+    const seeded = await nearestOther(
+      member,
+      (u) =>
+        u.id.startsWith('demo-') && ['female', 'both'].includes((u as { interestedBy?: string }).interestedBy ?? ''),
+    );
+    // She looks for men and women of any age, so the seeded user shows on her grid.
     await graphql(member.idToken, updateUser, {
-      input: { id: member.id, latitude: seeded.latitude, longitude: seeded.longitude },
+      input: {
+        id: member.id,
+        latitude: seeded.latitude,
+        longitude: seeded.longitude,
+        interestedBy: 'both',
+        minAgeRange: 18,
+        maxAgeRange: 80,
+        maxDistance: 50,
+        hasAlertedNearbyUsers: true,
+      },
     });
-    const target = await nearestOther(member, () => true);
-    assert.match(target.id, /^demo-/, 'the nearest user is a seeded one');
+    const target = seeded;
 
-    const { context, page, errors, dialogs } = await openSignedIn(browser, member);
+    const { context, page, errors, dialogs } = await openSignedIn(browser, member, {
+      geolocation: { latitude: seeded.latitude as number, longitude: seeded.longitude as number },
+      permissions: ['geolocation'],
+    });
     await page.getByTestId('swiper.header.grid').click();
     await page.getByTestId('screen.Around').waitFor();
-    await page.getByTestId('placeholder.around.nearestProfile').click();
+    const skip = page.getByTestId('around.tour.skip');
+    await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
+    if (await skip.count()) await skip.click();
+    await page.getByTestId(`around.tile.${target.id}`).click({ timeout: 30000 });
     await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
     await eventually('the name line of the seeded user', async () =>
       ((await page.getByTestId('showProfile.name').textContent()) ?? '').startsWith(`${target.first_name}, `),

@@ -224,6 +224,12 @@ describe('the grid of users around and its search filter', () => {
       ((await page.getByTestId('filter.position.name').textContent()) ?? '').includes('Versailles'),
     );
 
+    page.on('request', (r) => {
+      const body = r.postData() ?? '';
+      if (body.includes('query NearbyUsers'))
+        console.log('NEARBY', JSON.stringify(JSON.parse(body).variables).slice(0, 300));
+    });
+    page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 300)));
     await page.getByTestId('filter.confirm').click();
     await page.getByTestId('screen.Around').waitFor();
     const saved = await eventually('the saved filter', async () => {
@@ -280,7 +286,11 @@ describe('the grid of users around and its search filter', () => {
     });
     const shown = await tileIds(page);
     for (const id of shown.filter((id) => id.startsWith('demo-'))) {
-      assert.ok(!excluded.includes(id), `${id} does not match and is not shown`);
+      const u = sure.find((x) => x.id === id);
+      assert.ok(
+        !excluded.includes(id),
+        `${id} does not match and is not shown: ${JSON.stringify(u)} at ${u ? distance(u).toFixed(1) : '?'} km, age ${u ? ageOn(u.birthdate, now) : '?'}`,
+      );
     }
     // Each tile names its own user's town, never the viewer's.
     for (const id of shown.slice(0, 3)) {

@@ -67,7 +67,7 @@ describe('a signed-in member', () => {
     await page.getByTestId('swiper.header.grid').click();
     await page.getByTestId('screen.Around').waitFor();
     assert.equal(await page.getByTestId('screen.AroundSwiper').count(), 0);
-    await page.getByTestId('placeholder.swap').click();
+    await page.getByTestId('around.header.swipeMode').click();
     await page.getByTestId('screen.AroundSwiper').waitFor();
     assert.equal(await page.getByTestId('screen.Around').count(), 0);
 

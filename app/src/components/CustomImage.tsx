@@ -154,7 +154,7 @@ function CustomImageView({
   return (
     <View style={[styles.container, style as object]} testID={testID}>
       {showSpinnerLayer ? (
-        <View style={styles.spinnerLayer} testID={`${testID}.spinner`} aria-hidden>
+        <View style={styles.spinnerLayer} testID={`${testID}.spinner`}>
           <ActivityIndicator size={loadingIndicatorSize} animating={withLoadingIndicator === true} aria-hidden />
         </View>
       ) : null}

@@ -4,8 +4,8 @@
 //   the navigator whose subtree holds it turns the request into the nested
 //   form (screen inside screen) that the navigation library follows;
 // - a navigate request goes back to a route that a stack already holds;
-// - a request for a stack whose first route has the stack's own name, made with
-//   parameters, hands them to that first screen;
+// - a request for a stack that holds a route of the stack's own name, made with
+//   parameters, hands them to that screen;
 // - the top-level switch shows one route at a time: switching discards the
 //   route left, with all its screens, and leaves no back history;
 // - the Around and Date stacks take the action ReplaceCurrentScreen.
@@ -53,13 +53,15 @@ function routeAt(nav: NavigatorNode, path: readonly string[]): RouteNode | undef
 
 /**
  * The full path for a request: down to the route, then, when parameters come
- * with it, on into nested stacks whose first route has the same name.
+ * with it, on into nested navigators that hold a route of the same name.
  */
 export function resolveRoutePath(nav: NavigatorNode, name: string, withParams: boolean): string[] | null {
   const path = findRoutePath(nav, name);
   if (!path || !withParams) return path;
   let route = routeAt(nav, path);
-  while (route?.navigator && route.navigator.initialRouteName === route.name) {
+  // A stack that holds a screen of its own name (the Around tab's grid, which
+  // may stand in for the stack's first screen) takes the parameters there too.
+  while (route?.navigator && route.navigator.routes.some((r) => r.name === route!.name)) {
     const first = route.navigator.routes.find((r) => r.name === route!.name);
     if (!first) break;
     path.push(first.name);

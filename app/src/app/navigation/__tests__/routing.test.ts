@@ -62,6 +62,16 @@ describe('resolveNavigate', () => {
     });
   });
 
+  it('hands the parameters of the Around tab to its grid, not only to its first screen', () => {
+    const resolved = resolveNavigate(main, navigate('Around', { filterUpdated: true }));
+    const tabs = (resolved.payload as { params: { params: unknown } }).params.params;
+    expect(tabs).toEqual({
+      screen: 'Around',
+      initial: false,
+      params: { screen: 'Around', initial: false, params: { filterUpdated: true } },
+    });
+  });
+
   it('leaves a same-named stack alone when no parameters come', () => {
     expect(resolveNavigate(main, navigate('TabNavigator')).payload).toEqual({ name: 'TabNavigator', pop: true });
   });

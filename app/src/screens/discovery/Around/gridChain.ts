@@ -86,6 +86,8 @@ export class GridChain {
   devicePoint: Point | null = null;
   storedPoint: { latitude?: number | null; longitude?: number | null } = {};
   mounted = true;
+  /** The fix the position update read, reused by a first page that follows within a second. */
+  private lastFix: { coords: Point; at: number } | null = null;
   /** The generation of the newest first-page load. */
   private generation = 0;
 
@@ -134,7 +136,7 @@ export class GridChain {
     this.set({ isLoading: true });
     const me = this.deps.me();
     if (!me || me.locationUpdated) return;
-    const device = (await this.deps.getPosition()).coords;
+    const device = await this.readPosition();
     if (!movedEnough(me, device)) return;
     const location = (await this.deps.getLocation(device)) ?? '';
     const from =
@@ -186,7 +188,7 @@ export class GridChain {
       const me = this.deps.me();
       if (!me) return;
       this.storedPoint = { latitude: me.latitude, longitude: me.longitude };
-      this.devicePoint = (await this.deps.getPosition()).coords;
+      this.devicePoint = await this.readPosition();
       const filter = setFilter(me, new Date(this.deps.now()).getFullYear());
       this.filter = filter;
       const page = await this.getUsersAround(this.devicePoint, filter, GRID_PAGE_SIZE, null, generation);
@@ -204,6 +206,19 @@ export class GridChain {
       // The position, the position move or the search failed: the grid leaves its loading state.
       if (generation === this.generation) this.set({ isLoading: false });
     }
+  }
+
+  /**
+   * The device position; a fix read less than a second ago is used again, as
+   * the position service's one-second cache would (a browser may leave a
+   * second request so soon unanswered).
+   */
+  private async readPosition(): Promise<Point> {
+    const now = this.deps.now();
+    if (this.lastFix && now - this.lastFix.at < 1000) return this.lastFix.coords;
+    const coords = (await this.deps.getPosition()).coords;
+    this.lastFix = { coords, at: this.deps.now() };
+    return coords;
   }
 
   /** One page of users around, filtered and enriched. */

@@ -29,6 +29,7 @@ import { strings } from '../../../i18n/Localization';
 import { updateData } from '../../../store/data/actions';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { updateUser } from '../../../store/user/actions';
+import { lazyClient } from '../lazyClient';
 import { useSearchServices } from '../searchServices';
 import { AroundItem, TILE_MARGIN, tileSizes } from './AroundItem';
 import { discoveryColors } from './colors';
@@ -63,7 +64,7 @@ export function Around() {
     return record && typeof record.id === 'string' ? record : null;
   }, [store]);
 
-  const client = useMemo(() => services.createClient(), [services]);
+  const client = useMemo(() => lazyClient(() => services.createClient()), [services]);
   const tourTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Each first page offers the guided tour; it starts 1 s later, on first use only.

@@ -1,9 +1,10 @@
-// The city picker: a text field and the places whose name begins with it.
-// It answers with the chosen place, or closes without one.
+// The city picker, drawn over the location picker: a text field and the
+// places whose name begins with it. It answers with the chosen place, or
+// closes without one.
 
 import Feather from '@expo/vector-icons/Feather';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
 import type { Place, Places } from '../../../platform/places';
@@ -48,63 +49,61 @@ export function CityPicker({ places, language, onPick, onClose }: Props) {
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} transparent={false}>
-      <View style={styles.screen} testID="cityPicker">
-        <View style={styles.bar}>
-          <Pressable
-            testID="cityPicker.close"
-            accessibilityRole="button"
-            accessibilityLabel={strings('cancel')}
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Feather name="arrow-left" size={26} color={discoveryColors.accent} />
-          </Pressable>
-          <TextInput
-            testID="cityPicker.input"
-            accessibilityLabel={strings('choose_city')}
-            placeholder={strings('choose_city')}
-            placeholderTextColor={discoveryColors.grey}
-            value={text}
-            onChangeText={search}
-            autoFocus
-            autoCorrect={false}
-            style={styles.input}
-          />
-          {loading ? <ActivityIndicator size="small" color={discoveryColors.accent} aria-hidden /> : null}
-        </View>
-        {failed ? (
-          <Text style={styles.note} testID="cityPicker.error">
-            {strings('try_again')}
-          </Text>
-        ) : null}
-        <FlatList
-          data={found}
-          keyboardShouldPersistTaps="handled"
-          keyExtractor={(p, i) => `${p.name}|${p.location.latitude}|${p.location.longitude}|${i}`}
-          renderItem={({ item, index }) => (
-            <Pressable
-              testID={`cityPicker.place.${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={item.countryName ? `${item.name}, ${item.countryName}` : item.name}
-              onPress={() => onPick(item)}
-              style={styles.row}
-            >
-              <Feather name="map-pin" size={18} color={discoveryColors.accent} />
-              <View style={styles.rowText}>
-                <Text style={styles.name}>{item.name}</Text>
-                {item.countryName ? <Text style={styles.country}>{item.countryName}</Text> : null}
-              </View>
-            </Pressable>
-          )}
+    <View style={styles.screen} testID="cityPicker">
+      <View style={styles.bar}>
+        <Pressable
+          testID="cityPicker.close"
+          accessibilityRole="button"
+          accessibilityLabel={strings('cancel')}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Feather name="arrow-left" size={26} color={discoveryColors.accent} />
+        </Pressable>
+        <TextInput
+          testID="cityPicker.input"
+          accessibilityLabel={strings('choose_city')}
+          placeholder={strings('choose_city')}
+          placeholderTextColor={discoveryColors.grey}
+          value={text}
+          onChangeText={search}
+          autoFocus
+          autoCorrect={false}
+          style={styles.input}
         />
+        {loading ? <ActivityIndicator size="small" color={discoveryColors.accent} aria-hidden /> : null}
       </View>
-    </Modal>
+      {failed ? (
+        <Text style={styles.note} testID="cityPicker.error">
+          {strings('try_again')}
+        </Text>
+      ) : null}
+      <FlatList
+        data={found}
+        keyboardShouldPersistTaps="handled"
+        keyExtractor={(p, i) => `${p.name}|${p.location.latitude}|${p.location.longitude}|${i}`}
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={`cityPicker.place.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.countryName ? `${item.name}, ${item.countryName}` : item.name}
+            onPress={() => onPick(item)}
+            style={styles.row}
+          >
+            <Feather name="map-pin" size={18} color={discoveryColors.accent} />
+            <View style={styles.rowText}>
+              <Text style={styles.name}>{item.name}</Text>
+              {item.countryName ? <Text style={styles.country}>{item.countryName}</Text> : null}
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: discoveryColors.screen },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: discoveryColors.screen },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,6 +26,7 @@ import type { RootState } from '../../../store/storeTypes';
 import { useBackArrowHeader } from '../../account/BackArrow';
 import { discoveryColors } from '../Around/colors';
 import { isOnline } from '../Around/gridRules';
+import { lazyClient } from '../lazyClient';
 import { useSearchServices } from '../searchServices';
 import { UserSearch, type SearchView } from './userSearch';
 
@@ -41,7 +42,7 @@ export function SearchUserScreen() {
   const [text, setText] = useState('');
   const [view, setView] = useState<SearchView>({ users: [], loading: false, failed: false });
   const [mountedAt] = useState(() => services.now());
-  const client = useMemo(() => services.createClient(), [services]);
+  const client = useMemo(() => lazyClient(() => services.createClient()), [services]);
   const search = useMemo(() => new UserSearch(client, setView), [client]);
   const opening = useRef(false);
 

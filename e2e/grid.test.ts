@@ -224,12 +224,6 @@ describe('the grid of users around and its search filter', () => {
       ((await page.getByTestId('filter.position.name').textContent()) ?? '').includes('Versailles'),
     );
 
-    page.on('request', (r) => {
-      const body = r.postData() ?? '';
-      if (body.includes('query NearbyUsers'))
-        console.log('NEARBY', JSON.stringify(JSON.parse(body).variables).slice(0, 300));
-    });
-    page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 300)));
     await page.getByTestId('filter.confirm').click();
     await page.getByTestId('screen.Around').waitFor();
     const saved = await eventually('the saved filter', async () => {

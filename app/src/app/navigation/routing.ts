@@ -103,7 +103,10 @@ function nestParams(path: readonly string[], params: object | undefined, merge?:
 export function resolveNavigate<A extends { type: string }>(nav: NavigatorNode, action: A): A {
   if (!isNavigate(action)) return action;
   const { name, params, merge } = action.payload;
-  const path = resolveRoutePath(nav, name, params !== undefined);
+  // Parameters that already name a nested screen are a request a parent made
+  // on this navigator's behalf: they are followed as they stand.
+  const nested = typeof (params as { screen?: unknown } | undefined)?.screen === 'string';
+  const path = resolveRoutePath(nav, name, params !== undefined && !nested);
   if (!path) return action;
   const pop = nav.kind === 'stack' ? { pop: true } : {};
   if (path.length === 1) return { ...action, payload: { ...action.payload, ...pop } };

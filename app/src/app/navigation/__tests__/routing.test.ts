@@ -72,6 +72,12 @@ describe('resolveNavigate', () => {
     });
   });
 
+  it('follows a nested request a parent made as it stands', () => {
+    const tabs = main.routes.find((r) => r.name === 'TabNavigator')!.navigator!.routes[0]!.navigator!;
+    const nested = { screen: 'Around', initial: false, params: { filterUpdated: true } };
+    expect(resolveNavigate(tabs, navigate('Around', nested)).payload).toEqual({ name: 'Around', params: nested });
+  });
+
   it('leaves a same-named stack alone when no parameters come', () => {
     expect(resolveNavigate(main, navigate('TabNavigator')).payload).toEqual({ name: 'TabNavigator', pop: true });
   });

@@ -41,7 +41,7 @@ type Params = {
 };
 
 type Nav = {
-  navigate(target: string | { name: string; params?: object; merge?: boolean }, params?: object): void;
+  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
   setOptions(options: object): void;
   setParams(params: object): void;
 };
@@ -127,7 +127,7 @@ export function Filter() {
         return;
       }
       if (result.moved === false) services.toast.show(strings('try_again'));
-      navigation.navigate({ name: caller, params: { filterUpdated: true }, merge: true });
+      navigation.navigate(caller, { filterUpdated: true }, { merge: true });
     } finally {
       client.dispose();
       setSaving(false);

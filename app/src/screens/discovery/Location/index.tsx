@@ -15,7 +15,7 @@ import { CityPicker } from './CityPicker';
 import { chosenCity, devicePlace, type PickedLocation } from './pickedLocation';
 
 type Nav = {
-  navigate(target: { name: string; params?: object; merge?: boolean }): void;
+  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
   goBack(): void;
   setOptions(options: object): void;
 };
@@ -44,7 +44,7 @@ export function LocationScreen() {
   });
 
   const handBack = (location: PickedLocation) =>
-    navigation.navigate({ name: caller, params: { locationScreen: true, location }, merge: true });
+    navigation.navigate(caller, { locationScreen: true, location }, { merge: true });
 
   const pickCurrentPosition = async () => {
     setLocating(true);

@@ -16,7 +16,10 @@ import { GENDERS, genderIndex } from '../Filter/filterRules';
 import { useHandBack } from '../SelectFilter/useHandBack';
 
 type Params = { interestedBy?: string; minAgeRange?: number; maxAgeRange?: number; maxDistance?: number };
-type Nav = { navigate(target: { name: string; params?: object; merge?: boolean }): void; setOptions(o: object): void };
+type Nav = {
+  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
+  setOptions(o: object): void;
+};
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -45,12 +48,7 @@ export function LookingFor() {
 
   useHandBack(
     navigation,
-    () =>
-      navigation.navigate({
-        name: 'EditProfile',
-        params: lookingForResult(gender, ageRange, distance),
-        merge: true,
-      }),
+    () => navigation.navigate('EditProfile', lookingForResult(gender, ageRange, distance), { merge: true }),
     strings('interested_by'),
   );
 

@@ -19,7 +19,10 @@ type Params = {
   selectedFilterItems?: FilterValue[];
 };
 
-type Nav = { navigate(target: { name: string; params?: object; merge?: boolean }): void; setOptions(o: object): void };
+type Nav = {
+  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
+  setOptions(o: object): void;
+};
 
 export function SelectFilter() {
   const navigation = useNavigation() as unknown as Nav;
@@ -36,11 +39,11 @@ export function SelectFilter() {
   useHandBack(
     navigation,
     () =>
-      navigation.navigate({
-        name: params.route ?? 'Filter',
-        params: { selectFilter: true, selectedFilterItems: selected },
-        merge: true,
-      }),
+      navigation.navigate(
+        params.route ?? 'Filter',
+        { selectFilter: true, selectedFilterItems: selected },
+        { merge: true },
+      ),
     params.title ?? '',
   );
 

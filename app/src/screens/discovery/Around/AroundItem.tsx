@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomImage } from '../../../components/CustomImage';
 import { ProfileUser } from '../../../components/ProfileUser';
 import type { SearchServices } from '../searchServices';
-import { discoveryColors } from './colors';
+import { discoveryColors, raised } from './colors';
 import { isOnline, tileLocationLine, type UserTile } from './gridRules';
 
 export const TILE_MARGIN = Platform.OS === 'ios' ? 5.5 : 4;
@@ -94,12 +94,7 @@ export function AroundItem({ item, onItemPressed, services, windowWidth }: Props
 const styles = StyleSheet.create({
   tile: {
     borderRadius: 8,
-    backgroundColor: discoveryColors.screen,
-    elevation: 2.5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
     overflow: 'hidden',
   },
   body: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 8 },

@@ -9,3 +9,24 @@ export const discoveryColors = {
   screen: '#ffffff',
   alter: '#f2f2f2',
 } as const;
+
+/** A surface raised a little above the screen. */
+export const raised = {
+  backgroundColor: discoveryColors.screen,
+  elevation: 2.5,
+  shadowColor: '#000000',
+  shadowOpacity: 0.12,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+} as const;
+
+/** A row of a list of choices, with a hairline under it. */
+export const listRow = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  paddingHorizontal: 16,
+  minHeight: 56,
+  borderBottomWidth: 0.5,
+  borderBottomColor: discoveryColors.line,
+} as const;

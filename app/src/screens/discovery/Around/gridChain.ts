@@ -12,6 +12,7 @@ import { displayFields } from '../../../backend/display';
 import { updateUser } from '../../../backend/Mutations';
 import { nearbyUsers } from '../../../backend/Queries';
 import type { User } from '../../../backend/types';
+import type { setGeoPoint } from '../../../backend/UserServices';
 import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import {
   addPub,
@@ -46,15 +47,7 @@ export type GridDeps = {
   client: GraphQLClient;
   getPosition(): Promise<{ coords: Point }>;
   getLocation(coords: Point): Promise<string | undefined>;
-  setGeoPoint(
-    client: GraphQLClient,
-    userId: string,
-    oldPosition: { lat: number; lon: number },
-    newPosition: { lat: number; lon: number },
-    gender: string | null,
-    birthdate: number | null,
-    location: string | null,
-  ): Promise<unknown>;
+  setGeoPoint: typeof setGeoPoint;
   getAvatarUrl(userId: string, size: 300, format: 'jpeg'): Promise<string | null>;
   sendNewUserNearbyNotification(client: GraphQLClient, user: User, coords: Point, largeIcon: string | null): unknown;
   /** A whole number from 1 to max, both included. */

@@ -32,7 +32,7 @@ import { updateUser } from '../../../store/user/actions';
 import { lazyClient } from '../lazyClient';
 import { useSearchServices } from '../searchServices';
 import { AroundItem, TILE_MARGIN, tileSizes } from './AroundItem';
-import { discoveryColors } from './colors';
+import { discoveryColors, raised } from './colors';
 import { GridChain, type GridView } from './gridChain';
 import { GRID_PAGE_SIZE, isAd, isLoadingTile, type Tile, type UserTile } from './gridRules';
 import { GuidedTour, type TourStep } from './GuidedTour';
@@ -347,12 +347,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: discoveryColors.screen,
-    elevation: 2.5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
 });
 

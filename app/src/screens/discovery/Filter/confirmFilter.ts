@@ -5,6 +5,7 @@
 
 import { updateUser } from '../../../backend/Mutations';
 import type { User } from '../../../backend/types';
+import type { setGeoPoint } from '../../../backend/UserServices';
 import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import { changeSet, newerRecord, positionMoved, type SearchLocation, type WorkingFilter } from './filterRules';
 
@@ -13,15 +14,7 @@ export type ConfirmDeps = {
   /** The record the store holds now. */
   held(): User | null;
   putUser(record: User): void;
-  setGeoPoint(
-    client: GraphQLClient,
-    userId: string,
-    oldPosition: { lat: number; lon: number },
-    newPosition: { lat: number; lon: number },
-    gender: string | null,
-    birthdate: number | null,
-    location: string | null,
-  ): Promise<unknown>;
+  setGeoPoint: typeof setGeoPoint;
   sendTag(key: string, value: string): void;
 };
 

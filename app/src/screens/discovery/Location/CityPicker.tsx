@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { strings } from '../../../i18n/Localization';
 import type { Place, Places } from '../../../platform/places';
-import { discoveryColors } from '../Around/colors';
+import { discoveryColors, listRow } from '../Around/colors';
 
 type Props = {
   places: Places;
@@ -115,15 +115,7 @@ const styles = StyleSheet.create({
   close: { padding: 8 },
   input: { flex: 1, fontSize: 17, paddingVertical: 8, paddingHorizontal: 8, color: discoveryColors.text },
   note: { padding: 16, color: discoveryColors.grey, fontSize: 15 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    minHeight: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: discoveryColors.line,
-  },
+  row: listRow,
   rowText: { flex: 1 },
   name: { fontSize: 16, color: discoveryColors.text },
   country: { fontSize: 13, color: discoveryColors.grey },

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { strings } from '../../../i18n/Localization';
 import type { Place } from '../../../platform/places';
 import { useBackArrowHeader } from '../../account/BackArrow';
-import { discoveryColors } from '../Around/colors';
+import { discoveryColors, listRow } from '../Around/colors';
 import { useSearchServices } from '../searchServices';
 import { CityPicker } from './CityPicker';
 import { chosenCity, devicePlace, type PickedLocation } from './pickedLocation';
@@ -91,15 +91,7 @@ export function LocationScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: discoveryColors.screen },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    minHeight: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: discoveryColors.line,
-  },
+  row: listRow,
   rowText: { flex: 1, fontSize: 16, color: discoveryColors.text },
   spinner: { marginTop: 24 },
 });

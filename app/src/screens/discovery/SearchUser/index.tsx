@@ -24,7 +24,7 @@ import { UserImage } from '../../../components/UserImage';
 import { strings } from '../../../i18n/Localization';
 import type { RootState } from '../../../store/storeTypes';
 import { useBackArrowHeader } from '../../account/BackArrow';
-import { discoveryColors } from '../Around/colors';
+import { discoveryColors, raised } from '../Around/colors';
 import { isOnline } from '../Around/gridRules';
 import { lazyClient } from '../lazyClient';
 import { useSearchServices } from '../searchServices';
@@ -177,12 +177,7 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: discoveryColors.screen,
-    elevation: 2.5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised,
   },
   lines: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

@@ -7,7 +7,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
-import { discoveryColors } from '../Around/colors';
+import { discoveryColors, listRow } from '../Around/colors';
 import { buildOptions, toggleOption, type FilterOption, type FilterValue } from './options';
 import { useHandBack } from './useHandBack';
 
@@ -77,14 +77,7 @@ export function SelectFilter() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: discoveryColors.screen },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: discoveryColors.line,
-  },
+  row: listRow,
   name: { flex: 1, fontSize: 16, color: discoveryColors.text },
 });
 

@@ -274,18 +274,16 @@ describe('the grid of users around and its search filter', () => {
     const excluded = sure.filter((u) => !(matches(u) && distance(u) < 30)).map((u) => u.id);
     assert.ok(expected.length > 0, 'somebody matches');
 
-    await eventually('the matching people on the grid', async () => {
-      const shown = new Set(await tileIds(page));
-      return expected.every((id) => shown.has(id)) && (await page.getByTestId('around.loading').count()) === 0;
+    // The grid reloads with the new filter: every matching person, and nobody else among the seeded ones.
+    const shown = await eventually('only the matching people on the grid', async () => {
+      const ids = await tileIds(page);
+      const all = new Set(ids);
+      const done =
+        expected.every((id) => all.has(id)) &&
+        !ids.some((id) => excluded.includes(id)) &&
+        (await page.getByTestId('around.loading').count()) === 0;
+      return done ? ids : null;
     });
-    const shown = await tileIds(page);
-    for (const id of shown.filter((id) => id.startsWith('demo-'))) {
-      const u = sure.find((x) => x.id === id);
-      assert.ok(
-        !excluded.includes(id),
-        `${id} does not match and is not shown: ${JSON.stringify(u)} at ${u ? distance(u).toFixed(1) : '?'} km, age ${u ? ageOn(u.birthdate, now) : '?'}`,
-      );
-    }
     // Each tile names its own user's town, never the viewer's.
     for (const id of shown.slice(0, 3)) {
       const line = (await page.getByTestId(`around.tile.${id}.place`).textContent()) ?? '';

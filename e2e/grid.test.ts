@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { findUsers } from '../app/src/backend/Queries.ts';
-import { signInWithProvider } from './accountSignIn.ts';
+import { openSignedIn } from './accountSignIn.ts';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { assertAccessible } from './axe.ts';
@@ -58,20 +58,31 @@ async function lookingForMen(member: Member) {
   });
 }
 
-async function openSignedIn(browser: Browser, person: { name: string; email: string }) {
-  const context = await browser.newContext({
-    locale: 'en-US',
+/** Signs in at the tabs, in a browser that is at Paris and may tell its position. */
+const openAtParis = (browser: Browser, person: { name: string; email: string }) =>
+  openSignedIn(browser, person, {
     geolocation: PARIS,
     permissions: ['geolocation'],
     viewport: { width: 420, height: 860 },
   });
+
+/** The demo administrator signs in at the local identity provider with the demo password. */
+async function openAsAdministrator(browser: Browser) {
+  const password = process.env.MIRVO_SEED_PASSWORD;
+  assert.ok(password, 'the browser tests run with a demo password');
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
   await page.goto(webUrl);
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, person);
+  const button = page.getByTestId('login.apple');
+  await button.waitFor({ timeout: 20000 });
+  const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+  await popup.waitForLoadState();
+  await popup.fill('#name', 'Administrator');
+  await popup.fill('#email', 'demo-01@demo.mirvo.invalid');
+  await popup.fill('#password', password);
+  await popup.click('[data-testid="idp.submit"]');
   await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
   return { context, page, errors };
 }
@@ -142,7 +153,7 @@ describe('the grid of users around and its search filter', () => {
   test('swaps with the swiper, and pages with ad tiles and a loading tile', async () => {
     const member = await signedUpMember('Gina', 'female');
     await lookingForMen(member);
-    const { context, page, errors } = await openSignedIn(browser, member);
+    const { context, page, errors } = await openAtParis(browser, member);
     contexts.push(context);
     await toGrid(page);
     await assertAccessible(page, 'the grid');
@@ -172,7 +183,7 @@ describe('the grid of users around and its search filter', () => {
   test('narrows the search and shows only the matching people; cancel changes nothing', async () => {
     const member = await signedUpMember('Hanna', 'female');
     await lookingForMen(member);
-    const { context, page, errors } = await openSignedIn(browser, member);
+    const { context, page, errors } = await openAtParis(browser, member);
     contexts.push(context);
     await toGrid(page);
 
@@ -303,10 +314,7 @@ describe('the administrators’ user search', () => {
   });
 
   test('the demo administrator searches "*" and a name prefix and opens a found profile', async () => {
-    const { context, page, errors } = await openSignedIn(browser, {
-      name: 'Administrator',
-      email: 'demo-01@demo.mirvo.invalid',
-    });
+    const { context, page, errors } = await openAsAdministrator(browser);
     await page.getByTestId('tab.User').click();
     await page.getByTestId('placeholder.user.searchUser').click();
     await page.getByTestId('screen.SearchUser').waitFor();
@@ -325,16 +333,20 @@ describe('the administrators’ user search', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('searchUser.tile.'.length)));
       return ids.length === 9 && ids.every((id) => /^demo-0[1-9]$/.test(id));
     });
-    await page.getByTestId('searchUser.tile.demo-05').click();
+    const tile = page.getByTestId('searchUser.tile.demo-05');
+    const name = ((await tile.getAttribute('aria-label')) ?? '').split(',')[0]!;
+    await tile.click();
     await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
-    assert.equal(await page.getByTestId('placeholder.showProfile.userId').textContent(), 'demo-05');
+    await eventually('the found user’s profile', async () =>
+      ((await page.getByTestId('showProfile.name').textContent()) ?? '').startsWith(`${name}, `),
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   test('a member gets no search row and the server refuses the search', async () => {
     const member = await signedUpMember('Ines', 'female');
-    const { context, page } = await openSignedIn(browser, member);
+    const { context, page } = await openAtParis(browser, member);
     await page.getByTestId('tab.User').click();
     await page.getByTestId('placeholder.user.settings').waitFor();
     assert.equal(await page.getByTestId('placeholder.user.searchUser').count(), 0);

@@ -14,6 +14,8 @@ const serverUrl = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://localhost:${webPort}`;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-e2e-'));
 const env = {
+  // The demo accounts' password for this run (the demo administrator signs in with it).
+  MIRVO_SEED_PASSWORD: `e2e-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`,
   ...process.env,
   EXPO_PUBLIC_SERVER_URL: serverUrl,
   EXPO_NO_TELEMETRY: '1',

@@ -62,7 +62,16 @@ describe('the demo administrator', () => {
       provider: 'google',
       name: 'Admin',
       email: 'demo-01@demo.mirvo.invalid',
+      password: 'demo-password-for-admin-tests',
     });
+    // Nobody else may claim the address at the identity provider.
+    const claimed = await post(server, '/v1/idp/token', {
+      provider: 'google',
+      name: 'Intruder',
+      email: 'demo-01@demo.mirvo.invalid',
+      password: 'another password',
+    });
+    assert.notEqual(claimed.status, 200);
     const reply = await fetch(`${server.url}/v1/auth/google`, {
       headers: { authorization: `Bearer ${String(issued.token)}` },
     });

@@ -28,8 +28,6 @@ export type CustomImageProps = {
   onLoadEnd?: () => void;
   blurRadius?: number;
   defaultSource?: ImageSourcePropType;
-  /** What the picture shows, for screen readers (the `alt` text on the web). */
-  alt?: string;
   testID?: string;
   /** What the picture shows, for screen readers; '' marks it as decoration. */
   alt?: string;
@@ -52,7 +50,6 @@ function CustomImageView({
   onLoadEnd,
   blurRadius,
   defaultSource,
-  alt,
   testID = 'customImage',
   alt,
 }: CustomImageProps) {
@@ -125,8 +122,6 @@ function CustomImageView({
         style={style}
         source={source?.uri ? { uri: source.uri } : null}
         priority="normal"
-        alt={alt}
-        accessibilityLabel={alt}
         contentFit="cover"
         accessibilityLabel={alt}
         onLoadStart={onLoadStart}

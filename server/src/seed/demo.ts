@@ -33,6 +33,8 @@ export type SeedDeps = {
    * provider; with it, the demo administrator can sign in from the app.
    */
   providerSubject?: (provider: 'apple' | 'google' | 'facebook', email: string) => string;
+  /** Gives an e-mail address its password at the local identity provider. */
+  setProviderPassword?: (email: string, password: string) => Promise<void>;
 };
 
 export type SeedOptions = {
@@ -527,6 +529,8 @@ export async function seedDemoData(deps: SeedDeps, options: SeedOptions): Promis
       const subject = deps.providerSubject(provider, demoEmail(administrator));
       await deps.identities.link(provider, subject, administrator, now);
     }
+    // The address signs in at the local identity provider with the demo password only.
+    await deps.setProviderPassword?.(demoEmail(administrator), password);
   }
 
   const usernames = users.map((u) => u.id);

@@ -125,6 +125,9 @@ export function installAccountServices(
           store: storage.store,
           identities: services.identities,
           providerSubject: idp ? (provider, email) => idp.subjectFor(provider, email) : undefined,
+          setProviderPassword: idp
+            ? (email, password) => new IdpPasswords(options.db).check(email, password)
+            : undefined,
         },
         { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password, log: options.log },
       ).catch((err: Error) => {

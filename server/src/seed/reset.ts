@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { LocalIdentityProvider } from '../auth/identityProvider.ts';
+import { IdpPasswords } from '../auth/idpPasswords.ts';
 import { SqliteIdentityStore } from '../auth/providerIdentities.ts';
 import { UserPool } from '../auth/userPool.ts';
 import { openDatabase } from '../db/database.ts';
@@ -46,6 +47,7 @@ export async function resetData(env: NodeJS.ProcessEnv = process.env): Promise<v
         store: new DiskObjectStore(objects),
         identities: new SqliteIdentityStore(db, repo),
         providerSubject: (provider, email) => idp.subjectFor(provider, email),
+        setProviderPassword: (email, password) => new IdpPasswords(db).check(email, password),
       },
       { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password },
     );

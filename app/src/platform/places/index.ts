@@ -1,6 +1,6 @@
 // Place search through the Mirvo server's gazetteer (`GET /v1/places`).
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import type { Place, PlaceSearchOptions, Places } from './types';
 
 export * from './types';

@@ -11,10 +11,10 @@ export type { DiscoveryParamList } from './params';
 export const discoveryRoutes: AreaRoutes<DiscoveryParamList> = {
   AroundSwiper: lazyScreen(() => import('./AroundSwiper')),
   Around: lazyScreen(() => import('./Around')),
-  Filter: PlaceholderScreen,
-  Location: PlaceholderScreen,
-  SelectFilter: PlaceholderScreen,
-  LookingFor: PlaceholderScreen,
-  SearchUser: PlaceholderScreen,
+  Filter: lazyScreen(() => import('./Filter')),
+  Location: lazyScreen(() => import('./Location')),
+  SelectFilter: lazyScreen(() => import('./SelectFilter')),
+  LookingFor: lazyScreen(() => import('./LookingFor')),
+  SearchUser: lazyScreen(() => import('./SearchUser')),
   SwipeAdvice: lazyScreen(() => import('./SwipeAdvice')),
 };

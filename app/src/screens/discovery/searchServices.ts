@@ -25,7 +25,7 @@ import { places } from '../../platform/places';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { toast } from '../../platform/toast';
-import { showAlert } from '../account/alert';
+import { showAlert } from '../../platform/alert';
 
 export type SearchServices = {
   createClient(): GraphQLClient;

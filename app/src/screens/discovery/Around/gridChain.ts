@@ -7,7 +7,7 @@
 // block can each start one): every first page starts a new generation, and
 // only the answers of the newest generation change the list.
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import { displayFields } from '../../../backend/display';
 import { updateUser } from '../../../backend/Mutations';
 import { nearbyUsers } from '../../../backend/Queries';

@@ -2,7 +2,7 @@
 // ad placement, the search filter of the grid, the page filter, and when the
 // stored position must be written.
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import { GeoPoint, type DisplayUser } from '../../../backend/display';
 import type { User } from '../../../backend/types';
 import { getAge, removeBlockedUsers } from '../../../backend/utils';

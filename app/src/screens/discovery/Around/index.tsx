@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import type { User } from '../../../backend/types';
 import { getAge } from '../../../backend/utils';
 import { AdBannerRectangle } from '../../../components/AdBanner';

@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { ReplaceCurrentScreen } from '../../../app/navigation/ReplaceCurrentScreen';
+import { ReplaceCurrentScreen } from '../../navigation/ReplaceCurrentScreen';
 
 export function useSwapTo(routeName: 'Around' | 'AroundSwiper'): () => void {
   const navigation = useNavigation();

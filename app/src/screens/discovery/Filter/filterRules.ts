@@ -1,7 +1,7 @@
 // The search filter screen's working copy of the user's preferences and the
 // change set that confirming saves.
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import type { User } from '../../../backend/types';
 import type { FilterValue } from '../SelectFilter/options';
 

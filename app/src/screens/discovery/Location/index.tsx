@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { strings } from '../../../i18n/Localization';
 import type { Place } from '../../../platform/places';
-import { useBackArrowHeader } from '../../account/BackArrow';
+import { useBackArrowHeader } from '../../../components/header/BackArrow';
 import { discoveryColors, listRow } from '../Around/colors';
 import { useSearchServices } from '../searchServices';
 import { CityPicker } from './CityPicker';

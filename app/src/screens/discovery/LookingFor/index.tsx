@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 import { RangeSlider } from '../../../components/RangeSlider';
 import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
 import { strings } from '../../../i18n/Localization';

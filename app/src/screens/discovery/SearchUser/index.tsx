@@ -23,7 +23,7 @@ import { ProfileUser } from '../../../components/ProfileUser';
 import { UserImage } from '../../../components/UserImage';
 import { strings } from '../../../i18n/Localization';
 import type { RootState } from '../../../store/storeTypes';
-import { useBackArrowHeader } from '../../account/BackArrow';
+import { useBackArrowHeader } from '../../../components/header/BackArrow';
 import { discoveryColors, raised } from '../Around/colors';
 import { isOnline } from '../Around/gridRules';
 import { lazyClient } from '../lazyClient';

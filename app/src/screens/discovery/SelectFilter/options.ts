@@ -3,7 +3,7 @@
 // position of the option in its list, from 1 (position 0, "no answer", is
 // never offered).
 
-import { AppConstants } from '../../../app/AppConstants';
+import { AppConstants } from '../../../config/AppConstants';
 
 export type FilterValue = number | string;
 export type FilterOption = { name: string; value: FilterValue; check: boolean };

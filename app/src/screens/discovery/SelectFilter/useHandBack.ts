@@ -6,7 +6,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useBackArrowHeader } from '../../account/BackArrow';
+import { useBackArrowHeader } from '../../../components/header/BackArrow';
 
 export function useHandBack(navigation: { setOptions(options: object): void }, handBack: () => void, title: string) {
   const latest = useRef(handBack);

@@ -1,6 +1,6 @@
 import type { User } from '../../../../backend/types';
 import type { GraphQLClient } from '../../../../platform/backend/graphql';
-import { scriptedClient } from '../../../account/__tests__/scriptedClient';
+import { scriptedClient } from '../../../../test-utils/scriptedClient';
 import { GridChain, type GridDeps, type GridView } from '../gridChain';
 import { isAd, isLoadingTile, type Tile } from '../gridRules';
 

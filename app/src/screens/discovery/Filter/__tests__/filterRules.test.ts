@@ -1,5 +1,5 @@
 import type { User } from '../../../../backend/types';
-import { scriptedClient } from '../../../account/__tests__/scriptedClient';
+import { scriptedClient } from '../../../../test-utils/scriptedClient';
 import { confirmFilter, type ConfirmDeps } from '../confirmFilter';
 import { changeSet, newerRecord, searchLocationOf, workingFilterOf } from '../filterRules';
 

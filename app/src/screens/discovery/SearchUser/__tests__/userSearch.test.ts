@@ -1,5 +1,5 @@
 import type { User } from '../../../../backend/types';
-import { scriptedClient } from '../../../account/__tests__/scriptedClient';
+import { scriptedClient } from '../../../../test-utils/scriptedClient';
 import { findUsersVariables, UserSearch } from '../userSearch';
 
 const user = (id: string) => ({ id, first_name: id }) as User;

@@ -1,4 +1,4 @@
-import { AppConstants } from '../../../../app/AppConstants';
+import { AppConstants } from '../../../../config/AppConstants';
 import { createLocalization } from '../../../../i18n/Localization';
 import { buildOptions, toggleOption, type FilterValue } from '../options';
 

@@ -53,8 +53,8 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(activeName()).toBe('AddMedias'));
     expect(JSON.parse(paramsText())).toEqual({ from: 'EditProfile' });
 
-    await navigateFromRoot('SearchUser', { route: 'TabNavigator' });
-    await waitFor(() => expect(activeName()).toBe('SearchUser'));
+    await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
+    await waitFor(() => expect(activeName()).toBe('DateDetail'));
     expect(JSON.parse(paramsText())).toEqual({ route: 'TabNavigator' });
 
     await navigateFromRoot('TabNavigator');
@@ -81,15 +81,15 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     analytics.views.length = 0;
 
-    await navigateFromRoot('SearchUser', { route: 'TabNavigator' });
-    await waitFor(() => expect(activeName()).toBe('SearchUser'));
+    await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
+    await waitFor(() => expect(activeName()).toBe('DateDetail'));
     await act(async () => fireEvent.press(screen.getByTestId('placeholder.back')));
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     await act(async () => {
       navigationRef.setParams({ refreshed: true } as never);
     });
     expect(analytics.views).toEqual([
-      { screen_name: 'SearchUser', screen_class: 'SearchUser' },
+      { screen_name: 'DateDetail', screen_class: 'DateDetail' },
       { screen_name: 'AroundSwiper', screen_class: 'AroundSwiper' },
     ]);
   });

@@ -21,8 +21,21 @@ function lonelyPlace(): { latitude: number; longitude: number } {
   return { latitude: -30 - Math.random() * 10, longitude: -60 - Math.random() * 20 };
 }
 
+/** Puts the member at the place, looking for men and women of any age around it, and visible to them. */
 async function moveTo(member: Member, place: { latitude: number; longitude: number }) {
-  await graphql(member.idToken, updateUser, { input: { id: member.id, ...place, location: 'Testville' } });
+  await graphql(member.idToken, updateUser, {
+    input: {
+      id: member.id,
+      ...place,
+      location: 'Testville',
+      interestedBy: 'both',
+      minAgeRange: 18,
+      maxAgeRange: 80,
+      maxDistance: 200,
+      state: 'visible',
+      hasAlertedNearbyUsers: true,
+    },
+  });
 }
 
 async function addPhoto(member: Member): Promise<string> {
@@ -37,11 +50,14 @@ async function addPhoto(member: Member): Promise<string> {
   return key;
 }
 
-/** From the swiper: the grid, then the profile of the nearest other user. */
-async function openNearestProfile(page: Page) {
+/** From the swiper: the grid, then the profile of the other member from their tile. */
+async function openNearestProfile(page: Page, other: Member) {
   await page.getByTestId('swiper.header.grid').click();
   await page.getByTestId('screen.Around').waitFor();
-  await page.getByTestId('placeholder.around.nearestProfile').click();
+  const skip = page.getByTestId('around.tour.skip');
+  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await skip.count()) await skip.click();
+  await page.getByTestId(`around.tile.${other.id}`).click({ timeout: 30000 });
   await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
 }
 
@@ -80,7 +96,7 @@ describe("another member's profile", () => {
     const other = await openSignedIn(browser, shown);
     const me = await openSignedIn(browser, viewer, { geolocation: place, permissions: ['geolocation'] });
     const { page } = me;
-    await openNearestProfile(page);
+    await openNearestProfile(page, shown);
 
     await eventually('the name line', async () =>
       ((await page.getByTestId('showProfile.name').textContent()) ?? '').startsWith('Hugo, '),
@@ -142,8 +158,11 @@ describe("another member's profile", () => {
     await moveTo(target, place);
     await moveTo(admin, place);
 
-    const { context, page, dialogs, errors } = await openSignedIn(browser, admin);
-    await openNearestProfile(page);
+    const { context, page, dialogs, errors } = await openSignedIn(browser, admin, {
+      geolocation: place,
+      permissions: ['geolocation'],
+    });
+    await openNearestProfile(page, target);
     await page.getByTestId('showProfile.admin').waitFor();
     assert.match(await page.getByTestId('showProfile.admin.facts').innerText(), /Sent likes: 0/);
     await assertAccessible(page, "the administrator's panel");

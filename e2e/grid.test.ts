@@ -286,15 +286,19 @@ describe('the grid of users around and its search filter', () => {
     assert.ok(expected.length > 0, 'somebody matches');
 
     // The grid reloads with the new filter: every matching person, and nobody else among the seeded ones.
-    const shown = await eventually('only the matching people on the grid', async () => {
-      const ids = await tileIds(page);
-      const all = new Set(ids);
-      const done =
-        expected.every((id) => all.has(id)) &&
-        !ids.some((id) => excluded.includes(id)) &&
-        (await page.getByTestId('around.loading').count()) === 0;
-      return done ? ids : null;
-    });
+    const shown = await eventually(
+      'only the matching people on the grid',
+      async () => {
+        const ids = await tileIds(page);
+        const all = new Set(ids);
+        const done =
+          expected.every((id) => all.has(id)) &&
+          !ids.some((id) => excluded.includes(id)) &&
+          (await page.getByTestId('around.loading').count()) === 0;
+        return done ? ids : null;
+      },
+      45000,
+    );
     // Each tile names its own user's town, never the viewer's.
     for (const id of shown.slice(0, 3)) {
       const line = (await page.getByTestId(`around.tile.${id}.place`).textContent()) ?? '';

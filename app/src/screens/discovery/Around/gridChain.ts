@@ -181,7 +181,12 @@ export class GridChain {
       const me = this.deps.me();
       if (!me) return;
       this.storedPoint = { latitude: me.latitude, longitude: me.longitude };
-      this.devicePoint = await this.readPosition();
+      // A position that cannot be read now falls back to this screen's last reading.
+      const known = this.devicePoint;
+      this.devicePoint = await this.readPosition().catch((error: unknown) => {
+        if (known) return known;
+        throw error;
+      });
       const filter = setFilter(me, new Date(this.deps.now()).getFullYear());
       this.filter = filter;
       const page = await this.getUsersAround(this.devicePoint, filter, GRID_PAGE_SIZE, null, generation);

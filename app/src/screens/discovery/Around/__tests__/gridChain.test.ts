@@ -172,3 +172,22 @@ describe('the position update', () => {
     expect(client.sent).toEqual([]);
   });
 });
+
+describe('a position that cannot be read', () => {
+  test('stops the first load without one; falls back to the last reading with one', async () => {
+    const { chain, deps, sent } = setUp({ first: { items: people('a', 2), nextToken: null } });
+    deps.getPosition = async () => Promise.reject(null);
+    await chain.prepare();
+    expect(sent.sent).toEqual([]);
+    expect(chain.view.isLoading).toBe(false);
+
+    deps.getPosition = async () => ({ coords: PARIS });
+    await chain.prepare();
+    let now = Date.parse('2027-06-01T12:00:00Z');
+    deps.now = () => (now += 5000);
+    deps.getPosition = async () => Promise.reject(null);
+    await chain.prepare();
+    expect(sent.sent).toHaveLength(2);
+    expect(sent.sent[1]!.variables.position).toEqual({ lat: PARIS.latitude, lon: PARIS.longitude });
+  });
+});

@@ -103,7 +103,7 @@ async function skipTour(page: Page) {
 }
 
 async function toGrid(page: Page) {
-  await page.getByTestId('placeholder.swap').click();
+  await page.getByTestId('swiper.header.grid').click();
   await page.getByTestId('screen.Around').waitFor();
   await page.locator('[data-testid^="around.tile."]').first().waitFor({ timeout: 30000 });
   await skipTour(page);
@@ -175,7 +175,7 @@ describe('the grid of users around and its search filter', () => {
     await page.getByTestId('around.header.swipeMode').click();
     await page.getByTestId('screen.AroundSwiper').waitFor();
     assert.equal(await page.getByTestId('screen.Around').count(), 0, 'swapped in place');
-    await page.getByTestId('placeholder.swap').click();
+    await page.getByTestId('swiper.header.grid').click();
     await page.getByTestId('screen.Around').waitFor();
     assert.deepEqual(errors, []);
   });

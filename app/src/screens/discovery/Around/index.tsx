@@ -113,7 +113,7 @@ export function Around() {
     chain.setMounted(true);
     noAds.current = me()?.noAds === true;
     services.permissions
-      .check(AppConstants.locationPermission)
+      .check('location')
       .then((answer) => {
         if (answer === 'granted') {
           chain.setPermission(true);
@@ -129,7 +129,7 @@ export function Around() {
     const appState = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       services.permissions
-        .check(AppConstants.locationPermission)
+        .check('location')
         .then((answer) => {
           if (answer === 'granted') {
             if (chain.view.locationPermissionGranted) return;
@@ -210,12 +210,12 @@ export function Around() {
 
   const enableLocation = async () => {
     try {
-      const answer = await services.permissions.check(AppConstants.locationPermission);
+      const answer = await services.permissions.check('location');
       if (answer === 'granted') {
         chain.setPermission(true);
         void chain.reload();
       } else if (answer === 'denied') {
-        const asked = await services.permissions.request(AppConstants.locationPermission);
+        const asked = await services.permissions.request('location');
         if (asked === 'granted' && mountedRef.current) {
           chain.setPermission(true);
           void chain.reload();

@@ -1,7 +1,6 @@
 // The discovery routes. Each screen loads on demand; screens not built yet are
 // placeholders that show their route and parameters.
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import type { AreaRoutes } from '../navigation/areaRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { DiscoveryParamList } from './params';

@@ -19,7 +19,6 @@ import {
 } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { AppConstants } from '../../../config/AppConstants';
 import type { User } from '../../../backend/types';
 import { getAge } from '../../../backend/utils';
 import { AdBannerRectangle } from '../../../components/AdBanner';

@@ -286,6 +286,7 @@ describe('the grid of users around and its search filter', () => {
     assert.ok(expected.length > 0, 'somebody matches');
 
     // The grid reloads with the new filter: every matching person, and nobody else among the seeded ones.
+    let last = '';
     const shown = await eventually(
       'only the matching people on the grid',
       async () => {
@@ -295,10 +296,13 @@ describe('the grid of users around and its search filter', () => {
           expected.every((id) => all.has(id)) &&
           !ids.some((id) => excluded.includes(id)) &&
           (await page.getByTestId('around.loading').count()) === 0;
+        last = `shown ${ids.join(' ')}; expected ${expected.join(' ')}; spinner ${await page.getByTestId('around.loading').count()}`;
         return done ? ids : null;
       },
       45000,
-    );
+    ).catch((err: Error) => {
+      throw new Error(`${err.message}: ${last}`);
+    });
     // Each tile names its own user's town, never the viewer's.
     for (const id of shown.slice(0, 3)) {
       const line = (await page.getByTestId(`around.tile.${id}.place`).textContent()) ?? '';

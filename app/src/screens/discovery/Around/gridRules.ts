@@ -6,6 +6,7 @@ import { AppConstants } from '../../../config/AppConstants';
 import { GeoPoint, type DisplayUser } from '../../../backend/display';
 import type { User } from '../../../backend/types';
 import { getAge, removeBlockedUsers } from '../../../backend/utils';
+import { buildSearchFilter, type SearchFilter } from '../discoveryRules';
 
 export type AdTile = { pub: true; id: string };
 export type LoadingTile = { loading: true; id: string };
@@ -47,23 +48,7 @@ export const countUsers = (list: readonly Tile[]): number => list.filter((t) => 
 
 export const removeLoading = (list: readonly Tile[]): Tile[] => list.filter((t) => !isLoadingTile(t));
 
-type Condition = Record<string, unknown>;
-export type SearchFilter = { id: { ne: string }; and: Condition[] };
-
-const DETAIL_FILTERS: [keyof User, string][] = [
-  ['interestFilter', 'interest'],
-  ['originFilter', 'origin'],
-  ['dietFilter', 'diet'],
-  ['drinkFilter', 'drink'],
-  ['smokeFilter', 'smoke'],
-  ['childrenFilter', 'children'],
-  ['residenceFilter', 'residence'],
-  ['religionFilter', 'religion'],
-  ['languagesFilter', 'languages'],
-  ['silhouetteFilter', 'silhouette'],
-  ['hairFilter', 'hair'],
-  ['eyesFilter', 'eyes'],
-];
+export type { SearchFilter } from '../discoveryRules';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -71,36 +56,19 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 export const handledCount = (user: Pick<User, 'nopeUsers' | 'sentLikes' | 'blockedUsers'>): number =>
   (user.nopeUsers?.length ?? 0) + (user.sentLikes?.length ?? 0) + (user.blockedUsers?.length ?? 0);
 
-/** The grid's search filter from the user's preferences; `year` is the device calendar's. */
+/**
+ * The grid's search filter from the user's preferences; `year` is the device
+ * calendar's. Below the cut-off, the users already passed, liked or blocked
+ * are excluded by the search.
+ */
 export function setFilter(user: User, year: number): SearchFilter {
-  const and: Condition[] = [];
-  const maxAge = num(user.maxAgeRange) ?? AppConstants.maxAge;
-  const minAge = num(user.minAgeRange) ?? AppConstants.minAge;
-  and.push({ birthdate: { range: [Number(`${year - maxAge - 1}0101`), Number(`${year - minAge + 1}1231`)] } });
-  and.push({ or: [{ interestedBy: { eq: user.gender } }, { interestedBy: { eq: 'both' } }] });
-  and.push({ state: { eq: 'visible' } });
-  and.push(user.interestedBy === 'both' ? { gender: { wildcard: '*male*' } } : { gender: { eq: user.interestedBy } });
-  for (const [pref, field] of DETAIL_FILTERS) {
-    const values = user[pref];
-    if (Array.isArray(values) && values.length > 0) {
-      and.push({ or: values.map((v) => ({ [field]: { eq: v } })) });
-    }
-  }
-  const bounded = (min: unknown, max: unknown, low: number, high: number) => {
-    const a = num(min);
-    const b = num(max);
-    return a !== null && b !== null && a > low && b < high ? [a, b] : null;
-  };
-  const height = bounded(user.minHeight, user.maxHeight, AppConstants.minHeight, AppConstants.maxHeight);
-  if (height) and.push({ height: { range: height } });
-  const weight = bounded(user.minWeight, user.maxWeight, AppConstants.minWeight, AppConstants.maxWeight);
-  if (weight) and.push({ weight: { range: weight } });
+  const filter = buildSearchFilter(user, year, false);
   if (handledCount(user) < EXCLUSION_CUT_OFF) {
-    for (const id of user.nopeUsers ?? []) and.push({ id: { ne: id } });
-    for (const like of user.sentLikes ?? []) if (like?.userId) and.push({ id: { ne: like.userId } });
-    for (const id of user.blockedUsers ?? []) and.push({ id: { ne: id } });
+    for (const id of user.nopeUsers ?? []) filter.and.push({ id: { ne: id } });
+    for (const like of user.sentLikes ?? []) if (like?.userId) filter.and.push({ id: { ne: like.userId } });
+    for (const id of user.blockedUsers ?? []) filter.and.push({ id: { ne: id } });
   }
-  return { id: { ne: user.id }, and };
+  return filter;
 }
 
 const unreadFrom = (

@@ -176,6 +176,8 @@ export class GridChain {
   /** The first page: the position and the filter are read again. */
   async prepare(showLoading = true): Promise<void> {
     const generation = ++this.generation;
+    // The token of the chain this load replaces must not bring that chain's next page.
+    this.nextToken = null;
     this.set(showLoading ? { isLoading: true, noUsersAround: false } : { noUsersAround: false });
     try {
       const me = this.deps.me();
@@ -310,6 +312,7 @@ export class GridChain {
   async onRefresh(filter: SearchFilter | null, limit = GRID_PAGE_SIZE): Promise<void> {
     if (!this.view.locationPermissionGranted || !this.devicePoint) return;
     const generation = ++this.generation;
+    this.nextToken = null;
     this.set({ refreshing: true });
     try {
       const page = await this.getUsersAround(this.devicePoint, filter, limit, null, generation);

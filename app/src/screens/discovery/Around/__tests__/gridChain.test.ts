@@ -191,3 +191,20 @@ describe('a position that cannot be read', () => {
     expect(sent.sent[1]!.variables.position).toEqual({ lat: PARIS.latitude, lon: PARIS.longitude });
   });
 });
+
+test('the end of the scroll during a new first load asks nothing with the replaced chain’s token', async () => {
+  const { chain, deps, sent } = setUp({
+    first: { items: people('a', 18), nextToken: 't1' },
+    t1: { items: people('old', 6), nextToken: null },
+  });
+  await chain.prepare();
+  let release: (() => void) | null = null;
+  deps.getPosition = () => new Promise((resolve) => (release = () => resolve({ coords: PARIS })));
+  deps.now = () => Date.parse('2027-06-01T13:00:00Z');
+  const reload = chain.prepare();
+  chain.onEndReached();
+  (release as unknown as () => void)();
+  await reload;
+  expect(sent.sent.map((s) => s.variables.nextToken)).toEqual([null, null]);
+  expect(chain.view.users.some((t) => t.id.startsWith('old'))).toBe(false);
+});

@@ -649,6 +649,26 @@ export const fr: TranslationTable = {
   chat_loading: 'Chargement des messages',
   chat_voice_message: 'Message vocal',
   chat_video_message: 'Vidéo',
+  dates_form: {
+    place_mandatory: 'Vous devez choisir un lieu pour votre rendez-vous',
+    date_not_saved: "Votre rendez-vous n'a pas pu être enregistré. Veuillez réessayer.",
+    video_not_saved: "Votre vidéo n'a pas pu être envoyée. Veuillez réessayer.",
+    invitation_not_recorded:
+      "Votre rendez-vous a été créé, mais il n'a pas pu être ajouté à vos invitations. Tirez la liste de vos invitations vers le bas pour l'actualiser.",
+    dates_not_loaded: "Vos rendez-vous n'ont pas pu être chargés.",
+    search_town: 'Tapez une ville',
+    town_search: 'Recherche de ville',
+    no_town_found: 'Aucune ville de ce nom à proximité',
+    drop_pin_hint: 'Touchez la carte pour placer une épingle au lieu du rendez-vous',
+    place_name: 'Nom du lieu',
+    use_this_place: 'Choisir ce lieu',
+    place_map: 'Carte du lieu',
+    minimum_age: 'Âge minimum',
+    maximum_age: 'Âge maximum',
+    online: 'En ligne',
+    play_video: 'Lire la vidéo',
+    change_not_saved: "Votre modification n'a pas pu être enregistrée : {{error}}",
+  },
 };
 
 export default fr;

@@ -1,0 +1,219 @@
+// The signed-in user's own dates in three swipeable tabs (sent, received,
+// open), each with its unread count; shown as the store holds them.
+
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { strings } from '../../i18n/Localization';
+import { loadDates } from '../../store/dates/actions';
+import type { DateItem } from '../../store/services/DatesService';
+import type { AppDispatch, RootState } from '../../store/storeTypes';
+import { updateUser } from '../../store/user/actions';
+import { BackArrow } from '../account/BackArrow';
+import { DateList } from './components/DateList';
+import { useDatesServices } from './datesServices';
+import { datesColors, datesFonts } from './datesTheme';
+
+type TabKey = 'invitations_sent' | 'invitations_received' | 'open_invitations';
+type TabRoute = { key: TabKey; title: string };
+
+const EMPTY: Record<TabKey, string> = {
+  invitations_sent: 'expressions.no_invitations_sent',
+  invitations_received: 'expressions.no_invitations_received',
+  open_invitations: 'expressions.no_open_invitation',
+};
+
+type Nav = { navigate(name: string, params?: object): void; goBack(): void; setOptions(o: object): void };
+
+export function Invitations() {
+  const services = useDatesServices();
+  const navigation = useNavigation() as unknown as Nav;
+  const dispatch = useDispatch<AppDispatch>();
+  const layout = useWindowDimensions();
+  const dates = useSelector((state: RootState) => state.dates);
+  const counts = useSelector((state: RootState) => state.notification);
+  const user = useSelector((state: RootState) => state.user.user);
+  const [index, setIndex] = useState(0);
+  const [now, setNow] = useState(() => services.now());
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: strings('invitations'),
+      headerTitleAlign: 'center',
+      headerTitleStyle: { color: datesColors.accent, fontFamily: datesFonts.bold, fontSize: 19, fontWeight: 'bold' },
+      headerLeft: () => <BackArrow onPress={() => navigation.goBack()} testID="invitations.back" />,
+    });
+  }, [navigation]);
+
+  // Day texts, badges and unread marks follow the clock and the changes made meanwhile.
+  useFocusEffect(useCallback(() => setNow(services.now()), [services]));
+
+  const onRefresh = useCallback(() => {
+    if (!user?.id) return;
+    const client = services.createClient();
+    services
+      .getUserInfoDB(client, user.id)
+      .then((fresh) => {
+        if (!fresh) return;
+        dispatch(updateUser(fresh));
+        return dispatch((d, getState) => loadDates(d, getState, client, fresh, true));
+      })
+      .catch(() => undefined)
+      .finally(() => client.dispose());
+  }, [dispatch, services, user?.id]);
+
+  const routes: TabRoute[] = [
+    { key: 'invitations_sent', title: strings('sent') },
+    { key: 'invitations_received', title: strings('received') },
+    { key: 'open_invitations', title: strings('open') },
+  ];
+  const badges: Record<TabKey, number> = {
+    invitations_sent: counts.hasUndisclosedInvitationsSent ? counts.undisclosedInvitationsSentCount : 0,
+    invitations_received: counts.hasUndisclosedInvitationsReceived ? counts.undisclosedInvitationsReceivedCount : 0,
+    open_invitations: counts.hasUndisclosedOpenInvitations ? counts.undisclosedOpenInvitationsCount : 0,
+  };
+
+  const none: DateItem[] = [];
+  const listsOf = (key: TabKey) => ({
+    invitationsSent: key === 'invitations_sent' ? dates.data.invitationsSent : none,
+    invitationsReceived: key === 'invitations_received' ? dates.data.invitationsReceived : none,
+    openInvitations: key === 'open_invitations' ? dates.data.openInvitations : none,
+    subscribedOpenInvitations: key === 'open_invitations' ? dates.data.subscribedOpenInvitations : none,
+  });
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const lists = listsOf(route.key);
+    const empty = Object.values(lists).every((list) => list.length === 0);
+    const testID = `invitations.${route.key}`;
+    if (empty && dates.loading) {
+      return (
+        <View style={styles.center} testID={`${testID}.loading`}>
+          <ActivityIndicator size="large" color={datesColors.accent} />
+        </View>
+      );
+    }
+    if (empty) {
+      const failed = !!dates.error && !dates.refreshing;
+      return (
+        <ScrollView
+          contentContainerStyle={styles.center}
+          refreshControl={<RefreshControl refreshing={dates.refreshing} onRefresh={onRefresh} />}
+          testID={testID}
+        >
+          {failed ? (
+            <>
+              <Text style={styles.empty} testID={`${testID}.failed`}>
+                {strings('dates_form.dates_not_loaded')}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={strings('reload')}
+                onPress={onRefresh}
+                style={styles.retry}
+                testID={`${testID}.retry`}
+              >
+                <Text style={styles.retryText}>{strings('reload')}</Text>
+              </Pressable>
+            </>
+          ) : (
+            <Text style={styles.empty} testID={`${testID}.empty`}>
+              {strings(EMPTY[route.key])}
+            </Text>
+          )}
+        </ScrollView>
+      );
+    }
+    return (
+      <DateList
+        {...lists}
+        navigation={navigation}
+        route="Invitations"
+        isLoading={false}
+        refreshing={dates.refreshing}
+        onRefresh={onRefresh}
+        now={now}
+        testID={`${testID}.list`}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="screen.Invitations">
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={datesColors.accentText}
+            inactiveColor={datesColors.hint}
+            options={Object.fromEntries(
+              routes.map((r) => [
+                r.key,
+                {
+                  testID: `invitations.tab.${r.key}`,
+                  accessibilityLabel: badges[r.key] > 0 ? `${r.title} (${badges[r.key]})` : r.title,
+                  badge: () =>
+                    badges[r.key] > 0 ? (
+                      <View style={styles.badge} testID={`invitations.tab.${r.key}.badge`}>
+                        <Text style={styles.badgeText}>{badges[r.key]}</Text>
+                      </View>
+                    ) : (
+                      <View />
+                    ),
+                },
+              ]),
+            )}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+export default Invitations;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: datesColors.screen },
+  tabBar: { backgroundColor: datesColors.screen },
+  indicator: { backgroundColor: datesColors.accentText },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: datesColors.hint, textAlign: 'center' },
+  retry: {
+    marginTop: 14,
+    backgroundColor: datesColors.accentText,
+    borderRadius: 22,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  retryText: { color: '#ffffff', fontSize: 16, fontFamily: datesFonts.bold },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    marginTop: 4,
+    marginRight: 4,
+    paddingHorizontal: 4,
+    backgroundColor: datesColors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, fontFamily: datesFonts.bold },
+});

@@ -13,7 +13,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { strings } from '../../i18n/Localization';
@@ -157,31 +157,31 @@ export function Invitations() {
         renderScene={renderScene}
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={datesColors.accentText}
-            inactiveColor={datesColors.hint}
-            options={Object.fromEntries(
-              routes.map((r) => [
-                r.key,
-                {
-                  testID: `invitations.tab.${r.key}`,
-                  accessibilityLabel: badges[r.key] > 0 ? `${r.title} (${badges[r.key]})` : r.title,
-                  badge: () =>
-                    badges[r.key] > 0 ? (
-                      <View style={styles.badge} testID={`invitations.tab.${r.key}.badge`}>
-                        <Text style={styles.badgeText}>{badges[r.key]}</Text>
-                      </View>
-                    ) : (
-                      <View />
-                    ),
-                },
-              ]),
-            )}
-          />
+        renderTabBar={() => (
+          <View style={styles.tabBar} role="tablist">
+            {routes.map((r, i) => {
+              const focused = i === index;
+              const count = badges[r.key];
+              return (
+                <Pressable
+                  key={r.key}
+                  role="tab"
+                  aria-selected={focused}
+                  accessibilityLabel={count > 0 ? `${r.title} (${count})` : r.title}
+                  onPress={() => setIndex(i)}
+                  style={[styles.tab, focused && styles.tabOn]}
+                  testID={`invitations.tab.${r.key}`}
+                >
+                  <Text style={[styles.tabText, focused && styles.tabTextOn]}>{r.title}</Text>
+                  {count > 0 ? (
+                    <View style={styles.badge} testID={`invitations.tab.${r.key}.badge`}>
+                      <Text style={styles.badgeText}>{count}</Text>
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
         )}
       />
     </View>
@@ -192,8 +192,24 @@ export default Invitations;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: datesColors.screen },
-  tabBar: { backgroundColor: datesColors.screen },
-  indicator: { backgroundColor: datesColors.accentText },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: datesColors.screen,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: datesColors.border,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabOn: { borderBottomColor: datesColors.accentText },
+  tabText: { fontSize: 15, color: datesColors.hint },
+  tabTextOn: { color: datesColors.accentText, fontFamily: datesFonts.bold },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: datesColors.hint, textAlign: 'center' },
   retry: {
@@ -208,8 +224,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    marginTop: 4,
-    marginRight: 4,
+    marginLeft: 6,
     paddingHorizontal: 4,
     backgroundColor: datesColors.badge,
     alignItems: 'center',

@@ -144,3 +144,17 @@ export function otherPartyOfOwnerChange(
   if (before.interestedUsers) return { kind: 'interested', userIds: loadedInterested.map((u) => u.id) };
   return { kind: 'nobody' };
 }
+
+/**
+ * Opening a date: an unread one is marked read in the signed-in user's own
+ * list, on the service and in the store; a date holding a time proposal
+ * stays unread until it is answered.
+ */
+export const markDateOpened =
+  (client: GraphQLClient, me: DatesUser & Pick<User, 'id'>, held: DateItem): Operation<Promise<void>> =>
+  async (dispatch) => {
+    if (held.read === true || held.proposition) return;
+    const type = ownType(held, me.id);
+    await setReadDate(client, { userId: me.id, date: held, type, read: true });
+    dispatch(updateDate(client, me, { ...held, read: true }, type));
+  };

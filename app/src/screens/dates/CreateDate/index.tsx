@@ -374,6 +374,9 @@ export function CreateDate() {
                   minimumTrackTintColor={datesColors.accent}
                   thumbTintColor={datesColors.accentText}
                   accessibilityLabel={strings(end === 0 ? 'dates_form.minimum_age' : 'dates_form.maximum_age')}
+                  aria-valuemin={AppConstants.minAge}
+                  aria-valuemax={AppConstants.maxAge}
+                  aria-valuenow={f.ageRange[end]}
                   onValueChange={(v: number) => {
                     const value = Math.round(v);
                     const [min, max] = f.ageRange;

@@ -38,32 +38,38 @@ function AndroidPickers({ visible, value, minimumDate, onConfirm, onCancel }: Da
 }
 
 function IosPicker(props: DateTimePickerProps) {
-  const { visible, value, minimumDate, locale, confirmLabel, cancelLabel, onConfirm, onCancel, testID } = props;
-  const [picked, setPicked] = useState(value);
-  useEffect(() => setPicked(value), [value, visible]);
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID={testID}>
-          <DateTimePickerNative
-            value={picked}
-            mode="datetime"
-            display="spinner"
-            locale={locale}
-            minimumDate={minimumDate}
-            onChange={(_e, d) => d && setPicked(d)}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={cancelLabel} onPress={onCancel}>
-              <Text style={styles.button}>{cancelLabel}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={confirmLabel} onPress={() => onConfirm(picked)}>
-              <Text style={[styles.button, styles.confirm]}>{confirmLabel}</Text>
-            </Pressable>
-          </View>
+    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
+      {props.visible ? <IosBox {...props} /> : null}
+    </Modal>
+  );
+}
+
+/** Mounted each time the picker opens, so that it starts from `value`. */
+function IosBox(props: DateTimePickerProps) {
+  const { value, minimumDate, locale, confirmLabel, cancelLabel, onConfirm, onCancel, testID } = props;
+  const [picked, setPicked] = useState(value);
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.box} testID={testID}>
+        <DateTimePickerNative
+          value={picked}
+          mode="datetime"
+          display="spinner"
+          locale={locale}
+          minimumDate={minimumDate}
+          onChange={(_e, d) => d && setPicked(d)}
+        />
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" accessibilityLabel={cancelLabel} onPress={onCancel}>
+            <Text style={styles.button}>{cancelLabel}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel={confirmLabel} onPress={() => onConfirm(picked)}>
+            <Text style={[styles.button, styles.confirm]}>{confirmLabel}</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { MapViewProps } from './types';
 
-export type * from './types';
+export type { LatLng, MapMarker, MapViewProps } from './types';
 export { zoomFor } from './types';
 export { directionsUrl } from './route';
 

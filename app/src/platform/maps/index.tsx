@@ -5,7 +5,7 @@ import MapView, { Marker } from 'react-native-maps';
 
 import type { MapViewProps } from './types';
 
-export type * from './types';
+export type { LatLng, MapMarker, MapViewProps } from './types';
 export { zoomFor } from './types';
 export { directionsUrl } from './route';
 

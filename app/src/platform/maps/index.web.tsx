@@ -13,7 +13,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutCha
 import { buildSettings } from '../../app/buildSettings';
 import { zoomFor, type LatLng, type MapMarker, type MapViewProps } from './types';
 
-export type * from './types';
+export type { LatLng, MapMarker, MapViewProps } from './types';
 export { zoomFor } from './types';
 export { directionsUrl } from './route';
 
@@ -49,7 +49,9 @@ export function Map(props: MapViewProps) {
   const lib = useRef<Engine | null>(null);
   const shown = useRef<MapLibreMarker[]>([]);
   const press = useRef(onPress);
-  press.current = onPress;
+  useEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
   const [fallback, setFallback] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
 

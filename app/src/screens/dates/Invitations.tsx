@@ -73,7 +73,7 @@ export function Invitations() {
       })
       .catch(() => undefined)
       .finally(() => client.dispose());
-  }, [dispatch, services, user?.id]);
+  }, [dispatch, services, user]);
 
   const routes: TabRoute[] = [
     { key: 'invitations_sent', title: strings('sent') },
@@ -116,7 +116,7 @@ export function Invitations() {
           {failed ? (
             <>
               <Text style={styles.empty} testID={`${testID}.failed`}>
-                {strings('dates_form.dates_not_loaded')}
+                {strings('expressions.dates_not_loaded')}
               </Text>
               <Pressable
                 accessibilityRole="button"

@@ -37,13 +37,10 @@ export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
 
   useEffect(() => {
     const text = query.trim();
-    if (text.length < 2) {
-      setResults(null);
-      return;
-    }
     const n = ++asked.current;
-    setSearching(true);
+    if (text.length < 2) return;
     const timer = setTimeout(() => {
+      setSearching(true);
       services.places
         .search(text, box)
         .then((found) => n === asked.current && setResults(found))
@@ -53,11 +50,14 @@ export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
     return () => clearTimeout(timer);
   }, [query, box, services.places]);
 
+  // Results of a search of two letters or more, while its text stands.
+  const shownResults = query.trim().length >= 2 ? results : null;
+
   const chooseTown = (town: Place) => {
     setCenter(town.location);
     setLocality(town.name);
+    setQuery('');
     setResults(null);
-    setQuery(town.name);
   };
 
   const dropPin = (at: LatLng) => {
@@ -100,19 +100,19 @@ export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
         <TextInput
           value={query}
           onChangeText={setQuery}
-          placeholder={strings('dates_form.search_town')}
+          placeholder={strings('search_town')}
           placeholderTextColor={datesColors.hint}
-          accessibilityLabel={strings('dates_form.town_search')}
+          accessibilityLabel={strings('search_town')}
           style={styles.input}
           testID="placePicker.search"
         />
-        {searching ? <ActivityIndicator color={datesColors.accent} /> : null}
-        {results ? (
+        {searching && shownResults === null ? <ActivityIndicator color={datesColors.accent} /> : null}
+        {shownResults ? (
           <FlatList
             style={styles.results}
-            data={results}
+            data={shownResults}
             keyExtractor={(p) => `${p.name}:${p.location.latitude},${p.location.longitude}`}
-            ListEmptyComponent={<Text style={styles.empty}>{strings('dates_form.no_town_found')}</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{strings('expressions.no_town_found')}</Text>}
             renderItem={({ item, index }) => (
               <Pressable
                 accessibilityRole="button"
@@ -127,7 +127,7 @@ export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
             )}
           />
         ) : null}
-        <Text style={styles.hint}>{strings('dates_form.drop_pin_hint')}</Text>
+        <Text style={styles.hint}>{strings('expressions.drop_pin_hint')}</Text>
         <Map
           center={center}
           latitudeDelta={MAP_SPAN}
@@ -137,7 +137,7 @@ export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
           onPress={dropPin}
           style={styles.map}
           testID="placePicker.map"
-          accessibilityLabel={strings('dates_form.place_map')}
+          accessibilityLabel={strings('place_map')}
         />
         {pin ? (
           <View style={styles.footer}>
@@ -145,22 +145,22 @@ export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
             <TextInput
               value={name}
               onChangeText={setName}
-              placeholder={strings('dates_form.place_name')}
+              placeholder={strings('place_name')}
               placeholderTextColor={datesColors.hint}
-              accessibilityLabel={strings('dates_form.place_name')}
+              accessibilityLabel={strings('place_name')}
               maxLength={120}
               style={styles.input}
               testID="placePicker.name"
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={strings('dates_form.use_this_place')}
+              accessibilityLabel={strings('use_this_place')}
               aria-disabled={!ready}
               onPress={use}
               style={[styles.use, !ready && styles.useDisabled]}
               testID="placePicker.use"
             >
-              <Text style={styles.useText}>{strings('dates_form.use_this_place')}</Text>
+              <Text style={styles.useText}>{strings('use_this_place')}</Text>
             </Pressable>
           </View>
         ) : null}

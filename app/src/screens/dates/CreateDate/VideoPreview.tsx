@@ -10,7 +10,7 @@ export function VideoPreview({ path, onOpen }: { path: string; onOpen(path: stri
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={strings('dates_form.play_video')}
+      accessibilityLabel={strings('play_video')}
       onPress={() => onOpen(path)}
       style={styles.tile}
       testID="createDate.video.preview"

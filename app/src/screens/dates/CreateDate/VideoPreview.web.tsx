@@ -12,7 +12,7 @@ export function VideoPreview({ path }: { path: string; onOpen(path: string): voi
         src: path,
         controls: true,
         preload: 'metadata',
-        'aria-label': strings('dates_form.play_video'),
+        'aria-label': strings('play_video'),
         style: { width: 120, height: 120, objectFit: 'cover', backgroundColor: '#212121' },
       })}
     </View>

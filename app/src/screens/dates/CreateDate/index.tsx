@@ -115,7 +115,9 @@ export function CreateDate() {
     ]);
   };
   const handlers = useRef({ cancel, send });
-  handlers.current = { cancel, send };
+  useLayoutEffect(() => {
+    handlers.current = { cancel, send };
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -209,11 +211,7 @@ export function CreateDate() {
             <View>
               <Avatar img={hasPhoto ? invitee.avatar : null} styleType="medium" testID="createDate.invitee.avatar" />
               {online ? (
-                <View
-                  style={styles.online}
-                  accessibilityLabel={strings('dates_form.online')}
-                  testID="createDate.invitee.online"
-                />
+                <View style={styles.online} accessibilityLabel={strings('online')} testID="createDate.invitee.online" />
               ) : null}
             </View>
             <Text style={styles.inviteeName} numberOfLines={2}>
@@ -276,7 +274,7 @@ export function CreateDate() {
                 markers={[{ id: 'place', coordinate: f.place.location }]}
                 style={styles.previewMap}
                 testID="createDate.place.map"
-                accessibilityLabel={strings('dates_form.place_map')}
+                accessibilityLabel={strings('place_map')}
               />
               <View style={styles.previewText}>
                 <Text style={styles.placeName} testID="createDate.place.name">
@@ -373,7 +371,7 @@ export function CreateDate() {
                   value={f.ageRange[end]}
                   minimumTrackTintColor={datesColors.accent}
                   thumbTintColor={datesColors.accentText}
-                  accessibilityLabel={strings(end === 0 ? 'dates_form.minimum_age' : 'dates_form.maximum_age')}
+                  accessibilityLabel={strings(end === 0 ? 'minimum_age' : 'maximum_age')}
                   aria-valuemin={AppConstants.minAge}
                   aria-valuemax={AppConstants.maxAge}
                   aria-valuenow={f.ageRange[end]}

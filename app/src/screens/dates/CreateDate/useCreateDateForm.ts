@@ -83,7 +83,7 @@ export function useCreateDateForm(invitee: Invitee | null) {
     if (sending.current) return { kind: 'stopped' };
     const problem = formProblem(form(), services.now());
     if (problem) {
-      alertMessage(strings(problem === 'choose_place' ? 'dates_form.place_mandatory' : problem));
+      alertMessage(strings(problem === 'choose_place' ? 'expressions.date_place_mandatory' : problem));
       return { kind: 'stopped' };
     }
     if (!user?.id) return { kind: 'stopped' };
@@ -108,7 +108,7 @@ export function useCreateDateForm(invitee: Invitee | null) {
       );
       saved.followUps
         .then(({ entryError }) => {
-          if (entryError) alertMessage(strings('dates_form.invitation_not_recorded'));
+          if (entryError) alertMessage(strings('expressions.invitation_not_recorded'));
         })
         .finally(() => client.dispose());
       return { kind: 'saved', invitee };
@@ -121,8 +121,8 @@ export function useCreateDateForm(invitee: Invitee | null) {
           step === 'no_profile_photo'
             ? 'expressions.add_profile_picture_msg'
             : step === 'video_upload'
-              ? 'dates_form.video_not_saved'
-              : 'dates_form.date_not_saved',
+              ? 'expressions.video_not_saved'
+              : 'expressions.date_not_saved',
         ),
       );
       return { kind: 'stopped' };

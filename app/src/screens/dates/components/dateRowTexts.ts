@@ -5,9 +5,9 @@ import {
   calendarDay,
   dateDisplayString,
   timeDisplayString,
+  type DateItem,
   type DisplayLocale,
 } from '../../../store/services/DatesService';
-import type { DateItem } from '../../../store/services/DatesService';
 import { datesColors } from '../datesTheme';
 
 export type RowItem = Pick<DateItem, 'title' | 'description' | 'date' | 'time' | 'dateTimeStamp' | 'state'>;

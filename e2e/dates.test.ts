@@ -10,32 +10,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { updateDate, updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
-import { launchBrowser, serverUrl, webUrl } from './browser.ts';
+import { launchBrowser, serverUrl } from './browser.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
+import { openSignedIn } from './accountSignIn.ts';
 
 type Rec = Record<string, unknown>;
 
 const updateUserOf = (member: Member, fields: Rec) =>
   graphql(member.idToken, updateUser, { input: { id: member.id, ...fields } });
-
-async function openSignedIn(browser: Browser, member: Member) {
-  const context = await browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, member);
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  return { context, page, errors, dialogs };
-}
 
 const tomorrow = () => {
   const d = new Date(Date.now() + 24 * 3600 * 1000);

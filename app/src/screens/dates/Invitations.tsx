@@ -23,6 +23,7 @@ import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
 import { BackArrow } from '../account/BackArrow';
 import { DateList } from './components/DateList';
+import { PillButton } from './components/PillButton';
 import { useDatesServices } from './datesServices';
 import { datesColors, datesFonts } from './datesTheme';
 
@@ -118,15 +119,7 @@ export function Invitations() {
               <Text style={styles.empty} testID={`${testID}.failed`}>
                 {strings('expressions.dates_not_loaded')}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={strings('reload')}
-                onPress={onRefresh}
-                style={styles.retry}
-                testID={`${testID}.retry`}
-              >
-                <Text style={styles.retryText}>{strings('reload')}</Text>
-              </Pressable>
+              <PillButton label={strings('reload')} onPress={onRefresh} testID={`${testID}.retry`} />
             </>
           ) : (
             <Text style={styles.empty} testID={`${testID}.empty`}>
@@ -212,14 +205,6 @@ const styles = StyleSheet.create({
   tabTextOn: { color: datesColors.accentText, fontFamily: datesFonts.bold },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: datesColors.hint, textAlign: 'center' },
-  retry: {
-    marginTop: 14,
-    backgroundColor: datesColors.accentText,
-    borderRadius: 22,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-  },
-  retryText: { color: '#ffffff', fontSize: 16, fontFamily: datesFonts.bold },
   badge: {
     minWidth: 18,
     height: 18,

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
 import { Dialog } from '../components/Dialog';
+import { PillButton } from '../components/PillButton';
 import { datesColors, datesFonts } from '../datesTheme';
 
 export const ADVICE_KEY = 'doNotDisplayCreateDateAdvice';
@@ -49,15 +50,7 @@ export function AdviceDialog({ visible, checked, onToggle, onClose }: Props) {
           <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={datesColors.accentText} />
           <Text style={styles.checkText}>{strings('do_not_display_anymore')}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('ok_i_get_it')}
-          onPress={onClose}
-          style={styles.button}
-          testID="createDate.advice.ok"
-        >
-          <Text style={styles.buttonText}>{strings('ok_i_get_it')}</Text>
-        </Pressable>
+        <PillButton label={strings('ok_i_get_it')} onPress={onClose} testID="createDate.advice.ok" />
       </ScrollView>
     </Dialog>
   );
@@ -71,13 +64,4 @@ const styles = StyleSheet.create({
   tipText: { flex: 1, fontSize: 15, lineHeight: 20, color: datesColors.text },
   check: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 8 },
   checkText: { fontSize: 15, color: datesColors.text },
-  button: {
-    marginTop: 16,
-    alignSelf: 'center',
-    backgroundColor: datesColors.accentText,
-    borderRadius: 22,
-    paddingVertical: 10,
-    paddingHorizontal: 26,
-  },
-  buttonText: { color: '#ffffff', fontSize: 16, fontFamily: datesFonts.bold },
 });

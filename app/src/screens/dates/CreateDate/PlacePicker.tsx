@@ -12,6 +12,7 @@ import { Map } from '../../../platform/maps';
 import type { LatLng } from '../../../platform/maps/types';
 import type { Place } from '../../../platform/places/types';
 import type { PickedPlace } from '../../../store/dates/dateRules';
+import { PillButton } from '../components/PillButton';
 import { datesColors, datesFonts } from '../datesTheme';
 import { useDatesServices } from '../datesServices';
 
@@ -152,16 +153,7 @@ export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
               style={styles.input}
               testID="placePicker.name"
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={strings('use_this_place')}
-              aria-disabled={!ready}
-              onPress={use}
-              style={[styles.use, !ready && styles.useDisabled]}
-              testID="placePicker.use"
-            >
-              <Text style={styles.useText}>{strings('use_this_place')}</Text>
-            </Pressable>
+            <PillButton label={strings('use_this_place')} disabled={!ready} onPress={use} testID="placePicker.use" />
           </View>
         ) : null}
       </View>
@@ -199,14 +191,4 @@ const styles = StyleSheet.create({
   map: { flex: 1, margin: 16, borderRadius: 8, minHeight: 220 },
   footer: { paddingBottom: 16 },
   locality: { marginHorizontal: 16, fontSize: 15, color: datesColors.text },
-  use: {
-    marginTop: 8,
-    alignSelf: 'center',
-    backgroundColor: datesColors.accentText,
-    borderRadius: 22,
-    paddingVertical: 10,
-    paddingHorizontal: 26,
-  },
-  useDisabled: { opacity: 0.5 },
-  useText: { color: '#ffffff', fontSize: 16, fontFamily: datesFonts.bold },
 });

@@ -10,7 +10,7 @@ import type { Map as MapLibreMap, Marker as MapLibreMarker } from 'maplibre-gl';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { zoomFor, type LatLng, type MapMarker, type MapViewProps } from './types';
 
 export type { LatLng, MapMarker, MapViewProps } from './types';

@@ -1,7 +1,7 @@
 // Place search against the Mirvo server: GET /v1/places for names, the
 // reverse-geocoding stand-in for the locality of a point.
 
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { inBox } from './box';
 import type { Place, PlaceBox, PlacesClient } from './types';
 

@@ -21,7 +21,7 @@ import { loadDates } from '../../store/dates/actions';
 import type { DateItem } from '../../store/services/DatesService';
 import type { AppDispatch, RootState } from '../../store/storeTypes';
 import { updateUser } from '../../store/user/actions';
-import { BackArrow } from '../account/BackArrow';
+import { BackArrow } from '../../components/header/BackArrow';
 import { DateList } from './components/DateList';
 import { PillButton } from './components/PillButton';
 import { useDatesServices } from './datesServices';

@@ -12,7 +12,7 @@ import { places } from '../../platform/places';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { videoPicker } from '../../platform/videoPicker';
-import { showAlert } from '../account/alert';
+import { showAlert } from '../../platform/alert';
 
 export type DatesServices = {
   os: string;

@@ -1,7 +1,7 @@
 // Colours of the date screens, on the theme's tokens; the status colours are
 // dark enough for white text of any size.
 
-import { DateTheme } from '../../app/theme/DateTheme';
+import { DateTheme } from '../../theme/DateTheme';
 
 export const datesColors = {
   accent: DateTheme.colors.accent,

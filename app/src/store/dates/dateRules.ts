@@ -3,7 +3,7 @@
 // and the input of the creation built from the form.
 
 import type { CreateDateInput, User } from '../../backend/types';
-import { AppConstants } from '../../app/AppConstants';
+import { AppConstants } from '../../config/AppConstants';
 import { calendarDay, timeOfDay } from '../services/DatesService';
 
 export { calendarDay, timeOfDay };

@@ -5,7 +5,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { memoryStorage } from '../../../app/__tests__/memoryStorage';
+import { memoryStorage } from '../../../test-utils/memoryStorage';
 import { en } from '../../../i18n/en';
 import { ActionSheetProvider } from '../../../platform/actionSheet';
 import { fakePick } from '../../../platform/dateTimePicker/fake';

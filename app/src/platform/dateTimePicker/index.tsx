@@ -3,6 +3,7 @@
 // then its 24-hour time picker, and either can be dismissed.
 
 import DateTimePickerNative, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { colors } from '../../theme/colors';
 import React, { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -79,8 +80,8 @@ export function DateTimePicker(props: DateTimePickerProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  box: { backgroundColor: '#ffffff', padding: 16 },
+  box: { backgroundColor: colors.white, padding: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  button: { fontSize: 17, color: '#424242', paddingVertical: 8 },
-  confirm: { color: '#3f51d6', fontWeight: '600' },
+  button: { fontSize: 17, color: colors.text, paddingVertical: 8 },
+  confirm: { color: colors.accentText, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 // In a browser: the browser's own date and time fields, in a box over the screen.
 
 import React, { useRef } from 'react';
+import { colors } from '../../theme/colors';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayField, momentOf, timeField, type DateTimePickerProps } from './types';
@@ -77,9 +78,9 @@ export function DateTimePicker(props: DateTimePickerProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  box: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, minWidth: 280 },
-  title: { fontSize: 17, fontWeight: '600', color: '#212121', marginBottom: 8 },
+  box: { backgroundColor: colors.white, borderRadius: 12, padding: 20, minWidth: 280 },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 12 },
-  button: { fontSize: 16, color: '#424242', paddingVertical: 6 },
-  confirm: { color: '#3f51d6', fontWeight: '600' },
+  button: { fontSize: 16, color: colors.text, paddingVertical: 6 },
+  confirm: { color: colors.accentText, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@
 // still be dropped.
 
 import 'maplibre-gl/dist/maplibre-gl.css';
+import { colors } from '../../theme/colors';
 
 import type { Map as MapLibreMap, Marker as MapLibreMarker } from 'maplibre-gl';
 import React, { useEffect, useRef, useState } from 'react';
@@ -25,7 +26,7 @@ const loadEngine = () =>
 function syncMarkers(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], markers: MapMarker[]): MapLibreMarker[] {
   for (const m of held) m.remove();
   return markers.map((m) => {
-    const marker = new lib.Marker({ color: '#6678ff' }).setLngLat([m.coordinate.longitude, m.coordinate.latitude]);
+    const marker = new lib.Marker({ color: colors.accent }).setLngLat([m.coordinate.longitude, m.coordinate.latitude]);
     marker.getElement().setAttribute('data-testid', `map.marker.${m.id}`);
     if (m.title) marker.getElement().setAttribute('title', m.title);
     return marker.addTo(map);
@@ -153,6 +154,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderBottomLeftRadius: 0,
     transform: [{ rotate: '-45deg' }],
-    backgroundColor: '#6678ff',
+    backgroundColor: colors.accent,
   },
 });

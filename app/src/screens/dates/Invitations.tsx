@@ -2,6 +2,7 @@
 // open), each with its unread count; shown as the store holds them.
 
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { colors } from '../../theme/colors';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -215,5 +216,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontFamily: datesFonts.bold },
+  badgeText: { color: colors.white, fontSize: 11, fontFamily: datesFonts.bold },
 });

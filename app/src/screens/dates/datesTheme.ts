@@ -1,23 +1,22 @@
-// Colours of the date screens, on the theme's tokens; the status colours are
-// dark enough for white text of any size.
+// Colours of the date screens, from the named colour tokens.
 
 import { DateTheme } from '../../theme/DateTheme';
+import { colors } from '../../theme/colors';
 
 export const datesColors = {
-  accent: DateTheme.colors.accent,
-  /** The accent for small text on white. */
-  accentText: '#4c5fd5',
-  text: DateTheme.colors.text.base,
-  hint: DateTheme.colors.text.hint,
-  screen: DateTheme.colors.screen.base,
-  band: DateTheme.colors.screen.alter,
-  border: '#e0e0e0',
-  warning: '#b45309',
-  success: '#2e7d32',
-  danger: '#c62828',
-  expired: '#6b6b6b',
-  online: '#2e7d32',
-  badge: '#d32f2f',
+  accent: colors.accent,
+  accentText: colors.accentText,
+  text: colors.text,
+  hint: colors.textHint,
+  screen: colors.white,
+  band: colors.screenAlter,
+  border: colors.separator,
+  warning: colors.statusPending,
+  success: colors.statusConfirmed,
+  danger: colors.statusCanceled,
+  expired: colors.statusExpired,
+  online: colors.statusConfirmed,
+  badge: colors.statusCanceled,
 };
 
 export const datesFonts = DateTheme.fonts.family;

@@ -1,6 +1,7 @@
 // The picked video on phones: a tile with a play icon that opens the player.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors } from '../../../theme/colors';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 8,
-    backgroundColor: '#212121',
+    backgroundColor: colors.text,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 // The picked video in a browser: the page's own player, paused, with its controls.
 
 import React from 'react';
+import { colors } from '../../../theme/colors';
 import { View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
@@ -13,7 +14,7 @@ export function VideoPreview({ path }: { path: string; onOpen(path: string): voi
         controls: true,
         preload: 'metadata',
         'aria-label': strings('play_video'),
-        style: { width: 120, height: 120, objectFit: 'cover', backgroundColor: '#212121' },
+        style: { width: 120, height: 120, objectFit: 'cover', backgroundColor: colors.text },
       })}
     </View>
   );

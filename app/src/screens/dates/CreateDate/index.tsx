@@ -2,6 +2,7 @@
 // without a `user` parameter, a private invitation to that user with one.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors } from '../../../theme/colors';
 import Slider from '@react-native-community/slider';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -456,7 +457,7 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     backgroundColor: datesColors.online,
   },
   inviteeName: { flex: 1, fontSize: 18, fontFamily: datesFonts.bold, color: datesColors.text },
@@ -505,5 +506,5 @@ const styles = StyleSheet.create({
   segment: { flex: 1, paddingVertical: 10, alignItems: 'center' },
   segmentOn: { backgroundColor: datesColors.accentText },
   segmentText: { fontSize: 15, color: datesColors.accentText },
-  segmentTextOn: { color: '#ffffff', fontFamily: datesFonts.bold },
+  segmentTextOn: { color: colors.white, fontFamily: datesFonts.bold },
 });

@@ -2,6 +2,7 @@
 // interest); a section's header shows only when it has dates.
 
 import React from 'react';
+import { colors } from '../../../theme/colors';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 14,
     fontFamily: datesFonts.bold,
-    color: '#5c5c5c',
+    color: colors.textHint,
   },
 });

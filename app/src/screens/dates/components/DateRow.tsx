@@ -2,6 +2,7 @@
 // mark, the day and time with the status badge.
 
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { colors } from '../../../theme/colors';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     width: 55,
     height: 55,
     borderRadius: 27.5,
-    backgroundColor: '#9e9e9e',
+    backgroundColor: colors.avatarPlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadText: { color: '#ffffff', fontSize: 12, fontFamily: datesFonts.bold },
+  unreadText: { color: colors.white, fontSize: 12, fontFamily: datesFonts.bold },
   when: { flex: 1, fontSize: 14, color: datesColors.hint },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 10, color: datesColors.screen, fontFamily: datesFonts.bold },

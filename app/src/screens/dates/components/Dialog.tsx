@@ -1,6 +1,7 @@
 // A small box over the screen, closed by touching outside it.
 
 import React from 'react';
+import { colors } from '../../../theme/colors';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
@@ -28,5 +29,5 @@ export function Dialog({ visible, onClose, children, testID }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
-  box: { backgroundColor: '#ffffff', borderRadius: 12, padding: 18, width: '86%', maxWidth: 420, maxHeight: '80%' },
+  box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '86%', maxWidth: 420, maxHeight: '80%' },
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { colors } from '../../../theme/colors';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { datesColors, datesFonts } from '../datesTheme';
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 26,
   },
   disabled: { opacity: 0.5 },
-  text: { color: '#ffffff', fontSize: 16, fontFamily: datesFonts.bold },
+  text: { color: colors.white, fontSize: 16, fontFamily: datesFonts.bold },
 });

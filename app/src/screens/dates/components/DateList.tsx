@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 14,
     fontFamily: datesFonts.bold,
-    color: colors.textHint,
+    color: colors.text,
   },
 });

@@ -204,6 +204,42 @@ describe('the date state machine', () => {
     );
   });
 
+  test('after a withdrawal, interest in the same date waits 5 minutes; the chosen user leaving frees the date', async () => {
+    const id = await dateIn('open', 'confirmed');
+    const mine = [{ userId: 'fan', createdAt: '2030-01-01T09:00:00.000Z' }];
+    // The chosen user withdraws: the date is available again, with nobody chosen.
+    await fan.ok(M.updateDate, { input: { id, interestedUsers: [] } });
+    let stored_ = (await server.repo.dates.get(id))!;
+    assert.equal(stored_.state, 'available');
+    assert.equal(stored_.confirmedUser, undefined);
+    await fan.fails(
+      M.updateDate,
+      { input: { id, interestedUsers: mine } },
+      /5 minutes after a withdrawal/,
+      'Forbidden',
+    );
+    // Another user is not held back, nor is the same user on another date.
+    await other.ok(M.updateDate, {
+      input: { id, interestedUsers: [{ userId: 'other', createdAt: '2030-01-01T09:00:00.000Z' }] },
+    });
+    const elsewhere = await dateIn('open', 'available', { interestedUsers: [] });
+    await fan.ok(M.updateDate, { input: { id: elsewhere, interestedUsers: mine } });
+    // Five minutes later it is accepted, and the withdrawal is forgotten.
+    const withdrawals = stored_.interestWithdrawals as Record<string, number>;
+    await server.repo.dates.put({
+      ...(await server.repo.dates.get(id))!,
+      interestWithdrawals: { fan: withdrawals.fan! - 300_001 },
+    });
+    await fan.ok(M.updateDate, { input: { id, interestedUsers: mine } });
+    stored_ = (await server.repo.dates.get(id))!;
+    assert.equal(stored_.interestWithdrawals, undefined);
+    // The withdrawal times are the server's own: never served.
+    const served = await fan.request(`query { getDate(id: "${id}") { id } }`);
+    assert.deepEqual(served.errors ?? [], []);
+    const bad = await fan.request(`query { getDate(id: "${id}") { interestWithdrawals } }`);
+    assert.ok(bad.errors?.length, 'no such field');
+  });
+
   test('a new date starts in its first state, with nobody chosen, interested or proposed', async () => {
     const refused: Rec[] = [
       dateInput('open', { state: 'confirmed' }),

@@ -135,6 +135,17 @@ function wantsInterest(input: Args, callerId: string): boolean {
   return listOf(input, 'interestedUsers').some((e) => e.userId === callerId);
 }
 
+/** How long after withdrawing from a date a user may say again that they are interested in it. */
+export const INTEREST_COOLDOWN_MS = 5 * 60 * 1000;
+
+/** When each user last withdrew from the date: kept in the stored record, never served. */
+const WITHDRAWALS = 'interestWithdrawals';
+
+function withdrawalsOf(date: DateRecord): Record<string, number> {
+  const held = date[WITHDRAWALS];
+  return held && typeof held === 'object' && !Array.isArray(held) ? { ...(held as Record<string, number>) } : {};
+}
+
 function checkInterest(date: DateRecord, input: Args, callerId: string, now: number): void {
   if (date.type !== 'open') throw forbidden('interest is declared on open dates only');
   const started = Number(date.dateTimeStamp) <= now;
@@ -143,6 +154,10 @@ function checkInterest(date: DateRecord, input: Args, callerId: string, now: num
   if (wantsInterest(input, callerId)) {
     if (date.state !== 'available') throw forbidden('interest is declared only while the date is available');
     if (started) throw forbidden('interest is declared only before the date starts');
+    const withdrawn = withdrawalsOf(date)[callerId];
+    if (typeof withdrawn === 'number' && now - withdrawn < INTEREST_COOLDOWN_MS) {
+      throw forbidden('interest is declared again only 5 minutes after a withdrawal');
+    }
   } else if (started) {
     throw forbidden('interest is withdrawn only before the date starts');
   }
@@ -162,6 +177,30 @@ export function mergeInterest(date: DateRecord, input: Args, callerId: string, n
   if (existing) return stored;
   const given = listOf(input, 'interestedUsers').find((e) => e.userId === callerId)!;
   return [...stored, { userId: callerId, createdAt: given.createdAt ?? now }];
+}
+
+/**
+ * What another user's change of their interest writes: the merged list; on
+ * a withdrawal the time of it (for the cooldown) and, when the chosen user
+ * withdraws, the date available again with nobody chosen.
+ */
+export function interestChange(date: DateRecord, input: Args, callerId: string, now = Date.now()): Args {
+  const interestedUsers = mergeInterest(date, input, callerId, now);
+  const withdrawals = withdrawalsOf(date);
+  const held = listOf(date, 'interestedUsers').some((e) => e.userId === callerId);
+  const change: Args = { interestedUsers };
+  if (held && !wantsInterest(input, callerId)) {
+    withdrawals[callerId] = now;
+    change[WITHDRAWALS] = withdrawals;
+    if (date.confirmedUser === callerId && date.state === 'confirmed') {
+      change.state = 'available';
+      change.confirmedUser = null;
+    }
+  } else if (!held && wantsInterest(input, callerId) && callerId in withdrawals) {
+    delete withdrawals[callerId];
+    change[WITHDRAWALS] = Object.keys(withdrawals).length > 0 ? withdrawals : null;
+  }
+  return change;
 }
 
 /** A new date starts "available" when open and "pending" when private, with nobody chosen or interested. */

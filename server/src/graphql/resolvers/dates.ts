@@ -26,7 +26,7 @@ import {
 } from '../records.ts';
 import { canSeeDate } from '../trust.ts';
 import { sendInvitationNotices } from './dateNotices.ts';
-import { checkNewDate, guardDateUpdate, mergeInterest, roleOf } from './dateStates.ts';
+import { checkNewDate, guardDateUpdate, interestChange, roleOf } from './dateStates.ts';
 import { pageSize, publishUser } from './users.ts';
 
 type Args = Record<string, unknown>;
@@ -155,10 +155,11 @@ export const dateMutations = {
       if (!meetsCondition(current, condition)) throw conditionFailed('date');
       guardDateUpdate(current, input, ctx.callerId);
       const next: DateRecord = { ...current };
-      if (input.interestedUsers !== undefined && roleOf(current, ctx.callerId) === 'other') {
-        input.interestedUsers = mergeInterest(current, input, ctx.callerId);
-      }
-      for (const [key, value] of Object.entries(input)) {
+      const change =
+        input.interestedUsers !== undefined && roleOf(current, ctx.callerId) === 'other'
+          ? { ...input, ...interestChange(current, input, ctx.callerId) }
+          : input;
+      for (const [key, value] of Object.entries(change)) {
         if (key === 'id') continue;
         if (value === null) delete next[key];
         else next[key] = value;

@@ -80,44 +80,27 @@ async function runStep(
   return { ok: true, item };
 }
 
-/** The invited user accepts a pending invitation. */
-export const acceptDateInvitation =
+/** A step of the invited user of a private date, told to its owner. */
+const invitedStep =
+  (changes: (me: Me) => Partial<DateItem>, text: (me: Me) => LocalisedText) =>
   (services: StepServices, me: Me, held: DateItem): Operation<Promise<StepResult>> =>
   (dispatch) =>
-    runStep(
-      services,
-      me,
-      held,
-      { state: 'confirmed', confirmedUser: me.id },
-      [{ userId: held.owner as string, text: stepTexts.acceptance(me) }],
-      dispatch,
-    );
+    runStep(services, me, held, changes(me), [{ userId: held.owner as string, text: text(me) }], dispatch);
+
+/** The invited user accepts a pending invitation. */
+export const acceptDateInvitation = invitedStep(
+  (me) => ({ state: 'confirmed', confirmedUser: me.id }),
+  stepTexts.acceptance,
+);
 
 /** The invited user declines a pending invitation. */
-export const declineDateInvitation =
-  (services: StepServices, me: Me, held: DateItem): Operation<Promise<StepResult>> =>
-  (dispatch) =>
-    runStep(
-      services,
-      me,
-      held,
-      { state: 'refused', confirmedUser: null },
-      [{ userId: held.owner as string, text: stepTexts.refusal(me) }],
-      dispatch,
-    );
+export const declineDateInvitation = invitedStep(() => ({ state: 'refused', confirmedUser: null }), stepTexts.refusal);
 
 /** The invited user cancels a confirmed invitation. */
-export const cancelDateInvitation =
-  (services: StepServices, me: Me, held: DateItem): Operation<Promise<StepResult>> =>
-  (dispatch) =>
-    runStep(
-      services,
-      me,
-      held,
-      { state: 'canceled', confirmedUser: null },
-      [{ userId: held.owner as string, text: stepTexts.cancellation(me) }],
-      dispatch,
-    );
+export const cancelDateInvitation = invitedStep(
+  () => ({ state: 'canceled', confirmedUser: null }),
+  stepTexts.cancellation,
+);
 
 /**
  * The owner chooses one of the interested users the screen has loaded: the

@@ -98,8 +98,10 @@ describe('dates between members', () => {
     await a.page.getByTestId('screen.Around').waitFor();
     await a.page.getByTestId('placeholder.around.nearestProfile').click();
     await a.page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
-    assert.equal(await a.page.getByTestId('placeholder.showProfile.userId').textContent(), bob.id);
-    await a.page.getByTestId('placeholder.showProfile.createDate').click();
+    await eventually('Bob on the profile', async () =>
+      ((await a.page.getByTestId('showProfile.name').textContent()) ?? '').startsWith('Bob, '),
+    );
+    await a.page.getByTestId('showProfile.date').click();
     await a.page.getByTestId('screen.CreateDate').waitFor();
     await a.page.getByTestId('createDate.invitee').waitFor();
     assert.equal(await a.page.getByTestId('createDate.gender.both').count(), 0, 'no target for a private date');

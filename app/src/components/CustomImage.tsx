@@ -119,9 +119,6 @@ function CustomImageView({
     picture = (
       <CachedImageView
         testID={`${testID}.cached`}
-        // Decorative: the control or text around a picture names what it shows.
-        alt=""
-        accessibilityLabel=""
         style={style}
         source={source?.uri ? { uri: source.uri } : null}
         priority="normal"

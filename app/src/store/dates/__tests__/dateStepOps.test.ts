@@ -5,6 +5,8 @@
 import '../../__tests__/support/platformFakes';
 import '../../__tests__/support/imageCacheFake';
 
+import type { User } from '../../../backend/types';
+import { getUserInfoDB } from '../../../backend/UserServices/userRecord';
 import { createFakePushClient } from '../../../platform/push/fake';
 import { testStore } from '../../__tests__/support/storeHelpers';
 import {
@@ -81,7 +83,7 @@ test('choosing one of three interested users: one congratulation, two regrets, t
   }
   const olga = await readRecord(P.olga);
   const held = await fetchSingleDate(P.olga.client, olga, date.id);
-  const loaded = await Promise.all([P.f1, P.f2, P.f3].map(readRecord));
+  const loaded = (await Promise.all([P.f1, P.f2, P.f3].map((p) => getUserInfoDB(P.olga.client, p.id)))) as User[];
   const push = createFakePushClient();
   const { dispatch } = testStore();
   const result = await dispatch(confirmInterestedUser({ client: P.olga.client, push }, olga, held!, loaded[0], loaded));
@@ -90,10 +92,14 @@ test('choosing one of three interested users: one congratulation, two regrets, t
     async () => push.posts.length,
     (n) => n === 6,
   );
-  const texts = (id: string) => push.posts.filter((p) => p.pushId.startsWith(`${id}-`)).map((p) => p.contents.en);
-  expect(texts('f1')).toEqual([stepTexts.chosen(olga).en, stepTexts.chosen(olga).en]);
-  expect(texts('f2')).toEqual([stepTexts.notChosen(olga).en, stepTexts.notChosen(olga).en]);
-  expect(texts('f3')).toHaveLength(2);
+  // Push ids of others come as the owner's handles of them.
+  const texts = (index: number) => {
+    const ids = loaded[index].playerIDS ?? [];
+    return push.posts.filter((p) => ids.includes(p.pushId)).map((p) => p.contents.en);
+  };
+  expect(texts(0)).toEqual([stepTexts.chosen(olga).en, stepTexts.chosen(olga).en]);
+  expect(texts(1)).toEqual([stepTexts.notChosen(olga).en, stepTexts.notChosen(olga).en]);
+  expect(texts(2)).toEqual([stepTexts.notChosen(olga).en, stepTexts.notChosen(olga).en]);
   for (const [fan, state] of [
     [P.f1, 'confirmed'],
     [P.f2, 'available'],

@@ -49,7 +49,7 @@ export function DateRow({ item, navigation, route, now }: Props) {
         testID={`dateRow.${item.id}.avatar`}
       >
         {user ? (
-          <Avatar img={user.avatar} imageKey={user.avatarKey} useCachedImage styleType="medium" />
+          <Avatar img={user.avatar} imageKey={user.avatarKey} useCachedImage styleType="medium" alt="" />
         ) : (
           <View style={styles.noUser} testID={`dateRow.${item.id}.noUser`}>
             <FontAwesome5 name="user" size={22} color="#ffffff" />

@@ -94,7 +94,7 @@ describe('dates between members', () => {
 
     // The private invitation, from Bob's profile.
     await a.page.getByTestId('tab.Around').click();
-    await a.page.getByTestId('screen.AroundSwiper').getByTestId('placeholder.swap').click();
+    await a.page.getByTestId('swiper.header.grid').click();
     await a.page.getByTestId('screen.Around').waitFor();
     await a.page.getByTestId('placeholder.around.nearestProfile').click();
     await a.page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });

@@ -35,8 +35,6 @@ export const colors = {
   avatarPlaceholder: '#c5c5c5',
   /** The Facebook sign-in button. */
   facebook: '#4267b2',
-  /** The accent for small text on white. */
-  accentText: '#4c5fd5',
   /** Status labels of dates, under white text. */
   statusPending: '#b45309',
   statusConfirmed: '#2e7d32',

@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, padding: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
   button: { fontSize: 17, color: colors.text, paddingVertical: 8 },
-  confirm: { color: colors.accentText, fontWeight: '600' },
+  confirm: { color: colors.accentStrong, fontWeight: '600' },
 });

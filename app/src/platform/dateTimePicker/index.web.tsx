@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 12 },
   button: { fontSize: 16, color: colors.text, paddingVertical: 6 },
-  confirm: { color: colors.accentText, fontWeight: '600' },
+  confirm: { color: colors.accentStrong, fontWeight: '600' },
 });

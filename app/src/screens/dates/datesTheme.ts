@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 
 export const datesColors = {
   accent: colors.accent,
-  accentText: colors.accentText,
+  accentText: colors.accentStrong,
   text: colors.text,
   hint: colors.textHint,
   screen: colors.white,

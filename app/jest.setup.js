@@ -6,3 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The animation libraries run without their native parts in tests.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Maps need their native module: tests draw a plain view in their place.
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, Marker: View };
+});

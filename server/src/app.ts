@@ -18,6 +18,7 @@ import { createAccountServices, installAccountServices } from './seed/install.ts
 import { installLegalPages } from './pages/legal.ts';
 import { installSharedMedia } from './photoSharing/sharedMedia.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
+import { installMapStyle } from './stubs/map/index.ts';
 import { staticHandler } from './http/static.ts';
 import type { Settings } from './settings.ts';
 
@@ -210,6 +211,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     { repo, bus, verifyIdToken: (token) => pool.verifyIdToken(token) },
     { graphUrl: process.env.MIRVO_INSTAGRAM_GRAPH_URL || `${url}/graph` },
   );
+  installMapStyle({ router, url });
   installAccountServices(server, accounts);
   await accounts.seeded;
   return server;

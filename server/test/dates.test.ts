@@ -68,11 +68,13 @@ describe('dates', () => {
     const scanServer = await startTestServer();
     try {
       const a = await makeUser(scanServer, 'a', { gender: 'female', birthdate: 19950101 });
+      await makeUser(scanServer, 'a2', { gender: 'male', birthdate: 19950101 });
       const titles: string[] = [];
       for (let i = 1; i <= 10; i++) {
         const matches = i === 2 || i === 9;
         titles.push(`d${i}`);
-        await create(a, openDate(`d${i}`, { state: matches ? 'available' : 'canceled' }));
+        const made = await create(a, openDate(`d${i}`));
+        if (!matches) await a.ok(M.updateDate, { input: { id: made.id, state: 'canceled' } });
         if (i === 5) await create(a, { ...openDate('private'), type: 'private', desiredUser: 'a2', state: 'pending' });
       }
       const filter = { state: { eq: 'available' } };
@@ -233,7 +235,7 @@ describe('dates', () => {
         guest,
         M.updateDate,
         { input: { id: dateId, confirmedUser: 'third' } },
-        /only themselves/,
+        /confirmedUser is set only when the date is confirmed/,
       ],
       [
         'a stranger changes the state',
@@ -297,7 +299,7 @@ describe('dates', () => {
     assert.deepEqual(await stored(server, 'guest'), beforeGuest);
   });
 
-  test('an open date: others may add or remove only their own interest', async () => {
+  test('an open date: others add or remove only their own interest, whatever list they send', async () => {
     const date = await create(owner, openDate('Museum'));
     const dateId = date.id as string;
     const mine = { userId: 'guest', createdAt: '2030-01-01T10:00:00.000Z' };
@@ -305,28 +307,27 @@ describe('dates', () => {
       input: { id: dateId, interestedUsers: [mine] },
     });
     assert.deepEqual(interested.updateDate.interestedUsers, [mine]);
+    // An empty list from a user who holds no entry removes nobody else's.
+    await third.ok(M.updateDate, { input: { id: dateId, interestedUsers: [] } });
+    // Putting someone else on the date is refused.
     await third.fails(
       M.updateDate,
-      { input: { id: dateId, interestedUsers: [] } },
+      { input: { id: dateId, interestedUsers: [{ userId: 'owner', createdAt: mine.createdAt }] } },
       /only their own entry/,
       'Forbidden',
     );
-    await third.fails(
-      M.updateDate,
-      { input: { id: dateId, interestedUsers: [mine, { userId: 'owner', createdAt: mine.createdAt }] } },
-      /only their own entry/,
-      'Forbidden',
-    );
-    const both = [mine, { userId: 'third', createdAt: mine.createdAt }];
-    await third.ok(M.updateDate, { input: { id: dateId, interestedUsers: both } });
+    // A list that lacks the guest's entry only is behind: the third is added, the guest kept.
+    await third.ok(M.updateDate, {
+      input: { id: dateId, interestedUsers: [{ userId: 'third', createdAt: '2030-01-01T11:00:00.000Z' }] },
+    });
+    const ids = async () => ((await server.repo.dates.get(dateId))!.interestedUsers as Rec[]).map((e) => e.userId);
+    assert.deepEqual(await ids(), ['guest', 'third']);
     await owner.ok(M.updateDate, { input: { id: dateId, state: 'confirmed', confirmedUser: 'third' } });
-    await owner.fails(M.updateDate, { input: { id: dateId, confirmedUser: 'nobody' } }, /interested user/, 'Forbidden');
-    await guest.ok(M.updateDate, { input: { id: dateId, interestedUsers: [both[1]] } });
+    await owner.fails(M.updateDate, { input: { id: dateId, confirmedUser: 'nobody' } }, /confirmedUser/, 'Forbidden');
+    // The guest withdraws from the confirmed date, sending a list that still holds the guest's old view.
+    await guest.ok(M.updateDate, { input: { id: dateId, interestedUsers: [] } });
     const stored_ = await server.repo.dates.get(dateId);
-    assert.deepEqual(
-      (stored_!.interestedUsers as Rec[]).map((e) => e.userId),
-      ['third'],
-    );
+    assert.deepEqual(await ids(), ['third']);
     assert.equal(stored_!.confirmedUser, 'third');
   });
 });

@@ -24,6 +24,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { linking, navigationRef } from './navigation/linking';
 import { defaultServices, ServicesProvider, type AppServices } from '../backend/services/AppServices';
 import { createRootPersistor, PersistGate, RootStore } from '../store/storeOps';
+import { inertHiddenScreens } from './shell/inertHiddenScreens';
 
 configureApp();
 splashScreen.keep();
@@ -77,7 +78,11 @@ export function AppRoot({
     push.init(AppConstants.ONESIGNAL_APP_ID);
     push.inFocusDisplaying(NO_FOREGROUND_DISPLAY);
     const stopWatch = watchNetwork(network, toast);
-    return stopWatch;
+    const stopInert = inertHiddenScreens();
+    return () => {
+      stopWatch();
+      stopInert();
+    };
   }, [network, toast, services]);
 
   const onReady = useCallback(() => {

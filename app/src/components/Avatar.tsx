@@ -13,10 +13,20 @@ export type AvatarProps = {
   /** A size variant of the theme's Avatar types ("small", "medium", "large", "big", …). */
   styleType?: string;
   testID?: string;
+  /** What the picture shows, for screen readers; '' marks it as decoration. */
+  alt?: string;
 };
 
 /** A user's round picture in one of the theme's sizes; the grey stand-in without a picture. */
-export function Avatar({ img, imageKey, useCachedImage = false, style, styleType, testID = 'avatar' }: AvatarProps) {
+export function Avatar({
+  img,
+  imageKey,
+  useCachedImage = false,
+  style,
+  styleType,
+  testID = 'avatar',
+  alt,
+}: AvatarProps) {
   const themed = resolveStyles('Avatar', styleType);
   const imageStyle = themed.image as ImageStyle | undefined;
   const flatImage = StyleSheet.flatten(imageStyle) ?? {};
@@ -30,6 +40,7 @@ export function Avatar({ img, imageKey, useCachedImage = false, style, styleType
             imageKey={imageKey ?? undefined}
             withLoadingIndicator
             useCachedImage={useCachedImage}
+            alt={alt}
             testID={`${testID}.image`}
           />
         ) : (

@@ -172,6 +172,14 @@ export const en = {
     'send_image-tutorial': 'Tap here to send an image',
     'send_message-tutorial': 'Tap here to send message',
     'send_sticker-tutorial': 'Tap here to send GIF / Sticker',
+    date_place_mandatory: 'You must choose a place for your date',
+    date_not_saved: 'Your date could not be saved. Please try again.',
+    video_not_saved: 'Your video could not be uploaded. Please try again.',
+    invitation_not_recorded:
+      'Your date was created, but it could not be added to your invitations. Pull down the list of your invitations to refresh it.',
+    dates_not_loaded: 'Your dates could not be loaded.',
+    no_town_found: 'No town of that name nearby',
+    drop_pin_hint: 'Tap the map to drop a pin where you will meet',
   },
   search_gif: 'Search a GIF / Sticker',
   man: 'Man',
@@ -641,6 +649,13 @@ export const en = {
   chat_loading: 'Loading messages',
   chat_voice_message: 'Voice message',
   chat_video_message: 'Video',
+  search_town: 'Type a town',
+  place_name: 'Name of the place',
+  use_this_place: 'Use this place',
+  place_map: 'Map of the place',
+  minimum_age: 'Minimum age',
+  maximum_age: 'Maximum age',
+  play_video: 'Play the video',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -180,6 +180,14 @@ export const fr: TranslationTable = {
     'send_image-tutorial': 'Appuie ici pour envoyer une image',
     'send_message-tutorial': 'Appuie ici pour envoyer un message',
     'send_sticker-tutorial': 'Appuie ici pour envoyer un GIF / Sticker',
+    date_place_mandatory: 'Vous devez choisir un lieu pour votre rendez-vous',
+    date_not_saved: "Votre rendez-vous n'a pas pu être enregistré. Veuillez réessayer.",
+    video_not_saved: "Votre vidéo n'a pas pu être envoyée. Veuillez réessayer.",
+    invitation_not_recorded:
+      "Votre rendez-vous a été créé, mais il n'a pas pu être ajouté à vos invitations. Tirez la liste de vos invitations vers le bas pour l'actualiser.",
+    dates_not_loaded: "Vos rendez-vous n'ont pas pu être chargés.",
+    no_town_found: 'Aucune ville de ce nom à proximité',
+    drop_pin_hint: 'Touchez la carte pour placer une épingle au lieu du rendez-vous',
   },
   search_gif: 'Rechercher un GIF / Sticker',
   man: 'Homme',
@@ -649,6 +657,13 @@ export const fr: TranslationTable = {
   chat_loading: 'Chargement des messages',
   chat_voice_message: 'Message vocal',
   chat_video_message: 'Vidéo',
+  search_town: 'Tapez une ville',
+  place_name: 'Nom du lieu',
+  use_this_place: 'Choisir ce lieu',
+  place_map: 'Carte du lieu',
+  minimum_age: 'Âge minimum',
+  maximum_age: 'Âge maximum',
+  play_video: 'Lire la vidéo',
 };
 
 export default fr;

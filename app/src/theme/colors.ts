@@ -35,6 +35,11 @@ export const colors = {
   avatarPlaceholder: '#c5c5c5',
   /** The Facebook sign-in button. */
   facebook: '#4267b2',
+  /** Status labels of dates, under white text. */
+  statusPending: '#b45309',
+  statusConfirmed: '#2e7d32',
+  statusCanceled: '#c62828',
+  statusExpired: '#6b6b6b',
   /** The online dot. */
   online: '#22c93d',
   /** Grey text on light grey panels (AA contrast). */

@@ -143,3 +143,20 @@ export async function sendPushMessage(
   if (!relay) throw new Error('the push service is not installed on this server');
   return JSON.stringify(await relay.sendMessage(senderId, pushMessageJson));
 }
+
+/**
+ * Posts a device-to-device push on behalf of `senderId` to the given push ids
+ * (real ids, read by the server itself), as POST /v1/push/p2p does; `server`
+ * is the server's database or its repository.
+ */
+export async function postDevicePush(
+  server: Db | Repository,
+  senderId: string,
+  pushIds: readonly string[],
+  body: Record<string, unknown>,
+): Promise<{ id: string }> {
+  const relay = relays.get(server);
+  if (!relay) throw new Error('the push service is not installed on this server');
+  const include_player_ids = pushIds.map((pushId) => relay.addressFor(senderId, pushId));
+  return relay.postP2p(senderId, { ...body, include_player_ids });
+}

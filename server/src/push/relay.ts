@@ -146,6 +146,11 @@ export class PushRelay {
     this.sent = new HourlyCounter(() => this.options.now());
   }
 
+  /** How a post of `senderId` names the push id: its handle for that sender, or the id itself without handles. */
+  addressFor(senderId: string, pushId: string): string {
+    return this.handles ? this.handles.handleFor(senderId, pushId) : pushId;
+  }
+
   /** Push ids with an open connection. */
   connectedPushIds(): string[] {
     return [...this.sockets.keys()];

@@ -1,26 +1,10 @@
 // In a browser both sources are the file chooser; the chosen picture is
 // cropped to its centred square and scaled on a canvas.
 
+import { chooseFile } from '../fileChooser/index.web';
 import type { ImagePicker, PickedImage } from './types';
 
 export * from './types';
-
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 async function squareCrop(file: File, size: number): Promise<PickedImage> {
   const bitmap = await createImageBitmap(file);
@@ -45,7 +29,7 @@ export const imagePicker: ImagePicker = {
   checkPermission: async () => 'granted',
   requestPermission: async () => 'granted',
   async pick(_source, { size }) {
-    const file = await chooseFile();
+    const file = await chooseFile('image/*');
     return file ? squareCrop(file, size) : null;
   },
   openSettings: async () => {},

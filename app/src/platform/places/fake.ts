@@ -16,6 +16,15 @@ export function createFakePlaces(list: Place[]): FakePlaces {
       if (prefix === '') return [];
       return list.filter((p) => p.name.toLowerCase().startsWith(prefix)).slice(0, options.limit ?? 10);
     },
+    async locality(latitude, longitude) {
+      let best: Place | null = null;
+      let bestDistance = Infinity;
+      for (const p of list) {
+        const d = (p.location.latitude - latitude) ** 2 + (p.location.longitude - longitude) ** 2;
+        if (d < bestDistance) [best, bestDistance] = [p, d];
+      }
+      return best?.name ?? null;
+    },
   };
   return fake;
 }

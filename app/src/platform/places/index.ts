@@ -40,6 +40,17 @@ export function createServerPlaces(
       const answer = (await res.json()) as Answer;
       return Array.isArray(answer.places) ? answer.places.filter(isPlace) : [];
     },
+    async locality(latitude, longitude) {
+      const base = baseUrl.replace(/\/+$/, '');
+      const res = await fetchFn(
+        `${base}/v1/stubs/reverse?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}`,
+      );
+      if (!res.ok) return null;
+      const body = (await res.json()) as { address?: Record<string, unknown> } | null;
+      const address = body?.address ?? {};
+      const name = address.city ?? address.town ?? address.village;
+      return typeof name === 'string' ? name : null;
+    },
   };
 }
 

@@ -28,4 +28,6 @@ export type PlaceSearchOptions = {
 export interface Places {
   /** The places whose name begins with the text, best known first. Fails when the service cannot be reached. */
   autocomplete(text: string, options: PlaceSearchOptions): Promise<Place[]>;
+  /** The name of the town or village at the point, or null when none lies near. */
+  locality(latitude: number, longitude: number): Promise<string | null>;
 }

@@ -1,20 +1,19 @@
 // The dates routes. Each screen loads on demand; screens not built yet are
 // placeholders. The date creation stands under two route names.
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import type { AreaRoutes } from '../navigation/areaRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { DatesParamList } from './params';
 
 export type { DatesParamList } from './params';
 
-const CreateDate = PlaceholderScreen;
+const CreateDate = lazyScreen(() => import('./CreateDate'));
 
 export const datesRoutes: AreaRoutes<DatesParamList> = {
   DateMap: lazyScreen(() => import('./DateMap')),
   DateList: lazyScreen(() => import('./DateListScreen')),
-  Invitations: PlaceholderScreen,
-  DateDetail: PlaceholderScreen,
+  Invitations: lazyScreen(() => import('./Invitations')),
+  DateDetail: lazyScreen(() => import('./DateDetail')),
   CreateDate,
   CreateDate2: CreateDate,
 };

@@ -17,6 +17,7 @@ import {
   DATE_STATES,
   DATE_TYPES,
   defined,
+  hasBlocked,
   INTERESTED_BY,
   listOf,
   nextTimestamp,
@@ -24,13 +25,14 @@ import {
   USER_GENDERS,
 } from '../records.ts';
 import { canSeeDate } from '../trust.ts';
-import { pageSize } from './users.ts';
+import { sendInvitationNotices } from './dateNotices.ts';
+import { checkNewDate, guardDateUpdate, interestChange, roleOf } from './dateStates.ts';
+import { pageSize, publishUser } from './users.ts';
 
 type Args = Record<string, unknown>;
 
 const DATE_SCAN = 100;
 const MAX_DATE_SCAN = 10_000;
-const INVITED_MAY_CHANGE = new Set(['state', 'confirmedUser', 'proposition']);
 
 function checkDateInput(input: Args): void {
   checkSizes(input, 'input');
@@ -55,46 +57,10 @@ function checkDateInput(input: Args): void {
   }
 }
 
-/** Rule 11 of trust.ts: what each party of a date may change. */
-function guardDateUpdate(date: DateRecord, input: Args, callerId: string): void {
-  const fields = Object.keys(input).filter((k) => k !== 'id');
-  if (date.owner === callerId) {
-    // the owner may take interested users off the date, never put others on it
-    if (Array.isArray(input.interestedUsers)) {
-      const already = new Set(listOf(date, 'interestedUsers').map((e) => e.userId));
-      const added = listOf(input, 'interestedUsers').find((e) => e.userId !== callerId && !already.has(e.userId));
-      if (added)
-        throw forbidden('each user adds only themselves to interestedUsers; the owner may only remove entries');
-    }
-    const chosen = input.confirmedUser;
-    if (
-      typeof chosen === 'string' &&
-      chosen !== date.desiredUser &&
-      !listOf({ ...date, ...input }, 'interestedUsers').some((e) => e.userId === chosen)
-    ) {
-      throw forbidden('confirmedUser must be the invited user or an interested user');
-    }
-    return;
-  }
-  if (date.type === 'private' && date.desiredUser === callerId) {
-    const other = fields.find((f) => !INVITED_MAY_CHANGE.has(f));
-    if (other) throw forbidden(`the invited user may not change ${other}`);
-    if (input.confirmedUser !== undefined && input.confirmedUser !== null && input.confirmedUser !== callerId) {
-      throw forbidden('the invited user may confirm only themselves');
-    }
-    return;
-  }
-  const other = fields.find((f) => f !== 'interestedUsers');
-  if (other) throw forbidden(`only the owner may change ${other}`);
-  if (date.type !== 'open') throw forbidden('interest is declared on open dates only');
-  const othersOf = (list: unknown) =>
-    (Array.isArray(list) ? (list as { userId?: unknown }[]) : [])
-      .filter((e) => e && e.userId !== callerId)
-      .map((e) => JSON.stringify([e.userId, (e as { createdAt?: unknown }).createdAt ?? null]))
-      .sort();
-  if (JSON.stringify(othersOf(date.interestedUsers)) !== JSON.stringify(othersOf(input.interestedUsers))) {
-    throw forbidden('a user may add or remove only their own entry of interestedUsers');
-  }
+/** Puts the invitation entry into the record's list, in place of one for the same date. */
+function addEntry(record: Record<string, unknown>, list: string, entry: Args): void {
+  const entries = listOf(record, list).filter((e) => e.dateId !== entry.dateId);
+  record[list] = [...entries, entry];
 }
 
 export const dateQueries = {
@@ -120,29 +86,62 @@ export const dateQueries = {
 };
 
 export const dateMutations = {
+  /**
+   * Stores the date with the creator's invitation entry and, for a private
+   * date, the invitee's received entry, all in one transaction; then hands the
+   * invitee's notice to the push service.
+   */
   async createDate(_: unknown, args: Args, ctx: ApiContext) {
     const input = plain(args.input) as Args;
     checkDateInput(input);
+    checkNewDate(input);
     if (input.type === 'private' && (typeof input.desiredUser !== 'string' || input.desiredUser === ctx.callerId)) {
       throw badInput('a private date names another user as desiredUser');
     }
     if (!meetsCondition({}, plain(args.condition) as Args | null)) throw conditionFailed('date');
-    const owner = await ctx.callerRecord();
-    if (!owner) throw notFound('the signed-in user has no record');
-    const time = new Date().toISOString();
-    const date: DateRecord = defined({
-      ...input,
-      id: randomUUID(),
-      type: input.type as string,
-      owner: ctx.callerId,
-      userGender: owner.gender ?? input.userGender,
-      userBirthdate: owner.birthdate ?? input.userBirthdate,
-      state: input.state ?? (input.type === 'open' ? 'available' : 'pending'),
-      createdAt: time,
-      updatedAt: time,
+    const written = await ctx.repo.transaction(async (tx) => {
+      const owner = await tx.users.get(ctx.callerId);
+      if (!owner) throw notFound('the signed-in user has no record');
+      const invitee = input.type === 'private' ? await tx.users.get(input.desiredUser as string) : null;
+      if (input.type === 'private') {
+        if (!invitee) throw notFound(`there is no user record with id "${String(input.desiredUser)}"`);
+        if (hasBlocked(invitee, ctx.callerId)) throw forbidden(`"${invitee.id}" has blocked the signed-in user`);
+      }
+      const time = new Date().toISOString();
+      const date: DateRecord = defined({
+        ...input,
+        id: randomUUID(),
+        type: input.type as string,
+        owner: ctx.callerId,
+        userGender: owner.gender ?? input.userGender,
+        userBirthdate: owner.birthdate ?? input.userBirthdate,
+        state: input.type === 'open' ? 'available' : 'pending',
+        createdAt: time,
+        updatedAt: time,
+      });
+      await tx.dates.put(date);
+      const stamp = typeof date.dateTimeStamp === 'number' ? date.dateTimeStamp : null;
+      const entry = (fields: Args) =>
+        defined({ dateId: date.id, ...fields, dateTimeStamp: stamp ?? undefined, createdAt: time, updatedAt: time });
+      if (invitee) {
+        addEntry(owner, 'invitationsSent', entry({ userId: invitee.id, state: 'pending' }));
+        addEntry(invitee, 'invitationsReceived', entry({ userId: owner.id, read: false, state: 'pending' }));
+        invitee.updatedAt = nextTimestamp(invitee.updatedAt);
+        await tx.users.put(invitee);
+      } else {
+        addEntry(owner, 'openInvitations', entry({ read: true, state: 'available' }));
+      }
+      owner.updatedAt = nextTimestamp(owner.updatedAt);
+      await tx.users.put(owner);
+      return { date, owner, invitee };
     });
-    await ctx.repo.dates.put(date);
-    return date;
+    ctx.forget();
+    publishUser(ctx, written.owner);
+    if (written.invitee) {
+      publishUser(ctx, written.invitee);
+      await sendInvitationNotices(ctx, written.owner, written.invitee, written.date);
+    }
+    return written.date;
   },
 
   async updateDate(_: unknown, args: Args, ctx: ApiContext) {
@@ -156,7 +155,11 @@ export const dateMutations = {
       if (!meetsCondition(current, condition)) throw conditionFailed('date');
       guardDateUpdate(current, input, ctx.callerId);
       const next: DateRecord = { ...current };
-      for (const [key, value] of Object.entries(input)) {
+      const change =
+        input.interestedUsers !== undefined && roleOf(current, ctx.callerId) === 'other'
+          ? { ...input, ...interestChange(current, input, ctx.callerId) }
+          : input;
+      for (const [key, value] of Object.entries(change)) {
         if (key === 'id') continue;
         if (value === null) delete next[key];
         else next[key] = value;

@@ -108,17 +108,49 @@ describe('sortDates', () => {
 describe('announcing a new open date', () => {
   const date = { id: 'd1', latitude: 48.85, longitude: 2.35 };
 
+  const location = { field: 'location', radius: '40000', lat: 48.85, long: 2.35 };
+  const and = { operator: 'AND' };
   test.each([
-    ['male', 'female'],
-    ['female', 'male'],
-    [null, 'male'],
-  ])('an owner of gender %s announces to the tag value %s within 40 000 m', (gender, value) => {
-    const message = newDateNearbyMessage({ first_name: 'Ana', gender }, date);
-    expect(message.filters).toEqual([
-      { field: 'location', radius: '40000', lat: 48.85, long: 2.35 },
-      { operator: 'AND' },
-      { field: 'tag', key: 'gender', relation: '=', value },
-    ]);
+    [
+      'men of 25 to 40',
+      { userInterestedBy: 'male', minAge: 25, maxAge: 40 },
+      [
+        location,
+        and,
+        { field: 'tag', key: 'gender', relation: '=', value: 'male' },
+        and,
+        { field: 'tag', key: 'age', relation: '>', value: '24' },
+        and,
+        { field: 'tag', key: 'age', relation: '<', value: '41' },
+      ],
+    ],
+    [
+      'women of 18 to 80',
+      { userInterestedBy: 'female', minAge: 18, maxAge: 80 },
+      [
+        location,
+        and,
+        { field: 'tag', key: 'gender', relation: '=', value: 'female' },
+        and,
+        { field: 'tag', key: 'age', relation: '>', value: '17' },
+        and,
+        { field: 'tag', key: 'age', relation: '<', value: '81' },
+      ],
+    ],
+    [
+      'both genders of 30 to 30',
+      { userInterestedBy: 'both', minAge: 30, maxAge: 30 },
+      [
+        location,
+        and,
+        { field: 'tag', key: 'age', relation: '>', value: '29' },
+        and,
+        { field: 'tag', key: 'age', relation: '<', value: '31' },
+      ],
+    ],
+  ])('a date for %s is announced to them within 40 000 m, whatever the owner’s gender', (_c, target, filters) => {
+    const message = newDateNearbyMessage({ first_name: 'Ana' }, { ...date, ...target });
+    expect(message.filters).toEqual(filters);
     expect(message.data).toEqual({ newDateNearby: { dateId: 'd1' } });
     expect(message.contents).toEqual({
       en: 'Ana propose a date in your region 😉',
@@ -239,11 +271,11 @@ describe('building the entries', () => {
     const client = recording(P.dana.client);
     sendNewDateNearbyNotification(
       client,
-      { first_name: 'Dana', gender: 'female' },
-      { id: 'x', latitude: 1, longitude: 2 },
+      { first_name: 'Dana' },
+      { id: 'x', latitude: 1, longitude: 2, userInterestedBy: 'female', minAge: 20, maxAge: 30 },
     );
     await new Promise((resolve) => setTimeout(resolve, 500));
     const [call] = client.named('SendNotification');
-    expect(JSON.parse(call.variables.data as string).filters[2].value).toBe('male');
+    expect(JSON.parse(call.variables.data as string).filters[2].value).toBe('female');
   });
 });

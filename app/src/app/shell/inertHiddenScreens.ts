@@ -1,0 +1,5 @@
+// On phones the screen reader already skips screens hidden under a card.
+
+export function inertHiddenScreens(): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,2 @@
+// Style sheets imported for their side effect in the web build.
+declare module '*.css';

@@ -1,0 +1,159 @@
+// Maps in a browser: maplibre-gl on the base map style of the build settings
+// (by default the server's offline style), loaded on first use. Where the
+// browser cannot draw it (no WebGL), a plain surface of the same region takes
+// its place: it shows the markers and reports taps as points, so a pin can
+// still be dropped.
+
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { colors } from '../../theme/colors';
+
+import type { Map as MapLibreMap, Marker as MapLibreMarker } from 'maplibre-gl';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import { buildSettings } from '../../config/buildSettings';
+import { zoomFor, type LatLng, type MapMarker, type MapViewProps } from './types';
+
+export type { LatLng, MapMarker, MapViewProps } from './types';
+export { zoomFor } from './types';
+export { directionsUrl } from './route';
+
+type Engine = typeof import('maplibre-gl');
+let engine: Promise<Engine> | null = null;
+const loadEngine = () =>
+  (engine ??= import('maplibre-gl').then((m) => ((m as { default?: Engine }).default ?? m) as Engine));
+
+function syncMarkers(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], markers: MapMarker[]): MapLibreMarker[] {
+  for (const m of held) m.remove();
+  return markers.map((m) => {
+    const marker = new lib.Marker({ color: colors.accent }).setLngLat([m.coordinate.longitude, m.coordinate.latitude]);
+    marker.getElement().setAttribute('data-testid', `map.marker.${m.id}`);
+    if (m.title) marker.getElement().setAttribute('title', m.title);
+    return marker.addTo(map);
+  });
+}
+
+export function Map(props: MapViewProps) {
+  const {
+    center,
+    latitudeDelta,
+    longitudeDelta,
+    markers = [],
+    movable = false,
+    onPress,
+    style,
+    testID,
+    accessibilityLabel,
+  } = props;
+  const holder = useRef<View>(null);
+  const map = useRef<MapLibreMap | null>(null);
+  const lib = useRef<Engine | null>(null);
+  const shown = useRef<MapLibreMarker[]>([]);
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
+  const [fallback, setFallback] = useState(false);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+
+  useEffect(() => {
+    let live = true;
+    loadEngine()
+      .then((loaded) => {
+        if (!live) return;
+        const container = holder.current as unknown as HTMLElement | null;
+        if (!container) return;
+        lib.current = loaded;
+        const created = new loaded.Map({
+          container,
+          style: buildSettings.mapStyleUrl,
+          center: [center.longitude, center.latitude],
+          zoom: zoomFor(longitudeDelta, container.clientWidth || 256),
+          interactive: movable,
+          attributionControl: false,
+        });
+        created.on('click', (e) => press.current?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng }));
+        map.current = created;
+        shown.current = syncMarkers(loaded, created, [], markers);
+      })
+      .catch(() => live && setFallback(true));
+    return () => {
+      live = false;
+      map.current?.remove();
+      map.current = null;
+    };
+    // The map is made once; the effects below follow the props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const m = map.current;
+    if (!m) return;
+    m.jumpTo({
+      center: [center.longitude, center.latitude],
+      zoom: zoomFor(longitudeDelta, m.getContainer().clientWidth || 256),
+    });
+  }, [center.latitude, center.longitude, longitudeDelta]);
+
+  const markerKey = JSON.stringify(markers);
+  useEffect(() => {
+    if (map.current && lib.current) shown.current = syncMarkers(lib.current, map.current, shown.current, markers);
+    // markerKey stands for the markers' contents
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [markerKey]);
+
+  if (fallback) {
+    // A linear projection of the region onto the surface.
+    const toPoint = (c: LatLng) => ({
+      left: (0.5 + (c.longitude - center.longitude) / longitudeDelta) * size.width,
+      top: (0.5 - (c.latitude - center.latitude) / latitudeDelta) * size.height,
+    });
+    const onSurfacePress = (e: GestureResponderEvent) => {
+      if (!onPress || size.width === 0) return;
+      const { locationX, locationY } = e.nativeEvent;
+      onPress({
+        latitude: center.latitude + (0.5 - locationY / size.height) * latitudeDelta,
+        longitude: center.longitude + (locationX / size.width - 0.5) * longitudeDelta,
+      });
+    };
+    return (
+      <Pressable
+        style={[styles.surface, style]}
+        testID={testID}
+        role="group"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onSurfacePress}
+        onLayout={(e: LayoutChangeEvent) => setSize(e.nativeEvent.layout)}
+      >
+        {markers.map((m) => (
+          <View key={m.id} testID={`map.marker.${m.id}`} style={[styles.pin, toPoint(m.coordinate)]} />
+        ))}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      ref={holder}
+      style={[styles.map, style]}
+      testID={testID}
+      role="group"
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden', backgroundColor: '#dfe8f2' },
+  surface: { overflow: 'hidden', backgroundColor: '#dfe8f2' },
+  pin: {
+    position: 'absolute',
+    width: 16,
+    height: 16,
+    marginLeft: -8,
+    marginTop: -16,
+    borderRadius: 8,
+    borderBottomLeftRadius: 0,
+    transform: [{ rotate: '-45deg' }],
+    backgroundColor: colors.accent,
+  },
+});

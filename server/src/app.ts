@@ -8,7 +8,7 @@ import { SignInLimiter, type SignInLimits } from './auth/signInLimiter.ts';
 import { UserPool } from './auth/userPool.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import type { Repository } from './db/repository.ts';
-import { SqliteRepository } from './db/sqliteRepository.ts';
+import { openRepository } from './db/open.ts';
 import { InProcessEventBus, type EventBus } from './events/bus.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
 import { Router, sendJson } from './http/router.ts';
@@ -69,7 +69,8 @@ export type ServiceOptions = { push?: InstallPushOptions; signInLimits?: Partial
 /** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
 export async function startServer(settings: Settings, options: ServiceOptions = {}): Promise<MirvoServer> {
   const db = openDatabase(settings.dataDir);
-  const repo = new SqliteRepository(db);
+  const opened = await openRepository(settings, db);
+  const repo = opened.repo;
   const pool = new UserPool(repo, settings.signingKey);
   const bus = new InProcessEventBus();
   const router = new Router();
@@ -181,7 +182,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     await Promise.all(
       [api, web].filter((s): s is http.Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))),
     );
-    repo.close();
+    await opened.end();
     db.close();
   };
 

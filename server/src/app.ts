@@ -9,7 +9,8 @@ import { UserPool } from './auth/userPool.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import type { Repository } from './db/repository.ts';
 import { openRepository } from './db/open.ts';
-import { InProcessEventBus, type EventBus } from './events/bus.ts';
+import type { EventBus } from './events/bus.ts';
+import { openEventBus } from './events/open.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
 import { Router, sendJson } from './http/router.ts';
 import { PushHandles } from './push/handles.ts';
@@ -72,7 +73,8 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   const opened = await openRepository(settings, db);
   const repo = opened.repo;
   const pool = new UserPool(repo, settings.signingKey);
-  const bus = new InProcessEventBus();
+  const events = openEventBus(settings.redisUrl);
+  const bus = events.bus;
   const router = new Router();
   const startedAt = Date.now();
 
@@ -183,6 +185,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
       [api, web].filter((s): s is http.Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))),
     );
     await opened.end();
+    await events.end();
     db.close();
   };
 

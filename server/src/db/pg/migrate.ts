@@ -21,10 +21,12 @@ export function migrationFiles(): { name: string; sql: string }[] {
     .map((name) => ({ name, sql: fs.readFileSync(path.join(folder, name), 'utf8') }));
 }
 
-export async function migratePg(client: pg.ClientBase): Promise<string[]> {
+/** Brings the schema up to date; `createSchema` is the quoted name of a schema to make first when missing. */
+export async function migratePg(client: pg.ClientBase, createSchema?: string): Promise<string[]> {
   const applied: string[] = [];
   await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
   try {
+    if (createSchema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${createSchema}`);
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
     );

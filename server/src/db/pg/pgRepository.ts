@@ -114,8 +114,7 @@ export class PgRepository implements Repository {
     const pool = pgPool(options);
     const client = await pool.connect();
     try {
-      if (options.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(options.schema)}`);
-      await migratePg(client);
+      await migratePg(client, options.schema ? quoteIdent(options.schema) : undefined);
     } finally {
       client.release();
     }

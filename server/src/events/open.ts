@@ -1,0 +1,13 @@
+// Chooses the event bus: Redis pub/sub when an address is set (several
+// instances share the events), else the in-process bus.
+
+import { InProcessEventBus, type EventBus } from './bus.ts';
+import { RedisEventBus } from './redisBus.ts';
+
+export function openEventBus(redisUrl: string | null | undefined): { bus: EventBus; end: () => Promise<void> } {
+  if (redisUrl) {
+    const bus = new RedisEventBus(redisUrl);
+    return { bus, end: () => bus.close() };
+  }
+  return { bus: new InProcessEventBus(), end: async () => {} };
+}

@@ -207,7 +207,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     { db, router, onWebSocket, repo, pool },
     { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
   );
-  installGraphStub({ db, router, url });
+  installGraphStub({ db, repo, router, url });
   installLegalPages(router);
   installSharedMedia(
     { router },

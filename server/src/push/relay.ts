@@ -19,7 +19,7 @@ import {
   type RelayNotification,
   type SegmentPush,
 } from './messages.ts';
-import type { PushRepository } from './repository.ts';
+import type { PushStore } from './repository.ts';
 import { audienceMatches } from './segments.ts';
 import { composeSegmentTexts } from './templates.ts';
 import type { IdTokenVerifier } from './verify.ts';
@@ -135,7 +135,7 @@ export class PushRelay {
   readonly options: RelayOptions;
 
   constructor(
-    readonly repo: PushRepository,
+    readonly repo: PushStore,
     private readonly directory: PushDirectory,
     private readonly verify: IdTokenVerifier,
     options: Partial<RelayOptions> = {},
@@ -211,7 +211,7 @@ export class PushRelay {
     switch (msg.type) {
       case 'auth': {
         if (msg.token === null) {
-          this.repo.setUser(pushId, null);
+          await this.repo.setUser(pushId, null);
           session.signedIn = null;
           reply({ userId: null });
           return;
@@ -221,13 +221,13 @@ export class PushRelay {
           fail('invalid or expired ID token');
           return;
         }
-        this.repo.setUser(pushId, userId);
+        await this.repo.setUser(pushId, userId);
         session.signedIn = { userId, sessionId: sessionOfToken(msg.token) };
         reply({ userId });
         return;
       }
       case 'tags': {
-        const device = this.repo.getDevice(pushId);
+        const device = await this.repo.getDevice(pushId);
         if (!device) return fail('unknown device');
         if (typeof msg.tags !== 'object' || msg.tags === null || Array.isArray(msg.tags)) {
           return fail('tags must be an object');
@@ -243,28 +243,28 @@ export class PushRelay {
           } else return fail(`tag ${k} must be a text`);
         }
         if (Object.keys(tags).length > MAX_TAGS) return fail(`at most ${MAX_TAGS} tags per device`);
-        this.repo.setTags(pushId, tags);
+        await this.repo.setTags(pushId, tags);
         reply();
         return;
       }
       case 'subscription':
         if (typeof msg.enabled !== 'boolean') return fail('enabled must be true or false');
-        this.repo.setSubscribed(pushId, msg.enabled);
+        await this.repo.setSubscribed(pushId, msg.enabled);
         reply();
         return;
       case 'email': {
         if (msg.email === null) {
-          this.repo.setEmail(pushId, null);
+          await this.repo.setEmail(pushId, null);
           return reply();
         }
         if (typeof msg.email !== 'string' || !EMAIL.test(msg.email)) return fail('not an e-mail address');
-        this.repo.setEmail(pushId, msg.email);
+        await this.repo.setEmail(pushId, msg.email);
         reply();
         return;
       }
       case 'ack': {
         const ids = Array.isArray(msg.ids) ? msg.ids.filter((v): v is string => typeof v === 'string') : [];
-        this.repo.ack(pushId, ids.slice(0, 500));
+        await this.repo.ack(pushId, ids.slice(0, 500));
         return;
       }
       default:
@@ -291,29 +291,29 @@ export class PushRelay {
     let pushId: string | null = null;
     let issuedKey: string | null = null;
     if (typeof msg.pushId === 'string' && typeof msg.deviceKey === 'string') {
-      const known = this.repo.getDevice(msg.pushId);
+      const known = await this.repo.getDevice(msg.pushId);
       if (known && sameHash(known.keyHash, hashKey(msg.deviceKey))) pushId = known.pushId;
     }
     if (!pushId) {
       pushId = randomUUID();
       issuedKey = randomBytes(32).toString('hex');
-      this.repo.createDevice(pushId, hashKey(issuedKey), now);
+      await this.repo.createDevice(pushId, hashKey(issuedKey), now);
     } else {
-      this.repo.touch(pushId, now);
+      await this.repo.touch(pushId, now);
     }
 
-    let userId = this.repo.getDevice(pushId)?.userId ?? null;
+    let userId = (await this.repo.getDevice(pushId))?.userId ?? null;
     let tokenError: string | undefined;
     if (msg.token === null) {
       // Nobody is signed in on the device any more.
       userId = null;
-      this.repo.setUser(pushId, null);
+      await this.repo.setUser(pushId, null);
       session.signedIn = null;
     } else if (msg.token !== undefined) {
       const fromToken = await this.userOfToken(msg.token);
       if (fromToken) {
         userId = fromToken;
-        this.repo.setUser(pushId, userId);
+        await this.repo.setUser(pushId, userId);
         session.signedIn = { userId, sessionId: sessionOfToken(msg.token) };
       } else tokenError = 'invalid or expired ID token';
     }
@@ -328,15 +328,15 @@ export class PushRelay {
     this.sockets.set(pushId, set);
 
     this.send(ws, { type: 'ready', ref, pushId, deviceKey: issuedKey ?? undefined, userId, tokenError });
-    for (const row of this.repo.pending(pushId, now)) {
+    for (const row of await this.repo.pending(pushId, now)) {
       this.send(ws, { type: 'notification', notification: JSON.parse(row.payload) as RelayNotification });
     }
   }
 
   /** Queues the push for the device and hands it over at once when the device is connected. */
-  private deliver(pushId: string, notification: RelayNotification): void {
+  private async deliver(pushId: string, notification: RelayNotification): Promise<void> {
     const now = this.options.now();
-    this.repo.enqueue(
+    await this.repo.enqueue(
       pushId,
       notification.id,
       JSON.stringify(notification),
@@ -361,9 +361,9 @@ export class PushRelay {
     const pushIds = handles
       ? post.pushIds.map((handle) => handles.resolve(handle, senderId)).filter((id): id is string => id !== null)
       : post.pushIds;
-    const devices = [...new Set(pushIds)]
-      .map((pushId) => this.repo.getDevice(pushId))
-      .filter((d): d is NonNullable<typeof d> => !!d && d.subscribed && d.userId !== null);
+    const devices = (await Promise.all([...new Set(pushIds)].map((pushId) => this.repo.getDevice(pushId)))).filter(
+      (d): d is NonNullable<typeof d> => !!d && d.subscribed && d.userId !== null,
+    );
     if (devices.length === 0) return { id };
     const users = await this.directory.lookup(devices.map((d) => d.userId as string));
     const notification: RelayNotification = {
@@ -379,7 +379,7 @@ export class PushRelay {
     for (const d of devices) {
       const recipient = users.get(d.userId as string);
       if (recipient?.blockedUsers.includes(senderId)) continue;
-      this.deliver(d.pushId, notification);
+      await this.deliver(d.pushId, notification);
     }
     return { id };
   }
@@ -403,7 +403,7 @@ export class PushRelay {
     this.sent.add(limitKey);
     const id = randomUUID();
     if (push.sendAfter !== null) {
-      this.repo.schedule({ id, senderId, message: JSON.stringify(push), sendAfter: push.sendAfter });
+      await this.repo.schedule({ id, senderId, message: JSON.stringify(push), sendAfter: push.sendAfter });
       return { id, send_after: new Date(push.sendAfter).toISOString() };
     }
     await this.sendSegment(id, senderId, push);
@@ -412,7 +412,7 @@ export class PushRelay {
 
   /** Delivers to every subscribed device inside the audience; returns how many received it. */
   async sendSegment(id: string, senderId: string, push: SegmentPush): Promise<number> {
-    const devices = this.repo.audienceDevices().filter((d) => d.userId !== senderId);
+    const devices = (await this.repo.audienceDevices()).filter((d) => d.userId !== senderId);
     const users = await this.directory.lookup(devices.map((d) => d.userId as string));
     const notification: RelayNotification = {
       id,
@@ -429,7 +429,7 @@ export class PushRelay {
       const user = users.get(d.userId as string);
       if (!user || user.blockedUsers.includes(senderId)) continue;
       if (!audienceMatches(push.groups, { tags: d.tags, position: user.position })) continue;
-      this.deliver(d.pushId, notification);
+      await this.deliver(d.pushId, notification);
       count += 1;
     }
     return count;
@@ -438,7 +438,7 @@ export class PushRelay {
   /** Sends the delayed pushes that are due. */
   async runScheduled(): Promise<number> {
     let sent = 0;
-    for (const row of this.repo.takeDue(this.options.now())) {
+    for (const row of await this.repo.takeDue(this.options.now())) {
       await this.sendSegment(row.id, row.senderId, JSON.parse(row.message) as SegmentPush);
       sent += 1;
     }
@@ -470,7 +470,7 @@ export class PushRelay {
     const sender = users.get(senderId);
     const recipient = users.get(recipientId);
     if (!recipient || recipient.blockedUsers.includes(senderId)) return { id };
-    const address = recipient.email ?? this.repo.deviceEmailOf(recipientId);
+    const address = recipient.email ?? (await this.repo.deviceEmailOf(recipientId));
     if (!address) return { id };
     const senderName =
       sender?.firstName ?? (typeof notice.tags.sender_first_name === 'string' ? notice.tags.sender_first_name : '');
@@ -480,7 +480,7 @@ export class PushRelay {
     if (sender?.firstName) tags.sender_first_name = sender.firstName;
     const age = ageFromBirthdate(sender?.birthdate ?? null, now);
     if (age !== null) tags.sender_age = age;
-    this.repo.insertEmail({
+    await this.repo.insertEmail({
       id,
       createdAt: now,
       senderId,
@@ -501,16 +501,23 @@ export class PushRelay {
    * devices signed in with it stop receiving the user's pushes and their
    * sockets close; they connect again signed out.
    */
-  endSession(ended: { username: string; sessionId?: string }): void {
+  async endSession(ended: { username: string; sessionId?: string }): Promise<void> {
+    const ending: [WebSocket, string | null][] = [];
     for (const [ws, session] of this.sessions) {
       const signedIn = session.signedIn;
       if (!signedIn || signedIn.userId !== ended.username) continue;
       if (ended.sessionId && signedIn.sessionId !== ended.sessionId) continue;
       session.signedIn = null;
-      if (session.pushId && this.repo.getDevice(session.pushId)?.userId === ended.username) {
-        this.repo.setUser(session.pushId, null);
+      ending.push([ws, session.pushId]);
+    }
+    for (const [ws, pushId] of ending) {
+      try {
+        if (pushId && (await this.repo.getDevice(pushId))?.userId === ended.username) {
+          await this.repo.setUser(pushId, null);
+        }
+      } finally {
+        ws.close(4401, 'session ended');
       }
-      ws.close(4401, 'session ended');
     }
   }
 

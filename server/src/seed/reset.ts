@@ -6,7 +6,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SqliteIdentityStore } from '../auth/providerIdentities.ts';
 import { UserPool } from '../auth/userPool.ts';
 import { openDatabase } from '../db/database.ts';
 import { SqliteRepository } from '../db/sqliteRepository.ts';
@@ -50,7 +49,7 @@ export async function resetData(env: NodeJS.ProcessEnv = process.env): Promise<v
         repo,
         pool: new UserPool(repo, settings.signingKey),
         store: new DiskObjectStore(objects),
-        identities: new SqliteIdentityStore(db, repo),
+        identities: repo.identities,
       },
       { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password },
     );

@@ -11,7 +11,9 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import { searchPositionOf } from '../sqliteRepository.ts';
+import type { GraphStore, IdentityStore, PushStore } from '../serviceStores.ts';
 import { migratePg } from './migrate.ts';
+import { pgGraphStore, pgIdentityStore, pgPushStore } from './pgServiceStores.ts';
 import { encodeCursor, pgUserSearchSql } from './pgUserSearch.ts';
 import {
   InputError,
@@ -103,11 +105,22 @@ function docText(record: unknown): string {
 }
 
 export class PgRepository implements Repository {
+  readonly push: PushStore;
+  readonly identities: IdentityStore;
+  readonly graph: GraphStore;
+
   private constructor(
     private readonly pool: pg.Pool,
     private readonly db: Runner,
     private readonly inTransaction: boolean,
-  ) {}
+  ) {
+    const q = <R extends pg.QueryResultRow>(sql: string, values?: unknown[]) => this.q<R>(sql, values);
+    this.push = pgPushStore(q, (fn) =>
+      this.inTransaction ? fn(q) : this.transaction((tx) => fn((sql, values) => (tx as PgRepository).q(sql, values))),
+    );
+    this.identities = pgIdentityStore(q);
+    this.graph = pgGraphStore(q);
+  }
 
   /** Connects and brings the schema up to date. */
   static async open(options: PgOptions): Promise<PgRepository> {

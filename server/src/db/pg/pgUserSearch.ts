@@ -82,7 +82,10 @@ function compare(t: Target, cmp: '=' | '>=' | '<=', raw: unknown): Frag {
   if (t.kind === 'column') {
     const value = asColumn(t.type, v);
     if (value === null) return frag('FALSE');
-    return frag(`${t.sql} ${cmp} $?${t.type === 'num' ? '::float8' : '::text'}`, value);
+    // a whole number against a whole-number column keeps to the column's type, so its index serves
+    const cast =
+      t.type === 'text' ? '::text' : t.sql === 'u.birthdate' && Number.isSafeInteger(value) ? '::bigint' : '::float8';
+    return frag(`${t.sql} ${cmp} $?${cast}`, value);
   }
   if (cmp === '=') return concat(t.sql, frag(' = $?::jsonb', JSON.stringify(v)));
   if (typeof v === 'number') {

@@ -204,7 +204,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     close,
   };
   installPush(
-    { db, router, onWebSocket, repo, pool },
+    { db, router, onWebSocket, repo, pool, sharedBus: events.shared ? bus : null },
     { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
   );
   installGraphStub({ db, repo, router, url });

@@ -14,7 +14,9 @@ import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import { allSubscriptions as S } from '../../app/src/backend/Subscriptions.ts';
 import type { MirvoServer } from '../src/app.ts';
 import type { RedisEventBus } from '../src/events/redisBus.ts';
+import { PushHandles } from '../src/push/handles.ts';
 import { GqlClient, makeUser, stored } from './client.ts';
+import { makeUser as makePushUser, postP2p, TestDevice } from './pushHelpers.ts';
 import { startTestServer, testDatabaseUrl } from './helpers.ts';
 
 type Rec = Record<string, unknown>;
@@ -99,5 +101,25 @@ describe('two instances on one database and one Redis', { skip }, () => {
       .sort();
     assert.deepEqual(likers, expected);
     assert.equal(record.countLikes, 16);
+  });
+
+  test('a push posted through one instance reaches the device connected to the other', async () => {
+    const alice = await makePushUser(first, 'Alice');
+    const bob = await makePushUser(first, 'Bob');
+    const device = await TestDevice.connect(first.url, { token: bob.token });
+    try {
+      await (first.bus as RedisEventBus).settled();
+      const res = await postP2p(second.url, alice.token, {
+        include_player_ids: [new PushHandles(second.settings.signingKey).handleFor(alice.id, device.pushId)],
+        contents: { en: 'hello', fr: 'bonjour' },
+        data: { like: { userId: alice.id } },
+      });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      const notification = await device.notification(5000);
+      assert.equal((notification.data as Rec).sender_id, alice.id);
+      assert.ok(await device.quiet(200), 'the push arrives once');
+    } finally {
+      await device.close();
+    }
   });
 });

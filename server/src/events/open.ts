@@ -4,10 +4,15 @@
 import { InProcessEventBus, type EventBus } from './bus.ts';
 import { RedisEventBus } from './redisBus.ts';
 
-export function openEventBus(redisUrl: string | null | undefined): { bus: EventBus; end: () => Promise<void> } {
+/** `shared`: the bus reaches the other instances. */
+export function openEventBus(redisUrl: string | null | undefined): {
+  bus: EventBus;
+  shared: boolean;
+  end: () => Promise<void>;
+} {
   if (redisUrl) {
     const bus = new RedisEventBus(redisUrl);
-    return { bus, end: () => bus.close() };
+    return { bus, shared: true, end: () => bus.close() };
   }
-  return { bus: new InProcessEventBus(), end: async () => {} };
+  return { bus: new InProcessEventBus(), shared: false, end: async () => {} };
 }

@@ -3,6 +3,7 @@
 // notices for the `sendNotification` query, and the outbox page (GET /dev/outbox).
 
 import type { Db } from '../db/database.ts';
+import type { EventBus } from '../events/bus.ts';
 import type { Repository } from '../db/repository.ts';
 import type { Router } from '../http/router.ts';
 import { readBody, sendJson } from '../http/router.ts';
@@ -26,6 +27,8 @@ export type PushHost = {
   router: Router;
   onWebSocket: (path: string, route: WsRoute) => void;
   repo: Repository;
+  /** Events shared by several instances: pushes then reach devices connected to any of them. */
+  sharedBus?: EventBus | null;
   pool: {
     verifyIdToken(token: unknown): Promise<{ sub: string }>;
     onSessionEnd?(listener: (ended: { username: string; sessionId?: string }) => void): unknown;
@@ -56,6 +59,7 @@ export function installPush(server: PushHost, options: InstallPushOptions = {}):
   const isOpen = () => server.db.open;
   const relay = new PushRelay(repo, directory, verify, options, options.handles ?? null);
   relays.set(server.db, relay);
+  if (server.sharedBus) relay.shareThrough(server.sharedBus);
   relays.set(server.repo, relay);
   server.pool.onSessionEnd?.((ended) => {
     relay

@@ -19,6 +19,7 @@ import {
   type RelayNotification,
   type SegmentPush,
 } from './messages.ts';
+import type { EventBus, EventStream } from '../events/bus.ts';
 import type { PushStore } from './repository.ts';
 import { audienceMatches } from './segments.ts';
 import { composeSegmentTexts } from './templates.ts';
@@ -147,6 +148,30 @@ export class PushRelay {
   }
 
   /** Push ids with an open connection. */
+  /** Events shared with the other instances on the database, when there are any. */
+  private bus: EventBus | null = null;
+  /** The bus streams of the devices connected here. */
+  private readonly deviceStreams = new Map<string, EventStream<RelayNotification>>();
+
+  /**
+   * Hands pushes over through `bus` (shared by several instances), so that a
+   * push queued by one instance reaches the device wherever it is connected.
+   */
+  shareThrough(bus: EventBus): void {
+    this.bus = bus;
+  }
+
+  private listen(pushId: string): void {
+    if (!this.bus || this.deviceStreams.has(pushId)) return;
+    const stream = this.bus.subscribe<RelayNotification>(`push.device:${pushId}`);
+    this.deviceStreams.set(pushId, stream);
+    void (async () => {
+      for await (const notification of stream) {
+        for (const ws of this.sockets.get(pushId) ?? []) this.send(ws, { type: 'notification', notification });
+      }
+    })();
+  }
+
   connectedPushIds(): string[] {
     return [...this.sockets.keys()];
   }
@@ -176,7 +201,10 @@ export class PushRelay {
     const set = this.sockets.get(pushId);
     if (!set) return;
     set.delete(ws);
-    if (set.size === 0) this.sockets.delete(pushId);
+    if (set.size > 0) return;
+    this.sockets.delete(pushId);
+    this.deviceStreams.get(pushId)?.close();
+    this.deviceStreams.delete(pushId);
   }
 
   private send(ws: WebSocket, message: unknown): void {
@@ -326,6 +354,7 @@ export class PushRelay {
     set.clear();
     set.add(ws);
     this.sockets.set(pushId, set);
+    this.listen(pushId);
 
     this.send(ws, { type: 'ready', ref, pushId, deviceKey: issuedKey ?? undefined, userId, tokenError });
     for (const row of await this.repo.pending(pushId, now)) {
@@ -344,7 +373,8 @@ export class PushRelay {
       now + this.options.queueTtlMs,
       this.options.queueLimit,
     );
-    for (const ws of this.sockets.get(pushId) ?? []) this.send(ws, { type: 'notification', notification });
+    if (this.bus) this.bus.publish(`push.device:${pushId}`, notification);
+    else for (const ws of this.sockets.get(pushId) ?? []) this.send(ws, { type: 'notification', notification });
   }
 
   // -------------------------------------------------------------------------
@@ -522,6 +552,8 @@ export class PushRelay {
   }
 
   close(): void {
+    for (const stream of this.deviceStreams.values()) stream.close();
+    this.deviceStreams.clear();
     for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
     this.sockets.clear();
   }

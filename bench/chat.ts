@@ -65,13 +65,13 @@ async function main() {
   const password = randomBytes(12).toString('hex');
   const pairs: { conversationId: string; members: [string, string] }[] = [];
   const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const shared = twoInstances
-    ? { MIRVO_DATABASE_URL: databaseUrl, MIRVO_DATABASE_SCHEMA: schema, MIRVO_REDIS_URL: redisUrl }
+  const shared: Record<string, string> = twoInstances
+    ? { MIRVO_DATABASE_URL: databaseUrl!, MIRVO_DATABASE_SCHEMA: schema, MIRVO_REDIS_URL: redisUrl! }
     : {};
   {
     const db = openDatabase(dataDir);
     const repo: Repository = twoInstances
-      ? await PgRepository.open({ connectionString: databaseUrl, schema })
+      ? await PgRepository.open({ connectionString: databaseUrl!, schema })
       : new SqliteRepository(db);
     const pool = new UserPool(repo, signingKey, { scryptCost: 1024 });
     for (let i = 0; i < CLIENTS; i += 2) {
@@ -172,7 +172,7 @@ async function main() {
     await stopServerProcess(server);
     if (other) await stopServerProcess(other);
     if (twoInstances) {
-      const repo = await PgRepository.open({ connectionString: databaseUrl, schema });
+      const repo = await PgRepository.open({ connectionString: databaseUrl!, schema });
       await repo.connections.query(`DROP SCHEMA "${schema}" CASCADE`);
       await repo.end();
     }

@@ -76,6 +76,10 @@ export interface IdentityStore {
   /** Counts one more try; answers the new count. */
   countAttempt(phone: string): Promise<number>;
   deleteCode(phone: string): Promise<void>;
+  /** The local identity provider's password hash of an address. */
+  idpPasswordOf(email: string): Promise<string | null>;
+  /** Sets the address's password hash unless one is set; answers the hash stored afterwards. */
+  setIdpPassword(email: string, hash: string, at: number): Promise<string>;
 }
 
 export type GraphAccount = { id: string; username: string; createdAt: number };

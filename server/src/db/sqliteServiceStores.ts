@@ -187,6 +187,11 @@ export function sqliteIdentityStore(db: Db, run: Gated): IdentityStore {
       db.prepare('SELECT username FROM auth_identities WHERE provider = ? AND subject = ?').get(provider, subject) as
         { username: string } | undefined
     )?.username ?? null;
+  const idpHash = (email: string) =>
+    (
+      db.prepare('SELECT password_hash AS hash FROM idp_passwords WHERE email = ?').get(email) as
+        { hash: string } | undefined
+    )?.hash ?? null;
   return {
     find: (provider, subject) => run(() => find(provider, subject)),
     link: (provider, subject, username, at) =>
@@ -240,6 +245,14 @@ export function sqliteIdentityStore(db: Db, run: Gated): IdentityStore {
     deleteCode: (phone) =>
       run(() => {
         db.prepare('DELETE FROM auth_phone_codes WHERE phone = ?').run(phone);
+      }),
+    idpPasswordOf: (email) => run(() => idpHash(email)),
+    setIdpPassword: (email, hash, at) =>
+      run(() => {
+        db.prepare(
+          'INSERT INTO idp_passwords (email, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        ).run(email, hash, at);
+        return idpHash(email)!;
       }),
   };
 }

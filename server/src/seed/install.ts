@@ -111,7 +111,7 @@ export function installAccountServices(
   if (idp && (options.devPages ?? !options.verifier)) {
     installIdentityProviderPages(server, idp, {
       smsOutbox: sms instanceof DevSmsOutbox ? sms : null,
-      passwords: new IdpPasswords(options.db),
+      passwords: new IdpPasswords(options.repo.identities),
       limiter: server.signInLimiter ?? new SignInLimiter(),
     });
   }

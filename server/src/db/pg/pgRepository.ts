@@ -296,6 +296,16 @@ export class PgRepository implements Repository {
         [record.id, docText(record), record.viewers[0], record.viewers[1], record.createdAt],
       );
     },
+
+    ofPair: async (a: string, b: string) =>
+      (
+        await this.q<{ doc: ConversationRecord }>(
+          `SELECT doc FROM conversations
+           WHERE (viewer_a = $1 AND viewer_b = $2) OR (viewer_a = $2 AND viewer_b = $1)
+           ORDER BY created_at, id LIMIT 1`,
+          [a, b],
+        )
+      ).rows[0]?.doc ?? null,
   };
 
   // -------------------------------------------------------------------------

@@ -171,6 +171,19 @@ export function pgIdentityStore(q: Query): IdentityStore {
     deleteCode: async (phone) => {
       await q('DELETE FROM auth_phone_codes WHERE phone = $1', [phone]);
     },
+    idpPasswordOf: async (email) =>
+      ((await q('SELECT password_hash FROM idp_passwords WHERE email = $1', [email])).rows[0]?.password_hash as
+        string | undefined) ?? null,
+    setIdpPassword: async (email, hash, at) => {
+      const r = await q<{ password_hash: string }>(
+        `WITH ins AS (
+           INSERT INTO idp_passwords (email, password_hash, created_at) VALUES ($1, $2, $3)
+           ON CONFLICT DO NOTHING RETURNING password_hash)
+         SELECT password_hash FROM ins UNION ALL SELECT password_hash FROM idp_passwords WHERE email = $1 LIMIT 1`,
+        [email, hash, at],
+      );
+      return r.rows[0]!.password_hash;
+    },
   };
 }
 

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { s3SettingsFrom, type S3Settings } from './storage/s3ObjectStore.ts';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..', '..');
 
@@ -28,6 +30,8 @@ export type Settings = {
   databaseSchema?: string;
   /** Redis (redis://…) carrying events between the instances that share a database. */
   redisUrl?: string | null;
+  /** An S3-compatible bucket for the stored objects instead of the data folder. */
+  s3?: S3Settings | null;
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -81,5 +85,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.MIRVO_DATABASE_URL || null,
     databaseSchema: env.MIRVO_DATABASE_SCHEMA || undefined,
     redisUrl: env.MIRVO_REDIS_URL || null,
+    s3: s3SettingsFrom(env),
   };
 }

@@ -7,6 +7,13 @@
 // delivery at each member (p50 / p95 / p99), and deliveries lost.
 //
 //   node --import tsx bench/chat.ts [clients] [rate per second] [seconds]
+//
+// With MIRVO_BENCH_DATABASE_URL (postgres://…) and MIRVO_BENCH_REDIS_URL
+// (redis://…) set: two server processes on that database (a schema of
+// their own, dropped at the end) and that Redis; each member follows its
+// conversation on one instance and sends through the other, half the load
+// processes each way, so every message crosses from one instance to the
+// other.
 
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -16,6 +23,8 @@ import path from 'node:path';
 
 import { UserPool } from '../server/src/auth/userPool.ts';
 import { openDatabase } from '../server/src/db/database.ts';
+import { PgRepository } from '../server/src/db/pg/pgRepository.ts';
+import type { Repository } from '../server/src/db/repository.ts';
 import { SqliteRepository } from '../server/src/db/sqliteRepository.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
 import { ms, startServerProcess, stats, stopServerProcess } from './lib.ts';
@@ -25,6 +34,9 @@ const RATE = Number(process.argv[3] ?? 2000);
 const SECONDS = Number(process.argv[4] ?? 10);
 const PROCESSES = 4;
 const IN_FLIGHT = 256;
+const databaseUrl = process.env.MIRVO_BENCH_DATABASE_URL;
+const redisUrl = process.env.MIRVO_BENCH_REDIS_URL;
+const twoInstances = !!databaseUrl && !!redisUrl;
 
 type Report = {
   sent: number;
@@ -52,9 +64,15 @@ async function main() {
   const signingKey = randomBytes(32).toString('hex');
   const password = randomBytes(12).toString('hex');
   const pairs: { conversationId: string; members: [string, string] }[] = [];
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const shared: Record<string, string> = twoInstances
+    ? { MIRVO_DATABASE_URL: databaseUrl!, MIRVO_DATABASE_SCHEMA: schema, MIRVO_REDIS_URL: redisUrl! }
+    : {};
   {
     const db = openDatabase(dataDir);
-    const repo = new SqliteRepository(db);
+    const repo: Repository = twoInstances
+      ? await PgRepository.open({ connectionString: databaseUrl!, schema })
+      : new SqliteRepository(db);
     const pool = new UserPool(repo, signingKey, { scryptCost: 1024 });
     for (let i = 0; i < CLIENTS; i += 2) {
       const members: [string, string] = [`member-${i}`, `member-${i + 1}`];
@@ -67,10 +85,14 @@ async function main() {
       await repo.conversations.put({ id: conversationId, viewers: members, createdAt: now, updatedAt: now });
       pairs.push({ conversationId, members });
     }
-    repo.close();
+    if (repo instanceof PgRepository) await repo.end();
+    else repo.close();
     db.close();
   }
-  const server = await startServerProcess(dataDir, signingKey);
+  const server = await startServerProcess(dataDir, signingKey, shared);
+  const other = twoInstances
+    ? await startServerProcess(fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-chat-')), signingKey, shared)
+    : null;
   const children = Array.from({ length: PROCESSES }, () =>
     fork(path.join(__dirname, 'chatWorker.ts'), [], { execArgv: ['--import', 'tsx'] }),
   );
@@ -79,7 +101,14 @@ async function main() {
       children.map((child, i) =>
         ask(
           child,
-          { setup: { url: server.url, password, pairs: pairs.filter((_, k) => k % PROCESSES === i) } },
+          {
+            setup: {
+              url: other && i % 2 ? other.url : server.url,
+              sendUrl: other ? (i % 2 ? server.url : other.url) : undefined,
+              password,
+              pairs: pairs.filter((_, k) => k % PROCESSES === i),
+            },
+          },
           (m) => !!m.ready,
         ),
       ),
@@ -108,7 +137,10 @@ async function main() {
     const fixed = await phase(RATE, false);
     const saturated = await phase(0, true);
     console.log(
-      `${CLIENTS} clients in ${pairs.length} conversations, ${SECONDS} s a phase, load from ${PROCESSES} processes, ${os.cpus().length} cores`,
+      `${CLIENTS} clients in ${pairs.length} conversations, ${SECONDS} s a phase, load from ${PROCESSES} processes, ${os.cpus().length} cores` +
+        (other
+          ? '; two instances on PostgreSQL + Redis, every message sent through the instance its readers do not follow'
+          : ''),
     );
     console.log('');
     console.log(
@@ -138,6 +170,12 @@ async function main() {
       ),
     );
     await stopServerProcess(server);
+    if (other) await stopServerProcess(other);
+    if (twoInstances) {
+      const repo = await PgRepository.open({ connectionString: databaseUrl!, schema });
+      await repo.connections.query(`DROP SCHEMA "${schema}" CASCADE`);
+      await repo.end();
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

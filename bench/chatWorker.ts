@@ -13,7 +13,8 @@ import { allMutations } from '../app/src/backend/Mutations.ts';
 import { subscribeToNewMessage } from '../app/src/backend/Subscriptions.ts';
 
 type Pair = { conversationId: string; members: [string, string] };
-type Setup = { url: string; password: string; pairs: Pair[] };
+/** `sendUrl`: the instance messages are sent through, when not the one followed (`url`). */
+type Setup = { url: string; sendUrl?: string; password: string; pairs: Pair[] };
 type Phase = { rate: number; seconds: number; closed: boolean; inFlight: number };
 
 const send = (m: unknown) => process.send!(m);
@@ -96,7 +97,7 @@ async function sendOne(pair: Pair, from: string, text: string): Promise<string> 
     query: allMutations.createMessage,
     variables: { input: { _id, user: { _id: from, name: from }, text, messageConversationId: pair.conversationId } },
   });
-  const res = await post(agent, setup.url, '/graphql', { authorization: tokens.get(from)! }, body);
+  const res = await post(agent, setup.sendUrl ?? setup.url, '/graphql', { authorization: tokens.get(from)! }, body);
   if (res.status === 200 && !res.text.includes('"errors"')) ackedAt.set(_id, performance.now());
   return _id;
 }

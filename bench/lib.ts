@@ -14,7 +14,11 @@ export type ServerProcess = { child: ChildProcess; url: string };
  * Starts `npm start`'s server on a data folder, without demo data or web
  * server; BENCH_SERVER_NODE_ARGS adds options of node (`--cpu-prof`, …).
  */
-export function startServerProcess(dataDir: string, signingKey: string): Promise<ServerProcess> {
+export function startServerProcess(
+  dataDir: string,
+  signingKey: string,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -25,6 +29,7 @@ export function startServerProcess(dataDir: string, signingKey: string): Promise
       MIRVO_WEB_PORT: 'off',
       MIRVO_SEED: '0',
       MIRVO_SIGNING_KEY: signingKey,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

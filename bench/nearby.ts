@@ -16,38 +16,13 @@ import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { startServer } from '../server/src/app.ts';
-import type { UserSearch } from '../server/src/db/repository.ts';
 import { userSearchSql } from '../server/src/db/userSearch.ts';
-import { newUserRecord } from '../server/src/graphql/records.ts';
 import { ms, stats } from './lib.ts';
+import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
 const RUNS = Number(process.argv[3] ?? 400);
-const RADIUS_KM = 200;
-const CENTRE = { lat: 48.8566, lon: 2.3522 };
 const PASSWORD = randomBytes(12).toString('hex');
-
-let seed = 42;
-function random(): number {
-  // xorshift, so every run seeds the same users
-  seed ^= seed << 13;
-  seed ^= seed >>> 17;
-  seed ^= seed << 5;
-  return ((seed >>> 0) % 1_000_000) / 1_000_000;
-}
-
-function pointAround(centre: { lat: number; lon: number }, maxKm: number) {
-  const d = (maxKm * Math.sqrt(random())) / 6371.01;
-  const bearing = random() * 2 * Math.PI;
-  const lat1 = (centre.lat * Math.PI) / 180;
-  const lon1 = (centre.lon * Math.PI) / 180;
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing));
-  const lon2 =
-    lon1 + Math.atan2(Math.sin(bearing) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
-  return { lat: (lat2 * 180) / Math.PI, lon: (lon2 * 180) / Math.PI };
-}
-
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-nearby-'));
@@ -67,34 +42,7 @@ async function main() {
       const now = Date.now();
       await server.repo.transaction(async (tx) => {
         for (let i = seeded; i < users; i++) {
-          const at = pointAround(CENTRE, RADIUS_KM);
-          const year = 1960 + Math.floor(random() * 48);
-          await tx.users.put(
-            newUserRecord(`user-${i}`, {
-              first_name: `User ${i}`,
-              gender: random() < 0.5 ? 'female' : 'male',
-              interestedBy: pick(['male', 'female', 'both']),
-              birthdate: year * 10000 + 101 + Math.floor(random() * 12) * 100 + Math.floor(random() * 28),
-              state: random() < 0.9 ? 'visible' : 'invisible',
-              latitude: at.lat,
-              longitude: at.lon,
-              position: at,
-              location: 'Paris',
-              languages: [pick(['french', 'english', 'german', 'spanish'])],
-              interest: 1 + Math.floor(random() * 5),
-              height: 150 + Math.floor(random() * 50),
-              profileImages: [`user-${i}/images/profile/image_0`],
-              playerIDS: [`push-${i}`],
-              receivedLikes: Array.from({ length: Math.floor(random() * 6) }, (_, k) => ({
-                userId: `user-${(i + k + 1) % users}`,
-                read: false,
-                createdAt: new Date(now).toISOString(),
-              })),
-              lastLogin: String(now - Math.floor(random() * 30 * 86_400_000)),
-              boostExpirationTime: String(now - Math.floor(random() * 30 * 86_400_000)),
-              countLikes: Math.floor(random() * 200),
-            }),
-          );
+          await tx.users.put(benchUser(i, users, now));
         }
       });
       console.log(
@@ -104,43 +52,10 @@ async function main() {
     };
 
     await server.pool.createAccount('searcher', PASSWORD);
-    await server.repo.users.put(
-      newUserRecord('searcher', {
-        gender: 'male',
-        interestedBy: 'female',
-        latitude: CENTRE.lat,
-        longitude: CENTRE.lon,
-      }),
-    );
+    await server.repo.users.put(searcherRecord());
     const { idToken } = await server.pool.signIn('searcher', PASSWORD);
 
-    // the swiper's search: its filter with 100 users already passed or liked
-    const year = new Date().getFullYear();
-    const filter = {
-      id: { ne: 'searcher' },
-      and: [
-        { birthdate: { range: [Number(`${year - 35 - 1}0101`), Number(`${year - 25 + 1}1231`)] } },
-        { or: [{ interestedBy: { eq: 'male' } }, { interestedBy: { eq: 'both' } }] },
-        { state: { eq: 'visible' } },
-        { gender: { eq: 'female' } },
-        ...Array.from({ length: 100 }, (_, i) => ({ id: { ne: `user-${i * 7}` } })),
-      ],
-    };
-    const variables = {
-      position: CENTRE,
-      km: 50,
-      filter,
-      sort: { field: 'boostExpirationTime', direction: 'desc' },
-      limit: 50,
-      nextToken: null,
-    };
-    const search: UserSearch = {
-      filter,
-      near: { lat: CENTRE.lat, lon: CENTRE.lon, km: 50 },
-      sort: { field: 'boostExpirationTime', direction: 'desc' },
-      limit: 50,
-      excludeBlockersOf: 'searcher',
-    };
+    const { variables, search } = swiperSearch();
     const sql = userSearchSql(search);
     const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
     const pageStatement = server.db.prepare(sql.page.s);

@@ -8,8 +8,9 @@ import { SignInLimiter, type SignInLimits } from './auth/signInLimiter.ts';
 import { UserPool } from './auth/userPool.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import type { Repository } from './db/repository.ts';
-import { SqliteRepository } from './db/sqliteRepository.ts';
-import { InProcessEventBus, type EventBus } from './events/bus.ts';
+import { openRepository } from './db/open.ts';
+import type { EventBus } from './events/bus.ts';
+import { openEventBus } from './events/open.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
 import { Router, sendJson } from './http/router.ts';
 import { PushHandles } from './push/handles.ts';
@@ -70,9 +71,11 @@ export type ServiceOptions = { push?: InstallPushOptions; signInLimits?: Partial
 /** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
 export async function startServer(settings: Settings, options: ServiceOptions = {}): Promise<MirvoServer> {
   const db = openDatabase(settings.dataDir);
-  const repo = new SqliteRepository(db);
+  const opened = await openRepository(settings, db);
+  const repo = opened.repo;
   const pool = new UserPool(repo, settings.signingKey);
-  const bus = new InProcessEventBus();
+  const events = openEventBus(settings.redisUrl);
+  const bus = events.bus;
   const router = new Router();
   const startedAt = Date.now();
 
@@ -182,7 +185,8 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     await Promise.all(
       [api, web].filter((s): s is http.Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))),
     );
-    repo.close();
+    await opened.end();
+    await events.end();
     db.close();
   };
 
@@ -201,10 +205,10 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     close,
   };
   installPush(
-    { db, router, onWebSocket, repo, pool },
+    { db, router, onWebSocket, repo, pool, sharedBus: events.shared ? bus : null },
     { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
   );
-  installGraphStub({ db, router, url });
+  installGraphStub({ db, repo, router, url });
   installLegalPages(router);
   installSharedMedia(
     { router },

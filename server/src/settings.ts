@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { s3SettingsFrom, type S3Settings } from './storage/s3ObjectStore.ts';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..', '..');
 
@@ -22,6 +24,14 @@ export type Settings = {
    * (/dev/idp, /dev/sms, /dev/outbox). On unless turned off for a deployment.
    */
   devMode?: boolean;
+  /** PostgreSQL (postgres://…) for the records instead of the SQLite file; several instances may share it. */
+  databaseUrl?: string | null;
+  /** Schema of the tables in that database (default: the connection's search path). */
+  databaseSchema?: string;
+  /** Redis (redis://…) carrying events between the instances that share a database. */
+  redisUrl?: string | null;
+  /** An S3-compatible bucket for the stored objects instead of the data folder. */
+  s3?: S3Settings | null;
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -72,5 +82,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signingKey: env.MIRVO_SIGNING_KEY || loadOrCreateKey(dataDir),
     seed: env.MIRVO_SEED !== '0' && env.MIRVO_SEED !== 'false',
     devMode: !['0', 'false', 'off'].includes((env.MIRVO_DEV_MODE ?? '').toLowerCase()),
+    databaseUrl: env.MIRVO_DATABASE_URL || null,
+    databaseSchema: env.MIRVO_DATABASE_SCHEMA || undefined,
+    redisUrl: env.MIRVO_REDIS_URL || null,
+    s3: s3SettingsFrom(env),
   };
 }

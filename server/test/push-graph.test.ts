@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { MirvoServer } from '../src/app.ts';
+import { PgRepository } from '../src/db/pg/pgRepository.ts';
 import { installGraphStub } from '../src/stubs/graph/index.ts';
 import { startTestServer } from './helpers.ts';
 
@@ -158,7 +159,10 @@ describe('photo-sharing Graph API stand-in', () => {
 
   it('keeps no token in the clear', async () => {
     const long = String((await exchange((await authorise('pat')).access_token)).access_token);
-    const rows = server.db.prepare('SELECT * FROM graph_tokens').all() as Record<string, unknown>[];
+    const rows =
+      server.repo instanceof PgRepository
+        ? (await server.repo.connections.query<Record<string, unknown>>('SELECT * FROM graph_tokens')).rows
+        : (server.db.prepare('SELECT * FROM graph_tokens').all() as Record<string, unknown>[]);
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => !JSON.stringify(r).includes(long)));
   });

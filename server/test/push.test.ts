@@ -44,11 +44,15 @@ describe('device-to-device pushes', () => {
       ...extra,
     });
 
-  it('binds the device to the user of its ID token and hands out a push id with a device key', () => {
+  it('binds the device to the user of its ID token and hands out a push id with a device key', async () => {
     assert.match(bobDevice.pushId, /^[0-9a-f-]{36}$/);
     assert.match(bobDevice.deviceKey, /^[0-9a-f]{64}$/);
-    assert.equal(relay.repo.getDevice(bobDevice.pushId)?.userId, bob.id);
-    assert.notEqual(relay.repo.getDevice(bobDevice.pushId)?.keyHash, bobDevice.deviceKey, 'the key is kept hashed');
+    assert.equal((await relay.repo.getDevice(bobDevice.pushId))?.userId, bob.id);
+    assert.notEqual(
+      (await relay.repo.getDevice(bobDevice.pushId))?.keyHash,
+      bobDevice.deviceKey,
+      'the key is kept hashed',
+    );
   });
 
   const kinds: { kind: string; value: Record<string, unknown>; extra?: Record<string, unknown> }[] = [
@@ -104,7 +108,9 @@ describe('device-to-device pushes', () => {
       assert.equal(fromCarol.status, 200);
       const n = await bobDevice.notification();
       assert.equal((n.data as { sender_id: string }).sender_id, carol.id);
-      const queued = relay.repo.pending(bobDevice.pushId, clock).map((r) => JSON.parse(r.payload).data.sender_id);
+      const queued = (await relay.repo.pending(bobDevice.pushId, clock)).map(
+        (r) => JSON.parse(r.payload).data.sender_id,
+      );
       assert.ok(!queued.includes(alice.id), 'nothing of A is queued either');
     } finally {
       await updateUser(server, bob.id, { blockedUsers: [] });
@@ -162,7 +168,7 @@ describe('device-to-device pushes', () => {
     });
     try {
       assert.notEqual(thief.pushId, bobDevice.pushId);
-      assert.equal(relay.repo.getDevice(bobDevice.pushId)?.userId, bob.id, "B's device stays B's");
+      assert.equal((await relay.repo.getDevice(bobDevice.pushId))?.userId, bob.id, "B's device stays B's");
       await post(alice, bobDevice.pushId, { match: { userId: alice.id } });
       await bobDevice.notification();
       assert.equal(await thief.quiet(), true);

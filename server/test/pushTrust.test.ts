@@ -91,7 +91,7 @@ describe('push ids and senders', () => {
   it("signing out ends that session's relay sockets and unbinds the device", async () => {
     const session = await server.pool.signIn(ann.id, `pw-${ann.id}-secret`);
     const device = await TestDevice.connect(server.url, { token: session.idToken });
-    assert.equal(installPush(server).repo.getDevice(device.pushId)?.userId, ann.id);
+    assert.equal((await installPush(server).repo.getDevice(device.pushId))?.userId, ann.id);
     const closed = new Promise<number>((resolve) => device.ws.once('close', (code) => resolve(code)));
     const res = await fetch(`${server.url}/v1/pool/signout`, {
       method: 'POST',
@@ -100,7 +100,7 @@ describe('push ids and senders', () => {
     });
     assert.equal(res.status, 200);
     assert.equal(await closed, 4401);
-    assert.equal(installPush(server).repo.getDevice(device.pushId)?.userId, null);
+    assert.equal((await installPush(server).repo.getDevice(device.pushId))?.userId, null);
     assert.equal(annDevice.ws.readyState, annDevice.ws.OPEN, 'the device of the other sign-in stays');
   });
 });

@@ -3,7 +3,7 @@
 // an address is not enough to sign in as its owner. Kept as salted scrypt
 // hashes.
 
-import type { Db } from '../db/database.ts';
+import type { IdentityStore } from '../db/serviceStores.ts';
 import { hashPassword, passwordMatches } from './userPool.ts';
 
 export const IDP_MIN_PASSWORD = 8;
@@ -21,7 +21,7 @@ export class IdpPasswordError extends Error {
 
 export class IdpPasswords {
   constructor(
-    private readonly db: Db,
+    private readonly store: Pick<IdentityStore, 'idpPasswordOf' | 'setIdpPassword'>,
     private readonly cost = 16384,
     private readonly now: () => number = Date.now,
   ) {}
@@ -32,23 +32,17 @@ export class IdpPasswords {
       throw new IdpPasswordError(400, `password is ${IDP_MIN_PASSWORD} to ${IDP_MAX_PASSWORD} characters long.`);
     }
     const address = email.trim().toLowerCase();
-    const row = this.db.prepare('SELECT password_hash AS hash FROM idp_passwords WHERE email = ?').get(address) as
-      { hash: string } | undefined;
-    if (row) {
-      if (!(await passwordMatches(password, row.hash))) {
+    const existing = await this.store.idpPasswordOf(address);
+    if (existing !== null) {
+      if (!(await passwordMatches(password, existing))) {
         throw new IdpPasswordError(401, 'Wrong password for this e-mail address.');
       }
       return;
     }
     const hash = await hashPassword(password, this.cost);
     // two first sign-ins at once: the first one written sets the password
-    this.db
-      .prepare('INSERT INTO idp_passwords (email, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(address, hash, this.now());
-    const stored = this.db.prepare('SELECT password_hash AS hash FROM idp_passwords WHERE email = ?').get(address) as {
-      hash: string;
-    };
-    if (stored.hash !== hash && !(await passwordMatches(password, stored.hash))) {
+    const stored = await this.store.setIdpPassword(address, hash, this.now());
+    if (stored !== hash && !(await passwordMatches(password, stored))) {
       throw new IdpPasswordError(401, 'Wrong password for this e-mail address.');
     }
   }

@@ -3,6 +3,8 @@
 // outgrows one machine) can stand behind it. Methods are asynchronous for
 // that reason; `transaction` runs several of them atomically.
 
+import type { GraphStore, IdentityStore, PushStore } from './serviceStores.ts';
+
 /** A record as stored: the record's own members, JSON values only. */
 export type Doc = { [key: string]: unknown };
 
@@ -160,6 +162,12 @@ export interface Repository {
   emailRelays: EmailRelayStore;
   accounts: AccountStore;
   sessions: SessionStore;
+  /** The push relay's devices, queue, delayed pushes and e-mail outbox. */
+  push: PushStore;
+  /** The identity provider's links and phone codes. */
+  identities: IdentityStore;
+  /** The photo-sharing stand-in's accounts, codes and tokens. */
+  graph: GraphStore;
   /**
    * Runs `fn` atomically: its writes all land or none does, and nothing
    * else reads or writes in between. Inside, use the repository handed to

@@ -24,6 +24,8 @@ import {
   type UserRecord,
   type UserSearch,
 } from './repository.ts';
+import type { GraphStore, IdentityStore, PushStore } from './serviceStores.ts';
+import { sqliteGraphStore, sqliteIdentityStore, sqlitePushStore, type Gated } from './sqliteServiceStores.ts';
 import { encodeCursor, phrasePrefix, userSearchSql } from './userSearch.ts';
 
 /** Most transactions one commit holds. */
@@ -304,6 +306,9 @@ export class SqliteRepository implements Repository {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly gate: Gate;
   private readonly inTransaction: boolean;
+  readonly push: PushStore;
+  readonly identities: IdentityStore;
+  readonly graph: GraphStore;
 
   constructor(
     private readonly db: Db,
@@ -312,6 +317,10 @@ export class SqliteRepository implements Repository {
     this.gate = shared?.gate ?? new Gate(db);
     if (shared) this.statements = shared.statements;
     this.inTransaction = !!shared;
+    const gated: Gated = (step) => this.run(step);
+    this.push = sqlitePushStore(db, gated);
+    this.identities = sqliteIdentityStore(db, gated);
+    this.graph = sqliteGraphStore(db, gated);
     if (!shared) {
       // reads of a large users table: map the file rather than copy pages
       // through system calls, and keep a larger page cache

@@ -77,8 +77,8 @@ function joinBalanced(items: Frag[], op: 'AND' | 'OR'): Frag {
   return concat('(', joinBalanced(items.slice(0, mid), op), ` ${op} `, joinBalanced(items.slice(mid), op), ')');
 }
 
-type Atom = { kind: 'atom'; field: string; op: string; value: unknown };
-type Node = Atom | { kind: 'and' | 'or'; items: Node[] } | { kind: 'not'; item: Node };
+export type Atom = { kind: 'atom'; field: string; op: string; value: unknown };
+export type Node = Atom | { kind: 'and' | 'or'; items: Node[] } | { kind: 'not'; item: Node };
 
 function sqlValue(v: unknown): unknown {
   if (typeof v === 'boolean') return v ? 1 : 0;
@@ -233,6 +233,11 @@ function compileNode(node: Node): Frag {
   if (node.kind === 'atom') return compileAtom(node);
   if (node.kind === 'not') return concat('NOT ', compileNode(node.item));
   return compileList(node.items, node.kind === 'and' ? 'AND' : 'OR');
+}
+
+/** A filter as a tree of atoms, nested lists of one kind merged (for the compilers of each database). */
+export function parseUserFilter(filter: UserFilter): Node {
+  return flatten(toNode(filter, 0, { n: 0 }));
 }
 
 /** The WHERE condition of a filter tree; "1" for none. */
@@ -424,7 +429,7 @@ export function phrasePrefix(text: unknown, query: unknown): number {
   return 0;
 }
 
-function tokenize(text: string): string[] {
+export function tokenize(text: string): string[] {
   return text
     .toLowerCase()
     .split(/[^\p{L}\p{N}]+/u)

@@ -9,7 +9,9 @@ export type Topic =
   | `message.updated:${string}`
   | `conversation.updated:${string}`
   | `user.changed:${string}`
-  | `date.changed:${string}`;
+  | `date.changed:${string}`
+  /** A push for a device, to the instance its relay connection is on. */
+  | `push.device:${string}`;
 
 /** A stream of one topic's events; `close` ends it and wakes a waiting reader. */
 export interface EventStream<T = unknown> extends AsyncIterableIterator<T> {

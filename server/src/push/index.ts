@@ -3,6 +3,7 @@
 // notices for the `sendNotification` query, and the outbox page (GET /dev/outbox).
 
 import type { Db } from '../db/database.ts';
+import type { EventBus } from '../events/bus.ts';
 import type { Repository } from '../db/repository.ts';
 import type { Router } from '../http/router.ts';
 import { readBody, sendJson } from '../http/router.ts';
@@ -13,7 +14,6 @@ import type { PushHandles } from './handles.ts';
 import { PushInputError } from './messages.ts';
 import { outboxHtml, presentOutbox } from './outboxPage.ts';
 import { PushRelay, type RelayOptions } from './relay.ts';
-import { PushRepository } from './repository.ts';
 import { callerOf, poolVerifier, type IdTokenVerifier } from './verify.ts';
 
 export { PushInputError } from './messages.ts';
@@ -27,6 +27,8 @@ export type PushHost = {
   router: Router;
   onWebSocket: (path: string, route: WsRoute) => void;
   repo: Repository;
+  /** Events shared by several instances: pushes then reach devices connected to any of them. */
+  sharedBus?: EventBus | null;
   pool: {
     verifyIdToken(token: unknown): Promise<{ sub: string }>;
     onSessionEnd?(listener: (ended: { username: string; sessionId?: string }) => void): unknown;
@@ -53,11 +55,17 @@ export function installPush(server: PushHost, options: InstallPushOptions = {}):
   if (existing) return existing;
   const verify = options.verifyIdToken ?? poolVerifier(server.pool);
   const directory = options.directory ?? repositoryDirectory(server.repo);
-  const repo = new PushRepository(server.db);
+  const repo = server.repo.push;
+  const isOpen = () => server.db.open;
   const relay = new PushRelay(repo, directory, verify, options, options.handles ?? null);
   relays.set(server.db, relay);
+  if (server.sharedBus) relay.shareThrough(server.sharedBus);
   relays.set(server.repo, relay);
-  server.pool.onSessionEnd?.((ended) => relay.endSession(ended));
+  server.pool.onSessionEnd?.((ended) => {
+    relay
+      .endSession(ended)
+      .catch((err: unknown) => console.error('push relay: ending a session failed:', (err as Error).message));
+  });
 
   server.onWebSocket('/push', (ws) => relay.attach(ws));
 
@@ -84,8 +92,8 @@ export function installPush(server: PushHost, options: InstallPushOptions = {}):
   });
 
   if (options.devPages ?? true) {
-    server.router.on('GET', '/dev/outbox', (_req, res, url) => {
-      const entries = presentOutbox(repo.listEmails(200));
+    server.router.on('GET', '/dev/outbox', async (_req, res, url) => {
+      const entries = presentOutbox(await repo.listEmails(200));
       if (url.searchParams.get('format') === 'json') {
         sendJson(res, 200, { items: entries });
         return;
@@ -104,7 +112,7 @@ export function installPush(server: PushHost, options: InstallPushOptions = {}):
   let ticks = 0;
   let busy = false;
   const timer = setInterval(() => {
-    if (!repo.isOpen) {
+    if (!isOpen()) {
       clearInterval(timer);
       return;
     }
@@ -114,10 +122,10 @@ export function installPush(server: PushHost, options: InstallPushOptions = {}):
     relay
       .runScheduled()
       .then(() => {
-        if (ticks % 60 === 0 && repo.isOpen) repo.purgeExpired(relay.options.now());
+        if (ticks % 60 === 0 && isOpen()) return repo.purgeExpired(relay.options.now());
       })
       .catch((err: unknown) => {
-        if (repo.isOpen) console.error('push relay: delayed send failed:', (err as Error).message);
+        if (isOpen()) console.error('push relay: delayed send failed:', (err as Error).message);
       })
       .finally(() => {
         busy = false;

@@ -19,7 +19,8 @@ import {
   type RelayNotification,
   type SegmentPush,
 } from './messages.ts';
-import type { PushRepository } from './repository.ts';
+import type { EventBus, EventStream } from '../events/bus.ts';
+import type { PushStore } from './repository.ts';
 import { audienceMatches } from './segments.ts';
 import { composeSegmentTexts } from './templates.ts';
 import type { IdTokenVerifier } from './verify.ts';
@@ -135,7 +136,7 @@ export class PushRelay {
   readonly options: RelayOptions;
 
   constructor(
-    readonly repo: PushRepository,
+    readonly repo: PushStore,
     private readonly directory: PushDirectory,
     private readonly verify: IdTokenVerifier,
     options: Partial<RelayOptions> = {},
@@ -152,6 +153,30 @@ export class PushRelay {
   }
 
   /** Push ids with an open connection. */
+  /** Events shared with the other instances on the database, when there are any. */
+  private bus: EventBus | null = null;
+  /** The bus streams of the devices connected here. */
+  private readonly deviceStreams = new Map<string, EventStream<RelayNotification>>();
+
+  /**
+   * Hands pushes over through `bus` (shared by several instances), so that a
+   * push queued by one instance reaches the device wherever it is connected.
+   */
+  shareThrough(bus: EventBus): void {
+    this.bus = bus;
+  }
+
+  private listen(pushId: string): void {
+    if (!this.bus || this.deviceStreams.has(pushId)) return;
+    const stream = this.bus.subscribe<RelayNotification>(`push.device:${pushId}`);
+    this.deviceStreams.set(pushId, stream);
+    void (async () => {
+      for await (const notification of stream) {
+        for (const ws of this.sockets.get(pushId) ?? []) this.send(ws, { type: 'notification', notification });
+      }
+    })();
+  }
+
   connectedPushIds(): string[] {
     return [...this.sockets.keys()];
   }
@@ -181,7 +206,10 @@ export class PushRelay {
     const set = this.sockets.get(pushId);
     if (!set) return;
     set.delete(ws);
-    if (set.size === 0) this.sockets.delete(pushId);
+    if (set.size > 0) return;
+    this.sockets.delete(pushId);
+    this.deviceStreams.get(pushId)?.close();
+    this.deviceStreams.delete(pushId);
   }
 
   private send(ws: WebSocket, message: unknown): void {
@@ -216,7 +244,7 @@ export class PushRelay {
     switch (msg.type) {
       case 'auth': {
         if (msg.token === null) {
-          this.repo.setUser(pushId, null);
+          await this.repo.setUser(pushId, null);
           session.signedIn = null;
           reply({ userId: null });
           return;
@@ -226,13 +254,13 @@ export class PushRelay {
           fail('invalid or expired ID token');
           return;
         }
-        this.repo.setUser(pushId, userId);
+        await this.repo.setUser(pushId, userId);
         session.signedIn = { userId, sessionId: sessionOfToken(msg.token) };
         reply({ userId });
         return;
       }
       case 'tags': {
-        const device = this.repo.getDevice(pushId);
+        const device = await this.repo.getDevice(pushId);
         if (!device) return fail('unknown device');
         if (typeof msg.tags !== 'object' || msg.tags === null || Array.isArray(msg.tags)) {
           return fail('tags must be an object');
@@ -248,28 +276,28 @@ export class PushRelay {
           } else return fail(`tag ${k} must be a text`);
         }
         if (Object.keys(tags).length > MAX_TAGS) return fail(`at most ${MAX_TAGS} tags per device`);
-        this.repo.setTags(pushId, tags);
+        await this.repo.setTags(pushId, tags);
         reply();
         return;
       }
       case 'subscription':
         if (typeof msg.enabled !== 'boolean') return fail('enabled must be true or false');
-        this.repo.setSubscribed(pushId, msg.enabled);
+        await this.repo.setSubscribed(pushId, msg.enabled);
         reply();
         return;
       case 'email': {
         if (msg.email === null) {
-          this.repo.setEmail(pushId, null);
+          await this.repo.setEmail(pushId, null);
           return reply();
         }
         if (typeof msg.email !== 'string' || !EMAIL.test(msg.email)) return fail('not an e-mail address');
-        this.repo.setEmail(pushId, msg.email);
+        await this.repo.setEmail(pushId, msg.email);
         reply();
         return;
       }
       case 'ack': {
         const ids = Array.isArray(msg.ids) ? msg.ids.filter((v): v is string => typeof v === 'string') : [];
-        this.repo.ack(pushId, ids.slice(0, 500));
+        await this.repo.ack(pushId, ids.slice(0, 500));
         return;
       }
       default:
@@ -296,29 +324,29 @@ export class PushRelay {
     let pushId: string | null = null;
     let issuedKey: string | null = null;
     if (typeof msg.pushId === 'string' && typeof msg.deviceKey === 'string') {
-      const known = this.repo.getDevice(msg.pushId);
+      const known = await this.repo.getDevice(msg.pushId);
       if (known && sameHash(known.keyHash, hashKey(msg.deviceKey))) pushId = known.pushId;
     }
     if (!pushId) {
       pushId = randomUUID();
       issuedKey = randomBytes(32).toString('hex');
-      this.repo.createDevice(pushId, hashKey(issuedKey), now);
+      await this.repo.createDevice(pushId, hashKey(issuedKey), now);
     } else {
-      this.repo.touch(pushId, now);
+      await this.repo.touch(pushId, now);
     }
 
-    let userId = this.repo.getDevice(pushId)?.userId ?? null;
+    let userId = (await this.repo.getDevice(pushId))?.userId ?? null;
     let tokenError: string | undefined;
     if (msg.token === null) {
       // Nobody is signed in on the device any more.
       userId = null;
-      this.repo.setUser(pushId, null);
+      await this.repo.setUser(pushId, null);
       session.signedIn = null;
     } else if (msg.token !== undefined) {
       const fromToken = await this.userOfToken(msg.token);
       if (fromToken) {
         userId = fromToken;
-        this.repo.setUser(pushId, userId);
+        await this.repo.setUser(pushId, userId);
         session.signedIn = { userId, sessionId: sessionOfToken(msg.token) };
       } else tokenError = 'invalid or expired ID token';
     }
@@ -331,17 +359,18 @@ export class PushRelay {
     set.clear();
     set.add(ws);
     this.sockets.set(pushId, set);
+    this.listen(pushId);
 
     this.send(ws, { type: 'ready', ref, pushId, deviceKey: issuedKey ?? undefined, userId, tokenError });
-    for (const row of this.repo.pending(pushId, now)) {
+    for (const row of await this.repo.pending(pushId, now)) {
       this.send(ws, { type: 'notification', notification: JSON.parse(row.payload) as RelayNotification });
     }
   }
 
   /** Queues the push for the device and hands it over at once when the device is connected. */
-  private deliver(pushId: string, notification: RelayNotification): void {
+  private async deliver(pushId: string, notification: RelayNotification): Promise<void> {
     const now = this.options.now();
-    this.repo.enqueue(
+    await this.repo.enqueue(
       pushId,
       notification.id,
       JSON.stringify(notification),
@@ -349,7 +378,8 @@ export class PushRelay {
       now + this.options.queueTtlMs,
       this.options.queueLimit,
     );
-    for (const ws of this.sockets.get(pushId) ?? []) this.send(ws, { type: 'notification', notification });
+    if (this.bus) this.bus.publish(`push.device:${pushId}`, notification);
+    else for (const ws of this.sockets.get(pushId) ?? []) this.send(ws, { type: 'notification', notification });
   }
 
   // -------------------------------------------------------------------------
@@ -366,9 +396,9 @@ export class PushRelay {
     const pushIds = handles
       ? post.pushIds.map((handle) => handles.resolve(handle, senderId)).filter((id): id is string => id !== null)
       : post.pushIds;
-    const devices = [...new Set(pushIds)]
-      .map((pushId) => this.repo.getDevice(pushId))
-      .filter((d): d is NonNullable<typeof d> => !!d && d.subscribed && d.userId !== null);
+    const devices = (await Promise.all([...new Set(pushIds)].map((pushId) => this.repo.getDevice(pushId)))).filter(
+      (d): d is NonNullable<typeof d> => !!d && d.subscribed && d.userId !== null,
+    );
     if (devices.length === 0) return { id };
     const users = await this.directory.lookup(devices.map((d) => d.userId as string));
     const notification: RelayNotification = {
@@ -384,7 +414,7 @@ export class PushRelay {
     for (const d of devices) {
       const recipient = users.get(d.userId as string);
       if (recipient?.blockedUsers.includes(senderId)) continue;
-      this.deliver(d.pushId, notification);
+      await this.deliver(d.pushId, notification);
     }
     return { id };
   }
@@ -408,7 +438,7 @@ export class PushRelay {
     this.sent.add(limitKey);
     const id = randomUUID();
     if (push.sendAfter !== null) {
-      this.repo.schedule({ id, senderId, message: JSON.stringify(push), sendAfter: push.sendAfter });
+      await this.repo.schedule({ id, senderId, message: JSON.stringify(push), sendAfter: push.sendAfter });
       return { id, send_after: new Date(push.sendAfter).toISOString() };
     }
     await this.sendSegment(id, senderId, push);
@@ -417,7 +447,7 @@ export class PushRelay {
 
   /** Delivers to every subscribed device inside the audience; returns how many received it. */
   async sendSegment(id: string, senderId: string, push: SegmentPush): Promise<number> {
-    const devices = this.repo.audienceDevices().filter((d) => d.userId !== senderId);
+    const devices = (await this.repo.audienceDevices()).filter((d) => d.userId !== senderId);
     const users = await this.directory.lookup(devices.map((d) => d.userId as string));
     const notification: RelayNotification = {
       id,
@@ -434,7 +464,7 @@ export class PushRelay {
       const user = users.get(d.userId as string);
       if (!user || user.blockedUsers.includes(senderId)) continue;
       if (!audienceMatches(push.groups, { tags: d.tags, position: user.position })) continue;
-      this.deliver(d.pushId, notification);
+      await this.deliver(d.pushId, notification);
       count += 1;
     }
     return count;
@@ -443,7 +473,7 @@ export class PushRelay {
   /** Sends the delayed pushes that are due. */
   async runScheduled(): Promise<number> {
     let sent = 0;
-    for (const row of this.repo.takeDue(this.options.now())) {
+    for (const row of await this.repo.takeDue(this.options.now())) {
       await this.sendSegment(row.id, row.senderId, JSON.parse(row.message) as SegmentPush);
       sent += 1;
     }
@@ -475,7 +505,7 @@ export class PushRelay {
     const sender = users.get(senderId);
     const recipient = users.get(recipientId);
     if (!recipient || recipient.blockedUsers.includes(senderId)) return { id };
-    const address = recipient.email ?? this.repo.deviceEmailOf(recipientId);
+    const address = recipient.email ?? (await this.repo.deviceEmailOf(recipientId));
     if (!address) return { id };
     const senderName =
       sender?.firstName ?? (typeof notice.tags.sender_first_name === 'string' ? notice.tags.sender_first_name : '');
@@ -485,7 +515,7 @@ export class PushRelay {
     if (sender?.firstName) tags.sender_first_name = sender.firstName;
     const age = ageFromBirthdate(sender?.birthdate ?? null, now);
     if (age !== null) tags.sender_age = age;
-    this.repo.insertEmail({
+    await this.repo.insertEmail({
       id,
       createdAt: now,
       senderId,
@@ -506,20 +536,29 @@ export class PushRelay {
    * devices signed in with it stop receiving the user's pushes and their
    * sockets close; they connect again signed out.
    */
-  endSession(ended: { username: string; sessionId?: string }): void {
+  async endSession(ended: { username: string; sessionId?: string }): Promise<void> {
+    const ending: [WebSocket, string | null][] = [];
     for (const [ws, session] of this.sessions) {
       const signedIn = session.signedIn;
       if (!signedIn || signedIn.userId !== ended.username) continue;
       if (ended.sessionId && signedIn.sessionId !== ended.sessionId) continue;
       session.signedIn = null;
-      if (session.pushId && this.repo.getDevice(session.pushId)?.userId === ended.username) {
-        this.repo.setUser(session.pushId, null);
+      ending.push([ws, session.pushId]);
+    }
+    for (const [ws, pushId] of ending) {
+      try {
+        if (pushId && (await this.repo.getDevice(pushId))?.userId === ended.username) {
+          await this.repo.setUser(pushId, null);
+        }
+      } finally {
+        ws.close(4401, 'session ended');
       }
-      ws.close(4401, 'session ended');
     }
   }
 
   close(): void {
+    for (const stream of this.deviceStreams.values()) stream.close();
+    this.deviceStreams.clear();
     for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
     this.sockets.clear();
   }

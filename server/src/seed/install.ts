@@ -11,7 +11,7 @@ import type { MirvoServer } from '../app.ts';
 import { AuthService, DevSmsOutbox, installAuthEndpoint, type PoolAccounts, type SmsSender } from '../auth/endpoint.ts';
 import { IdpPasswords } from '../auth/idpPasswords.ts';
 import { LocalIdentityProvider, ProviderTokenError, type ProviderVerifier } from '../auth/identityProvider.ts';
-import { SqliteIdentityStore, type IdentityStore } from '../auth/providerIdentities.ts';
+import type { IdentityStore } from '../auth/providerIdentities.ts';
 import { installIdentityProviderPages, pictureUrlFor } from '../auth/providerPages.ts';
 import { SignInLimiter } from '../auth/signInLimiter.ts';
 import type { Db } from '../db/database.ts';
@@ -71,7 +71,7 @@ export function accountServicesOf(server: object): AccountServices | undefined {
 export function createAccountServices(options: AccountServiceOptions): AccountServices {
   const demo = options.demo ?? demoSettings();
   const storage = createStorage(options.settings, options.repo);
-  const identities = new SqliteIdentityStore(options.db, options.repo);
+  const identities = options.repo.identities;
   // the local identity provider serves development mode only; without it and
   // without real provider verification, provider sign-in is refused
   const devMode = options.settings.devMode !== false;
@@ -111,7 +111,7 @@ export function installAccountServices(
   if (idp && (options.devPages ?? !options.verifier)) {
     installIdentityProviderPages(server, idp, {
       smsOutbox: sms instanceof DevSmsOutbox ? sms : null,
-      passwords: new IdpPasswords(options.db),
+      passwords: new IdpPasswords(options.repo.identities),
       limiter: server.signInLimiter ?? new SignInLimiter(),
     });
   }
@@ -126,7 +126,7 @@ export function installAccountServices(
           identities: services.identities,
           providerSubject: idp ? (provider, email) => idp.subjectFor(provider, email) : undefined,
           setProviderPassword: idp
-            ? (email, password) => new IdpPasswords(options.db).check(email, password)
+            ? (email, password) => new IdpPasswords(options.repo.identities).check(email, password)
             : undefined,
         },
         { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password, log: options.log },

@@ -8,7 +8,6 @@ import path from 'node:path';
 
 import { LocalIdentityProvider } from '../auth/identityProvider.ts';
 import { IdpPasswords } from '../auth/idpPasswords.ts';
-import { SqliteIdentityStore } from '../auth/providerIdentities.ts';
 import { UserPool } from '../auth/userPool.ts';
 import { openDatabase } from '../db/database.ts';
 import { serverAnswers } from '../http/serverAnswers.ts';
@@ -45,9 +44,9 @@ export async function resetData(env: NodeJS.ProcessEnv = process.env): Promise<v
         repo,
         pool: new UserPool(repo, settings.signingKey),
         store: new DiskObjectStore(objects),
-        identities: new SqliteIdentityStore(db, repo),
+        identities: repo.identities,
         providerSubject: (provider, email) => idp.subjectFor(provider, email),
-        setProviderPassword: (email, password) => new IdpPasswords(db).check(email, password),
+        setProviderPassword: (email, password) => new IdpPasswords(repo.identities).check(email, password),
       },
       { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password },
     );

@@ -14,6 +14,7 @@ import { bearerToken } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { readBody, sendJson } from '../http/router.ts';
 import { TooLargeError } from './objectStore.ts';
+import { S3ObjectStore, type S3Settings } from './s3ObjectStore.ts';
 import { parseLifetime } from './signing.ts';
 import { Storage, storageRoot } from './storage.ts';
 
@@ -48,17 +49,20 @@ function fail(res: ServerResponse, err: unknown): void {
 
 /** Storage of a server: objects in its data folder, conversations' viewers from its repository. */
 export function createStorage(
-  settings: { signingKey: string; dataDir: string },
+  settings: { signingKey: string; dataDir: string; s3?: S3Settings | null },
   repo: Pick<Repository, 'conversations' | 'users'>,
   options: { root?: string; maxUploadBytes?: number } = {},
 ): Storage {
-  return new Storage({
-    signingKey: settings.signingKey,
-    root: options.root ?? storageRoot(settings.dataDir),
-    conversationViewers: async (id) => (await repo.conversations.get(id))?.viewers ?? null,
-    isAdmin: async (id) => (await repo.users.get(id))?.isAdmin === true,
-    maxUploadBytes: options.maxUploadBytes,
-  });
+  return new Storage(
+    {
+      signingKey: settings.signingKey,
+      root: options.root ?? storageRoot(settings.dataDir),
+      conversationViewers: async (id) => (await repo.conversations.get(id))?.viewers ?? null,
+      isAdmin: async (id) => (await repo.users.get(id))?.isAdmin === true,
+      maxUploadBytes: options.maxUploadBytes,
+    },
+    settings.s3 && !options.root ? new S3ObjectStore(settings.s3) : undefined,
+  );
 }
 
 /**

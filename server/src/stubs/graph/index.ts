@@ -11,6 +11,8 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../../db/database.ts';
+import type { Repository } from '../../db/repository.ts';
+import type { GraphStore } from '../../db/serviceStores.ts';
 import { readBody, sendJson, type Router } from '../../http/router.ts';
 import { gradientPng } from './png.ts';
 
@@ -48,61 +50,45 @@ const escapeHtml = (s: string) =>
 
 const USERNAME = /^[A-Za-z0-9._]{1,30}$/;
 
-class GraphStore {
-  constructor(private readonly db: Db) {}
+/** The stand-in's records, kept by the repository; codes and tokens by their hash only. */
+class GraphRecords {
+  constructor(private readonly store: GraphStore) {}
 
-  accountByName(username: string): Account | null {
-    const r = this.db.prepare('SELECT * FROM graph_accounts WHERE username = ?').get(username) as
-      { id: string; username: string; created_at: number } | undefined;
-    return r ? { id: r.id, username: r.username, createdAt: r.created_at } : null;
+  accountByName(username: string): Promise<Account | null> {
+    return this.store.accountByName(username);
   }
 
-  account(id: string): Account | null {
-    const r = this.db.prepare('SELECT * FROM graph_accounts WHERE id = ?').get(id) as
-      { id: string; username: string; created_at: number } | undefined;
-    return r ? { id: r.id, username: r.username, createdAt: r.created_at } : null;
+  account(id: string): Promise<Account | null> {
+    return this.store.account(id);
   }
 
-  createAccount(username: string, now: number): Account {
+  async createAccount(username: string, now: number): Promise<Account> {
     const id =
       String(randomInt(1, 9)) + String(randomInt(0, 1e8)).padStart(8, '0') + String(randomInt(0, 1e8)).padStart(8, '0');
-    this.db.prepare('INSERT INTO graph_accounts (id, username, created_at) VALUES (?, ?, ?)').run(id, username, now);
-    return { id, username, createdAt: now };
+    const account = { id, username, createdAt: now };
+    await this.store.createAccount(account);
+    return account;
   }
 
-  putCode(code: string, accountId: string, redirectUri: string, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO graph_codes (hash, account_id, redirect_uri, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hash(code), accountId, redirectUri, expiresAt);
+  putCode(code: string, accountId: string, redirectUri: string, expiresAt: number): Promise<void> {
+    return this.store.putCode(hash(code), accountId, redirectUri, expiresAt);
   }
 
   /** Takes a code once. */
-  takeCode(code: string): { accountId: string; redirectUri: string; expiresAt: number } | null {
-    const tx = this.db.transaction(() => {
-      const r = this.db.prepare('SELECT * FROM graph_codes WHERE hash = ?').get(hash(code)) as
-        { account_id: string; redirect_uri: string; expires_at: number } | undefined;
-      if (!r) return null;
-      this.db.prepare('DELETE FROM graph_codes WHERE hash = ?').run(hash(code));
-      return { accountId: r.account_id, redirectUri: r.redirect_uri, expiresAt: r.expires_at };
-    });
-    return tx();
+  takeCode(code: string): Promise<{ accountId: string; redirectUri: string; expiresAt: number } | null> {
+    return this.store.takeCode(hash(code));
   }
 
-  putToken(token: string, accountId: string, kind: 'short' | 'long', expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO graph_tokens (hash, account_id, kind, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hash(token), accountId, kind, expiresAt);
+  putToken(token: string, accountId: string, kind: 'short' | 'long', expiresAt: number): Promise<void> {
+    return this.store.putToken(hash(token), accountId, kind, expiresAt);
   }
 
-  token(token: string, now: number): { accountId: string; kind: 'short' | 'long' } | null {
-    const r = this.db.prepare('SELECT * FROM graph_tokens WHERE hash = ? AND expires_at > ?').get(hash(token), now) as
-      { account_id: string; kind: 'short' | 'long' } | undefined;
-    return r ? { accountId: r.account_id, kind: r.kind } : null;
+  token(token: string, now: number): Promise<{ accountId: string; kind: 'short' | 'long' } | null> {
+    return this.store.token(hash(token), now);
   }
 
-  purge(now: number): void {
-    this.db.prepare('DELETE FROM graph_tokens WHERE expires_at <= ?').run(now);
-    this.db.prepare('DELETE FROM graph_codes WHERE expires_at <= ?').run(now);
+  purge(now: number): Promise<void> {
+    return this.store.purge(now);
   }
 }
 
@@ -203,31 +189,31 @@ const installed = new WeakMap<Db, { clientSecret: string }>();
 
 /** Installs the stand-in once per server. */
 export function installGraphStub(
-  server: { db: Db; router: Router; url: string },
+  server: { db: Db; repo: Pick<Repository, 'graph'>; router: Router; url: string },
   options: GraphStubOptions = {},
 ): { clientSecret: string } {
   const existing = installed.get(server.db);
   if (existing) return existing;
-  const store = new GraphStore(server.db);
+  const store = new GraphRecords(server.repo.graph);
   const now = options.now ?? Date.now;
   const clientSecret =
     options.clientSecret || process.env.MIRVO_INSTAGRAM_CLIENT_SECRET || randomBytes(16).toString('hex');
   const baseUrl = (options.baseUrl ?? server.url).replace(/\/$/, '');
   const mediaCount = options.mediaPerAccount ?? 9;
 
-  const accountOfToken = (token: string | null, kind?: 'long'): Account => {
+  const accountOfToken = async (token: string | null, kind?: 'long'): Promise<Account> => {
     if (!token)
       throw new GraphError('An active access token must be used to query information about the current user.');
-    const t = store.token(token, now());
+    const t = await store.token(token, now());
     if (!t || (kind && t.kind !== kind)) throw new GraphError('Invalid OAuth access token - Cannot parse access token');
-    const account = store.account(t.accountId);
+    const account = await store.account(t.accountId);
     if (!account) throw new GraphError('Invalid OAuth access token - Cannot parse access token');
     return account;
   };
 
-  const longToken = (accountId: string) => {
+  const longToken = async (accountId: string) => {
     const token = newToken();
-    store.putToken(token, accountId, 'long', now() + LONG_TOKEN_TTL_S * 1000);
+    await store.putToken(token, accountId, 'long', now() + LONG_TOKEN_TTL_S * 1000);
     return { access_token: token, token_type: 'bearer', expires_in: LONG_TOKEN_TTL_S };
   };
 
@@ -247,9 +233,9 @@ export function installGraphStub(
           sendHtml(res, 400, authorizePage(form, 'Account names are 1 to 30 letters, digits, dots or underscores.'));
           return;
         }
-        const account = store.accountByName(username) ?? store.createAccount(username, now());
+        const account = (await store.accountByName(username)) ?? (await store.createAccount(username, now()));
         const code = randomBytes(24).toString('base64url');
-        store.putCode(code, account.id, target.toString(), now() + CODE_TTL_MS);
+        await store.putCode(code, account.id, target.toString(), now() + CODE_TTL_MS);
         target.searchParams.set('code', code);
         const state = form.get('state');
         if (state) target.searchParams.set('state', state);
@@ -261,7 +247,7 @@ export function installGraphStub(
         const secret = form.get('client_secret');
         if (secret && secret !== clientSecret) throw new GraphError('Invalid client secret', 400, 101);
         if (form.get('grant_type') !== 'authorization_code') throw new GraphError('Unsupported grant_type', 400, 100);
-        const taken = store.takeCode(form.get('code') ?? '');
+        const taken = await store.takeCode(form.get('code') ?? '');
         if (!taken || taken.expiresAt <= now())
           throw new GraphError('This authorization code has expired or was used', 400, 100);
         const given = form.get('redirect_uri');
@@ -269,7 +255,7 @@ export function installGraphStub(
           throw new GraphError('Error validating verification code: redirect_uri does not match', 400, 100);
         }
         const token = newToken();
-        store.putToken(token, taken.accountId, 'short', now() + SHORT_TOKEN_TTL_S * 1000);
+        await store.putToken(token, taken.accountId, 'short', now() + SHORT_TOKEN_TTL_S * 1000);
         sendJson(res, 200, { access_token: token, user_id: Number(taken.accountId) });
         return;
       }
@@ -293,18 +279,18 @@ export function installGraphStub(
         const secret = q.get('client_secret');
         if (secret && secret !== clientSecret) throw new GraphError('Invalid client secret', 400, 101);
         if (!token) throw new GraphError('Missing access_token');
-        const t = store.token(token, now());
+        const t = await store.token(token, now());
         if (!t || t.kind !== 'short') throw new GraphError('Invalid OAuth access token - Cannot parse access token');
-        sendJson(res, 200, longToken(t.accountId));
+        sendJson(res, 200, await longToken(t.accountId));
         return;
       }
       if (path === '/refresh_access_token') {
         if (q.get('grant_type') !== 'ig_refresh_token') throw new GraphError('Unsupported grant_type', 400, 100);
         // The refreshed token is a new one; the old one stays valid until it expires.
-        sendJson(res, 200, longToken(accountOfToken(token, 'long').id));
+        sendJson(res, 200, await longToken((await accountOfToken(token, 'long')).id));
         return;
       }
-      const account = accountOfToken(token);
+      const account = await accountOfToken(token);
       const media = mediaOf(account, mediaCount, baseUrl);
       if (path === '/me') {
         sendJson(
@@ -360,7 +346,7 @@ export function installGraphStub(
   });
 
   const timer = setInterval(() => {
-    if (server.db.open) store.purge(now());
+    if (server.db.open) store.purge(now()).catch(() => {});
     else clearInterval(timer);
   }, 3600_000);
   timer.unref();

@@ -1,0 +1,209 @@
+// The position search on PostgreSQL + PostGIS: the users and the swiper's
+// search of bench/nearby.ts (which measures the SQLite store), 100,000 then
+// 1,000,000 users, through GraphQL over HTTP and in process, beside the
+// bare SQL statement it runs. Prints median, p95 and their ratios.
+//
+//   MIRVO_BENCH_DATABASE_URL=postgres://… node --import tsx bench/nearbyPg.ts [users] [runs]
+//
+// The tables go to a schema of their own, dropped at the end.
+
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { allQueries } from '../app/src/backend/Queries.ts';
+import { startServer } from '../server/src/app.ts';
+import { PgRepository } from '../server/src/db/pg/pgRepository.ts';
+import { pgUserSearchSql } from '../server/src/db/pg/pgUserSearch.ts';
+import { searchPositionOf } from '../server/src/db/sqliteRepository.ts';
+import type { UserRecord } from '../server/src/db/repository.ts';
+import { ms, stats } from './lib.ts';
+import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
+
+const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
+const RUNS = Number(process.argv[3] ?? 400);
+const PASSWORD = randomBytes(12).toString('hex');
+const databaseUrl = process.env.MIRVO_BENCH_DATABASE_URL;
+
+/** Rows of the users table for many records at once (the columns as the repository's `put` fills them). */
+function userRows(records: UserRecord[]) {
+  const cols = {
+    id: [] as string[],
+    doc: [] as string[],
+    lat: [] as (number | null)[],
+    lon: [] as (number | null)[],
+    gender: [] as unknown[],
+    birthdate: [] as unknown[],
+    interested: [] as unknown[],
+    state: [] as unknown[],
+    lastLogin: [] as unknown[],
+    boost: [] as number[],
+    likes: [] as number[],
+    created: [] as string[],
+    updated: [] as string[],
+  };
+  for (const r of records) {
+    const p = searchPositionOf(r);
+    cols.id.push(r.id);
+    cols.doc.push(JSON.stringify(r));
+    cols.lat.push(p?.lat ?? null);
+    cols.lon.push(p?.lon ?? null);
+    cols.gender.push(r.gender ?? null);
+    cols.birthdate.push(r.birthdate ?? null);
+    cols.interested.push(r.interestedBy ?? null);
+    cols.state.push(r.state ?? null);
+    cols.lastLogin.push(Number(r.lastLogin));
+    cols.boost.push(Number(r.boostExpirationTime));
+    cols.likes.push(r.countLikes as number);
+    cols.created.push(r.createdAt);
+    cols.updated.push(r.updatedAt);
+  }
+  return Object.values(cols);
+}
+
+async function main() {
+  if (!databaseUrl) throw new Error('MIRVO_BENCH_DATABASE_URL (postgres://…) is not set');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-nearby-pg-'));
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    webPort: null,
+    webDir: dataDir,
+    dataDir,
+    signingKey: randomBytes(32).toString('hex'),
+    seed: false,
+    databaseUrl,
+    databaseSchema: schema,
+  });
+  const pool = (server.repo as PgRepository).connections;
+  const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
+  try {
+    let seeded = 0;
+    const seedUpTo = async (users: number) => {
+      const started = Date.now();
+      const now = Date.now();
+      for (let from = seeded; from < users; from += 5000) {
+        const batch: UserRecord[] = [];
+        for (let i = from; i < Math.min(users, from + 5000); i++) batch.push(benchUser(i, users, now));
+        await pool.query(
+          `INSERT INTO users (id, doc, lat, lon, geog, gender, birthdate, interested_by, state, last_login, boost,
+             count_likes, created_at, updated_at)
+           SELECT id, doc::jsonb, lat, lon,
+             public.ST_SetSRID(public.ST_MakePoint(lon, lat), 4326)::public.geography,
+             gender, birthdate, interested_by, state, last_login, boost, count_likes, created_at, updated_at
+           FROM unnest($1::text[], $2::text[], $3::float8[], $4::float8[], $5::text[], $6::bigint[], $7::text[],
+             $8::text[], $9::float8[], $10::float8[], $11::int[], $12::text[], $13::text[])
+             AS t(id, doc, lat, lon, gender, birthdate, interested_by, state, last_login, boost, count_likes,
+               created_at, updated_at)`,
+          userRows(batch),
+        );
+      }
+      await pool.query('ANALYZE users');
+      console.log(
+        `seeded ${users - seeded} users (${users} in all) within ${RADIUS_KM} km in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+      seeded = users;
+    };
+
+    await server.pool.createAccount('searcher', PASSWORD);
+    await server.repo.users.put(searcherRecord());
+    const { idToken } = await server.pool.signIn('searcher', PASSWORD);
+    const { variables, search } = swiperSearch();
+    const sql = pgUserSearchSql(search);
+    const body = JSON.stringify({ query: allQueries.nearbyUsers, variables });
+
+    const measure = async (users: number) => {
+      const viaHttp = (runs: number) =>
+        new Promise<{ latencies: number[]; total: number; items: number }>((resolve) => {
+          client.once('message', (m) => resolve(m as { latencies: number[]; total: number; items: number }));
+          client.send({ url: server.url, token: idToken, body, runs });
+        });
+      const inProcess = async () => {
+        const result = await server.graphql.run('searcher', allQueries.nearbyUsers, variables);
+        if (result.errors) throw new Error(JSON.stringify(result.errors));
+      };
+      let sqlTotal = 0;
+      const bare = async () => {
+        const rows = (await pool.query<{ total: number }>({ name: 'bench-page', ...sql.page })).rows;
+        sqlTotal = rows[0]?.total ?? 0;
+      };
+      await viaHttp(30);
+      for (let i = 0; i < 30; i++) {
+        await inProcess();
+        await bare();
+      }
+      const overHttp = await viaHttp(RUNS);
+      const local: number[] = [];
+      const raw: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        let t = performance.now();
+        await inProcess();
+        local.push(performance.now() - t);
+        t = performance.now();
+        await bare();
+        raw.push(performance.now() - t);
+      }
+      if (sqlTotal !== overHttp.total)
+        throw new Error(`the bare SQL counts ${sqlTotal}, the request ${overHttp.total}`);
+      return {
+        users,
+        total: overHttp.total,
+        items: overHttp.items,
+        http: stats(overHttp.latencies),
+        local: stats(local),
+        raw: stats(raw),
+      };
+    };
+
+    const results = [];
+    for (const users of SIZES) {
+      await seedUpTo(users);
+      results.push(await measure(users));
+    }
+    const plan = (await pool.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql.page.text}`, sql.page.values)).rows
+      .map((r) => r['QUERY PLAN'].trim())
+      .filter((l) => /Scan/.test(l))
+      .join('; ');
+    console.log('');
+    console.log(
+      `PostgreSQL + PostGIS; search: 50 km around the centre, pages of ${results[0]!.items}; runs: ${RUNS} of each after 30 to warm up; ${os.cpus().length} cores`,
+    );
+    console.log(`plan: ${plan}`);
+    console.log('');
+    console.log(
+      'users      matches  GraphQL over HTTP      in process             bare SQL               ratio HTTP/SQL',
+    );
+    console.log('                    median     p95         median     p95         median     p95         median  p95');
+    for (const r of results) {
+      console.log(
+        [
+          String(r.users).padEnd(10),
+          String(r.total).padStart(7),
+          ms(r.http.p50).padStart(10),
+          ms(r.http.p95).padStart(10),
+          ms(r.local.p50).padStart(11),
+          ms(r.local.p95).padStart(10),
+          ms(r.raw.p50).padStart(11),
+          ms(r.raw.p95).padStart(10),
+          (r.http.p50 / r.raw.p50).toFixed(2).padStart(11),
+          (r.http.p95 / r.raw.p95).toFixed(2).padStart(5),
+        ].join(' '),
+      );
+    }
+    console.log('');
+    console.log('goal: p95 <= 20 ms at 1,000,000 users');
+  } finally {
+    client.kill();
+    if (!process.env.MIRVO_BENCH_KEEP) await pool.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`).catch(() => {});
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

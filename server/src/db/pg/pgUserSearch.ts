@@ -1,0 +1,314 @@
+// A user search (see ../userSearch.ts) as PostgreSQL over the users table:
+// the same catalogue of fields and operators, the position search on the
+// PostGIS geography column (ST_DWithin on the sphere, through its GiST
+// index), the same orders and page tokens. Every value, and the name of
+// every field without a column, is a bound parameter.
+
+import { EARTH_RADIUS_KM } from '../geo.ts';
+import { InputError, type UserSearch } from '../repository.ts';
+import {
+  decodeCursor,
+  encodeCursor,
+  parseUserFilter,
+  tokenize,
+  USER_LIST_FIELDS,
+  type Atom,
+  type Node,
+} from '../userSearch.ts';
+
+export { encodeCursor };
+
+/** Radius of the sphere PostGIS measures on without its spheroid (the mean radius of WGS 84). */
+const POSTGIS_SPHERE_M = 6371008.7714;
+
+type Frag = { s: string; p: unknown[] };
+const frag = (s: string, ...p: unknown[]): Frag => ({ s, p });
+
+function concat(...parts: (Frag | string)[]): Frag {
+  const out: Frag = { s: '', p: [] };
+  for (const part of parts) {
+    if (typeof part === 'string') out.s += part;
+    else {
+      out.s += part.s;
+      out.p.push(...part.p);
+    }
+  }
+  return out;
+}
+
+function joinBalanced(items: Frag[], op: 'AND' | 'OR'): Frag {
+  if (items.length === 0) return frag(op === 'AND' ? 'TRUE' : 'FALSE');
+  if (items.length === 1) return items[0]!;
+  const mid = items.length >> 1;
+  return concat('(', joinBalanced(items.slice(0, mid), op), ` ${op} `, joinBalanced(items.slice(mid), op), ')');
+}
+
+type ColumnType = 'text' | 'num';
+const COLUMNS: Record<string, [string, ColumnType]> = {
+  id: ['u.id', 'text'],
+  gender: ['u.gender', 'text'],
+  birthdate: ['u.birthdate', 'num'],
+  interestedBy: ['u.interested_by', 'text'],
+  state: ['u.state', 'text'],
+  latitude: ['u.lat', 'num'],
+  longitude: ['u.lon', 'num'],
+  createdAt: ['u.created_at', 'text'],
+  updatedAt: ['u.updated_at', 'text'],
+};
+
+/** What a condition tests: a typed column, or a JSON value (a field of the record, or an entry of a list). */
+type Target = { kind: 'column'; sql: string; type: ColumnType } | { kind: 'json'; sql: Frag };
+
+function scalar(v: unknown): string | number | boolean {
+  if (typeof v === 'boolean' || typeof v === 'string' || typeof v === 'number') return v;
+  throw new InputError('a search condition compares with a value that is not text, a number or a boolean');
+}
+
+/** A value as the column's type; null when it can equal nothing there. */
+function asColumn(type: ColumnType, v: string | number | boolean): string | number | null {
+  if (type === 'text') return typeof v === 'boolean' ? (v ? '1' : '0') : String(v);
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  const n = typeof v === 'number' ? v : v.trim() === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The text of a JSON scalar (strings unquoted), or of a column. */
+function textOf(t: Target): Frag {
+  return t.kind === 'column' ? frag(t.type === 'text' ? t.sql : `${t.sql}::text`) : concat('(', t.sql, " #>> '{}')");
+}
+
+function compare(t: Target, cmp: '=' | '>=' | '<=', raw: unknown): Frag {
+  const v = scalar(raw);
+  if (t.kind === 'column') {
+    const value = asColumn(t.type, v);
+    if (value === null) return frag('FALSE');
+    // a whole number against a whole-number column keeps to the column's type, so its index serves
+    const cast =
+      t.type === 'text' ? '::text' : t.sql === 'u.birthdate' && Number.isSafeInteger(value) ? '::bigint' : '::float8';
+    return frag(`${t.sql} ${cmp} $?${cast}`, value);
+  }
+  if (cmp === '=') return concat(t.sql, frag(' = $?::jsonb', JSON.stringify(v)));
+  if (typeof v === 'number') {
+    return concat(
+      '(CASE WHEN jsonb_typeof(',
+      t.sql,
+      ") = 'number' THEN (",
+      t.sql,
+      ` #>> '{}')::float8 END) ${cmp} `,
+      frag('$?::float8', v),
+    );
+  }
+  if (typeof v === 'boolean') return concat(t.sql, frag(` ${cmp} $?::jsonb`, JSON.stringify(v)));
+  return concat(
+    '(CASE WHEN jsonb_typeof(',
+    t.sql,
+    ") = 'string' THEN (",
+    t.sql,
+    ` #>> '{}') END) COLLATE "C" ${cmp} `,
+    frag('$?::text', v),
+  );
+}
+
+function likePattern(pattern: string): string {
+  return pattern
+    .replace(/[\\%_]/g, (c) => `\\${c}`)
+    .replace(/\*/g, '%')
+    .replace(/\?/g, '_');
+}
+
+/** A regular expression that finds the words of `query` in a lower-cased text, the last one as a prefix. */
+function phraseRegex(query: string): string | null {
+  const terms = tokenize(query);
+  if (terms.length === 0) return null;
+  const quote = (t: string) => t.replace(/[\\^$.|?*+()[\]{}-]/g, (c) => `\\${c}`);
+  return `(^|[^[:alnum:]])${terms.map(quote).join('[^[:alnum:]]+')}`;
+}
+
+function test(t: Target, op: string, field: string, value: unknown): Frag {
+  switch (op) {
+    case 'eq':
+      return compare(t, '=', value);
+    case 'range': {
+      if (!Array.isArray(value) || value.length !== 2) {
+        throw new InputError(`"range" on "${field}" must be a list of two values [low, high]`);
+      }
+      const parts: Frag[] = [];
+      if (value[0] !== null) parts.push(compare(t, '>=', value[0]));
+      if (value[1] !== null) parts.push(compare(t, '<=', value[1]));
+      if (parts.length) return joinBalanced(parts, 'AND');
+      return t.kind === 'column'
+        ? frag(`${t.sql} IS NOT NULL`)
+        : concat('coalesce(jsonb_typeof(', t.sql, "), 'null') <> 'null'");
+    }
+    case 'wildcard':
+      if (typeof value !== 'string') throw new InputError(`"wildcard" on "${field}" must be text`);
+      return concat(textOf(t), frag(' LIKE $?::text COLLATE "C"', likePattern(value)));
+    case 'matchPhrasePrefix': {
+      if (typeof value !== 'string') throw new InputError(`"matchPhrasePrefix" on "${field}" must be text`);
+      const re = phraseRegex(value);
+      return re === null ? frag('FALSE') : concat('coalesce(lower(', textOf(t), frag(') ~ $?::text, FALSE)', re));
+    }
+    default:
+      throw new InputError(`unknown search operator "${op}"`);
+  }
+}
+
+function listExists(field: string, inner: (t: Target) => Frag): Frag {
+  return concat(
+    "EXISTS (SELECT 1 FROM jsonb_array_elements(CASE WHEN jsonb_typeof(u.doc -> $?::text) = 'array' THEN u.doc -> $?::text ELSE '[]'::jsonb END) AS e(value) WHERE ",
+    { s: '', p: [field, field] },
+    inner({ kind: 'json', sql: frag('e.value') }),
+    ')',
+  );
+}
+
+function compileAtom({ field, op, value }: Atom): Frag {
+  const column = COLUMNS[field];
+  const list = !column && USER_LIST_FIELDS.has(field);
+  const target: Target = column
+    ? { kind: 'column', sql: column[0], type: column[1] }
+    : { kind: 'json', sql: frag('(u.doc -> $?::text)', field) };
+  if (op === 'ne') {
+    if (list)
+      return concat(
+        'NOT ',
+        listExists(field, (t) => compare(t, '=', value)),
+      );
+    if (field === 'id') return frag('u.id <> $?::text', String(scalar(value)));
+    const eq = compare(target, '=', value);
+    const isNull = target.kind === 'column' ? frag(`${target.sql} IS NULL`) : concat(target.sql, ' IS NULL');
+    return concat('(', isNull, ' OR NOT ', eq, ')');
+  }
+  if (list) return listExists(field, (t) => test(t, op, field, value));
+  return test(target, op, field, value);
+}
+
+function compileList(items: Node[], op: 'AND' | 'OR'): Frag {
+  // the swiper leaves out many users by id: one array test rather than a long chain
+  const ids: string[] = [];
+  const rest: Frag[] = [];
+  const groupOp = op === 'AND' ? 'ne' : 'eq';
+  for (const item of items) {
+    if (item.kind === 'atom' && item.field === 'id' && item.op === groupOp) ids.push(String(scalar(item.value)));
+    else rest.push(compileNode(item));
+  }
+  if (ids.length > 1) {
+    rest.push(frag(op === 'AND' ? 'u.id <> ALL($?::text[])' : 'u.id = ANY($?::text[])', [...new Set(ids)]));
+  } else if (ids.length === 1) {
+    rest.push(frag(op === 'AND' ? 'u.id <> $?::text' : 'u.id = $?::text', ids[0]));
+  }
+  return joinBalanced(rest, op);
+}
+
+function compileNode(node: Node): Frag {
+  if (node.kind === 'atom') return compileAtom(node);
+  if (node.kind === 'not') return concat('NOT ', compileNode(node.item));
+  return compileList(node.items, node.kind === 'and' ? 'AND' : 'OR');
+}
+
+/** Numbers the `$?` placeholders. */
+function numbered(f: Frag): { text: string; values: unknown[] } {
+  let n = 0;
+  return { text: f.s.replace(/\$\?/g, () => `$${++n}`), values: f.p };
+}
+
+export type PgUserSearch = {
+  /** Rows {id, doc, s, total} of one page, plus one row more when another page follows. */
+  page: { text: string; values: unknown[] };
+  count: { text: string; values: unknown[] };
+  sortKey: string;
+  limit: number;
+};
+
+export function pgUserSearchSql(query: UserSearch): PgUserSearch {
+  const where: Frag[] = [];
+  let distance: Frag | null = null;
+  if (query.near) {
+    const { lat, lon, km } = query.near;
+    const point = frag(
+      'public.ST_SetSRID(public.ST_MakePoint($?::float8, $?::float8), 4326)::public.geography',
+      lon,
+      lat,
+    );
+    // the same angle as `km` on the sphere of the SQLite store
+    const metres = (km * 1000 * POSTGIS_SPHERE_M) / (EARTH_RADIUS_KM * 1000);
+    where.push(concat('public.ST_DWithin(u.geog, ', point, frag(', $?::float8, false)', metres)));
+    distance = concat('public.ST_Distance(u.geog, ', point, ', false)');
+  }
+  if (query.filter) {
+    const f = compileNode(parseUserFilter(query.filter));
+    if (f.s !== 'TRUE') where.push(f);
+  }
+  if (query.excludeBlockersOf) {
+    where.push(frag('u.id NOT IN (SELECT blocker FROM user_blocks WHERE blocked = $?::text)', query.excludeBlockersOf));
+  }
+
+  let sortExpr: Frag;
+  let direction: 'ASC' | 'DESC';
+  let sortKey: string;
+  // ties are broken by id in the direction of the sort; nearest first breaks them by id descending
+  let idDirection: 'ASC' | 'DESC';
+  if (query.sort) {
+    sortExpr = frag(
+      { boostExpirationTime: 'u.boost', countLikes: 'u.count_likes', createdAt: 'u.created_at' }[query.sort.field],
+    );
+    direction = query.sort.direction === 'asc' ? 'ASC' : 'DESC';
+    idDirection = direction;
+    sortKey = `${query.sort.field}:${direction}`;
+  } else if (distance) {
+    sortExpr = distance;
+    direction = 'ASC';
+    idDirection = 'DESC';
+    sortKey = 'distance';
+  } else {
+    sortExpr = frag('u.created_at');
+    direction = 'DESC';
+    idDirection = 'DESC';
+    sortKey = 'createdAt:DESC';
+  }
+  const base = where.length ? concat(' WHERE ', joinBalanced(where, 'AND')) : frag('');
+  const count = concat('SELECT count(*)::int AS n FROM users u', base);
+  const cursor = query.nextToken ? decodeCursor(query.nextToken, sortKey) : null;
+  if (cursor && sortKey !== 'createdAt:ASC' && sortKey !== 'createdAt:DESC' && typeof cursor.value !== 'number') {
+    throw new InputError('invalid nextToken');
+  }
+  const cast = typeof cursor?.value === 'number' ? '::float8' : '::text';
+  const after = (s: Frag, id: string): Frag =>
+    cursor
+      ? concat(
+          '(',
+          s,
+          frag(` ${direction === 'DESC' ? '<' : '>'} $?${cast} OR (`, cursor.value),
+          s,
+          frag(` = $?${cast} AND ${id} ${idDirection === 'DESC' ? '<' : '>'} $?::text))`, cursor.value, cursor.id),
+        )
+      : frag('TRUE');
+  const limit = frag(' LIMIT $?::int', query.limit + 1);
+  let page: Frag;
+  if (distance) {
+    page = concat(
+      'SELECT m.id, u2.doc, m.s, m.total FROM (SELECT u.id, ',
+      sortExpr,
+      ' AS s, count(*) OVER ()::int AS total FROM users u',
+      base,
+      ') m JOIN users u2 ON u2.id = m.id WHERE ',
+      after(frag('m.s'), 'm.id'),
+      ` ORDER BY m.s ${direction}, m.id ${idDirection}`,
+      limit,
+    );
+  } else {
+    const pageWhere = cursor ? [...where, after(sortExpr, 'u.id')] : where;
+    const pageBase = pageWhere.length ? concat(' WHERE ', joinBalanced(pageWhere, 'AND')) : frag('');
+    page = concat(
+      'SELECT u.id, u.doc, ',
+      sortExpr,
+      ' AS s, NULL::int AS total FROM users u',
+      pageBase,
+      ' ORDER BY ',
+      sortExpr,
+      ` ${direction}, u.id ${idDirection}`,
+      limit,
+    );
+  }
+  return { page: numbered(page), count: numbered(count), sortKey, limit: query.limit };
+}

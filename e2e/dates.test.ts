@@ -68,11 +68,29 @@ describe('dates between members', () => {
     const ana = await signedUpMember('Ana', 'female');
     const bob = await signedUpMember('Bob', 'male');
     const eve = await signedUpMember('Eve', 'female');
-    await updateUserOf(ana, { latitude: lat, longitude: lon, interestedBy: 'male', minAgeRange: 25, maxAgeRange: 40 });
-    await updateUserOf(bob, { latitude: lat + 0.0005, longitude: lon });
+    const around = { state: 'visible', maxDistance: 200, hasAlertedNearbyUsers: true };
+    await updateUserOf(ana, {
+      latitude: lat,
+      longitude: lon,
+      interestedBy: 'male',
+      minAgeRange: 25,
+      maxAgeRange: 40,
+      ...around,
+    });
+    await updateUserOf(bob, {
+      latitude: lat + 0.0005,
+      longitude: lon,
+      interestedBy: 'female',
+      minAgeRange: 18,
+      maxAgeRange: 80,
+      ...around,
+    });
     const townSearch = (await fetch(`${serverUrl}/v1/places?q=Annecy`)).ok;
 
-    const a = await openSignedIn(browser, ana);
+    const a = await openSignedIn(browser, ana, {
+      geolocation: { latitude: lat, longitude: lon },
+      permissions: ['geolocation'],
+    });
     const b = await openSignedIn(browser, bob);
 
     // Ana's open date, for women only, so that Bob's phone is not told about it.
@@ -96,7 +114,10 @@ describe('dates between members', () => {
     await a.page.getByTestId('tab.Around').click();
     await a.page.getByTestId('swiper.header.grid').click();
     await a.page.getByTestId('screen.Around').waitFor();
-    await a.page.getByTestId('placeholder.around.nearestProfile').click();
+    const skip = a.page.getByTestId('around.tour.skip');
+    await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
+    if (await skip.count()) await skip.click();
+    await a.page.getByTestId(`around.tile.${bob.id}`).click({ timeout: 30000 });
     await a.page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
     await eventually('Bob on the profile', async () =>
       ((await a.page.getByTestId('showProfile.name').textContent()) ?? '').startsWith('Bob, '),

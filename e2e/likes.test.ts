@@ -9,34 +9,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { addSentLike, addViewToUser } from '../app/src/backend/Mutations.ts';
+import { addSentLike } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { openSignedIn } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
-import { launchBrowser, serverUrl } from './browser.ts';
-import { eventually, graphql, readUser, sendLike, signedUpMember, type Member } from './members.ts';
+import { launchBrowser } from './browser.ts';
+import { eventually, graphql, readUser, sendLike, sendView, signedUpMember } from './members.ts';
 
 type Entry = { userId: string; read?: boolean | null };
 const entries = (record: Record<string, unknown> | null, field: string) =>
   ((record?.[field] as Entry[] | null | undefined) ?? []).filter(Boolean);
-
-/** `from` visits `to`'s profile as the app does: the visit entry, then the push to `to`'s devices. */
-async function sendView(from: Member, to: Member, pushIds: string[]) {
-  await graphql(from.idToken, addViewToUser, {
-    userId: to.id,
-    view: { userId: from.id, read: false, createdAt: new Date().toISOString() },
-  });
-  const res = await fetch(`${serverUrl}/v1/push/p2p`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${from.idToken}` },
-    body: JSON.stringify({
-      include_player_ids: pushIds,
-      contents: { en: 'Someone visited your profile', fr: 'Quelqu’un a visité votre profil' },
-      data: { view: { userId: from.id } },
-    }),
-  });
-  assert.equal(res.status, 200, 'view push sent');
-}
 
 const HOUR = 3_600_000;
 const seconds = (text: string | null) => {
@@ -111,6 +93,8 @@ describe('likes, visits and boost', () => {
     // The visitors tab: "Display all" reveals every entry and the badge goes.
     await page.getByTestId('notifs.tab.views').click();
     await page.getByTestId(`views.item.${ben.id}.picture.question`).waitFor();
+    // The tab labels fade from one colour to the other: checked once they have.
+    await page.waitForTimeout(800);
     await assertAccessible(page, 'the visitors tab');
     await page.getByTestId('views.displayAll').click();
     await page.getByTestId('views.displayAll').waitFor({ state: 'detached' });
@@ -145,6 +129,7 @@ describe('likes, visits and boost', () => {
 
     // Back to the tab, and the rocket opens the countdown again, from the same end.
     await page.getByTestId('header.back').click();
+    await page.getByTestId('screen.ShowBoost').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('screen.Notifs').waitFor();
     assert.equal(await page.getByTestId('notifs.boost').count(), 0, 'no footer while the boost runs');
     await page.getByTestId('notifs.rocket').click();

@@ -1,10 +1,11 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 
+import type { User } from '../../../../backend/types';
 import type { UserActivityItem } from '../../../../store/services/VisitorsService';
 import { gridGeometry, UserItem } from '../UserItem';
 
-const item = (fields: Partial<UserActivityItem> & { user?: Partial<UserActivityItem['user']> }): UserActivityItem =>
+const item = (fields: Omit<Partial<UserActivityItem>, 'user'> & { user?: Partial<User> }): UserActivityItem =>
   ({
     id: 'x',
     userId: 'ben',

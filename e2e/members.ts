@@ -5,7 +5,7 @@
 // looks for, a profile photo). Nothing here reaches into the app.
 
 import { serverUrl } from './browser.ts';
-import { addLikeToUser, updateUser } from '../app/src/backend/Mutations.ts';
+import { addLikeToUser, addViewToUser, updateUser } from '../app/src/backend/Mutations.ts';
 import { getUser, nearbyUsers } from '../app/src/backend/Queries.ts';
 
 export type Member = { name: string; email: string; username: string; idToken: string; id: string };
@@ -138,22 +138,37 @@ export async function eventually<T>(what: string, check: () => Promise<T | null 
   throw new Error(`${what} did not happen in ${ms} ms${last ? `: ${(last as Error).message}` : ''}`);
 }
 
+/** A device-to-device push from `from` to the devices given. */
+async function pushTo(from: Member, pushIds: string[], contents: Record<string, string>, data: object): Promise<void> {
+  const res = await fetch(`${serverUrl}/v1/push/p2p`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${from.idToken}` },
+    body: JSON.stringify({ include_player_ids: pushIds, contents, data }),
+  });
+  await json(res, 'device-to-device push');
+}
+
 /** `from` likes `to` as the app's like does: the received-like entry, then the push to each of `to`'s devices. */
 export async function sendLike(from: Member, to: Member, pushIds: string[]): Promise<void> {
   await graphql(from.idToken, addLikeToUser, {
     userId: to.id,
     like: { userId: from.id, read: false, createdAt: new Date().toISOString() },
   });
-  const res = await fetch(`${serverUrl}/v1/push/p2p`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${from.idToken}` },
-    body: JSON.stringify({
-      include_player_ids: pushIds,
-      contents: { en: 'Someone likes you', fr: "Quelqu'un vous aime" },
-      data: { like: { userId: from.id } },
-    }),
+  await pushTo(from, pushIds, { en: 'Someone likes you', fr: "Quelqu'un vous aime" }, { like: { userId: from.id } });
+}
+
+/** `from` visits `to`'s profile as the app does: the visit entry, then the push to each of `to`'s devices. */
+export async function sendView(from: Member, to: Member, pushIds: string[]): Promise<void> {
+  await graphql(from.idToken, addViewToUser, {
+    userId: to.id,
+    view: { userId: from.id, read: false, createdAt: new Date().toISOString() },
   });
-  await json(res, 'device-to-device push');
+  await pushTo(
+    from,
+    pushIds,
+    { en: 'Someone visited your profile', fr: 'Quelqu’un a visité votre profil' },
+    { view: { userId: from.id } },
+  );
 }
 
 /** A new ID token of the member, from a fresh provider sign-in (the app's sign-out ends its own session). */

@@ -33,7 +33,15 @@ export type PagedListProps<T> = {
   onLoadMore?(): void;
   emptyText: string;
   testID: string;
-} & Pick<FlatListProps<T>, 'numColumns' | 'columnWrapperStyle' | 'contentContainerStyle' | 'ListHeaderComponent'>;
+} & Pick<
+  FlatListProps<T>,
+  | 'numColumns'
+  | 'columnWrapperStyle'
+  | 'contentContainerStyle'
+  | 'ListHeaderComponent'
+  | 'initialNumToRender'
+  | 'maxToRenderPerBatch'
+>;
 
 export function PagedList<T>({
   slice,

@@ -646,6 +646,8 @@ export const en = {
   chat_load_earlier: 'Load earlier messages',
   chat_earlier_failed: 'Earlier messages could not be loaded. Tap to try again.',
   chat_not_sent: 'Not sent. Tap to try again.',
+  activity_loading: 'Loading the list',
+  activity_empty: 'Nobody here yet',
   chat_loading: 'Loading messages',
   chat_voice_message: 'Voice message',
   chat_video_message: 'Video',

@@ -654,6 +654,8 @@ export const fr: TranslationTable = {
   chat_load_earlier: 'Charger les messages précédents',
   chat_earlier_failed: "Les messages précédents n'ont pas pu être chargés. Touchez pour réessayer.",
   chat_not_sent: 'Non envoyé. Touchez pour réessayer.',
+  activity_loading: 'Chargement de la liste',
+  activity_empty: 'Personne pour le moment',
   chat_loading: 'Chargement des messages',
   chat_voice_message: 'Message vocal',
   chat_video_message: 'Vidéo',

@@ -8,8 +8,9 @@ import { useScreenNavigation } from '../navigation/useScreen';
 /**
  * The profile tab (route User) — placeholder until its screen is built; it
  * never counts as that screen. It only offers the way to the settings that
- * the tab's header will hold (route Settings, which takes no parameters) and,
- * to an administrator, the user search (route SearchUser).
+ * the tab's header will hold (route Settings, which takes no parameters), to
+ * the likes sent (route SentLikes) and, to an administrator, the user search
+ * (route SearchUser).
  */
 export function UserScreen() {
   const navigation = useScreenNavigation<'User'>();
@@ -18,6 +19,7 @@ export function UserScreen() {
     <PlaceholderScreen
       actions={[
         { id: 'user.settings', label: 'Settings', run: () => navigation.navigate('Settings') },
+        { id: 'user.sentLikes', label: 'Sent likes', run: () => navigation.navigate('SentLikes') },
         ...(isAdmin
           ? [{ id: 'user.searchUser', label: 'Search users', run: () => navigation.navigate('SearchUser') }]
           : []),

@@ -30,6 +30,7 @@ export type ProfilesParamList = {
   ShowProfile: ShowProfileParams | undefined;
   ShowImages: ImageGalleryParams;
   Notifs: undefined;
-  ShowBoost: undefined;
+  /** `boostExpirationTime`: the time left of the boost, in ms. */
+  ShowBoost: { route?: RouteName; boostExpirationTime?: number } | undefined;
   SentLikes: undefined;
 };

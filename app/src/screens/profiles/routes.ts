@@ -1,7 +1,6 @@
 // The routes of other users' profiles, likes and visits. Each screen loads on
-// demand; screens not built yet are placeholders.
+// demand.
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import type { AreaRoutes } from '../navigation/areaRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { ProfilesParamList } from './params';
@@ -12,7 +11,7 @@ export const profilesRoutes: AreaRoutes<ProfilesParamList> = {
   ShowProfile: lazyScreen(() => import('./ShowProfile')),
   // The media gallery of the own-profile screens, under this stack's name.
   ShowImages: lazyScreen(() => import('../own-profile/galleries/ImageGallery')),
-  Notifs: PlaceholderScreen,
-  ShowBoost: PlaceholderScreen,
-  SentLikes: PlaceholderScreen,
+  Notifs: lazyScreen(() => import('./Notifs')),
+  ShowBoost: lazyScreen(() => import('./ShowBoost')),
+  SentLikes: lazyScreen(() => import('./SentLikes')),
 };

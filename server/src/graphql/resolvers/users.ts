@@ -161,6 +161,27 @@ async function guardOwnUpdate(repo: Repository, current: UserRecord, input: Args
   }
 }
 
+/** One boost puts a profile forward for an hour. */
+export const BOOST_LENGTH_MS = 3_600_000;
+/** How far ahead of the server's clock a boost end may be written without starting a boost (device clocks). */
+const BOOST_CLOCK_SLACK_MS = 60_000;
+
+/**
+ * A boost (a boost end moved ahead of both the stored end and now) needs a
+ * profile photo on the record. Keeping or shortening the end is always open.
+ */
+function guardBoost(current: UserRecord, input: Args, now: number): void {
+  const given = input.boostExpirationTime;
+  if (typeof given !== 'string') return;
+  const stored = Number(current.boostExpirationTime);
+  const floor = Math.max(Number.isFinite(stored) ? stored : 0, now + BOOST_CLOCK_SLACK_MS);
+  if (Number(given) <= floor) return;
+  const photos = 'profileImages' in input ? input.profileImages : current.profileImages;
+  if (!Array.isArray(photos) || photos.length === 0) {
+    throw forbidden('a profile without a profile photo cannot be boosted');
+  }
+}
+
 /** Whether the update suspends an account that was not suspended. */
 function suspends(current: UserRecord, input: Args): boolean {
   const was = current.state === 'suspended' || current.suspended === true;
@@ -284,15 +305,19 @@ export const userMutations = {
     const id = input.id as string;
     if (id !== viewer.id && !viewer.isAdmin) throw forbidden('a user may update only their own record');
     checkUserInput(input);
-    // A device clock running ahead must not make its user look online for longer.
-    if (typeof input.lastLogin === 'string' && Number(input.lastLogin) > Date.now())
-      input.lastLogin = String(Date.now());
+    // A device clock running ahead must not make its user look online for longer,
+    // nor boost for longer than one boost lasts.
+    const now = Date.now();
+    if (typeof input.lastLogin === 'string' && Number(input.lastLogin) > now) input.lastLogin = String(now);
+    if (typeof input.boostExpirationTime === 'string' && Number(input.boostExpirationTime) > now + BOOST_LENGTH_MS)
+      input.boostExpirationTime = String(now + BOOST_LENGTH_MS);
     const record = await ctx.repo
       .transaction(async (tx) => {
         const current = await tx.users.get(id);
         if (!current) throw notFound(`there is no user record with id "${id}"`);
         if (!meetsCondition(current, condition)) throw conditionFailed('user record');
         if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
+        if (!viewer.isAdmin) guardBoost(current, input, now);
         await guardBlockedUsers(tx, current, input);
         const next: UserRecord = { ...current };
         for (const [key, value] of Object.entries(input)) {

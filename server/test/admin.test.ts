@@ -100,7 +100,8 @@ describe('the demo administrator', () => {
 describe('npm run admin', () => {
   test('grants and revokes the rights on the stored record of a stopped server', async () => {
     const dataDir = tempDir('mirvo-admin-cli-');
-    const server = await startTestServer({ dataDir });
+    // the command works on the data folder's own database file
+    const server = await startTestServer({ dataDir, databaseUrl: null });
     const port = new URL(server.url).port;
     try {
       await server.repo.users.put(newUserRecord('u1', { first_name: 'Ann' }));

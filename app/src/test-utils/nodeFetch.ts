@@ -7,6 +7,11 @@
 import http from 'node:http';
 import https from 'node:https';
 
+// A fresh connection per request: Node's default agent keeps sockets alive,
+// and a request sent on one the server is just closing fails as "socket hang
+// up", which a loaded machine makes frequent.
+const agents = { http: new http.Agent({ keepAlive: false }), https: new https.Agent({ keepAlive: false }) };
+
 type Init = { method?: string; headers?: HeadersInit; body?: unknown; signal?: AbortSignal | null };
 
 function requestBody(body: unknown): Buffer | undefined {
@@ -21,9 +26,11 @@ export const nodeFetch = ((input: string | URL | Request, init: Init = {}): Prom
   const body = requestBody(init.body);
   const headers = Object.fromEntries(new Headers(init.headers).entries());
   if (body) headers['content-length'] = String(body.length);
-  const transport = url.protocol === 'https:' ? https : http;
+  const secure = url.protocol === 'https:';
+  const transport = secure ? https : http;
+  const agent = secure ? agents.https : agents.http;
   return new Promise<Response>((resolve, reject) => {
-    const req = transport.request(url, { method: init.method ?? 'GET', headers }, (res) => {
+    const req = transport.request(url, { method: init.method ?? 'GET', headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('error', reject);

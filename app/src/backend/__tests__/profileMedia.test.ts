@@ -10,6 +10,7 @@ import {
   routePickedItem,
   uploadProfileVideo,
   type MediaDeps,
+  type ProfilePictureAnswers,
 } from '../profileMedia';
 import type { User } from '../types';
 import { createFakeLocalCache } from '../../platform/cache/fake';
@@ -20,14 +21,14 @@ const FACE = 'Your face must be clearly identifiable in the photo.\nPlease choos
 const CELEBRITY = "You can't use that image. Please try another";
 const INAPPROPRIATE = 'Inappropriate content';
 
-const ok = {
+const ok: ProfilePictureAnswers = {
   moderation: { ModerationLabels: [] },
   celebrities: { CelebrityFaces: [] },
   faces: { FaceDetails: [{ Confidence: 99 }] },
 };
 
 describe('the profile picture decision', () => {
-  const cases: [string, Partial<typeof ok>, string | null][] = [
+  const cases: [string, Partial<ProfilePictureAnswers>, string | null][] = [
     ['a: no ModerationLabels', { moderation: {} }, IMPORT_ERROR],
     ['b: an inappropriate label', { moderation: { ModerationLabels: [{ ParentName: 'Violence' }] } }, INAPPROPRIATE],
     ['b: a label of another category passes', { moderation: { ModerationLabels: [{ ParentName: '' }] } }, null],

@@ -89,6 +89,8 @@ export const en = {
     no_dates_available:
       'We did not find any available dates in your area.\nTry changing the filter settings or suggest a new date.',
     video_format_not_supported: 'This video cannot be used. Please choose an MP4 video.',
+    media_delete_failed: 'The media could not be deleted. Please try again.',
+    instagram_unlink_failed: 'Instagram could not be unlinked. Please try again.',
     camera_permission_not_granted: 'User did not grant camera permission',
     photo_library_permission_not_granted:
       'Cannot access images (storage). Please allow access if you want to be able to select images.',

@@ -16,6 +16,7 @@ import type { RootState } from '../../../store/storeTypes';
 import { colors } from '../../../theme/colors';
 import { navigateTo, useScreenNavigation } from '../../navigation/useScreen';
 import { permissionStep } from './permissionStep';
+import { usePhotoSharingLink } from './PhotoSharingSection';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -42,6 +43,7 @@ export function AddMedias() {
   const services = useServices();
   const navigation = useScreenNavigation<'AddMedias'>();
   const user = useSelector((state: RootState) => state.user.user);
+  const { link } = usePhotoSharingLink();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -105,8 +107,8 @@ export function AddMedias() {
       navigateTo(navigation, 'InstagramMedias', { accessToken: cached });
       return;
     }
-    // Not linked yet: the profile editor's photo-sharing section links the account.
-    services.alert(strings('message'), strings('share_instagram_photos'), [{ text: 'OK' }]);
+    // Not linked yet: the sign-in links the account; the next tap opens its media.
+    await link();
   };
 
   return (

@@ -232,7 +232,6 @@ export const en = {
   list: 'List',
   map: 'Map',
   both: 'Both',
-  play_video: 'Play the video',
   pause_video: 'Pause the video',
   no_photos: 'No photos here yet',
   no_albums: 'No albums here yet',

@@ -240,7 +240,6 @@ export const fr: TranslationTable = {
   list: 'Liste',
   map: 'Carte',
   both: 'Les deux',
-  play_video: 'Lire la vidéo',
   pause_video: 'Mettre la vidéo en pause',
   no_photos: 'Aucune photo pour le moment',
   no_albums: 'Aucun album pour le moment',

@@ -49,9 +49,9 @@ describe('the route table, rendered', () => {
     await navigateFromRoot('Main');
     await waitFor(() => expect(screen.getByTestId('screen.AroundSwiper')).toBeTruthy());
 
-    await navigateFromRoot('SelectFilter', { from: 'Filter' });
-    await waitFor(() => expect(activeName()).toBe('SelectFilter'));
-    expect(JSON.parse(paramsText())).toEqual({ from: 'Filter' });
+    await navigateFromRoot('Languages', { from: 'EditProfile' });
+    await waitFor(() => expect(activeName()).toBe('Languages'));
+    expect(JSON.parse(paramsText())).toEqual({ from: 'EditProfile' });
 
     await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));

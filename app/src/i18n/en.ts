@@ -88,6 +88,9 @@ export const en = {
       'In order to record audio messages, you must allow access to the microphone and the storage',
     no_dates_available:
       'We did not find any available dates in your area.\nTry changing the filter settings or suggest a new date.',
+    video_format_not_supported: 'This video cannot be used. Please choose an MP4 video.',
+    media_delete_failed: 'The media could not be deleted. Please try again.',
+    instagram_unlink_failed: 'Instagram could not be unlinked. Please try again.',
     camera_permission_not_granted: 'User did not grant camera permission',
     photo_library_permission_not_granted:
       'Cannot access images (storage). Please allow access if you want to be able to select images.',
@@ -229,6 +232,9 @@ export const en = {
   list: 'List',
   map: 'Map',
   both: 'Both',
+  pause_video: 'Pause the video',
+  no_photos: 'No photos here yet',
+  no_albums: 'No albums here yet',
   display: 'Display',
   display_all: 'Display all',
   sex: 'Sex',

@@ -93,6 +93,9 @@ export const fr: TranslationTable = {
       "Afin de pouvoir enregistrer des messages audio, vous devez autoriser l'accès au microphone et au stockage",
     no_dates_available:
       "Nous n'avons trouvé aucun rendez-vous disponible dans ta zone.\nEssaie de modifier les paramètres du filtre ou propose un nouveau rendez-vous.",
+    video_format_not_supported: 'Cette vidéo ne peut pas être utilisée. Choisissez une vidéo MP4.',
+    media_delete_failed: "Le média n'a pas pu être supprimé. Réessayez.",
+    instagram_unlink_failed: "Instagram n'a pas pu être dissocié. Réessayez.",
     camera_permission_not_granted: "L'utilisateur n'a pas autorisé l'accès à l'appareil photo",
     photo_library_permission_not_granted:
       "Impossible d'accéder aux images (stockage). Veuillez autoriser l'accès si vous souhaitez pouvoir sélectionner des images.",
@@ -237,6 +240,9 @@ export const fr: TranslationTable = {
   list: 'Liste',
   map: 'Carte',
   both: 'Les deux',
+  pause_video: 'Mettre la vidéo en pause',
+  no_photos: 'Aucune photo pour le moment',
+  no_albums: 'Aucun album pour le moment',
   display: 'Afficher',
   display_all: 'Tout afficher',
   sex: 'Sexe',

@@ -7,6 +7,8 @@
 // there); installAccountServices puts their routes on the server and starts
 // the first-start seeding.
 
+import { installAnalysisScripting } from '../stubs/analysis/devRoute.ts';
+import { installFacebookGraphStub } from '../stubs/facebookGraph/index.ts';
 import type { MirvoServer } from '../app.ts';
 import { AuthService, DevSmsOutbox, installAuthEndpoint, type PoolAccounts, type SmsSender } from '../auth/endpoint.ts';
 import { IdpPasswords } from '../auth/idpPasswords.ts';
@@ -116,6 +118,10 @@ export function installAccountServices(
     });
   }
   installAuthEndpoint(server, services.auth);
+  if (idp) {
+    installFacebookGraphStub(server, idp);
+    installAnalysisScripting(server, services.analyser, (token) => options.pool.verifyIdToken(token));
+  }
   installGeoStubs(server, { ipPosition: { lat: demo.lat, lon: demo.lon } });
   services.seeded = options.settings.seed
     ? seedDemoData(

@@ -49,8 +49,8 @@ describe('the route table, rendered', () => {
     await navigateFromRoot('Main');
     await waitFor(() => expect(screen.getByTestId('screen.AroundSwiper')).toBeTruthy());
 
-    await navigateFromRoot('AddMedias', { from: 'EditProfile' });
-    await waitFor(() => expect(activeName()).toBe('AddMedias'));
+    await navigateFromRoot('Languages', { from: 'EditProfile' });
+    await waitFor(() => expect(activeName()).toBe('Languages'));
     expect(JSON.parse(paramsText())).toEqual({ from: 'EditProfile' });
 
     await navigateFromRoot('DateDetail', { route: 'TabNavigator' });

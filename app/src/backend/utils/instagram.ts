@@ -138,3 +138,32 @@ export function splitInstagramMedia(media: readonly InstagramMedium[]): {
     videos: media.filter((m) => m.media_type === 'VIDEO'),
   };
 }
+
+export type InstagramPicture = { id: string; media_url: string };
+
+/**
+ * The media of the account that a photo import can take: one list request,
+ * then every medium's details at once. A medium whose details fail, or that is
+ * a video, is left out; null when the list itself fails (the session ended).
+ */
+export async function loadInstagramPictures(
+  accessToken: string,
+  options?: GraphClientOptions,
+): Promise<InstagramPicture[] | null> {
+  let list: InstagramMediaList;
+  try {
+    list = await getInstagramMedias(accessToken, options);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list?.data)) return null;
+  const details = await Promise.allSettled(list.data.map((m) => getInstagramMediaData(m.id, accessToken, options)));
+  const pictures: InstagramPicture[] = [];
+  for (const d of details) {
+    if (d.status !== 'fulfilled') continue;
+    const { id, media_url, media_type } = d.value ?? {};
+    if (typeof id !== 'string' || typeof media_url !== 'string' || media_type === 'VIDEO') continue;
+    pictures.push({ id, media_url });
+  }
+  return pictures;
+}

@@ -78,16 +78,16 @@ describe('translation tables: keys', () => {
   it.each([
     ['login', 12],
     ['user_profile', 1],
-    ['expressions', 137],
+    ['expressions', 140],
   ] as const)('group %s holds %i texts in both tables', (group, count) => {
     expect(Object.keys(en[group])).toHaveLength(count);
     expect(Object.keys(fr[group])).toHaveLength(count);
   });
 
-  it('holds 477 top-level texts in both tables', () => {
+  it('holds 480 top-level texts in both tables', () => {
     const topLevel = (t: Table) => Object.values(t).filter((v) => typeof v === 'string').length;
-    expect(topLevel(en as unknown as Table)).toBe(477);
-    expect(topLevel(fr as unknown as Table)).toBe(477);
+    expect(topLevel(en as unknown as Table)).toBe(480);
+    expect(topLevel(fr as unknown as Table)).toBe(480);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // An image picker for tests: permissions and picks answer as set; calls are recorded.
 
-import type { ImagePicker, PermissionState, PickedImage, PickSource } from './types';
+import type { ImagePicker, PermissionState, PickedImage, PickedMedia, PickSource } from './types';
 
 export type FakeImagePicker = ImagePicker & {
   permissions: Record<PickSource, PermissionState>;
@@ -8,6 +8,8 @@ export type FakeImagePicker = ImagePicker & {
   afterRequest: Record<PickSource, PermissionState>;
   /** The next picks' answer; null is a cancelled pick. */
   nextPick: PickedImage | null;
+  /** The next library items' answer; null is a cancelled pick. */
+  nextMedia: PickedMedia | null;
   calls: string[];
 };
 
@@ -16,6 +18,7 @@ export function createFakeImagePicker(): FakeImagePicker {
     permissions: { camera: 'granted', library: 'granted' },
     afterRequest: { camera: 'granted', library: 'granted' },
     nextPick: { path: 'file:///picked.jpg', mime: 'image/jpeg' },
+    nextMedia: { path: 'file:///picked.jpg', mime: 'image/jpeg', width: 400, height: 300 },
     calls: [],
     async checkPermission(source) {
       fake.calls.push(`check.${source}`);
@@ -29,6 +32,10 @@ export function createFakeImagePicker(): FakeImagePicker {
     async pick(source, options) {
       fake.calls.push(`pick.${source}.${options.size}`);
       return fake.nextPick;
+    },
+    async pickMedia(options) {
+      fake.calls.push(`pickMedia.${options.size}`);
+      return fake.nextMedia;
     },
     async openSettings() {
       fake.calls.push('openSettings');

@@ -44,5 +44,21 @@ export const imagePicker: ImagePicker = {
     );
     return { path: scaled.uri, mime: 'image/jpeg' };
   },
+  async pickMedia({ size }) {
+    const result = await Picker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], quality: 1 });
+    if (result.canceled || !result.assets?.[0]) return null;
+    const asset = result.assets[0];
+    if (asset.type === 'video') {
+      return { path: asset.uri, mime: asset.mimeType ?? 'video/mp4', width: asset.width, height: asset.height };
+    }
+    const large = asset.width > size || asset.height > size;
+    const ratio = Math.min(1, size / Math.max(asset.width, asset.height));
+    const scaled = await Manipulator.manipulateAsync(
+      asset.uri,
+      large ? [{ resize: { width: Math.round(asset.width * ratio), height: Math.round(asset.height * ratio) } }] : [],
+      { compress: 1, format: Manipulator.SaveFormat.JPEG },
+    );
+    return { path: scaled.uri, mime: 'image/jpeg', width: scaled.width, height: scaled.height };
+  },
   openSettings: () => Linking.openSettings(),
 };

@@ -2,7 +2,7 @@
 // cropped to its centred square and scaled on a canvas.
 
 import { chooseFile } from '../fileChooser/index.web';
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker, PickedImage, PickedMedia } from './types';
 
 export * from './types';
 
@@ -25,12 +25,37 @@ async function squareCrop(file: File, size: number): Promise<PickedImage> {
   }
 }
 
+async function scaleDown(file: File, size: number): Promise<PickedMedia> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const scale = Math.min(1, size / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('This browser cannot draw images.');
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+    if (!blob) throw new Error('The picture could not be encoded.');
+    return { path: URL.createObjectURL(blob), mime: 'image/jpeg', width: canvas.width, height: canvas.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
 export const imagePicker: ImagePicker = {
   checkPermission: async () => 'granted',
   requestPermission: async () => 'granted',
-  async pick(_source, { size }) {
-    const file = await chooseFile('image/*');
+  async pick(source, { size }) {
+    const file = await chooseFile('image/*', source === 'camera' ? 'user' : undefined);
     return file ? squareCrop(file, size) : null;
+  },
+  async pickMedia({ size }) {
+    const file = await chooseFile('image/*,video/*');
+    if (!file) return null;
+    if (file.type.startsWith('video/'))
+      return { path: URL.createObjectURL(file), mime: file.type, width: 0, height: 0 };
+    return scaleDown(file, size);
   },
   openSettings: async () => {},
 };

@@ -12,11 +12,16 @@ export type PickOptions = {
   size: number;
 };
 
+/** A library item: a photo (scaled, not cropped) or a video as it was recorded. */
+export type PickedMedia = PickedImage & { width: number; height: number };
+
 export interface ImagePicker {
   checkPermission(source: PickSource): Promise<PermissionState>;
   requestPermission(source: PickSource): Promise<PermissionState>;
   /** The picked image, or null when the person cancelled. */
   pick(source: PickSource, options: PickOptions): Promise<PickedImage | null>;
+  /** A photo or a video of the library, photos scaled to fit `size`; null when cancelled. */
+  pickMedia(options: PickOptions): Promise<PickedMedia | null>;
   /** Opens the app's page in the device settings. */
   openSettings(): Promise<void>;
 }

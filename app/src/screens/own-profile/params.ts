@@ -35,7 +35,7 @@ export type OwnProfileParamList = {
   EditProfile: EditProfileParams | undefined;
   Appearance: AppearanceValues;
   Languages: { languages: string[] };
-  AddMedias: undefined;
+  AddMedias: { total_images?: number; total_videos?: number } | undefined;
   FacebookAlbums: { accessToken: string };
   FacebookPhotos: { accessToken: string; albumId?: string } | undefined;
   InstagramMedias: { accessToken: string };

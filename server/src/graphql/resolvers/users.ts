@@ -5,6 +5,7 @@
 import { isLatLon } from '../../db/geo.ts';
 import type { Repository, UserRecord, UserSortField } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
+import { guardMediaLists } from '../mediaLists.ts';
 import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
 import { meetsCondition } from '../modelFilter.ts';
 import {
@@ -159,6 +160,7 @@ async function guardOwnUpdate(repo: Repository, current: UserRecord, input: Args
   for (const field of Object.keys(ACTION_LISTS)) {
     if (Array.isArray(input[field])) input[field] = await markedList(repo, current, field, input[field] as unknown[]);
   }
+  await guardMediaLists(current, input);
 }
 
 /** One boost puts a profile forward for an hour. */

@@ -52,9 +52,26 @@ export class ImageAnalyser {
 
   constructor(private readonly store: ObjectStore) {}
 
-  /** Sets the answers for one key; they hold until cleared. */
+  /**
+   * Sets the answers for one key, or for every key under a folder when `key`
+   * ends with "/"; they hold until cleared. A key's own answers win over its
+   * folder's.
+   */
   script(key: string, answers: ScriptedAnalysis): void {
     this.scripts.set(key, { ...this.scripts.get(key), ...answers });
+  }
+
+  private scripted(key: string): ScriptedAnalysis | undefined {
+    const own = this.scripts.get(key);
+    let folder: ScriptedAnalysis | undefined;
+    let longest = -1;
+    for (const [prefix, answers] of this.scripts) {
+      if (prefix.endsWith('/') && key.startsWith(prefix) && prefix.length > longest) {
+        folder = answers;
+        longest = prefix.length;
+      }
+    }
+    return own || folder ? { ...folder, ...own } : undefined;
   }
 
   clearScripts(): void {
@@ -79,7 +96,7 @@ export class ImageAnalyser {
   }
 
   async analyseFace(key: string): Promise<string> {
-    const scripted = this.scripts.get(key)?.faceConfidence;
+    const scripted = this.scripted(key)?.faceConfidence;
     if (scripted === 'absent') return failure('InvalidImageFormatException', 'The analysis failed.');
     const problem = await this.check(key);
     if (problem) return problem;
@@ -88,7 +105,7 @@ export class ImageAnalyser {
   }
 
   async analyseModeration(key: string): Promise<string> {
-    const scripted = this.scripts.get(key)?.moderationLabels;
+    const scripted = this.scripted(key)?.moderationLabels;
     if (scripted === 'absent') return failure('InvalidImageFormatException', 'The analysis failed.');
     const problem = await this.check(key);
     if (problem) return problem;
@@ -102,7 +119,7 @@ export class ImageAnalyser {
   }
 
   async analyseCelebrities(key: string): Promise<string> {
-    const scripted = this.scripts.get(key)?.celebrityConfidence;
+    const scripted = this.scripted(key)?.celebrityConfidence;
     if (scripted === 'absent') return failure('InvalidImageFormatException', 'The analysis failed.');
     const problem = await this.check(key);
     if (problem) return problem;

@@ -1,0 +1,1 @@
+export { FacebookAlbums as default } from './SocialBrowsers';

@@ -1,0 +1,1 @@
+export { FacebookPhotos as default } from './SocialBrowsers';

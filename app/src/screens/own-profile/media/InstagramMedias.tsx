@@ -1,0 +1,1 @@
+export { InstagramMedias as default } from './SocialBrowsers';

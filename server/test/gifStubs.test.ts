@@ -10,7 +10,7 @@ import { withAccountServices } from '../src/seed/testServer.ts';
 import { catalogue } from '../src/stubs/gifs/catalogue.ts';
 import { startTestServer } from './helpers.ts';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 describe('GIF and sticker stand-ins', () => {
   let server: MirvoServer;

@@ -211,6 +211,7 @@ export const en = {
     own_video: 'Your camera',
     call_duration: 'Call duration',
     incoming_call: 'Incoming video call',
+    no_gifs: 'No GIF found',
   },
   search_gif: 'Search a GIF / Sticker',
   man: 'Man',

@@ -219,6 +219,7 @@ export const fr: TranslationTable = {
     own_video: 'Votre caméra',
     call_duration: "Durée de l'appel",
     incoming_call: 'Appel vidéo entrant',
+    no_gifs: 'Aucun GIF trouvé',
   },
   search_gif: 'Rechercher un GIF / Sticker',
   man: 'Homme',

@@ -44,8 +44,11 @@ function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
+// The module object (not a namespace) whose recorder class records to a file.
+const nativeAudio: typeof AudioModule = AudioModule;
+
 function createRecorder(): VoiceRecorder {
-  const recorder = new AudioModule.AudioRecorder(VOICE_RECORDING_OPTIONS);
+  const recorder = new nativeAudio.AudioRecorder(VOICE_RECORDING_OPTIONS);
   const listeners = new Set<(s: number) => void>();
   let poll: ReturnType<typeof setInterval> | null = null;
   const stopPoll = () => {

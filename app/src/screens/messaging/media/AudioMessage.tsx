@@ -45,8 +45,6 @@ export function AudioMessage({
   const player = useRef<AudioPlayer | null>(null);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
-  const speedRef = useRef(speed);
-  speedRef.current = speed;
 
   const stopPoll = useCallback(() => {
     if (poll.current) clearInterval(poll.current);
@@ -99,7 +97,8 @@ export function AudioMessage({
         if (!mounted.current || player.current !== created) return;
         setLoading(false);
         setDuration(Number.isFinite(seconds) && seconds > 0 ? seconds : UNLOADED_DURATION);
-        created.setRate(SPEEDS[speedRef.current]!.rate);
+        // No speed can be chosen before the first load: it plays at 1x.
+        created.setRate(SPEEDS[0].rate);
         startPoll();
         setPlaying(true);
         created.play();

@@ -212,6 +212,7 @@ export const en = {
     call_duration: 'Call duration',
     incoming_call: 'Incoming video call',
     no_gifs: 'No GIF found',
+    video_call: 'Video call',
   },
   search_gif: 'Search a GIF / Sticker',
   man: 'Man',

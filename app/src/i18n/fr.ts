@@ -220,6 +220,7 @@ export const fr: TranslationTable = {
     call_duration: "Durée de l'appel",
     incoming_call: 'Appel vidéo entrant',
     no_gifs: 'Aucun GIF trouvé',
+    video_call: 'Appel vidéo',
   },
   search_gif: 'Rechercher un GIF / Sticker',
   man: 'Homme',

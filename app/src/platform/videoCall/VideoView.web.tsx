@@ -19,7 +19,12 @@ export function VideoView({ engine, source, mirror, testID, accessibilityLabel }
     if (stream) void el.play().catch(() => undefined);
   }, [stream]);
   return (
-    <View style={{ flex: 1, overflow: 'hidden' }} testID={testID} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
+    <View
+      style={{ flex: 1, overflow: 'hidden' }}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="image"
+    >
       {createElement('video', {
         ref,
         autoPlay: true,

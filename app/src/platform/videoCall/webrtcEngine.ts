@@ -74,7 +74,8 @@ export function createWebRtcEngine(deps: WebRtcDeps): VideoEngine {
     streamsChanged();
   };
 
-  const videoSender = () => peer?.pc.getSenders().find((s) => s.track?.kind === 'video' || (s as { _kind?: string })._kind === 'video');
+  const videoSender = () =>
+    peer?.pc.getSenders().find((s) => s.track?.kind === 'video' || (s as { _kind?: string })._kind === 'video');
 
   const startPeer = async (peerId: string, offer: boolean) => {
     closePeer();

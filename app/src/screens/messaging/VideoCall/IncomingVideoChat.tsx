@@ -45,14 +45,33 @@ export const IncomingVideoChat = forwardRef<IncomingVideoChatHandle, IncomingVid
           accessibilityLabel={strings('media_labels.incoming_call')}
         >
           <View style={styles.avatar}>
-            <Avatar img={avatar?.uri ? { uri: avatar.uri } : undefined} imageKey={avatarKey} styleType="large" testID="incomingCall.avatar" />
+            <Avatar
+              img={avatar?.uri ? { uri: avatar.uri } : undefined}
+              imageKey={avatarKey}
+              styleType="large"
+              testID="incomingCall.avatar"
+            />
           </View>
-          <Text style={styles.text}>{strings('expressions.want_start_videocall', { name: user.first_name ?? '' })}</Text>
+          <Text style={styles.text}>
+            {strings('expressions.want_start_videocall', { name: user.first_name ?? '' })}
+          </Text>
           <View style={styles.buttons}>
-            <Pressable onPress={decline} accessibilityRole="button" accessibilityLabel={strings('decline')} testID="incomingCall.decline" style={styles.button}>
+            <Pressable
+              onPress={decline}
+              accessibilityRole="button"
+              accessibilityLabel={strings('decline')}
+              testID="incomingCall.decline"
+              style={styles.button}
+            >
               <Text style={[styles.buttonText, { color: colors.danger }]}>{strings('decline')}</Text>
             </Pressable>
-            <Pressable onPress={accept} accessibilityRole="button" accessibilityLabel={strings('accept')} testID="incomingCall.accept" style={styles.button}>
+            <Pressable
+              onPress={accept}
+              accessibilityRole="button"
+              accessibilityLabel={strings('accept')}
+              testID="incomingCall.accept"
+              style={styles.button}
+            >
               <Text style={[styles.buttonText, { color: colors.like }]}>{strings('accept')}</Text>
             </Pressable>
           </View>

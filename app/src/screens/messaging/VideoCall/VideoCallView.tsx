@@ -9,7 +9,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, AppState, BackHandler, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  AppState,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { AppConstants } from '../../../config/AppConstants';
 import { strings } from '../../../i18n/Localization';
@@ -120,7 +130,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
     engine?.enableLocalVideo(!muted);
   };
 
-  const pan = useRef(
+  const [pan] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -128,7 +138,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
         if (g.numberActiveTouches <= 1) setPosition({ top: g.moveY, left: g.moveX });
       },
     }),
-  ).current;
+  );
 
   return (
     <View style={styles.screen} testID="videoCall" accessibilityLabel={strings('media_labels.video_call')}>
@@ -144,11 +154,20 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
       ) : null}
       {engine && joinSucceed && remoteUid !== null && !isMuteLocalVideo ? (
         <View style={[styles.preview, position]} testID="videoCall.preview" {...pan.panHandlers}>
-          <VideoView engine={engine} source={{ kind: 'local' }} mirror accessibilityLabel={strings('media_labels.own_video')} />
+          <VideoView
+            engine={engine}
+            source={{ kind: 'local' }}
+            mirror
+            accessibilityLabel={strings('media_labels.own_video')}
+          />
         </View>
       ) : null}
       <View style={styles.top} pointerEvents="box-none">
-        <Text style={styles.stopwatch} testID="videoCall.stopwatch" accessibilityLabel={strings('media_labels.call_duration')}>
+        <Text
+          style={styles.stopwatch}
+          testID="videoCall.stopwatch"
+          accessibilityLabel={strings('media_labels.call_duration')}
+        >
           {stopwatchText(joinedAt === null ? 0 : elapsed)}
         </Text>
       </View>
@@ -179,7 +198,9 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
       </View>
       {connectionState !== 'connected' ? (
         <View style={styles.ringing} testID={`videoCall.${connectionState}`}>
-          <Dots label={strings(connectionState === 'canceled' ? 'media_labels.call_canceled' : 'media_labels.calling')} />
+          <Dots
+            label={strings(connectionState === 'canceled' ? 'media_labels.call_canceled' : 'media_labels.calling')}
+          />
           <View style={styles.ringingHangUp}>
             <HangUp onPress={endCall} testID="videoCall.ringing.hangUp" />
           </View>
@@ -203,7 +224,13 @@ function CircleButton({
   style?: object;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={[styles.circle, style]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.circle, style]}
+    >
       {children}
     </Pressable>
   );
@@ -224,9 +251,11 @@ function HangUp({ onPress, testID = 'videoCall.hangUp' }: { onPress: () => void;
 }
 
 function Dots({ label }: { label: string }) {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(phase, { toValue: 3, duration: 1200, useNativeDriver: Platform.OS !== 'web' }));
+    const loop = Animated.loop(
+      Animated.timing(phase, { toValue: 3, duration: 1200, useNativeDriver: Platform.OS !== 'web' }),
+    );
     loop.start();
     return () => loop.stop();
   }, [phase]);
@@ -237,7 +266,12 @@ function Dots({ label }: { label: string }) {
           key={i}
           style={[
             styles.dot,
-            { opacity: phase.interpolate({ inputRange: [0, 1, 2, 3], outputRange: i === 0 ? [1, 0.3, 0.3, 1] : i === 1 ? [0.3, 1, 0.3, 0.3] : [0.3, 0.3, 1, 0.3] }) },
+            {
+              opacity: phase.interpolate({
+                inputRange: [0, 1, 2, 3],
+                outputRange: i === 0 ? [1, 0.3, 0.3, 1] : i === 1 ? [0.3, 1, 0.3, 0.3] : [0.3, 0.3, 1, 0.3],
+              }),
+            },
           ]}
         />
       ))}
@@ -284,7 +318,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hangUp: { backgroundColor: colors.danger },
-  ringing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', zIndex: 5 },
+  ringing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
   ringingHangUp: { position: 'absolute', bottom: 40, alignSelf: 'center' },
   dots: { flexDirection: 'row', gap: 12 },
   dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.white },

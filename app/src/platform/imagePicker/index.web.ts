@@ -28,9 +28,10 @@ async function squareCrop(file: File, size: number): Promise<PickedImage> {
 export const imagePicker: ImagePicker = {
   checkPermission: async () => 'granted',
   requestPermission: async () => 'granted',
-  async pick(_source, { size }) {
+  async pick(_source, { size, crop = true }) {
     const file = await chooseFile('image/*');
-    return file ? squareCrop(file, size) : null;
+    if (!file) return null;
+    return crop ? squareCrop(file, size) : { path: URL.createObjectURL(file), mime: file.type || 'image/jpeg' };
   },
   openSettings: async () => {},
 };

@@ -428,7 +428,12 @@ export class ChatSession {
   // Sending
 
   /** Builds a message of the signed-in user and sends it. */
-  sendMessage(text: string | null = null, image: string | null = null, audio: string | null = null, video = null) {
+  sendMessage(
+    text: string | null = null,
+    image: string | null = null,
+    audio: string | null = null,
+    video: string | null = null,
+  ) {
     const id = this.deps.uuid.v4();
     const now = new Date(this.deps.now?.() ?? Date.now());
     return this.onSend([buildMessage(this.me as Pick<User, 'id' | 'first_name'>, id, now, text, image, audio, video)]);
@@ -441,6 +446,24 @@ export class ChatSession {
     if (this.handled.has(message._id) || this.listed(message._id)) return;
     this.handled.add(message._id);
     await this.deliver(message, false);
+  }
+
+  /**
+   * The conversation's id, creating the conversation first when the chat has
+   * none yet; a media message is stored under it before it is sent.
+   */
+  async ensureConversation(): Promise<string> {
+    if (this.conversationId) return this.conversationId;
+    const first = !this.creating;
+    if (first) this.creating = this.createConversation();
+    try {
+      const id = await this.creating!;
+      if (first) this.firstPending = true;
+      return id;
+    } catch (err) {
+      if (first) this.creating = null;
+      throw err;
+    }
   }
 
   /** Tries a failed message again, under its `_id`. */

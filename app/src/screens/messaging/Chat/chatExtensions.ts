@@ -6,16 +6,20 @@
 import { strings } from '../../../i18n/Localization';
 import type { ShowActionSheet } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alert';
+import type { ChatMediaHandle } from '../media/ChatMediaLayer';
 import type { ChatParams, ChatSession } from './ChatSession';
 
 export type ChatHooks = {
   session: ChatSession;
+  /** The library picker, the GIF picker and the recording panel of the screen. */
+  media?: ChatMediaHandle | null;
   navigation: { navigate(name: string, params?: object): void };
   params: ChatParams;
 };
 
 /** The media button: the media sheet, unless the users do not match and nothing was written yet. */
 export function openMediaSheet(hooks: ChatHooks, show: ShowActionSheet): void {
+  hooks.media?.closeRecorder();
   if (!hooks.session.canSendMedia()) {
     showAlert(
       strings('message'),
@@ -25,14 +29,20 @@ export function openMediaSheet(hooks: ChatHooks, show: ShowActionSheet): void {
     );
     return;
   }
-  show({ options: [strings('gallery'), strings('cancel')], cancelButtonIndex: 1 }, () => undefined);
+  show({ options: [strings('gallery'), strings('cancel')], cancelButtonIndex: 1 }, (index) => {
+    if (index === 0) void hooks.media?.takeFromLibrary();
+  });
 }
 
 /** The sticker button: the GIF and sticker picker. */
-export function openStickerPicker(_hooks: ChatHooks): void {}
+export function openStickerPicker(hooks: ChatHooks): void {
+  hooks.media?.openStickers();
+}
 
 /** The microphone button: the recording panel. */
-export function recordAudio(_hooks: ChatHooks): void {}
+export function recordAudio(hooks: ChatHooks): void {
+  hooks.media?.recordAudio();
+}
 
 /** The camera button: the video call screen on the conversation's channel. */
 export function startVideoCall(hooks: ChatHooks): void {

@@ -40,6 +40,7 @@ import { InputBar } from './InputBar';
 import { MessageList } from './MessageList';
 import { TOUR_DELAY_MS, shouldStartTour } from './chatTour';
 import { ChatScreenActions, type ChatNavigation } from './chatScreenActions';
+import { ChatMediaLayer, type ChatMediaHandle } from '../media/ChatMediaLayer';
 
 type Nav = ChatNavigation & {
   setOptions(options: object): void;
@@ -92,6 +93,7 @@ export function ChatScreen() {
   useEffect(() => {
     actions.bind(navigation, showActionSheetWithOptions);
   }, [actions, navigation, showActionSheetWithOptions]);
+  const bindMedia = useCallback((handle: ChatMediaHandle | null) => actions.bindMedia(handle), [actions]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -248,7 +250,14 @@ export function ChatScreen() {
           setCanBeDisplayed(false);
           actions.microphone();
         }}
+        onFocus={() => actions.closeRecorder()}
         tour={tour}
+      />
+      <ChatMediaLayer
+        ref={bindMedia}
+        session={session}
+        me={{ id: String(me?.id ?? ''), first_name: me?.first_name }}
+        clearText={() => setText('')}
       />
       <GuidedTour tour={tour} testID="chat.tour" />
     </KeyboardAvoidingView>

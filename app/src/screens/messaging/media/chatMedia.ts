@@ -79,7 +79,7 @@ export type StickerMessage = {
   image: string;
   sticker: string;
   type: 'sticker';
-  createdAt: Date;
+  createdAt: string;
   read: false;
   user: { _id: string; name: string; avatar: string };
 };
@@ -99,7 +99,7 @@ export function gifMessage(
     image: url,
     sticker: url,
     type: 'sticker',
-    createdAt: now,
+    createdAt: now.toISOString(),
     read: false,
     user: { _id: me.id, name: me.first_name ?? '', avatar: `${me.id}/images/profile/avatar_130.jpeg` },
   };

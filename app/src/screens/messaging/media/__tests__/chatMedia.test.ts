@@ -86,7 +86,7 @@ describe('gifMessage', () => {
       image: 'https://gifs.test/g.gif',
       sticker: 'https://gifs.test/g.gif',
       type: 'sticker',
-      createdAt: at,
+      createdAt: at.toISOString(),
       read: false,
       user: { _id: 'u1', name: 'Ana', avatar: 'u1/images/profile/avatar_130.jpeg' },
     });

@@ -7,12 +7,18 @@
 // server with the platform fakes.
 
 import { AppConstants } from '../../../config/AppConstants';
-import { addChatToUser, createConversation, updateConversation, updateMessage } from '../../../backend/Mutations';
-import { chatPushes, sendP2pPushes } from '../../../backend/notices';
+import {
+  addChatToUser,
+  createConversation,
+  deleteMessage,
+  updateConversation,
+  updateMessage,
+} from '../../../backend/Mutations';
+import { chatPushes, sendP2pPushes, videoCallPushes } from '../../../backend/notices';
 import { allMessage } from '../../../backend/Queries';
 import { subscribeToNewMessage, subscribeToUserChange } from '../../../backend/Subscriptions';
 import type { Chat, Conversation, MessagePage, User } from '../../../backend/types';
-import { getUserInfoDB } from '../../../backend/UserServices';
+import { getUserInfoDB, updateUserDB } from '../../../backend/UserServices';
 import { cleanItems, getAge, getUnique } from '../../../backend/utils';
 import type { GraphQLClient, SubscriptionHandle } from '../../../platform/backend/graphql/types';
 import type { LocalCache } from '../../../platform/cache/types';
@@ -464,6 +470,38 @@ export class ChatSession {
       if (first) this.creating = null;
       throw err;
     }
+  }
+
+  // -------------------------------------------------------------------------
+  // Calls
+
+  /** Both users have written at least one message here (system lines count for nobody). */
+  canStartVideoCall(): boolean {
+    const authors = new Set(this.state.messages.filter((m) => !m.system).map((m) => m.user?._id));
+    return authors.has(this.me.id) && authors.has(this.other.id);
+  }
+
+  /**
+   * Announces a call the signed-in user starts or accepts: their call field
+   * holds the conversation, and the other user's devices get a push of kind
+   * videoCall. Neither is awaited; failures are dropped.
+   */
+  announceCall(): void {
+    const conversationId = this.conversationId;
+    if (!conversationId) return;
+    void updateUserDB(this.deps.client, { id: this.me.id, currentVideoChatSession: conversationId }).catch(
+      () => undefined,
+    );
+    const pushes = videoCallPushes(this.me, this.latestOther ?? this.other, conversationId, this.largeIcon);
+    void sendP2pPushes(pushes, this.deps.push);
+  }
+
+  /** A call line is never shown: it is removed from the backend once seen. */
+  deleteCallLine(message: ChatMessage): void {
+    if (!message.id) return;
+    void this.deps.client
+      .mutate({ mutation: deleteMessage, variables: { input: { id: message.id } } })
+      .catch(() => undefined);
   }
 
   /** Tries a failed message again, under its `_id`. */

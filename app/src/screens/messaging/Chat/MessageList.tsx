@@ -7,7 +7,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { forwardRef, memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomImage } from '../../../components/CustomImage';
 import { formatDate, strings } from '../../../i18n/Localization';
 import { isEmojisOnly } from '../../../backend/utils';
 import { AudioMessage } from '../media/AudioMessage';

@@ -3,7 +3,7 @@
 // the options sheet, the block checks on focus, the tour and the keyboard.
 
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -34,20 +34,29 @@ import { uuid } from '../../../platform/uuid';
 import type { RootStoreType } from '../../../store/RootStore';
 import { ChatAvatar, ChatHeaderLeft, ChatHeaderRight } from './ChatHeader';
 import { chatColors } from './chatColors';
-import { CHAT_URL_LIFETIME, hasRealMessages } from './chatMessages';
-import { ChatSession, type ChatParams, type ChatState } from './ChatSession';
+import { CHAT_URL_LIFETIME, hasRealMessages, type ChatMessage } from './chatMessages';
+import { ChatSession, type ChatParams, type ChatState, type ChatUser } from './ChatSession';
 import { InputBar } from './InputBar';
 import { MessageList } from './MessageList';
 import { TOUR_DELAY_MS, shouldStartTour } from './chatTour';
 import { ChatScreenActions, type ChatNavigation } from './chatScreenActions';
 import { ChatMediaLayer, type ChatMediaHandle } from '../media/ChatMediaLayer';
+import { IncomingVideoChat, type IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
 
 type Nav = ChatNavigation & {
   setOptions(options: object): void;
   addListener(event: 'beforeRemove', run: (e: { preventDefault(): void }) => void): () => void;
 };
 
-function createActions(params: ChatParams, store: RootStoreType, client: GraphQLClient): ChatScreenActions {
+/** The call events of the session, handed to the screen once it has its prompt. */
+type CallEvents = { record(record: ChatUser): void; line(message: ChatMessage): void };
+
+function createActions(
+  params: ChatParams,
+  store: RootStoreType,
+  client: GraphQLClient,
+  calls: CallEvents,
+): ChatScreenActions {
   const session = new ChatSession(
     {
       client,
@@ -63,6 +72,8 @@ function createActions(params: ChatParams, store: RootStoreType, client: GraphQL
       ownAvatarUrl: () => getAvatarUrl(String(store.getState().user.user?.id ?? ''), 130, 'jpeg'),
       text: (key) => strings(key),
       dismissKeyboard: () => Keyboard.dismiss(),
+      onOtherUserRecord: (record) => calls.record(record),
+      onCallLine: (message) => calls.line(message),
     },
     params,
   );
@@ -77,7 +88,16 @@ export function ChatScreen() {
   const { showActionSheetWithOptions } = useActionSheet();
   // One session, tour and set of actions for the life of the screen.
   const client = useBackendClient();
-  const [actions] = useState(() => createActions(params, store, client));
+  // The session's call events reach the handlers the screen sets once its prompt is there.
+  const [calls] = useState(() => ({ current: { record: () => undefined, line: () => undefined } as CallEvents }));
+  const [actions] = useState(() =>
+    createActions(params, store, client, {
+      record: (record) => calls.current.record(record),
+      line: (message) => calls.current.line(message),
+    }),
+  );
+  const [videoEnabled, setVideoEnabled] = useState(true);
+  const focused = useRef(false);
   const [tour] = useState(() => createTour());
   const session = actions.session;
   const [text, setText] = useState('');
@@ -94,6 +114,25 @@ export function ChatScreen() {
     actions.bind(navigation, showActionSheetWithOptions);
   }, [actions, navigation, showActionSheetWithOptions]);
   const bindMedia = useCallback((handle: ChatMediaHandle | null) => actions.bindMedia(handle), [actions]);
+  const bindPrompt = useCallback((handle: IncomingVideoChatHandle | null) => actions.bindPrompt(handle), [actions]);
+
+  // The incoming-call prompt: the other user's call field while the chat is
+  // in front, and a call line whatever the focus.
+  useEffect(() => {
+    calls.current.record = (record) => {
+      if (!focused.current) return;
+      const prompt = actions.prompt;
+      const calling = record.currentVideoChatSession;
+      if (calling && calling === session.conversationId) {
+        if (!prompt?.isOpen()) prompt?.open();
+      } else if (!calling) prompt?.close();
+    };
+    calls.current.line = (message) => {
+      setVideoEnabled(message.type === 'videoChat');
+      session.deleteCallLine(message);
+      actions.prompt?.open();
+    };
+  }, [calls, actions, session]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -118,7 +157,9 @@ export function ChatScreen() {
   // Opening and closing.
   useEffect(() => {
     actions.bind(navigation, showActionSheetWithOptions);
-    void session.open();
+    void session.open().then(() => {
+      if (params.incomingVideoCall && focused.current) actions.prompt?.open();
+    });
     return () => {
       session.close();
     };
@@ -141,6 +182,7 @@ export function ChatScreen() {
   useFocusEffect(
     useCallback(() => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      focused.current = true;
       void session.onFocus().then(async (stays) => {
         if (!stays || !(await shouldStartTour(deviceStorage))) return;
         timer = setTimeout(() => tour.start(), TOUR_DELAY_MS);
@@ -152,6 +194,7 @@ export function ChatScreen() {
       return () => {
         if (timer) clearTimeout(timer);
         back.remove();
+        focused.current = false;
         session.onBlur();
       };
     }, [session, tour, actions]),
@@ -258,6 +301,15 @@ export function ChatScreen() {
         session={session}
         me={{ id: String(me?.id ?? ''), first_name: me?.first_name }}
         clearText={() => setText('')}
+      />
+      <IncomingVideoChat
+        ref={bindPrompt}
+        user={other}
+        avatar={params.avatar}
+        avatarKey={params.avatarKey}
+        videoEnabled={videoEnabled}
+        accept={actions.call}
+        decline={() => actions.prompt?.close()}
       />
       <GuidedTour tour={tour} testID="chat.tour" />
     </KeyboardAvoidingView>

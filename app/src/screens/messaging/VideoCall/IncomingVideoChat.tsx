@@ -13,8 +13,8 @@ export type IncomingVideoChatHandle = { open(): void; close(): void; isOpen(): b
 
 export type IncomingVideoChatProps = {
   user: PeerUser;
-  avatar?: { uri: string | null };
-  avatarKey?: string;
+  avatar?: { uri?: string | null } | null;
+  avatarKey?: string | null;
   videoEnabled: boolean;
   accept(): void;
   decline(): void;
@@ -36,7 +36,13 @@ export const IncomingVideoChat = forwardRef<IncomingVideoChatHandle, IncomingVid
     isOpen: () => visible,
   }));
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={() => undefined}
+      aria-label={strings('media_labels.incoming_call')}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.box}

@@ -141,7 +141,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
   );
 
   return (
-    <View style={styles.screen} testID="videoCall" accessibilityLabel={strings('media_labels.video_call')}>
+    <View style={styles.screen} testID="videoCall">
       {engine && remoteUid !== null ? (
         <View style={StyleSheet.absoluteFill}>
           <VideoView

@@ -14,16 +14,28 @@ export function ChatPhoto({ uri, testID = 'chat.photo' }: { uri: string | null; 
     <>
       <Pressable
         onPress={() => uri && setOpen(true)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={strings('media_labels.photo')}
         testID={testID}
         style={styles.frame}
       >
         {uri ? <Image source={{ uri }} style={styles.picture} onLoadEnd={() => setLoading(false)} /> : null}
-        {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.accent} /> : null}
+        {loading ? (
+          <ActivityIndicator
+            accessibilityLabel={strings('chat_loading')}
+            style={StyleSheet.absoluteFill}
+            color={colors.accent}
+          />
+        ) : null}
       </Pressable>
       {open && uri ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          aria-label={strings('media_labels.photo')}
+        >
           <Pressable
             style={styles.viewer}
             onPress={() => setOpen(false)}

@@ -95,7 +95,7 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
   const footer = useMemo(
     () =>
       state.loading ? (
-        <ActivityIndicator style={styles.footer} color={colors.accent} />
+        <ActivityIndicator accessibilityLabel={strings('chat_loading')} style={styles.footer} color={colors.accent} />
       ) : (
         <View style={styles.footer} />
       ),
@@ -103,7 +103,13 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
   );
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={close}
+      aria-label={strings('media_labels.gif_picker')}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={styles.dismiss}
@@ -111,11 +117,7 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
           accessibilityRole="button"
           accessibilityLabel={strings('media_labels.close_picker')}
         />
-        <View
-          style={[styles.panel, { height: height * 0.9 }]}
-          testID="gifPicker"
-          accessibilityLabel={strings('media_labels.gif_picker')}
-        >
+        <View style={[styles.panel, { height: height * 0.9 }]} testID="gifPicker">
           <View style={styles.grab} />
           <View style={styles.searchRow}>
             <MaterialIcons name="search" size={20} color={colors.textHint} />

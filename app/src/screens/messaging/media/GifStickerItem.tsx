@@ -22,7 +22,14 @@ export function GifStickerItem({ item, onPress, index }: { item: GifItem; onPres
       {uri ? (
         <Image source={{ uri }} style={styles.fill} resizeMode="contain" onLoadEnd={() => setLoading(false)} />
       ) : null}
-      {loading && uri ? <ActivityIndicator size="small" color={colors.accent} style={StyleSheet.absoluteFill} /> : null}
+      {loading && uri ? (
+        <ActivityIndicator
+          accessibilityLabel={strings('chat_loading')}
+          size="small"
+          color={colors.accent}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -41,7 +48,13 @@ export function StickerItem({ source, testID = 'chat.sticker' }: { source: { uri
       {safe ? (
         <Image source={safe} style={styles.fill} resizeMode="contain" onLoadEnd={() => setLoading(false)} />
       ) : null}
-      {loading && safe ? <ActivityIndicator color={colors.primary} style={StyleSheet.absoluteFill} /> : null}
+      {loading && safe ? (
+        <ActivityIndicator
+          accessibilityLabel={strings('chat_loading')}
+          color={colors.primary}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
     </View>
   );
 }

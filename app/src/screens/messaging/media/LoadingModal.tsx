@@ -10,7 +10,13 @@ import { colors } from '../../../theme/colors';
 export function LoadingModal({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => undefined}
+      aria-label={strings('media_labels.uploading')}
+    >
       <View style={styles.backdrop} testID="chat.loadingModal">
         <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={strings('media_labels.uploading')}>
           <ActivityIndicator size="large" color={colors.accent} />

@@ -51,6 +51,17 @@ type Nav = ChatNavigation & {
 /** The call events of the session, handed to the screen once it has its prompt. */
 type CallEvents = { record(record: ChatUser): void; line(message: ChatMessage): void };
 
+function createCallRelay(): CallEvents & { set(handlers: CallEvents): void } {
+  let handlers: CallEvents = { record: () => undefined, line: () => undefined };
+  return {
+    record: (record) => handlers.record(record),
+    line: (message) => handlers.line(message),
+    set: (next) => {
+      handlers = next;
+    },
+  };
+}
+
 function createActions(
   params: ChatParams,
   store: RootStoreType,
@@ -89,13 +100,8 @@ export function ChatScreen() {
   // One session, tour and set of actions for the life of the screen.
   const client = useBackendClient();
   // The session's call events reach the handlers the screen sets once its prompt is there.
-  const [calls] = useState(() => ({ current: { record: () => undefined, line: () => undefined } as CallEvents }));
-  const [actions] = useState(() =>
-    createActions(params, store, client, {
-      record: (record) => calls.current.record(record),
-      line: (message) => calls.current.line(message),
-    }),
-  );
+  const [calls] = useState(createCallRelay);
+  const [actions] = useState(() => createActions(params, store, client, calls));
   const [videoEnabled, setVideoEnabled] = useState(true);
   const focused = useRef(false);
   const [tour] = useState(() => createTour());
@@ -119,19 +125,21 @@ export function ChatScreen() {
   // The incoming-call prompt: the other user's call field while the chat is
   // in front, and a call line whatever the focus.
   useEffect(() => {
-    calls.current.record = (record) => {
-      if (!focused.current) return;
-      const prompt = actions.prompt;
-      const calling = record.currentVideoChatSession;
-      if (calling && calling === session.conversationId) {
-        if (!prompt?.isOpen()) prompt?.open();
-      } else if (!calling) prompt?.close();
-    };
-    calls.current.line = (message) => {
-      setVideoEnabled(message.type === 'videoChat');
-      session.deleteCallLine(message);
-      actions.prompt?.open();
-    };
+    calls.set({
+      record: (record) => {
+        if (!focused.current) return;
+        const prompt = actions.prompt;
+        const calling = record.currentVideoChatSession;
+        if (calling && calling === session.conversationId) {
+          if (!prompt?.isOpen()) prompt?.open();
+        } else if (!calling) prompt?.close();
+      },
+      line: (message) => {
+        setVideoEnabled(message.type === 'videoChat');
+        session.deleteCallLine(message);
+        actions.prompt?.open();
+      },
+    });
   }, [calls, actions, session]);
 
   useLayoutEffect(() => {

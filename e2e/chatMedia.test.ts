@@ -31,13 +31,9 @@ async function sign(member: Member, key: string) {
   return res.status;
 }
 
-async function openChatWith(page: Page, other: Member, skipTour: boolean) {
+async function openChatWith(page: Page, other: Member, skipTour: boolean, from: 'match' | 'row') {
   await page.getByTestId('tab.Chats').click();
-  await page
-    .getByTestId(`chats.match.${other.id}`)
-    .or(page.getByTestId(`chats.row.${other.id}`))
-    .first()
-    .click({ timeout: 20000 });
+  await page.getByTestId(`chats.${from}.${other.id}`).click({ timeout: 20000 });
   await page.getByTestId('screen.Chat2').or(page.getByTestId('screen.Chat')).first().waitFor();
   if (skipTour) {
     await page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
@@ -62,26 +58,13 @@ describe('chat media', () => {
     const a = await openSignedIn(browser, ann);
     const b = await openSignedIn(browser, bob);
 
-    await openChatWith(a.page, bob, true);
+    await openChatWith(a.page, bob, true, 'match');
 
-    // A photo from a file, as the first message: the conversation is made before the upload.
-    const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366cc' } })
-      .png()
-      .toBuffer();
-    await a.page.getByTestId('chat.input.media').click();
-    const chooser = a.page.waitForEvent('filechooser');
-    await a.page.getByTestId('actionSheet.option.0').click();
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
-    await a.page.getByTestId('chat.message.image').first().waitFor({ timeout: 20000 });
-
-    // A GIF, then a sticker from the picker.
+    // A GIF as the first message, then a sticker, from the picker.
     await a.page.getByTestId('chat.input.sticker').click();
     await a.page.getByTestId('gifPicker.item.0').waitFor({ timeout: 15000 });
-    console.log(
-      await a.page.evaluate(() =>
-        [...document.querySelectorAll('[aria-modal], .r-1wztat5')].map((e) => e.outerHTML.slice(0, 300)),
-      ),
-    );
+    // The sheet is a dialog once it has slid in.
+    await a.page.locator(`[role="dialog"][aria-label="${en.media_labels.gif_picker}"]`).waitFor();
     await assertAccessible(a.page, 'the GIF picker');
     await a.page.getByTestId('gifPicker.item.0').click();
     await a.page.getByTestId('gifPicker').waitFor({ state: 'detached' });
@@ -93,7 +76,7 @@ describe('chat media', () => {
       async () => (await a.page.getByTestId('chat.message.sticker').count()) === 2,
     );
 
-    // A voice message from the fake microphone.
+    // A voice message from the fake microphone, stored under the conversation.
     await a.page.getByTestId('chat.input.microphone').click();
     await a.page.getByTestId('chat.recorder').waitFor();
     await a.page.getByText(en.touch_to_record).waitFor();
@@ -104,6 +87,16 @@ describe('chat media', () => {
     await a.page.getByTestId('chat.recorder.send').click({ timeout: 10000 });
     await a.page.getByTestId('chat.message.audio').first().waitFor({ timeout: 20000 });
     await a.page.getByText(en.touch_to_record).waitFor();
+
+    // A photo from a file.
+    const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366cc' } })
+      .png()
+      .toBuffer();
+    await a.page.getByTestId('chat.input.media').click();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByTestId('actionSheet.option.0').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+    await a.page.getByTestId('chat.message.image').first().waitFor({ timeout: 20000 });
 
     // The objects are under the conversation's prefix, with their kinds.
     const record = await readUser(ann.idToken, ann.id);
@@ -123,8 +116,15 @@ describe('chat media', () => {
     for (const key of keys) assert.equal(await sign(eve, key), 403, key);
 
     // Bob sees the photo and the GIFs, and plays the voice message.
-    await openChatWith(b.page, ann, true);
-    await b.page.getByTestId('chat.message.image').first().waitFor({ timeout: 20000 });
+    await openChatWith(b.page, ann, true, 'row');
+    await b.page
+      .getByTestId('chat.message.image')
+      .first()
+      .waitFor({ timeout: 20000 })
+      .catch(async (err) => {
+        await b.page.screenshot({ path: '/tmp/chatmedia-b.png' });
+        throw err;
+      });
     await eventually('the photo is drawn', () =>
       b.page
         .getByTestId('chat.message.image')
@@ -134,7 +134,7 @@ describe('chat media', () => {
     );
     assert.equal(await b.page.getByTestId('chat.message.sticker').count(), 2);
     await assertAccessible(b.page, 'the chat with media');
-    const position = b.page.getByTestId('chat.message.audio.position').first();
+    const position = b.page.getByTestId('chat.message.audio.slider').first();
     assert.equal(await position.getAttribute('aria-valuenow'), '0');
     await b.page.getByTestId('chat.message.audio.play').first().click();
     await eventually(

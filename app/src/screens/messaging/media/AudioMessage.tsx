@@ -154,21 +154,24 @@ export function AudioMessage({
           <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={22} color={colors.textHint} />
         )}
       </Pressable>
-      <View aria-valuemin={0} aria-valuemax={duration} aria-valuenow={position} testID={`${testID}.position`}>
-        <Slider
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={duration}
-          step={1}
-          value={position}
-          onSlidingComplete={onSlide}
-          minimumTrackTintColor={colors.accent}
-          maximumTrackTintColor={colors.placeholder}
-          thumbTintColor={colors.accent}
-          accessibilityLabel={strings('media_labels.voice_position')}
-          testID={`${testID}.slider`}
-        />
-      </View>
+
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        step={1}
+        value={position}
+        onSlidingComplete={onSlide}
+        minimumTrackTintColor={colors.accent}
+        maximumTrackTintColor={colors.placeholder}
+        thumbTintColor={colors.accent}
+        accessibilityLabel={strings('media_labels.voice_position')}
+        testID={`${testID}.slider`}
+        accessibilityValue={{ min: 0, max: duration, now: position }}
+        aria-valuemin={0}
+        aria-valuemax={duration}
+        aria-valuenow={position}
+      />
       <Pressable
         onPress={onSpeedPress}
         accessibilityRole="button"

@@ -33,6 +33,18 @@ async function sign(member: Member, key: string) {
 
 async function openChatWith(page: Page, other: Member, skipTour: boolean, from: 'match' | 'row') {
   await page.getByTestId('tab.Chats').click();
+  // The conversations tab's one-time tour is skipped when it shows.
+  const tourSkip = page.getByTestId('chats.tour.skip');
+  await page.getByTestId(`chats.${from}.${other.id}`).waitFor({ timeout: 20000 });
+  if (
+    await tourSkip.waitFor({ timeout: 6000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await tourSkip.click();
+    await page.getByTestId('chats.tour').waitFor({ state: 'detached' });
+  }
   await page.getByTestId(`chats.${from}.${other.id}`).click({ timeout: 20000 });
   await page.getByTestId('screen.Chat2').or(page.getByTestId('screen.Chat')).first().waitFor();
   if (skipTour) {
@@ -64,7 +76,7 @@ describe('chat media', () => {
     await a.page.getByTestId('chat.input.sticker').click();
     await a.page.getByTestId('gifPicker.item.0').waitFor({ timeout: 15000 });
     // The sheet is a dialog once it has slid in.
-    await a.page.locator(`[role="dialog"][aria-label="${en.media_labels.gif_picker}"]`).waitFor();
+    await a.page.locator(`[role="dialog"][aria-label="${en.media_gif_picker}"]`).waitFor();
     await assertAccessible(a.page, 'the GIF picker');
     await a.page.getByTestId('gifPicker.item.0').click();
     await a.page.getByTestId('gifPicker').waitFor({ state: 'detached' });
@@ -137,6 +149,11 @@ describe('chat media', () => {
     const position = b.page.getByTestId('chat.message.audio.slider').first();
     assert.equal(await position.getAttribute('aria-valuenow'), '0');
     await b.page.getByTestId('chat.message.audio.play').first().click();
+    await eventually('the voice message is loaded', async () => {
+      const label = await b.page.getByTestId('chat.message.audio.play').first().getAttribute('aria-label');
+      const max = await position.getAttribute('aria-valuemax');
+      return label === en.media_pause_voice_message && max !== '10';
+    });
     await eventually(
       'the voice message plays on',
       async () => Number(await position.getAttribute('aria-valuenow')) >= 1,

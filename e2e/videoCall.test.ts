@@ -55,6 +55,18 @@ async function framesRise(page: Page, what: string) {
 
 async function openChat(page: Page, other: Member, from: 'match' | 'row') {
   await page.getByTestId('tab.Chats').click();
+  // The conversations tab's one-time tour is skipped when it shows.
+  const tourSkip = page.getByTestId('chats.tour.skip');
+  await page.getByTestId(`chats.${from}.${other.id}`).waitFor({ timeout: 20000 });
+  if (
+    await tourSkip.waitFor({ timeout: 6000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await tourSkip.click();
+    await page.getByTestId('chats.tour').waitFor({ state: 'detached' });
+  }
   await page.getByTestId(`chats.${from}.${other.id}`).click({ timeout: 20000 });
   await page.getByTestId('chat.screen').waitFor();
   await page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
@@ -102,7 +114,7 @@ describe('video calls', () => {
     await assertAccessible(a.page, 'the ringing call screen');
     await b.page.getByTestId('incomingCall').waitFor({ timeout: 15000 });
     await b.page.getByText(en.expressions.want_start_videocall.replace('{{name}}', ann.name)).waitFor();
-    await b.page.locator(`[role="dialog"][aria-label="${en.media_labels.incoming_call}"]`).waitFor();
+    await b.page.locator(`[role="dialog"][aria-label="${en.media_incoming_call}"]`).waitFor();
     await assertAccessible(b.page, 'the incoming-call prompt');
     await b.page.getByTestId('incomingCall.accept').click();
 

@@ -41,14 +41,14 @@ export const IncomingVideoChat = forwardRef<IncomingVideoChatHandle, IncomingVid
       animationType="fade"
       visible={visible}
       onRequestClose={() => undefined}
-      aria-label={strings('media_labels.incoming_call')}
+      aria-label={strings('media_incoming_call')}
     >
       <View style={styles.backdrop}>
         <View
           style={styles.box}
           testID="incomingCall"
           accessibilityRole="alert"
-          accessibilityLabel={strings('media_labels.incoming_call')}
+          accessibilityLabel={strings('media_incoming_call')}
         >
           <View style={styles.avatar}>
             <Avatar

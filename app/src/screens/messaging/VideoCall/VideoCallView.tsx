@@ -148,7 +148,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
             engine={engine}
             source={{ kind: 'remote', uid: remoteUid }}
             testID="videoCall.remote"
-            accessibilityLabel={strings('media_labels.remote_video')}
+            accessibilityLabel={strings('media_remote_video')}
           />
         </View>
       ) : null}
@@ -158,22 +158,18 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
             engine={engine}
             source={{ kind: 'local' }}
             mirror
-            accessibilityLabel={strings('media_labels.own_video')}
+            accessibilityLabel={strings('media_own_video')}
           />
         </View>
       ) : null}
       <View style={styles.top} pointerEvents="box-none">
-        <Text
-          style={styles.stopwatch}
-          testID="videoCall.stopwatch"
-          accessibilityLabel={strings('media_labels.call_duration')}
-        >
+        <Text style={styles.stopwatch} testID="videoCall.stopwatch" accessibilityLabel={strings('media_call_duration')}>
           {stopwatchText(joinedAt === null ? 0 : elapsed)}
         </Text>
       </View>
       <CircleButton
         style={styles.switch}
-        label={strings('media_labels.switch_camera')}
+        label={strings('media_switch_camera')}
         testID="videoCall.switchCamera"
         onPress={() => void engine?.switchCamera().catch(() => undefined)}
       >
@@ -181,7 +177,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
       </CircleButton>
       <View style={styles.controls}>
         <CircleButton
-          label={strings(isMuteLocalAudio ? 'media_labels.unmute_microphone' : 'media_labels.mute_microphone')}
+          label={strings(isMuteLocalAudio ? 'media_unmute_microphone' : 'media_mute_microphone')}
           testID="videoCall.microphone"
           onPress={toggleAudio}
         >
@@ -189,7 +185,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
         </CircleButton>
         <HangUp onPress={endCall} />
         <CircleButton
-          label={strings(isMuteLocalVideo ? 'media_labels.camera_on' : 'media_labels.camera_off')}
+          label={strings(isMuteLocalVideo ? 'media_camera_on' : 'media_camera_off')}
           testID="videoCall.camera"
           onPress={toggleVideo}
         >
@@ -198,9 +194,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
       </View>
       {connectionState !== 'connected' ? (
         <View style={styles.ringing} testID={`videoCall.${connectionState}`}>
-          <Dots
-            label={strings(connectionState === 'canceled' ? 'media_labels.call_canceled' : 'media_labels.calling')}
-          />
+          <Dots label={strings(connectionState === 'canceled' ? 'media_call_canceled' : 'media_calling')} />
           <View style={styles.ringingHangUp}>
             <HangUp onPress={endCall} testID="videoCall.ringing.hangUp" />
           </View>
@@ -241,7 +235,7 @@ function HangUp({ onPress, testID = 'videoCall.hangUp' }: { onPress: () => void;
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={strings('media_labels.hang_up')}
+      accessibilityLabel={strings('media_hang_up')}
       testID={testID}
       style={[styles.circle, styles.hangUp]}
     >

@@ -16,7 +16,7 @@ export function VideoCall() {
   const { params } = useScreenRoute<'VideoCall'>();
   const me = useSignedInUser();
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false, title: strings('media_labels.video_call') });
+    navigation.setOptions({ headerShown: false, title: strings('media_video_call') });
   }, [navigation]);
   const deps = useMemo<VideoCallDeps>(
     () => ({

@@ -143,7 +143,7 @@ export function AudioMessage({
       <Pressable
         onPress={onPlayPress}
         accessibilityRole="button"
-        accessibilityLabel={strings(playing ? 'media_labels.pause_voice_message' : 'media_labels.play_voice_message')}
+        accessibilityLabel={strings(playing ? 'media_pause_voice_message' : 'media_play_voice_message')}
         accessibilityState={{ busy: loading }}
         testID={`${testID}.play`}
         style={styles.button}
@@ -165,7 +165,7 @@ export function AudioMessage({
         minimumTrackTintColor={colors.accent}
         maximumTrackTintColor={colors.placeholder}
         thumbTintColor={colors.accent}
-        accessibilityLabel={strings('media_labels.voice_position')}
+        accessibilityLabel={strings('media_voice_position')}
         testID={`${testID}.slider`}
         accessibilityValue={{ min: 0, max: duration, now: position }}
         aria-valuemin={0}
@@ -175,7 +175,7 @@ export function AudioMessage({
       <Pressable
         onPress={onSpeedPress}
         accessibilityRole="button"
-        accessibilityLabel={`${strings('media_labels.playback_speed')}: ${SPEEDS[speed]!.label}`}
+        accessibilityLabel={`${strings('media_playback_speed')}: ${SPEEDS[speed]!.label}`}
         testID={`${testID}.speed`}
         style={styles.speed}
       >

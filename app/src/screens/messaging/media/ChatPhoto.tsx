@@ -15,7 +15,7 @@ export function ChatPhoto({ uri, testID = 'chat.photo' }: { uri: string | null; 
       <Pressable
         onPress={() => uri && setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={strings('media_labels.photo')}
+        accessibilityLabel={strings('media_photo')}
         testID={testID}
         style={styles.frame}
       >
@@ -34,13 +34,13 @@ export function ChatPhoto({ uri, testID = 'chat.photo' }: { uri: string | null; 
           transparent
           animationType="fade"
           onRequestClose={() => setOpen(false)}
-          aria-label={strings('media_labels.photo')}
+          aria-label={strings('media_photo')}
         >
           <Pressable
             style={styles.viewer}
             onPress={() => setOpen(false)}
             accessibilityRole="button"
-            accessibilityLabel={strings('media_labels.close_photo')}
+            accessibilityLabel={strings('media_close_photo')}
             testID={`${testID}.viewer`}
           >
             <Image source={{ uri }} style={styles.full} resizeMode="contain" />

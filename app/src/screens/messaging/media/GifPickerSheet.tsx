@@ -108,14 +108,14 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
       animationType="slide"
       visible={visible}
       onRequestClose={close}
-      aria-label={strings('media_labels.gif_picker')}
+      aria-label={strings('media_gif_picker')}
     >
       <View style={styles.backdrop}>
         <Pressable
           style={styles.dismiss}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel={strings('media_labels.close_picker')}
+          accessibilityLabel={strings('media_close_picker')}
         />
         <View style={[styles.panel, { height: height * 0.9 }]} testID="gifPicker">
           <View style={styles.grab} />
@@ -150,7 +150,7 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
             <Pressable
               onPress={close}
               accessibilityRole="button"
-              accessibilityLabel={strings('media_labels.close_picker')}
+              accessibilityLabel={strings('media_close_picker')}
               testID="gifPicker.close"
               hitSlop={8}
               style={styles.closeButton}
@@ -166,9 +166,7 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
             onEndReached={() => void model.endReached()}
             onEndReachedThreshold={0.9}
             ListFooterComponent={footer}
-            ListEmptyComponent={
-              state.loading ? null : <Text style={styles.empty}>{strings('media_labels.no_gifs')}</Text>
-            }
+            ListEmptyComponent={state.loading ? null : <Text style={styles.empty}>{strings('media_no_gifs')}</Text>}
             contentContainerStyle={{ paddingBottom: which === 'GIPHY' ? 90 : 20 }}
             testID="gifPicker.grid"
           />

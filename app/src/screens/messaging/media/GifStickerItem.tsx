@@ -15,7 +15,7 @@ export function GifStickerItem({ item, onPress, index }: { item: GifItem; onPres
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={strings('media_labels.send_gif', { title: item.title || 'GIF' })}
+      accessibilityLabel={`${strings('media_send_gif')}: ${item.title || 'GIF'}`}
       testID={`gifPicker.item.${index}`}
       style={[styles.cell, { width: Math.min(width, 800) / 2, height: Math.min(width, 800) / 2.5 }]}
     >
@@ -43,7 +43,7 @@ export function StickerItem({ source, testID = 'chat.sticker' }: { source: { uri
       style={styles.sticker}
       testID={testID}
       accessibilityRole="image"
-      accessibilityLabel={strings('media_labels.sticker')}
+      accessibilityLabel={strings('media_sticker')}
     >
       {safe ? (
         <Image source={safe} style={styles.fill} resizeMode="contain" onLoadEnd={() => setLoading(false)} />

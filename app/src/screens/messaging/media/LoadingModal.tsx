@@ -15,10 +15,10 @@ export function LoadingModal({ loading }: { loading: boolean }) {
       animationType="fade"
       visible
       onRequestClose={() => undefined}
-      aria-label={strings('media_labels.uploading')}
+      aria-label={strings('media_uploading')}
     >
       <View style={styles.backdrop} testID="chat.loadingModal">
-        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={strings('media_labels.uploading')}>
+        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={strings('media_uploading')}>
           <ActivityIndicator size="large" color={colors.accent} />
         </View>
       </View>

@@ -20,19 +20,19 @@ export function RecordingPanelView({ panel, state }: { panel: RecordingPanel; st
         <View style={styles.bar}>
           <Round
             icon="delete"
-            label={strings('media_labels.discard_recording')}
+            label={strings('media_discard_recording')}
             testID="chat.recorder.discard"
             onPress={() => void panel.discard()}
           />
           <Round
             icon={state.isPlaying ? 'pause' : 'play-arrow'}
-            label={strings(state.isPlaying ? 'media_labels.pause_recording' : 'media_labels.play_recording')}
+            label={strings(state.isPlaying ? 'media_pause_recording' : 'media_play_recording')}
             testID="chat.recorder.preview"
             onPress={() => (state.isPlaying ? panel.pausePreview() : panel.playPreview())}
           />
           <Round
             icon="send"
-            label={strings('media_labels.send_recording')}
+            label={strings('media_send_recording')}
             testID="chat.recorder.send"
             onPress={() => void panel.send()}
           />
@@ -45,7 +45,7 @@ export function RecordingPanelView({ panel, state }: { panel: RecordingPanel; st
         <Pressable
           onPress={() => void panel.recordPressed()}
           accessibilityRole="button"
-          accessibilityLabel={strings('media_labels.stop_recording')}
+          accessibilityLabel={strings('media_stop_recording')}
           testID="chat.recorder.record"
           style={[styles.record, styles.recording]}
         >
@@ -55,7 +55,7 @@ export function RecordingPanelView({ panel, state }: { panel: RecordingPanel; st
         <Pressable
           onPress={() => void panel.recordPressed()}
           accessibilityRole="button"
-          accessibilityLabel={strings('media_labels.record')}
+          accessibilityLabel={strings('media_record')}
           accessibilityState={{ disabled: state.stoppedRecording }}
           testID="chat.recorder.record"
           style={[styles.record, { opacity: state.recordingButtonOpacity }]}

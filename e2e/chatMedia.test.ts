@@ -33,19 +33,11 @@ async function sign(member: Member, key: string) {
 
 async function openChatWith(page: Page, other: Member, skipTour: boolean, from: 'match' | 'row') {
   await page.getByTestId('tab.Chats').click();
-  // The conversations tab's one-time tour is skipped when it shows.
-  const tourSkip = page.getByTestId('chats.tour.skip');
-  await page.getByTestId(`chats.${from}.${other.id}`).waitFor({ timeout: 20000 });
-  if (
-    await tourSkip.waitFor({ timeout: 6000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await tourSkip.click();
-    await page.getByTestId('chats.tour').waitFor({ state: 'detached' });
-  }
-  await page.getByTestId(`chats.${from}.${other.id}`).click({ timeout: 20000 });
+  // The conversations tab's one-time tour may cover the list: the row is opened from the keyboard.
+  const entry = page.getByTestId(`chats.${from}.${other.id}`);
+  await entry.waitFor({ timeout: 20000 });
+  await entry.focus();
+  await page.keyboard.press('Enter');
   await page.getByTestId('screen.Chat2').or(page.getByTestId('screen.Chat')).first().waitFor();
   if (skipTour) {
     await page.getByTestId('chat.tour.skip').click({ timeout: 10000 });

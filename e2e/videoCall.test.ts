@@ -55,19 +55,11 @@ async function framesRise(page: Page, what: string) {
 
 async function openChat(page: Page, other: Member, from: 'match' | 'row') {
   await page.getByTestId('tab.Chats').click();
-  // The conversations tab's one-time tour is skipped when it shows.
-  const tourSkip = page.getByTestId('chats.tour.skip');
-  await page.getByTestId(`chats.${from}.${other.id}`).waitFor({ timeout: 20000 });
-  if (
-    await tourSkip.waitFor({ timeout: 6000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await tourSkip.click();
-    await page.getByTestId('chats.tour').waitFor({ state: 'detached' });
-  }
-  await page.getByTestId(`chats.${from}.${other.id}`).click({ timeout: 20000 });
+  // The conversations tab's one-time tour may cover the list: the row is opened from the keyboard.
+  const entry = page.getByTestId(`chats.${from}.${other.id}`);
+  await entry.waitFor({ timeout: 20000 });
+  await entry.focus();
+  await page.keyboard.press('Enter');
   await page.getByTestId('chat.screen').waitFor();
   await page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
   await page.getByTestId('chat.tour').waitFor({ state: 'detached' });

@@ -109,8 +109,14 @@ function createPlayer(url: string, events: PlayerEvents): AudioPlayer {
   // Recordings made by MediaRecorder carry no length: seeking far ahead
   // makes the browser read it, then the position goes back to the start.
   element.onloadedmetadata = () => {
-    if (Number.isFinite(element.duration)) loadedWith(element.duration);
-    else element.currentTime = 1e9;
+    if (Number.isFinite(element.duration)) return loadedWith(element.duration);
+    element.currentTime = 1e9;
+    // A browser that does not find the length this way still plays the sound.
+    setTimeout(() => {
+      if (loaded || released) return;
+      element.currentTime = 0;
+      loadedWith(NaN);
+    }, 1500);
   };
   element.ondurationchange = () => {
     if (!loaded && Number.isFinite(element.duration) && element.duration > 0 && element.currentTime > 0) {

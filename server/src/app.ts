@@ -13,6 +13,7 @@ import type { EventBus } from './events/bus.ts';
 import { openEventBus } from './events/open.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
 import { Router, sendJson } from './http/router.ts';
+import { installCalls, type CallOptions } from './calls/signalling.ts';
 import { PushHandles } from './push/handles.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
 import { createAccountServices, installAccountServices } from './seed/install.ts';
@@ -66,7 +67,7 @@ function requestUrl(target: string | undefined): URL | null {
 }
 
 /** Options of the built-in services, for tests that drive their clocks and limits. */
-export type ServiceOptions = { push?: InstallPushOptions; signInLimits?: Partial<SignInLimits> };
+export type ServiceOptions = { push?: InstallPushOptions; signInLimits?: Partial<SignInLimits>; calls?: CallOptions };
 
 /** Starts the API (HTTP and WebSocket on one port) and, when set, the web build's server. */
 export async function startServer(settings: Settings, options: ServiceOptions = {}): Promise<MirvoServer> {
@@ -208,6 +209,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     { db, router, onWebSocket, repo, pool, sharedBus: events.shared ? bus : null },
     { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
   );
+  installCalls(server, options.calls);
   installGraphStub({ db, repo, router, url });
   installLegalPages(router);
   installSharedMedia(

@@ -77,6 +77,26 @@ for (const [name, make] of stores) {
       assert.equal(await store.head(`${root}/missing`), null);
     });
 
+    test('opens a byte range of an object with the whole object’s description', async () => {
+      const store = make();
+      const key = `user-${name}-${Date.now()}/audios/audio_1.webm`;
+      const body = Buffer.from('0123456789abcdef');
+      await store.put(key, body, 'audio/webm');
+      for (const [start, end] of [
+        [0, 0],
+        [3, 9],
+        [10, 15],
+      ] as const) {
+        const opened = await store.open(key, { start, end });
+        const chunks: Buffer[] = [];
+        for await (const c of opened!.stream) chunks.push(c as Buffer);
+        assert.equal(Buffer.concat(chunks).toString(), body.subarray(start, end + 1).toString(), `${start}-${end}`);
+        assert.equal(opened!.info.size, body.length);
+        assert.equal(opened!.info.contentType, 'audio/webm');
+      }
+      assert.equal(await store.open(`${key}.missing`, { start: 0, end: 1 }), null);
+    });
+
     test('refuses what is too large, keys naming both an object and a folder, and malformed keys', async () => {
       const store = make();
       const root = `user-${name}-refusals-${Date.now()}`;

@@ -160,6 +160,62 @@ describe('storage', () => {
     });
   });
 
+  describe('voice messages in pieces', () => {
+    // what MediaRecorder writes begins with the EBML header of a WebM file
+    const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(996, 7)]);
+    const voiceConversation = '7c3d2b1a-5e4f-4a6b-8c9d-0e1f2a3b4c5d';
+    const key = () => `conversations/${voiceConversation}/audios/audio_1700000000002.webm`;
+    before(async () => {
+      const at = new Date().toISOString();
+      await services.repo.conversations.put({
+        id: voiceConversation,
+        viewers: [alice.id, bob.id],
+        createdAt: at,
+        updatedAt: at,
+      });
+    });
+
+    test('keep their type and answer range requests as media elements make them', async () => {
+      assert.equal((await put(bob, key(), webm, 'audio/webm')).status, 200);
+      const url = await signedUrl(alice, key());
+      const whole = await fetch(url);
+      assert.equal(whole.status, 200);
+      assert.equal(whole.headers.get('content-type'), 'audio/webm');
+      assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+      assert.deepEqual(Buffer.from(await whole.arrayBuffer()), webm);
+      const cases: [string, number, number][] = [
+        ['bytes=0-', 0, 999],
+        ['bytes=0-1', 0, 1],
+        ['bytes=500-599', 500, 599],
+        ['bytes=900-5000', 900, 999],
+        ['bytes=-100', 900, 999],
+      ];
+      for (const [range, start, end] of cases) {
+        const res = await fetch(url, { headers: { range } });
+        assert.equal(res.status, 206, range);
+        assert.equal(res.headers.get('content-type'), 'audio/webm', range);
+        assert.equal(res.headers.get('content-range'), `bytes ${start}-${end}/1000`, range);
+        assert.equal(res.headers.get('content-length'), String(end - start + 1), range);
+        assert.deepEqual(Buffer.from(await res.arrayBuffer()), webm.subarray(start, end + 1), range);
+      }
+    });
+
+    test('a range past the end is refused with the size, and ranges not understood get the whole object', async () => {
+      const url = await signedUrl(bob, key());
+      for (const range of ['bytes=1000-', 'bytes=5000-6000', 'bytes=-0']) {
+        const res = await fetch(url, { headers: { range } });
+        assert.equal(res.status, 416, range);
+        assert.equal(res.headers.get('content-range'), 'bytes */1000', range);
+        await res.arrayBuffer();
+      }
+      for (const range of ['bytes=5-2', 'bytes=0-1,5-9', 'items=0-1', 'bytes=-']) {
+        const res = await fetch(url, { headers: { range } });
+        assert.equal(res.status, 200, range);
+        assert.equal((await res.arrayBuffer()).byteLength, 1000, range);
+      }
+    });
+  });
+
   describe('writes', () => {
     test('are refused outside the caller’s folder and conversations, and for path tricks', async () => {
       const strangerConversation = '9d0e6c1b-5c3e-4b7f-8e8a-0a2b3c4d5e6f';

@@ -47,6 +47,9 @@ export const buildSettings = {
   giphyApiKeyIos: orEmpty(process.env.EXPO_PUBLIC_GIPHY_API_KEY_IOS),
   giphyApiKeyAndroid: orEmpty(process.env.EXPO_PUBLIC_GIPHY_API_KEY_ANDROID),
   agoraAppId: orEmpty(process.env.EXPO_PUBLIC_VIDEO_APP_ID),
+  /** Base addresses of the GIF services; empty: the Mirvo server's stand-ins. */
+  giphyBaseUrl: orEmpty(process.env.EXPO_PUBLIC_GIPHY_BASE_URL),
+  tenorBaseUrl: orEmpty(process.env.EXPO_PUBLIC_TENOR_BASE_URL),
   admobBannerIos: orEmpty(process.env.EXPO_PUBLIC_ADMOB_BANNER_IOS),
   admobBannerAndroid: orEmpty(process.env.EXPO_PUBLIC_ADMOB_BANNER_ANDROID),
   admobInterstitialIos: orEmpty(process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_IOS),

@@ -23,6 +23,7 @@ import { createStorage, installStorageRoutes } from '../storage/routes.ts';
 import type { Storage } from '../storage/storage.ts';
 import { ImageAnalyser } from '../stubs/analysis/analyser.ts';
 import { installGeoStubs } from '../stubs/geo/routes.ts';
+import { installGifStubs } from '../stubs/gifs/routes.ts';
 import { seedDemoData, type SeedResult } from './demo.ts';
 import { demoSettings, type DemoSettings } from './settings.ts';
 
@@ -123,6 +124,7 @@ export function installAccountServices(
     installAnalysisScripting(server, services.analyser, (token) => options.pool.verifyIdToken(token));
   }
   installGeoStubs(server, { ipPosition: { lat: demo.lat, lon: demo.lon } });
+  installGifStubs(server);
   services.seeded = options.settings.seed
     ? seedDemoData(
         {

@@ -15,6 +15,8 @@ import { pipeline } from 'node:stream/promises';
 
 import { parseKey, parsePrefix } from './keys.ts';
 
+/** Bytes start to end of an object, both included. */
+export type ByteRange = { start: number; end: number };
 export type ObjectInfo = { key: string; size: number; contentType: string; lastModified: string };
 
 export class TooLargeError extends Error {
@@ -41,8 +43,11 @@ export interface ObjectStore {
   put(key: string, body: Buffer | Readable, contentType: ContentType, maxBytes?: number): Promise<ObjectInfo>;
   head(key: string): Promise<ObjectInfo | null>;
   get(key: string): Promise<{ info: ObjectInfo; body: Buffer } | null>;
-  /** The object's bytes as a stream, with its description. */
-  open(key: string): Promise<{ info: ObjectInfo; stream: Readable } | null>;
+  /**
+   * The object's bytes as a stream, with its description; with a range,
+   * only the bytes from start to end (both included, within the object).
+   */
+  open(key: string, range?: ByteRange): Promise<{ info: ObjectInfo; stream: Readable } | null>;
   /** Objects whose key starts with the prefix, ordered by key. */
   list(prefix: string): Promise<ObjectInfo[]>;
   delete(key: string): Promise<boolean>;
@@ -146,12 +151,12 @@ export class DiskObjectStore implements ObjectStore {
     }
   }
 
-  async open(key: string): Promise<{ info: ObjectInfo; stream: Readable } | null> {
+  async open(key: string, range?: ByteRange): Promise<{ info: ObjectInfo; stream: Readable } | null> {
     const info = await this.head(key);
     if (!info) return null;
     try {
       const handle = await fsp.open(this.paths(key).data, 'r');
-      return { info, stream: handle.createReadStream() };
+      return { info, stream: handle.createReadStream(range ? { start: range.start, end: range.end } : {}) };
     } catch (err) {
       if (isMissing(err)) return null;
       throw err;

@@ -13,7 +13,7 @@ import type { MirvoServer } from '../app.ts';
 import { bearerToken } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { readBody, sendJson } from '../http/router.ts';
-import { TooLargeError } from './objectStore.ts';
+import { TooLargeError, type ByteRange } from './objectStore.ts';
 import { S3ObjectStore, type S3Settings } from './s3ObjectStore.ts';
 import { parseLifetime } from './signing.ts';
 import { Storage, storageRoot } from './storage.ts';
@@ -151,18 +151,29 @@ export function installStorageRoutes(
   server.router.on(
     'GET',
     '/v1/storage/signed',
-    route(async (_req, res, url) => {
+    route(async (req, res, url) => {
       const key = url.searchParams.get('key');
       const verdict = storage.signer.verify(key, url.searchParams.get('exp'), url.searchParams.get('sig'));
       if (verdict === 'invalid') throw new HttpError(403, 'The signature of this address is not valid.');
       if (verdict === 'expired') throw new HttpError(403, 'This address has expired.');
       await storage.ensureAvatar(key!);
-      const object = await storage.store.open(key!);
+      const info = await storage.store.head(key!);
+      if (!info) throw new HttpError(404, 'No object has this key.');
+      // Media elements read sounds and videos in pieces, and seek by asking for one.
+      const range = byteRange(req.headers.range, info.size);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'content-range': `bytes */${info.size}`, 'accept-ranges': 'bytes' });
+        res.end();
+        return;
+      }
+      const object = await storage.store.open(key!, range ?? undefined);
       if (!object) throw new HttpError(404, 'No object has this key.');
       const remaining = Math.max(0, Number(url.searchParams.get('exp')) - Math.floor(Date.now() / 1000));
-      res.writeHead(200, {
+      res.writeHead(range ? 206 : 200, {
         'content-type': object.info.contentType,
-        'content-length': object.info.size,
+        'content-length': range ? range.end - range.start + 1 : object.info.size,
+        ...(range ? { 'content-range': `bytes ${range.start}-${range.end}/${object.info.size}` } : {}),
+        'accept-ranges': 'bytes',
         'last-modified': new Date(object.info.lastModified).toUTCString(),
         'cache-control': `private, max-age=${remaining}`,
         'x-content-type-options': 'nosniff',
@@ -178,4 +189,24 @@ export function installStorageRoutes(
       });
     }),
   );
+}
+
+/**
+ * The single byte range a Range header asks for within an object of the
+ * given size: null to send the whole object (no header, several ranges or
+ * a form not understood), 'unsatisfiable' when it starts past the end.
+ */
+export function byteRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return null;
+  return { start, end };
 }

@@ -21,6 +21,7 @@ import {
   SNIFF_BYTES,
   TooLargeError,
   type ContentType,
+  type ByteRange,
   type ObjectInfo,
   type ObjectStore,
 } from './objectStore.ts';
@@ -154,7 +155,26 @@ export class S3ObjectStore implements ObjectStore {
     return { info: r.info, body: Buffer.concat(chunks) };
   }
 
-  async open(key: string): Promise<{ info: ObjectInfo; stream: Readable } | null> {
+  async open(key: string, range?: ByteRange): Promise<{ info: ObjectInfo; stream: Readable } | null> {
+    if (range) {
+      // a ranged answer's length is the range's: the description comes from the object itself
+      const info = await this.head(key);
+      if (!info) return null;
+      try {
+        const r = await this.client.send(
+          new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: `bytes=${range.start}-${range.end}` }),
+        );
+        const body = r.Body instanceof Readable ? r.Body : Readable.from(r.Body as AsyncIterable<Buffer>);
+        // a store that ignores the range, or answers a wider one, sends more: the range is cut from it here
+        const sent = /^bytes (\d+)-(\d+)\//.exec(r.ContentRange ?? '');
+        const from = sent ? Number(sent[1]) : 0;
+        if (sent && from === range.start && Number(sent[2]) === range.end) return { info, stream: body };
+        return { info, stream: sliced(body, { start: range.start - from, end: range.end - from }) };
+      } catch (err) {
+        if (isNotFound(err)) return null;
+        throw err;
+      }
+    }
     const r = await this.fetch(key);
     return r ? { info: r.info, stream: r.body instanceof Readable ? r.body : Readable.from(r.body) } : null;
   }
@@ -191,4 +211,21 @@ export class S3ObjectStore implements ObjectStore {
     parseKey(key);
     return getSignedUrl(this.client, new GetObjectCommand({ Bucket: this.bucket, Key: key }), { expiresIn: seconds });
   }
+}
+
+/** The bytes start to end (both included) of a stream of a whole object. */
+function sliced(whole: Readable, { start, end }: ByteRange): Readable {
+  return Readable.from(
+    (async function* () {
+      let at = 0;
+      for await (const chunk of whole) {
+        const c = chunk as Buffer;
+        const from = Math.max(0, start - at);
+        const to = Math.min(c.length, end + 1 - at);
+        if (to > from) yield c.subarray(from, to);
+        at += c.length;
+        if (at > end) break;
+      }
+    })(),
+  );
 }

@@ -84,10 +84,10 @@ describe('translation tables: keys', () => {
     expect(Object.keys(fr[group])).toHaveLength(count);
   });
 
-  it('holds 480 top-level texts in both tables', () => {
+  it('holds 511 top-level texts in both tables', () => {
     const topLevel = (t: Table) => Object.values(t).filter((v) => typeof v === 'string').length;
-    expect(topLevel(en as unknown as Table)).toBe(480);
-    expect(topLevel(fr as unknown as Table)).toBe(480);
+    expect(topLevel(en as unknown as Table)).toBe(511);
+    expect(topLevel(fr as unknown as Table)).toBe(511);
   });
 
   it.each([
@@ -170,7 +170,7 @@ describe('translation tables: texts', () => {
     ['today', 'Today', "Aujourd'hui"],
     ['arab', 'Arab', 'Arabe'],
     ['expressions.date_cancelled', 'The date has been canceled', 'Le rendez-vous a été annulé'],
-    ['expressions.started_audiocall', '{{name}} started start a audio call', '{{name}} a lancé un appel audio'],
+    ['expressions.started_audiocall', '{{name}} started an audio call', '{{name}} a lancé un appel audio'],
     [
       'expressions.enable_microphone_android',
       'In order to record audio messages, you must allow access to the microphone and the storage',

@@ -26,17 +26,15 @@ export const imagePicker: ImagePicker = {
         : await Picker.requestMediaLibraryPermissionsAsync(),
     );
   },
-  async pick(source, { size }) {
-    const options: Picker.ImagePickerOptions = {
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 1,
-    };
+  async pick(source, { size, crop = true }) {
+    const options: Picker.ImagePickerOptions = crop
+      ? { mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1 }
+      : { mediaTypes: ['images'], allowsEditing: false, quality: 1 };
     const result =
       source === 'camera' ? await Picker.launchCameraAsync(options) : await Picker.launchImageLibraryAsync(options);
     if (result.canceled || !result.assets?.[0]) return null;
     const asset = result.assets[0];
+    if (!crop) return { path: asset.uri, mime: asset.mimeType ?? 'image/jpeg' };
     const scaled = await Manipulator.manipulateAsync(
       asset.uri,
       asset.width > size || asset.height > size ? [{ resize: { width: size, height: size } }] : [],

@@ -46,9 +46,10 @@ async function scaleDown(file: File, size: number): Promise<PickedMedia> {
 export const imagePicker: ImagePicker = {
   checkPermission: async () => 'granted',
   requestPermission: async () => 'granted',
-  async pick(source, { size }) {
+  async pick(source, { size, crop = true }) {
     const file = await chooseFile('image/*', source === 'camera' ? 'user' : undefined);
-    return file ? squareCrop(file, size) : null;
+    if (!file) return null;
+    return crop ? squareCrop(file, size) : { path: URL.createObjectURL(file), mime: file.type || 'image/jpeg' };
   },
   async pickMedia({ size }) {
     const file = await chooseFile('image/*,video/*');

@@ -10,6 +10,8 @@ export type PickSource = 'camera' | 'library';
 export type PickOptions = {
   /** Side of the square crop, and the largest side of the result, in pixels. */
   size: number;
+  /** false: the picture as it is, uncropped and unscaled, with its own type. */
+  crop?: boolean;
 };
 
 /** A library item: a photo (scaled, not cropped) or a video as it was recorded. */

@@ -1,8 +1,6 @@
-// The messaging and call routes. Each screen loads on demand; the video call
-// is a placeholder until its screen is built. The chat stands under four
-// route names.
+// The messaging and call routes. Each screen loads on demand. The chat
+// stands under four route names.
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import type { AreaRoutes } from '../navigation/areaRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { MessagingParamList } from './params';
@@ -18,5 +16,5 @@ export const messagingRoutes: AreaRoutes<MessagingParamList> = {
   Chat2: ChatScreen,
   Chat3: ChatScreen,
   NewMatch: lazyScreen(() => import('./NewMatch')),
-  VideoCall: PlaceholderScreen,
+  VideoCall: lazyScreen(() => import('./VideoCall')),
 };

@@ -7,12 +7,18 @@
 // server with the platform fakes.
 
 import { AppConstants } from '../../../config/AppConstants';
-import { addChatToUser, createConversation, updateConversation, updateMessage } from '../../../backend/Mutations';
-import { chatPushes, sendP2pPushes } from '../../../backend/notices';
+import {
+  addChatToUser,
+  createConversation,
+  deleteMessage,
+  updateConversation,
+  updateMessage,
+} from '../../../backend/Mutations';
+import { chatPushes, sendP2pPushes, videoCallPushes } from '../../../backend/notices';
 import { allMessage } from '../../../backend/Queries';
 import { subscribeToNewMessage, subscribeToUserChange } from '../../../backend/Subscriptions';
 import type { Chat, Conversation, MessagePage, User } from '../../../backend/types';
-import { getUserInfoDB } from '../../../backend/UserServices';
+import { getUserInfoDB, updateUserDB } from '../../../backend/UserServices';
 import { cleanItems, getAge, getUnique } from '../../../backend/utils';
 import type { GraphQLClient, SubscriptionHandle } from '../../../platform/backend/graphql/types';
 import type { LocalCache } from '../../../platform/cache/types';
@@ -428,7 +434,12 @@ export class ChatSession {
   // Sending
 
   /** Builds a message of the signed-in user and sends it. */
-  sendMessage(text: string | null = null, image: string | null = null, audio: string | null = null, video = null) {
+  sendMessage(
+    text: string | null = null,
+    image: string | null = null,
+    audio: string | null = null,
+    video: string | null = null,
+  ) {
     const id = this.deps.uuid.v4();
     const now = new Date(this.deps.now?.() ?? Date.now());
     return this.onSend([buildMessage(this.me as Pick<User, 'id' | 'first_name'>, id, now, text, image, audio, video)]);
@@ -441,6 +452,56 @@ export class ChatSession {
     if (this.handled.has(message._id) || this.listed(message._id)) return;
     this.handled.add(message._id);
     await this.deliver(message, false);
+  }
+
+  /**
+   * The conversation's id, creating the conversation first when the chat has
+   * none yet; a media message is stored under it before it is sent.
+   */
+  async ensureConversation(): Promise<string> {
+    if (this.conversationId) return this.conversationId;
+    const first = !this.creating;
+    if (first) this.creating = this.createConversation();
+    try {
+      const id = await this.creating!;
+      if (first) this.firstPending = true;
+      return id;
+    } catch (err) {
+      if (first) this.creating = null;
+      throw err;
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Calls
+
+  /** Both users have written at least one message here (system lines count for nobody). */
+  canStartVideoCall(): boolean {
+    const authors = new Set(this.state.messages.filter((m) => !m.system).map((m) => m.user?._id));
+    return authors.has(this.me.id) && authors.has(this.other.id);
+  }
+
+  /**
+   * Announces a call the signed-in user starts or accepts: their call field
+   * holds the conversation, and the other user's devices get a push of kind
+   * videoCall. Neither is awaited; failures are dropped.
+   */
+  announceCall(): void {
+    const conversationId = this.conversationId;
+    if (!conversationId) return;
+    void updateUserDB(this.deps.client, { id: this.me.id, currentVideoChatSession: conversationId }).catch(
+      () => undefined,
+    );
+    const pushes = videoCallPushes(this.me, this.latestOther ?? this.other, conversationId, this.largeIcon);
+    void sendP2pPushes(pushes, this.deps.push);
+  }
+
+  /** A call line is never shown: it is removed from the backend once seen. */
+  deleteCallLine(message: ChatMessage): void {
+    if (!message.id) return;
+    void this.deps.client
+      .mutate({ mutation: deleteMessage, variables: { input: { id: message.id } } })
+      .catch(() => undefined);
   }
 
   /** Tries a failed message again, under its `_id`. */

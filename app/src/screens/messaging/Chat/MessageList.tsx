@@ -7,9 +7,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { forwardRef, memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomImage } from '../../../components/CustomImage';
 import { formatDate, strings } from '../../../i18n/Localization';
 import { isEmojisOnly } from '../../../backend/utils';
+import { AudioMessage } from '../media/AudioMessage';
+import { ChatPhoto } from '../media/ChatPhoto';
+import { StickerItem } from '../media/GifStickerItem';
 import { ChatAvatar, type AvatarSource } from './ChatHeader';
 import { chatColors } from './chatColors';
 import type { ChatMessage } from './chatMessages';
@@ -51,20 +53,11 @@ const Bubble = memo(function Bubble({
         message.failed ? styles.failedBubble : null,
       ]}
     >
-      {picture ? (
-        <CustomImage
-          source={{ uri: picture }}
-          imageKey={sticker ? null : message.imageKey}
-          style={styles.picture}
-          withLoadingIndicator
-          useCachedImage={false}
-          testID="chat.message.image"
-        />
-      ) : null}
+      {picture && sticker ? <StickerItem source={{ uri: picture }} testID="chat.message.sticker" /> : null}
+      {picture && !sticker ? <ChatPhoto uri={picture} testID="chat.message.image" /> : null}
       {message.audio ? (
-        <View style={styles.media}>
-          <Ionicons name="mic" size={18} color={mine ? chatColors.inverse : chatColors.text} />
-          <Text style={mine ? styles.mineText : styles.theirsText}>{strings('chat_voice_message')}</Text>
+        <View style={styles.voice}>
+          <AudioMessage source={message.audioKey ?? message.audio} testID="chat.message.audio" />
         </View>
       ) : null}
       {message.video ? (
@@ -198,7 +191,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, marginTop: 2, alignSelf: 'flex-end' },
   mineTime: { color: chatColors.inverse },
   theirsTime: { color: '#595959' },
-  picture: { width: 200, height: 200, borderRadius: 12 },
+  voice: { backgroundColor: chatColors.screen, borderRadius: 12 },
   media: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   failedText: { color: chatColors.danger, fontSize: 12, alignSelf: 'flex-end', marginRight: 4 },
   system: { textAlign: 'center', color: chatColors.hint, fontSize: 14, marginVertical: 12, marginHorizontal: 16 },

@@ -10,6 +10,8 @@ import { showAlert } from '../../../platform/alert';
 import { updateUserAvatar } from '../../../store/avatar/actions';
 import type { AppDispatch } from '../../../store/storeTypes';
 import { openMediaSheet, openStickerPicker, recordAudio, startVideoCall, type ChatHooks } from './chatExtensions';
+import type { ChatMediaHandle } from '../media/ChatMediaLayer';
+import type { IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
 import type { ChatParams, ChatSession } from './ChatSession';
 
 export type ChatNavigation = { navigate(name: string, params?: object): void };
@@ -18,6 +20,8 @@ export class ChatScreenActions {
   private leaving = false;
   private navigation: ChatNavigation | null = null;
   private showSheet: ShowActionSheet | null = null;
+  private mediaHandle: ChatMediaHandle | null = null;
+  private promptHandle: IncomingVideoChatHandle | null = null;
 
   constructor(
     readonly session: ChatSession,
@@ -32,13 +36,31 @@ export class ChatScreenActions {
     this.showSheet = showSheet;
   }
 
+  bindMedia(handle: ChatMediaHandle | null): void {
+    this.mediaHandle = handle;
+  }
+
+  bindPrompt(handle: IncomingVideoChatHandle | null): void {
+    this.promptHandle = handle;
+  }
+
+  get prompt(): IncomingVideoChatHandle | null {
+    return this.promptHandle;
+  }
+
   /** Whether the leave routine has run: the screen lets its removal go ahead. */
   get isLeaving(): boolean {
     return this.leaving;
   }
 
   private hooks(): ChatHooks {
-    return { session: this.session, navigation: this.navigation!, params: this.params };
+    return {
+      session: this.session,
+      navigation: this.navigation!,
+      params: this.params,
+      media: this.mediaHandle,
+      prompt: this.promptHandle,
+    };
   }
 
   /** The leave routine: every way out of the chat goes through it, once. */
@@ -93,5 +115,7 @@ export class ChatScreenActions {
   };
   sticker = (): void => openStickerPicker(this.hooks());
   microphone = (): void => recordAudio(this.hooks());
+  /** Focusing the text field closes the recording panel. */
+  closeRecorder = (): void => this.mediaHandle?.closeRecorder();
   call = (): void => startVideoCall(this.hooks());
 }

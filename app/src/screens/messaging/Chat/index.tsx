@@ -3,7 +3,7 @@
 // the options sheet, the block checks on focus, the tour and the keyboard.
 
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -34,19 +34,40 @@ import { uuid } from '../../../platform/uuid';
 import type { RootStoreType } from '../../../store/RootStore';
 import { ChatAvatar, ChatHeaderLeft, ChatHeaderRight } from './ChatHeader';
 import { chatColors } from './chatColors';
-import { CHAT_URL_LIFETIME, hasRealMessages } from './chatMessages';
-import { ChatSession, type ChatParams, type ChatState } from './ChatSession';
+import { CHAT_URL_LIFETIME, hasRealMessages, type ChatMessage } from './chatMessages';
+import { ChatSession, type ChatParams, type ChatState, type ChatUser } from './ChatSession';
 import { InputBar } from './InputBar';
 import { MessageList } from './MessageList';
 import { TOUR_DELAY_MS, shouldStartTour } from './chatTour';
 import { ChatScreenActions, type ChatNavigation } from './chatScreenActions';
+import { ChatMediaLayer, type ChatMediaHandle } from '../media/ChatMediaLayer';
+import { IncomingVideoChat, type IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
 
 type Nav = ChatNavigation & {
   setOptions(options: object): void;
   addListener(event: 'beforeRemove', run: (e: { preventDefault(): void }) => void): () => void;
 };
 
-function createActions(params: ChatParams, store: RootStoreType, client: GraphQLClient): ChatScreenActions {
+/** The call events of the session, handed to the screen once it has its prompt. */
+type CallEvents = { record(record: ChatUser): void; line(message: ChatMessage): void };
+
+function createCallRelay(): CallEvents & { set(handlers: CallEvents): void } {
+  let handlers: CallEvents = { record: () => undefined, line: () => undefined };
+  return {
+    record: (record) => handlers.record(record),
+    line: (message) => handlers.line(message),
+    set: (next) => {
+      handlers = next;
+    },
+  };
+}
+
+function createActions(
+  params: ChatParams,
+  store: RootStoreType,
+  client: GraphQLClient,
+  calls: CallEvents,
+): ChatScreenActions {
   const session = new ChatSession(
     {
       client,
@@ -62,6 +83,8 @@ function createActions(params: ChatParams, store: RootStoreType, client: GraphQL
       ownAvatarUrl: () => getAvatarUrl(String(store.getState().user.user?.id ?? ''), 130, 'jpeg'),
       text: (key) => strings(key),
       dismissKeyboard: () => Keyboard.dismiss(),
+      onOtherUserRecord: (record) => calls.record(record),
+      onCallLine: (message) => calls.line(message),
     },
     params,
   );
@@ -76,7 +99,11 @@ export function ChatScreen() {
   const { showActionSheetWithOptions } = useActionSheet();
   // One session, tour and set of actions for the life of the screen.
   const client = useBackendClient();
-  const [actions] = useState(() => createActions(params, store, client));
+  // The session's call events reach the handlers the screen sets once its prompt is there.
+  const [calls] = useState(createCallRelay);
+  const [actions] = useState(() => createActions(params, store, client, calls));
+  const [videoEnabled, setVideoEnabled] = useState(true);
+  const focused = useRef(false);
   const [tour] = useState(() => createTour());
   const session = actions.session;
   const [text, setText] = useState('');
@@ -92,6 +119,28 @@ export function ChatScreen() {
   useEffect(() => {
     actions.bind(navigation, showActionSheetWithOptions);
   }, [actions, navigation, showActionSheetWithOptions]);
+  const bindMedia = useCallback((handle: ChatMediaHandle | null) => actions.bindMedia(handle), [actions]);
+  const bindPrompt = useCallback((handle: IncomingVideoChatHandle | null) => actions.bindPrompt(handle), [actions]);
+
+  // The incoming-call prompt: the other user's call field while the chat is
+  // in front, and a call line whatever the focus.
+  useEffect(() => {
+    calls.set({
+      record: (record) => {
+        if (!focused.current) return;
+        const prompt = actions.prompt;
+        const calling = record.currentVideoChatSession;
+        if (calling && calling === session.conversationId) {
+          if (!prompt?.isOpen()) prompt?.open();
+        } else if (!calling) prompt?.close();
+      },
+      line: (message) => {
+        setVideoEnabled(message.type === 'videoChat');
+        session.deleteCallLine(message);
+        actions.prompt?.open();
+      },
+    });
+  }, [calls, actions, session]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -116,7 +165,9 @@ export function ChatScreen() {
   // Opening and closing.
   useEffect(() => {
     actions.bind(navigation, showActionSheetWithOptions);
-    void session.open();
+    void session.open().then(() => {
+      if (params.incomingVideoCall && focused.current) actions.prompt?.open();
+    });
     return () => {
       session.close();
     };
@@ -139,6 +190,7 @@ export function ChatScreen() {
   useFocusEffect(
     useCallback(() => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      focused.current = true;
       void session.onFocus().then(async (stays) => {
         if (!stays || !(await shouldStartTour(deviceStorage))) return;
         timer = setTimeout(() => tour.start(), TOUR_DELAY_MS);
@@ -150,6 +202,7 @@ export function ChatScreen() {
       return () => {
         if (timer) clearTimeout(timer);
         back.remove();
+        focused.current = false;
         session.onBlur();
       };
     }, [session, tour, actions]),
@@ -248,7 +301,23 @@ export function ChatScreen() {
           setCanBeDisplayed(false);
           actions.microphone();
         }}
+        onFocus={() => actions.closeRecorder()}
         tour={tour}
+      />
+      <ChatMediaLayer
+        ref={bindMedia}
+        session={session}
+        me={{ id: String(me?.id ?? ''), first_name: me?.first_name }}
+        clearText={() => setText('')}
+      />
+      <IncomingVideoChat
+        ref={bindPrompt}
+        user={other}
+        avatar={params.avatar}
+        avatarKey={params.avatarKey}
+        videoEnabled={videoEnabled}
+        accept={actions.call}
+        decline={() => actions.prompt?.close()}
       />
       <GuidedTour tour={tour} testID="chat.tour" />
     </KeyboardAvoidingView>

@@ -89,6 +89,11 @@ export class OpenDateSearch {
     this.userCopy = store.user();
   }
 
+  /** The filter screen saved: the stored position is read again from the record. */
+  retakeUser(user: SearchUser): void {
+    this.userCopy = user;
+  }
+
   close(): void {
     this.closed = true;
     this.run++;

@@ -93,13 +93,7 @@ describe('one font family across the screens', () => {
     await signInWithProvider(page, me);
 
     // The swiper, here with its end card and the tab bar's banner.
-    await page
-      .getByTestId('swiper.end')
-      .waitFor({ timeout: 30000 })
-      .catch(async (e) => {
-        await page.screenshot({ path: '/tmp/polish-fonts-fail.png' });
-        throw e;
-      });
+    await page.getByTestId('swiper.end').waitFor({ timeout: 30000 });
     await checkScreen(page, 'the swiper');
 
     // The profile of the member around, from the grid.

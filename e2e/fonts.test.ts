@@ -55,7 +55,9 @@ async function checkScreen(page: Page, where: string) {
 const lonelyPlace = () => ({ latitude: 20 + Math.random() * 10, longitude: 100 + Math.random() * 20 });
 
 async function moveTo(member: Member, place: { latitude: number; longitude: number }) {
-  await graphql(member.idToken, updateUser, { input: { id: member.id, ...place, location: 'Fontville' } });
+  await graphql(member.idToken, updateUser, {
+    input: { id: member.id, ...place, location: 'Fontville', lastLogin: String(Date.now()) },
+  });
 }
 
 describe('one font family across the screens', () => {
@@ -76,14 +78,11 @@ describe('one font family across the screens', () => {
     await context.close();
   });
 
-  test('the swiper, a profile, a chat and the settings', async () => {
+  test('the swiper, the settings, a chat and a profile', async () => {
     const place = lonelyPlace();
     const me = await signedUpMember('Flore', 'female');
     const other = await signedUpMember('Fabien', 'male');
-    // someone around who is not a match yet, for the swiper's card and the grid
-    const around = await signedUpMember('Fabrice', 'male');
     await matchMembers(me, other);
-    await moveTo(around, place);
     await moveTo(me, place);
     const context = await browser.newContext({ locale: 'en-US', geolocation: place, permissions: ['geolocation'] });
     const page = await context.newPage();
@@ -96,15 +95,13 @@ describe('one font family across the screens', () => {
     await page.getByTestId('swiper.end').waitFor({ timeout: 30000 });
     await checkScreen(page, 'the swiper');
 
-    // The profile of the member around, from the grid.
-    await page.getByTestId('swiper.header.grid').click();
-    await page.getByTestId('screen.Around').waitFor();
-    await page.getByTestId('placeholder.around.nearestProfile').click();
-    await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
-    await page.getByTestId('showProfile.name').waitFor();
-    await checkScreen(page, 'a profile');
-    await page.getByTestId('showProfile.close').first().click();
-    await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached' });
+    // The settings, from the profile tab.
+    await page.getByTestId('tab.User').click();
+    await page.getByTestId('placeholder.user.settings').click();
+    await page.getByTestId('screen.Settings').waitFor();
+    await checkScreen(page, 'the settings');
+    await page.getByTestId('settings.close').click();
+    await page.getByTestId('screen.Settings').waitFor({ state: 'detached' });
 
     // The chat with the match.
     await page.getByTestId('tab.Chats').click();
@@ -114,12 +111,12 @@ describe('one font family across the screens', () => {
     await page.getByTestId('chat.tour').waitFor({ state: 'detached' });
     await checkScreen(page, 'the chat');
 
-    // The settings, from the profile tab.
-    await page.getByTestId('chat.header.back').click();
-    await page.getByTestId('tab.User').click();
-    await page.getByTestId('placeholder.user.settings').click();
-    await page.getByTestId('screen.Settings').waitFor();
-    await checkScreen(page, 'the settings');
+    // The match's profile, from the chat's header.
+    await page.getByTestId('chat.header.profile').click();
+    await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
+    await page.getByTestId('showProfile.name').waitFor();
+    await checkScreen(page, 'a profile');
+
     await context.close();
   });
 });

@@ -25,9 +25,14 @@ import { linking, navigationRef } from './navigation/linking';
 import { defaultServices, ServicesProvider, type AppServices } from '../backend/services/AppServices';
 import { createRootPersistor, PersistGate, RootStore } from '../store/storeOps';
 import { inertHiddenScreens } from './shell/inertHiddenScreens';
+import { DateTheme } from '../theme/DateTheme';
+import { navigationThemeFor } from '../theme/navigationTheme';
 
 configureApp();
 splashScreen.keep();
+
+/** Headers and tab labels in the theme's families. */
+const navigationTheme = navigationThemeFor(DateTheme);
 
 /** The in-focus display mode in which the push client shows nothing of its own. */
 const NO_FOREGROUND_DISPLAY = 0;
@@ -111,6 +116,7 @@ export function AppRoot({
                   ref={navigationRef}
                   linking={linking}
                   documentTitle={documentTitle}
+                  theme={navigationTheme}
                   onReady={onReady}
                   onStateChange={onStateChange}
                 >

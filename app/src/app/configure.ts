@@ -8,6 +8,7 @@ import { statusBar } from '../platform/statusBar';
 import { bootstrap, statusBarStyleFor } from '../theme/bootstrap';
 import { DateTheme } from '../theme/DateTheme';
 import { getCurrentTheme } from '../theme/kit';
+import { applyThemeFontByDefault } from './defaultTextFont';
 import { installPositionProvider } from './positionProvider';
 
 let configured = false;
@@ -23,6 +24,7 @@ export function configureApp(): void {
   installPositionProvider();
   enableScreens(true);
   bootstrap(DateTheme);
+  applyThemeFontByDefault(DateTheme.fonts.family.regular);
   statusBar.setStyle(statusBarStyleFor(getCurrentTheme()));
   localize();
   void crashReporting.setCrashlyticsCollectionEnabled(true);

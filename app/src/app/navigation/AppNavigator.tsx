@@ -7,6 +7,7 @@ import React from 'react';
 import { keepCoveredScreensInert } from './coveredScreens';
 import { routeTable, type NavigatorSpec, type RouteSpec } from './routeTable';
 import { routerOverrides } from './routing';
+import { withStackHeaderDefaults } from './stackHeader';
 
 function componentFor(route: RouteSpec): React.ComponentType<any> {
   return route.navigator ? buildNavigator(route.navigator) : route.screen;
@@ -55,7 +56,7 @@ export function buildNavigator(spec: NavigatorSpec): React.ComponentType {
     <>
       <Stack.Navigator
         initialRouteName={spec.initialRouteName}
-        screenOptions={spec.screenOptions as object}
+        screenOptions={withStackHeaderDefaults(spec.screenOptions)}
         UNSTABLE_router={overrides as never}
       >
         {screens}

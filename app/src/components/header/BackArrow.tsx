@@ -5,12 +5,21 @@ import { strings } from '../../i18n/Localization';
 import { colors } from '../../theme/colors';
 
 /** The header's back button: a chevron on iOS, an arrow elsewhere. */
-export function BackArrow({ onPress, testID = 'header.back' }: { onPress(): void; testID?: string }) {
+export function BackArrow({
+  onPress,
+  testID = 'header.back',
+  label,
+}: {
+  onPress(): void;
+  testID?: string;
+  /** What the way back leads to, where "previous" says too little. */
+  label?: string;
+}) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={strings('previous')}
+      accessibilityLabel={label ?? strings('previous')}
       onPress={onPress}
       style={{ paddingHorizontal: 12 }}
     >

@@ -140,6 +140,7 @@ export function SettingsScreen() {
           <Text style={styles.label}>{strings('disable_ads')}</Text>
           <Switch
             testID="settings.noAds"
+            accessibilityLabel={strings('disable_ads')}
             {...brandSwitch}
             value={noAds}
             onValueChange={(v) => void onDisableAdsValueChanged(v)}
@@ -150,6 +151,7 @@ export function SettingsScreen() {
           <Switch
             {...brandSwitch}
             testID="settings.notifications"
+            accessibilityLabel={strings('notifications')}
             value={notificationsEnabled}
             onValueChange={(v) => void onToggleNotificationsValueChanged(v)}
           />
@@ -186,10 +188,10 @@ const brandSwitch = {
 const styles = StyleSheet.create({
   ...groupedList,
   logout: { backgroundColor: colors.white, marginTop: 30, paddingVertical: 14, alignItems: 'center' },
-  logoutText: { color: colors.accent, fontSize: 17 },
+  logoutText: { color: colors.accentStrong, fontSize: 17 },
   footer: {
     textAlign: 'center',
-    color: colors.textSecondary,
+    color: colors.textOnAlter,
     marginVertical: 24,
     fontSize: Platform.OS === 'ios' ? 13 : 12,
   },

@@ -3,9 +3,10 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CustomImage } from '../../../components/CustomImage';
+import { BackArrow } from '../../../components/header/BackArrow';
 import { TourStep, type TourController } from '../../../components/GuidedTour';
 import { ProfileUser } from '../../../components/ProfileUser';
 import { strings } from '../../../i18n/Localization';
@@ -59,19 +60,7 @@ export function ChatHeaderLeft({ user, avatar, avatarKey, tour, onBack, onProfil
   const online = isOnline(user.lastLogin);
   return (
     <View style={styles.left}>
-      <Pressable
-        testID="chat.header.back"
-        accessibilityRole="button"
-        accessibilityLabel={strings('chat_back')}
-        onPress={onBack}
-        style={styles.iconButton}
-      >
-        <Ionicons
-          name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'}
-          size={26}
-          color={chatColors.accentText}
-        />
-      </Pressable>
+      <BackArrow testID="chat.header.back" label={strings('chat_back')} onPress={onBack} />
       <TourStep tour={tour} order={1} text={strings('expressions.show_profile-tutorial')}>
         <Pressable
           testID="chat.header.profile"

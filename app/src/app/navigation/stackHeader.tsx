@@ -1,0 +1,19 @@
+// What every card stack's header shows unless a route or its screen says
+// otherwise: no title (a screen that wants one sets it from the tables, never
+// the route's name) and the app's own back arrow wherever there is a way back.
+
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+
+import { BackArrow } from '../../components/header/BackArrow';
+
+export const stackHeaderDefaults: StackNavigationOptions = {
+  title: '',
+  headerLeft: ({ canGoBack, onPress }) => (canGoBack && onPress ? <BackArrow onPress={onPress} /> : null),
+};
+
+/** A stack's screen options over the header defaults. */
+export const withStackHeaderDefaults = (options?: object): StackNavigationOptions => ({
+  ...stackHeaderDefaults,
+  ...(options as StackNavigationOptions | undefined),
+});

@@ -2,7 +2,7 @@
 // conversation ("Chats"), with pull to refresh, paging and the empty state.
 // Only the rows on screen follow their conversations live.
 
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +22,7 @@ import { strings } from '../../../i18n/Localization';
 import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import type { ChatItem, MatchItem } from '../../../store/services/ChatsService';
 import { chatColors } from '../Chat/chatColors';
+import { loopedPages, settleLoopedPage } from './chatListLogic';
 import { ChatRow } from './ChatRow';
 
 /** Rows drawn before the list is measured; they follow their conversations until the list reports what shows. */
@@ -57,39 +58,73 @@ function MatchesPager({
 }) {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
+  const list = useRef<FlatList<{ entry: MatchItem; copy: boolean }>>(null);
+  const pages = loopedPages(matches);
+  const looping = pages.length > matches.length;
+  const settle = (x: number) => {
+    const { page: shown, jumpTo } = settleLoopedPage(Math.round(x / width), matches.length);
+    setPage(shown);
+    if (jumpTo !== undefined) list.current?.scrollToOffset({ offset: jumpTo * width, animated: false });
+  };
+  // The web build reports no end of momentum: a pause in the scroll events stands for it.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
   return (
     <View testID="chats.matches">
       <FlatList
+        ref={list}
         horizontal
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        data={matches}
-        keyExtractor={(m) => m.userId}
-        onMomentumScrollEnd={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
-        onScroll={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
-        scrollEventThrottle={100}
-        renderItem={({ item }) => (
-          <View style={[styles.matchPage, { width }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item.first_name ?? strings('profile')}
-              onPress={() => onProfile(item.user)}
+        data={pages}
+        keyExtractor={(p, i) => `${i}.${p.entry.userId}`}
+        initialScrollIndex={looping ? 1 : undefined}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.x)}
+        onScroll={(e) => {
+          const x = e.nativeEvent.contentOffset.x;
+          setPage(settleLoopedPage(Math.round(x / width), matches.length).page);
+          clearTimeout(settleTimer.current);
+          settleTimer.current = setTimeout(() => settle(x), 150);
+        }}
+        scrollEventThrottle={50}
+        renderItem={({ item: { entry: item, copy } }) =>
+          copy ? (
+            // A copy shows only while the pager passes an end; it is not a control of its own.
+            <View
+              style={[styles.matchPage, { width }]}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
             >
               <Avatar img={item.avatar} imageKey={item.avatarKey} styleType="medium4" />
-            </Pressable>
-            <Pressable
-              style={styles.matchText}
-              accessibilityRole="button"
-              accessibilityLabel={`${item.first_name ?? ''}, ${strings('start_the_chat')}`}
-              onPress={() => onOpen(item)}
-              testID={`chats.match.${item.userId}`}
-            >
-              <Text style={styles.matchName}>{`${item.first_name ?? ''}, ${item.age}`}</Text>
-              <Text style={styles.matchHint}>{strings('start_the_chat')}</Text>
-            </Pressable>
-          </View>
-        )}
+              <View style={styles.matchText}>
+                <Text style={styles.matchName}>{`${item.first_name ?? ''}, ${item.age}`}</Text>
+                <Text style={styles.matchHint}>{strings('start_the_chat')}</Text>
+              </View>
+            </View>
+          ) : (
+            <View style={[styles.matchPage, { width }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item.first_name ?? strings('profile')}
+                onPress={() => onProfile(item.user)}
+              >
+                <Avatar img={item.avatar} imageKey={item.avatarKey} styleType="medium4" />
+              </Pressable>
+              <Pressable
+                style={styles.matchText}
+                accessibilityRole="button"
+                accessibilityLabel={`${item.first_name ?? ''}, ${strings('start_the_chat')}`}
+                onPress={() => onOpen(item)}
+                testID={`chats.match.${item.userId}`}
+              >
+                <Text style={styles.matchName}>{`${item.first_name ?? ''}, ${item.age}`}</Text>
+                <Text style={styles.matchHint}>{strings('start_the_chat')}</Text>
+              </Pressable>
+            </View>
+          )
+        }
       />
       {matches.length > 1 ? (
         <View style={styles.dots}>

@@ -158,3 +158,26 @@ export async function refreshIfDue(
     running.current = false;
   }
 }
+
+/**
+ * A looping pager's pages: with more than one entry, the last one is drawn
+ * again before the first and the first again after the last, so a swipe past
+ * either end lands on a copy and the pager then jumps to the real page.
+ */
+export function loopedPages<T>(entries: readonly T[]): { entry: T; copy: boolean }[] {
+  const pages = entries.map((entry) => ({ entry, copy: false }));
+  if (entries.length < 2) return pages;
+  return [{ entry: entries[entries.length - 1]!, copy: true }, ...pages, { entry: entries[0]!, copy: true }];
+}
+
+/**
+ * Where a looping pager of `count` entries rests after it stopped on drawn
+ * page `drawn`: the entry shown (for the dots) and, when it stopped on a copy,
+ * the drawn page of the real entry to jump to.
+ */
+export function settleLoopedPage(drawn: number, count: number): { page: number; jumpTo?: number } {
+  if (count < 2) return { page: Math.max(0, Math.min(drawn, count - 1)) };
+  if (drawn <= 0) return { page: count - 1, jumpTo: count };
+  if (drawn >= count + 1) return { page: 0, jumpTo: 1 };
+  return { page: drawn - 1 };
+}

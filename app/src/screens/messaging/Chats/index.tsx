@@ -8,6 +8,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { useServices } from '../../../backend/services/AppServices';
 import { useBackendClient } from '../../../backend/services/useBackendClient';
 import { getUserInfoDB, updateUserDB } from '../../../backend/UserServices';
 import type { User } from '../../../backend/types';
@@ -40,6 +41,7 @@ export function Chats() {
   const myId = String(me?.id ?? '');
   const { showActionSheetWithOptions } = useActionSheet();
   const client = useBackendClient();
+  const { statusBar } = useServices();
   const [tour] = useState(() => createTour());
   const [filter, setFilter] = useState<ChatFilter>('all');
   const refreshRunning = useRef(false);
@@ -95,6 +97,8 @@ export function Chats() {
 
   useFocusEffect(
     useCallback(() => {
+      // Other screens may hide the status bar; coming back to the tab shows it again.
+      statusBar.show();
       let timer: ReturnType<typeof setTimeout> | undefined;
       void (async () => {
         if (store.getState().chats.data.chats.length > 0) {
@@ -111,7 +115,7 @@ export function Chats() {
       return () => {
         if (timer) clearTimeout(timer);
       };
-    }, [store, tour, reload]),
+    }, [store, tour, reload, statusBar]),
   );
 
   const openChat = (item: ChatItem | MatchItem) => {

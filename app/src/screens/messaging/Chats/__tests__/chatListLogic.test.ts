@@ -10,10 +10,12 @@ import {
   deleteChatInput,
   filterChats,
   isSeen,
+  loopedPages,
   previewKey,
   REFRESH_DEADLINE_KEY,
   refreshDue,
   refreshIfDue,
+  settleLoopedPage,
   timeText,
   withMessageUpdate,
   withNewMessage,
@@ -190,5 +192,31 @@ describe('the match screen', () => {
     [null, null],
   ])('the conversation of %j with bo is %s', (record, expected) => {
     expect(matchConversationId(record as never, 'bo')).toBe(expected);
+  });
+});
+
+describe('the looping matches pager', () => {
+  test('copies of the last and first entries frame the pages only when there are two or more', () => {
+    expect(loopedPages([])).toEqual([]);
+    expect(loopedPages(['a'])).toEqual([{ entry: 'a', copy: false }]);
+    expect(loopedPages(['a', 'b', 'c']).map((p) => `${p.entry}${p.copy ? '*' : ''}`)).toEqual([
+      'c*',
+      'a',
+      'b',
+      'c',
+      'a*',
+    ]);
+  });
+
+  test.each([
+    // drawn page, entries, shown entry, jump
+    [0, 3, 2, 3],
+    [1, 3, 0, undefined],
+    [3, 3, 2, undefined],
+    [4, 3, 0, 1],
+    [0, 1, 0, undefined],
+    [0, 0, 0, undefined],
+  ])('resting on drawn page %i of %i entries shows entry %i and jumps to %s', (drawn, count, page, jumpTo) => {
+    expect(settleLoopedPage(drawn, count)).toEqual(jumpTo === undefined ? { page } : { page, jumpTo });
   });
 });

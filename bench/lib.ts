@@ -72,6 +72,35 @@ export function stats(samples: number[]) {
 
 export const ms = (n: number) => `${n.toFixed(2)} ms`;
 
+type Quantiles = { p50: number; p95: number };
+export type SearchResult = { users: number; total: number; http: Quantiles; local: Quantiles; raw: Quantiles };
+
+/** Prints the position-search figures: each size's request times beside the bare SQL it runs. */
+export function printSearchTable(results: SearchResult[]): void {
+  console.log('');
+  console.log(
+    'users      matches  GraphQL over HTTP      in process             bare SQL               ratio HTTP/SQL',
+  );
+  console.log('                    median     p95         median     p95         median     p95         median  p95');
+  for (const r of results) {
+    console.log(
+      [
+        String(r.users).padEnd(10),
+        String(r.total).padStart(7),
+        ms(r.http.p50).padStart(10),
+        ms(r.http.p95).padStart(10),
+        ms(r.local.p50).padStart(11),
+        ms(r.local.p95).padStart(10),
+        ms(r.raw.p50).padStart(11),
+        ms(r.raw.p95).padStart(10),
+        (r.http.p50 / r.raw.p50).toFixed(2).padStart(11),
+        (r.http.p95 / r.raw.p95).toFixed(2).padStart(5),
+      ].join(' '),
+    );
+  }
+  console.log('');
+}
+
 export type LoadRequest = { method: string; path: string; headers?: Record<string, string>; body?: string };
 
 /**

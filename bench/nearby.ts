@@ -17,7 +17,7 @@ import path from 'node:path';
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { startServer } from '../server/src/app.ts';
 import { userSearchSql } from '../server/src/db/userSearch.ts';
-import { ms, stats } from './lib.ts';
+import { printSearchTable, stats } from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -124,28 +124,7 @@ async function main() {
       `search: 50 km around the centre, pages of ${results[0]!.items}; runs: ${RUNS} of each after 30 to warm up; ${os.cpus().length} cores`,
     );
     console.log(`plan: ${plan}`);
-    console.log('');
-    console.log(
-      'users      matches  GraphQL over HTTP      in process             bare SQL               ratio HTTP/SQL',
-    );
-    console.log('                    median     p95         median     p95         median     p95         median  p95');
-    for (const r of results) {
-      console.log(
-        [
-          String(r.users).padEnd(10),
-          String(r.total).padStart(7),
-          ms(r.http.p50).padStart(10),
-          ms(r.http.p95).padStart(10),
-          ms(r.local.p50).padStart(11),
-          ms(r.local.p95).padStart(10),
-          ms(r.raw.p50).padStart(11),
-          ms(r.raw.p95).padStart(10),
-          (r.http.p50 / r.raw.p50).toFixed(2).padStart(11),
-          (r.http.p95 / r.raw.p95).toFixed(2).padStart(5),
-        ].join(' '),
-      );
-    }
-    console.log('');
+    printSearchTable(results);
     console.log('goals: HTTP p95 <= 5 ms at 100,000 users and <= 10 ms at 1,000,000, within 1.5x of the bare SQL');
     client.kill();
   } finally {

@@ -19,7 +19,7 @@ import { PgRepository } from '../server/src/db/pg/pgRepository.ts';
 import { pgUserSearchSql } from '../server/src/db/pg/pgUserSearch.ts';
 import { searchPositionOf } from '../server/src/db/sqliteRepository.ts';
 import type { UserRecord } from '../server/src/db/repository.ts';
-import { ms, stats } from './lib.ts';
+import { printSearchTable, stats } from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -172,28 +172,7 @@ async function main() {
       `PostgreSQL + PostGIS; search: 50 km around the centre, pages of ${results[0]!.items}; runs: ${RUNS} of each after 30 to warm up; ${os.cpus().length} cores`,
     );
     console.log(`plan: ${plan}`);
-    console.log('');
-    console.log(
-      'users      matches  GraphQL over HTTP      in process             bare SQL               ratio HTTP/SQL',
-    );
-    console.log('                    median     p95         median     p95         median     p95         median  p95');
-    for (const r of results) {
-      console.log(
-        [
-          String(r.users).padEnd(10),
-          String(r.total).padStart(7),
-          ms(r.http.p50).padStart(10),
-          ms(r.http.p95).padStart(10),
-          ms(r.local.p50).padStart(11),
-          ms(r.local.p95).padStart(10),
-          ms(r.raw.p50).padStart(11),
-          ms(r.raw.p95).padStart(10),
-          (r.http.p50 / r.raw.p50).toFixed(2).padStart(11),
-          (r.http.p95 / r.raw.p95).toFixed(2).padStart(5),
-        ].join(' '),
-      );
-    }
-    console.log('');
+    printSearchTable(results);
     console.log('goal: p95 <= 20 ms at 1,000,000 users');
   } finally {
     client.kill();

@@ -53,11 +53,12 @@ const OPERATORS = new Set(['eq', 'ne', 'range', 'wildcard', 'matchPhrasePrefix']
 export const MAX_CONDITIONS = 5000;
 const MAX_DEPTH = 32;
 
-type Frag = { s: string; p: unknown[] };
+/** A piece of SQL text with its bound parameters. */
+export type Frag = { s: string; p: unknown[] };
 
-const frag = (s: string, ...p: unknown[]): Frag => ({ s, p });
+export const frag = (s: string, ...p: unknown[]): Frag => ({ s, p });
 
-function concat(...parts: (Frag | string)[]): Frag {
+export function concat(...parts: (Frag | string)[]): Frag {
   const out: Frag = { s: '', p: [] };
   for (const part of parts) {
     if (typeof part === 'string') out.s += part;
@@ -69,12 +70,21 @@ function concat(...parts: (Frag | string)[]): Frag {
   return out;
 }
 
-/** Joins with AND or OR as a balanced tree, so long lists stay within the parser's depth limit. */
-function joinBalanced(items: Frag[], op: 'AND' | 'OR'): Frag {
-  if (items.length === 0) return frag(op === 'AND' ? '1' : '0');
+/**
+ * Joins with AND or OR as a balanced tree, so long lists stay within the
+ * parser's depth limit; an empty list is the dialect's true or false.
+ */
+export function joinBalanced(items: Frag[], op: 'AND' | 'OR', empty = { AND: '1', OR: '0' }): Frag {
+  if (items.length === 0) return frag(empty[op]);
   if (items.length === 1) return items[0]!;
   const mid = items.length >> 1;
-  return concat('(', joinBalanced(items.slice(0, mid), op), ` ${op} `, joinBalanced(items.slice(mid), op), ')');
+  return concat(
+    '(',
+    joinBalanced(items.slice(0, mid), op, empty),
+    ` ${op} `,
+    joinBalanced(items.slice(mid), op, empty),
+    ')',
+  );
 }
 
 export type Atom = { kind: 'atom'; field: string; op: string; value: unknown };

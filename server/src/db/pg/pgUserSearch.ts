@@ -12,7 +12,11 @@ import {
   parseUserFilter,
   tokenize,
   USER_LIST_FIELDS,
+  concat,
+  frag,
+  joinBalanced as joinSql,
   type Atom,
+  type Frag,
   type Node,
 } from '../userSearch.ts';
 
@@ -21,27 +25,8 @@ export { encodeCursor };
 /** Radius of the sphere PostGIS measures on without its spheroid (the mean radius of WGS 84). */
 const POSTGIS_SPHERE_M = 6371008.7714;
 
-type Frag = { s: string; p: unknown[] };
-const frag = (s: string, ...p: unknown[]): Frag => ({ s, p });
-
-function concat(...parts: (Frag | string)[]): Frag {
-  const out: Frag = { s: '', p: [] };
-  for (const part of parts) {
-    if (typeof part === 'string') out.s += part;
-    else {
-      out.s += part.s;
-      out.p.push(...part.p);
-    }
-  }
-  return out;
-}
-
-function joinBalanced(items: Frag[], op: 'AND' | 'OR'): Frag {
-  if (items.length === 0) return frag(op === 'AND' ? 'TRUE' : 'FALSE');
-  if (items.length === 1) return items[0]!;
-  const mid = items.length >> 1;
-  return concat('(', joinBalanced(items.slice(0, mid), op), ` ${op} `, joinBalanced(items.slice(mid), op), ')');
-}
+const PG_EMPTY = { AND: 'TRUE', OR: 'FALSE' };
+const joinBalanced = (items: Frag[], op: 'AND' | 'OR'): Frag => joinSql(items, op, PG_EMPTY);
 
 type ColumnType = 'text' | 'num';
 const COLUMNS: Record<string, [string, ColumnType]> = {

@@ -23,7 +23,7 @@ import {
 } from '../../../backend/UserServices';
 import { getSharedMedia, type SharedMedium } from '../../../backend/UserServices/sharedMedia';
 import { getAge } from '../../../backend/utils';
-import { interstitialAds, type AdMobInterstitial } from '../../../platform/ads/interstitial';
+import { interstitials, type Interstitial } from '../../../platform/interstitials';
 import { useBackendClient } from '../../../backend/services/useBackendClient';
 import type { GraphQLClient } from '../../../platform/backend/graphql';
 import { localCache } from '../../../platform/cache';
@@ -103,7 +103,7 @@ export function useShowProfile(
   const justLiked = useRef(false);
   const facts = useRef<MountFacts>({ avatarUrl: null, userAvatarUrl: null, email: null, age: null });
   const viewedCount = useRef(0);
-  const interstitial = useRef<AdMobInterstitial | null>(null);
+  const interstitial = useRef<{ ad: Interstitial; loaded: boolean } | null>(null);
   const networkAdShown = useRef(false);
 
   const setLiked = useCallback((value: boolean) => {
@@ -123,27 +123,28 @@ export function useShowProfile(
 
   const closeProfile = useCallback(() => {
     if (!opened.me && meRef.current.noAds !== true && viewedCount.current >= 10) {
-      const ad = interstitial.current;
-      if (ad?.loaded && !networkAdShown.current) ad.show();
+      const held = interstitial.current;
+      if (held?.loaded && !networkAdShown.current) held.ad.show();
     }
     goBack();
   }, [goBack, opened.me]);
 
   const prepareInterstitial = useCallback(() => {
-    const ad = interstitialAds.createAdMobInterstitial(AppConstants.admob_interstitial_id);
-    interstitial.current = ad;
-    ad.on('dismissed', () => void localCache.setItem(VIEWED_PROFILES_KEY, 0).catch(() => undefined));
+    const ad = interstitials.createAdMob(AppConstants.admob_interstitial_id);
+    const held = { ad, loaded: false };
+    interstitial.current = held;
+    ad.addListener('loaded', () => (held.loaded = true));
+    ad.addListener('closed', () => void localCache.setItem(VIEWED_PROFILES_KEY, 0).catch(() => undefined));
     ad.load();
-    interstitialAds
-      .showNetworkInterstitial(AppConstants.fbads_interstitial_id)
-      .then(() => {
-        networkAdShown.current = true;
-        if (ad.loaded) ad.show();
-        void localCache.setItem(VIEWED_PROFILES_KEY, 0).catch(() => undefined);
-      })
-      .catch(() => {
-        if (ad.loaded) ad.show();
-      });
+    const notShown = () => {
+      if (held.loaded) ad.show();
+    };
+    interstitials.showNetwork(AppConstants.fbads_interstitial_id).then((shown) => {
+      if (!shown) return notShown();
+      networkAdShown.current = true;
+      if (held.loaded) ad.show();
+      void localCache.setItem(VIEWED_PROFILES_KEY, 0).catch(() => undefined);
+    }, notShown);
   }, []);
 
   // Loading: each step in order; a failed one leaves its field unset.
@@ -240,7 +241,7 @@ export function useShowProfile(
       clearInterval(clock);
       back?.remove();
       handle.unsubscribe();
-      interstitial.current?.removeAllListeners();
+      interstitial.current?.ad.removeAllListeners();
     };
     // Mount steps run once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

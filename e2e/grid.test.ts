@@ -330,7 +330,10 @@ describe('the administrators’ user search', () => {
     await input.fill('*');
     await input.press('Enter');
     await page.locator('[data-testid^="searchUser.tile."]').first().waitFor({ timeout: 20000 });
-    assert.ok((await page.locator('[data-testid^="searchUser.tile."]').count()) >= 15, 'a first page of 15');
+    // the list draws its tiles in batches: wait for the whole first page
+    await eventually('a first page of 15', async () =>
+      (await page.locator('[data-testid^="searchUser.tile."]').count()) >= 15 ? true : null,
+    );
     await assertAccessibleModal(page, 'the user search');
 
     await input.fill('demo-0');

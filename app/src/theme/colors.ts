@@ -42,6 +42,8 @@ export const colors = {
   statusExpired: '#6b6b6b',
   /** The online dot. */
   online: '#22c93d',
+  /** "Online" written as text on white (AA contrast). */
+  onlineText: '#1a8f2e',
   /** Grey text on light grey panels (AA contrast). */
   textOnAlter: '#5f5f5f',
   /** The swiper's stamps and card buttons. */

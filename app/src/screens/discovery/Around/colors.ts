@@ -1,20 +1,23 @@
-// Colours of the discovery screens' texts and controls, dark enough to read
-// on white (contrast above 4.5:1).
+// Colours of the discovery screens' texts and controls, from the named colour
+// tokens, dark enough to read on white (contrast above 4.5:1).
+
+import { colors } from '../../../theme/colors';
+
 export const discoveryColors = {
-  accent: '#3f4fd9',
-  text: '#212121',
-  grey: '#5f5f5f',
-  online: '#1a8f2e',
-  line: '#e5e5e5',
-  screen: '#ffffff',
-  alter: '#f2f2f2',
+  accent: colors.accentStrong,
+  text: colors.text,
+  grey: colors.textOnAlter,
+  online: colors.onlineText,
+  line: colors.separator,
+  screen: colors.white,
+  alter: colors.screenAlter,
 } as const;
 
 /** A surface raised a little above the screen. */
 export const raised = {
   backgroundColor: discoveryColors.screen,
   elevation: 2.5,
-  shadowColor: '#000000',
+  shadowColor: colors.black,
   shadowOpacity: 0.12,
   shadowRadius: 3,
   shadowOffset: { width: 0, height: 1 },

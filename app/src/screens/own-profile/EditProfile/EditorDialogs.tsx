@@ -1,0 +1,157 @@
+// The profile editor's dialogs: a single-choice list whose every change
+// applies at once (a tap outside closes it), and the first-date idea field.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { strings } from '../../../i18n/Localization';
+import { colors } from '../../../theme/colors';
+
+function Backdrop({
+  testID,
+  widthShare,
+  onClose,
+  children,
+}: {
+  testID: string;
+  widthShare: number;
+  onClose(): void;
+  children: React.ReactNode;
+}) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID={`${testID}.outside`}
+          accessibilityRole="button"
+          accessibilityLabel={strings('close')}
+          onPress={onClose}
+        />
+        <View
+          style={[styles.card, { width: width * widthShare, maxHeight: height * 0.8 }]}
+          testID={testID}
+          role="dialog"
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function ChoiceDialog({
+  testID,
+  title,
+  options,
+  selected,
+  onSelect,
+  onClose,
+}: {
+  testID: string;
+  title: string;
+  options: readonly string[];
+  selected: number;
+  onSelect(position: number): void;
+  onClose(): void;
+}) {
+  return (
+    <Backdrop testID={testID} widthShare={0.8} onClose={onClose}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <ScrollView accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {options.map((option, position) => {
+          const chosen = position === selected;
+          return (
+            <Pressable
+              key={`${position}`}
+              testID={`${testID}.${position}`}
+              accessibilityRole="radio"
+              accessibilityLabel={option}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => onSelect(position)}
+              style={styles.option}
+            >
+              <Ionicons
+                name={chosen ? 'radio-button-on' : 'radio-button-off'}
+                size={22}
+                color={chosen ? colors.accentStrong : colors.textHint}
+              />
+              <Text style={[styles.optionText, chosen ? styles.chosen : null]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Backdrop>
+  );
+}
+
+export function IdeaDialog({ onAdd, onClose }: { onAdd(idea: string): void; onClose(): void }) {
+  const [idea, setIdea] = useState('');
+  return (
+    <Backdrop testID="editProfile.ideaDialog" widthShare={0.9} onClose={onClose}>
+      <Text style={styles.title} accessibilityRole="header">
+        {strings('first_date_ideas')}
+      </Text>
+      <TextInput
+        testID="editProfile.ideaDialog.input"
+        style={styles.input}
+        multiline
+        autoFocus
+        value={idea}
+        onChangeText={setIdea}
+        placeholder={strings('add_idea_example')}
+        placeholderTextColor={colors.textHint}
+        accessibilityLabel={strings('first_date_ideas')}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          testID="editProfile.ideaDialog.cancel"
+          accessibilityRole="button"
+          accessibilityLabel={strings('cancel')}
+          onPress={onClose}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{strings('cancel')}</Text>
+        </Pressable>
+        <Pressable
+          testID="editProfile.ideaDialog.ok"
+          accessibilityRole="button"
+          accessibilityLabel={strings('ok')}
+          onPress={() => {
+            if (idea === '') return;
+            onAdd(idea);
+          }}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, styles.chosen]}>{strings('ok')}</Text>
+        </Pressable>
+      </View>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 10, paddingVertical: 16, paddingHorizontal: 12 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8, marginHorizontal: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, paddingHorizontal: 8 },
+  optionText: { flex: 1, fontSize: 16, color: colors.text },
+  chosen: { color: colors.accentStrong, fontWeight: '600' },
+  input: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 16,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  buttonText: { fontSize: 16, color: colors.text },
+});

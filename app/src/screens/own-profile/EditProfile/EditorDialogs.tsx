@@ -10,18 +10,21 @@ import { colors } from '../../../theme/colors';
 
 function Backdrop({
   testID,
+  title,
   widthShare,
   onClose,
   children,
 }: {
   testID: string;
+  title: string;
   widthShare: number;
   onClose(): void;
   children: React.ReactNode;
 }) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    // The modal layer is the dialog that assistive technologies announce, under its title.
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} {...{ 'aria-label': title }}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -30,11 +33,7 @@ function Backdrop({
           accessibilityLabel={strings('close')}
           onPress={onClose}
         />
-        <View
-          style={[styles.card, { width: width * widthShare, maxHeight: height * 0.8 }]}
-          testID={testID}
-          role="dialog"
-        >
+        <View style={[styles.card, { width: width * widthShare, maxHeight: height * 0.8 }]} testID={testID}>
           {children}
         </View>
       </View>
@@ -58,7 +57,7 @@ export function ChoiceDialog({
   onClose(): void;
 }) {
   return (
-    <Backdrop testID={testID} widthShare={0.8} onClose={onClose}>
+    <Backdrop testID={testID} title={title} widthShare={0.8} onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -72,6 +71,7 @@ export function ChoiceDialog({
               accessibilityRole="radio"
               accessibilityLabel={option}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onSelect(position)}
               style={styles.option}
             >
@@ -92,7 +92,7 @@ export function ChoiceDialog({
 export function IdeaDialog({ onAdd, onClose }: { onAdd(idea: string): void; onClose(): void }) {
   const [idea, setIdea] = useState('');
   return (
-    <Backdrop testID="editProfile.ideaDialog" widthShare={0.9} onClose={onClose}>
+    <Backdrop testID="editProfile.ideaDialog" title={strings('first_date_ideas')} widthShare={0.9} onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         {strings('first_date_ideas')}
       </Text>

@@ -3,43 +3,11 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Dialog } from '../../../components/Dialog';
 import { strings } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';
-
-function Backdrop({
-  testID,
-  title,
-  widthShare,
-  onClose,
-  children,
-}: {
-  testID: string;
-  title: string;
-  widthShare: number;
-  onClose(): void;
-  children: React.ReactNode;
-}) {
-  const { width, height } = useWindowDimensions();
-  return (
-    // The modal layer is the dialog that assistive technologies announce, under its title.
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} {...{ 'aria-label': title }}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          testID={`${testID}.outside`}
-          accessibilityRole="button"
-          accessibilityLabel={strings('close')}
-          onPress={onClose}
-        />
-        <View style={[styles.card, { width: width * widthShare, maxHeight: height * 0.8 }]} testID={testID}>
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 export function ChoiceDialog({
   testID,
@@ -57,7 +25,7 @@ export function ChoiceDialog({
   onClose(): void;
 }) {
   return (
-    <Backdrop testID={testID} title={title} widthShare={0.8} onClose={onClose}>
+    <Dialog testID={testID} title={title} width="80%" onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -85,14 +53,14 @@ export function ChoiceDialog({
           );
         })}
       </ScrollView>
-    </Backdrop>
+    </Dialog>
   );
 }
 
 export function IdeaDialog({ onAdd, onClose }: { onAdd(idea: string): void; onClose(): void }) {
   const [idea, setIdea] = useState('');
   return (
-    <Backdrop testID="editProfile.ideaDialog" title={strings('first_date_ideas')} widthShare={0.9} onClose={onClose}>
+    <Dialog testID="editProfile.ideaDialog" title={strings('first_date_ideas')} width="90%" onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         {strings('first_date_ideas')}
       </Text>
@@ -130,13 +98,11 @@ export function IdeaDialog({ onAdd, onClose }: { onAdd(idea: string): void; onCl
           <Text style={[styles.buttonText, styles.chosen]}>{strings('ok')}</Text>
         </Pressable>
       </View>
-    </Backdrop>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: 10, paddingVertical: 16, paddingHorizontal: 12 },
   title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8, marginHorizontal: 8 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, paddingHorizontal: 8 },
   optionText: { flex: 1, fontSize: 16, color: colors.text },

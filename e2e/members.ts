@@ -117,6 +117,29 @@ export async function signedUpMember(name: string, gender: 'male' | 'female'): P
   return member;
 }
 
+/** Puts the member at the place, looking for men and women of any age around it, and visible to them. */
+export async function placeVisible(
+  member: Member,
+  place: { latitude: number; longitude: number },
+  location = 'Testville',
+  more: Record<string, unknown> = {},
+): Promise<void> {
+  await graphql(member.idToken, updateUser, {
+    input: {
+      id: member.id,
+      ...place,
+      location,
+      interestedBy: 'both',
+      minAgeRange: 18,
+      maxAgeRange: 80,
+      maxDistance: 200,
+      state: 'visible',
+      hasAlertedNearbyUsers: true,
+      ...more,
+    },
+  });
+}
+
 export async function readUser(idToken: string, id: string): Promise<Record<string, unknown> | null> {
   const data = await graphql<{ getUser: Record<string, unknown> | null }>(idToken, getUser, { id });
   return data.getUser;

@@ -13,7 +13,7 @@ import { en } from '../app/src/i18n/en.ts';
 import { openSignedIn, signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl, webUrl } from './browser.ts';
-import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
+import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
 import { makeAdministrator } from './testAdmin.ts';
 
 /** A place of its own for each test, far from the seeded users and from the other test files. */
@@ -21,22 +21,7 @@ function lonelyPlace(): { latitude: number; longitude: number } {
   return { latitude: -30 - Math.random() * 10, longitude: -60 - Math.random() * 20 };
 }
 
-/** Puts the member at the place, looking for men and women of any age around it, and visible to them. */
-async function moveTo(member: Member, place: { latitude: number; longitude: number }) {
-  await graphql(member.idToken, updateUser, {
-    input: {
-      id: member.id,
-      ...place,
-      location: 'Testville',
-      interestedBy: 'both',
-      minAgeRange: 18,
-      maxAgeRange: 80,
-      maxDistance: 200,
-      state: 'visible',
-      hasAlertedNearbyUsers: true,
-    },
-  });
-}
+const moveTo = (member: Member, place: { latitude: number; longitude: number }) => placeVisible(member, place);
 
 async function addPhoto(member: Member): Promise<string> {
   const picture = await fetch(`${serverUrl}/v1/idp/picture?seed=${encodeURIComponent(`${member.id}-2`)}`);

@@ -129,6 +129,47 @@ describe('rights', () => {
     assert.equal(record.genderUpdated, undefined);
   });
 
+  test('a second gender change is refused to a member and open to an administrator', async () => {
+    const user = await makeUser(server, 'gender2', { gender: 'male', birthdate: 19900101 });
+    await user.ok(M.updateUser, { input: { id: 'gender2', gender: 'female', genderUpdated: false } });
+    assert.equal((await stored(server, 'gender2')).genderUpdated, true);
+    // the same gender again is no change
+    await user.ok(M.updateUser, { input: { id: 'gender2', gender: 'female', first_name: 'Gin' } });
+    await user.fails(M.updateUser, { input: { id: 'gender2', gender: 'male' } }, /gender was already changed once/);
+    let record = await stored(server, 'gender2');
+    assert.equal(record.gender, 'female');
+    assert.equal(record.first_name, 'Gin');
+    await admin.ok(M.updateUser, { input: { id: 'gender2', gender: 'male' } });
+    record = await stored(server, 'gender2');
+    assert.equal(record.gender, 'male');
+  });
+
+  test('a birth date under 18 years is refused, whoever sends it, and nothing of the request is kept', async () => {
+    const user = await makeUser(server, 'young', { gender: 'male', birthdate: 19900101 });
+    const now = new Date();
+    const day = (years: number, shiftDays = 0) => {
+      const d = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate() + shiftDays));
+      return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+    };
+    // 18 only tomorrow, sent by the member and by an administrator
+    for (const client of [user, admin]) {
+      await client.fails(
+        M.updateUser,
+        { input: { id: 'young', birthdate: day(18, 1), first_name: 'Kid' } },
+        /at least 18 years old/,
+      );
+    }
+    let record = await stored(server, 'young');
+    assert.equal(record.birthdate, 19900101);
+    assert.equal(record.first_name, 'young');
+    assert.equal(record.birthdateUpdated, undefined);
+    // 18 today is old enough
+    await user.ok(M.updateUser, { input: { id: 'young', birthdate: day(18) } });
+    record = await stored(server, 'young');
+    assert.equal(record.birthdate, day(18));
+    assert.equal(record.birthdateUpdated, true);
+  });
+
   describe('dates', () => {
     let openId: string;
     let privateId: string;

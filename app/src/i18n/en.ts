@@ -89,6 +89,10 @@ export const en = {
     no_dates_available:
       'We did not find any available dates in your area.\nTry changing the filter settings or suggest a new date.',
     video_format_not_supported: 'This video cannot be used. Please choose an MP4 video.',
+    discard_profile_changes: 'Your changes are not saved. Leave without saving them?',
+    profile_position_not_moved:
+      'Your profile is saved, but your new city could not be recorded for the search. Tap Save to try again.',
+    remove_idea: 'Remove this idea',
     media_delete_failed: 'The media could not be deleted. Please try again.',
     instagram_unlink_failed: 'Instagram could not be unlinked. Please try again.',
     camera_permission_not_granted: 'User did not grant camera permission',

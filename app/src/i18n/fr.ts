@@ -94,6 +94,10 @@ export const fr: TranslationTable = {
     no_dates_available:
       "Nous n'avons trouvé aucun rendez-vous disponible dans ta zone.\nEssaie de modifier les paramètres du filtre ou propose un nouveau rendez-vous.",
     video_format_not_supported: 'Cette vidéo ne peut pas être utilisée. Choisissez une vidéo MP4.',
+    discard_profile_changes: 'Vos modifications ne sont pas enregistrées. Quitter sans les enregistrer ?',
+    profile_position_not_moved:
+      "Votre profil est enregistré, mais votre nouvelle ville n'a pas pu être prise en compte pour la recherche. Touchez Enregistrer pour réessayer.",
+    remove_idea: 'Retirer cette idée',
     media_delete_failed: "Le média n'a pas pu être supprimé. Réessayez.",
     instagram_unlink_failed: "Instagram n'a pas pu être dissocié. Réessayez.",
     camera_permission_not_granted: "L'utilisateur n'a pas autorisé l'accès à l'appareil photo",

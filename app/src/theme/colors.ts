@@ -18,6 +18,8 @@ export const colors = {
   placeholder: '#bcbcbc',
   /** Grey screens of grouped lists. */
   screenAlter: '#f2f2f2',
+  /** The dimmed screen behind a dialog. */
+  dialogBackdrop: 'rgba(0,0,0,0.4)',
   /** Hairlines between rows. */
   separator: '#e5e5e5',
   /** Counter badges and destructive actions (white on it reads at 5.5:1). */

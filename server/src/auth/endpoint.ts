@@ -26,6 +26,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MirvoServer } from '../app.ts';
 import type { Repository, UserRecord } from '../db/repository.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
+import { ageOn, MIN_AGE } from '../graphql/records.ts';
 import { deriveKey } from '../settings.ts';
 import { publicBase } from '../storage/routes.ts';
 import {
@@ -94,7 +95,6 @@ export class AuthError extends Error {
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_RESEND_MS = 30 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
-export const MIN_AGE = 18;
 
 /** A refused request; `code` names the reason, so the app can say it in its own words. */
 const refusal = (status: number, message: string, code?: string) =>
@@ -109,13 +109,6 @@ export function normalisePhone(raw: unknown): string | null {
   if (!/^[\s+]?[\d\s().-]+$/.test(raw)) return null;
   const digits = raw.replace(/\D/g, '');
   return digits.length >= 6 && digits.length <= 15 ? `+${digits}` : null;
-}
-
-function ageOn(birthdate: number, now: Date): number {
-  const y = Math.floor(birthdate / 10000);
-  const md = birthdate % 10000;
-  const nowMd = (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
-  return now.getUTCFullYear() - y - (nowMd < md ? 1 : 0);
 }
 
 /** The first name with its trailing blanks and line breaks cut (inner spaces stay as typed), or null when refused. */

@@ -75,6 +75,17 @@ export function checkCalendarDay(value: unknown, field: string): void {
   }
 }
 
+/** The youngest age a member may have. */
+export const MIN_AGE = 18;
+
+/** The age in whole years, on the given day (UTC), of someone born on the YYYYMMDD day. */
+export function ageOn(birthdate: number, now: Date): number {
+  const y = Math.floor(birthdate / 10000);
+  const md = birthdate % 10000;
+  const nowMd = (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
+  return now.getUTCFullYear() - y - (nowMd < md ? 1 : 0);
+}
+
 export function checkEpochMs(value: unknown, field: string): void {
   if (value === undefined || value === null) return;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1e15) {

@@ -10,7 +10,7 @@ export type { OwnProfileParamList } from './params';
 
 export const ownProfileRoutes: AreaRoutes<OwnProfileParamList> = {
   User: lazyScreen(() => import('./UserScreen')),
-  EditProfile: PlaceholderScreen,
+  EditProfile: lazyScreen(() => import('./EditProfile')),
   Appearance: PlaceholderScreen,
   Languages: PlaceholderScreen,
   AddMedias: lazyScreen(() => import('./media/AddMedias')),

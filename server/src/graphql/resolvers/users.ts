@@ -9,6 +9,7 @@ import { guardMediaLists } from '../mediaLists.ts';
 import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
 import { meetsCondition } from '../modelFilter.ts';
 import {
+  ageOn,
   checkCalendarDay,
   checkLatLon,
   checkOneOf,
@@ -16,6 +17,7 @@ import {
   hasBlocked,
   INTERESTED_BY,
   listOf,
+  MIN_AGE,
   nextTimestamp,
   plain,
   USER_GENDERS,
@@ -58,6 +60,9 @@ function checkUserInput(input: Args): void {
   checkOneOf(input.interestedBy, INTERESTED_BY, 'interestedBy');
   checkOneOf(input.state, USER_STATES, 'state');
   checkCalendarDay(input.birthdate, 'birthdate');
+  if (typeof input.birthdate === 'number' && ageOn(input.birthdate, new Date()) < MIN_AGE) {
+    throw badInput(`birthdate: a member is at least ${MIN_AGE} years old`);
+  }
   checkLatLon(input.latitude, input.longitude, 'latitude/longitude');
   const position = input.position as { lat?: unknown; lon?: unknown } | null | undefined;
   if (position) checkLatLon(position.lat, position.lon, 'position');
@@ -147,6 +152,9 @@ async function guardOwnUpdate(repo: Repository, current: UserRecord, input: Args
     (input.birthdate ?? null) !== (current.birthdate ?? null)
   ) {
     throw forbidden('the birth date was already changed once; only an administrator may change it again');
+  }
+  if ('gender' in input && current.genderUpdated === true && (input.gender ?? null) !== (current.gender ?? null)) {
+    throw forbidden('the gender was already changed once; only an administrator may change it again');
   }
   // the once-only flags follow what the server saw change, whatever the request says
   for (const flag of SERVER_KEPT_FLAGS) delete input[flag];

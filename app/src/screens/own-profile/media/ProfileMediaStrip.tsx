@@ -85,7 +85,7 @@ export function ProfileMediaStrip({ navigation }: { navigation: Navigator }) {
       <View key={item.key} style={[styles.tile, tile]} testID={`editProfile.media.${item.media}.${item.index}`}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityRole={item.media === 'image' ? 'imagebutton' : 'button'}
+          accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() =>
             item.media === 'image'

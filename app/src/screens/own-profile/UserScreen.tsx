@@ -16,7 +16,7 @@ import { completeProfilePercent, type MediaItem } from '../../backend/UserServic
 import type { User } from '../../backend/types';
 import { getAge } from '../../backend/utils';
 import { CustomImage } from '../../components/CustomImage';
-import { createTour, GuidedTour, TourStep } from '../../components/GuidedTour';
+import { createTour, GuidedTour, TourStep, type TourController } from '../../components/GuidedTour';
 import { brandSwitch } from '../../components/groupedList';
 import { LogoText } from '../../components/LogoText';
 import { ProfileUser } from '../../components/ProfileUser';
@@ -74,30 +74,28 @@ export function UserScreen() {
       title: strings('profile'),
       headerTitle: () => <LogoText size={Platform.OS === 'ios' ? 40 : 43} color={colors.accent} />,
       headerLeft: () => (
-        <TourStep tour={tour} order={3} text={strings('expressions.settings-tutorial')}>
-          <Pressable
-            testID="user.settings"
-            accessibilityRole="button"
-            accessibilityLabel={strings('settings')}
-            onPress={goToSettings}
-            style={styles.headerButton}
-          >
-            <Ionicons name="settings-sharp" size={26} color={colors.textHint} />
-          </Pressable>
-        </TourStep>
+        <HeaderButton
+          tour={tour}
+          order={3}
+          tip={strings('expressions.settings-tutorial')}
+          testID="user.settings"
+          label={strings('settings')}
+          onPress={goToSettings}
+        >
+          <Ionicons name="settings-sharp" size={26} color={colors.textHint} />
+        </HeaderButton>
       ),
       headerRight: () => (
-        <TourStep tour={tour} order={1} text={strings('expressions.edit_profile-tutorial')}>
-          <Pressable
-            testID="user.edit"
-            accessibilityRole="button"
-            accessibilityLabel={strings('edit_profile')}
-            onPress={goToEditProfile}
-            style={styles.headerButton}
-          >
-            <FontAwesome5 name="user-edit" size={22} color={colors.textHint} />
-          </Pressable>
-        </TourStep>
+        <HeaderButton
+          tour={tour}
+          order={1}
+          tip={strings('expressions.edit_profile-tutorial')}
+          testID="user.edit"
+          label={strings('edit_profile')}
+          onPress={goToEditProfile}
+        >
+          <FontAwesome5 name="user-edit" size={22} color={colors.textHint} />
+        </HeaderButton>
       ),
     });
   }, [navigation, tour, goToSettings, goToEditProfile]);
@@ -285,6 +283,39 @@ export function UserScreen() {
       </ScrollView>
       <GuidedTour tour={tour} testID="user.tour" />
     </View>
+  );
+}
+
+/** A header button that is also a step of the tour. */
+function HeaderButton({
+  tour,
+  order,
+  tip,
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  tour: TourController;
+  order: number;
+  tip: string;
+  testID: string;
+  label: string;
+  onPress(): void;
+  children: React.ReactNode;
+}) {
+  return (
+    <TourStep tour={tour} order={order} text={tip}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.headerButton}
+      >
+        {children}
+      </Pressable>
+    </TourStep>
   );
 }
 

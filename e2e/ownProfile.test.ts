@@ -73,6 +73,8 @@ describe('the profile tab', () => {
     await page.getByTestId('screen.User').waitFor();
     await page.getByTestId('user.tour.text').waitFor({ timeout: 10000 });
     assert.equal(await text(page, 'user.tour.text'), en.expressions['edit_profile-tutorial'].trim());
+    // Once it has faded in, the tour is the page's dialog.
+    await page.locator('[role="dialog"]').waitFor();
     await assertAccessible(page, 'the profile tab’s tour');
     await page.getByTestId('user.tour.next').click();
     assert.equal(await text(page, 'user.tour.text'), en.expressions['view_profile-tutorial']);
@@ -157,7 +159,7 @@ describe('the profile tab', () => {
     await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached', timeout: 10000 });
     const before = dialogs.length;
     await openProfileTab(page);
-    assert.equal(await page.getByTestId('user.incognito').isChecked(), true);
+    assert.equal(await page.getByTestId('user.incognito').locator('input').isChecked(), true);
     await page.getByTestId('user.incognito').click();
     await eventually(
       'incognito off on the record',
@@ -174,7 +176,7 @@ describe('the profile tab', () => {
     const { context, page, errors } = await openAsAdministrator(browser);
     await openProfileTab(page);
     await page.getByTestId('user.searchUser').waitFor();
-    assert.equal(await text(page, 'user.searchUser'), en.search);
+    assert.equal(await page.getByTestId('user.searchUser').getAttribute('aria-label'), en.search);
     await assertAccessible(page, 'the administrator’s profile tab');
     await page.getByTestId('user.searchUser').click();
     await page.getByTestId('screen.SearchUser').waitFor();

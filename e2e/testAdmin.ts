@@ -46,6 +46,7 @@ export async function openAsAdministrator(browser: Browser) {
   await popup.fill('#email', 'demo-01@demo.mirvo.invalid');
   await popup.fill('#password', password);
   await popup.click('[data-testid="idp.submit"]');
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+  // the demo administrator's first screen loads a full deck of demo members
+  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 60000 });
   return { context, page, errors };
 }

@@ -26,7 +26,7 @@ export function PopupDialog({ visible, onClose, label, testID = 'popup', childre
   }, [visible, scale]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={styles.backdrop}>
         <Pressable
           testID={`${testID}.outside`}
@@ -37,8 +37,6 @@ export function PopupDialog({ visible, onClose, label, testID = 'popup', childre
         />
         <Animated.View
           testID={testID}
-          aria-label={label}
-          role="dialog"
           style={[styles.card, { width: width * 0.7, maxHeight: height * 0.6, transform: [{ scale }] }]}
         >
           {children}

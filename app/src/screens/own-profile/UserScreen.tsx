@@ -198,7 +198,7 @@ export function UserScreen() {
         <View style={styles.avatarBlock}>
           <TourStep tour={tour} order={2} text={strings('expressions.view_profile-tutorial')}>
             <View style={styles.frame}>
-              <ActivityIndicator style={styles.spinner} color={colors.primary} />
+              <ActivityIndicator style={styles.spinner} color={colors.primary} aria-hidden />
               <Pressable
                 testID="user.avatar"
                 accessibilityRole="button"

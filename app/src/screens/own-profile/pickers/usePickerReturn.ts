@@ -14,9 +14,14 @@ import { useHandBack } from '../../navigation/useHandBack';
 
 type Picker = 'Appearance' | 'Languages';
 
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
 type Nav = {
   setOptions(options: object): void;
-  addListener(event: 'beforeRemove', run: (e: { preventDefault(): void }) => void): () => void;
+  addListener(
+    event: 'beforeRemove',
+    run: (e: { preventDefault(): void; data: { action: { type: string } } }) => void,
+  ): () => void;
 };
 
 /**
@@ -50,11 +55,12 @@ export function usePickerReturn<P extends Picker>(
     headerTitleStyle: { fontWeight: 'bold', fontSize: 20, color: colors.accent },
   });
 
-  // Every other way back passes through the return step too.
+  // Every other way back (a gesture, the browser's back) passes through the
+  // return step too; a navigation elsewhere leaves the picker as it asks.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current) return;
+        if (leaving.current || !BACK_ACTIONS.has(e.data.action.type)) return;
         e.preventDefault();
         returnStep();
       }),

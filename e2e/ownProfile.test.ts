@@ -1,7 +1,8 @@
 // The profile tab in the browser: the first-visit tour, the name, age and
 // completeness read from the member's record, the sent likes, the incognito
 // switch with its message and the visits it keeps unseen by the visited
-// member, and the administrator's user search row.
+// member, the appearance and languages pickers reached through the editor,
+// and the administrator's user search row.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -45,6 +46,11 @@ const visitorsOf = async (member: Member) =>
     (v) => v.userId,
   ) ?? [];
 
+type ProfileRecord = Parameters<typeof completeProfilePercent>[0];
+
+/** Waits until the open dialog is in place (it takes the focus once its fade-in is over). */
+const shownDialog = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+
 const text = async (page: Page, id: string) => ((await page.getByTestId(id).textContent()) ?? '').trim();
 
 describe('the profile tab', () => {
@@ -86,7 +92,7 @@ describe('the profile tab', () => {
 
     const record = await readUser(mira.idToken, mira.id);
     assert.equal(await text(page, 'user.name'), `Mira, ${getAge(record?.birthdate as number)}`);
-    const percent = completeProfilePercent(record as Parameters<typeof completeProfilePercent>[0]);
+    const percent = completeProfilePercent(record as ProfileRecord);
     assert.ok(percent > 0);
     assert.equal(await text(page, 'user.percent'), `${percent} %`);
     // Not an administrator: three rows.
@@ -170,6 +176,80 @@ describe('the profile tab', () => {
     assert.deepEqual(me.errors, []);
     await me.context.close();
     await other.context.close();
+  });
+
+  test('the appearance and languages pickers hand their values to the editor, which saves them; the tab shows the new percent', async () => {
+    const lou = await signedUpMember('Lou', 'female');
+    const { context, page, errors } = await openSignedIn(browser, lou);
+    await openProfileTab(page);
+    const before = completeProfilePercent((await readUser(lou.idToken, lou.id)) as ProfileRecord);
+    assert.equal(await text(page, 'user.percent'), `${before} %`);
+    await page.getByTestId('user.completeProfile').click();
+    await page.getByTestId('screen.EditProfile').waitFor();
+
+    // The appearance: a height, the lower open end of the weight scale, blue eyes.
+    await page.getByTestId('editProfile.appearance').click();
+    await page.getByTestId('screen.Appearance').waitFor();
+    assert.equal(await text(page, 'appearance.height.value'), en.no_answer);
+    await assertAccessible(page, 'the appearance picker');
+    const pick = async (fact: string, position: number, reads: string) => {
+      await page.getByTestId(`appearance.${fact}`).click();
+      await shownDialog(page);
+      await page.getByTestId(`appearance.${fact}.dialog.${position}`).click();
+      await page.getByTestId(`appearance.${fact}.dialog.outside`).click({ position: { x: 5, y: 5 } });
+      await page.getByTestId(`appearance.${fact}.dialog`).waitFor({ state: 'detached' });
+      assert.equal(await text(page, `appearance.${fact}.value`), reads);
+    };
+    await page.getByTestId('appearance.height').click();
+    await shownDialog(page);
+    assert.equal(await page.getByTestId('appearance.height.dialog.0').getAttribute('aria-checked'), 'true');
+    await assertAccessible(page, 'the height dialog');
+    await page.getByTestId('appearance.height.dialog.outside').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('appearance.height.dialog').waitFor({ state: 'detached' });
+    await pick('height', 41, '180 cm');
+    await pick('weight', 1, '< 40 kg');
+    await pick('eyesColor', 2, en.blue);
+    await page.getByTestId('header.back').last().click();
+    await page.getByTestId('screen.Appearance').waitFor({ state: 'detached' });
+    await eventually('the appearance in the editor', async () =>
+      (await text(page, 'editProfile.appearance.text')) === `180 cm, < 40 kg, ${en.blue_eyes}` ? true : null,
+    );
+
+    // The languages, in the order of their English names.
+    await page.getByTestId('editProfile.languages').click();
+    await page.getByTestId('screen.Languages').waitFor();
+    const names = await page
+      .locator('[data-testid^="languages."]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.equal(names.length, 27);
+    assert.deepEqual(names.slice(0, 3), [en.arab, en.brasilian_portuguese, en.british_english]);
+    await page.getByTestId('languages.hungarian').click();
+    await page.getByTestId('languages.french').click();
+    assert.equal(await page.getByTestId('languages.french').getAttribute('aria-checked'), 'true');
+    await assertAccessible(page, 'the languages picker');
+    await page.getByTestId('header.back').last().click();
+    await page.getByTestId('screen.Languages').waitFor({ state: 'detached' });
+    await eventually('the languages in the editor', async () =>
+      (await text(page, 'editProfile.languages.text')) === `${en.french}, ${en.hungarian}` ? true : null,
+    );
+
+    // Saved: the record holds the values, and the tab counts them.
+    await page.getByTestId('editProfile.save').click();
+    await page.getByTestId('screen.EditProfile').waitFor({ state: 'detached', timeout: 20000 });
+    const saved = await eventually('the saved appearance', async () => {
+      const record = await readUser(lou.idToken, lou.id);
+      return record?.height === 180 ? record : null;
+    });
+    assert.deepEqual([saved.weight, saved.eyes, saved.silhouette ?? null], [39, 2, null]);
+    assert.deepEqual(saved.languages, ['french', 'hungarian']);
+    const after = completeProfilePercent(saved as ProfileRecord);
+    assert.ok(after > before, `${after} % after ${before} %`);
+    await page.getByTestId('screen.User').waitFor();
+    await eventually('the new percent on the tab', async () =>
+      (await text(page, 'user.percent')) === `${after} %` ? true : null,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 
   test('the demo administrator finds the user search on the tab', async () => {

@@ -5,13 +5,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PopupDialog } from '../../../components/PopupDialog';
-import { ValuePicker } from '../../../components/ValuePicker';
 import { AppConstants } from '../../../config/AppConstants';
 import { strings } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';
 import { DateTheme } from '../../../theme/DateTheme';
 import { useScreenRoute } from '../../navigation/useScreen';
+import { ChoiceDialog } from '../EditProfile/EditorDialogs';
 import type { AppearanceValues } from '../params';
 import {
   heightEntries,
@@ -103,23 +102,23 @@ export function Appearance() {
           </View>
         ))}
       </ScrollView>
-      {FACTS.map((fact) => (
-        <PopupDialog
-          key={fact}
-          visible={open === fact}
+      {open !== null ? (
+        <ChoiceDialog
+          testID={`appearance.${open}.dialog`}
+          title={strings(HEADINGS[open])}
+          width="70%"
+          options={ENTRIES[open].map((entry) => entry.label)}
+          selected={Math.max(
+            0,
+            ENTRIES[open].findIndex((entry) => entry.value === values[open]),
+          )}
+          onSelect={(position) => {
+            const value = ENTRIES[open][position]?.value ?? 0;
+            setValues((v) => ({ ...v, [open]: value }));
+          }}
           onClose={() => setOpen(null)}
-          label={strings(HEADINGS[fact])}
-          testID={`appearance.${fact}.dialog`}
-        >
-          <ValuePicker
-            testID={`appearance.${fact}.picker`}
-            label={strings(HEADINGS[fact])}
-            entries={ENTRIES[fact]}
-            selected={values[fact]}
-            onChange={(value) => setValues((v) => ({ ...v, [fact]: value }))}
-          />
-        </PopupDialog>
-      ))}
+        />
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@
 
 import { AppConstants } from '../../../config/AppConstants';
 import { strings } from '../../../i18n/Localization';
+import { weightText as weightMark } from '../EditProfile/editorValues';
 
 export type PickerEntry = { label: string; value: number };
 
@@ -37,8 +38,5 @@ export function heightText(value: number | null | undefined): string {
 
 /** A weight as it reads, the open ends with their sign: "< 40 kg", "72 kg", "≥ 150 kg"; the empty text for no answer. */
 export function weightText(value: number | null | undefined): string {
-  if (!value) return '';
-  if (value <= WEIGHT_BELOW) return `< ${AppConstants.minWeight} kg`;
-  if (value >= WEIGHT_FROM) return `≥ ${AppConstants.maxWeight} kg`;
-  return `${value} kg`;
+  return value ? `${weightMark(value)} kg` : '';
 }

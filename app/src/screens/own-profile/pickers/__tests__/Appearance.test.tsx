@@ -76,8 +76,8 @@ describe('the appearance picker', () => {
     expect(screen.getByTestId('appearance.eyesColor.value').props.children).toBe(strings('blue'));
     expect(screen.getByTestId('appearance.hair.value').props.children).toBe(strings('bald'));
     fireEvent.press(screen.getByTestId('appearance.height'));
-    const picker = await screen.findByTestId('appearance.height.picker');
-    expect(within(picker).getByTestId('appearance.height.picker.0').props.accessibilityState).toMatchObject({
+    const dialog = await screen.findByTestId('appearance.height.dialog');
+    expect(within(dialog).getByTestId('appearance.height.dialog.0').props.accessibilityState).toMatchObject({
       checked: true,
     });
   });
@@ -85,17 +85,17 @@ describe('the appearance picker', () => {
   test('picks in the dialogs become the values at once; a touch outside keeps the last one', async () => {
     const { navigations } = renderScreen('Appearance', { params: values });
     fireEvent.press(await screen.findByTestId('appearance.weight'));
-    fireEvent.press(await screen.findByTestId('appearance.weight.picker.39'));
+    fireEvent.press(await screen.findByTestId('appearance.weight.dialog.1'));
     fireEvent.press(screen.getByTestId('appearance.weight.dialog.outside'));
     expect(screen.getByTestId('appearance.weight.value').props.children).toBe('< 40 kg');
 
     fireEvent.press(screen.getByTestId('appearance.height'));
-    fireEvent.press(await screen.findByTestId('appearance.height.picker.0'));
+    fireEvent.press(await screen.findByTestId('appearance.height.dialog.0'));
     fireEvent.press(screen.getByTestId('appearance.height.dialog.outside'));
 
     fireEvent.press(screen.getByTestId('appearance.hair'));
-    fireEvent.press(await screen.findByTestId('appearance.hair.picker.0'));
-    fireEvent.press(screen.getByTestId('appearance.hair.picker.7'));
+    fireEvent.press(await screen.findByTestId('appearance.hair.dialog.0'));
+    fireEvent.press(screen.getByTestId('appearance.hair.dialog.7'));
     fireEvent.press(screen.getByTestId('appearance.hair.dialog.outside'));
     expect(screen.getByTestId('appearance.hair.value').props.children).toBe(strings('shaved_head'));
 
@@ -106,13 +106,13 @@ describe('the appearance picker', () => {
   test('with a dialog open the back key closes it and the screen stays; a second one hands the values back', async () => {
     const { navigations } = renderScreen('Appearance', { params: values });
     fireEvent.press(await screen.findByTestId('appearance.weight'));
-    fireEvent.press(await screen.findByTestId('appearance.weight.picker.150'));
+    fireEvent.press(await screen.findByTestId('appearance.weight.dialog.112'));
     let consumed = false;
     act(() => {
       consumed = backKey();
     });
     expect(consumed).toBe(true);
-    expect(screen.queryByTestId('appearance.weight.picker')).toBeNull();
+    expect(screen.queryByTestId('appearance.weight.dialog')).toBeNull();
     expect(handedBack(navigations)).toEqual([]);
     act(() => {
       consumed = backKey();

@@ -47,6 +47,14 @@ export async function openAsAdministrator(browser: Browser) {
   await popup.fill('#password', password);
   await popup.click('[data-testid="idp.submit"]');
   // the demo administrator's first screen loads a full deck of demo members
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 60000 });
+  await page
+    .getByTestId('screen.AroundSwiper')
+    .waitFor({ timeout: 60000 })
+    .catch(async (error: Error) => {
+      const shown = await page
+        .locator('[data-testid^="screen."]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      throw new Error(`${error.message}\nscreens shown: ${shown.join(', ')}; page errors: ${errors.join(' | ')}`);
+    });
   return { context, page, errors };
 }

@@ -69,6 +69,7 @@ export function Languages() {
             accessibilityRole="checkbox"
             accessibilityLabel={item.name}
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             onPress={() => setSelection((s) => toggleLanguage(s, item.value))}
             style={styles.row}
           >

@@ -5,13 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import { reportUser, updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { launchBrowser } from './browser.ts';
+import { openProfileTab } from './profileTab.ts';
 import { openSignedIn, signInWithProvider } from './accountSignIn.ts';
 import { eventually, freshToken, graphql, nearestOther, readUser, signedUpMember, type Member } from './members.ts';
 
 /** From any tab: the profile tab, then its way to the settings. */
 async function openSettings(page: Page) {
-  await page.getByTestId('tab.User').click();
-  await page.getByTestId('placeholder.user.settings').click();
+  await openProfileTab(page);
+  await page.getByTestId('user.settings').click();
   await page.getByTestId('screen.Settings').waitFor();
 }
 

@@ -14,6 +14,7 @@ import { openSignedIn } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
+import { openProfileTab } from './profileTab.ts';
 
 const QUIMPER = { latitude: 47.996, longitude: -4.102 };
 
@@ -26,9 +27,8 @@ const placeAt = (member: Member, place: { latitude: number; longitude: number },
 
 /** From any tab: the profile tab, then its way into the editor. */
 async function openEditor(page: Page) {
-  await page.getByTestId('tab.User').click();
-  const link = page.getByTestId('user.editProfile').or(page.getByTestId('placeholder.user.editProfile'));
-  await link.first().click();
+  await openProfileTab(page);
+  await page.getByTestId('user.edit').click();
   await page.getByTestId('screen.EditProfile').waitFor();
 }
 

@@ -12,6 +12,7 @@ import { updateUser } from '../app/src/backend/Mutations.ts';
 import { signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, webUrl } from './browser.ts';
+import { openProfileTab } from './profileTab.ts';
 import { matchMembers } from './chatMembers.ts';
 import { graphql, signedUpMember, type Member } from './members.ts';
 
@@ -96,8 +97,8 @@ describe('one font family across the screens', () => {
     await checkScreen(page, 'the swiper');
 
     // The settings, from the profile tab.
-    await page.getByTestId('tab.User').click();
-    await page.getByTestId('placeholder.user.settings').click();
+    await openProfileTab(page);
+    await page.getByTestId('user.settings').click();
     await page.getByTestId('screen.Settings').waitFor();
     await checkScreen(page, 'the settings');
     await page.getByTestId('settings.close').click();

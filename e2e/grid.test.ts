@@ -11,7 +11,9 @@ import { openSignedIn } from './accountSignIn.ts';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { assertAccessible } from './axe.ts';
-import { launchBrowser, webUrl } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { openProfileTab } from './profileTab.ts';
+import { openAsAdministrator } from './testAdmin.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -65,27 +67,6 @@ const openAtParis = (browser: Browser, person: { name: string; email: string }) 
     permissions: ['geolocation'],
     viewport: { width: 420, height: 860 },
   });
-
-/** The demo administrator signs in at the local identity provider with the demo password. */
-async function openAsAdministrator(browser: Browser) {
-  const password = process.env.MIRVO_SEED_PASSWORD;
-  assert.ok(password, 'the browser tests run with a demo password');
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(webUrl);
-  const button = page.getByTestId('login.apple');
-  await button.waitFor({ timeout: 20000 });
-  const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
-  await popup.waitForLoadState();
-  await popup.fill('#name', 'Administrator');
-  await popup.fill('#email', 'demo-01@demo.mirvo.invalid');
-  await popup.fill('#password', password);
-  await popup.click('[data-testid="idp.submit"]');
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  return { context, page, errors };
-}
 
 /** The grid's user tiles, as ids. */
 const tileIds = (page: Page) =>
@@ -323,8 +304,8 @@ describe('the administrators’ user search', () => {
 
   test('the demo administrator searches "*" and a name prefix and opens a found profile', async () => {
     const { context, page, errors } = await openAsAdministrator(browser);
-    await page.getByTestId('tab.User').click();
-    await page.getByTestId('placeholder.user.searchUser').click();
+    await openProfileTab(page);
+    await page.getByTestId('user.searchUser').click();
     await page.getByTestId('screen.SearchUser').waitFor();
     const input = page.getByTestId('searchUser.input');
     await input.fill('*');
@@ -358,9 +339,9 @@ describe('the administrators’ user search', () => {
   test('a member gets no search row and the server refuses the search', async () => {
     const member = await signedUpMember('Ines', 'female');
     const { context, page } = await openAtParis(browser, member);
-    await page.getByTestId('tab.User').click();
-    await page.getByTestId('placeholder.user.settings').waitFor();
-    assert.equal(await page.getByTestId('placeholder.user.searchUser').count(), 0);
+    await openProfileTab(page);
+    await page.getByTestId('user.sentLikes').waitFor();
+    assert.equal(await page.getByTestId('user.searchUser').count(), 0);
     await assert.rejects(graphql(member.idToken, findUsers, { limit: 15 }), /administrators/);
     await context.close();
   });

@@ -14,6 +14,7 @@ import { en } from '../app/src/i18n/en.ts';
 import { openSignedIn } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
+import { openProfileTab } from './profileTab.ts';
 import { eventually, graphql, readUser, sendLike, sendView, signedUpMember } from './members.ts';
 
 type Entry = { userId: string; read?: boolean | null };
@@ -148,8 +149,8 @@ describe('likes, visits and boost', () => {
       like: { userId: sam.id, read: true, createdAt: new Date().toISOString() },
     });
     const { context, page, errors } = await openSignedIn(browser, eli);
-    await page.getByTestId('tab.User').click();
-    await page.getByTestId('placeholder.user.sentLikes').click();
+    await openProfileTab(page);
+    await page.getByTestId('user.sentLikes').click();
     await page.getByTestId('screen.SentLikes').waitFor();
     await page.getByTestId(`sentLikes.item.${sam.id}`).waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('sentLikes.total').textContent(), `${en.total}: 1`);

@@ -93,7 +93,13 @@ export function GuidedTour({
   );
 
   return (
-    <Modal transparent visible={step !== undefined} animationType="fade" onRequestClose={() => show(null)}>
+    <Modal
+      transparent
+      visible={step !== undefined}
+      animationType="fade"
+      onRequestClose={() => show(null)}
+      aria-label={step?.text}
+    >
       <View style={styles.backdrop} testID={testID}>
         {frame ? (
           <View

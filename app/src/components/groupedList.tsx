@@ -22,3 +22,10 @@ export const groupedList = StyleSheet.create({
   },
   label: { fontSize: 16, color: colors.text },
 });
+
+/** Switches in the brand colour. */
+export const brandSwitch = {
+  trackColor: { false: colors.separator, true: colors.accent },
+  thumbColor: colors.white,
+  activeThumbColor: colors.white,
+} as const;

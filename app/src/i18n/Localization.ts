@@ -2,8 +2,9 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/fr';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import { getLocales } from 'expo-localization';
+import { getLocales, useLocales } from 'expo-localization';
 import { createInstance, type i18n } from 'i18next';
+import { useMemo } from 'react';
 import { I18nManager } from 'react-native';
 
 import { buildSettings } from '../config/buildSettings';
@@ -116,6 +117,17 @@ export const localize = device.localize;
 /** Formats a moment with the date library in the device's date language. */
 export function formatDate(value: dayjs.ConfigType, format: string, language = device.dateLanguage): string {
   return dayjs(value).locale(language).format(format);
+}
+
+/**
+ * The texts in the device's language as it is now: a screen using it draws
+ * again in the new language when the device's language changes while the
+ * app runs.
+ */
+export function useDeviceStrings(): Localization['strings'] {
+  const locales = useLocales();
+  const tag = locales[0]?.languageTag || locales[0]?.languageCode || DEFAULT_LANGUAGE;
+  return useMemo(() => (tag === device.currentLocale ? device.strings : createLocalization(tag).strings), [tag]);
 }
 
 export { dayjs };

@@ -169,7 +169,8 @@ export const en = {
     'view_mode-tutorial': 'Switch the view between plan mode and list mode',
     'create_date-tutorial': 'Tap here to create a date invitation',
     'open_date-tutorial': 'Tap here to view the detail of the invitation',
-    'edit_profile-tutorial': 'Tap here to edit your profile',
+    'edit_profile-tutorial':
+      'Tap here to edit your profile.\nYou will be able to add more photos or add more informations about you.',
     'settings-tutorial': 'Tap here to access account settings.',
     'view_profile-tutorial': 'Tap the photo to see your profile as it appears to other members',
     'show_profile-tutorial': 'Tap here to view the profile.',
@@ -584,6 +585,8 @@ export const en = {
   notifications: 'Notifications',
   discovery: 'Discovery',
   features: 'Features',
+  edit_profile: 'Edit my profile',
+  view_my_profile: 'See my profile as others see it',
   incognito_mode: 'Incognito mode',
   complete_profile: 'Complete the profile',
   my_likes: 'My likes',

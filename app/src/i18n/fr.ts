@@ -177,7 +177,8 @@ export const fr: TranslationTable = {
     'view_mode-tutorial': "Bascule l'affichage entre le mode plan et le mode liste",
     'create_date-tutorial': 'Appuie ici pour créer une invitation à un rendez-vous',
     'open_date-tutorial': "Appuie ici pour voir le détail de l'invitation",
-    'edit_profile-tutorial': 'Appuie ici pour modifier ton profil',
+    'edit_profile-tutorial':
+      "Appuie ici pour modifier ton profil.\nTu pourras ajouter d'autres photos ou plus d'informations sur toi.",
     'settings-tutorial': 'Appuie ici pour accéder aux paramètres du compte.',
     'view_profile-tutorial': "Appuie sur la photo pour voir ton profil tel qu'il apparaît aux autres membres",
     'show_profile-tutorial': 'Appuie ici pour voir le profil.',
@@ -592,6 +593,8 @@ export const fr: TranslationTable = {
   notifications: 'Notifications',
   discovery: 'Découverte',
   features: 'Fonctionnalités',
+  edit_profile: 'Modifier mon profil',
+  view_my_profile: 'Voir mon profil comme les autres le voient',
   incognito_mode: 'Mode incognito',
   complete_profile: 'Compléter le profil',
   my_likes: 'Mes likes',

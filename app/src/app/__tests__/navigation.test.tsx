@@ -49,14 +49,41 @@ describe('the route table, rendered', () => {
     await navigateFromRoot('Main');
     await waitFor(() => expect(screen.getByTestId('screen.AroundSwiper')).toBeTruthy());
 
-    await navigateFromRoot('Languages', { from: 'EditProfile' });
+    await navigateFromRoot('Languages', { languages: ['french'] });
     await waitFor(() => expect(activeName()).toBe('Languages'));
-    expect(JSON.parse(paramsText())).toEqual({ from: 'EditProfile' });
+    await waitFor(() => expect(screen.getByTestId('languages.french')).toBeTruthy());
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ languages: ['french'] });
+    expect(screen.getByTestId('languages.french').props.accessibilityState).toMatchObject({ checked: true });
 
     await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));
     expect(JSON.parse(paramsText())).toEqual({ route: 'TabNavigator' });
 
+    await navigateFromRoot('TabNavigator');
+    await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
+    expect(routeNames(stateAt('Main'))).toEqual(['TabNavigator']);
+  });
+
+  it("a picker's way back hands its values to the editor; a navigation elsewhere leaves it as asked", async () => {
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId('screen.Login')).toBeTruthy());
+    await navigateFromRoot('Main');
+    await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
+    await navigateFromRoot('EditProfile', { me: true, route: 'User' });
+    await navigateFromRoot('Languages', { languages: ['french'] });
+    await waitFor(() => expect(screen.getByTestId('languages.german')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('languages.german')));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(activeName()).toBe('EditProfile'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      me: true,
+      route: 'User',
+      languagesScreen: true,
+      languages: ['french', 'german'],
+    });
+
+    await navigateFromRoot('Appearance', { height: 170, weight: 60, silhouette: 1, eyesColor: 2, hair: 3 });
+    await waitFor(() => expect(activeName()).toBe('Appearance'));
     await navigateFromRoot('TabNavigator');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     expect(routeNames(stateAt('Main'))).toEqual(['TabNavigator']);

@@ -86,8 +86,8 @@ describe('translation tables: keys', () => {
 
   it('holds 511 top-level texts in both tables', () => {
     const topLevel = (t: Table) => Object.values(t).filter((v) => typeof v === 'string').length;
-    expect(topLevel(en as unknown as Table)).toBe(511);
-    expect(topLevel(fr as unknown as Table)).toBe(511);
+    expect(topLevel(en as unknown as Table)).toBe(513);
+    expect(topLevel(fr as unknown as Table)).toBe(513);
   });
 
   it.each([

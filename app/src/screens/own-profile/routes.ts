@@ -1,7 +1,5 @@
-// The own profile and media routes. Each screen loads on demand; screens not
-// built yet are placeholders.
+// The own profile and media routes. Each screen loads on demand.
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import type { AreaRoutes } from '../navigation/areaRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { OwnProfileParamList } from './params';
@@ -11,8 +9,8 @@ export type { OwnProfileParamList } from './params';
 export const ownProfileRoutes: AreaRoutes<OwnProfileParamList> = {
   User: lazyScreen(() => import('./UserScreen')),
   EditProfile: lazyScreen(() => import('./EditProfile')),
-  Appearance: PlaceholderScreen,
-  Languages: PlaceholderScreen,
+  Appearance: lazyScreen(() => import('./pickers/Appearance')),
+  Languages: lazyScreen(() => import('./pickers/Languages')),
   AddMedias: lazyScreen(() => import('./media/AddMedias')),
   FacebookAlbums: lazyScreen(() => import('./media/FacebookAlbums')),
   FacebookPhotos: lazyScreen(() => import('./media/FacebookPhotos')),

@@ -201,7 +201,12 @@ export const visitUser =
     if (!me || (me.profileImages ?? []).length === 0) return false;
     if ((me.viewedProfiles ?? []).some((v) => v?.userId === target.id)) return false;
     try {
-      await client.mutate({ mutation: addViewToUser, variables: { userId: target.id, view: { userId: me.id } } });
+      const recorded = await client.mutate<{ addViewToUser: View | null }>({
+        mutation: addViewToUser,
+        variables: { userId: target.id, view: { userId: me.id } },
+      });
+      // No entry: the server keeps an incognito member's visits unseen, so nobody is told.
+      if (!recorded.addViewToUser) return false;
     } catch {
       return false;
     }

@@ -206,6 +206,13 @@ export const listMutations = {
     const view = args.view as { userId: string };
     assertCaller(ctx, view.userId, 'view.userId (the visitor)');
     otherThanCaller(ctx, args.userId, 'userId (the visited user)');
+    // An incognito member visits without being seen: nothing is written into
+    // the visited record, nobody is told, and the answer holds no entry.
+    const caller = await ctx.repo.users.get(ctx.callerId);
+    if (caller?.incognito === true) {
+      await targetRecord(ctx.repo, ctx, args.userId as string);
+      return null;
+    }
     return addCallerTo(ctx, args.userId as string, 'receivedViews', ['countViews', 'viewCount']);
   },
 

@@ -12,7 +12,7 @@ import { strings } from '../../../i18n/Localization';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { updateUser } from '../../../store/user/actions';
 import { deviceInfo } from '../../../platform/deviceInfo';
-import { groupedList } from '../../../components/groupedList';
+import { brandSwitch, groupedList } from '../../../components/groupedList';
 import { HeaderTextButton } from '../../../components/header/HeaderButtons';
 import { logout } from './logout';
 import { colors } from '../../../theme/colors';
@@ -177,13 +177,6 @@ export function SettingsScreen() {
     </View>
   );
 }
-
-/** Switches in the brand colour. */
-const brandSwitch = {
-  trackColor: { false: colors.separator, true: colors.accent },
-  thumbColor: colors.white,
-  activeThumbColor: colors.white,
-} as const;
 
 const styles = StyleSheet.create({
   ...groupedList,

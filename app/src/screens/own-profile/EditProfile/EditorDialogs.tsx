@@ -2,7 +2,7 @@
 // applies at once (a tap outside closes it), and the first-date idea field.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialog } from '../../../components/Dialog';
@@ -16,6 +16,7 @@ export function ChoiceDialog({
   selected,
   onSelect,
   onClose,
+  width = '80%',
 }: {
   testID: string;
   title: string;
@@ -23,13 +24,22 @@ export function ChoiceDialog({
   selected: number;
   onSelect(position: number): void;
   onClose(): void;
+  width?: React.ComponentProps<typeof Dialog>['width'];
 }) {
+  // A long list opens with the chosen entry in view.
+  const scroller = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  const bringIntoView = (y: number) => {
+    if (placed.current) return;
+    placed.current = true;
+    scroller.current?.scrollTo({ y: Math.max(0, y - 88), animated: false });
+  };
   return (
-    <Dialog testID={testID} title={title} width="80%" onClose={onClose}>
+    <Dialog testID={testID} title={title} width={width} onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <ScrollView ref={scroller} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {options.map((option, position) => {
           const chosen = position === selected;
           return (
@@ -41,6 +51,7 @@ export function ChoiceDialog({
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               onPress={() => onSelect(position)}
+              onLayout={chosen ? (e) => bringIntoView(e.nativeEvent.layout.y) : undefined}
               style={styles.option}
             >
               <Ionicons

@@ -131,6 +131,16 @@ describe('the visit road', () => {
     expect(await store.dispatch(visitUser(P.eve!.client, { id: 'bob', playerIDS: ['push-bob'] }))).toBe(false);
     expect(pushClient.posts).toHaveLength(1);
   });
+
+  test('a member the server holds incognito leaves no visit and sends no notice, whatever the store says', async () => {
+    const { store } = await signedIn('cid', { incognito: true, viewedProfiles: [] });
+    store.dispatch(_setUser({ ...store.getState().user.user, incognito: false }));
+    expect(await store.dispatch(visitUser(P.cid!.client, { id: 'ann', playerIDS: ['push-ann'] }))).toBe(false);
+    expect(ids((await readRecord(P.ann!)).receivedViews)).not.toContain('cid');
+    expect(ids(store.getState().user.user.viewedProfiles as never)).toEqual([]);
+    expect(pushClient.posts).toEqual([]);
+    await updateRecord(P.cid!, { incognito: false });
+  });
 });
 
 describe('the helpers', () => {

@@ -95,7 +95,7 @@ describe('dates between members', () => {
 
     // Ana's open date, for women only, so that Bob's phone is not told about it.
     await a.page.getByTestId('tab.Date').click();
-    await a.page.getByTestId('placeholder.dateMap.create').click();
+    await a.page.getByTestId('openDates.create').click();
     await a.page.getByTestId('screen.CreateDate').waitFor();
     await a.page.getByText(en.open_invitation, { exact: true }).first().waitFor();
     await fillForm(a.page, 'Lake walk', 'Pier of the lake', townSearch);
@@ -147,7 +147,7 @@ describe('dates between members', () => {
     assert.equal(received.read, false);
 
     await b.page.getByTestId('tab.Date').click();
-    await b.page.getByTestId('screen.DateMap').getByTestId('placeholder.dateMap.invitations').click();
+    await b.page.getByTestId('openDates.invitations').click();
     await b.page.getByTestId('screen.Invitations').waitFor();
     await b.page.getByTestId('invitations.invitations_sent.empty').waitFor();
     await b.page.getByTestId('invitations.tab.invitations_received').click();

@@ -78,10 +78,18 @@ export const dateQueries = {
       limit,
       (args.nextToken as string | null | undefined) ?? null,
     );
-    return {
-      items: page.items.filter((d) => canSeeDate(d, viewer) && meetsCondition(d, filter, DATE_WRAPPING_FIELDS)),
-      nextToken: page.nextToken,
-    };
+    const matching = page.items.filter((d) => canSeeDate(d, viewer) && meetsCondition(d, filter, DATE_WRAPPING_FIELDS));
+    // Dates of owners who blocked the caller, whom the caller blocked, or who are suspended never show.
+    const caller = await ctx.callerRecord();
+    const owners = await ctx.repo.users.getMany([...new Set(matching.map((d) => d.owner as string))]);
+    const items = matching.filter((d) => {
+      const owner = owners.get(d.owner as string);
+      if (!owner) return false;
+      if (owner.id === ctx.callerId || viewer.isAdmin) return true;
+      const suspended = owner.state === 'suspended' || owner.suspended === true;
+      return !suspended && !hasBlocked(owner, ctx.callerId) && !hasBlocked(caller, owner.id as string);
+    });
+    return { items, nextToken: page.nextToken };
   },
 };
 

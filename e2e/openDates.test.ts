@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createDate, updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { openSignedIn } from './accountSignIn.ts';
+import { openDatesTab } from './datesTab.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { graphql, signedUpMember, type Member } from './members.ts';
@@ -46,7 +47,17 @@ async function openDate(owner: Member, title: string, place: { latitude: number;
   return answer.createDate.id;
 }
 
-/** The map's centre as the map engine holds it, when one is drawn. */
+/** How far the marker's point lies from the middle of the map, in pixels. */
+async function offCentre(page: Page, dateId: string): Promise<number> {
+  const map = await page.getByTestId('dateMap.map').boundingBox();
+  const pin = await page.getByTestId(`map.marker.${dateId}`).boundingBox();
+  assert.ok(map && pin && map.height > 200, 'the map and the marker are drawn');
+  // A pin points at its place with its lower tip.
+  const x = pin.x + pin.width / 2;
+  const y = pin.y + pin.height;
+  return Math.hypot(x - (map.x + map.width / 2), y - (map.y + map.height / 2));
+}
+
 const cardIds = async (page: Page) =>
   page
     .locator('[data-testid^="dateMap.card."]')
@@ -81,27 +92,60 @@ describe('open dates around a member', () => {
     });
     await v.page.getByTestId('tab.Date').click();
     await v.page.getByTestId('dateMap').waitFor({ timeout: 20000 });
+
+    // The first visit walks through the map's tour: the four header buttons, then the first card.
+    const tourTexts: string[] = [];
+    await v.page.getByTestId('dateMap.tour.text').waitFor({ timeout: 10000 });
     await v.page.getByTestId(`dateMap.card.${first}`).waitFor({ timeout: 30000 });
+    await assertAccessible(v.page, 'the tour of the dates map');
+    for (let step = 0; step < 5; step++) {
+      tourTexts.push((await v.page.getByTestId('dateMap.tour.text').textContent()) ?? '');
+      await v.page.getByTestId(step < 4 ? 'dateMap.tour.next' : 'dateMap.tour.finish').click();
+    }
+    assert.deepEqual(tourTexts, [
+      en.expressions['filter_button-tutorial'],
+      en.expressions['create_date-tutorial'],
+      en.expressions['view_mode-tutorial'],
+      en.expressions['invitations-tutorial'],
+      en.expressions['open_date-tutorial'],
+    ]);
+    await v.page.getByTestId('dateMap.tour.text').waitFor({ state: 'detached' });
+
     assert.deepEqual((await cardIds(v.page)).sort(), [first, second].sort());
     assert.equal(await v.page.locator('[data-testid^="map.marker."]').count(), 2, 'one marker a date');
     await assertAccessible(v.page, 'the dates map');
 
-    // Swiping the row to the second card: the map moves to its date.
+    // The map stands on the first card's date; swiping the row to the second card moves it there.
     const order = await cardIds(v.page);
-    await v.page.getByTestId('dateMap.cards').evaluate((el) => {
-      const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
-      scroller.scrollLeft = scroller.clientWidth;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
+    await v.page.waitForTimeout(1200);
+    const startOff = await offCentre(v.page, order[0]);
+    assert.ok(startOff < 30, `the map stands on the first date (${startOff} px off)`);
+    // A horizontal swipe of the trackpad over the row, one card wide.
+    await v.page.getByTestId(`dateMap.card.${order[0]}`).hover();
+    await v.page.mouse.wheel(420, 0);
     await v.page.waitForTimeout(1500);
     await v.page.getByTestId(`dateMap.card.${order[1]}`).waitFor();
+    const followed = await offCentre(v.page, order[1]);
+    assert.ok(followed < 30, `the map followed the card to the second date (${followed} px off)`);
+    assert.ok((await offCentre(v.page, order[0])) > 200, 'the first date is out of the middle');
 
-    // The list and back.
+    // The list (its own tour skipped) and back.
     await v.page.getByTestId('openDates.viewSwitch.DateList').click();
     await v.page.getByTestId(`dateList.card.${first}`).waitFor({ timeout: 30000 });
+    await v.page.getByTestId('dateList.tour.skip').click({ timeout: 10000 });
+    await v.page.getByTestId('dateList.tour.text').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (
+        await v.page
+          .locator('[data-testid^="dateList.card."]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+      ).sort(),
+      [`dateList.card.${first}`, `dateList.card.${second}`].sort(),
+    );
     await assertAccessible(v.page, 'the dates list');
     await v.page.getByTestId('openDates.viewSwitch.DateMap').click();
     await v.page.getByTestId(`dateMap.card.${first}`).waitFor({ timeout: 30000 });
+    assert.equal(await v.page.getByTestId('dateMap.tour.text').count(), 0, 'the tour shows once');
 
     // A card opens its date.
     await v.page.getByTestId(`dateMap.card.${first}`).click();
@@ -119,7 +163,7 @@ describe('open dates around a member', () => {
       permissions: ['geolocation'],
       viewport: { width: 420, height: 860 },
     });
-    await v.page.getByTestId('tab.Date').click();
+    await openDatesTab(v.page);
     await v.page.getByTestId('openDates.noResults').waitFor({ timeout: 30000 });
     await v.page.getByText(en.expressions.no_dates_available).first().waitFor();
     await assertAccessible(v.page, 'the no-results box of the dates map');

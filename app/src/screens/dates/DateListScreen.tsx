@@ -2,12 +2,12 @@
 // row while more may come, paging on scroll and pull to refresh.
 
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AdBannerLarge } from '../../components/AdBanner';
+import { createTour, GuidedTour, tourLabels } from '../../components/GuidedTour';
 import { strings } from '../../i18n/Localization';
-import { showAlert } from '../../platform/alert';
 import { isAd, isLoadingRow, type SearchEntry } from '../../store/dates/openDateRules';
 import type { DateItem } from '../../store/services/DatesService';
 import { colors } from '../../theme/colors';
@@ -15,28 +15,39 @@ import {
   EnableLocationView,
   headerOptions,
   NoResultsBox,
+  OPEN_DATES_ADVICE_KEY,
   OpenDateCard,
+  OpenDatesTourStep,
   type OpenDatesNav,
 } from './openDates/OpenDatesParts';
+import { useOpenDatesServices } from './openDates/openDatesServices';
 import { useOpenDateSearch } from './openDates/useOpenDateSearch';
 
 export function DateListScreen() {
   const navigation = useNavigation() as unknown as OpenDatesNav;
-  const search = useOpenDateSearch({ list: true });
+  const services = useOpenDatesServices();
+  const [tour] = useState(() => createTour());
+  const advice = useMemo(() => ({ key: OPEN_DATES_ADVICE_KEY.DateList, tour }), [tour]);
+  const search = useOpenDateSearch({ list: true, advice });
   const { ranOut, tryAgain } = search;
   useEffect(() => {
     if (ranOut === 0) return;
-    showAlert(
+    services.alert(
       strings('message'),
       strings('expressions.no_dates_available'),
-      [{ text: strings('try_again'), onPress: tryAgain }, { text: strings('ok') }],
+      [
+        { text: strings('try_again'), onPress: tryAgain },
+        { text: strings('ok'), style: 'cancel' },
+      ],
       false,
     );
-  }, [ranOut, tryAgain]);
+  }, [ranOut, tryAgain, services]);
 
   useLayoutEffect(() => {
-    navigation.setOptions(headerOptions('DateList', navigation, colors.textSecondary, false));
-  }, [navigation]);
+    navigation.setParams({ selectedIndex: 0 });
+    navigation.setOptions(headerOptions('DateList', navigation, tour));
+    services.statusBar.setStyle('dark');
+  }, [navigation, tour, services]);
 
   const openDate = useCallback(
     (item: DateItem) => navigation.navigate('DateDetail', { date: item, route: 'DateList', title: item.title }),
@@ -44,7 +55,7 @@ export function DateListScreen() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: SearchEntry }) => {
+    ({ item, index }: { item: SearchEntry; index: number }) => {
       if (isAd(item)) {
         return (
           <View style={styles.adRow} testID="dateList.ad">
@@ -55,32 +66,49 @@ export function DateListScreen() {
       if (isLoadingRow(item)) {
         return (
           <View style={styles.loadingRow} testID="dateList.loadingRow">
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accentStrong} accessibilityLabel={strings('dates_loading')} />
           </View>
         );
       }
+      const card = (
+        <OpenDateCard
+          item={item}
+          width="100%"
+          height={100}
+          picture={100}
+          onPress={() => openDate(item)}
+          testID={`dateList.card.${item.id}`}
+        />
+      );
       return (
         <View style={styles.dateRow}>
-          <OpenDateCard
-            item={item}
-            width="100%"
-            height={100}
-            picture={100}
-            onPress={() => openDate(item)}
-            testID={`dateList.card.${item.id}`}
-          />
+          {index === 0 ? (
+            <OpenDatesTourStep view="DateList" target="firstDate" tour={tour}>
+              {card}
+            </OpenDatesTourStep>
+          ) : (
+            card
+          )}
         </View>
       );
     },
-    [openDate],
+    [openDate, tour],
   );
 
-  if (!search.permitted) return <EnableLocationView onEnable={search.enableLocation} />;
+  const tourView = <GuidedTour tour={tour} labels={tourLabels()} testID="dateList.tour" />;
+  if (!search.permitted) {
+    return (
+      <>
+        <EnableLocationView onEnable={search.enableLocation} />
+        {tourView}
+      </>
+    );
+  }
   return (
     <View style={styles.screen} testID="dateList">
       {search.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size={30} color={colors.accent} />
+        <View style={styles.centre} testID="dateList.loading">
+          <ActivityIndicator size={30} color={colors.accentStrong} accessibilityLabel={strings('dates_loading')} />
         </View>
       ) : (
         <FlatList
@@ -102,6 +130,7 @@ export function DateListScreen() {
         onTryAgain={search.tryAgain}
         onOk={() => navigation.navigate('CreateDate', { route: 'DateList' })}
       />
+      {tourView}
     </View>
   );
 }

@@ -3,7 +3,7 @@
 // follows the card in view.
 
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,9 +15,9 @@ import {
 } from 'react-native';
 
 import { AdBannerLarge } from '../../components/AdBanner';
+import { createTour, GuidedTour, tourLabels } from '../../components/GuidedTour';
 import { strings } from '../../i18n/Localization';
 import { Map, type LatLng } from '../../platform/maps';
-import { push } from '../../platform/push';
 import { isAd, isDate, restAsksForMore, type SearchEntry } from '../../store/dates/openDateRules';
 import type { DateItem } from '../../store/services/DatesService';
 import { colors } from '../../theme/colors';
@@ -25,12 +25,18 @@ import {
   EnableLocationView,
   headerOptions,
   NoResultsBox,
+  OPEN_DATES_ADVICE_KEY,
   OpenDateCard,
+  OpenDatesTourStep,
   type OpenDatesNav,
 } from './openDates/OpenDatesParts';
+import { useOpenDatesServices } from './openDates/openDatesServices';
 import { useOpenDateSearch } from './openDates/useOpenDateSearch';
 
 export const MAP_SPAN = { latitudeDelta: 0.005864195044303443, longitudeDelta: 0.0050142817690068 };
+
+/** Every move of the map to a date lasts this long. */
+export const MAP_MOVE_MS = 1000;
 
 /** How long the row must lie still before it counts as resting on a card. */
 const REST_MS = 150;
@@ -42,11 +48,15 @@ const positionOf = (d: DateItem): LatLng | null =>
 
 export function DateMap() {
   const navigation = useNavigation() as unknown as OpenDatesNav;
+  const services = useOpenDatesServices();
   const { width } = useWindowDimensions();
+  const [tour] = useState(() => createTour());
+  const advice = useMemo(() => ({ key: OPEN_DATES_ADVICE_KEY.DateMap, tour }), [tour]);
   const [chosen, setChosen] = useState<{ at: LatLng; after: unknown } | null>(null);
   const search = useOpenDateSearch({
     list: false,
-    onGranted: () => push.addTrigger('displayAdvice', 'true'),
+    onGranted: () => services.push.addTrigger('displayAdvice', 'true'),
+    advice,
   });
   // The map stands on the card chosen since the list last gained its first dates, else on the first date.
   const center =
@@ -64,8 +74,9 @@ export function DateMap() {
   );
 
   useLayoutEffect(() => {
-    navigation.setOptions(headerOptions('DateMap', navigation, colors.white, true));
-  }, [navigation]);
+    navigation.setParams({ selectedIndex: 1 });
+    navigation.setOptions(headerOptions('DateMap', navigation, tour));
+  }, [navigation, tour]);
 
   const openDate = useCallback(
     (item: DateItem) => navigation.navigate('DateDetail', { date: item, route: 'DateMap', title: item.title }),
@@ -97,47 +108,68 @@ export function DateMap() {
   const cardWidth = 0.75 * width;
   const cardHeight = 0.25 * width;
   const renderItem = useCallback(
-    ({ item }: { item: SearchEntry }) => (
-      <View style={[styles.page, { width }]}>
-        {isAd(item) ? (
-          <View style={[styles.adCard, { width: cardWidth, height: cardHeight }]} testID="dateMap.ad">
-            <AdBannerLarge />
-          </View>
-        ) : isDate(item) ? (
-          <OpenDateCard
-            item={item}
-            width={cardWidth}
-            height={cardHeight}
-            picture={cardHeight}
-            onPress={() => openDate(item)}
-            testID={`dateMap.card.${item.id}`}
-          />
-        ) : null}
-      </View>
-    ),
-    [cardHeight, cardWidth, openDate, width],
+    ({ item, index }: { item: SearchEntry; index: number }) => {
+      const card = isAd(item) ? (
+        <View style={[styles.adCard, { width: cardWidth, height: cardHeight }]} testID="dateMap.ad">
+          <AdBannerLarge />
+        </View>
+      ) : isDate(item) ? (
+        <OpenDateCard
+          item={item}
+          width={cardWidth}
+          height={cardHeight}
+          picture={cardHeight}
+          onPress={() => openDate(item)}
+          testID={`dateMap.card.${item.id}`}
+        />
+      ) : null;
+      return (
+        <View style={[styles.page, { width }]}>
+          {index === 0 && card ? (
+            <OpenDatesTourStep view="DateMap" target="firstDate" tour={tour}>
+              {card}
+            </OpenDatesTourStep>
+          ) : (
+            card
+          )}
+        </View>
+      );
+    },
+    [cardHeight, cardWidth, openDate, width, tour],
   );
 
-  if (!search.permitted) return <EnableLocationView onEnable={search.enableLocation} />;
+  const tourView = <GuidedTour tour={tour} labels={tourLabels()} testID="dateMap.tour" />;
+  if (!search.permitted) {
+    return (
+      <>
+        <EnableLocationView onEnable={search.enableLocation} />
+        {tourView}
+      </>
+    );
+  }
   const markers = search.entries.filter(isDate).flatMap((d) => {
     const at = positionOf(d);
-    return at ? [{ id: d.id, coordinate: at, title: d.placeName ?? undefined }] : [];
+    return at
+      ? [{ id: d.id, coordinate: at, title: d.placeName ?? undefined, description: d.address ?? undefined }]
+      : [];
   });
   return (
     <View style={styles.screen} testID="dateMap">
-      {center ? (
-        <Map
-          center={center}
-          {...MAP_SPAN}
-          markers={markers}
-          movable={false}
-          style={StyleSheet.absoluteFill}
-          testID="dateMap.map"
-          accessibilityLabel={strings('map')}
-        />
-      ) : (
-        <View style={[StyleSheet.absoluteFill, styles.blank]} />
-      )}
+      <View style={[StyleSheet.absoluteFill, styles.blank]}>
+        {center ? (
+          <Map
+            center={center}
+            {...MAP_SPAN}
+            moveDuration={MAP_MOVE_MS}
+            userLocation={search.search.devicePosition}
+            markers={markers}
+            movable={false}
+            style={styles.map}
+            testID="dateMap.map"
+            accessibilityLabel={strings('map')}
+          />
+        ) : null}
+      </View>
       <FlatList
         horizontal
         pagingEnabled
@@ -154,7 +186,7 @@ export function DateMap() {
       {search.loading ? (
         <View style={styles.dim} testID="dateMap.loading">
           <View style={styles.loadingBox}>
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} accessibilityLabel={strings('dates_loading')} />
           </View>
         </View>
       ) : null}
@@ -163,13 +195,15 @@ export function DateMap() {
         onTryAgain={search.tryAgain}
         onOk={() => navigation.navigate('CreateDate', { route: 'DateMap' })}
       />
+      {tourView}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenAlter },
-  blank: { backgroundColor: '#dfe8f2' },
+  blank: { backgroundColor: colors.mapBlank },
+  map: { flex: 1 },
   row: { position: 'absolute', left: 0, right: 0, bottom: 28, flexGrow: 0 },
   page: { alignItems: 'center', justifyContent: 'center' },
   adCard: {
@@ -185,7 +219,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

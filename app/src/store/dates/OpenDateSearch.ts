@@ -72,7 +72,8 @@ export class OpenDateSearch {
   loading = false;
   /** The stored position the search centre falls back on (the record as the screen got it). */
   userCopy: SearchUser;
-  private devicePosition: Coords | null = null;
+  /** The last position the device gave. */
+  devicePosition: Coords | null = null;
   /** Each first search or refresh starts a new run; answers of older runs are dropped. */
   private run = 0;
   /** Tokens already asked for in the current run. */
@@ -113,31 +114,47 @@ export class OpenDateSearch {
     this.show([]);
   }
 
-  /** Writes the device position into the user record after a move of more than 500 m. */
+  /** Reads the device position; an unreadable one leaves the last reading (or none). */
+  private async readDevice(): Promise<Coords | null> {
+    try {
+      const { coords } = await this.services.getPosition();
+      if (Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude)) {
+        this.devicePosition = { latitude: coords.latitude, longitude: coords.longitude };
+      }
+    } catch {
+      // The last reading stays.
+    }
+    return this.devicePosition;
+  }
+
+  /**
+   * Writes the device position into the user record after a move of more
+   * than 500 m. Only a position the device gave is ever written: when none
+   * can be read, the stored one stays as it is.
+   */
   async updatePosition(): Promise<void> {
     this.setLoading(true);
     const user = this.store.user();
     if (user.locationUpdated) return;
     const { coords } = await this.services.getPosition();
+    if (!Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return;
     const device = { latitude: coords.latitude, longitude: coords.longitude };
     this.devicePosition = device;
-    if (!worthWriting({ latitude: user.latitude ?? undefined, longitude: user.longitude ?? undefined }, device)) return;
+    const stored = { latitude: user.latitude ?? undefined, longitude: user.longitude ?? undefined };
+    if (!worthWriting(stored, device)) return;
     const { client } = this.services;
     const place = (await this.services.getLocation(device)) ?? null;
-    await this.services.setGeoPoint(
-      client,
-      user.id,
-      { lat: user.latitude ?? 0, lon: user.longitude ?? 0 },
-      { lat: device.latitude, lon: device.longitude },
-      user.gender ?? null,
-      user.birthdate ?? null,
-      place,
-    );
+    const to = { lat: device.latitude, lon: device.longitude };
+    const from =
+      typeof stored.latitude === 'number' && typeof stored.longitude === 'number'
+        ? { lat: stored.latitude, lon: stored.longitude }
+        : to;
+    await this.services.setGeoPoint(client, user.id, from, to, user.gender ?? null, user.birthdate ?? null, place);
     const input: UpdateUserInput = {
       id: user.id,
       latitude: device.latitude,
       longitude: device.longitude,
-      position: { lat: device.latitude, lon: device.longitude },
+      position: to,
       locationUpdated: false,
     };
     if (place !== null) input.location = place;
@@ -153,19 +170,17 @@ export class OpenDateSearch {
       .catch(() => undefined);
   }
 
-  /** The backend filter from the current record and the search centre, at this moment. */
-  async setFilter(): Promise<DatesFilter> {
-    if (!this.devicePosition || !this.store.user().locationUpdated) {
-      try {
-        const { coords } = await this.services.getPosition();
-        this.devicePosition = { latitude: coords.latitude, longitude: coords.longitude };
-      } catch {
-        // An unreadable device position leaves the last one read.
-      }
-    }
+  /**
+   * The backend filter from the current record and the search centre, at this
+   * moment; none while there is no centre (no device position was ever read
+   * and no place was chosen by hand).
+   */
+  async setFilter(): Promise<DatesFilter | null> {
     const user = this.store.user();
     const stored = { ...user, latitude: this.userCopy.latitude, longitude: this.userCopy.longitude };
-    const centre = searchCentre(stored, this.devicePosition ?? { latitude: 0, longitude: 0 });
+    const device = user.locationUpdated && this.devicePosition ? this.devicePosition : await this.readDevice();
+    const centre = searchCentre(stored, device);
+    if (!centre) return null;
     this.filter = buildDatesFilter(user, centre, this.services.now());
     return this.filter;
   }
@@ -196,6 +211,15 @@ export class OpenDateSearch {
     this.asked = new Set();
     if (!this.loading) this.setLoading(true);
     const filter = await this.setFilter();
+    if (run !== this.run) return;
+    if (!filter) {
+      // Nowhere to search around: the search brings nothing.
+      this.nextToken = null;
+      this.show([]);
+      this.setLoading(false);
+      if (!this.closed) this.view.showNoResults(false);
+      return;
+    }
     let page: { dates: DateItem[]; nextToken: string | null };
     try {
       page = await this.getAroundDates(filter, AppConstants.aroundDatesLimitResult, null);
@@ -226,6 +250,7 @@ export class OpenDateSearch {
     const run = ++this.run;
     this.asked = new Set();
     const filter = await this.setFilter();
+    if (!filter || run !== this.run) return;
     let page: { dates: DateItem[]; nextToken: string | null };
     try {
       page = await this.getAroundDates(filter, AppConstants.aroundDatesLimitResult, null);

@@ -60,8 +60,8 @@ export function searchPreferences(user: SearchUser) {
   };
 }
 
-/** The stored position when the user chose a place by hand, else the device's. */
-export function searchCentre(user: SearchUser, device: Coords): Coords {
+/** The stored position when the user chose a place by hand, else the device's; none without either. */
+export function searchCentre(user: SearchUser, device: Coords | null): Coords | null {
   if (user.locationUpdated && finite(user.latitude) && finite(user.longitude)) {
     return { latitude: user.latitude, longitude: user.longitude };
   }

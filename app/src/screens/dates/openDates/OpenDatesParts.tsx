@@ -1,11 +1,13 @@
 // What the map and the list of open dates share: the header with its view
-// switch, the date card, the enable view and the no-results box.
+// switch, the tour's steps, the date card, the enable view and the
+// no-results box.
 
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomImage } from '../../../components/CustomImage';
+import { TourStep, type TourController } from '../../../components/GuidedTour';
 import { GradientButton } from '../../../components/GradientButton';
 import { ProfileUser } from '../../../components/ProfileUser';
 import { strings } from '../../../i18n/Localization';
@@ -23,6 +25,55 @@ export type OpenDatesNav = {
 };
 
 type Route = 'DateMap' | 'DateList';
+
+type TourTarget = 'filter' | 'create' | 'viewSwitch' | 'invitations' | 'firstDate';
+
+/** The tour of each view: its steps in order, by target, with their names and texts. */
+export const OPEN_DATES_TOUR: Record<Route, { target: TourTarget; name: string; text: string }[]> = {
+  DateMap: [
+    { target: 'filter', name: 'filter-button2', text: 'expressions.filter_button-tutorial' },
+    { target: 'create', name: 'create_date-button', text: 'expressions.create_date-tutorial' },
+    { target: 'viewSwitch', name: 'view_mode-button', text: 'expressions.view_mode-tutorial' },
+    { target: 'invitations', name: 'invitations-button', text: 'expressions.invitations-tutorial' },
+    { target: 'firstDate', name: 'open-date', text: 'expressions.open_date-tutorial' },
+  ],
+  DateList: [
+    { target: 'filter', name: 'filter-button3', text: 'expressions.filter_button-tutorial' },
+    { target: 'create', name: 'create_date-button2', text: 'expressions.create_date-tutorial' },
+    { target: 'viewSwitch', name: 'view_mode-button2', text: 'expressions.view_mode-tutorial' },
+    { target: 'invitations', name: 'invitations-button2', text: 'expressions.invitations-tutorial' },
+    { target: 'firstDate', name: 'open-date2', text: 'expressions.open_date-tutorial' },
+  ],
+};
+
+/** The device-storage key that keeps each view's tour from showing twice. */
+export const OPEN_DATES_ADVICE_KEY: Record<Route, string> = {
+  DateMap: 'isDateMapAdviceAlreadyShown',
+  DateList: 'isDateListAdviceAlreadyShown',
+};
+
+/** Wraps a target of the view's tour in its step. */
+export function OpenDatesTourStep({
+  view,
+  target,
+  tour,
+  children,
+}: {
+  view: Route;
+  target: TourTarget;
+  tour: TourController;
+  children: React.ReactNode;
+}) {
+  const order = OPEN_DATES_TOUR[view].findIndex((s) => s.target === target) + 1;
+  const step = OPEN_DATES_TOUR[view][order - 1];
+  return (
+    <TourStep tour={tour} order={order} text={strings(step.text)}>
+      <View testID={`openDates.tour.${step.name}`} collapsable={false}>
+        {children}
+      </View>
+    </TourStep>
+  );
+}
 
 /** "List" | "Map": choosing the other view puts its screen in this one's place. */
 export function ViewSwitch({ current, navigation }: { current: Route; navigation: OpenDatesNav }) {
@@ -79,41 +130,60 @@ function HeaderIcon({
   );
 }
 
-/** The header of both views: the switch, the invitations, a new date and the filter. */
-export function headerOptions(current: Route, navigation: OpenDatesNav, tint: string, transparent: boolean) {
+/**
+ * The header of both views: the switch, the invitations, a new date and the
+ * filter, each a step of the view's tour. Over the map it is transparent on a
+ * translucent dark band; over the list it is opaque.
+ */
+export function headerOptions(current: Route, navigation: OpenDatesNav, tour: TourController) {
+  const overMap = current === 'DateMap';
+  const tint = overMap ? colors.white : colors.textOnAlter;
+  const step = (target: TourTarget, children: React.ReactNode) => (
+    <OpenDatesTourStep view={current} target={target} tour={tour}>
+      {children}
+    </OpenDatesTourStep>
+  );
   return {
     headerShown: true,
-    title: current === 'DateMap' ? strings('map') : strings('list'),
+    title: overMap ? strings('map') : strings('list'),
     headerTitleAlign: 'center',
-    headerTransparent: transparent,
+    headerTransparent: overMap,
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: transparent ? 'rgba(0,0,0,0.55)' : datesColors.screen },
-    headerTitle: () => <ViewSwitch current={current} navigation={navigation} />,
-    headerLeft: () => (
-      <HeaderIcon
-        testID="openDates.invitations"
-        label={strings('invitations')}
-        onPress={() => navigation.navigate('Invitations')}
-      >
-        <DatesBadgeIcon size={25} color={tint} />
-      </HeaderIcon>
-    ),
+    headerStyle: { backgroundColor: overMap ? colors.headerOverMap : datesColors.screen },
+    headerTitle: () => step('viewSwitch', <ViewSwitch current={current} navigation={navigation} />),
+    headerLeft: () =>
+      step(
+        'invitations',
+        <HeaderIcon
+          testID="openDates.invitations"
+          label={strings('invitations')}
+          onPress={() => navigation.navigate('Invitations')}
+        >
+          <DatesBadgeIcon size={25} color={tint} />
+        </HeaderIcon>,
+      ),
     headerRight: () => (
       <View style={styles.headerRight}>
-        <HeaderIcon
-          testID="openDates.create"
-          label={strings('create_date')}
-          onPress={() => navigation.navigate('CreateDate', { route: current })}
-        >
-          <FontAwesome5 name="plus" size={25} color={tint} />
-        </HeaderIcon>
-        <HeaderIcon
-          testID="openDates.filter"
-          label={strings('filter')}
-          onPress={() => navigation.navigate('Filter', { route: current })}
-        >
-          <FontAwesome5 name="sliders-h" size={30} color={tint} />
-        </HeaderIcon>
+        {step(
+          'create',
+          <HeaderIcon
+            testID="openDates.create"
+            label={strings('create_date')}
+            onPress={() => navigation.navigate('CreateDate', { route: current })}
+          >
+            <FontAwesome5 name="plus" size={25} color={tint} />
+          </HeaderIcon>,
+        )}
+        {step(
+          'filter',
+          <HeaderIcon
+            testID="openDates.filter"
+            label={strings('filter')}
+            onPress={() => navigation.navigate('Filter', { route: current })}
+          >
+            <FontAwesome5 name="sliders-h" size={30} color={tint} />
+          </HeaderIcon>,
+        )}
       </View>
     ),
   };
@@ -184,7 +254,15 @@ export function EnableLocationView({ onEnable }: { onEnable(): void }) {
   return (
     <View style={styles.enable} testID="openDates.enableLocation">
       <Text style={styles.enableText}>{strings('expressions.enable_location_date_message')}</Text>
-      <GradientButton text={strings('enable_location')} onPress={onEnable} testID="openDates.enableLocation.button" />
+      <GradientButton
+        text={strings('enable_location')}
+        onPress={onEnable}
+        testID="openDates.enableLocation.button"
+        accessibilityRole="button"
+        accessibilityLabel={strings('enable_location')}
+        styleType="medium"
+        style={styles.enableButton}
+      />
     </View>
   );
 }
@@ -250,7 +328,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     overflow: 'hidden',
     elevation: 2.5,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -266,6 +344,7 @@ const styles = StyleSheet.create({
     gap: 24,
     backgroundColor: colors.white,
   },
+  enableButton: { width: '80%' },
   enableText: { textAlign: 'center', color: colors.textOnAlter, fontSize: 16 },
   dim: {
     position: 'absolute',
@@ -273,7 +352,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,26 +1,25 @@
 // The open-date search of one screen (map or list): its state, the location
-// permission road, and the events that start a new search.
+// permission road, the events that start a new search and the one-time tour.
 
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Platform } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { sendNewUserNearbyNotification } from '../../../backend/notices/segmentNotices';
-import { getAvatarUrl, getLocation, getPosition, setGeoPoint, updateUserDB } from '../../../backend/UserServices';
-import { createGraphQLClient } from '../../../platform/backend/graphql';
-import { appEvents } from '../../../platform/events';
-import { permissions } from '../../../platform/permissions';
-import { uuidV1 } from '../../../platform/uuid';
-import { OpenDateSearch, type OpenDateSearchServices } from '../../../store/dates/OpenDateSearch';
+import type { TourController } from '../../../components/GuidedTour';
+import { OpenDateSearch } from '../../../store/dates/OpenDateSearch';
 import type { SearchEntry } from '../../../store/dates/openDateRules';
-import { fetchSingleDate, type DateItem } from '../../../store/services/DatesService';
+import type { DateItem } from '../../../store/services/DatesService';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { _setUser } from '../../../store/user/actions';
 import type { StoreUser } from '../../../store/user/reducer';
+import { useOpenDatesServices } from './openDatesServices';
+
+/** The tour starts this long after its key was found unset. */
+export const ADVICE_DELAY_MS = 175;
 
 export type OpenDateSearchHandle = {
   entries: SearchEntry[];
+  /** The list's first date each time the list gains its first dates (the map moves to it). */
   firstDate: { date: DateItem } | null;
   /** Counts the times further pages ran out with nothing found. */
   ranOut: number;
@@ -35,30 +34,17 @@ export type OpenDateSearchHandle = {
   getMoreDates(): void;
 };
 
-function defaultServices(): OpenDateSearchServices {
-  return {
-    client: createGraphQLClient(),
-    getPosition,
-    getLocation,
-    setGeoPoint,
-    updateUserDB,
-    getAvatarUrl: (id, size, format) => getAvatarUrl(id, size, format).catch(() => null),
-    sendNewUserNearbyNotification: (client, user, coords, icon) =>
-      sendNewUserNearbyNotification(client, user as never, coords, icon),
-    fetchSingleDate: (client, user, id) => fetchSingleDate(client, user, id),
-    now: () => new Date(),
-    newId: () => uuidV1(),
-  };
-}
-
 type Options = {
   /** The list shows a loading row after a refresh; the map does not. */
   list: boolean;
   /** The permission check at opening said yes. */
   onGranted?(): void;
+  /** The device-storage key of the screen's one-time tour, and the tour. */
+  advice: { key: string; tour: TourController };
 };
 
-export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchHandle {
+export function useOpenDateSearch({ list, onGranted, advice }: Options): OpenDateSearchHandle {
+  const services = useOpenDatesServices();
   const store = useStore<RootState>();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation() as unknown as { setParams(p: object): void };
@@ -69,14 +55,16 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
   const [noResults, setNoResults] = useState(false);
   const [permitted, setPermitted] = useState(true);
   const permittedRef = useRef(true);
-  /** The last first date the list gained (the map moves to it), and the times the pages ran out empty. */
   const [firstDate, setFirstDate] = useState<{ date: DateItem } | null>(null);
   const [ranOut, setRanOut] = useState(0);
 
+  // One client and one search for the screen's life.
+  const [client] = useState(() => services.createClient());
+  useEffect(() => () => client.dispose(), [client]);
   const [search] = useState(
     () =>
       new OpenDateSearch(
-        defaultServices(),
+        { ...services, client },
         {
           user: () => (store.getState().user.user ?? { id: '' }) as never,
           putUser: (u) => dispatch(_setUser(u as StoreUser)),
@@ -95,6 +83,35 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
   );
   useEffect(() => () => search.close(), [search]);
 
+  // The tour, once per device: unless its key holds "true", it is written and
+  // the tour starts, while the screen is in front.
+  const focused = useRef(false);
+  const pendingAdvice = useRef<(() => void) | null>(null);
+  const cancelAdvice = useCallback(() => {
+    pendingAdvice.current?.();
+    pendingAdvice.current = null;
+  }, []);
+  useEffect(() => cancelAdvice, [cancelAdvice]);
+  const showAdvice = useCallback(() => {
+    void services.deviceStorage
+      .getItem(advice.key)
+      .catch(() => 'true')
+      .then((shown) => {
+        if (shown === 'true' || !focused.current || pendingAdvice.current) return;
+        pendingAdvice.current = services.setTimeout(() => {
+          pendingAdvice.current = null;
+          if (!focused.current) return;
+          void services.deviceStorage.setItem(advice.key, 'true').catch(() => undefined);
+          advice.tour.start();
+        }, ADVICE_DELAY_MS);
+      });
+  }, [advice, services]);
+
+  const prepare = useCallback(async () => {
+    await search.prepare().catch(() => setLoading(false));
+    showAdvice();
+  }, [search, showAdvice]);
+
   const start = useCallback(async () => {
     setNoResults(false);
     try {
@@ -102,8 +119,8 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
     } catch {
       // An unreadable position or a failed write still searches around the last one known.
     }
-    await search.prepare().catch(() => setLoading(false));
-  }, [search]);
+    await prepare();
+  }, [search, prepare]);
 
   const setPermission = useCallback((on: boolean) => {
     permittedRef.current = on;
@@ -113,7 +130,7 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
   // Opening: the permission road, the event channel and the app state.
   useEffect(() => {
     let live = true;
-    permissions
+    services.permissions
       .check('location')
       .then((status) => {
         if (!live) return;
@@ -127,16 +144,17 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
         }
       })
       .catch(() => undefined);
-    const stopEvents = appEvents.addListener('userUpdate', (payload) => {
+    const stopEvents = services.events.addListener('userUpdate', (payload) => {
       if (payload.event !== 'blockedUser') return;
       search.clear();
-      void search.prepare();
+      void prepare();
     });
-    const appState = AppState.addEventListener('change', (state) => {
+    const stopAppState = services.onAppState((state) => {
       if (state !== 'active') return;
-      void permissions
+      void services.permissions
         .check('location')
         .then(async (status) => {
+          if (!live) return;
           if (status === 'granted') {
             if (permittedRef.current) return;
             search.clear();
@@ -146,7 +164,7 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
           }
           setLoading(false);
           setPermission(false);
-          if (Platform.OS === 'ios' && (await permissions.check('location')) === 'granted') {
+          if (services.os === 'ios' && (await services.permissions.check('location')) === 'granted' && live) {
             setPermission(true);
             await start();
           }
@@ -156,17 +174,18 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
     return () => {
       live = false;
       stopEvents();
-      appState.remove();
+      stopAppState();
     };
     // Only at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [search, start, setPermission]);
+  }, [search, setPermission]);
 
-  // Focus: the filter screen saved, or the ads setting changed.
+  // Focus: the filter screen saved, or the ads setting changed; then the tour.
   const noAdsSeen = useRef<boolean | null>(list ? false : null);
   const filterUpdated = route.params?.filterUpdated === true;
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       const user = store.getState().user.user;
       let again = false;
       if (filterUpdated) {
@@ -184,9 +203,15 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
       if (again && permittedRef.current) {
         search.clear();
         setNoResults(false);
-        void search.prepare();
+        void prepare();
+      } else {
+        showAdvice();
       }
-    }, [filterUpdated, navigation, search, store]),
+      return () => {
+        focused.current = false;
+        cancelAdvice();
+      };
+    }, [filterUpdated, navigation, search, store, prepare, showAdvice, cancelAdvice]),
   );
 
   const refresh = useCallback(() => {
@@ -197,21 +222,21 @@ export function useOpenDateSearch({ list, onGranted }: Options): OpenDateSearchH
 
   const tryAgain = useCallback(() => {
     setNoResults(false);
-    void search.prepare();
-  }, [search]);
+    void prepare();
+  }, [prepare]);
 
   const enableLocation = useCallback(() => {
     void (async () => {
-      let status = await permissions.check('location');
-      if (status === 'denied') status = await permissions.request('location');
+      let status = await services.permissions.check('location');
+      if (status === 'denied') status = await services.permissions.request('location');
       if (status === 'granted') {
         setPermission(true);
         await start();
       } else if (status === 'blocked') {
-        await permissions.openSettings();
+        await services.permissions.openSettings();
       }
     })().catch(() => undefined);
-  }, [setPermission, start]);
+  }, [services, setPermission, start]);
 
   const getMoreDates = useCallback(() => void search.getMoreDates(), [search]);
 

@@ -352,6 +352,36 @@ describe('the position write', () => {
     }
   });
 
+  it('writes nothing and searches nowhere when the device gives no position', async () => {
+    const h = harness({ first: { ids: ['a'], nextToken: null } }, { ...me, latitude: null, longitude: null } as never);
+    h.services.getPosition = async () => Promise.reject(null);
+    await expect(h.search.updatePosition()).rejects.toBeNull();
+    await h.search.prepare();
+    expect(h.writes).toHaveLength(0);
+    expect(h.services.setGeoPoint).not.toHaveBeenCalled();
+    expect(h.tokensAsked()).toEqual([]);
+    expect(h.view.noResults).toEqual([false]);
+    expect(h.view.loading.at(-1)).toBe(false);
+  });
+
+  it('a user without a stored position gets the device position written, moved from where the device is', async () => {
+    const h = harness({}, { ...me, latitude: null, longitude: null, hasAlertedNearbyUsers: true } as never);
+    await h.search.updatePosition();
+    await settle();
+    expect(h.writes).toEqual([
+      expect.objectContaining({ latitude: 48.85, longitude: 2.35, position: { lat: 48.85, lon: 2.35 } }),
+    ]);
+    expect(h.services.setGeoPoint).toHaveBeenCalledWith(
+      expect.anything(),
+      'me',
+      { lat: 48.85, lon: 2.35 },
+      { lat: 48.85, lon: 2.35 },
+      'male',
+      19970101,
+      'Paris',
+    );
+  });
+
   it('writes nothing for a place chosen by hand', async () => {
     const h = harness({}, { ...me, latitude: 10, longitude: 10, locationUpdated: true });
     await h.search.updatePosition();

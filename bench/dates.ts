@@ -1,5 +1,6 @@
 // The open-date search around a user: 100,000 open dates, the app's search
-// of 50 km sent through GraphQL (over HTTP with an ID token, and in process)
+// of 50 km sent through GraphQL (over HTTP with an ID token from a client
+// process of its own, and in process)
 // side by side with the bare SQL statement of the open-date index it runs.
 // Prints median and p95 of one search page and their ratio.
 //
@@ -9,6 +10,7 @@
 // country's size), over the last week and the next four weeks, most of them
 // available; the search asks from tomorrow's viewpoint as the app does.
 
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -178,35 +180,33 @@ async function main() {
     const bare = () => {
       rows = (statement.all(...params, 0, 2501) as unknown[]).length;
     };
+    // Over HTTP from a client process of its own, as a phone would send it.
+    const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
     let items = 0;
-    const overHttp = async () => {
-      const res = await fetch(`${server.url}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: idToken },
-        body,
+    const viaHttp = (runs: number) =>
+      new Promise<number[]>((resolve) => {
+        client.once('message', (m) => {
+          const answer = m as { latencies: number[]; items: number };
+          items = answer.items;
+          resolve(answer.latencies);
+        });
+        client.send({ url: server.url, token: idToken, body, runs, field: 'getDates' });
       });
-      const answer = (await res.json()) as { data?: { getDates: { items: unknown[] } }; errors?: unknown };
-      if (!answer.data) throw new Error(JSON.stringify(answer.errors));
-      items = answer.data.getDates.items.length;
-    };
     const inProcess = async () => {
       const result = await server.graphql.run('searcher', allQueries.getDates, variables);
       if (result.errors) throw new Error(JSON.stringify(result.errors));
     };
 
+    await viaHttp(30);
     for (let i = 0; i < 30; i++) {
-      await overHttp();
       await inProcess();
       bare();
     }
-    const http: number[] = [];
+    const http = await viaHttp(RUNS);
     const local: number[] = [];
     const raw: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       let t = performance.now();
-      await overHttp();
-      http.push(performance.now() - t);
-      t = performance.now();
       await inProcess();
       local.push(performance.now() - t);
       t = performance.now();
@@ -235,6 +235,7 @@ async function main() {
     );
     console.log('');
     console.log('goals: HTTP p95 <= 10 ms, within 1.5x of the bare SQL');
+    client.kill();
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

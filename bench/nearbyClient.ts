@@ -1,10 +1,12 @@
-// The HTTP side of the nearby bench (see nearby.ts), in a process of its
-// own as a phone would be: sends the search one request after the other
-// and sends back the time of each, with the total of the last answer.
+// The HTTP side of the search benches (see nearby.ts, dates.ts), in a
+// process of its own as a phone would be: sends the search one request
+// after the other and sends back the time of each, with the total (when the
+// answer has one) and the number of items of the last answer.
 
 import http from 'node:http';
 
-type Task = { url: string; token: string; body: string; runs: number };
+/** `field`: the query's field in the answer (nearbyUsers when not given). */
+type Task = { url: string; token: string; body: string; runs: number; field?: string };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
@@ -24,11 +26,12 @@ function request(task: Task): Promise<{ total: number; items: number }> {
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const json = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
-          data?: { nearbyUsers: { items: unknown[]; total: number } };
+          data?: Record<string, { items: unknown[]; total?: number }>;
           errors?: unknown;
         };
-        if (!json.data) reject(new Error(`search failed: ${JSON.stringify(json.errors)}`));
-        else resolve({ total: json.data.nearbyUsers.total, items: json.data.nearbyUsers.items.length });
+        const answer = json.data?.[task.field ?? 'nearbyUsers'];
+        if (!answer) reject(new Error(`search failed: ${JSON.stringify(json.errors)}`));
+        else resolve({ total: answer.total ?? 0, items: answer.items.length });
       });
     });
     req.on('error', reject);

@@ -14,6 +14,7 @@ import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 import { openSignedIn } from './accountSignIn.ts';
+import { openDatesTab } from './datesTab.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -94,8 +95,8 @@ describe('dates between members', () => {
     const b = await openSignedIn(browser, bob);
 
     // Ana's open date, for women only, so that Bob's phone is not told about it.
-    await a.page.getByTestId('tab.Date').click();
-    await a.page.getByTestId('placeholder.dateMap.create').click();
+    await openDatesTab(a.page);
+    await a.page.getByTestId('openDates.create').click();
     await a.page.getByTestId('screen.CreateDate').waitFor();
     await a.page.getByText(en.open_invitation, { exact: true }).first().waitFor();
     await fillForm(a.page, 'Lake walk', 'Pier of the lake', townSearch);
@@ -146,8 +147,8 @@ describe('dates between members', () => {
     const dateId = String(received.dateId);
     assert.equal(received.read, false);
 
-    await b.page.getByTestId('tab.Date').click();
-    await b.page.getByTestId('screen.DateMap').getByTestId('placeholder.dateMap.invitations').click();
+    await openDatesTab(b.page);
+    await b.page.getByTestId('openDates.invitations').click();
     await b.page.getByTestId('screen.Invitations').waitFor();
     await b.page.getByTestId('invitations.invitations_sent.empty').waitFor();
     await b.page.getByTestId('invitations.tab.invitations_received').click();

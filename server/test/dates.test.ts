@@ -103,6 +103,29 @@ describe('dates', () => {
     }
   });
 
+  test('getDates leaves out dates of owners who blocked the caller, whom the caller blocked, or who are suspended', async () => {
+    const s = await startTestServer();
+    try {
+      const viewer = await makeUser(s, 'viewer', { gender: 'male', birthdate: 19920101 });
+      const owners = ['blocker', 'blocked', 'suspended', 'plain'];
+      for (const id of owners) {
+        const client = await makeUser(s, id, { gender: 'female', birthdate: 19950101 });
+        await client.ok(M.createDate, { input: openDate(id) });
+      }
+      const put = async (id: string, fields: Rec) => s.repo.users.put({ ...(await s.repo.users.get(id))!, ...fields });
+      await put('blocker', { blockedUsers: ['viewer'] });
+      await put('viewer', { blockedUsers: ['blocked'] });
+      await put('suspended', { state: 'suspended' });
+      const page = await viewer.ok<{ getDates: Page }>(Q.getDates, { type: 'open', limit: 2500 });
+      assert.deepEqual(
+        page.getDates.items.map((d) => d.title),
+        ['plain'],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
   test('getDates filter operators and the open-date search of the app', async () => {
     const s = await startTestServer();
     try {

@@ -702,6 +702,7 @@ export const en = {
   minimum_age: 'Minimum age',
   maximum_age: 'Maximum age',
   play_video: 'Play the video',
+  dates_loading: 'Looking for dates nearby',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -710,6 +710,7 @@ export const fr: TranslationTable = {
   minimum_age: 'Âge minimum',
   maximum_age: 'Âge maximum',
   play_video: 'Lire la vidéo',
+  dates_loading: 'Recherche de rendez-vous à proximité',
 };
 
 export default fr;

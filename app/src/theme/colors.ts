@@ -52,6 +52,12 @@ export const colors = {
   like: '#009933',
   nope: '#ff3333',
   dateButton: '#00cc99',
+  /** A map's ground before its tiles come. */
+  mapBlank: '#dfe8f2',
+  /** The dimmed layer under a box or a spinner laid over a screen. */
+  scrim: 'rgba(0,0,0,0.5)',
+  /** A translucent dark header laid over a map. */
+  headerOverMap: 'rgba(0,0,0,0.55)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -264,6 +264,21 @@ export const migrations: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 8,
+    // The open-date search around a user: the type and the state pinned, the
+    // latitude band as the range, the longitude and the day read from the
+    // index entries.
+    sql: `
+      CREATE INDEX dates_open_search ON dates (
+        type,
+        json_extract(doc, '$.state'),
+        json_extract(doc, '$.latitude'),
+        json_extract(doc, '$.longitude'),
+        json_extract(doc, '$.date')
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Db): void {

@@ -4,6 +4,7 @@
 // that reason; `transaction` runs several of them atomically.
 
 import type { GraphStore, IdentityStore, PushStore } from './serviceStores.ts';
+import type { DateSearch } from './dateSearch.ts';
 
 /** A record as stored: the record's own members, JSON values only. */
 export type Doc = { [key: string]: unknown };
@@ -118,6 +119,11 @@ export interface DateStore {
    * order; the token is null once no date is left after them.
    */
   scan(type: string | null, limit: number, nextToken: string | null): Promise<Page<DateRecord>>;
+  /**
+   * As `scan` for the dates that meet the indexed part of a search: the next
+   * `limit` of them in the same fixed order, through the open-date index.
+   */
+  search(query: DateSearch, limit: number, nextToken: string | null): Promise<Page<DateRecord>>;
   /** The dates a user made, newest first. */
   byOwner(owner: string, limit: number): Promise<DateRecord[]>;
   deleteByOwner(owner: string): Promise<number>;

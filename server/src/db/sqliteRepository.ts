@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 
 import type { Db } from './database.ts';
+import { dateSearchWhere, type DateSearch } from './dateSearch.ts';
 import { coarsen, isLatLon, searchCell, sphereTerms } from './geo.ts';
 import {
   InputError,
@@ -575,6 +576,20 @@ export class SqliteRepository implements Repository {
                 limit + 1,
               )
         ) as { seq: number; doc: string }[];
+        return seqPage<DateRecord>('d', rows, limit);
+      }),
+
+    search: (query: DateSearch, limit: number, nextToken: string | null) =>
+      this.run((): Page<DateRecord> => {
+        const after = nextToken ? tokenSeq('d', nextToken) : 0;
+        const { where, params } = dateSearchWhere(
+          query,
+          (name) => `json_extract(doc, '$.${name}')`,
+          () => '?',
+        );
+        const rows = this.st(
+          `SELECT seq, doc FROM dates INDEXED BY dates_open_search WHERE ${where} AND seq > ? ORDER BY seq LIMIT ?`,
+        ).all(...params, after, limit + 1) as { seq: number; doc: string }[];
         return seqPage<DateRecord>('d', rows, limit);
       }),
 

@@ -28,9 +28,27 @@ function syncMarkers(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], mark
   return markers.map((m) => {
     const marker = new lib.Marker({ color: colors.accent }).setLngLat([m.coordinate.longitude, m.coordinate.latitude]);
     marker.getElement().setAttribute('data-testid', `map.marker.${m.id}`);
-    if (m.title) marker.getElement().setAttribute('title', m.title);
+    const label = [m.title, m.description].filter(Boolean).join('\n');
+    if (label) {
+      marker.getElement().setAttribute('title', label);
+      marker.setPopup(new lib.Popup({ offset: 25, closeButton: false }).setText(label));
+    }
     return marker.addTo(map);
   });
+}
+
+/** The user's location dot. */
+function userDot(lib: Engine, map: MapLibreMap, at: LatLng): MapLibreMarker {
+  const dot = document.createElement('div');
+  Object.assign(dot.style, {
+    width: '14px',
+    height: '14px',
+    borderRadius: '7px',
+    background: colors.accentStrong,
+    border: `2px solid ${colors.white}`,
+  });
+  dot.setAttribute('data-testid', 'map.userLocation');
+  return new lib.Marker({ element: dot }).setLngLat([at.longitude, at.latitude]).addTo(map);
 }
 
 export function Map(props: MapViewProps) {
@@ -40,6 +58,8 @@ export function Map(props: MapViewProps) {
     longitudeDelta,
     markers = [],
     movable = false,
+    moveDuration,
+    userLocation,
     onPress,
     style,
     testID,
@@ -49,6 +69,8 @@ export function Map(props: MapViewProps) {
   const map = useRef<MapLibreMap | null>(null);
   const lib = useRef<Engine | null>(null);
   const shown = useRef<MapLibreMarker[]>([]);
+  const dot = useRef<MapLibreMarker | null>(null);
+  const [ready, setReady] = useState(false);
   const press = useRef(onPress);
   useEffect(() => {
     press.current = onPress;
@@ -75,6 +97,7 @@ export function Map(props: MapViewProps) {
         created.on('click', (e) => press.current?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng }));
         map.current = created;
         shown.current = syncMarkers(loaded, created, [], markers);
+        setReady(true);
       })
       .catch(() => live && setFallback(true));
     return () => {
@@ -89,11 +112,20 @@ export function Map(props: MapViewProps) {
   useEffect(() => {
     const m = map.current;
     if (!m) return;
-    m.jumpTo({
-      center: [center.longitude, center.latitude],
+    const view = {
+      center: [center.longitude, center.latitude] as [number, number],
       zoom: zoomFor(longitudeDelta, m.getContainer().clientWidth || 256),
-    });
-  }, [center.latitude, center.longitude, longitudeDelta]);
+    };
+    if (moveDuration) m.easeTo({ ...view, duration: moveDuration });
+    else m.jumpTo(view);
+  }, [center.latitude, center.longitude, longitudeDelta, moveDuration]);
+
+  useEffect(() => {
+    dot.current?.remove();
+    dot.current = null;
+    if (ready && map.current && lib.current && userLocation)
+      dot.current = userDot(lib.current, map.current, userLocation);
+  }, [ready, userLocation?.latitude, userLocation?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const markerKey = JSON.stringify(markers);
   useEffect(() => {
@@ -143,8 +175,8 @@ export function Map(props: MapViewProps) {
 }
 
 const styles = StyleSheet.create({
-  map: { overflow: 'hidden', backgroundColor: '#dfe8f2' },
-  surface: { overflow: 'hidden', backgroundColor: '#dfe8f2' },
+  map: { overflow: 'hidden', backgroundColor: colors.mapBlank },
+  surface: { overflow: 'hidden', backgroundColor: colors.mapBlank },
   pin: {
     position: 'absolute',
     width: 16,

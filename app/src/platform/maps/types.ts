@@ -6,7 +6,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type LatLng = { latitude: number; longitude: number };
 
-export type MapMarker = { id: string; coordinate: LatLng; title?: string };
+export type MapMarker = {
+  id: string;
+  coordinate: LatLng;
+  /** Shown, with the description, when the marker is tapped. */
+  title?: string;
+  description?: string;
+};
 
 export type MapViewProps = {
   /** The centre of the region shown. */
@@ -17,6 +23,10 @@ export type MapViewProps = {
   markers?: MapMarker[];
   /** Whether the person may move and zoom the map (false: a fixed preview). */
   movable?: boolean;
+  /** Milliseconds each later move of the centre is animated over (none: it jumps). */
+  moveDuration?: number;
+  /** The device's position, drawn as the user's location dot. */
+  userLocation?: LatLng | null;
   /** Called with the point tapped. */
   onPress?: (coordinate: LatLng) => void;
   style?: StyleProp<ViewStyle>;

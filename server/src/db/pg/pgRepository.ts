@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
+import { dateSearchWhere, type DateSearch } from '../dateSearch.ts';
 import { searchPositionOf } from '../sqliteRepository.ts';
 import type { GraphStore, IdentityStore, PushStore } from '../serviceStores.ts';
 import { migratePg } from './migrate.ts';
@@ -361,6 +362,21 @@ export class PgRepository implements Repository {
               'SELECT seq, doc FROM dates WHERE type = $1 AND seq > $2 ORDER BY seq LIMIT $3',
               [type, after, limit + 1],
             );
+      return seqPage('d', r.rows, limit);
+    },
+
+    search: async (query: DateSearch, limit: number, nextToken: string | null) => {
+      const after = nextToken ? tokenSeq('d', nextToken) : 0;
+      const { where, params } = dateSearchWhere(
+        query,
+        (name) => (name === 'state' ? `(doc->>'state')` : `((doc->>'${name}')::float8)`),
+        (n) => `$${n}`,
+      );
+      const n = params.length;
+      const r = await this.q<{ seq: number; doc: DateRecord }>(
+        `SELECT seq, doc FROM dates WHERE ${where} AND seq > $${n + 1} ORDER BY seq LIMIT $${n + 2}`,
+        [...params, after, limit + 1],
+      );
       return seqPage('d', r.rows, limit);
     },
 

@@ -3,6 +3,7 @@
 // a page may hold few items and still lead on with a `nextToken`.
 
 import { randomUUID } from 'node:crypto';
+import { aroundAPlace, dateSearchOf } from '../../db/dateSearch.ts';
 
 import type { DateRecord } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
@@ -73,15 +74,28 @@ export const dateQueries = {
     const viewer = await ctx.viewer();
     const filter = plain(args.filter) as Args | null | undefined;
     const limit = pageSize(args.limit, DATE_SCAN, MAX_DATE_SCAN);
-    const page = await ctx.repo.dates.scan(
-      (args.type as string | null | undefined) ?? null,
-      limit,
-      (args.nextToken as string | null | undefined) ?? null,
-    );
-    return {
-      items: page.items.filter((d) => canSeeDate(d, viewer) && meetsCondition(d, filter, DATE_WRAPPING_FIELDS)),
-      nextToken: page.nextToken,
-    };
+    const type = (args.type as string | null | undefined) ?? null;
+    const token = (args.nextToken as string | null | undefined) ?? null;
+    // A search around a place is served by the open-date index: `limit` then
+    // counts the dates of the type, state and first day in the box that the
+    // index examines; the whole filter still judges each date it brings.
+    const indexed = type === null ? null : dateSearchOf(type, filter);
+    const page =
+      indexed && aroundAPlace(indexed)
+        ? await ctx.repo.dates.search(indexed, limit, token)
+        : await ctx.repo.dates.scan(type, limit, token);
+    const matching = page.items.filter((d) => canSeeDate(d, viewer) && meetsCondition(d, filter, DATE_WRAPPING_FIELDS));
+    // Dates of owners who blocked the caller, whom the caller blocked, or who are suspended never show.
+    const caller = await ctx.callerRecord();
+    const owners = await ctx.repo.users.getMany([...new Set(matching.map((d) => d.owner as string))]);
+    const items = matching.filter((d) => {
+      const owner = owners.get(d.owner as string);
+      if (!owner) return false;
+      if (owner.id === ctx.callerId || viewer.isAdmin) return true;
+      const suspended = owner.state === 'suspended' || owner.suspended === true;
+      return !suspended && !hasBlocked(owner, ctx.callerId) && !hasBlocked(caller, owner.id as string);
+    });
+    return { items, nextToken: page.nextToken };
   },
 };
 

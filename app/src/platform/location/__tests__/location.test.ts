@@ -95,7 +95,14 @@ describe('device position on iOS and Android', () => {
 describe('device position in the browser', () => {
   const nav = globalThis as unknown as { navigator?: { geolocation?: unknown } };
   const saved = nav.navigator;
+  // Each test starts long after the fixes of the one before.
+  let clock = 0;
+  beforeEach(() => {
+    clock += 3_600_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  });
   afterEach(() => {
+    jest.restoreAllMocks();
     Object.defineProperty(globalThis, 'navigator', { value: saved, configurable: true, writable: true });
   });
   const browser = (geolocation: unknown) =>
@@ -132,5 +139,52 @@ describe('device position in the browser', () => {
     await expect(webGeolocation.getCurrentPosition(options)).rejects.toMatchObject({
       code: GeolocationErrorCode.positionUnavailable,
     });
+  });
+
+  /** A browser that keeps each request until the test answers it. */
+  const slowBrowser = () => {
+    const waiting: { ok: (p: unknown) => void; err: (e: unknown) => void }[] = [];
+    browser({
+      getCurrentPosition: (ok: (p: unknown) => void, err: (e: unknown) => void) => waiting.push({ ok, err }),
+    });
+    const answer = (latitude: number) =>
+      waiting.shift()?.ok({ coords: { latitude, longitude: 1, accuracy: 5, altitude: null }, timestamp: clock });
+    const fail = () => waiting.shift()?.err({ code: 3, message: 'timeout' });
+    return { waiting, answer, fail };
+  };
+
+  test('callers asking while a request runs share it; a fix younger than maximumAge is answered again', async () => {
+    const b = slowBrowser();
+    const first = webGeolocation.getCurrentPosition(options);
+    const second = webGeolocation.getCurrentPosition(options);
+    expect(b.waiting).toHaveLength(1);
+    b.answer(10);
+    await expect(Promise.all([first, second])).resolves.toMatchObject([
+      { coords: { latitude: 10 } },
+      { coords: { latitude: 10 } },
+    ]);
+    clock += 999;
+    await expect(webGeolocation.getCurrentPosition(options)).resolves.toMatchObject({ coords: { latitude: 10 } });
+    expect(b.waiting).toHaveLength(0);
+    clock += 1;
+    const later = webGeolocation.getCurrentPosition(options);
+    expect(b.waiting).toHaveLength(1);
+    b.answer(20);
+    await expect(later).resolves.toMatchObject({ coords: { latitude: 20 } });
+    const fresh = webGeolocation.getCurrentPosition({ ...options, maximumAge: 0 });
+    expect(b.waiting).toHaveLength(1);
+    b.answer(30);
+    await expect(fresh).resolves.toMatchObject({ coords: { latitude: 30 } });
+  });
+
+  test('a failed request is shared by its callers and kept by none: the next call asks again', async () => {
+    const b = slowBrowser();
+    const calls = [webGeolocation.getCurrentPosition(options), webGeolocation.getCurrentPosition(options)];
+    b.fail();
+    for (const call of calls) await expect(call).rejects.toMatchObject({ code: GeolocationErrorCode.timeout });
+    const again = webGeolocation.getCurrentPosition(options);
+    expect(b.waiting).toHaveLength(1);
+    b.answer(40);
+    await expect(again).resolves.toMatchObject({ coords: { latitude: 40 } });
   });
 });

@@ -10,13 +10,14 @@ import { en } from '../../../i18n/en';
 import { ActionSheetProvider } from '../../../platform/actionSheet';
 import { fakePick } from '../../../platform/dateTimePicker/fake';
 import { createFakePlaces } from '../../../platform/places/fake';
-import { _getDatesError, _getDatesSuccess } from '../../../store/dates/actions';
+import { _getDatesError, _getDatesLoading, _getDatesSuccess } from '../../../store/dates/actions';
 import { createRootStore } from '../../../store/RootStore';
 import type { DateItem } from '../../../store/services/DatesService';
 import { updateUser } from '../../../store/user/actions';
 import { CreateDate } from '../CreateDate';
 import { ADVICE_KEY } from '../CreateDate/AdviceDialog';
 import { DatesServicesProvider, defaultDatesServices, type DatesServices } from '../datesServices';
+import { DateAgenda } from '../DateAgenda';
 import { Invitations } from '../Invitations';
 
 jest.mock('../../../platform/maps', () => jest.requireActual('../../../platform/maps/fake'));
@@ -194,25 +195,25 @@ describe('the creation form', () => {
   });
 });
 
-describe('the invitations screen', () => {
-  const item = (id: string, fields: Partial<DateItem> = {}): DateItem =>
-    ({
-      id,
-      title: `Date ${id}`,
-      date: 20261218,
-      time: 1800,
-      dateTimeStamp: new Date(2026, 11, 18, 18, 0).getTime(),
-      state: 'pending',
-      read: false,
-      user: null,
-      deletedUser: false,
-      dateString: '',
-      timeString: '',
-      type: 'private',
-      owner: 'me',
-      ...fields,
-    }) as DateItem;
+const item = (id: string, fields: Partial<DateItem> = {}): DateItem =>
+  ({
+    id,
+    title: `Date ${id}`,
+    date: 20261218,
+    time: 1800,
+    dateTimeStamp: new Date(2026, 11, 18, 18, 0).getTime(),
+    state: 'pending',
+    read: false,
+    user: null,
+    deletedUser: false,
+    dateString: '',
+    timeString: '',
+    type: 'private',
+    owner: 'me',
+    ...fields,
+  }) as DateItem;
 
+describe('the invitations screen', () => {
   test('tabs show their lists and empty texts; a failed load offers a retry, never "no invitations"', async () => {
     mockRoute = { name: 'Invitations' };
     const { view, store } = setup(<Invitations />);
@@ -242,4 +243,80 @@ describe('the invitations screen', () => {
     view.getByTestId('invitations.invitations_received.retry');
     expect(view.queryByText(en.expressions.no_invitations_received)).toBeNull();
   });
+});
+
+describe('the agenda', () => {
+  const headerButton = (options: () => Options, side: 'headerLeft' | 'headerRight') =>
+    options()[side]!() as React.ReactElement<{ onPress(): void; label: string }>;
+
+  test('its header: the title, the close icon back to the tabs, and the invitations', async () => {
+    mockRoute = { name: 'DateAgenda' };
+    const { options } = setup(<DateAgenda />);
+    expect(options().title).toBe(en.agenda);
+    headerButton(options, 'headerLeft').props.onPress();
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('TabNavigator');
+    expect(headerButton(options, 'headerRight').props.label).toBe(en.invitations);
+    headerButton(options, 'headerRight').props.onPress();
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Invitations');
+  });
+
+  test('coming dates day by day; a row opens the date; empty, loading and failed lists say so', async () => {
+    mockRoute = { name: 'DateAgenda' };
+    const { view, store } = setup(<DateAgenda />);
+    view.getByText(en.expressions.no_coming_date);
+    await act(async () => {
+      store.dispatch(
+        _getDatesSuccess({
+          invitationsSent: [item('s1', { title: 'Dinner' })],
+          invitationsReceived: [item('r1', { state: 'refused', owner: 'bob' })],
+          openInvitations: [
+            item('o1', {
+              type: 'open',
+              state: 'available',
+              date: 20261217,
+              time: 1900,
+              dateTimeStamp: new Date(2026, 11, 17, 19, 0).getTime(),
+            }),
+          ],
+          subscribedOpenInvitations: [],
+        }),
+      );
+    });
+    expect(view.getByTestId('agenda.list.section.20261217')).toHaveTextContent(en.today);
+    expect(view.getByTestId('agenda.list.section.20261218')).toHaveTextContent('Friday, 18th Dec');
+    expect(view.queryByTestId('dateRow.r1')).toBeNull();
+    await press(view, 'dateRow.s1.open');
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith(
+      'DateDetail',
+      expect.objectContaining({ route: 'DateAgenda', title: 'Dinner', date: expect.objectContaining({ id: 's1' }) }),
+    );
+
+    await act(async () => {
+      store.dispatch(
+        _getDatesSuccess({
+          invitationsSent: [],
+          invitationsReceived: [],
+          openInvitations: [],
+          subscribedOpenInvitations: [],
+        }),
+      );
+      store.dispatch(_getDatesError('offline'));
+    });
+    view.getByTestId('agenda.retry');
+    expect(view.queryByText(en.expressions.no_coming_date)).toBeNull();
+    await act(async () => {
+      store.dispatch(_getDatesLoading());
+    });
+    view.getByTestId('agenda.loading');
+  });
+});
+
+test('the invitations header opens the agenda', async () => {
+  mockRoute = { name: 'Invitations' };
+  const { options } = setup(<Invitations />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  (options().headerRight!() as React.ReactElement<{ onPress(): void }>).props.onPress();
+  expect(mockNavigation.navigate).toHaveBeenLastCalledWith('DateAgenda');
 });

@@ -10,6 +10,7 @@ import { en } from '../../../i18n/en';
 import { ActionSheetProvider } from '../../../platform/actionSheet';
 import { fakePick } from '../../../platform/dateTimePicker/fake';
 import { createFakePlaces } from '../../../platform/places/fake';
+import { createFakePushClient } from '../../../platform/push/fake';
 import { _getDatesError, _getDatesLoading, _getDatesSuccess } from '../../../store/dates/actions';
 import { createRootStore } from '../../../store/RootStore';
 import type { DateItem } from '../../../store/services/DatesService';
@@ -56,12 +57,14 @@ const me = {
 
 function setup(screen: React.ReactElement, storageAnswer: string | null = 'true') {
   const alerts: string[] = [];
+  const push = createFakePushClient();
   const stored = new Map<string, string>();
   if (storageAnswer !== null) stored.set(ADVICE_KEY, storageAnswer);
   const services: DatesServices = {
     ...defaultDatesServices,
     os: 'android',
     now: () => NOW,
+    push,
     places: createFakePlaces([{ name: 'Annecy', location: { latitude: 45.9, longitude: 6.12 } }]),
     alert: (_title, text) => {
       alerts.push(String(text));
@@ -83,7 +86,7 @@ function setup(screen: React.ReactElement, storageAnswer: string | null = 'true'
     </Provider>,
   );
   const options = (): Options => Object.assign({}, ...mockNavigation.setOptions.mock.calls.map((c) => c[0]));
-  return { view, alerts, store, stored, options };
+  return { view, alerts, store, stored, options, push };
 }
 
 const press = async (view: ReturnType<typeof render>, testID: string) => {
@@ -155,15 +158,28 @@ describe('the creation form', () => {
     expect(view.getByTestId('createDate.place.map.marker.place').props.children).toBe('45.9,6.12');
   });
 
-  test('a private invitation: Invitation and Send, the invitee, no target; Cancel goes back', async () => {
+  test('a private invitation: Invitation and Send, the invitee, no target; the interest push as it opens', async () => {
     mockRoute = {
       name: 'CreateDate',
       params: {
         route: 'ShowProfile',
-        user: { id: 'bob', first_name: 'Bob', birthdate: 19900101, lastLogin: String(NOW.getTime() - 60_000) },
+        user: {
+          id: 'bob',
+          first_name: 'Bob',
+          birthdate: 19900101,
+          lastLogin: String(NOW.getTime() - 60_000),
+          playerIDS: ['bob-phone', 'bob-tablet'],
+        },
       },
     };
-    const { view, options } = setup(<CreateDate />);
+    const { view, options, push } = setup(<CreateDate />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(push.posts.map((p) => [p.pushId, (p.data as { newUser?: unknown }).newUser])).toEqual([
+      ['bob-phone', { userId: 'me' }],
+      ['bob-tablet', { userId: 'me' }],
+    ]);
     expect(options().title).toBe(en.invitation);
     expect(options().headerRight!().props.label).toBe(en.send);
     expect(view.getByTestId('createDate.invitee')).toBeTruthy();
@@ -171,6 +187,14 @@ describe('the creation form', () => {
     expect(view.queryByTestId('createDate.gender.male')).toBeNull();
     options().headerLeft!().props.onPress();
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ShowProfile');
+  });
+
+  test('an open date tells nobody when the form opens', async () => {
+    const { push } = setup(<CreateDate />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(push.posts).toEqual([]);
   });
 
   test('the advice shows 700 ms after opening, and "do not display anymore" keeps it away', async () => {

@@ -100,7 +100,7 @@ describe('dates between members', () => {
     await a.page.getByTestId('screen.CreateDate').waitFor();
     await a.page.getByText(en.open_invitation, { exact: true }).first().waitFor();
     await fillForm(a.page, 'Lake walk', 'Pier of the lake', townSearch);
-    await a.page.getByTestId('createDate.gender.female').click();
+    await a.page.getByTestId('createDate.gender.1').click();
     await assertAccessible(a.page, 'the creation form of an open date');
     await a.page.getByTestId('createDate.create').click();
     await a.page.getByTestId('screen.CreateDate').waitFor({ state: 'detached', timeout: 20000 });
@@ -126,7 +126,7 @@ describe('dates between members', () => {
     await a.page.getByTestId('showProfile.date').click();
     await a.page.getByTestId('screen.CreateDate').waitFor();
     await a.page.getByTestId('createDate.invitee').waitFor();
-    assert.equal(await a.page.getByTestId('createDate.gender.both').count(), 0, 'no target for a private date');
+    assert.equal(await a.page.getByTestId('createDate.gender').count(), 0, 'no target for a private date');
     await fillForm(a.page, 'Dinner by the lake', 'Lakeside bistro', townSearch);
     assert.equal(await b.page.getByTestId('tab.Date.badge').count(), 0);
     await a.page.getByTestId('createDate.create').click();

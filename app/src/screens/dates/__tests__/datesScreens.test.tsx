@@ -24,10 +24,6 @@ import { Invitations } from '../Invitations';
 jest.mock('../../../platform/maps', () => jest.requireActual('../../../platform/maps/fake'));
 jest.mock('../../../platform/dateTimePicker', () => jest.requireActual('../../../platform/dateTimePicker/fake'));
 jest.mock('../../../platform/videoPicker', () => jest.requireActual('../../../platform/videoPicker/fake'));
-jest.mock('@react-native-community/slider', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View };
-});
 
 type HeaderButton = React.ReactElement<{ label: string; onPress(): void }>;
 type Options = { title?: string; headerLeft?: () => HeaderButton; headerRight?: () => HeaderButton };
@@ -114,7 +110,17 @@ describe('the creation form', () => {
     expect(options().title).toBe(en.open_invitation);
     expect(view.getByTestId('createDate.title.remaining').props.children).toBe(80);
     expect(view.getByTestId('createDate.description.remaining').props.children).toBe(1000);
-    view.getByTestId('createDate.gender.male');
+    // The target starts on the user's own wishes; the age thumbs move by whole years.
+    expect(view.getByTestId('createDate.gender.0').props.accessibilityState).toMatchObject({ checked: true });
+    await press(view, 'createDate.gender.1');
+    expect(view.getByTestId('createDate.gender.1').props.accessibilityState).toMatchObject({ checked: true });
+    view.getByText(/25 - 40 y/);
+    await act(async () => {
+      fireEvent(view.getByTestId('createDate.age.marker0'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      });
+    });
+    view.getByText(/26 - 40 y/);
 
     // Never given a day and time: the form stands on now, less than three hours ahead.
     await send(options);
@@ -184,7 +190,8 @@ describe('the creation form', () => {
     expect(options().headerRight!().props.label).toBe(en.send);
     expect(view.getByTestId('createDate.invitee')).toBeTruthy();
     view.getByTestId('createDate.invitee.online');
-    expect(view.queryByTestId('createDate.gender.male')).toBeNull();
+    expect(view.queryByTestId('createDate.gender')).toBeNull();
+    expect(view.queryByTestId('createDate.age')).toBeNull();
     options().headerLeft!().props.onPress();
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ShowProfile');
   });

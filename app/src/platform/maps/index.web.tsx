@@ -13,7 +13,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../config/buildSettings';
-import { PlainMap } from './plainMap';
+import { PlainMap, regionOfBounds, townLabels } from './plainMap';
 import { zoomFor, type LatLng, type MapMarker, type MapViewProps } from './types';
 
 export type { LatLng, MapMarker, MapViewProps } from './types';
@@ -36,6 +36,34 @@ function syncMarkers(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], mark
       marker.setPopup(new lib.Popup({ offset: 25, closeButton: false }).setText(label));
     }
     return marker.addTo(map);
+  });
+}
+
+/**
+ * The names of the towns in view, as markers of their own: the offline base
+ * map has no fonts to write them with. Each name reads as a label, not a
+ * control.
+ */
+function syncTownNames(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], testID: string): MapLibreMarker[] {
+  for (const m of held) m.remove();
+  const container = map.getContainer();
+  const size = { width: container.clientWidth, height: container.clientHeight };
+  return townLabels(regionOfBounds(map.getBounds()), size).map((label) => {
+    const element = document.createElement('div');
+    element.textContent = label.name;
+    element.setAttribute('role', 'img');
+    element.setAttribute('aria-label', label.name);
+    element.setAttribute('data-testid', `${testID}.town.${label.name}`);
+    Object.assign(element.style, {
+      font: '12px sans-serif',
+      color: colors.text,
+      textShadow: `0 0 2px ${colors.white}, 0 0 2px ${colors.white}`,
+      pointerEvents: 'none',
+      whiteSpace: 'nowrap',
+    });
+    return new lib.Marker({ element, anchor: 'left', offset: [4, 0] })
+      .setLngLat([label.longitude, label.latitude])
+      .addTo(map);
   });
 }
 
@@ -71,6 +99,7 @@ export function Map(props: MapViewProps) {
   const lib = useRef<Engine | null>(null);
   const shown = useRef<MapLibreMarker[]>([]);
   const dot = useRef<MapLibreMarker | null>(null);
+  const names = useRef<MapLibreMarker[]>([]);
   const [ready, setReady] = useState(false);
   const press = useRef(onPress);
   useEffect(() => {
@@ -100,6 +129,11 @@ export function Map(props: MapViewProps) {
         created.once('load', () => {
           drawn = true;
         });
+        if (buildSettings.mapStyleIsOffline) {
+          const name = () => (names.current = syncTownNames(loaded, created, names.current, testID ?? 'map'));
+          created.on('load', name);
+          created.on('moveend', name);
+        }
         created.on('error', () => {
           if (drawn || !live) return;
           live = false;

@@ -12,13 +12,26 @@ import type { LatLng, MapViewProps } from './types';
 
 type Size = { width: number; height: number };
 type Region = { center: LatLng; latitudeDelta: number; longitudeDelta: number };
-export type TownLabel = { name: string; left: number; top: number };
+export type TownLabel = { name: string; left: number; top: number; latitude: number; longitude: number };
 
 /** Where a point of the region falls on a surface of that size (a linear projection). */
 export function pointOf(region: Region, size: Size, c: LatLng): { left: number; top: number } {
   return {
     left: (0.5 + (c.longitude - region.center.longitude) / region.longitudeDelta) * size.width,
     top: (0.5 - (c.latitude - region.center.latitude) / region.latitudeDelta) * size.height,
+  };
+}
+
+type Bounds = { getNorth(): number; getSouth(): number; getEast(): number; getWest(): number };
+
+/** The region a map view shows, from its bounds. */
+export function regionOfBounds(bounds: Bounds): Region {
+  const latitudeDelta = bounds.getNorth() - bounds.getSouth();
+  const longitudeDelta = bounds.getEast() - bounds.getWest();
+  return {
+    center: { latitude: bounds.getSouth() + latitudeDelta / 2, longitude: bounds.getWest() + longitudeDelta / 2 },
+    latitudeDelta,
+    longitudeDelta,
   };
 }
 
@@ -51,9 +64,9 @@ export function townLabels(region: Region, size: Size, towns: readonly Town[] = 
     const clash = kept.some(
       (k) => Math.abs(k.left - at.left) < (k.width + width) / 2 && Math.abs(k.top - at.top) < LABEL_HEIGHT,
     );
-    if (!clash) kept.push({ name: town.name, left: at.left, top: at.top, width });
+    if (!clash) kept.push({ ...at, name: town.name, latitude: town.latitude, longitude: town.longitude, width });
   }
-  return kept.map(({ name, left, top }) => ({ name, left, top }));
+  return kept.map(({ width: _width, ...label }) => label);
 }
 
 export function PlainMap({

@@ -3,7 +3,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { coordinateAt, MAX_TOWN_LABELS, PlainMap, pointOf, townLabels } from '../plainMap';
+import { coordinateAt, MAX_TOWN_LABELS, PlainMap, pointOf, regionOfBounds, townLabels } from '../plainMap';
 import { towns } from '../towns';
 
 const size = { width: 400, height: 400 };
@@ -25,6 +25,7 @@ describe('town names', () => {
 
   test('each name stands on its town, and none before the surface has a size', () => {
     const [label] = townLabels(annecy, size);
+    expect(label).toMatchObject({ name: 'Annecy', latitude: 45.8992, longitude: 6.1294 });
     expect(label.left).toBeCloseTo(200, 5);
     expect(label.top).toBeCloseTo(200, 5);
     expect(townLabels(annecy, { width: 0, height: 0 })).toEqual([]);
@@ -57,6 +58,16 @@ describe('town names', () => {
     }
     expect(new Set(towns.map((t) => t.name)).size).toBe(towns.length);
   });
+});
+
+test('a map view’s bounds give the region whose towns it names', () => {
+  const bounds = { getNorth: () => 46.3, getSouth: () => 45.8, getEast: () => 6.45, getWest: () => 5.85 };
+  const region = regionOfBounds(bounds);
+  expect(region.center.latitude).toBeCloseTo(46.05, 9);
+  expect(region.center.longitude).toBeCloseTo(6.15, 9);
+  expect(region.latitudeDelta).toBeCloseTo(0.5, 9);
+  expect(region.longitudeDelta).toBeCloseTo(0.6, 9);
+  expect(townLabels(region, size).map((l) => l.name)).toEqual(['Geneva', 'Annecy']);
 });
 
 test('a tap maps back to the point under it', () => {

@@ -11,7 +11,15 @@ import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
 import { eventually, readUser, signedUpMember, type Member } from './members.ts';
 import { openSignedIn } from './accountSignIn.ts';
-import { fillForm, openCreateDate, openInvitations, openProfileFromGrid, placeCouple } from './dateForm.ts';
+import {
+  dismissRating,
+  fillForm,
+  GRENOBLE,
+  openCreateDate,
+  openInvitations,
+  openProfileFromGrid,
+  placeCouple,
+} from './dateForm.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -43,14 +51,16 @@ describe('the own dates in the invitations and the agenda', () => {
   test('an open date and a private invitation made on the form, in their tabs and in the agenda', async () => {
     const ana = await signedUpMember('Ana', 'female');
     const bob = await signedUpMember('Bob', 'male');
-    const position = await placeCouple(ana, bob);
-    const townSearch = (await fetch(`${serverUrl}/v1/places?q=Annecy`)).ok;
+    const position = await placeCouple(ana, bob, GRENOBLE);
+    const townSearch = (await fetch(`${serverUrl}/v1/places?q=Grenoble`)).ok;
     const a = await openSignedIn(browser, ana, { geolocation: position, permissions: ['geolocation'] });
     const b = await openSignedIn(browser, bob);
 
-    // Ana's open date tomorrow at 18:30, then her invitation to Bob at 20:00.
+    // Ana's open date tomorrow at 18:30, for women (no man nearby is told), then her invitation to Bob at 20:00.
     await openCreateDate(a.page);
-    await fillForm(a.page, 'Picnic on the shore', 'Lawn by the pier', townSearch, '18:30');
+    await fillForm(a.page, 'Picnic in the park', 'Lawn by the fountain', townSearch, '18:30', GRENOBLE);
+    await a.page.getByTestId('createDate.gender.1').click();
+    await assertAccessible(a.page, 'the creation form of an open date');
     await a.page.getByTestId('createDate.create').click();
     await a.page.getByTestId('screen.CreateDate').waitFor({ state: 'detached', timeout: 20000 });
     assert.ok(a.dialogs.includes(`${en.message}\n\n${en.date_created_successfully}`), a.dialogs.join(' | '));
@@ -59,7 +69,8 @@ describe('the own dates in the invitations and the agenda', () => {
     await openProfileFromGrid(a.page, bob.id, 'Bob');
     await a.page.getByTestId('showProfile.date').click();
     await a.page.getByTestId('createDate.invitee').waitFor();
-    await fillForm(a.page, 'Dinner by the lake', 'Lakeside bistro', townSearch, '20:00');
+    await fillForm(a.page, 'Dinner by the river', 'Riverside bistro', townSearch, '20:00', GRENOBLE);
+    await assertAccessible(a.page, 'the creation form of a private invitation');
     await a.page.getByTestId('createDate.create').click();
     await a.page.getByTestId('screen.CreateDate').waitFor({ state: 'detached', timeout: 20000 });
     const privateId = await onlyEntry(ana, 'invitationsSent');
@@ -101,6 +112,8 @@ describe('the own dates in the invitations and the agenda', () => {
     await a.page.getByTestId('tab.Date').waitFor();
 
     // Bob: the invitation received, unread, and in his agenda; Ana's open date is not his.
+    await b.page.getByTestId('tab.Date.badge').first().waitFor({ timeout: 20000 });
+    await dismissRating(b.page);
     await openInvitations(b.page);
     await b.page.getByTestId('invitations.tab.invitations_received').click();
     const received = b.page.getByTestId('invitations.invitations_received.list');

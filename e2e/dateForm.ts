@@ -8,13 +8,24 @@ import { updateUser } from '../app/src/backend/Mutations.ts';
 import { openDatesTab } from './datesTab.ts';
 import { eventually, graphql, type Member } from './members.ts';
 
+export type Town = { name: string; latitude: number; longitude: number };
+
+/** The towns the tests meet in: far from the seeded users, and more than 40 km apart, so that
+ * the nearby notices of one test's open dates never reach another test's members. */
+export const ANNECY: Town = { name: 'Annecy', latitude: 45.8992, longitude: 6.1294 };
+export const GRENOBLE: Town = { name: 'Grenoble', latitude: 45.1885, longitude: 5.7245 };
+
 /**
- * Places a woman and a man side by side near Annecy, far from the seeded
- * users, each visible to the other; gives the position of the first.
+ * Places a woman and a man side by side in the town, each visible to the
+ * other; gives the position of the first.
  */
-export async function placeCouple(her: Member, him: Member): Promise<{ latitude: number; longitude: number }> {
-  const latitude = 45.8992 + (Math.random() - 0.5) * 0.02;
-  const longitude = 6.1294 + (Math.random() - 0.5) * 0.02;
+export async function placeCouple(
+  her: Member,
+  him: Member,
+  town: Town = ANNECY,
+): Promise<{ latitude: number; longitude: number }> {
+  const latitude = town.latitude + (Math.random() - 0.5) * 0.02;
+  const longitude = town.longitude + (Math.random() - 0.5) * 0.02;
   const around = { state: 'visible', maxDistance: 200, hasAlertedNearbyUsers: true };
   const update = (member: Member, fields: Record<string, unknown>) =>
     graphql(member.idToken, updateUser, { input: { id: member.id, ...fields } });
@@ -50,6 +61,13 @@ export async function openInvitations(page: Page) {
   await page.getByTestId('screen.Invitations').waitFor();
 }
 
+/** Closes the rating prompt that a date push may bring up, when it shows. */
+export async function dismissRating(page: Page) {
+  const later = page.getByTestId('rating.later');
+  await later.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await later.isVisible()) await later.click();
+}
+
 /** Opens the profile of a member from the grid of the Around tab. */
 export async function openProfileFromGrid(page: Page, memberId: string, firstName: string) {
   await page.getByTestId('tab.Around').click();
@@ -66,7 +84,14 @@ export async function openProfileFromGrid(page: Page, memberId: string, firstNam
 }
 
 /** Fills the form: title, description, a place (town typed, pin dropped, name typed), tomorrow at `time`. */
-export async function fillForm(page: Page, title: string, placeName: string, townSearch: boolean, time = '18:30') {
+export async function fillForm(
+  page: Page,
+  title: string,
+  placeName: string,
+  townSearch: boolean,
+  time = '18:30',
+  town: Town = ANNECY,
+) {
   await page.getByTestId('createDate.advice.ok').click({ timeout: 10000 });
   await page.getByTestId('createDate.advice').waitFor({ state: 'detached' });
   await page.getByTestId('createDate.title').fill(title);
@@ -75,7 +100,7 @@ export async function fillForm(page: Page, title: string, placeName: string, tow
 
   await page.getByTestId('createDate.place').click();
   await page.getByTestId('placePicker').waitFor();
-  await page.getByTestId('placePicker.search').fill('Annecy');
+  await page.getByTestId('placePicker.search').fill(town.name);
   if (townSearch) {
     await page.getByTestId('placePicker.result.0').click({ timeout: 10000 });
   }

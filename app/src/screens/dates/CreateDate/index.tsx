@@ -213,7 +213,12 @@ export function CreateDate() {
             <View>
               <Avatar img={hasPhoto ? invitee.avatar : null} styleType="medium" testID="createDate.invitee.avatar" />
               {online ? (
-                <View style={styles.online} accessibilityLabel={strings('online')} testID="createDate.invitee.online" />
+                <View
+                  style={styles.online}
+                  role="img"
+                  accessibilityLabel={strings('online')}
+                  testID="createDate.invitee.online"
+                />
               ) : null}
             </View>
             <Text style={styles.inviteeName} numberOfLines={2}>

@@ -74,6 +74,9 @@ describe('the own dates in the invitations and the agenda', () => {
     await a.page.getByTestId('createDate.create').click();
     await a.page.getByTestId('screen.CreateDate').waitFor({ state: 'detached', timeout: 20000 });
     const privateId = await onlyEntry(ana, 'invitationsSent');
+    await a.page.getByTestId('screen.ShowProfile').waitFor();
+    await a.page.getByTestId('showProfile.close').first().click();
+    await a.page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached' });
 
     // The tabs: the invitation under Sent, the open date under Open, "I propose".
     await openInvitations(a.page);

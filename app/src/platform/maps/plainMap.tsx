@@ -1,5 +1,5 @@
 // The map drawn without a map engine: a plain surface of the region with the
-// names of the towns in it and the markers, which reports taps as points, so
+// names of the towns in it, the markers and the user's position, which reports taps as points, so
 // that a pin can still be dropped where no base map can be drawn (no WebGL,
 // or no map server within reach).
 
@@ -74,6 +74,7 @@ export function PlainMap({
   latitudeDelta,
   longitudeDelta,
   markers = [],
+  userLocation,
   onPress,
   style,
   testID,
@@ -109,6 +110,13 @@ export function PlainMap({
           </Text>
         </View>
       ))}
+      {userLocation && size.width > 0 ? (
+        <View
+          pointerEvents="none"
+          testID="map.userLocation"
+          style={[styles.user, pointOf(region, size, userLocation)]}
+        />
+      ) : null}
       {markers.map((m) => (
         <View
           key={m.id}
@@ -138,6 +146,17 @@ const styles = StyleSheet.create({
     textShadowColor: colors.white,
     textShadowRadius: 2,
     textShadowOffset: { width: 0, height: 0 },
+  },
+  user: {
+    position: 'absolute',
+    width: 14,
+    height: 14,
+    marginLeft: -7,
+    marginTop: -7,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: colors.accentStrong,
   },
   pin: {
     position: 'absolute',

@@ -2,6 +2,7 @@
 
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { coordinateAt, MAX_TOWN_LABELS, PlainMap, pointOf, regionOfBounds, townLabels } from '../plainMap';
 import { towns } from '../towns';
@@ -83,6 +84,7 @@ test('the surface names its towns once laid out, and a tap there drops a point',
   const view = render(
     <PlainMap
       {...annecy}
+      userLocation={{ latitude: 45.9092, longitude: 6.1394 }}
       markers={[{ id: 'p', coordinate: annecy.center }]}
       onPress={onPress}
       testID="m"
@@ -95,6 +97,9 @@ test('the surface names its towns once laid out, and a tap there drops a point',
   });
   expect(view.getByTestId('m.town.Annecy')).toHaveTextContent('Annecy');
   view.getByTestId('map.marker.p');
+  const dot = StyleSheet.flatten(view.getByTestId('map.userLocation').props.style);
+  expect(dot.left).toBeCloseTo(300, 6);
+  expect(dot.top).toBeCloseTo(100, 6);
   fireEvent.press(view.getByTestId('m'), { nativeEvent: { locationX: 300, locationY: 100 } });
   expect(onPress).toHaveBeenCalledWith({
     latitude: expect.closeTo(45.9092, 6),

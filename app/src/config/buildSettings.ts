@@ -20,6 +20,8 @@ export const buildSettings = {
   serverUrl,
   /** The base map style of the web build's maps; by default the server's offline style. */
   mapStyleUrl: process.env.EXPO_PUBLIC_MAP_STYLE_URL || `${serverUrl.replace(/\/+$/, '')}/v1/map/style.json`,
+  /** The base map is the server's offline one, which draws towns without their names. */
+  mapStyleIsOffline: !process.env.EXPO_PUBLIC_MAP_STYLE_URL,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@mirvo.local',
   /** The app's download page, shared from the settings. */
   appWebUrl: orEmpty(process.env.EXPO_PUBLIC_APP_WEB_URL),

@@ -234,6 +234,13 @@ const main = stack(
     single('Report'),
     single('VideoCall'),
     single('DateDetail'),
+    {
+      name: 'DateAgenda',
+      navigator: stack('DateAgenda', [area('DateAgenda'), area('Invitations')], {
+        ...backTitleHidden,
+        ...backGestureOn,
+      }),
+    },
     screen('AppUpdate', AppUpdate),
     area('SwipeAdvice'),
     {

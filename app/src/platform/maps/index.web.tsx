@@ -1,17 +1,19 @@
 // Maps in a browser: maplibre-gl on the base map style of the build settings
 // (by default the server's offline style), loaded on first use. Where the
 // browser cannot draw it (no WebGL), a plain surface of the same region takes
-// its place: it shows the markers and reports taps as points, so a pin can
-// still be dropped.
+// its place, and so it does when the base map cannot be reached: it names the
+// towns of the region, shows the markers and reports taps as points, so a pin
+// can still be dropped.
 
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { colors } from '../../theme/colors';
 
 import type { Map as MapLibreMap, Marker as MapLibreMarker } from 'maplibre-gl';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../config/buildSettings';
+import { PlainMap, regionOfBounds, townLabels } from './plainMap';
 import { zoomFor, type LatLng, type MapMarker, type MapViewProps } from './types';
 
 export type { LatLng, MapMarker, MapViewProps } from './types';
@@ -37,6 +39,34 @@ function syncMarkers(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], mark
   });
 }
 
+/**
+ * The names of the towns in view, as markers of their own: the offline base
+ * map has no fonts to write them with. Each name reads as a label, not a
+ * control.
+ */
+function syncTownNames(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], testID: string): MapLibreMarker[] {
+  for (const m of held) m.remove();
+  const container = map.getContainer();
+  const size = { width: container.clientWidth, height: container.clientHeight };
+  return townLabels(regionOfBounds(map.getBounds()), size).map((label) => {
+    const element = document.createElement('div');
+    element.textContent = label.name;
+    element.setAttribute('role', 'img');
+    element.setAttribute('aria-label', label.name);
+    element.setAttribute('data-testid', `${testID}.town.${label.name}`);
+    Object.assign(element.style, {
+      font: '12px sans-serif',
+      color: colors.text,
+      textShadow: `0 0 2px ${colors.white}, 0 0 2px ${colors.white}`,
+      pointerEvents: 'none',
+      whiteSpace: 'nowrap',
+    });
+    return new lib.Marker({ element, anchor: 'left', offset: [4, 0] })
+      .setLngLat([label.longitude, label.latitude])
+      .addTo(map);
+  });
+}
+
 /** The user's location dot. */
 function userDot(lib: Engine, map: MapLibreMap, at: LatLng): MapLibreMarker {
   const dot = document.createElement('div');
@@ -54,7 +84,6 @@ function userDot(lib: Engine, map: MapLibreMap, at: LatLng): MapLibreMarker {
 export function Map(props: MapViewProps) {
   const {
     center,
-    latitudeDelta,
     longitudeDelta,
     markers = [],
     movable = false,
@@ -70,13 +99,13 @@ export function Map(props: MapViewProps) {
   const lib = useRef<Engine | null>(null);
   const shown = useRef<MapLibreMarker[]>([]);
   const dot = useRef<MapLibreMarker | null>(null);
+  const names = useRef<MapLibreMarker[]>([]);
   const [ready, setReady] = useState(false);
   const press = useRef(onPress);
   useEffect(() => {
     press.current = onPress;
   }, [onPress]);
   const [fallback, setFallback] = useState(false);
-  const [size, setSize] = useState({ width: 0, height: 0 });
 
   useEffect(() => {
     let live = true;
@@ -95,6 +124,23 @@ export function Map(props: MapViewProps) {
           attributionControl: false,
         });
         created.on('click', (e) => press.current?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng }));
+        // A base map that cannot be reached before it is first drawn gives way to the plain surface.
+        let drawn = false;
+        created.once('load', () => {
+          drawn = true;
+        });
+        if (buildSettings.mapStyleIsOffline) {
+          const name = () => (names.current = syncTownNames(loaded, created, names.current, testID ?? 'map'));
+          created.on('load', name);
+          created.on('moveend', name);
+        }
+        created.on('error', () => {
+          if (drawn || !live) return;
+          live = false;
+          created.remove();
+          map.current = null;
+          setFallback(true);
+        });
         map.current = created;
         shown.current = syncMarkers(loaded, created, [], markers);
         setReady(true);
@@ -134,35 +180,7 @@ export function Map(props: MapViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [markerKey]);
 
-  if (fallback) {
-    // A linear projection of the region onto the surface.
-    const toPoint = (c: LatLng) => ({
-      left: (0.5 + (c.longitude - center.longitude) / longitudeDelta) * size.width,
-      top: (0.5 - (c.latitude - center.latitude) / latitudeDelta) * size.height,
-    });
-    const onSurfacePress = (e: GestureResponderEvent) => {
-      if (!onPress || size.width === 0) return;
-      const { locationX, locationY } = e.nativeEvent;
-      onPress({
-        latitude: center.latitude + (0.5 - locationY / size.height) * latitudeDelta,
-        longitude: center.longitude + (locationX / size.width - 0.5) * longitudeDelta,
-      });
-    };
-    return (
-      <Pressable
-        style={[styles.surface, style]}
-        testID={testID}
-        role="group"
-        accessibilityLabel={accessibilityLabel}
-        onPress={onSurfacePress}
-        onLayout={(e: LayoutChangeEvent) => setSize(e.nativeEvent.layout)}
-      >
-        {markers.map((m) => (
-          <View key={m.id} testID={`map.marker.${m.id}`} style={[styles.pin, toPoint(m.coordinate)]} />
-        ))}
-      </Pressable>
-    );
-  }
+  if (fallback) return <PlainMap {...props} />;
   return (
     <View
       ref={holder}
@@ -176,16 +194,4 @@ export function Map(props: MapViewProps) {
 
 const styles = StyleSheet.create({
   map: { overflow: 'hidden', backgroundColor: colors.mapBlank },
-  surface: { overflow: 'hidden', backgroundColor: colors.mapBlank },
-  pin: {
-    position: 'absolute',
-    width: 16,
-    height: 16,
-    marginLeft: -8,
-    marginTop: -16,
-    borderRadius: 8,
-    borderBottomLeftRadius: 0,
-    transform: [{ rotate: '-45deg' }],
-    backgroundColor: colors.accent,
-  },
 });

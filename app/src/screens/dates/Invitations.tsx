@@ -4,28 +4,19 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { colors } from '../../theme/colors';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { strings } from '../../i18n/Localization';
-import { loadDates } from '../../store/dates/actions';
 import type { DateItem } from '../../store/services/DatesService';
-import type { AppDispatch, RootState } from '../../store/storeTypes';
-import { updateUser } from '../../store/user/actions';
+import type { RootState } from '../../store/storeTypes';
 import { BackArrow } from '../../components/header/BackArrow';
 import { DateList } from './components/DateList';
-import { PillButton } from './components/PillButton';
+import { DatesEmptyState } from './components/DatesEmptyState';
+import { HeaderIconButton } from '../../components/header/HeaderButtons';
 import { useDatesServices } from './datesServices';
+import { useRefreshDates } from './useRefreshDates';
 import { datesColors, datesFonts } from './datesTheme';
 
 type TabKey = 'invitations_sent' | 'invitations_received' | 'open_invitations';
@@ -42,11 +33,9 @@ type Nav = { navigate(name: string, params?: object): void; goBack(): void; setO
 export function Invitations() {
   const services = useDatesServices();
   const navigation = useNavigation() as unknown as Nav;
-  const dispatch = useDispatch<AppDispatch>();
   const layout = useWindowDimensions();
   const dates = useSelector((state: RootState) => state.dates);
   const counts = useSelector((state: RootState) => state.notification);
-  const user = useSelector((state: RootState) => state.user.user);
   const [index, setIndex] = useState(0);
   const [now, setNow] = useState(() => services.now());
 
@@ -57,25 +46,22 @@ export function Invitations() {
       headerTitleAlign: 'center',
       headerTitleStyle: { color: datesColors.accent, fontFamily: datesFonts.bold, fontSize: 19, fontWeight: 'bold' },
       headerLeft: () => <BackArrow onPress={() => navigation.goBack()} testID="invitations.back" />,
+      headerRight: () => (
+        <HeaderIconButton
+          icon="calendar-outline"
+          label={strings('agenda')}
+          color={datesColors.accentText}
+          onPress={() => navigation.navigate('DateAgenda')}
+          testID="invitations.agenda"
+        />
+      ),
     });
   }, [navigation]);
 
   // Day texts, badges and unread marks follow the clock and the changes made meanwhile.
   useFocusEffect(useCallback(() => setNow(services.now()), [services]));
 
-  const onRefresh = useCallback(() => {
-    if (!user?.id) return;
-    const client = services.createClient();
-    services
-      .getUserInfoDB(client, user.id)
-      .then((fresh) => {
-        if (!fresh) return;
-        dispatch(updateUser(fresh));
-        return dispatch((d, getState) => loadDates(d, getState, client, fresh, true));
-      })
-      .catch(() => undefined)
-      .finally(() => client.dispose());
-  }, [dispatch, services, user]);
+  const onRefresh = useRefreshDates();
 
   const routes: TabRoute[] = [
     { key: 'invitations_sent', title: strings('sent') },
@@ -100,34 +86,16 @@ export function Invitations() {
     const lists = listsOf(route.key);
     const empty = Object.values(lists).every((list) => list.length === 0);
     const testID = `invitations.${route.key}`;
-    if (empty && dates.loading) {
-      return (
-        <View style={styles.center} testID={`${testID}.loading`}>
-          <ActivityIndicator size="large" color={datesColors.accent} />
-        </View>
-      );
-    }
     if (empty) {
-      const failed = !!dates.error && !dates.refreshing;
       return (
-        <ScrollView
-          contentContainerStyle={styles.center}
-          refreshControl={<RefreshControl refreshing={dates.refreshing} onRefresh={onRefresh} />}
+        <DatesEmptyState
+          loading={dates.loading}
+          refreshing={dates.refreshing}
+          failed={!!dates.error}
+          onRefresh={onRefresh}
+          emptyText={strings(EMPTY[route.key])}
           testID={testID}
-        >
-          {failed ? (
-            <>
-              <Text style={styles.empty} testID={`${testID}.failed`}>
-                {strings('expressions.dates_not_loaded')}
-              </Text>
-              <PillButton label={strings('reload')} onPress={onRefresh} testID={`${testID}.retry`} />
-            </>
-          ) : (
-            <Text style={styles.empty} testID={`${testID}.empty`}>
-              {strings(EMPTY[route.key])}
-            </Text>
-          )}
-        </ScrollView>
+        />
       );
     }
     return (
@@ -204,8 +172,6 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomColor: datesColors.accentText },
   tabText: { fontSize: 15, color: datesColors.hint },
   tabTextOn: { color: datesColors.accentText, fontFamily: datesFonts.bold },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 16, color: datesColors.hint, textAlign: 'center' },
   badge: {
     minWidth: 18,
     height: 18,

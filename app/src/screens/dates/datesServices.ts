@@ -10,6 +10,7 @@ import { createGraphQLClient, type GraphQLClient } from '../../platform/backend/
 import { deviceStorage } from '../../platform/deviceStorage';
 import { places } from '../../platform/places';
 import { push } from '../../platform/push';
+import type { PushClient } from '../../platform/push/types';
 import { storage } from '../../platform/storage';
 import { videoPicker } from '../../platform/videoPicker';
 import { showAlert } from '../../platform/alert';
@@ -21,7 +22,7 @@ export type DatesServices = {
   getUserInfoDB: typeof getUserInfoDB;
   readFile: typeof readFile;
   storage: typeof storage;
-  push: typeof push;
+  push: Pick<PushClient, 'postNotification'>;
   places: typeof places;
   videoPicker: typeof videoPicker;
   deviceStorage: typeof deviceStorage;

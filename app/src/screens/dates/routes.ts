@@ -13,6 +13,7 @@ export const datesRoutes: AreaRoutes<DatesParamList> = {
   DateMap: lazyScreen(() => import('./DateMap')),
   DateList: lazyScreen(() => import('./DateListScreen')),
   Invitations: lazyScreen(() => import('./Invitations')),
+  DateAgenda: lazyScreen(() => import('./DateAgenda')),
   DateDetail: lazyScreen(() => import('./DateDetail')),
   CreateDate,
   CreateDate2: CreateDate,

@@ -69,11 +69,19 @@ function withEntry(state: RootState, creator: Creator, list: 'invitationsSent' |
   return { ...held, [list]: [...entries, entry] };
 }
 
-/** The interest push to the invitee: sent once the invitation exists. */
-async function sendInterestPush(services: NewDateServices, creator: Creator, invitee: Invitee): Promise<void> {
-  if (!hasProfilePhoto(creator)) return;
+/**
+ * The interest push to the invitee of a private invitation, sent as soon as
+ * the form opens for them (whether or not a date follows), when the creator
+ * has a profile photo. A push that cannot be sent is dropped.
+ */
+export async function sendDateInterestNotification(
+  push: Pick<PushClient, 'postNotification'>,
+  creator: Creator,
+  invitee: Invitee,
+): Promise<void> {
+  if (!hasProfilePhoto(creator) || creator.id === invitee.id) return;
   const avatar = await getAvatarUrl(creator.id, 300, 'jpeg').catch(() => null);
-  await sendP2pPushes(dateInterestPushes(creator, invitee, avatar), services.push);
+  await sendP2pPushes(dateInterestPushes(creator, invitee, avatar), push).catch(() => undefined);
 }
 
 /**
@@ -163,14 +171,11 @@ export const saveNewDate =
       () => null,
       (error: unknown) => error,
     );
+    // A private invitation's push and e-mail leave from the server with the date.
     const notices = entries.then(async (entryError) => {
-      if (entryError) return;
-      if (invitee) {
-        await sendInterestPush(services, creator, invitee);
-      } else {
-        const avatar = await getAvatarUrl(creator.id, 300, 'jpeg').catch(() => null);
-        sendNewDateNearbyNotification(client, creator, date, avatar);
-      }
+      if (entryError || invitee) return;
+      const avatar = await getAvatarUrl(creator.id, 300, 'jpeg').catch(() => null);
+      sendNewDateNearbyNotification(client, creator, date, avatar);
     });
     // The creator's own new date counts as read.
     const readBack = fetchSingleDate(client, creator, date.id, true)

@@ -25,6 +25,9 @@ describe('findRoutePath over the route table', () => {
     ['Chat3', ['Main', 'NewMatch', 'Chat3']],
     // The location picker stands in two stacks: the first in table order answers.
     ['Location', ['Main', 'Filter', 'Location']],
+    // The agenda is a modal of its own whose stack also holds the invitations.
+    ['DateAgenda', ['Main', 'DateAgenda']],
+    ['Invitations', ['Main', 'TabNavigator', 'TabNavigator', 'Date', 'Invitations']],
     ['NoSuchRoute', null],
   ])('%s', (name, expected) => {
     expect(findRoutePath(routeTable, name)).toEqual(expected);

@@ -3,7 +3,6 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../../../theme/colors';
-import Slider from '@react-native-community/slider';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,6 +12,8 @@ import type { User } from '../../../backend/types';
 import { getAge } from '../../../backend/utils';
 import { Avatar } from '../../../components/Avatar';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
+import { RangeSlider } from '../../../components/RangeSlider';
+import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
 import { currentLocale, strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { DateTimePicker } from '../../../platform/dateTimePicker';
@@ -212,7 +213,12 @@ export function CreateDate() {
             <View>
               <Avatar img={hasPhoto ? invitee.avatar : null} styleType="medium" testID="createDate.invitee.avatar" />
               {online ? (
-                <View style={styles.online} accessibilityLabel={strings('online')} testID="createDate.invitee.online" />
+                <View
+                  style={styles.online}
+                  role="img"
+                  accessibilityLabel={strings('online')}
+                  testID="createDate.invitee.online"
+                />
               ) : null}
             </View>
             <Text style={styles.inviteeName} numberOfLines={2}>
@@ -343,47 +349,25 @@ export function CreateDate() {
         {invitee ? null : (
           <>
             <Section title={strings('i_am_interested_by')}>
-              <View style={styles.segments} role="radiogroup" aria-label={strings('i_am_interested_by')}>
-                {GENDERS.map(({ value, label }) => {
-                  const selected = f.interestedByGender === value;
-                  return (
-                    <Pressable
-                      key={value}
-                      role="radio"
-                      aria-checked={selected}
-                      accessibilityLabel={strings(label)}
-                      onPress={() => f.genderValueChange(value)}
-                      style={[styles.segment, selected && styles.segmentOn]}
-                      testID={`createDate.gender.${value}`}
-                    >
-                      <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{strings(label)}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <SegmentedSwitch
+                testID="createDate.gender"
+                label={strings('i_am_interested_by')}
+                options={GENDERS.map(({ label }) => strings(label))}
+                selectedIndex={GENDERS.findIndex(({ value }) => value === f.interestedByGender)}
+                color={datesColors.accentText}
+                onChange={(i) => f.genderValueChange(GENDERS[i]!.value)}
+              />
             </Section>
             <Section title={strings('age_range')} extra={`${f.ageRange[0]} - ${f.ageRange[1]} ${strings('y')}`}>
-              {([0, 1] as const).map((end) => (
-                <Slider
-                  key={end}
-                  minimumValue={AppConstants.minAge}
-                  maximumValue={AppConstants.maxAge}
-                  step={1}
-                  value={f.ageRange[end]}
-                  minimumTrackTintColor={datesColors.accent}
-                  thumbTintColor={datesColors.accentText}
-                  accessibilityLabel={strings(end === 0 ? 'minimum_age' : 'maximum_age')}
-                  aria-valuemin={AppConstants.minAge}
-                  aria-valuemax={AppConstants.maxAge}
-                  aria-valuenow={f.ageRange[end]}
-                  onValueChange={(v: number) => {
-                    const value = Math.round(v);
-                    const [min, max] = f.ageRange;
-                    f.ageRangeValuesChange(end === 0 ? [value, Math.max(value, max)] : [Math.min(min, value), value]);
-                  }}
-                  testID={`createDate.age.${end === 0 ? 'min' : 'max'}`}
-                />
-              ))}
+              <RangeSlider
+                testID="createDate.age"
+                min={AppConstants.minAge}
+                max={AppConstants.maxAge}
+                values={f.ageRange}
+                labels={[strings('minimum_age'), strings('maximum_age')]}
+                color={datesColors.accentText}
+                onValuesChange={(v) => f.ageRangeValuesChange([v[0]!, v[1]!])}
+              />
             </Section>
           </>
         )}
@@ -496,15 +480,4 @@ const styles = StyleSheet.create({
   placeName: { fontSize: 16, fontFamily: datesFonts.bold, color: datesColors.text },
   placeAddress: { fontSize: 14, color: datesColors.hint, marginTop: 2 },
   trash: { padding: 10 },
-  segments: {
-    flexDirection: 'row',
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: datesColors.accentText,
-    overflow: 'hidden',
-  },
-  segment: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  segmentOn: { backgroundColor: datesColors.accentText },
-  segmentText: { fontSize: 15, color: datesColors.accentText },
-  segmentTextOn: { color: colors.white, fontFamily: datesFonts.bold },
 });

@@ -2,7 +2,7 @@
 // day and time (with the three-hour rule), the waiting time, the expenses,
 // the video, the target, and sending (the checks in order, then the save).
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { formatDate, strings } from '../../../i18n/Localization';
@@ -18,7 +18,13 @@ import {
   type PickedPlace,
   type TargetGender,
 } from '../../../store/dates/dateRules';
-import { DateSaveError, saveNewDate, type Creator, type Invitee } from '../../../store/dates/createDate';
+import {
+  DateSaveError,
+  saveNewDate,
+  sendDateInterestNotification,
+  type Creator,
+  type Invitee,
+} from '../../../store/dates/createDate';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { useDatesServices } from '../datesServices';
 
@@ -46,6 +52,14 @@ export function useCreateDateForm(invitee: Invitee | null) {
   const [target, setTarget] = useState(() => initialTarget(user ?? {}));
   const [loading, setLoading] = useState(false);
   const sending = useRef(false);
+
+  // Opening the form for someone tells them of the interest at once, once.
+  const interestSent = useRef(false);
+  useEffect(() => {
+    if (!invitee || !user?.id || interestSent.current) return;
+    interestSent.current = true;
+    void sendDateInterestNotification(services.push, user as Creator, invitee);
+  }, [invitee, user, services.push]);
 
   const alertMessage = useCallback(
     (text: string, onOk?: () => void) => services.alert(strings('message'), text, [{ text: 'OK', onPress: onOk }]),

@@ -10,22 +10,20 @@ import { en } from '../../../i18n/en';
 import { ActionSheetProvider } from '../../../platform/actionSheet';
 import { fakePick } from '../../../platform/dateTimePicker/fake';
 import { createFakePlaces } from '../../../platform/places/fake';
-import { _getDatesError, _getDatesSuccess } from '../../../store/dates/actions';
+import { createFakePushClient } from '../../../platform/push/fake';
+import { _getDatesError, _getDatesLoading, _getDatesSuccess } from '../../../store/dates/actions';
 import { createRootStore } from '../../../store/RootStore';
 import type { DateItem } from '../../../store/services/DatesService';
 import { updateUser } from '../../../store/user/actions';
 import { CreateDate } from '../CreateDate';
 import { ADVICE_KEY } from '../CreateDate/AdviceDialog';
 import { DatesServicesProvider, defaultDatesServices, type DatesServices } from '../datesServices';
+import { DateAgenda } from '../DateAgenda';
 import { Invitations } from '../Invitations';
 
 jest.mock('../../../platform/maps', () => jest.requireActual('../../../platform/maps/fake'));
 jest.mock('../../../platform/dateTimePicker', () => jest.requireActual('../../../platform/dateTimePicker/fake'));
 jest.mock('../../../platform/videoPicker', () => jest.requireActual('../../../platform/videoPicker/fake'));
-jest.mock('@react-native-community/slider', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View };
-});
 
 type HeaderButton = React.ReactElement<{ label: string; onPress(): void }>;
 type Options = { title?: string; headerLeft?: () => HeaderButton; headerRight?: () => HeaderButton };
@@ -55,12 +53,14 @@ const me = {
 
 function setup(screen: React.ReactElement, storageAnswer: string | null = 'true') {
   const alerts: string[] = [];
+  const push = createFakePushClient();
   const stored = new Map<string, string>();
   if (storageAnswer !== null) stored.set(ADVICE_KEY, storageAnswer);
   const services: DatesServices = {
     ...defaultDatesServices,
     os: 'android',
     now: () => NOW,
+    push,
     places: createFakePlaces([{ name: 'Annecy', location: { latitude: 45.9, longitude: 6.12 } }]),
     alert: (_title, text) => {
       alerts.push(String(text));
@@ -82,7 +82,7 @@ function setup(screen: React.ReactElement, storageAnswer: string | null = 'true'
     </Provider>,
   );
   const options = (): Options => Object.assign({}, ...mockNavigation.setOptions.mock.calls.map((c) => c[0]));
-  return { view, alerts, store, stored, options };
+  return { view, alerts, store, stored, options, push };
 }
 
 const press = async (view: ReturnType<typeof render>, testID: string) => {
@@ -110,7 +110,17 @@ describe('the creation form', () => {
     expect(options().title).toBe(en.open_invitation);
     expect(view.getByTestId('createDate.title.remaining').props.children).toBe(80);
     expect(view.getByTestId('createDate.description.remaining').props.children).toBe(1000);
-    view.getByTestId('createDate.gender.male');
+    // The target starts on the user's own wishes; the age thumbs move by whole years.
+    expect(view.getByTestId('createDate.gender.0').props.accessibilityState).toMatchObject({ checked: true });
+    await press(view, 'createDate.gender.1');
+    expect(view.getByTestId('createDate.gender.1').props.accessibilityState).toMatchObject({ checked: true });
+    view.getByText(/25 - 40 y/);
+    await act(async () => {
+      fireEvent(view.getByTestId('createDate.age.marker0'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      });
+    });
+    view.getByText(/26 - 40 y/);
 
     // Never given a day and time: the form stands on now, less than three hours ahead.
     await send(options);
@@ -154,22 +164,44 @@ describe('the creation form', () => {
     expect(view.getByTestId('createDate.place.map.marker.place').props.children).toBe('45.9,6.12');
   });
 
-  test('a private invitation: Invitation and Send, the invitee, no target; Cancel goes back', async () => {
+  test('a private invitation: Invitation and Send, the invitee, no target; the interest push as it opens', async () => {
     mockRoute = {
       name: 'CreateDate',
       params: {
         route: 'ShowProfile',
-        user: { id: 'bob', first_name: 'Bob', birthdate: 19900101, lastLogin: String(NOW.getTime() - 60_000) },
+        user: {
+          id: 'bob',
+          first_name: 'Bob',
+          birthdate: 19900101,
+          lastLogin: String(NOW.getTime() - 60_000),
+          playerIDS: ['bob-phone', 'bob-tablet'],
+        },
       },
     };
-    const { view, options } = setup(<CreateDate />);
+    const { view, options, push } = setup(<CreateDate />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(push.posts.map((p) => [p.pushId, (p.data as { newUser?: unknown }).newUser])).toEqual([
+      ['bob-phone', { userId: 'me' }],
+      ['bob-tablet', { userId: 'me' }],
+    ]);
     expect(options().title).toBe(en.invitation);
     expect(options().headerRight!().props.label).toBe(en.send);
     expect(view.getByTestId('createDate.invitee')).toBeTruthy();
     view.getByTestId('createDate.invitee.online');
-    expect(view.queryByTestId('createDate.gender.male')).toBeNull();
+    expect(view.queryByTestId('createDate.gender')).toBeNull();
+    expect(view.queryByTestId('createDate.age')).toBeNull();
     options().headerLeft!().props.onPress();
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ShowProfile');
+  });
+
+  test('an open date tells nobody when the form opens', async () => {
+    const { push } = setup(<CreateDate />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(push.posts).toEqual([]);
   });
 
   test('the advice shows 700 ms after opening, and "do not display anymore" keeps it away', async () => {
@@ -194,25 +226,25 @@ describe('the creation form', () => {
   });
 });
 
-describe('the invitations screen', () => {
-  const item = (id: string, fields: Partial<DateItem> = {}): DateItem =>
-    ({
-      id,
-      title: `Date ${id}`,
-      date: 20261218,
-      time: 1800,
-      dateTimeStamp: new Date(2026, 11, 18, 18, 0).getTime(),
-      state: 'pending',
-      read: false,
-      user: null,
-      deletedUser: false,
-      dateString: '',
-      timeString: '',
-      type: 'private',
-      owner: 'me',
-      ...fields,
-    }) as DateItem;
+const item = (id: string, fields: Partial<DateItem> = {}): DateItem =>
+  ({
+    id,
+    title: `Date ${id}`,
+    date: 20261218,
+    time: 1800,
+    dateTimeStamp: new Date(2026, 11, 18, 18, 0).getTime(),
+    state: 'pending',
+    read: false,
+    user: null,
+    deletedUser: false,
+    dateString: '',
+    timeString: '',
+    type: 'private',
+    owner: 'me',
+    ...fields,
+  }) as DateItem;
 
+describe('the invitations screen', () => {
   test('tabs show their lists and empty texts; a failed load offers a retry, never "no invitations"', async () => {
     mockRoute = { name: 'Invitations' };
     const { view, store } = setup(<Invitations />);
@@ -242,4 +274,80 @@ describe('the invitations screen', () => {
     view.getByTestId('invitations.invitations_received.retry');
     expect(view.queryByText(en.expressions.no_invitations_received)).toBeNull();
   });
+});
+
+describe('the agenda', () => {
+  const headerButton = (options: () => Options, side: 'headerLeft' | 'headerRight') =>
+    options()[side]!() as React.ReactElement<{ onPress(): void; label: string }>;
+
+  test('its header: the title, the close icon back to the tabs, and the invitations', async () => {
+    mockRoute = { name: 'DateAgenda' };
+    const { options } = setup(<DateAgenda />);
+    expect(options().title).toBe(en.agenda);
+    headerButton(options, 'headerLeft').props.onPress();
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('TabNavigator');
+    expect(headerButton(options, 'headerRight').props.label).toBe(en.invitations);
+    headerButton(options, 'headerRight').props.onPress();
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Invitations');
+  });
+
+  test('coming dates day by day; a row opens the date; empty, loading and failed lists say so', async () => {
+    mockRoute = { name: 'DateAgenda' };
+    const { view, store } = setup(<DateAgenda />);
+    view.getByText(en.expressions.no_coming_date);
+    await act(async () => {
+      store.dispatch(
+        _getDatesSuccess({
+          invitationsSent: [item('s1', { title: 'Dinner' })],
+          invitationsReceived: [item('r1', { state: 'refused', owner: 'bob' })],
+          openInvitations: [
+            item('o1', {
+              type: 'open',
+              state: 'available',
+              date: 20261217,
+              time: 1900,
+              dateTimeStamp: new Date(2026, 11, 17, 19, 0).getTime(),
+            }),
+          ],
+          subscribedOpenInvitations: [],
+        }),
+      );
+    });
+    expect(view.getByTestId('agenda.list.section.20261217')).toHaveTextContent(en.today);
+    expect(view.getByTestId('agenda.list.section.20261218')).toHaveTextContent('Friday, 18th Dec');
+    expect(view.queryByTestId('dateRow.r1')).toBeNull();
+    await press(view, 'dateRow.s1.open');
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith(
+      'DateDetail',
+      expect.objectContaining({ route: 'DateAgenda', title: 'Dinner', date: expect.objectContaining({ id: 's1' }) }),
+    );
+
+    await act(async () => {
+      store.dispatch(
+        _getDatesSuccess({
+          invitationsSent: [],
+          invitationsReceived: [],
+          openInvitations: [],
+          subscribedOpenInvitations: [],
+        }),
+      );
+      store.dispatch(_getDatesError('offline'));
+    });
+    view.getByTestId('agenda.retry');
+    expect(view.queryByText(en.expressions.no_coming_date)).toBeNull();
+    await act(async () => {
+      store.dispatch(_getDatesLoading());
+    });
+    view.getByTestId('agenda.loading');
+  });
+});
+
+test('the invitations header opens the agenda', async () => {
+  mockRoute = { name: 'Invitations' };
+  const { options } = setup(<Invitations />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  (options().headerRight!() as React.ReactElement<{ onPress(): void }>).props.onPress();
+  expect(mockNavigation.navigate).toHaveBeenLastCalledWith('DateAgenda');
 });

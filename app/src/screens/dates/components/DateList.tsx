@@ -37,6 +37,24 @@ export type DateListProps = {
 };
 
 export function DateList(props: DateListProps) {
+  const sections = [
+    { key: 'invitations_sent', title: strings('invitations_sent'), data: props.invitationsSent },
+    { key: 'invitations_received', title: strings('invitations_received'), data: props.invitationsReceived },
+    { key: 'i_propose', title: strings('i_propose'), data: props.openInvitations },
+    { key: 'i_am_interested', title: strings('i_am_interested'), data: props.subscribedOpenInvitations },
+  ];
+  return <DateSectionList {...props} sections={sections} />;
+}
+
+export type DateSection = { key: string; title: string; data: DateItem[] };
+
+type SectionListProps = Omit<
+  DateListProps,
+  'invitationsSent' | 'invitationsReceived' | 'openInvitations' | 'subscribedOpenInvitations'
+> & { sections: DateSection[] };
+
+/** Dates under headed sections, with pull to refresh; a section without dates is left out. */
+export function DateSectionList(props: SectionListProps) {
   const { navigation, route, isLoading, refreshing, onRefresh, now, style, testID = 'dateList' } = props;
   if (isLoading) {
     return (
@@ -45,12 +63,7 @@ export function DateList(props: DateListProps) {
       </View>
     );
   }
-  const sections = [
-    { key: 'invitations_sent', data: props.invitationsSent },
-    { key: 'invitations_received', data: props.invitationsReceived },
-    { key: 'i_propose', data: props.openInvitations },
-    { key: 'i_am_interested', data: props.subscribedOpenInvitations },
-  ].filter((section) => section.data.length > 0);
+  const sections = props.sections.filter((section) => section.data.length > 0);
   return (
     <SectionList
       testID={testID}
@@ -63,7 +76,7 @@ export function DateList(props: DateListProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[datesColors.accent]} />}
       renderSectionHeader={({ section }) => (
         <Text style={styles.header} role="heading" aria-level={2} testID={`${testID}.section.${section.key}`}>
-          {strings(section.key)}
+          {section.title}
         </Text>
       )}
       renderItem={({ item }) => <DateRow item={item} navigation={navigation} route={route} now={now} />}

@@ -10,7 +10,7 @@ import { storage } from '../../../platform/storage/fake';
 import { testStore } from '../../__tests__/support/storeHelpers';
 import { fileWorld, readRecord, recording, updateRecord, type Person } from '../../__tests__/support/world';
 import { updateUser } from '../../user/actions';
-import { DateSaveError, saveNewDate, type NewDateServices } from '../createDate';
+import { DateSaveError, saveNewDate, sendDateInterestNotification, type NewDateServices } from '../createDate';
 import { calendarDay, type DateForm } from '../dateRules';
 
 const P = fileWorld(['ana', 'bob']).people;
@@ -101,7 +101,7 @@ describe('saving a new date', () => {
     expect(s.push.posts).toEqual([]);
   });
 
-  test('a private invitation: both entries once, the interest push to each of the invitee’s devices', async () => {
+  test('a private invitation: both entries once; its push and e-mail are the server’s, the interest push the form’s', async () => {
     const client = recording(P.ana.client);
     const s = services(client);
     const { store, dispatch, record } = await signedIn(P.ana);
@@ -120,8 +120,17 @@ describe('saving a new date', () => {
     expect(received.map((e) => [e?.userId, e?.state, e?.read])).toEqual([['ana', 'pending', false]]);
     expect(store.getState().dates.data.invitationsSent.map((d) => d.id)).toEqual([date.id]);
 
-    expect(s.push.posts.map((p) => p.pushId)).toEqual(['bob-phone', 'bob-tablet']);
-    expect(s.push.posts[0]).toMatchObject({
+    expect(s.push.posts).toEqual([]);
+    expect(client.named('SendNotification')).toEqual([]);
+  });
+
+  test('the interest push goes to each of the invitee’s devices, and only from a creator with a photo', async () => {
+    const push = createFakePushClient();
+    const { record } = await signedIn(P.ana);
+    const bob = await readRecord(P.bob);
+    await sendDateInterestNotification(push, record, bob);
+    expect(push.posts.map((p) => p.pushId)).toEqual(['bob-phone', 'bob-tablet']);
+    expect(push.posts[0]).toMatchObject({
       contents: {
         en: 'Ana would be interested in an appointment, make a proposal 😉',
         fr: 'Ana serait intéressé(e) par un rendez-vous. Faites lui une proposition 😉',
@@ -129,6 +138,11 @@ describe('saving a new date', () => {
       data: { newUser: { userId: 'ana' } },
       otherParameters: { ios_badgeType: 'SetTo', ios_badgeCount: 1 },
     });
+
+    const silent = createFakePushClient();
+    await sendDateInterestNotification(silent, { ...record, profileImages: [] }, bob);
+    await sendDateInterestNotification(silent, record, { ...bob, playerIDS: [], playerID: 'bob-old-phone' });
+    expect(silent.posts.map((p) => p.pushId)).toEqual(['bob-old-phone']);
   });
 
   test('a video is uploaded under the user’s key and named in the date', async () => {

@@ -113,25 +113,41 @@ const MAX_CACHED = 500;
 /** The most tokens a document may hold. */
 export const MAX_TOKENS = 50_000;
 
+/**
+ * A document as checked: the parsed document with the errors validation
+ * found (none when it may run), or no document and the parse error.
+ */
+export type CheckedDocument =
+  { document: DocumentNode; errors: readonly GraphQLError[] } | { document: null; errors: readonly GraphQLError[] };
+
 /** Parses and validates documents, remembering the outcome by document text. */
 export class DocumentCache {
-  private readonly entries = new Map<string, DocumentNode | readonly GraphQLError[]>();
+  private readonly entries = new Map<string, CheckedDocument>();
 
   constructor(private readonly schema: GraphQLSchema) {}
 
-  get(query: string): DocumentNode | readonly GraphQLError[] {
+  /** The document of the text and what validation says of it. */
+  check(query: string): CheckedDocument {
     const hit = this.entries.get(query);
     if (hit) return hit;
-    let result: DocumentNode | readonly GraphQLError[];
+    let result: CheckedDocument;
     try {
       const document = parse(query, { maxTokens: MAX_TOKENS });
-      const errors = validate(this.schema, document, [...specifiedRules, ...limitRules]);
-      result = errors.length ? errors : document;
+      result = { document, errors: validate(this.schema, document, [...specifiedRules, ...limitRules]) };
     } catch (err) {
-      result = [err instanceof GraphQLError ? err : new GraphQLError((err as Error).message)];
+      result = {
+        document: null,
+        errors: [err instanceof GraphQLError ? err : new GraphQLError((err as Error).message)],
+      };
     }
     this.entries.set(query, result);
     if (this.entries.size > MAX_CACHED) this.entries.delete(this.entries.keys().next().value as string);
     return result;
+  }
+
+  /** The document when it may run, else the errors that refuse it. */
+  get(query: string): DocumentNode | readonly GraphQLError[] {
+    const { document, errors } = this.check(query);
+    return document && errors.length === 0 ? document : errors;
   }
 }

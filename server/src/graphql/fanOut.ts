@@ -4,7 +4,8 @@
 // receive it; every field of its selection answers the same for each of
 // them. So the selection is resolved once per event and per document (and
 // variables), and the result is shared by every subscriber that asked the
-// same: one page query for a message sent, not one per open screen.
+// same: one page query for a message sent, not one per open screen. Each
+// document's operation is compiled once (graphql-jit) to resolve its events.
 
 import {
   createSourceEventStream,
@@ -15,6 +16,7 @@ import {
   type ExecutionArgs,
   type ExecutionResult,
 } from 'graphql';
+import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 
 /** Fields whose events are the same for every subscriber they reach. */
 const SHARED_FIELDS = new Set(['subscribeToNewMessage', 'subscribeToMessageUpdate', 'subscribeToConversationUpdate']);
@@ -40,8 +42,33 @@ function shareKey(args: ExecutionArgs): string | null {
   return `${id}:${args.operationName ?? ''}:${JSON.stringify(args.variableValues ?? {})}`;
 }
 
+/** Compiled operations by document and operation name; null when one does not compile (graphql-js runs it). */
+const compiled = new WeakMap<DocumentNode, Map<string, CompiledQuery | null>>();
+
+function compiledOf(args: ExecutionArgs): CompiledQuery | null {
+  let byName = compiled.get(args.document);
+  if (!byName) {
+    byName = new Map();
+    compiled.set(args.document, byName);
+  }
+  const name = args.operationName ?? '';
+  let operation = byName.get(name);
+  if (operation === undefined) {
+    const outcome = compileQuery(args.schema, args.document, args.operationName ?? undefined);
+    operation = isCompiledQuery(outcome) ? outcome : null;
+    byName.set(name, operation);
+  }
+  return operation;
+}
+
 function resultOf(args: ExecutionArgs, payload: unknown, key: string | null): Promise<ExecutionResult> {
-  const run = () => Promise.resolve(execute({ ...args, rootValue: payload }));
+  const operation = compiledOf(args);
+  const run = () =>
+    Promise.resolve(
+      operation
+        ? operation.query(payload, args.contextValue, args.variableValues ?? {})
+        : execute({ ...args, rootValue: payload }),
+    );
   if (key === null || typeof payload !== 'object' || payload === null) return run();
   let byKey = results.get(payload);
   if (!byKey) {

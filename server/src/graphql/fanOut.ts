@@ -16,7 +16,9 @@ import {
   type ExecutionArgs,
   type ExecutionResult,
 } from 'graphql';
-import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
+import { isCompiledQuery } from 'graphql-jit';
+
+import { compiledOperation } from './schema.ts';
 
 /** Fields whose events are the same for every subscriber they reach. */
 const SHARED_FIELDS = new Set(['subscribeToNewMessage', 'subscribeToMessageUpdate', 'subscribeToConversationUpdate']);
@@ -42,27 +44,9 @@ function shareKey(args: ExecutionArgs): string | null {
   return `${id}:${args.operationName ?? ''}:${JSON.stringify(args.variableValues ?? {})}`;
 }
 
-/** Compiled operations by document and operation name; null when one does not compile (graphql-js runs it). */
-const compiled = new WeakMap<DocumentNode, Map<string, CompiledQuery | null>>();
-
-function compiledOf(args: ExecutionArgs): CompiledQuery | null {
-  let byName = compiled.get(args.document);
-  if (!byName) {
-    byName = new Map();
-    compiled.set(args.document, byName);
-  }
-  const name = args.operationName ?? '';
-  let operation = byName.get(name);
-  if (operation === undefined) {
-    const outcome = compileQuery(args.schema, args.document, args.operationName ?? undefined);
-    operation = isCompiledQuery(outcome) ? outcome : null;
-    byName.set(name, operation);
-  }
-  return operation;
-}
-
 function resultOf(args: ExecutionArgs, payload: unknown, key: string | null): Promise<ExecutionResult> {
-  const operation = compiledOf(args);
+  const compiled = compiledOperation(args.schema, args.document, args.operationName);
+  const operation = isCompiledQuery(compiled) ? compiled : null;
   const run = () =>
     Promise.resolve(
       operation

@@ -9,10 +9,13 @@ import {
   specifiedRules,
   validate,
   type DocumentNode,
+  type ExecutionResult,
   type GraphQLFieldResolver,
   type GraphQLObjectType,
   type GraphQLSchema,
 } from 'graphql';
+
+import { compileQuery, type CompiledQuery } from 'graphql-jit';
 
 import type { ApiContext } from './context.ts';
 import { badInput, notAvailable } from './errors.ts';
@@ -150,4 +153,37 @@ export class DocumentCache {
     const { document, errors } = this.check(query);
     return document && errors.length === 0 ? document : errors;
   }
+}
+
+/** Each document's operations compiled once, per schema: the compiled operation, or the errors that refused it. */
+const compiledOperations = new WeakMap<
+  GraphQLSchema,
+  WeakMap<DocumentNode, Map<string, CompiledQuery | ExecutionResult>>
+>();
+
+/** The operation of a validated document compiled (graphql-jit), or the errors it did not compile with. */
+export function compiledOperation(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+): CompiledQuery | ExecutionResult {
+  let bySchema = compiledOperations.get(schema);
+  if (!bySchema) {
+    bySchema = new WeakMap();
+    compiledOperations.set(schema, bySchema);
+  }
+  let byName = bySchema.get(document);
+  if (!byName) {
+    byName = new Map();
+    bySchema.set(document, byName);
+  }
+  const name = operationName ?? '';
+  let operation = byName.get(name);
+  if (!operation) {
+    operation = compileQuery(schema, document, operationName ?? undefined);
+    // a validated document that does not compile is a fault of the server: said once, answered as errors
+    if (!('query' in operation)) console.error('an operation did not compile:', operation.errors);
+    byName.set(name, operation);
+  }
+  return operation;
 }

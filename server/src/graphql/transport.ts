@@ -5,8 +5,8 @@
 // connection parameter Authorization. Without a valid one, nothing runs.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { getOperationAST, GraphQLError, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
-import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
+import { getOperationAST, GraphQLError, type ExecutionResult, type GraphQLSchema } from 'graphql';
+import { isCompiledQuery } from 'graphql-jit';
 import { CloseCode, handleProtocols, makeServer } from 'graphql-ws';
 import type { WebSocket } from 'ws';
 
@@ -15,7 +15,7 @@ import { readBody, sendJson, type Router } from '../http/router.ts';
 import { makeContext, type Services } from './context.ts';
 import { formatError, unauthorized } from './errors.ts';
 import { subscribeShared } from './fanOut.ts';
-import { buildApiSchema, DocumentCache } from './schema.ts';
+import { buildApiSchema, compiledOperation, DocumentCache } from './schema.ts';
 
 export const GRAPHQL_BODY_LIMIT = 1_000_000;
 
@@ -86,8 +86,6 @@ function withCode(error: GraphQLError, code: string): GraphQLError {
 
 const refused = (errors: readonly GraphQLError[]): ExecutionResult => ({ errors: errors.map(clientError) });
 
-type Operation = CompiledQuery | ExecutionResult;
-
 /**
  * Runs operations: documents parsed (with a token limit) and validated
  * (with the limits on their shape) once per text, each operation of a
@@ -99,21 +97,6 @@ type Operation = CompiledQuery | ExecutionResult;
 export function createGraphqlApi(services: Services) {
   const schema = buildApiSchema();
   const documents = new DocumentCache(schema);
-  const compiled = new WeakMap<DocumentNode, Map<string, Operation>>();
-  const operationOf = (document: DocumentNode, operationName: string | undefined): Operation => {
-    let byName = compiled.get(document);
-    if (!byName) {
-      byName = new Map();
-      compiled.set(document, byName);
-    }
-    let operation = byName.get(operationName ?? '');
-    if (!operation) {
-      operation = compileQuery(schema, document, operationName);
-      if (!isCompiledQuery(operation)) console.error('an operation did not compile:', operation.errors);
-      byName.set(operationName ?? '', operation);
-    }
-    return operation;
-  };
   const execute = async (callerId: string, params: Params): Promise<ExecutionResult> => {
     const { document, errors } = documents.check(params.query);
     if (!document) return refused(errors.map((e) => withCode(e, 'GRAPHQL_PARSE_FAILED')));
@@ -127,7 +110,7 @@ export function createGraphqlApi(services: Services) {
     }
     if (errors.length) return refused(errors.map((e) => withCode(e, 'GRAPHQL_VALIDATION_FAILED')));
     if (definition.operation === 'subscription') return refused([new GraphQLError(SUBSCRIPTIONS_ELSEWHERE)]);
-    const operation = operationOf(document, params.operationName);
+    const operation = compiledOperation(schema, document, params.operationName);
     let result: ExecutionResult;
     try {
       result = isCompiledQuery(operation)

@@ -10,6 +10,7 @@ import {
   decodeCursor,
   encodeCursor,
   parseUserFilter,
+  pinnedFields,
   tokenize,
   USER_LIST_FIELDS,
   concat,
@@ -233,7 +234,12 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     } else if (box.west > -180 || box.east < 180) {
       where.push(frag('u.lon BETWEEN $?::float8 AND $?::float8', box.west - BOX_SLACK_DEG, box.east + BOX_SLACK_DEG));
     }
-    where.push(concat('public.ST_DWithin(u.geog, ', point, frag(', $?::float8, false)', metres)));
+    // with the state and the gender pinned, the B-tree index finds the candidates and the distance is
+    // tested on them alone (_ST_DWithin is ST_DWithin without its index condition); otherwise the GiST
+    // index over the position does
+    const pinned = pinnedFields(query.filter);
+    const within = pinned.has('state') && pinned.has('gender') ? 'public._ST_DWithin' : 'public.ST_DWithin';
+    where.push(concat(`${within}(u.geog, `, point, frag(', $?::float8, false)', metres)));
     distance = concat('public.ST_Distance(u.geog, ', point, ', false)');
   }
   if (query.filter) {

@@ -220,12 +220,19 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     );
     // the same angle as `km` on the sphere of the SQLite store
     const metres = (km * 1000 * POSTGIS_SPHERE_M) / (EARTH_RADIUS_KM * 1000);
-    // the cells and the box around the circle first: the index led by the pinned fields and the cell
-    // reads only their entries; ST_DWithin decides (a hair of slack keeps its edge inside the box)
+    // with the state and the gender pinned, the B-tree index led by them and the cell finds the
+    // candidates in the cells near the centre and the distance is tested on them alone (_ST_DWithin is
+    // ST_DWithin without its index condition); otherwise the GiST index over the position does, and the
+    // cells are left out (the B-tree index is no help without its leading fields). The box around the
+    // circle is a cheap first test either way; a hair of slack keeps the circle's edge inside it.
+    const pinned = pinnedFields(query.filter);
+    const byCells = pinned.has('state') && pinned.has('gender');
     const box = boundingBox({ lat, lon }, km);
-    const cells = cellsOf(box, { lat, lon, km });
-    if ('cells' in cells) where.push(frag('u.cell = ANY($?::int[])', cells.cells));
-    else where.push(frag('u.cell BETWEEN $?::int AND $?::int', cells.from, cells.to));
+    if (byCells) {
+      const cells = cellsOf(box, { lat, lon, km });
+      if ('cells' in cells) where.push(frag('u.cell = ANY($?::int[])', cells.cells));
+      else where.push(frag('u.cell BETWEEN $?::int AND $?::int', cells.from, cells.to));
+    }
     where.push(frag('u.lat BETWEEN $?::float8 AND $?::float8', box.south - BOX_SLACK_DEG, box.north + BOX_SLACK_DEG));
     if (box.west > box.east) {
       where.push(
@@ -234,11 +241,7 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     } else if (box.west > -180 || box.east < 180) {
       where.push(frag('u.lon BETWEEN $?::float8 AND $?::float8', box.west - BOX_SLACK_DEG, box.east + BOX_SLACK_DEG));
     }
-    // with the state and the gender pinned, the B-tree index finds the candidates and the distance is
-    // tested on them alone (_ST_DWithin is ST_DWithin without its index condition); otherwise the GiST
-    // index over the position does
-    const pinned = pinnedFields(query.filter);
-    const within = pinned.has('state') && pinned.has('gender') ? 'public._ST_DWithin' : 'public.ST_DWithin';
+    const within = byCells ? 'public._ST_DWithin' : 'public.ST_DWithin';
     where.push(concat(`${within}(u.geog, `, point, frag(', $?::float8, false)', metres)));
     distance = concat('public.ST_Distance(u.geog, ', point, ', false)');
   }

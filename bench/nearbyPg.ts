@@ -101,7 +101,8 @@ async function main() {
           userRows(batch),
         );
       }
-      await pool.query('ANALYZE users');
+      // what autovacuum does after a bulk load: statistics, and the visibility map index-only scans rely on
+      await pool.query('VACUUM (ANALYZE) users');
       console.log(
         `seeded ${users - seeded} users (${users} in all) within ${RADIUS_KM} km in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       );
@@ -127,7 +128,8 @@ async function main() {
       };
       let sqlTotal = 0;
       const bare = async () => {
-        const rows = (await pool.query<{ total: number }>({ name: 'bench-page', ...sql.page })).rows;
+        // unnamed, as the repository sends it: planned for its values each time
+        const rows = (await pool.query<{ total: number }>(sql.page.text, sql.page.values)).rows;
         sqlTotal = rows[0]?.total ?? 0;
       };
       await viaHttp(30);

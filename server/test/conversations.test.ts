@@ -49,4 +49,44 @@ describe('conversations of a pair', () => {
   test("a third user cannot obtain the pair's conversation", async () => {
     await eve.fails(M.createConversation, { input: { viewers: ['cleo', 'dan'] } }, /creator|signed-in/i);
   });
+
+  test("a page's token read alone is the token of the page, at every length and from every token", async () => {
+    const now = new Date().toISOString();
+    for (const count of [0, 1, 19, 20, 21, 40, 41, 45]) {
+      const conversationId = `token-check-${count}`;
+      await server.repo.conversations.put({
+        id: conversationId,
+        viewers: ['cleo', 'dan'],
+        createdAt: now,
+        updatedAt: now,
+      });
+      for (let i = 0; i < count; i++) {
+        await server.repo.messages.insert({
+          id: `${conversationId}-m${i}`,
+          _id: `${conversationId}-m${i}`,
+          messageConversationId: conversationId,
+          viewers: ['cleo', 'dan'],
+          user: { _id: 'cleo' },
+          content: `message ${i}`,
+          createdAt: now,
+          updatedAt: now,
+        });
+      }
+      for (const limit of [1, 20]) {
+        let token: string | null = null;
+        let pages = 0;
+        do {
+          const page = await server.repo.messages.page(conversationId, limit, token);
+          assert.equal(
+            await server.repo.messages.pageToken(conversationId, limit, token),
+            page.nextToken,
+            `${count} messages, pages of ${limit}, page ${pages}`,
+          );
+          token = page.nextToken;
+          pages++;
+        } while (token);
+        assert.equal(pages, Math.max(1, Math.ceil(count / limit)), `${count} messages, pages of ${limit}`);
+      }
+    }
+  });
 });

@@ -31,10 +31,16 @@ describe('subscription fan-out', () => {
       { input: { viewers: ['ann', 'bob'] } },
     );
     conversationId = conv.createConversation.id;
+    // a page read whole or its token alone: either is the page query
     const page = server.repo.messages.page.bind(server.repo.messages);
     server.repo.messages.page = (...args) => {
       pages++;
       return page(...args);
+    };
+    const pageToken = server.repo.messages.pageToken.bind(server.repo.messages);
+    server.repo.messages.pageToken = (...args) => {
+      pages++;
+      return pageToken(...args);
     };
   });
   after(() => server.close());

@@ -8,7 +8,7 @@ import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import { allQueries as Q } from '../../app/src/backend/Queries.ts';
 import { allSubscriptions as S } from '../../app/src/backend/Subscriptions.ts';
 import type { MirvoServer } from '../src/app.ts';
-import { PoolError, UserPool } from '../src/auth/userPool.ts';
+import { LIVE_SESSION_MS, PoolError, UserPool } from '../src/auth/userPool.ts';
 import { GqlClient, makeUser, signIn, stored, TEST_PASSWORD, wsClient } from './client.ts';
 import { startTestServer } from './helpers.ts';
 
@@ -257,6 +257,41 @@ describe('user pool', () => {
       await mine.client.dispose();
       await other.client.dispose();
     }
+  });
+
+  test('a live session is remembered briefly: an end through the pool stops it at once, one in the records within LIVE_SESSION_MS', async () => {
+    let clock = Date.now();
+    const pool = new UserPool(server.repo, 'a'.repeat(64), { now: () => clock });
+    const accepted = (token: string) =>
+      pool.verifyIdToken(token).then(
+        () => true,
+        () => false,
+      );
+
+    // ended through another instance: only the records know
+    const elsewhere = await pool.signIn('ann', TEST_PASSWORD);
+    assert.equal(await accepted(elsewhere.idToken), true);
+    const claims = decodeJwt(elsewhere.idToken);
+    await server.repo.sessions.revoke(claims.origin_jti as string, clock);
+    clock += LIVE_SESSION_MS + 1;
+    assert.equal(await accepted(elsewhere.idToken), false, 'refused once the remembered answer is stale');
+
+    // ended here: refused at once, and the user's other sessions asked of the records from then on
+    const [one, two] = [await pool.signIn('ann', TEST_PASSWORD), await pool.signIn('ann', TEST_PASSWORD)];
+    assert.equal(await accepted(one.idToken), true);
+    assert.equal(await accepted(two.idToken), true);
+    await pool.signOut(one.idToken);
+    assert.equal(await accepted(one.idToken), false, 'signed out');
+    await server.repo.sessions.revoke(decodeJwt(two.idToken).origin_jti as string, clock);
+    assert.equal(await accepted(two.idToken), false, 'asked again after an end of the same user');
+
+    // a check under way while the user's sessions end may still see them live, but is not remembered
+    const three = await pool.signIn('ann', TEST_PASSWORD);
+    clock += 60_000;
+    const during = accepted(three.idToken);
+    await pool.endSessions('ann');
+    await during;
+    assert.equal(await accepted(three.idToken), false);
   });
 
   test('deleting an account ends its sessions', async () => {

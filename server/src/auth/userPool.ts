@@ -76,6 +76,18 @@ function scrypt(password: BinaryLike, salt: BinaryLike, keylen: number, cost: nu
 
 /** How many checked ID tokens are remembered. */
 const CHECKED_TOKENS_KEPT = 10_000;
+/**
+ * How long a session found live is taken as live without asking the
+ * records again. A session ended through this pool stops at once; one
+ * ended through another instance on the same records within this time.
+ */
+export const LIVE_SESSION_MS = 1000;
+/**
+ * After a session of a user ended, how long their sessions are always
+ * asked of the records: the write that ends them may commit after the
+ * pool is told.
+ */
+const ENDED_RECHECK_MS = 30_000;
 
 /** An HMAC key for HS256 tokens, imported once. */
 function hmacKey(raw: Buffer): Promise<CryptoKey> {
@@ -119,6 +131,12 @@ export class UserPool {
   private readonly refreshKey: Promise<CryptoKey>;
   /** Claims of ID tokens whose signature was checked, oldest first. */
   private readonly checkedIdTokens = new Map<string, JWTPayload>();
+  /** Sessions found live lately, by id: whose they are, until when they count as live. */
+  private readonly liveSessions = new Map<string, { username: string; until: number }>();
+  /** Users whose sessions ended lately, with when. */
+  private readonly endedLately = new Map<string, number>();
+  /** Counts the ends of sessions, so that a check that saw none may be remembered. */
+  private endings = 0;
   private readonly now: () => number;
   private readonly idTtl: number;
   private readonly refreshTtl: number;
@@ -151,6 +169,16 @@ export class UserPool {
   }
 
   private ended(ended: EndedSession): void {
+    this.endings++;
+    const now = this.now();
+    this.endedLately.delete(ended.username);
+    this.endedLately.set(ended.username, now);
+    for (const [user, at] of this.endedLately) {
+      if (at > now - ENDED_RECHECK_MS) break;
+      this.endedLately.delete(user);
+    }
+    // every session of the user is asked of the records again, not only the one that ended
+    for (const [id, live] of this.liveSessions) if (live.username === ended.username) this.liveSessions.delete(id);
     for (const listener of this.endListeners) {
       try {
         listener(ended);
@@ -293,16 +321,36 @@ export class UserPool {
     return { idToken, expiresAt: exp * 1000 };
   }
 
+  /**
+   * Whether the session is live: not revoked, not expired, of that user,
+   * whose account still exists. A session found live is remembered for
+   * LIVE_SESSION_MS (never past its expiry), and forgotten as soon as a
+   * session of its user ends here.
+   */
   private async liveSession(sessionId: unknown, username: string): Promise<boolean> {
     if (typeof sessionId !== 'string') return false;
+    const now = this.now();
+    const known = this.liveSessions.get(sessionId);
+    if (known) {
+      if (known.username === username && known.until > now) return true;
+      this.liveSessions.delete(sessionId);
+    }
+    const endings = this.endings;
     const session = await this.repo.sessions.get(sessionId);
-    return (
+    const live =
       !!session &&
       session.username === username &&
       session.revokedAt === null &&
-      session.expiresAt > this.now() &&
-      (await this.repo.accounts.get(username)) !== null
-    );
+      session.expiresAt > now &&
+      (await this.repo.accounts.get(username)) !== null;
+    const endedAt = this.endedLately.get(username);
+    if (live && endings === this.endings && (endedAt === undefined || endedAt <= now - ENDED_RECHECK_MS)) {
+      this.liveSessions.set(sessionId, { username, until: Math.min(now + LIVE_SESSION_MS, session.expiresAt) });
+      if (this.liveSessions.size > CHECKED_TOKENS_KEPT) {
+        this.liveSessions.delete(this.liveSessions.keys().next().value as string);
+      }
+    }
+    return live;
   }
 
   /**

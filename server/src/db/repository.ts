@@ -108,6 +108,8 @@ export interface MessageStore {
   delete(id: string): Promise<boolean>;
   /** The conversation's messages, newest first; the token leads to older ones. */
   page(conversationId: string, limit: number, nextToken: string | null): Promise<Page<MessageRecord>>;
+  /** The token `page` answers with the same arguments, read without the messages. */
+  pageToken(conversationId: string, limit: number, nextToken: string | null): Promise<string | null>;
 }
 
 export interface DateStore {

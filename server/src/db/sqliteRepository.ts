@@ -307,6 +307,7 @@ export class SqliteRepository implements Repository {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly gate: Gate;
   private readonly inTransaction: boolean;
+  private txRepo: SqliteRepository | null = null;
   readonly push: PushStore;
   readonly identities: IdentityStore;
   readonly graph: GraphStore;
@@ -366,7 +367,9 @@ export class SqliteRepository implements Repository {
       release();
       throw err;
     }
-    const tx = new SqliteRepository(this.db, { gate: this.gate, statements: this.statements });
+    // the repository a transaction runs on holds nothing of its own: one serves them all, one after the other
+    this.txRepo ??= new SqliteRepository(this.db, { gate: this.gate, statements: this.statements });
+    const tx = this.txRepo;
     this.db.exec('SAVEPOINT mirvo_tx');
     try {
       outcome = { value: await fn(tx) };
@@ -549,6 +552,16 @@ export class SqliteRepository implements Repository {
           'SELECT seq, doc FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?',
         ).all(conversationId, before, limit + 1) as { seq: number; doc: string }[];
         return seqPage<MessageRecord>('m', rows, limit);
+      }),
+
+    pageToken: (conversationId: string, limit: number, nextToken: string | null) =>
+      this.run(() => {
+        const before = nextToken ? tokenSeq('m', nextToken) : Number.MAX_SAFE_INTEGER;
+        // the page's last row and the one after it, from the index alone
+        const rows = this.st(
+          'SELECT seq FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT 2 OFFSET ?',
+        ).all(conversationId, before, Math.max(limit - 1, 0)) as { seq: number }[];
+        return limit > 0 && rows.length === 2 ? seqToken('m', rows[0]!.seq) : null;
       }),
   };
 

@@ -4,7 +4,8 @@
 // receive it; every field of its selection answers the same for each of
 // them. So the selection is resolved once per event and per document (and
 // variables), and the result is shared by every subscriber that asked the
-// same: one page query for a message sent, not one per open screen.
+// same: one page query for a message sent, not one per open screen. Each
+// document's operation is compiled once (graphql-jit) to resolve its events.
 
 import {
   createSourceEventStream,
@@ -15,6 +16,9 @@ import {
   type ExecutionArgs,
   type ExecutionResult,
 } from 'graphql';
+import { isCompiledQuery } from 'graphql-jit';
+
+import { compiledOperation } from './schema.ts';
 
 /** Fields whose events are the same for every subscriber they reach. */
 const SHARED_FIELDS = new Set(['subscribeToNewMessage', 'subscribeToMessageUpdate', 'subscribeToConversationUpdate']);
@@ -41,7 +45,14 @@ function shareKey(args: ExecutionArgs): string | null {
 }
 
 function resultOf(args: ExecutionArgs, payload: unknown, key: string | null): Promise<ExecutionResult> {
-  const run = () => Promise.resolve(execute({ ...args, rootValue: payload }));
+  const compiled = compiledOperation(args.schema, args.document, args.operationName);
+  const operation = isCompiledQuery(compiled) ? compiled : null;
+  const run = () =>
+    Promise.resolve(
+      operation
+        ? operation.query(payload, args.contextValue, args.variableValues ?? {})
+        : execute({ ...args, rootValue: payload }),
+    );
   if (key === null || typeof payload !== 'object' || payload === null) return run();
   let byKey = results.get(payload);
   if (!byKey) {

@@ -9,10 +9,13 @@ import {
   specifiedRules,
   validate,
   type DocumentNode,
+  type ExecutionResult,
   type GraphQLFieldResolver,
   type GraphQLObjectType,
   type GraphQLSchema,
 } from 'graphql';
+
+import { compileQuery, type CompiledQuery } from 'graphql-jit';
 
 import type { ApiContext } from './context.ts';
 import { badInput, notAvailable } from './errors.ts';
@@ -113,25 +116,74 @@ const MAX_CACHED = 500;
 /** The most tokens a document may hold. */
 export const MAX_TOKENS = 50_000;
 
+/**
+ * A document as checked: the parsed document with the errors validation
+ * found (none when it may run), or no document and the parse error.
+ */
+export type CheckedDocument =
+  { document: DocumentNode; errors: readonly GraphQLError[] } | { document: null; errors: readonly GraphQLError[] };
+
 /** Parses and validates documents, remembering the outcome by document text. */
 export class DocumentCache {
-  private readonly entries = new Map<string, DocumentNode | readonly GraphQLError[]>();
+  private readonly entries = new Map<string, CheckedDocument>();
 
   constructor(private readonly schema: GraphQLSchema) {}
 
-  get(query: string): DocumentNode | readonly GraphQLError[] {
+  /** The document of the text and what validation says of it. */
+  check(query: string): CheckedDocument {
     const hit = this.entries.get(query);
     if (hit) return hit;
-    let result: DocumentNode | readonly GraphQLError[];
+    let result: CheckedDocument;
     try {
       const document = parse(query, { maxTokens: MAX_TOKENS });
-      const errors = validate(this.schema, document, [...specifiedRules, ...limitRules]);
-      result = errors.length ? errors : document;
+      result = { document, errors: validate(this.schema, document, [...specifiedRules, ...limitRules]) };
     } catch (err) {
-      result = [err instanceof GraphQLError ? err : new GraphQLError((err as Error).message)];
+      result = {
+        document: null,
+        errors: [err instanceof GraphQLError ? err : new GraphQLError((err as Error).message)],
+      };
     }
     this.entries.set(query, result);
     if (this.entries.size > MAX_CACHED) this.entries.delete(this.entries.keys().next().value as string);
     return result;
   }
+
+  /** The document when it may run, else the errors that refuse it. */
+  get(query: string): DocumentNode | readonly GraphQLError[] {
+    const { document, errors } = this.check(query);
+    return document && errors.length === 0 ? document : errors;
+  }
+}
+
+/** Each document's operations compiled once, per schema: the compiled operation, or the errors that refused it. */
+const compiledOperations = new WeakMap<
+  GraphQLSchema,
+  WeakMap<DocumentNode, Map<string, CompiledQuery | ExecutionResult>>
+>();
+
+/** The operation of a validated document compiled (graphql-jit), or the errors it did not compile with. */
+export function compiledOperation(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+): CompiledQuery | ExecutionResult {
+  let bySchema = compiledOperations.get(schema);
+  if (!bySchema) {
+    bySchema = new WeakMap();
+    compiledOperations.set(schema, bySchema);
+  }
+  let byName = bySchema.get(document);
+  if (!byName) {
+    byName = new Map();
+    bySchema.set(document, byName);
+  }
+  const name = operationName ?? '';
+  let operation = byName.get(name);
+  if (!operation) {
+    operation = compileQuery(schema, document, operationName ?? undefined);
+    // a validated document that does not compile is a fault of the server: said once, answered as errors
+    if (!('query' in operation)) console.error('an operation did not compile:', operation.errors);
+    byName.set(name, operation);
+  }
+  return operation;
 }

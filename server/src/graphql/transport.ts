@@ -5,19 +5,17 @@
 // connection parameter Authorization. Without a valid one, nothing runs.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { useGraphQlJit as graphqlJitPlugin } from '@envelop/graphql-jit';
-import { GraphQLError, parse, type ExecutionResult, type GraphQLSchema } from 'graphql';
+import { getOperationAST, GraphQLError, type ExecutionResult, type GraphQLSchema } from 'graphql';
+import { isCompiledQuery } from 'graphql-jit';
 import { CloseCode, handleProtocols, makeServer } from 'graphql-ws';
-import { createYoga, type Plugin } from 'graphql-yoga';
 import type { WebSocket } from 'ws';
 
 import { tokenFromAuthorization, type IdTokenClaims } from '../auth/userPool.ts';
 import { readBody, sendJson, type Router } from '../http/router.ts';
-import { makeContext, type ApiContext, type Services } from './context.ts';
+import { makeContext, type Services } from './context.ts';
 import { formatError, unauthorized } from './errors.ts';
 import { subscribeShared } from './fanOut.ts';
-import { limitRules } from './limits.ts';
-import { buildApiSchema, DocumentCache, MAX_TOKENS } from './schema.ts';
+import { buildApiSchema, compiledOperation, DocumentCache } from './schema.ts';
 
 export const GRAPHQL_BODY_LIMIT = 1_000_000;
 
@@ -34,14 +32,9 @@ export type GraphqlApi = {
 
 type Params = { query: string; variables?: Record<string, unknown>; operationName?: string };
 
-/** What the HTTP route hands the GraphQL server: the authorised caller. */
-type CallerContext = { callerId: string };
-
 function formatResult(result: ExecutionResult) {
   return result.errors ? { ...result, errors: result.errors.map(formatError) } : result;
 }
-
-const HTTP_EXTENSION = 'http';
 
 /**
  * An error as the API answers it (see formatError), still a GraphQL error
@@ -65,7 +58,6 @@ function clientError(error: GraphQLError): GraphQLError {
   );
   if (internal && error.locations) Object.assign(formatted, { locations: error.locations });
   const extensions: Record<string, unknown> = { ...formatted.extensions };
-  delete extensions[HTTP_EXTENSION];
   if (!extensions.code && !formatted.path && formatted.message.startsWith('Variable "$')) {
     extensions.code = 'BadRequest';
     extensions.errorType = 'BadRequest';
@@ -78,73 +70,68 @@ function clientError(error: GraphQLError): GraphQLError {
   return out;
 }
 
-/**
- * The server's own steps around the library's: documents parsed with a token
- * limit and checked against the limits on their shape, subscriptions refused
- * here (they are served over WebSocket), and errors answered as the API's
- * own. The route reads, authorises and size-limits the request before any
- * GraphQL runs.
- */
-function apiPlugin(): Plugin<ApiContext & CallerContext> {
-  return {
-    onParse({ setParseFn }) {
-      setParseFn((source) => parse(source, { maxTokens: MAX_TOKENS }));
-    },
-    onValidate({ addValidationRule }) {
-      for (const rule of limitRules) addValidationRule(rule);
-    },
-    onSubscribe({ setResultAndStopExecution }) {
-      setResultAndStopExecution({
-        errors: [new GraphQLError('subscriptions are served over WebSocket at this path')],
-      });
-    },
-    onExecutionResult({ result, setResult }) {
-      if (result && 'errors' in result && result.errors?.length) {
-        setResult({ ...result, errors: result.errors.map(clientError) });
-      }
-    },
-  };
+const SUBSCRIPTIONS_ELSEWHERE = 'subscriptions are served over WebSocket at this path';
+
+/** A copy of the error with `code` in its extensions unless it has a code of its own. */
+function withCode(error: GraphQLError, code: string): GraphQLError {
+  return new GraphQLError(error.message, {
+    nodes: error.nodes,
+    source: error.source,
+    positions: error.positions,
+    path: error.path,
+    originalError: error.originalError,
+    extensions: { ...error.extensions, code: error.extensions?.code || code },
+  });
 }
 
+const refused = (errors: readonly GraphQLError[]): ExecutionResult => ({ errors: errors.map(clientError) });
+
+/**
+ * Runs operations: documents parsed (with a token limit) and validated
+ * (with the limits on their shape) once per text, each operation of a
+ * document compiled once (graphql-jit), then run with a context of its
+ * own. Subscriptions are refused here (they are served over WebSocket);
+ * errors are answered as the API's own. The route reads, authorises and
+ * size-limits the request before any GraphQL runs.
+ */
 export function createGraphqlApi(services: Services) {
   const schema = buildApiSchema();
   const documents = new DocumentCache(schema);
-  const yoga = createYoga<CallerContext, ApiContext>({
-    schema,
-    graphqlEndpoint: '/graphql',
-    context: ({ callerId }) => makeContext(services, callerId),
-    plugins: [graphqlJitPlugin(), apiPlugin()],
-    maskedErrors: false,
-    graphiql: false,
-    landingPage: false,
-    batching: false,
-    logging: false,
-    cors: false,
-  });
-  // the request the pipeline's context names: the route has read and checked
-  // the real one, and no resolver looks at it
-  const request = new Request('http://localhost/graphql', {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-  });
   const execute = async (callerId: string, params: Params): Promise<ExecutionResult> => {
-    const result = await yoga.getResultForParams({ params, request }, { callerId });
-    if (!result || Symbol.asyncIterator in result) {
-      return { errors: [new GraphQLError('subscriptions are served over WebSocket at this path')] };
+    const { document, errors } = documents.check(params.query);
+    if (!document) return refused(errors.map((e) => withCode(e, 'GRAPHQL_PARSE_FAILED')));
+    const definition = getOperationAST(document, params.operationName);
+    if (!definition) {
+      return refused([
+        new GraphQLError('Could not determine what operation to execute.', {
+          extensions: { code: 'OPERATION_RESOLUTION_FAILURE' },
+        }),
+      ]);
     }
-    return result;
+    if (errors.length) return refused(errors.map((e) => withCode(e, 'GRAPHQL_VALIDATION_FAILED')));
+    if (definition.operation === 'subscription') return refused([new GraphQLError(SUBSCRIPTIONS_ELSEWHERE)]);
+    const operation = compiledOperation(schema, document, params.operationName);
+    let result: ExecutionResult;
+    try {
+      result = isCompiledQuery(operation)
+        ? await operation.query(undefined, makeContext(services, callerId), params.variables)
+        : operation;
+    } catch (err) {
+      result = {
+        errors: [new GraphQLError((err as Error).message, { originalError: err as Error })],
+      };
+    }
+    return result.errors?.length ? { ...result, errors: result.errors.map(clientError) } : result;
   };
   const run: GraphqlApi['run'] = (callerId, query, variables, operationName) =>
     execute(callerId, { query, variables, operationName });
   /**
    * The JSON answer of a read and authorised request. Every GraphQL outcome
-   * answers 200 (the errors are in the body), so the pipeline's result is
-   * written as it is, without the library's response objects.
+   * answers 200 (the errors are in the body).
    */
   const respond = async (callerId: string, params: Params): Promise<string> => {
-    const result = (await execute(callerId, params)) as ExecutionResult & { stringify?: (r: unknown) => string };
-    const answer = result.errors ? { errors: result.errors, data: result.data } : { data: result.data };
-    return (result.stringify ?? JSON.stringify)(answer);
+    const result = await execute(callerId, params);
+    return JSON.stringify(result.errors ? { errors: result.errors, data: result.data } : { data: result.data });
   };
   return { schema, documents, run, respond };
 }

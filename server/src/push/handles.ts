@@ -10,10 +10,14 @@ import { createCipheriv, createDecipheriv, createHmac } from 'node:crypto';
 import { deriveKey } from '../settings.ts';
 
 const PREFIX = 'ph_';
+/** How many handles made lately are kept: a search page asks one per user shown. */
+const HANDLES_KEPT = 20_000;
 
 export class PushHandles {
   private readonly key: Buffer;
   private readonly ivKey: Buffer;
+  /** Handles made lately, by viewer and push id (a handle never changes for them). */
+  private readonly made = new Map<string, string>();
 
   constructor(signingKey: string) {
     this.key = deriveKey(signingKey, 'mirvo-push-handles', 'cipher');
@@ -22,7 +26,18 @@ export class PushHandles {
 
   /** The handle `viewerId` sees for the push id. */
   handleFor(viewerId: string, pushId: string): string {
-    const plain = Buffer.from(`${viewerId}\n${pushId}`, 'utf8');
+    const key = `${viewerId}\n${pushId}`;
+    let handle = this.made.get(key);
+    if (handle === undefined) {
+      handle = this.seal(key);
+      this.made.set(key, handle);
+      if (this.made.size > HANDLES_KEPT) this.made.delete(this.made.keys().next().value as string);
+    }
+    return handle;
+  }
+
+  private seal(text: string): string {
+    const plain = Buffer.from(text, 'utf8');
     const iv = createHmac('sha256', this.ivKey).update(plain).digest().subarray(0, 12);
     const cipher = createCipheriv('aes-256-gcm', this.key, iv);
     const sealed = Buffer.concat([cipher.update(plain), cipher.final()]);

@@ -336,6 +336,16 @@ export class PgRepository implements Repository {
       );
       return seqPage('m', r.rows, limit);
     },
+
+    pageToken: async (conversationId: string, limit: number, nextToken: string | null) => {
+      const before = nextToken ? tokenSeq('m', nextToken) : Number.MAX_SAFE_INTEGER;
+      // the page's last row and the one after it, from the index alone
+      const r = await this.q<{ seq: number }>(
+        'SELECT seq FROM messages WHERE conversation_id = $1 AND seq < $2 ORDER BY seq DESC LIMIT 2 OFFSET $3',
+        [conversationId, before, Math.max(limit - 1, 0)],
+      );
+      return limit > 0 && r.rows.length === 2 ? seqToken('m', Number(r.rows[0]!.seq)) : null;
+    },
   };
 
   // -------------------------------------------------------------------------

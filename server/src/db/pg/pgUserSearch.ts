@@ -4,12 +4,13 @@
 // index), the same orders and page tokens. Every value, and the name of
 // every field without a column, is a bound parameter.
 
-import { EARTH_RADIUS_KM } from '../geo.ts';
+import { boundingBox, cellsOf, EARTH_RADIUS_KM } from '../geo.ts';
 import { InputError, type UserSearch } from '../repository.ts';
 import {
   decodeCursor,
   encodeCursor,
   parseUserFilter,
+  pinnedFields,
   tokenize,
   USER_LIST_FIELDS,
   concat,
@@ -24,6 +25,8 @@ export { encodeCursor };
 
 /** Radius of the sphere PostGIS measures on without its spheroid (the mean radius of WGS 84). */
 const POSTGIS_SPHERE_M = 6371008.7714;
+/** Widens the box around a search circle by about a centimetre, so that no rounding leaves out its edge. */
+const BOX_SLACK_DEG = 1e-7;
 
 const PG_EMPTY = { AND: 'TRUE', OR: 'FALSE' };
 const joinBalanced = (items: Frag[], op: 'AND' | 'OR'): Frag => joinSql(items, op, PG_EMPTY);
@@ -217,7 +220,29 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     );
     // the same angle as `km` on the sphere of the SQLite store
     const metres = (km * 1000 * POSTGIS_SPHERE_M) / (EARTH_RADIUS_KM * 1000);
-    where.push(concat('public.ST_DWithin(u.geog, ', point, frag(', $?::float8, false)', metres)));
+    // with the state and the gender pinned, the B-tree index led by them and the cell finds the
+    // candidates in the cells near the centre and the distance is tested on them alone (_ST_DWithin is
+    // ST_DWithin without its index condition); otherwise the GiST index over the position does, and the
+    // cells are left out (the B-tree index is no help without its leading fields). The box around the
+    // circle is a cheap first test either way; a hair of slack keeps the circle's edge inside it.
+    const pinned = pinnedFields(query.filter);
+    const byCells = pinned.has('state') && pinned.has('gender');
+    const box = boundingBox({ lat, lon }, km);
+    if (byCells) {
+      const cells = cellsOf(box, { lat, lon, km });
+      if ('cells' in cells) where.push(frag('u.cell = ANY($?::int[])', cells.cells));
+      else where.push(frag('u.cell BETWEEN $?::int AND $?::int', cells.from, cells.to));
+    }
+    where.push(frag('u.lat BETWEEN $?::float8 AND $?::float8', box.south - BOX_SLACK_DEG, box.north + BOX_SLACK_DEG));
+    if (box.west > box.east) {
+      where.push(
+        frag('(u.lon >= $?::float8 OR u.lon <= $?::float8)', box.west - BOX_SLACK_DEG, box.east + BOX_SLACK_DEG),
+      );
+    } else if (box.west > -180 || box.east < 180) {
+      where.push(frag('u.lon BETWEEN $?::float8 AND $?::float8', box.west - BOX_SLACK_DEG, box.east + BOX_SLACK_DEG));
+    }
+    const within = byCells ? 'public._ST_DWithin' : 'public.ST_DWithin';
+    where.push(concat(`${within}(u.geog, `, point, frag(', $?::float8, false)', metres)));
     distance = concat('public.ST_Distance(u.geog, ', point, ', false)');
   }
   if (query.filter) {
@@ -271,15 +296,17 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
   const limit = frag(' LIMIT $?::int', query.limit + 1);
   let page: Frag;
   if (distance) {
+    // the matches are counted and sorted from the index; only the page's records are read
     page = concat(
-      'SELECT m.id, u2.doc, m.s, m.total FROM (SELECT u.id, ',
+      'SELECT t.id, u2.doc, t.s, t.total FROM (SELECT m.id, m.s, m.total FROM (SELECT u.id, ',
       sortExpr,
       ' AS s, count(*) OVER ()::int AS total FROM users u',
       base,
-      ') m JOIN users u2 ON u2.id = m.id WHERE ',
+      ') m WHERE ',
       after(frag('m.s'), 'm.id'),
       ` ORDER BY m.s ${direction}, m.id ${idDirection}`,
       limit,
+      `) t JOIN users u2 ON u2.id = t.id ORDER BY t.s ${direction}, t.id ${idDirection}`,
     );
   } else {
     const pageWhere = cursor ? [...where, after(sortExpr, 'u.id')] : where;

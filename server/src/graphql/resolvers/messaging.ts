@@ -2,6 +2,8 @@
 
 import { randomUUID } from 'node:crypto';
 
+import { Kind, type GraphQLResolveInfo } from 'graphql';
+
 import type { ConversationRecord, MessageRecord } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
@@ -192,9 +194,24 @@ export const messageFields = {
   },
 };
 
+/** Whether a selection of a page asks only its token (as a message's conversation does). */
+function asksTokenOnly(info: GraphQLResolveInfo | undefined): boolean {
+  return (
+    !!info &&
+    info.fieldNodes.every((node) =>
+      (node.selectionSet?.selections ?? []).every(
+        (s) => s.kind === Kind.FIELD && (s.name.value === 'nextToken' || s.name.value === '__typename'),
+      ),
+    )
+  );
+}
+
 export const conversationFields = {
-  async messages(parent: ConversationRecord, _: Args, ctx: ApiContext) {
+  async messages(parent: ConversationRecord, _: Args, ctx: ApiContext, info?: GraphQLResolveInfo) {
     if (!parent.viewers.includes(ctx.callerId)) return null;
+    if (asksTokenOnly(info)) {
+      return { items: [], nextToken: await ctx.repo.messages.pageToken(parent.id, MESSAGE_PAGE, null) };
+    }
     return ctx.repo.messages.page(parent.id, MESSAGE_PAGE, null);
   },
 };

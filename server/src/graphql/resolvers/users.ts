@@ -243,7 +243,9 @@ function keepLastMessages(current: UserRecord, field: string, entries: unknown):
 
 export const userQueries = {
   async getUser(_: unknown, { id }: Args, ctx: ApiContext) {
-    return presentUser(await ctx.repo.users.get(id as string), await ctx.viewer(), ctx);
+    // the own record is the caller's, read once for both
+    const record = id === ctx.callerId ? await ctx.callerRecord() : await ctx.repo.users.get(id as string);
+    return presentUser(record, await ctx.viewer(), ctx);
   },
 
   async nearbyUsers(_: unknown, args: Args, ctx: ApiContext) {

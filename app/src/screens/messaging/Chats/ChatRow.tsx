@@ -4,8 +4,10 @@
 // message's read mark, the conversation, the other user's record).
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+// The gesture library's press, so that the row's swipe and its press and long press share one gesture system.
+import { Pressable } from 'react-native-gesture-handler';
 import { useStore } from 'react-redux';
 
 import {
@@ -122,6 +124,11 @@ function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient
 
 export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete, onLongPress, tour }: Props) {
   useRowSubscriptions(item, myId, client, live);
+  // A drag of the row to its delete button is no press on the row.
+  const dragging = useRef(false);
+  const unlessDragged = (run: () => void) => () => {
+    if (!dragging.current) run();
+  };
   const last = item.lastMessage;
   const seen = isSeen(last, myId);
   const mine = last?.user?._id === myId;
@@ -133,7 +140,7 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
   const row = (
     <View style={styles.row}>
       <View>
-        <ChatElement item={item} onPress={() => onProfile(item.user)} />
+        <ChatElement item={item} onPress={unlessDragged(() => onProfile(item.user))} />
         {isOnline(item.user?.lastLogin) ? (
           <View style={styles.onlineDot} testID={`chats.row.${item.userId}.online`} />
         ) : null}
@@ -142,8 +149,12 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
         testID={`chats.row.${item.userId}`}
         accessibilityRole="button"
         accessibilityLabel={`${item.first_name ?? ''}, ${preview}`}
-        onPress={() => onOpen(item)}
-        onLongPress={() => onLongPress(item)}
+        onPressIn={() => {
+          // A new touch: whatever an interrupted drag left behind is over.
+          dragging.current = false;
+        }}
+        onPress={unlessDragged(() => onOpen(item))}
+        onLongPress={unlessDragged(() => onLongPress(item))}
         style={styles.body}
       >
         <View style={styles.line}>
@@ -181,7 +192,14 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
   );
 
   return (
-    <SwipeRow label={strings('delete')} testID={`chats.row.${item.userId}.delete`} onDelete={() => onDelete(item)}>
+    <SwipeRow
+      label={strings('delete')}
+      testID={`chats.row.${item.userId}.delete`}
+      onDelete={() => onDelete(item)}
+      onDrag={(on) => {
+        dragging.current = on;
+      }}
+    >
       {content}
     </SwipeRow>
   );

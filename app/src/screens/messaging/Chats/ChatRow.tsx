@@ -175,7 +175,11 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
           {!seen ? <View style={styles.unreadDot} testID={`chats.row.${item.userId}.unread`} /> : null}
           {mine ? (
             <View testID={`chats.row.${item.userId}.tick.${last?.read ? 'read' : 'sent'}`}>
-              <Ionicons name="checkmark-done" size={17} color={last?.read ? '#2e7d32' : '#d9d9d9'} />
+              <Ionicons
+                name="checkmark-done"
+                size={17}
+                color={last?.read ? chatColors.tickRead : chatColors.tickUnread}
+              />
             </View>
           ) : null}
         </View>
@@ -218,8 +222,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flex: 1, fontSize: 16.5, color: chatColors.text, fontFamily: 'Roboto-Regular' },
   nameUnread: { fontSize: 19, fontFamily: 'Roboto-Medium', fontWeight: '700' },
-  time: { fontSize: 13, color: '#595959' },
-  preview: { flex: 1, fontSize: 15, color: '#595959' },
+  time: { fontSize: 13, color: chatColors.muted },
+  preview: { flex: 1, fontSize: 15, color: chatColors.muted },
   previewUnread: { fontSize: 17, color: chatColors.text, fontWeight: '700' },
   unreadDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: chatColors.accentText },
   onlineDot: {
@@ -229,8 +233,8 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#33cc33',
+    backgroundColor: chatColors.online,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: chatColors.white,
   },
 });

@@ -82,7 +82,7 @@ export function Chats() {
           style={styles.filter}
           testID="chats.filter"
         >
-          <Ionicons name="filter" size={27} color="#595959" />
+          <Ionicons name="filter" size={27} color={chatColors.muted} />
         </Pressable>
       ),
     });

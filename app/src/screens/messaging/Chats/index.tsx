@@ -33,6 +33,15 @@ export const CHAT_LIST_TOUR_DELAY_MS = 175;
 type Nav = { navigate(name: string, params?: object): void; setOptions(options: object): void };
 
 const FILTERS: ChatFilter[] = ['read', 'unread', 'all'];
+const FILTER_ICONS = ['checkmark-done', 'mail-unread', 'chatbubbles', 'close'] as const;
+const DELETE_ICONS = ['trash', 'close'] as const;
+
+/** A glyph of the action sheets, drawn in the tint the sheet gives it. */
+function sheetGlyph(name: React.ComponentProps<typeof Ionicons>['name']) {
+  return function SheetGlyph(tint: string) {
+    return <Ionicons name={name} size={22} color={tint} />;
+  };
+}
 
 export function Chats() {
   const navigation = useNavigation() as unknown as Nav;
@@ -60,7 +69,8 @@ export function Chats() {
 
   const chooseFilter = useCallback(() => {
     const options = [strings('read_messages'), strings('unread_messages'), strings('all_messages'), strings('cancel')];
-    showActionSheetWithOptions({ options, cancelButtonIndex: 3 }, (index) => {
+    const icons = FILTER_ICONS.map(sheetGlyph);
+    showActionSheetWithOptions({ options, cancelButtonIndex: 3, icons }, (index) => {
       if (index !== undefined && index < 3) setFilter(FILTERS[index]!);
     });
   }, [showActionSheetWithOptions]);
@@ -163,7 +173,12 @@ export function Chats() {
 
   const askDelete = (item: ChatItem) => {
     showActionSheetWithOptions(
-      { options: [strings('delete'), strings('cancel')], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+      {
+        options: [strings('delete'), strings('cancel')],
+        destructiveButtonIndex: 0,
+        cancelButtonIndex: 1,
+        icons: DELETE_ICONS.map(sheetGlyph),
+      },
       (index) => {
         if (index === 0) deleteChat(item);
       },

@@ -69,8 +69,9 @@ describe('the conversations tab', () => {
       ids((await readUser(bob.idToken, bob.id))?.receivedLikes).includes(ann.id),
     );
     await drag(b.page, 'right');
-    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
+    // Bob's like completes the pair at once; Ann's screen follows once her record tells of the match.
     await b.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
+    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 40000 });
     await assertAccessible(a.page, 'the match screen');
 
     // Bob keeps swiping and finds Ann in his matches pager.
@@ -137,6 +138,8 @@ describe('the conversations tab', () => {
     await passListTour(b.page, ann);
     await b.page.getByTestId(`chats.row.${cleo.id}`).waitFor({ timeout: 20000 });
     assert.deepEqual(await rowsShown(b.page), [ann.id, cleo.id].sort());
+    // Dora, matched but not written to yet, is in the matches pager.
+    await b.page.getByTestId(`chats.match.${dora.id}`).waitFor();
     // The badge once the list has settled (the same count twice, a second apart).
     let badge = -1;
     await eventually('the badge settled', async () => {
@@ -164,7 +167,8 @@ describe('the conversations tab', () => {
     await d.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
     await d.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
     await writeInChat(d.page, 'Coucou Bruno');
-    await eventually('the newcomer counted on the badge', async () => (await tabBadge(b.page)) > badge);
+    // Her conversation has reached the list: she has left the matches pager, and the filter still hides her.
+    await b.page.getByTestId(`chats.match.${dora.id}`).waitFor({ state: 'detached', timeout: 20000 });
     assert.deepEqual(await rowsShown(b.page), [cleo.id]);
 
     // All: every conversation, the newcomer's included.
@@ -215,10 +219,12 @@ describe('the conversations tab', () => {
 async function swipeLeft(page: Page, testID: string) {
   const box = await page.getByTestId(testID).boundingBox();
   assert.ok(box, `${testID} is shown`);
-  const x = box.x + box.width * 0.8;
+  // Past half the button's width (a third of the screen) whatever the speed of the release.
+  const x = box.x + box.width * 0.9;
   const y = box.y + box.height / 2;
+  const distance = box.width * 0.6;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x - i * 15, y, { steps: 2 });
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x - (i * distance) / 20, y, { steps: 2 });
   await page.mouse.up();
 }

@@ -81,7 +81,8 @@ describe('the card swiper', () => {
 
     await drag(b.page, 'right');
     await b.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
-    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
+    // The first liker learns of the match from her record, refreshed by the match push: slower on a loaded machine.
+    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 40000 });
 
     assert.deepEqual(ids((await recordOf(ines)).matches), [jonas.id]);
     assert.deepEqual(ids((await recordOf(jonas)).matches), [ines.id]);

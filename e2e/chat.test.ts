@@ -12,7 +12,7 @@ import { allMessage } from '../app/src/backend/Queries.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
-import { matchMembers, messageInput, openSignedIn } from './chatMembers.ts';
+import { matchMembers, messageInput, openSignedIn, passListTour } from './chatMembers.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 
 type Message = { id: string; _id: string; text: string | null; read: boolean | null; user: { _id: string } };
@@ -80,6 +80,7 @@ describe('two members chat', () => {
     )?.conversationId;
     assert.ok(conversationId, "the conversation is in Ann's chats");
 
+    await passListTour(b.page, ann);
     await row.click();
     await b.page.getByTestId('screen.Chat2').waitFor();
     await b.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
@@ -110,7 +111,8 @@ describe('two members chat', () => {
     await a.page.reload();
     await a.page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
     await a.page.getByTestId('tab.Chats').click();
-    await a.page.getByTestId(`chats.row.${bob.id}`).click({ timeout: 20000 });
+    await passListTour(a.page, bob);
+    await a.page.getByTestId(`chats.row.${bob.id}`).click();
     await a.page.getByTestId('screen.Chat2').waitFor();
     await shows(a.page, 'Newest of all');
     const earlier = a.page.getByTestId('chat.loadEarlier');

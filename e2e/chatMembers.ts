@@ -1,11 +1,19 @@
 // Members for the chat browser tests: signed in in a browser context of
 // their own (registered as a push device), matched through the app's own
-// documents, and the message input the chat writes.
+// documents, a conversation written as the chat writes it, and the
+// conversations tab's one-time tour passed.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { randomUUID } from 'node:crypto';
 
-import { addLikeToUser, addMatchToUser, addSentLike } from '../app/src/backend/Mutations.ts';
+import {
+  addChatToUser,
+  addLikeToUser,
+  addMatchToUser,
+  addSentLike,
+  createConversation,
+  createMessage,
+} from '../app/src/backend/Mutations.ts';
 import { signInWithProvider } from './accountSignIn.ts';
 import { webUrl } from './browser.ts';
 import { eventually, graphql, readUser, type Member } from './members.ts';
@@ -56,4 +64,37 @@ export function messageInput(author: Member, other: Member, conversationId: stri
       read: false,
     },
   };
+}
+
+/** A conversation started by `author` as the chat starts one: the record, both users' entries, the first message. */
+export async function converse(author: Member, other: Member, text: string): Promise<string> {
+  const data = await graphql<{ createConversation: { id: string } }>(author.idToken, createConversation, {
+    input: { viewers: [author.id, other.id] },
+  });
+  const conversationId = data.createConversation.id;
+  for (const [userId, counterpart] of [
+    [author.id, other.id],
+    [other.id, author.id],
+  ]) {
+    await graphql(author.idToken, addChatToUser, { userId, chat: { userId: counterpart, conversationId } });
+  }
+  await graphql(author.idToken, createMessage, messageInput(author, other, conversationId, text));
+  return conversationId;
+}
+
+/**
+ * The conversations tab shows its one-time tour once a row is there while it
+ * is in front; this waits for it on a browser that has not had it yet and skips it.
+ */
+export async function passListTour(page: Page, rowOf: Member) {
+  await page.getByTestId(`chats.row.${rowOf.id}`).waitFor({ timeout: 20000 });
+  const tour = page.getByTestId('chats.tour');
+  const shownBefore = await page.evaluate(() => localStorage.getItem('isChatListAdviceAlreadyShown'));
+  if (shownBefore === 'true') {
+    // Shown already: gone, or on its way in from the render that follows the flag.
+    await tour.waitFor({ timeout: 500 }).catch(() => undefined);
+    if ((await tour.count()) === 0) return;
+  }
+  await page.getByTestId('chats.tour.skip').click({ timeout: 5000 });
+  await tour.waitFor({ state: 'detached' });
 }

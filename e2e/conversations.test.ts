@@ -1,16 +1,53 @@
-// The conversations tab in two browsers: two members who match see each
-// other in the matches pager; a message makes the conversation appear live,
-// unread and counted on the other side; its read mark reaches the writer's
-// list live.
+// The conversations tab in two and three browsers. Two members match on the
+// swiper: one sees the other in the matches pager, the other writes from the
+// match screen's "Discuss"; the conversation appears live, unread and counted
+// on the other side; its read mark reaches the writer's list live. A member's
+// filter narrows the list to unread or read conversations and back to all,
+// keeping one that arrived meanwhile; conversations deleted by a long press
+// and by the swipe action stay gone after a reload.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
-import { matchMembers, openSignedIn } from './chatMembers.ts';
-import { signedUpMember } from './members.ts';
+import { converse, matchMembers, openSignedIn, passListTour } from './chatMembers.ts';
+import { eventually, readUser, signedUpMember } from './members.ts';
+import { drag, ids, onlyEachOther, openSwiper, passTheTour } from './swiperSteps.ts';
+
+const rowsShown = async (page: Page) =>
+  (
+    await page
+      .locator('[data-testid^="chats.row."]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))
+  )
+    .filter((id) => /^chats\.row\.[^.]+$/.test(id))
+    .map((id) => id.slice('chats.row.'.length))
+    .sort();
+
+const tabBadge = async (page: Page) => Number((await page.getByTestId('tab.Chats.badge').first().textContent()) ?? 0);
+
+async function chooseFilter(page: Page, option: string) {
+  await page.getByTestId('chats.filter').click();
+  await page.getByTestId('actionSheet').waitFor();
+  await page.getByTestId('actionSheet').getByText(option, { exact: true }).click();
+  await page.getByTestId('actionSheet').waitFor({ state: 'detached' });
+}
+
+/** The app's own rating prompt comes a while after start-up; whenever it covers what a step needs, "Later". */
+async function laterOnRating(page: Page) {
+  await page.addLocatorHandler(page.getByTestId('rating.modal'), async () => {
+    await page.getByTestId('rating.later').click();
+  });
+}
+
+async function writeInChat(page: Page, text: string) {
+  await page.getByTestId('chat.input.text').fill(text);
+  await page.getByTestId('chat.input.send').click();
+  await page.getByTestId('chat.list').getByText(text, { exact: true }).waitFor();
+}
 
 describe('the conversations tab', () => {
   let browser: Browser;
@@ -21,41 +58,57 @@ describe('the conversations tab', () => {
     await browser?.close();
   });
 
-  test('matches, a live unread row with the badge, and the read tick turning live', async () => {
-    const ann = await signedUpMember('Amandine', 'female');
-    const bob = await signedUpMember('Basile', 'male');
-    await matchMembers(ann, bob);
-    const a = await openSignedIn(browser, ann);
-    const b = await openSignedIn(browser, bob);
+  test('a match on the swiper, "Discuss", a live unread row with the badge, and the read tick turning live', async () => {
+    const [ann, bob] = await Promise.all([signedUpMember('Amandine', 'female'), signedUpMember('Basile', 'male')]);
+    await onlyEachOther(ann, bob);
+    const [a, b] = await Promise.all([openSwiper(browser, ann), openSwiper(browser, bob)]);
+    await Promise.all([laterOnRating(a.page), laterOnRating(b.page)]);
+    await Promise.all([passTheTour(a.page), passTheTour(b.page)]);
+    await drag(a.page, 'right');
+    await eventually('the first like received', async () =>
+      ids((await readUser(bob.idToken, bob.id))?.receivedLikes).includes(ann.id),
+    );
+    await drag(b.page, 'right');
+    // Bob's like completes the pair at once; Ann's screen follows once her record tells of the match.
+    await b.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
+    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 40000 });
+    await assertAccessible(a.page, 'the match screen');
 
-    // Both see each other in the matches pager.
-    for (const [side, other] of [
-      [a, bob],
-      [b, ann],
-    ] as const) {
-      await side.page.getByTestId('tab.Chats').click();
-      await side.page.getByTestId(`chats.match.${other.id}`).waitFor({ timeout: 20000 });
-      assert.equal(await side.page.getByTestId('chats.header.matches').textContent(), 'MATCHS');
-    }
+    // Bob keeps swiping and finds Ann in his matches pager.
+    assert.equal(await b.page.getByTestId('newMatch.back').textContent(), en.keep_swiping);
+    await b.page.getByTestId('newMatch.back').click();
+    await b.page.getByTestId('screen.AroundSwiper').waitFor();
+    await b.page.getByTestId('tab.Chats').click();
+    await b.page.getByTestId(`chats.match.${ann.id}`).waitFor({ timeout: 20000 });
+    assert.equal(await b.page.getByTestId('chats.header.matches').textContent(), 'MATCHS');
+    assert.equal(await b.page.getByTestId('chats.header.chats').count(), 0);
     await assertAccessible(b.page, 'the conversations tab with a match');
 
-    // Ann writes from the match; Bob's list shows the conversation live, unread and counted.
-    await a.page.getByTestId(`chats.match.${bob.id}`).click();
-    await a.page.getByTestId('screen.Chat2').waitFor();
+    // Ann writes from the match screen's "Discuss".
+    await a.page.getByTestId('newMatch.discuss').click();
+    await a.page.getByTestId('screen.Chat3').waitFor();
     await a.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
     await a.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
-    await a.page.getByTestId('chat.input.text').fill('Bonjour Basile');
-    await a.page.getByTestId('chat.input.send').click();
-    await a.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
+    assert.equal(await a.page.getByTestId('chat.header.name').textContent(), bob.name);
+    await writeInChat(a.page, 'Bonjour Basile');
+
+    // Bob's list shows the conversation live, unread and counted.
     await b.page.getByTestId(`chats.row.${ann.id}`).waitFor({ timeout: 20000 });
+    await passListTour(b.page, ann);
     await b.page.getByTestId(`chats.row.${ann.id}.unread`).waitFor();
-    const badge = Number(await b.page.getByTestId('tab.Chats.badge').first().textContent());
-    assert.ok(badge >= 1, `the tab badge counts the conversation (${badge})`);
+    await eventually('the tab badge counts the conversation', async () => (await tabBadge(b.page)) >= 1);
     await assertAccessible(b.page, 'the conversations tab with an unread conversation');
 
-    // Ann back on her list: a grey tick, green once Bob has opened the conversation.
+    // Ann leaves the chat for the match screen, then the tabs: her list has the row with a grey tick.
     await a.page.getByTestId('chat.header.back').click();
+    await a.page.getByTestId('screen.NewMatch').waitFor();
+    await a.page.getByTestId('newMatch.back').click();
+    await a.page.getByTestId('screen.AroundSwiper').waitFor();
+    await a.page.getByTestId('tab.Chats').click();
     await a.page.getByTestId(`chats.row.${bob.id}.tick.sent`).waitFor({ timeout: 20000 });
+    await passListTour(a.page, bob);
+
+    // Bob opens it: Ann's tick turns read live.
     await b.page.getByTestId(`chats.row.${ann.id}`).click();
     await b.page.getByTestId('screen.Chat2').waitFor();
     await b.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
@@ -68,4 +121,110 @@ describe('the conversations tab', () => {
     await a.context.close();
     await b.context.close();
   });
+
+  test('the filter narrows to unread or read and back to all with a newcomer; deleted rows stay gone', async () => {
+    const [bob, ann, cleo, dora] = await Promise.all([
+      signedUpMember('Bruno', 'male'),
+      signedUpMember('Anouk', 'female'),
+      signedUpMember('Cleo', 'female'),
+      signedUpMember('Dora', 'female'),
+    ]);
+    for (const other of [ann, cleo, dora]) await matchMembers(other, bob);
+    await converse(ann, bob, 'Salut Bruno'); // unread for Bruno
+    await converse(bob, cleo, 'Bonjour Cleo'); // written by Bruno: seen
+    const b = await openSignedIn(browser, bob);
+    await laterOnRating(b.page);
+    await b.page.getByTestId('tab.Chats').click();
+    await passListTour(b.page, ann);
+    await b.page.getByTestId(`chats.row.${cleo.id}`).waitFor({ timeout: 20000 });
+    assert.deepEqual(await rowsShown(b.page), [ann.id, cleo.id].sort());
+    // Dora, matched but not written to yet, is in the matches pager.
+    await b.page.getByTestId(`chats.match.${dora.id}`).waitFor();
+    // The badge once the list has settled (the same count twice, a second apart).
+    let badge = -1;
+    await eventually('the badge settled', async () => {
+      const first = await tabBadge(b.page);
+      await b.page.waitForTimeout(1000);
+      badge = await tabBadge(b.page);
+      return badge > 0 && badge === first;
+    });
+
+    // Unread: Anouk's row only; the badge still counts the whole list.
+    await chooseFilter(b.page, en.unread_messages);
+    await eventually('only the unread row', async () => (await rowsShown(b.page)).join() === ann.id);
+    await b.page.waitForTimeout(500);
+    assert.equal(await tabBadge(b.page), badge, 'the badge counts the whole list');
+    await assertAccessible(b.page, 'the conversations tab filtered to unread');
+
+    // Read: Cleo's row only; Dora writes meanwhile, unread, so not shown under this filter.
+    await chooseFilter(b.page, en.read_messages);
+    await eventually('only the read row', async () => (await rowsShown(b.page)).join() === cleo.id);
+    const d = await openSignedIn(browser, dora);
+    await laterOnRating(d.page);
+    await d.page.getByTestId('tab.Chats').click();
+    await d.page.getByTestId(`chats.match.${bob.id}`).click({ timeout: 20000 });
+    await d.page.getByTestId('screen.Chat2').waitFor();
+    await d.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
+    await d.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
+    await writeInChat(d.page, 'Coucou Bruno');
+    // Her conversation has reached the list: she has left the matches pager, and the filter still hides her.
+    await b.page.getByTestId(`chats.match.${dora.id}`).waitFor({ state: 'detached', timeout: 20000 });
+    assert.deepEqual(await rowsShown(b.page), [cleo.id]);
+
+    // All: every conversation, the newcomer's included.
+    await chooseFilter(b.page, en.all_messages);
+    await eventually(
+      'every row back',
+      async () => (await rowsShown(b.page)).join() === [ann.id, cleo.id, dora.id].sort().join(),
+    );
+
+    // Delete by a long press: the action sheet's "Delete".
+    const cleoRow = b.page.getByTestId(`chats.row.${cleo.id}`);
+    const box = await cleoRow.boundingBox();
+    assert.ok(box);
+    await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await b.page.mouse.down();
+    await b.page.waitForTimeout(900);
+    await b.page.mouse.up();
+    await b.page.getByTestId('actionSheet').waitFor();
+    await b.page.getByTestId('actionSheet').getByText(en.delete, { exact: true }).click();
+    await cleoRow.waitFor({ state: 'detached' });
+    assert.equal(await b.page.getByTestId('screen.Chat2').count(), 0, 'the long press opened no chat');
+
+    // Delete by the swipe action: a drag to the left reveals the button.
+    await swipeLeft(b.page, `chats.row.${ann.id}`);
+    await b.page.getByTestId(`chats.row.${ann.id}.delete`).click();
+    await b.page.getByTestId(`chats.row.${ann.id}`).waitFor({ state: 'detached' });
+    await eventually('both deletions on the record', async () => {
+      const record = await readUser(bob.idToken, bob.id);
+      const deleted = ids(record?.deletedChats);
+      return deleted.includes(ann.id) && deleted.includes(cleo.id) && !ids(record?.chats).includes(ann.id);
+    });
+
+    // After a reload both stay gone; the other conversation is there.
+    await b.page.reload();
+    await b.page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+    await b.page.getByTestId('tab.Chats').click();
+    await b.page.getByTestId(`chats.row.${dora.id}`).waitFor({ timeout: 20000 });
+    assert.deepEqual(await rowsShown(b.page), [dora.id]);
+
+    assert.deepEqual(b.errors, []);
+    assert.deepEqual(d.errors, []);
+    await b.context.close();
+    await d.context.close();
+  });
 });
+
+/** Drags a row to the left with the mouse, in small steps, far enough to open its swipe action. */
+async function swipeLeft(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box, `${testID} is shown`);
+  // Past half the button's width (a third of the screen) whatever the speed of the release.
+  const x = box.x + box.width * 0.9;
+  const y = box.y + box.height / 2;
+  const distance = box.width * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x - (i * distance) / 20, y, { steps: 2 });
+  await page.mouse.up();
+}

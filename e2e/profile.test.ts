@@ -1,8 +1,10 @@
 // Another user's profile in the browser: opened from the grid, its photos
 // paged through, a like and a visit that the other member sees, a block by
-// the other member that closes it, and the administrator's panel (hide and
-// show, hide the position, suspend) with the server refusing the same
-// changes to a non-administrator.
+// the other member that closes it; opened from a swiper card, where a like
+// from the profile takes the card off the deck; and the administrator's
+// panel (hide and show, hide and move the position through the location
+// picker, suspend) with the server refusing the same changes to a
+// non-administrator.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -14,6 +16,7 @@ import { openSignedIn, signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl, webUrl } from './browser.ts';
 import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
+import { onlyEachOther, openSwiper, passTheTour, recordOf, ids, topName } from './swiperSteps.ts';
 import { makeAdministrator } from './testAdmin.ts';
 
 /** A place of its own for each test, far from the seeded users and from the other test files. */
@@ -135,6 +138,41 @@ describe("another member's profile", () => {
     await other.context.close();
   });
 
+  test('opened from a swiper card: leaving without a like keeps the card, a like from the profile takes it off the deck', async () => {
+    const [nora, paul] = await Promise.all([signedUpMember('Nora', 'female'), signedUpMember('Paul', 'male')]);
+    await onlyEachOther(nora, paul);
+    const { context, page, errors } = await openSwiper(browser, nora);
+    await passTheTour(page);
+    assert.match((await topName(page)) ?? '', /^Paul, \d+$/);
+
+    // Opened from the card and closed without a like: the card stays on top, nothing recorded.
+    await page.getByTestId('swiper.card.open').click();
+    await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
+    await eventually('the name line', async () =>
+      ((await page.getByTestId('showProfile.name').textContent()) ?? '').startsWith('Paul, '),
+    );
+    await assertAccessible(page, 'the profile opened from the swiper');
+    await page.getByTestId('showProfile.close').click();
+    await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached' });
+    assert.match((await topName(page)) ?? '', /^Paul, \d+$/);
+    assert.deepEqual(ids((await recordOf(nora)).sentLikes), []);
+
+    // Liked from the profile: back on the swiper the card is gone, with one like and no match.
+    await page.getByTestId('swiper.card.open').click();
+    await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
+    await page.getByTestId('showProfile.like').click();
+    await eventually('the like on the record', async () => ids((await recordOf(paul)).receivedLikes).includes(nora.id));
+    await page.getByTestId('showProfile.close').click();
+    await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached' });
+    await page.getByTestId('swiper.end').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('swiper.card').count(), 0, 'no card left on the deck');
+    assert.equal(await page.getByTestId('screen.NewMatch').count(), 0, 'a one-sided like is no match');
+    await page.waitForTimeout(1000);
+    assert.deepEqual(ids((await recordOf(nora)).sentLikes), [paul.id], 'one like, not a second one from the swipe');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('the administrator hides and shows a member, hides their position and suspends them; others are refused', async () => {
     const place = lonelyPlace();
     const admin = await signedUpMember('Alba', 'female');
@@ -166,6 +204,21 @@ describe("another member's profile", () => {
     const hidden = await readUser(admin.idToken, target.id);
     assert.equal(hidden?.location ?? null, null);
     assert.equal(hidden?.locationUpdated, true);
+
+    // "Changer position": the location picker, a city by its name, and back on the profile the record moved there.
+    await page.getByTestId('showProfile.admin.changerPosition').click();
+    await page.getByTestId('screen.Location').waitFor();
+    await assertAccessible(page, 'the location picker opened from the profile');
+    await page.getByTestId('location.city').click();
+    await page.getByTestId('cityPicker.input').fill('Lyon');
+    await page.getByTestId('cityPicker.place.0').click({ timeout: 15000 });
+    await page.getByTestId('screen.ShowProfile').waitFor();
+    const moved = await eventually('the new position on the record', async () => {
+      const record = await readUser(admin.idToken, target.id);
+      return record?.location === 'Lyon' ? record : null;
+    });
+    assert.ok(Math.abs(Number(moved.latitude) - 45.748) < 0.01, `latitude ${moved.latitude}`);
+    assert.ok(Math.abs(Number(moved.longitude) - 4.847) < 0.01, `longitude ${moved.longitude}`);
 
     // A non-administrator sending the same change is refused.
     await assert.rejects(

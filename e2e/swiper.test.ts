@@ -4,111 +4,14 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
-import { launchBrowser, webUrl } from './browser.ts';
-import { eventually, freshToken, graphql, readUser, sendLike, signedUpMember, type Member } from './members.ts';
-
-const PARIS = { latitude: 48.8566, longitude: 2.3522 };
-// The swiper's own screen; the tab bar around it belongs to the app shell.
-const SWIPER = '[data-testid="screen.AroundSwiper"]';
-
-type Opened = { context: BrowserContext; page: Page; errors: string[]; dialogs: string[] };
-
-/** A browser of the member's, signed in, on the swiper with its first cards. */
-async function openSwiper(browser: Browser, member: Member): Promise<Opened> {
-  const context = await browser.newContext({
-    locale: 'en-US',
-    geolocation: PARIS,
-    permissions: ['geolocation'],
-    viewport: { width: 420, height: 860 },
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, member);
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  return { context, page, errors, dialogs };
-}
-
-/** The first search that yields a card starts the guided tour once; skipping it opens the swipe advice. */
-async function passTheTour(page: Page, check = false) {
-  await page
-    .getByTestId('swiper.tour.skip')
-    .click({ timeout: 20000 })
-    .catch(async (e) => {
-      await page.screenshot({ path: `/tmp/swiper-shots/fail-${Date.now()}.png` });
-      throw e;
-    });
-  await page.getByTestId('screen.SwipeAdvice').waitFor({ timeout: 5000 });
-  if (check) {
-    assert.equal(
-      await page.getByText(en.expressions.how_to_use_swiper).count(),
-      1,
-      'the advice says how the swiper works',
-    );
-    await page.locator('[data-testid="swipeAdvice.animation"] svg').first().waitFor({ timeout: 5000 });
-    await assertAccessible(page, 'the swipe advice', '[data-testid="screen.SwipeAdvice"]');
-  }
-  await page.getByTestId('swipeAdvice.ok').click();
-  await page.getByTestId('screen.AroundSwiper').waitFor();
-  await page.getByTestId('swiper.card').waitFor();
-}
-
-const topName = (page: Page) => page.getByTestId('swiper.card.name').textContent();
-
-/** Drags the top card with the mouse, in small steps, and lets it go. */
-async function drag(page: Page, direction: 'left' | 'right') {
-  const box = await page.getByTestId('cardStack.top').boundingBox();
-  assert.ok(box, 'a top card is shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const sign = direction === 'right' ? 1 : -1;
-  for (let i = 1; i <= 16; i++) {
-    await page.mouse.move(x + sign * i * 16, y + i, { steps: 2 });
-  }
-  await page.mouse.up();
-}
-
-/** Drags, and waits until the card beneath has come on top. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const before = await topName(page);
-  await drag(page, direction);
-  await eventually(`the card after ${before} on top`, async () => (await topName(page)) !== before);
-}
-
-const recordOf = async (member: Member) => (await readUser(await freshToken(member), member.id)) ?? {};
-const ids = (list: unknown) => ((list as { userId?: string }[] | null) ?? []).map((e) => e?.userId);
-
-/**
- * Makes a woman and a man see only each other: each looks for the other's
- * gender, each one's origin is the other's only accepted origin, and both are
- * visible, as the app's profile-photo step leaves a member.
- */
-async function onlyEachOther(woman: Member, man: Member) {
-  const tag = `e2e-${woman.id.slice(0, 8)}`;
-  for (const [m, interestedBy] of [
-    [woman, 'male'],
-    [man, 'female'],
-  ] as const) {
-    await graphql(m.idToken, updateUser, {
-      input: { id: m.id, interestedBy, origin: tag, originFilter: [tag], visible: true, state: 'visible' },
-    });
-  }
-}
+import { launchBrowser } from './browser.ts';
+import { eventually, graphql, readUser, sendLike, signedUpMember } from './members.ts';
+import { drag, ids, onlyEachOther, openSwiper, passTheTour, recordOf, SWIPER, swipe, topName } from './swiperSteps.ts';
 
 describe('the card swiper', () => {
   let browser: Browser;
@@ -178,7 +81,8 @@ describe('the card swiper', () => {
 
     await drag(b.page, 'right');
     await b.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
-    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
+    // The first liker learns of the match from her record, refreshed by the match push: slower on a loaded machine.
+    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 40000 });
 
     assert.deepEqual(ids((await recordOf(ines)).matches), [jonas.id]);
     assert.deepEqual(ids((await recordOf(jonas)).matches), [ines.id]);

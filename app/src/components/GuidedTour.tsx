@@ -1,8 +1,12 @@
 // A guided tour over a screen: targets are wrapped in numbered steps with a
 // text; once started, the tour frames each target in order and shows its text
-// with the previous / next / skip / finish buttons.
+// with the previous / next / skip / finish buttons. It can always be left:
+// the skip button, a tap beside its card, the back key; it ends by itself
+// when its screen loses the focus or the step shown goes away, and it never
+// starts on a screen that is not in front.
 
-import React, { useCallback, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useReducer, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { strings } from '../i18n/Localization';
@@ -23,30 +27,49 @@ type Registered = { order: number; text: string; view: View };
 /** The steps of one tour and its start; the steps may sit anywhere on the screen, its header included. */
 export type TourController = {
   register(entry: Registered): () => void;
-  start(): void;
+  /** Shows the first step; false (and nothing shown) when no step is there or no view listens. */
+  start(): boolean;
+  /** Ends the tour wherever it is. */
+  stop(): void;
   steps(): Registered[];
   /** Called by the tour's view with the step shown (null: none). */
   listen(listener: (index: number | null) => void): () => void;
+  /** Called whenever a step comes or goes. */
+  watch(watcher: () => void): () => void;
 };
 
 export function createTour(): TourController {
   const steps = new Map<number, Registered>();
   const listeners = new Set<(index: number | null) => void>();
+  const watchers = new Set<() => void>();
+  const changed = () => watchers.forEach((w) => w());
   const ordered = () => [...steps.values()].sort((a, b) => a.order - b.order);
   return {
     register(entry) {
       steps.set(entry.order, entry);
+      changed();
       return () => {
-        if (steps.get(entry.order) === entry) steps.delete(entry.order);
+        if (steps.get(entry.order) !== entry) return;
+        steps.delete(entry.order);
+        changed();
       };
     },
     start() {
-      if (steps.size > 0) for (const l of listeners) l(0);
+      if (steps.size === 0 || listeners.size === 0) return false;
+      for (const l of listeners) l(0);
+      return true;
+    },
+    stop() {
+      for (const l of listeners) l(null);
     },
     steps: ordered,
     listen(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    watch(watcher) {
+      watchers.add(watcher);
+      return () => watchers.delete(watcher);
     },
   };
 }
@@ -64,17 +87,32 @@ export function GuidedTour({
   const texts = labels ?? tourLabels();
   const [index, setIndex] = useState<number | null>(null);
   const [frame, setFrame] = useState<LayoutRectangle | null>(null);
+  // Outside a navigator (a test of the view alone) the tour counts as in front.
+  const navigation = useContext(NavigationContext);
 
   const show = useCallback(
-    (at: number | null) => {
+    (asked: number | null) => {
+      const at = asked !== null && navigation && !navigation.isFocused() ? null : asked;
       setIndex(at);
       setFrame(null);
       if (at === null) return;
       tour.steps()[at]?.view.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
     },
-    [tour],
+    [tour, navigation],
   );
   useEffect(() => tour.listen(show), [tour, show]);
+  // A step that went away (its row deleted, the list reloaded) ends the tour rather than
+  // leaving it to come back whenever a step registers again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      tour.watch(() => {
+        setIndex((at) => (at !== null && !tour.steps()[at] ? null : at));
+        redraw();
+      }),
+    [tour],
+  );
+  useEffect(() => navigation?.addListener('blur', () => show(null)), [navigation, show]);
 
   const list = tour.steps();
   const step = index !== null ? list[index] : undefined;
@@ -101,6 +139,14 @@ export function GuidedTour({
       aria-label={step?.text}
     >
       <View style={styles.backdrop} testID={testID}>
+        {/* A tap beside the card leaves the tour too; the skip button is its accessible form. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => show(null)}
+          accessible={false}
+          importantForAccessibility="no"
+          testID={`${testID}.backdrop`}
+        />
         {frame ? (
           <View
             pointerEvents="none"
@@ -115,7 +161,7 @@ export function GuidedTour({
             {step?.text}
           </Text>
           <View style={styles.buttons}>
-            {!last ? button('skip', texts.skip, () => show(null)) : null}
+            {button('skip', texts.skip, () => show(null))}
             {index !== null && index > 0 ? button('previous', texts.previous, () => show(index - 1)) : null}
             {last
               ? button('finish', texts.finish, () => show(null))

@@ -42,6 +42,16 @@ export const colors = {
   statusConfirmed: '#2e7d32',
   statusCanceled: '#c62828',
   statusExpired: '#6b6b6b',
+  /** Secondary texts and glyphs on white (AA contrast). */
+  textMuted: '#595959',
+  /** The read tick of a message the other user has read, and other marks of success. */
+  success: '#2e7d32',
+  /** The tick of a message not read yet. */
+  tickUnread: '#d9d9d9',
+  /** Pager dots not in front. */
+  pageDot: '#cccccc',
+  /** A light veil over pictures, under white text. */
+  scrimLight: 'rgba(0,0,0,0.25)',
   /** The online dot. */
   online: '#22c93d',
   /** "Online" written as text on white (AA contrast). */

@@ -61,17 +61,31 @@ export function ActionSheetProvider({ children }: { children?: React.ReactNode }
           <View style={styles.sheet} testID="actionSheet">
             {sheet.title ? <Text style={styles.title}>{sheet.title}</Text> : null}
             {sheet.message ? <Text style={styles.message}>{sheet.message}</Text> : null}
-            {sheet.options.map((label, index) => (
-              <Pressable
-                key={`${index}-${label}`}
-                testID={`actionSheet.option.${index}`}
-                accessibilityRole="button"
-                style={[styles.option, index === sheet.cancelButtonIndex && styles.cancel]}
-                onPress={() => close(index)}
-              >
-                <Text style={[styles.label, destructive.has(index) && styles.danger]}>{label}</Text>
-              </Pressable>
-            ))}
+            {sheet.options.map((label, index) => {
+              const tint = destructive.has(index) ? colors.danger : colors.accentStrong;
+              const icon = sheet.icons?.[index];
+              return (
+                <Pressable
+                  key={`${index}-${label}`}
+                  testID={`actionSheet.option.${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  style={[styles.option, index === sheet.cancelButtonIndex && styles.cancel]}
+                  onPress={() => close(index)}
+                >
+                  {icon ? (
+                    <View
+                      aria-hidden
+                      importantForAccessibility="no-hide-descendants"
+                      testID={`actionSheet.icon.${index}`}
+                    >
+                      {icon(tint)}
+                    </View>
+                  ) : null}
+                  <Text style={[styles.label, { color: tint }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         ) : null}
       </Modal>
@@ -93,11 +107,13 @@ const styles = StyleSheet.create({
   message: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16 },
   option: {
     paddingVertical: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
     alignItems: 'center',
+    gap: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: colors.separator,
   },
   cancel: { marginTop: 8 },
-  label: { fontSize: 17, color: colors.accent },
-  danger: { color: colors.danger },
+  label: { fontSize: 17 },
 });

@@ -1,6 +1,8 @@
 // Action sheets: a list of choices that slides up from the bottom of the
 // screen; the caller learns which one was chosen.
 
+import type { ReactNode } from 'react';
+
 export type ActionSheetOptions = {
   /** Labels of the choices, in order. */
   options: string[];
@@ -10,6 +12,8 @@ export type ActionSheetOptions = {
   destructiveButtonIndex?: number | number[];
   title?: string;
   message?: string;
+  /** A glyph before each choice, drawn in the colour the sheet gives it (the choice's own tint). */
+  icons?: (((color: string) => ReactNode) | undefined)[];
 };
 
 /** Called with the index of the chosen option; the cancel index (or undefined) when the sheet is dismissed. */

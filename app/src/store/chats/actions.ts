@@ -189,7 +189,11 @@ export const setChats =
   (list: ChatItem[]): Operation =>
   (dispatch, getState) => {
     const before = getState();
-    const data = { chats: sortChats([...list]), matches: before.chats.data.matches };
+    // A match with whom a conversation has begun (one that arrived live) leaves the matches.
+    const talking = new Set(list.map((entry) => entry.userId));
+    const held = before.chats.data.matches;
+    const matches = held.some((m) => talking.has(m.userId)) ? held.filter((m) => !talking.has(m.userId)) : held;
+    const data = { chats: sortChats([...list]), matches };
     dispatch(_setChats(data));
     recount(dispatch, before, data);
   };

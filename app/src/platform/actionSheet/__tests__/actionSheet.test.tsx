@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { colors } from '../../../theme/colors';
 import { ActionSheetProvider, useActionSheet, type ActionSheetApi } from '..';
 
 describe('action sheet', () => {
@@ -29,6 +30,33 @@ describe('action sheet', () => {
     fireEvent.press(screen.getByTestId(target));
     expect(callback).toHaveBeenCalledWith(index);
     expect(screen.queryByTestId('actionSheet')).toBeNull();
+  });
+
+  it("draws each choice's glyph in its tint: the danger colour for a destructive one", () => {
+    let api: ActionSheetApi | null = null;
+    render(
+      <ActionSheetProvider>
+        <Opener onApi={(a) => (api = a)} />
+      </ActionSheetProvider>,
+    );
+    const glyph = (name: string) =>
+      function TintedGlyph(color: string) {
+        return <Text testID={`glyph.${name}`}>{color}</Text>;
+      };
+    act(() =>
+      api!.showActionSheetWithOptions(
+        {
+          options: ['Block', 'Report', 'Cancel'],
+          destructiveButtonIndex: 0,
+          cancelButtonIndex: 2,
+          icons: [glyph('block'), glyph('report'), undefined],
+        },
+        jest.fn(),
+      ),
+    );
+    expect(screen.getByTestId('glyph.block', { includeHiddenElements: true })).toHaveTextContent(colors.danger);
+    expect(screen.getByTestId('glyph.report', { includeHiddenElements: true })).toHaveTextContent(colors.accentStrong);
+    expect(screen.queryByTestId('actionSheet.icon.2', { includeHiddenElements: true })).toBeNull();
   });
 
   it('refuses to work without its provider', () => {

@@ -13,4 +13,12 @@ export const chatColors = {
   hint: DateTheme.colors.text.hint,
   screen: DateTheme.colors.screen.base,
   danger: '#c62828',
+  muted: colors.textMuted,
+  tickRead: colors.success,
+  tickUnread: colors.tickUnread,
+  online: colors.online,
+  pageDot: colors.pageDot,
+  white: colors.white,
+  black: colors.black,
+  scrimLight: colors.scrimLight,
 };

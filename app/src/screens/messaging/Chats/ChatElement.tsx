@@ -3,7 +3,8 @@
 // through the store, so that the profile opened from the row has them.
 
 import React, { useEffect, useRef } from 'react';
-import { Pressable } from 'react-native';
+// The gesture library's press, so that the row's swipe and the avatar's press share one gesture system.
+import { Pressable } from 'react-native-gesture-handler';
 import { useStore } from 'react-redux';
 
 import { getAvatarUrl, getImageUrl, getUserImages, _getUserVideos } from '../../../backend/UserServices';

@@ -223,13 +223,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   emptyText: { fontSize: 17, color: chatColors.text, textAlign: 'center' },
   refresh: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: chatColors.accentText },
-  refreshText: { color: '#ffffff', fontSize: 16, fontFamily: 'Roboto-Medium' },
+  refreshText: { color: chatColors.white, fontSize: 16, fontFamily: 'Roboto-Medium' },
   header: {
     paddingHorizontal: 14,
     paddingTop: 14,
     paddingBottom: 6,
     fontSize: 14,
-    color: '#595959',
+    color: chatColors.muted,
     fontFamily: 'Roboto-Medium',
     letterSpacing: 1,
   },
@@ -238,6 +238,6 @@ const styles = StyleSheet.create({
   matchName: { fontSize: 17, color: chatColors.text, fontFamily: 'Roboto-Medium' },
   matchHint: { fontSize: 15, color: chatColors.accentText },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingBottom: 6 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#cccccc' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: chatColors.pageDot },
   dotActive: { backgroundColor: chatColors.accentText },
 });

@@ -4,8 +4,10 @@
 // message's read mark, the conversation, the other user's record).
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+// The gesture library's press, so that the row's swipe and its press and long press share one gesture system.
+import { Pressable } from 'react-native-gesture-handler';
 import { useStore } from 'react-redux';
 
 import {
@@ -122,6 +124,11 @@ function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient
 
 export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete, onLongPress, tour }: Props) {
   useRowSubscriptions(item, myId, client, live);
+  // A drag of the row to its delete button is no press on the row.
+  const dragging = useRef(false);
+  const unlessDragged = (run: () => void) => () => {
+    if (!dragging.current) run();
+  };
   const last = item.lastMessage;
   const seen = isSeen(last, myId);
   const mine = last?.user?._id === myId;
@@ -133,7 +140,7 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
   const row = (
     <View style={styles.row}>
       <View>
-        <ChatElement item={item} onPress={() => onProfile(item.user)} />
+        <ChatElement item={item} onPress={unlessDragged(() => onProfile(item.user))} />
         {isOnline(item.user?.lastLogin) ? (
           <View style={styles.onlineDot} testID={`chats.row.${item.userId}.online`} />
         ) : null}
@@ -142,8 +149,12 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
         testID={`chats.row.${item.userId}`}
         accessibilityRole="button"
         accessibilityLabel={`${item.first_name ?? ''}, ${preview}`}
-        onPress={() => onOpen(item)}
-        onLongPress={() => onLongPress(item)}
+        onPressIn={() => {
+          // A new touch: whatever an interrupted drag left behind is over.
+          dragging.current = false;
+        }}
+        onPress={unlessDragged(() => onOpen(item))}
+        onLongPress={unlessDragged(() => onLongPress(item))}
         style={styles.body}
       >
         <View style={styles.line}>
@@ -164,7 +175,11 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
           {!seen ? <View style={styles.unreadDot} testID={`chats.row.${item.userId}.unread`} /> : null}
           {mine ? (
             <View testID={`chats.row.${item.userId}.tick.${last?.read ? 'read' : 'sent'}`}>
-              <Ionicons name="checkmark-done" size={17} color={last?.read ? '#2e7d32' : '#d9d9d9'} />
+              <Ionicons
+                name="checkmark-done"
+                size={17}
+                color={last?.read ? chatColors.tickRead : chatColors.tickUnread}
+              />
             </View>
           ) : null}
         </View>
@@ -181,7 +196,14 @@ export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete,
   );
 
   return (
-    <SwipeRow label={strings('delete')} testID={`chats.row.${item.userId}.delete`} onDelete={() => onDelete(item)}>
+    <SwipeRow
+      label={strings('delete')}
+      testID={`chats.row.${item.userId}.delete`}
+      onDelete={() => onDelete(item)}
+      onDrag={(on) => {
+        dragging.current = on;
+      }}
+    >
       {content}
     </SwipeRow>
   );
@@ -200,8 +222,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flex: 1, fontSize: 16.5, color: chatColors.text, fontFamily: 'Roboto-Regular' },
   nameUnread: { fontSize: 19, fontFamily: 'Roboto-Medium', fontWeight: '700' },
-  time: { fontSize: 13, color: '#595959' },
-  preview: { flex: 1, fontSize: 15, color: '#595959' },
+  time: { fontSize: 13, color: chatColors.muted },
+  preview: { flex: 1, fontSize: 15, color: chatColors.muted },
   previewUnread: { fontSize: 17, color: chatColors.text, fontWeight: '700' },
   unreadDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: chatColors.accentText },
   onlineDot: {
@@ -211,8 +233,8 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#33cc33',
+    backgroundColor: chatColors.online,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: chatColors.white,
   },
 });

@@ -1,18 +1,35 @@
 // A conversation row that a swipe to the left opens on its delete button,
-// which closes the row again once pressed.
+// which closes the row again once pressed (phones and the browser alike).
+// While the row is dragged, and until it has settled, `onDrag` reports it,
+// so that the row's own press does not also open the conversation.
 
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+// The gesture library's press: inside its swipe container the browser hands the pointer to the library.
+import { Pressable, Swipeable } from 'react-native-gesture-handler';
 
-export type SwipeRowProps = { label: string; testID: string; onDelete: () => void; children: React.ReactNode };
+import { chatColors } from '../Chat/chatColors';
 
-export function SwipeRow({ label, testID, onDelete, children }: SwipeRowProps) {
+export type SwipeRowProps = {
+  label: string;
+  testID: string;
+  onDelete: () => void;
+  onDrag?: (dragging: boolean) => void;
+  children: React.ReactNode;
+};
+
+export function SwipeRow({ label, testID, onDelete, onDrag, children }: SwipeRowProps) {
   const { width } = useWindowDimensions();
   const swipeable = useRef<Swipeable>(null);
+  const dragStarted = () => onDrag?.(true);
+  const settled = () => onDrag?.(false);
   return (
     <Swipeable
       ref={swipeable}
+      onSwipeableOpenStartDrag={dragStarted}
+      onSwipeableCloseStartDrag={dragStarted}
+      onSwipeableOpen={settled}
+      onSwipeableClose={settled}
       renderRightActions={() => (
         <Pressable
           accessibilityRole="button"
@@ -34,6 +51,6 @@ export function SwipeRow({ label, testID, onDelete, children }: SwipeRowProps) {
 }
 
 const styles = StyleSheet.create({
-  delete: { backgroundColor: '#cc1a44', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#ffffff', fontSize: 16, fontFamily: 'Roboto-Medium' },
+  delete: { backgroundColor: chatColors.danger, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: chatColors.inverse, fontSize: 16, fontFamily: 'Roboto-Medium' },
 });

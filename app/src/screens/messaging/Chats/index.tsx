@@ -3,7 +3,7 @@
 // after its deadline and the one-time tour on the first row.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -17,7 +17,6 @@ import { createTour, GuidedTour } from '../../../components/GuidedTour';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { localCache } from '../../../platform/cache';
-import { deviceStorage } from '../../../platform/deviceStorage';
 import { getChats, getMoreChats, LOADING_MORE_CHATS_KEY, removeChat } from '../../../store/chats/actions';
 import type { RootStoreType } from '../../../store/RootStore';
 import type { ChatItem, MatchItem } from '../../../store/services/ChatsService';
@@ -28,10 +27,21 @@ import { ChatList } from './ChatList';
 import { deleteChatInput, filterChats, refreshIfDue, type ChatFilter } from './chatListLogic';
 
 export const CHAT_LIST_ADVICE_KEY = 'isChatListAdviceAlreadyShown';
+/** The wait between the first row showing and the tour over it. */
+export const CHAT_LIST_TOUR_DELAY_MS = 175;
 
 type Nav = { navigate(name: string, params?: object): void; setOptions(options: object): void };
 
 const FILTERS: ChatFilter[] = ['read', 'unread', 'all'];
+const FILTER_ICONS = ['checkmark-done', 'mail-unread', 'chatbubbles', 'close'] as const;
+const DELETE_ICONS = ['trash', 'close'] as const;
+
+/** A glyph of the action sheets, drawn in the tint the sheet gives it. */
+function sheetGlyph(name: React.ComponentProps<typeof Ionicons>['name']) {
+  return function SheetGlyph(tint: string) {
+    return <Ionicons name={name} size={22} color={tint} />;
+  };
+}
 
 export function Chats() {
   const navigation = useNavigation() as unknown as Nav;
@@ -41,7 +51,8 @@ export function Chats() {
   const myId = String(me?.id ?? '');
   const { showActionSheetWithOptions } = useActionSheet();
   const client = useBackendClient();
-  const { statusBar } = useServices();
+  const { statusBar, deviceStorage } = useServices();
+  const focused = useIsFocused();
   const [tour] = useState(() => createTour());
   const [filter, setFilter] = useState<ChatFilter>('all');
   const refreshRunning = useRef(false);
@@ -58,7 +69,8 @@ export function Chats() {
 
   const chooseFilter = useCallback(() => {
     const options = [strings('read_messages'), strings('unread_messages'), strings('all_messages'), strings('cancel')];
-    showActionSheetWithOptions({ options, cancelButtonIndex: 3 }, (index) => {
+    const icons = FILTER_ICONS.map(sheetGlyph);
+    showActionSheetWithOptions({ options, cancelButtonIndex: 3, icons }, (index) => {
       if (index !== undefined && index < 3) setFilter(FILTERS[index]!);
     });
   }, [showActionSheetWithOptions]);
@@ -80,7 +92,7 @@ export function Chats() {
           style={styles.filter}
           testID="chats.filter"
         >
-          <Ionicons name="filter" size={27} color="#595959" />
+          <Ionicons name="filter" size={27} color={chatColors.muted} />
         </Pressable>
       ),
     });
@@ -99,24 +111,33 @@ export function Chats() {
     useCallback(() => {
       // Other screens may hide the status bar; coming back to the tab shows it again.
       statusBar.show();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      void (async () => {
-        if (store.getState().chats.data.chats.length > 0) {
-          const shown = await deviceStorage.getItem(CHAT_LIST_ADVICE_KEY).catch(() => null);
-          if (shown !== 'true') {
-            timer = setTimeout(() => {
-              void deviceStorage.setItem(CHAT_LIST_ADVICE_KEY, 'true').catch(() => undefined);
-              tour.start();
-            }, 175);
-          }
-        }
-        await refreshIfDue(() => reload(), refreshRunning, deviceStorage);
-      })();
-      return () => {
-        if (timer) clearTimeout(timer);
-      };
-    }, [store, tour, reload, statusBar]),
+      void refreshIfDue(() => reload(), refreshRunning, deviceStorage);
+    }, [reload, statusBar, deviceStorage]),
   );
+
+  // The one-time tour over the first row: as soon as the tab is in front with a row drawn,
+  // whether the rows were there when it gained the focus or arrived while it stays in front.
+  const rows = filterChats(slice.data.chats, filter, myId);
+  const rowShown = !slice.loading && rows.length > 0;
+  useEffect(() => {
+    if (!focused || !rowShown) return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void deviceStorage
+      .getItem(CHAT_LIST_ADVICE_KEY)
+      .catch(() => null)
+      .then((shown) => {
+        if (cancelled || shown === 'true') return;
+        timer = setTimeout(() => {
+          if (!cancelled && tour.start())
+            void deviceStorage.setItem(CHAT_LIST_ADVICE_KEY, 'true').catch(() => undefined);
+        }, CHAT_LIST_TOUR_DELAY_MS);
+      });
+    return () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [focused, rowShown, tour, deviceStorage]);
 
   const openChat = (item: ChatItem | MatchItem) => {
     const conversationId = 'conversationId' in item ? item.conversationId : undefined;
@@ -152,7 +173,12 @@ export function Chats() {
 
   const askDelete = (item: ChatItem) => {
     showActionSheetWithOptions(
-      { options: [strings('delete'), strings('cancel')], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+      {
+        options: [strings('delete'), strings('cancel')],
+        destructiveButtonIndex: 0,
+        cancelButtonIndex: 1,
+        icons: DELETE_ICONS.map(sheetGlyph),
+      },
       (index) => {
         if (index === 0) deleteChat(item);
       },
@@ -177,7 +203,7 @@ export function Chats() {
       <ChatList
         myId={myId}
         client={client}
-        chats={filterChats(slice.data.chats, filter, myId)}
+        chats={rows}
         matches={slice.data.matches}
         isLoading={slice.loading}
         refreshing={slice.refreshing}

@@ -13,6 +13,7 @@ import type { Chat, User } from '../../../backend/types';
 import { Avatar } from '../../../components/Avatar';
 import { GradientButton } from '../../../components/GradientButton';
 import { strings } from '../../../i18n/Localization';
+import { chatColors } from '../Chat/chatColors';
 import type { RootState } from '../../../store/storeTypes';
 
 export type NewMatchParams = {
@@ -113,8 +114,8 @@ export function NewMatchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: DateTheme.colors.primary },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
-  title: { color: '#ffffff', fontSize: 40, fontFamily: displayFamily, textAlign: 'center' },
-  message: { color: '#ffffff', fontSize: 16, textAlign: 'center', fontFamily: 'Roboto-Medium' },
+  title: { color: chatColors.white, fontSize: 40, fontFamily: displayFamily, textAlign: 'center' },
+  message: { color: chatColors.white, fontSize: 16, textAlign: 'center', fontFamily: 'Roboto-Medium' },
   avatars: { flexDirection: 'row', gap: 16, marginVertical: 12 },
   frame: {
     width: 135,
@@ -122,8 +123,8 @@ const styles = StyleSheet.create({
     borderRadius: 67.5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: chatColors.white,
+    shadowColor: chatColors.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
@@ -132,13 +133,13 @@ const styles = StyleSheet.create({
   button: { width: scale(284), borderRadius: 25, overflow: 'hidden' },
   outlined: {
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: chatColors.white,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: chatColors.scrimLight,
   },
-  outlinedText: { color: '#ffffff', fontSize: 16, fontFamily: 'Roboto-Medium' },
+  outlinedText: { color: chatColors.white, fontSize: 16, fontFamily: 'Roboto-Medium' },
 });
 
 export default NewMatchScreen;

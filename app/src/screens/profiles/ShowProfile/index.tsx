@@ -77,6 +77,13 @@ type ViewProps = {
   navigation: Nav;
 };
 
+/** A glyph of the options sheet, drawn in the tint the sheet gives it. */
+function optionGlyph(name: string) {
+  return function OptionGlyph(tint: string) {
+    return <Glyph name={name} size={24} color={tint} />;
+  };
+}
+
 function ProfileView({ opened, me, params, navigation }: ViewProps) {
   const dispatch = useDispatch<AppDispatch>();
   const ownAvatar = useSelector((state: RootState) => state.avatar.avatar) as { uri?: string } | null;
@@ -147,6 +154,7 @@ function ProfileView({ opened, me, params, navigation }: ViewProps) {
         options: [strings('block'), strings('report'), strings('cancel')],
         destructiveButtonIndex: 0,
         cancelButtonIndex: 2,
+        icons: ['block', 'report', 'cancel'].map(optionGlyph),
       },
       (index) => {
         if (index === 0) block();

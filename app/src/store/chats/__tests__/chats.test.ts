@@ -326,6 +326,16 @@ describe('changes of held lists', () => {
     expect(given.map((c) => c.conversationId)).toEqual(order);
   });
 
+  test('a conversation with a match that arrives live takes that match out of the matches, and out of the count', () => {
+    const { store, dispatch } = heldStore();
+    const before = store.getState().notification.unreadChatsCount;
+    const fromMatch = { ...chatItem('d', { at: '2026-03-01T10:00:00.000Z' }), userId: 'm1' };
+    dispatch(setChats([fromMatch, ...store.getState().chats.data.chats]));
+    expect(store.getState().chats.data.matches.map((m) => m.userId)).toEqual(['m2']);
+    // One more unread conversation, one match fewer.
+    expect(store.getState().notification.unreadChatsCount).toBe(before);
+  });
+
   test('setMatches with an empty list lowers the unread counter by the matches held', () => {
     const { store, dispatch, types } = heldStore();
     const before = store.getState().notification.unreadChatsCount;

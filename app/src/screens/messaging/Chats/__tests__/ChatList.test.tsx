@@ -5,7 +5,8 @@ import 'react-native-gesture-handler/jestSetup';
 import '../../../../store/__tests__/support/platformFakes';
 import '../../../../store/__tests__/support/imageCacheFake';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Swipeable } from 'react-native-gesture-handler';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -79,7 +80,12 @@ const match = (n: number): MatchItem =>
     hasBlockedMe: false,
   }) as MatchItem;
 
-function draw(chats: ChatItem[], matches: MatchItem[], client = countingClient().client) {
+function draw(
+  chats: ChatItem[],
+  matches: MatchItem[],
+  client = countingClient().client,
+  handlers: { onOpenChat?: () => void; onLongPress?: () => void; onDelete?: () => void } = {},
+) {
   const store = createRootStore();
   const noop = () => undefined;
   return render(
@@ -93,10 +99,10 @@ function draw(chats: ChatItem[], matches: MatchItem[], client = countingClient()
         refreshing={false}
         onRefresh={noop}
         onEndReached={noop}
-        onOpenChat={noop}
+        onOpenChat={handlers.onOpenChat ?? noop}
         onProfile={noop}
-        onDelete={noop}
-        onLongPress={noop}
+        onDelete={handlers.onDelete ?? noop}
+        onLongPress={handlers.onLongPress ?? noop}
         tour={createTour()}
       />
     </Provider>,
@@ -144,5 +150,28 @@ describe('the conversation list', () => {
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThanOrEqual(INITIAL_ROWS);
     expect(counting.open()).toBe(4 * rows);
+  });
+
+  test('a row opens on a press and asks to delete on a long press; the release that ends a drag opens nothing', () => {
+    const open = jest.fn();
+    const ask = jest.fn();
+    const remove = jest.fn();
+    draw([chat(1)], [], undefined, { onOpenChat: open, onLongPress: ask, onDelete: remove });
+    fireEvent.press(screen.getByTestId('chats.row.u1'));
+    fireEvent(screen.getByTestId('chats.row.u1'), 'longPress');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(1);
+
+    // The row dragged towards its delete button: the release is no press.
+    const swipe = screen.UNSAFE_getByType(Swipeable);
+    act(() => swipe.props.onSwipeableOpenStartDrag('right'));
+    fireEvent.press(screen.getByTestId('chats.row.u1'));
+    expect(open).toHaveBeenCalledTimes(1);
+    act(() => swipe.props.onSwipeableOpen('right'));
+    fireEvent.press(screen.getByTestId('chats.row.u1.delete'));
+    expect(remove).toHaveBeenCalledTimes(1);
+    // Settled, the row opens again.
+    fireEvent.press(screen.getByTestId('chats.row.u1'));
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,23 +1,129 @@
-// The Chats tab as mounted in a stack: gaining focus shows the status bar.
+// The Chats tab as mounted in a stack: gaining focus shows the status bar; the
+// one-time tour over the first row comes as soon as a row shows, whether the
+// rows were there at the focus or arrived later, and can always be left.
 
-import { act, screen } from '@testing-library/react-native';
+import '../../../../store/__tests__/support/platformFakes';
+import '../../../../store/__tests__/support/imageCacheFake';
 
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Message } from '../../../../backend/types';
 import { renderScreen } from '../../../../test-utils/renderScreen';
+import type { FakeServices } from '../../../../test-utils/fakeServices';
+import { createFakeServices } from '../../../../test-utils/fakeServices';
+import { _getChatsSuccess } from '../../../../store/chats/actions';
+import type { ChatItem } from '../../../../store/services/ChatsService';
 import { updateUser } from '../../../../store/user/actions';
+import { CHAT_LIST_ADVICE_KEY, CHAT_LIST_TOUR_DELAY_MS } from '..';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+const chat: ChatItem = {
+  userId: 'u1',
+  conversationId: 'c1',
+  avatar: { uri: null },
+  avatarKey: 'u1/images/profile/avatar_130.jpeg',
+  first_name: 'Basile',
+  age: 31,
+  user: { id: 'u1' },
+  lastMessage: {
+    id: 'm1',
+    _id: 'm1',
+    text: 'Bonjour',
+    read: false,
+    user: { _id: 'u1', name: 'Basile' },
+    createdAt: '2027-01-01T11:00:00Z',
+  } as Message,
+  blocked: false,
+  hasBlockedMe: false,
+} as ChatItem;
+
+async function openTab(services: FakeServices = createFakeServices()) {
+  const opened = renderScreen('Chats', { services });
+  act(() => {
+    opened.store.dispatch(updateUser({ id: 'me-1', first_name: 'Ann' }));
+  });
+  await screen.findByTestId('screen.Chats');
+  return { ...opened, services };
+}
+
+const showRows = (store: ReturnType<typeof renderScreen>['store']) =>
+  act(() => {
+    store.dispatch(_getChatsSuccess({ chats: [chat], matches: [] }));
+  });
+
+const passDelay = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, CHAT_LIST_TOUR_DELAY_MS + 50));
+  });
+
 describe('the Chats tab', () => {
   it('shows the status bar each time it gains focus', async () => {
-    const { store, services } = renderScreen('Chats');
+    const { services } = await openTab();
+    expect(services.statusBarLog).toEqual(['show']);
+  });
+
+  it('starts the tour when the first row arrives while the tab is in front; skip ends it for good', async () => {
+    const { store, services } = await openTab();
+    await passDelay();
+    expect(screen.queryByTestId('chats.tour')).toBeNull();
+    expect(services.deviceStorageFake.snapshot()[CHAT_LIST_ADVICE_KEY]).toBeUndefined();
+
+    showRows(store);
+    await screen.findByTestId('chats.row.u1');
+    await passDelay();
+    expect(screen.getByTestId('chats.tour.text').props.children).toBe('Swipe left or hold to delete a message');
+    expect(services.deviceStorageFake.snapshot()[CHAT_LIST_ADVICE_KEY]).toBe('true');
+
+    fireEvent.press(screen.getByTestId('chats.tour.skip'));
+    expect(screen.queryByTestId('chats.tour')).toBeNull();
+    // A later change of the list brings no second tour.
     act(() => {
-      store.dispatch(updateUser({ id: 'me-1', first_name: 'Ann' }));
+      store.dispatch(_getChatsSuccess({ chats: [{ ...chat, first_name: 'Basile B.' }], matches: [] }));
     });
-    await screen.findByTestId('screen.Chats');
-    const fake = services as unknown as { statusBarLog: string[] };
-    expect(fake.statusBarLog).toEqual(['show']);
+    await passDelay();
+    expect(screen.queryByTestId('chats.tour')).toBeNull();
+  });
+
+  it('a tap beside the card ends the tour as well', async () => {
+    const { store } = await openTab();
+    showRows(store);
+    await passDelay();
+    fireEvent.press(screen.getByTestId('chats.tour.backdrop'));
+    expect(screen.queryByTestId('chats.tour')).toBeNull();
+  });
+
+  it('once shown on this device, no tour; a failed read of the flag shows it rather than blocking', async () => {
+    const seen = createFakeServices();
+    await seen.deviceStorageFake.setItem(CHAT_LIST_ADVICE_KEY, 'true');
+    const first = await openTab(seen);
+    showRows(first.store);
+    await passDelay();
+    expect(screen.queryByTestId('chats.tour')).toBeNull();
+    first.unmount();
+
+    const failing = createFakeServices();
+    failing.deviceStorageFake.failing = true;
+    const second = await openTab(failing);
+    showRows(second.store);
+    await passDelay();
+    expect(screen.getByTestId('chats.tour')).toBeTruthy();
+  });
+
+  it('a tour whose row goes away ends, and does not come back with the next row', async () => {
+    const { store } = await openTab();
+    showRows(store);
+    await passDelay();
+    expect(screen.getByTestId('chats.tour')).toBeTruthy();
+    act(() => {
+      store.dispatch(_getChatsSuccess({ chats: [], matches: [] }));
+    });
+    expect(screen.queryByTestId('chats.tour')).toBeNull();
+    showRows(store);
+    await passDelay();
+    expect(screen.queryByTestId('chats.tour')).toBeNull();
   });
 });

@@ -185,7 +185,6 @@ export const en = {
     video_not_saved: 'Your video could not be uploaded. Please try again.',
     invitation_not_recorded:
       'Your date was created, but it could not be added to your invitations. Pull down the list of your invitations to refresh it.',
-    no_coming_date: 'No date planned yet. Your coming dates show here, day by day.',
     dates_not_loaded: 'Your dates could not be loaded.',
     no_town_found: 'No town of that name nearby',
     drop_pin_hint: 'Tap the map to drop a pin where you will meet',

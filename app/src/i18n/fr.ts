@@ -193,8 +193,6 @@ export const fr: TranslationTable = {
     video_not_saved: "Votre vidéo n'a pas pu être envoyée. Veuillez réessayer.",
     invitation_not_recorded:
       "Votre rendez-vous a été créé, mais il n'a pas pu être ajouté à vos invitations. Tirez la liste de vos invitations vers le bas pour l'actualiser.",
-    no_coming_date:
-      "Aucun rendez-vous prévu pour l'instant. Vos prochains rendez-vous s'affichent ici, jour après jour.",
     dates_not_loaded: "Vos rendez-vous n'ont pas pu être chargés.",
     no_town_found: 'Aucune ville de ce nom à proximité',
     drop_pin_hint: 'Touchez la carte pour placer une épingle au lieu du rendez-vous',

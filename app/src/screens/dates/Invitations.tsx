@@ -14,7 +14,6 @@ import type { RootState } from '../../store/storeTypes';
 import { BackArrow } from '../../components/header/BackArrow';
 import { DateList } from './components/DateList';
 import { DatesEmptyState } from './components/DatesEmptyState';
-import { HeaderIconButton } from '../../components/header/HeaderButtons';
 import { useDatesServices } from './datesServices';
 import { useRefreshDates } from './useRefreshDates';
 import { datesColors, datesFonts } from './datesTheme';
@@ -46,15 +45,6 @@ export function Invitations() {
       headerTitleAlign: 'center',
       headerTitleStyle: { color: datesColors.accent, fontFamily: datesFonts.bold, fontSize: 19, fontWeight: 'bold' },
       headerLeft: () => <BackArrow onPress={() => navigation.goBack()} testID="invitations.back" />,
-      headerRight: () => (
-        <HeaderIconButton
-          icon="calendar-outline"
-          label={strings('agenda')}
-          color={datesColors.accentText}
-          onPress={() => navigation.navigate('DateAgenda')}
-          testID="invitations.agenda"
-        />
-      ),
     });
   }, [navigation]);
 

@@ -5,6 +5,10 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
+import { readdirSync, readFileSync } from 'fs';
+import path from 'path';
+
+import { datesRoutes } from '../../../screens/dates/routes';
 import { routeTable } from '../routeTable';
 import { findRoutePath, resolveNavigate, routerOverrides, type NavigatorNode } from '../routing';
 
@@ -25,7 +29,7 @@ describe('findRoutePath over the route table', () => {
     ['Chat3', ['Main', 'NewMatch', 'Chat3']],
     // The location picker stands in two stacks: the first in table order answers.
     ['Location', ['Main', 'Filter', 'Location']],
-    // The agenda is a modal of its own whose stack also holds the invitations.
+    // The agenda is a modal of its own; its stack also holds the invitations.
     ['DateAgenda', ['Main', 'DateAgenda']],
     ['Invitations', ['Main', 'TabNavigator', 'TabNavigator', 'Date', 'Invitations']],
     ['NoSuchRoute', null],
@@ -186,6 +190,37 @@ describe('the main stack’s cards', () => {
     expect(route).toBeDefined();
     expect((route!.options ?? {}) as Record<string, unknown>).not.toHaveProperty('animation');
     expect((route!.options ?? {}) as Record<string, unknown>).not.toHaveProperty('presentation');
+  });
+});
+
+describe('the agenda route', () => {
+  const agenda = main.routes.find((r) => r.name === 'DateAgenda');
+
+  it('is a stack of the main stack: the agenda first, then the invitations', () => {
+    expect(agenda?.navigator).toMatchObject({ kind: 'stack', initialRouteName: 'DateAgenda' });
+    const routes = agenda!.navigator!.routes;
+    expect(routes.map((r) => r.name)).toEqual(['DateAgenda', 'Invitations']);
+    expect(routes.map((r) => r.screen)).toEqual([datesRoutes.DateAgenda, datesRoutes.Invitations]);
+  });
+
+  // Only the route table, the dates routes and their parameters name it; no screen navigates there.
+  it('is opened by no screen', () => {
+    const root = path.resolve(__dirname, '../../..');
+    const allowed = new Set(
+      ['app/navigation/routeTable.tsx', 'screens/dates/routes.ts', 'screens/dates/params.ts'].map((f) =>
+        path.join(root, f),
+      ),
+    );
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sources(file);
+        return /\.tsx?$/.test(entry.name) ? [file] : [];
+      });
+    const all = sources(root);
+    expect(all.length).toBeGreaterThan(50);
+    const naming = all.filter((file) => !allowed.has(file) && /['"`]DateAgenda['"`]/.test(readFileSync(file, 'utf8')));
+    expect(naming).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-// The creation form and the invitations screen rendered with the store and
-// the platform fakes, driven as a person does, on a fixed clock.
+// The creation form, the invitations screen and the agenda rendered with the
+// store and the platform fakes, driven as a person does, on a fixed clock.
 
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
@@ -277,77 +277,45 @@ describe('the invitations screen', () => {
 });
 
 describe('the agenda', () => {
-  const headerButton = (options: () => Options, side: 'headerLeft' | 'headerRight') =>
-    options()[side]!() as React.ReactElement<{ onPress(): void; label: string }>;
-
-  test('its header: the title, the close icon back to the tabs, and the invitations', async () => {
+  test('an empty page under its title, with a labelled close icon back to the tabs', async () => {
     mockRoute = { name: 'DateAgenda' };
-    const { options } = setup(<DateAgenda />);
-    expect(options().title).toBe(en.agenda);
-    headerButton(options, 'headerLeft').props.onPress();
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('TabNavigator');
-    expect(headerButton(options, 'headerRight').props.label).toBe(en.invitations);
-    headerButton(options, 'headerRight').props.onPress();
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Invitations');
-  });
-
-  test('coming dates day by day; a row opens the date; empty, loading and failed lists say so', async () => {
-    mockRoute = { name: 'DateAgenda' };
-    const { view, store } = setup(<DateAgenda />);
-    view.getByText(en.expressions.no_coming_date);
+    const { view, store, options } = setup(<DateAgenda />);
+    // Whatever dates the store holds, the page shows none of them.
     await act(async () => {
       store.dispatch(
         _getDatesSuccess({
           invitationsSent: [item('s1', { title: 'Dinner' })],
-          invitationsReceived: [item('r1', { state: 'refused', owner: 'bob' })],
-          openInvitations: [
-            item('o1', {
-              type: 'open',
-              state: 'available',
-              date: 20261217,
-              time: 1900,
-              dateTimeStamp: new Date(2026, 11, 17, 19, 0).getTime(),
-            }),
-          ],
-          subscribedOpenInvitations: [],
-        }),
-      );
-    });
-    expect(view.getByTestId('agenda.list.section.20261217')).toHaveTextContent(en.today);
-    expect(view.getByTestId('agenda.list.section.20261218')).toHaveTextContent('Friday, 18th Dec');
-    expect(view.queryByTestId('dateRow.r1')).toBeNull();
-    await press(view, 'dateRow.s1.open');
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith(
-      'DateDetail',
-      expect.objectContaining({ route: 'DateAgenda', title: 'Dinner', date: expect.objectContaining({ id: 's1' }) }),
-    );
-
-    await act(async () => {
-      store.dispatch(
-        _getDatesSuccess({
-          invitationsSent: [],
           invitationsReceived: [],
           openInvitations: [],
           subscribedOpenInvitations: [],
         }),
       );
-      store.dispatch(_getDatesError('offline'));
     });
-    view.getByTestId('agenda.retry');
-    expect(view.queryByText(en.expressions.no_coming_date)).toBeNull();
-    await act(async () => {
-      store.dispatch(_getDatesLoading());
-    });
-    view.getByTestId('agenda.loading');
+    const page = view.getByTestId('screen.DateAgenda');
+    expect(page.children).toHaveLength(0);
+    expect(view.queryByText('Dinner')).toBeNull();
+
+    expect(options().title).toBe(en.agenda);
+    expect(options().headerRight).toBeUndefined();
+    const close = render(options().headerLeft!());
+    const button = close.getByTestId('agenda.close');
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(button.props.accessibilityLabel).toBe(en.close);
+    fireEvent.press(button);
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('TabNavigator');
   });
 });
 
-test('the invitations header opens the agenda', async () => {
+test('the invitations header holds only the way back', async () => {
   mockRoute = { name: 'Invitations' };
   const { options } = setup(<Invitations />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
   });
-  (options().headerRight!() as React.ReactElement<{ onPress(): void }>).props.onPress();
-  expect(mockNavigation.navigate).toHaveBeenLastCalledWith('DateAgenda');
+  expect(options().title).toBe(en.invitations);
+  expect(options().headerRight).toBeUndefined();
+  const back = render(options().headerLeft!());
+  fireEvent.press(back.getByTestId('invitations.back'));
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  expect(mockNavigation.navigate).not.toHaveBeenCalled();
 });

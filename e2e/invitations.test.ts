@@ -1,10 +1,10 @@
 // The own dates after creating them on the form: an open date and a private
-// invitation, each in its tab of the invitations screen and in the agenda,
-// day by day, for the creator and for the invitee.
+// invitation, each in its tab of the invitations screen, for the creator and
+// for the invitee.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
@@ -30,16 +30,7 @@ const onlyEntry = (member: Member, list: string) =>
     return entries.length === 1 ? String(entries[0].dateId) : null;
   });
 
-/** The ids of the rows in a part of the page, top to bottom. */
-async function rowIds(page: Page, scope: string): Promise<string[]> {
-  const ids = await page
-    .getByTestId(scope)
-    .locator('[data-testid^="dateRow."]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-  return ids.filter((id) => /^dateRow\.[^.]+$/.test(id)).map((id) => id.slice('dateRow.'.length));
-}
-
-describe('the own dates in the invitations and the agenda', () => {
+describe('the own dates in the invitations', () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
@@ -48,7 +39,7 @@ describe('the own dates in the invitations and the agenda', () => {
     await browser?.close();
   });
 
-  test('an open date and a private invitation made on the form, in their tabs and in the agenda', async () => {
+  test('an open date and a private invitation made on the form, in their tabs', async () => {
     const ana = await signedUpMember('Ana', 'female');
     const bob = await signedUpMember('Bob', 'male');
     const position = await placeCouple(ana, bob, GRENOBLE);
@@ -90,31 +81,10 @@ describe('the own dates in the invitations and the agenda', () => {
     await open.getByTestId(`dateRow.${openId}`).waitFor();
     assert.equal(await open.getByTestId('invitations.open_invitations.list.section.i_am_interested').count(), 0);
     await assertAccessible(a.page, 'the open invitations');
+    // The header leads back only; nothing here opens the agenda.
+    assert.equal(await a.page.getByTestId('invitations.agenda').count(), 0);
 
-    // The agenda: both dates under tomorrow, the earlier first.
-    await a.page.getByTestId('invitations.agenda').click();
-    const agenda = a.page.getByTestId('screen.DateAgenda');
-    await agenda.waitFor();
-    await a.page.getByText(en.agenda, { exact: true }).first().waitFor();
-    await agenda.getByTestId(`dateRow.${privateId}`).waitFor();
-    assert.deepEqual(await rowIds(a.page, 'agenda.list'), [openId, privateId]);
-    const day = agenda.locator('[data-testid^="agenda.list.section."]');
-    assert.equal(await day.count(), 1);
-    assert.ok(!['', en.today].includes((await day.textContent()) ?? ''), 'tomorrow is named by its weekday');
-    await assertAccessible(a.page, 'the agenda');
-
-    // Its own way to the invitations, and the close icon back to the tabs.
-    await a.page.getByTestId('agenda.invitations').click();
-    await eventually(
-      'the invitations above the agenda',
-      async () => (await a.page.getByTestId('screen.Invitations').count()) === 2,
-    );
-    await a.page.getByTestId('invitations.back').last().click();
-    await a.page.getByTestId('agenda.close').click();
-    await agenda.waitFor({ state: 'detached' });
-    await a.page.getByTestId('tab.Date').waitFor();
-
-    // Bob: the invitation received, unread, and in his agenda; Ana's open date is not his.
+    // Bob: the invitation received, unread; Ana's open date is not his.
     await b.page.getByTestId('tab.Date.badge').first().waitFor({ timeout: 20000 });
     await dismissRating(b.page);
     await openInvitations(b.page);
@@ -122,10 +92,9 @@ describe('the own dates in the invitations and the agenda', () => {
     const received = b.page.getByTestId('invitations.invitations_received.list');
     await received.getByTestId(`dateRow.${privateId}.unread`).waitFor({ timeout: 20000 });
     await assertAccessible(b.page, 'the received invitations');
-    await b.page.getByTestId('invitations.agenda').click();
-    await b.page.getByTestId('screen.DateAgenda').getByTestId(`dateRow.${privateId}`).waitFor();
-    assert.deepEqual(await rowIds(b.page, 'agenda.list'), [privateId]);
-    await assertAccessible(b.page, 'the agenda of the invitee');
+    await b.page.getByTestId('invitations.tab.open_invitations').click();
+    await b.page.getByTestId('invitations.open_invitations.empty').waitFor();
+    assert.equal(await b.page.getByTestId(`dateRow.${openId}`).count(), 0);
 
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);

@@ -716,6 +716,7 @@ export const en = {
   date_edit_waiting: 'Pick the waiting time',
   date_edit_place: 'Search a place',
   date_other_map: 'OpenStreetMap',
+  date_not_chosen: 'Another member was chosen',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -724,6 +724,7 @@ export const fr: TranslationTable = {
   date_edit_waiting: "Choisir le temps d'attente",
   date_edit_place: 'Chercher un lieu',
   date_other_map: 'OpenStreetMap',
+  date_not_chosen: 'Un autre membre a été choisi',
 };
 
 export default fr;

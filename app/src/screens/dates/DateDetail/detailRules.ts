@@ -130,3 +130,11 @@ export function pickProblem(date: number, time: number, now: Date): string | nul
   }
   return null;
 }
+
+/** The text key of the date's state as the user sees it: an interested user not chosen is told so. */
+export function stateKey(date: DateItem, meId: string): string {
+  if (date.type === 'open' && date.state === 'confirmed' && date.owner !== meId && date.confirmedUser !== meId) {
+    return 'date_not_chosen';
+  }
+  return String(date.state ?? '');
+}

@@ -26,7 +26,7 @@ import { HeaderTextButton } from '../components/HeaderTextButton';
 import { PillButton } from '../components/PillButton';
 import { datesColors, datesFonts } from '../datesTheme';
 import type { DateDetailParams } from '../params';
-import { MAP_SPAN, headerTitle, propositionTexts } from './detailRules';
+import { MAP_SPAN, headerTitle, propositionTexts, stateKey } from './detailRules';
 import { EditDialogs } from './EditDialogs';
 import { useDateDetail } from './useDateDetail';
 
@@ -213,7 +213,7 @@ export function DateDetail() {
         </View>
 
         <Text style={styles.state} testID="dateDetail.state">
-          {strings(String(item.state ?? ''))}
+          {strings(stateKey(item, d.me.id))}
         </Text>
 
         {item.video && d.videoUrl ? (

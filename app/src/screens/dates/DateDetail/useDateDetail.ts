@@ -109,10 +109,10 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
     },
     [now],
   );
-  const setInterested = (list: InterestedUser[]) => {
+  const setInterested = useCallback((list: InterestedUser[]) => {
     interestedRef.current = list;
     if (mounted.current) setInterestedState(list);
-  };
+  }, []);
   const setDialog = (name: DialogName | null) => {
     dialogRef.current = name;
     setDialogState(name);
@@ -138,6 +138,22 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
     leave();
   }, [leave, services]);
 
+  /** The owner's list of interested users follows the date's: read again when its users changed. */
+  const interestedIds = useRef<string | null>(null);
+  const reloadInterested = useCallback(
+    async (date: DateItem) => {
+      const ids = (date.interestedUsers ?? [])
+        .map((e) => e?.userId)
+        .filter((id) => id !== date.confirmedUser)
+        .join(',');
+      if (ids === interestedIds.current) return;
+      interestedIds.current = ids;
+      const users = await getInterestedUsers(client, meRef.current, date).catch(() => null);
+      if (users) setInterested(users.filter((u) => u.id !== date.confirmedUser));
+    },
+    [client, setInterested],
+  );
+
   const refresh = useCallback(
     async (spinner = true) => {
       if (spinner) setRefreshing(true);
@@ -150,6 +166,7 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
         }
         setItem(fresh);
         if (fresh.interestedUsers) setAlreadyInterested(isInterested(fresh, meRef.current.id));
+        if (fresh.owner === meRef.current.id) void reloadInterested(fresh);
         if (!dialogRef.current) setEditState(editValuesOf(fresh));
         navigation.setOptions({ title: headerTitle(fresh) });
       } catch {
@@ -158,7 +175,7 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
         if (mounted.current) setRefreshing(false);
       }
     },
-    [client, gone, navigation, params.date.id, setItem],
+    [client, gone, navigation, params.date.id, reloadInterested, setItem],
   );
 
   // Live: the date, and the other party's record for a block.
@@ -217,10 +234,7 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
     const owner = opened.owner === me.id;
     if ((opened.interestedUsers ?? []).length > 0) {
       if (owner) void Promise.resolve().then(() => mounted.current && setLoading(true));
-      getInterestedUsers(client, me, opened)
-        .then((users) => setInterested(users.filter((u) => u.id !== opened.confirmedUser)))
-        .catch(() => undefined)
-        .finally(() => mounted.current && setLoading(false));
+      void reloadInterested(opened).finally(() => mounted.current && setLoading(false));
     }
     if (opened.video) {
       services.storage

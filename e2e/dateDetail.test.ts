@@ -52,8 +52,13 @@ async function waitForText(page: Page, testID: string, text: string) {
   });
 }
 
-/** From the dates tab to one row of the invitations screen, and its detail. */
+/**
+ * From the dates tab to one row of the invitations screen, and its detail;
+ * the page is loaded again first, so that a date made outside it is listed.
+ */
 async function openFromInvitations(page: Page, tab: string, dateId: string) {
+  await page.reload();
+  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
   await page.getByTestId('tab.Date').click();
   await page
     .getByTestId('openDates.invitations')

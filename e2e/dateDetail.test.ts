@@ -78,6 +78,9 @@ describe('the date detail between three members', () => {
     browser = await launchBrowser();
   });
   after(async () => {
+    if (process.env.E2E_SHOTS) {
+      for (const [i, o] of opened.entries()) await o.page.screenshot({ path: `/tmp/dd-shot-${i}.png` }).catch(() => undefined);
+    }
     for (const o of opened) await o.context.close().catch(() => undefined);
     await browser?.close();
   });

@@ -162,6 +162,9 @@ describe('the date detail between three members', () => {
     });
     for (const o of [b, c]) {
       await detail(o.page).waitFor({ timeout: 30000 });
+      // The announcement also asks for a rating; it is put off.
+      await o.page.getByTestId('rating.later').click({ timeout: 10000 });
+      await o.page.getByTestId('rating.modal').waitFor({ state: 'detached' });
       await waitForText(o.page, 'dateDetail.title.text', 'River walk');
       await detail(o.page).getByTestId('dateDetail.bar.interest').waitFor();
     }

@@ -79,7 +79,8 @@ describe('the date detail between three members', () => {
   });
   after(async () => {
     if (process.env.E2E_SHOTS) {
-      for (const [i, o] of opened.entries()) await o.page.screenshot({ path: `/tmp/dd-shot-${i}.png` }).catch(() => undefined);
+      for (const [i, o] of opened.entries())
+        await o.page.screenshot({ path: `/tmp/dd-shot-${i}.png` }).catch(() => undefined);
     }
     for (const o of opened) await o.context.close().catch(() => undefined);
     await browser?.close();
@@ -218,7 +219,7 @@ describe('the date detail between three members', () => {
 
     // Bob withdraws: the date is available again, for Ana and for Cid.
     await detail(b.page).getByTestId('dateDetail.bar.withdraw').click();
-    await detail(b.page).getByTestId('dateDetail.bar').waitFor({ state: 'detached', timeout: 20000 });
+    await detail(b.page).getByTestId('dateDetail.bar.interest').waitFor({ timeout: 20000 });
     await eventually('the date available again', async () => {
       const record = await readDate(ana, openId);
       return record?.state === 'available' && !record.confirmedUser ? record : null;
@@ -230,7 +231,7 @@ describe('the date detail between three members', () => {
 
     // Back to the invitations, each of them.
     for (const o of [a, b, c]) {
-      await detail(o.page).getByTestId('dateDetail.back').click();
+      await o.page.getByTestId('dateDetail.back').click();
       await detail(o.page).waitFor({ state: 'detached' });
     }
 

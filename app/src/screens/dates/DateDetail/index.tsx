@@ -7,7 +7,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdBannerRectangle } from '../../../components/AdBanner';
@@ -168,9 +168,17 @@ export function DateDetail() {
   const proposal = item.type === 'private' && item.proposition ? propositionTexts(item.proposition, d.now()) : null;
   const showInterested = d.owner && item.type === 'open' && (item.interestedUsers ?? []).length > 0;
 
+  // The owner is taken to the interested users or the proposal once they are there.
+  const scroll = useRef<ScrollView>(null);
+  const toAnswer = d.owner && (d.interested.length > 0 || !!proposal);
+  useEffect(() => {
+    if (toAnswer) scroll.current?.scrollToEnd({ animated: true });
+  }, [toAnswer]);
+
   return (
     <View style={styles.screen} testID="screen.DateDetail">
       <ScrollView
+        ref={scroll}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={() => void d.refresh(true)} />}
         testID="dateDetail.scroll"

@@ -70,6 +70,8 @@ function EditDialog({
       visible={d.dialog === name}
       onClose={() => (keepsOpen ? Keyboard.dismiss() : name === 'propose' ? d.setDialog(null) : d.cancelEdit(name))}
       testID={`dateDetail.${name}`}
+      width="80%"
+      title={strings(dialogKeys[name])}
     >
       <Text style={styles.title} role="heading">
         {strings(dialogKeys[name]).toUpperCase()}
@@ -112,7 +114,13 @@ export function EditDialogs({ d }: { d: DateDetailState }) {
 
   return (
     <>
-      <Dialog visible={d.dialog === 'place'} onClose={() => d.setDialog(null)} testID="dateDetail.placeDialog">
+      <Dialog
+        visible={d.dialog === 'place'}
+        onClose={() => d.setDialog(null)}
+        testID="dateDetail.placeDialog"
+        width="80%"
+        title={strings('place')}
+      >
         <Text style={styles.strong}>{item.placeName}</Text>
         <Text style={styles.body}>{item.address}</Text>
       </Dialog>

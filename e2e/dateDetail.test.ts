@@ -268,8 +268,9 @@ describe('the date detail between three members', () => {
     const later = dayAt(3, 19, 30);
     await detail(b.page).getByTestId('dateDetail.options').click();
     await b.page.getByTestId('actionSheet.option.0').click();
+    await b.page.getByTestId('actionSheet').waitFor({ state: 'detached' });
     await b.page.getByTestId('dateDetail.propose').waitFor();
-    await assertAccessible(b.page, 'the proposal dialog');
+    await assertAccessible(b.page, 'the proposal dialog', '[role="dialog"]');
     await b.page.getByTestId('dateDetail.propose.pick').click();
     await b.page.getByTestId('dateDetail.datePicker.date').fill(later.field);
     await b.page.getByTestId('dateDetail.datePicker.time').fill('19:30');
@@ -311,7 +312,7 @@ describe('the date detail between three members', () => {
     // Ana cancels it from her options; Bob sees it cancelled and may delete it.
     await detail(a.page).getByTestId('dateDetail.options').click();
     await a.page.getByTestId('actionSheet').waitFor();
-    await assertAccessible(a.page, 'the owner’s options');
+    await assertAccessible(a.page, 'the owner’s options', '[role="dialog"]');
     await a.page.getByTestId('actionSheet.option.5').click();
     await waitForText(a.page, 'dateDetail.state', en.canceled);
     await waitForText(b.page, 'dateDetail.state', en.canceled);

@@ -32,6 +32,8 @@ import { useDateDetail } from './useDateDetail';
 
 type Nav = { navigate(name: string, params?: object): void; setOptions(options: object): void };
 
+const SHEET_CLOSE_MS = 400;
+
 function Heading({ text }: { text: string }) {
   return (
     <Text style={styles.heading} role="heading" aria-level={2}>
@@ -116,9 +118,10 @@ export function DateDetail() {
       route: 'DateDetail',
     });
 
+  // A choice opens its dialog once the sheet has slid away, so that the dialog is the one modal layer.
   const sheet = (options: string[], title: string, onChoice: (index: number) => void) =>
     showActionSheetWithOptions({ options, cancelButtonIndex: options.length - 1, title }, (index) => {
-      if (index !== undefined && index < options.length - 1) onChoice(index);
+      if (index !== undefined && index < options.length - 1) setTimeout(() => onChoice(index), SHEET_CLOSE_MS);
     });
 
   const openRoute = () => {

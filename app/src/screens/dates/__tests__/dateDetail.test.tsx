@@ -130,6 +130,8 @@ const press = async (view: ReturnType<typeof render>, testID: string) => {
     fireEvent.press(view.getByTestId(testID));
   });
   await settle();
+  // A sheet's choice takes effect once the sheet has slid away.
+  if (testID.startsWith('actionSheet.option')) await act(async () => new Promise((r) => setTimeout(r, 450)));
 };
 const textOf = (view: ReturnType<typeof render>, testID: string) =>
   [view.getByTestId(testID).props.children].flat().join('');

@@ -270,6 +270,7 @@ describe('the date detail between three members', () => {
     await b.page.getByTestId('actionSheet.option.0').click();
     await b.page.getByTestId('actionSheet').waitFor({ state: 'detached' });
     await b.page.getByTestId('dateDetail.propose').waitFor();
+    await b.page.waitForTimeout(600); // the dialog's fade-in
     await assertAccessible(b.page, 'the proposal dialog', '[role="dialog"]');
     await b.page.getByTestId('dateDetail.propose.pick').click();
     await b.page.getByTestId('dateDetail.datePicker.date').fill(later.field);
@@ -312,6 +313,7 @@ describe('the date detail between three members', () => {
     // Ana cancels it from her options; Bob sees it cancelled and may delete it.
     await detail(a.page).getByTestId('dateDetail.options').click();
     await a.page.getByTestId('actionSheet').waitFor();
+    await a.page.waitForTimeout(600); // the sheet's slide-in
     await assertAccessible(a.page, 'the owner’s options', '[role="dialog"]');
     await a.page.getByTestId('actionSheet.option.5').click();
     await waitForText(a.page, 'dateDetail.state', en.canceled);

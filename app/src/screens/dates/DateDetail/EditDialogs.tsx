@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 17,
     fontFamily: datesFonts.bold,
-    color: datesColors.accent,
+    color: datesColors.accentText,
     marginBottom: 12,
     textAlign: 'center',
   },

@@ -40,7 +40,6 @@ const entryOf = async (member: Member, list: string, dateId: string) =>
   (((await readUser(member.idToken, member.id))?.[list] ?? []) as Rec[]).find((e) => e?.dateId === dateId);
 
 const detail = (page: Page) => page.getByTestId('screen.DateDetail');
-const stateOf = (page: Page) => detail(page).getByTestId('dateDetail.state');
 
 async function waitForText(page: Page, testID: string, text: string) {
   await eventually(`"${text}" on ${testID}`, async () => {

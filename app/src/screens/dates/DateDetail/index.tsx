@@ -85,10 +85,26 @@ function PartyPicture({
   );
 }
 
+/** Opened without a date to show: said so, with the way back. */
+function NoDate({ onBack }: { onBack(): void }) {
+  return (
+    <View style={[styles.screen, styles.noDate]} testID="screen.DateDetail">
+      <Text style={styles.body} testID="dateDetail.noDate">
+        {strings('expressions.date_no_longer_available')}
+      </Text>
+      <PillButton label={strings('date_back')} onPress={onBack} testID="dateDetail.noDate.back" />
+    </View>
+  );
+}
+
 export function DateDetail() {
   const navigation = useNavigation() as unknown as Nav;
-  const route = useRoute();
-  const params = route.params as DateDetailParams;
+  const params = useRoute().params as Partial<DateDetailParams> | undefined;
+  if (!params?.date?.id) return <NoDate onBack={() => navigation.navigate(params?.route ?? 'TabNavigator')} />;
+  return <DateDetailOf params={params as DateDetailParams} navigation={navigation} />;
+}
+
+function DateDetailOf({ params, navigation }: { params: DateDetailParams; navigation: Nav }) {
   const d = useDateDetail(params, navigation);
   const { showActionSheetWithOptions } = useActionSheet();
   const leaveRef = useRef(d.leave);
@@ -455,6 +471,7 @@ export default DateDetail;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: datesColors.screen },
+  noDate: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingBottom: 32 },
   band: { flexDirection: 'row', padding: 16, gap: 16, backgroundColor: datesColors.band },
   partyBox: { flex: 1 },

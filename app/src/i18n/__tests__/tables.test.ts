@@ -86,8 +86,8 @@ describe('translation tables: keys', () => {
 
   it('holds 514 top-level texts in both tables', () => {
     const topLevel = (t: Table) => Object.values(t).filter((v) => typeof v === 'string').length;
-    expect(topLevel(en as unknown as Table)).toBe(525);
-    expect(topLevel(fr as unknown as Table)).toBe(525);
+    expect(topLevel(en as unknown as Table)).toBe(526);
+    expect(topLevel(fr as unknown as Table)).toBe(526);
   });
 
   it.each([

@@ -59,11 +59,11 @@ async function openFromInvitations(page: Page, tab: string, dateId: string) {
   await page.reload();
   await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
   await page.getByTestId('tab.Date').click();
-  await page
-    .getByTestId('openDates.invitations')
-    .or(page.getByTestId('placeholder.dateMap.invitations'))
-    .first()
-    .click();
+  // The map's tour, on the first visit with dates around, is skipped.
+  const skip = page.getByTestId('dateMap.tour.skip');
+  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await skip.count()) await skip.click();
+  await page.getByTestId('openDates.invitations').click();
   await page.getByTestId('screen.Invitations').waitFor();
   await page.getByTestId(`invitations.tab.${tab}`).click();
   await page.getByTestId(`dateRow.${dateId}.open`).click({ timeout: 20000 });

@@ -98,7 +98,7 @@ describe('dates between members', () => {
       const entries = ((await readUser(bob.idToken, bob.id))?.invitationsReceived ?? []) as Rec[];
       return entries[0]?.read === true;
     });
-    await b.page.getByTestId('screen.DateDetail').getByTestId('placeholder.back').click();
+    await b.page.getByTestId('dateDetail.back').click();
     await b.page.getByTestId('screen.DateDetail').waitFor({ state: 'detached' });
     await b.page.getByTestId(`dateRow.${dateId}`).waitFor();
     assert.equal(await b.page.getByTestId(`dateRow.${dateId}.unread`).count(), 0);

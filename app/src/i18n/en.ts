@@ -19,6 +19,8 @@ export const en = {
     title: 'My profile',
   },
   expressions: {
+    date_no_longer_available: 'This date no longer exists or is no longer open to you',
+    date_change_not_saved: 'The change could not be saved. Please try again.',
     add_profile_pic_msg: "It wouldn't be interesting if no one added a profile picture 😜",
     create_date_advice_msg6: 'Fill out your profile completely and add several photos of yourself',
     create_date_advice_msg5: 'Use emojis',
@@ -703,6 +705,18 @@ export const en = {
   maximum_age: 'Maximum age',
   play_video: 'Play the video',
   dates_loading: 'Looking for dates nearby',
+  date_back: 'Back',
+  date_options: 'Options of the date',
+  date_delete: 'Delete the date',
+  date_party_profile: 'Open the profile',
+  date_no_party: 'Nobody chosen yet',
+  date_interested_profile: 'Open the profile of {{name}}',
+  date_choose_user: 'Choose {{name}}',
+  date_edit_datetime: 'Pick the day and time',
+  date_edit_waiting: 'Pick the waiting time',
+  date_edit_place: 'Search a place',
+  date_other_map: 'OpenStreetMap',
+  date_not_chosen: 'Another member was chosen',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -21,6 +21,8 @@ export const fr: TranslationTable = {
     title: 'Mon profil',
   },
   expressions: {
+    date_no_longer_available: "Ce rendez-vous n'existe plus ou ne vous est plus ouvert",
+    date_change_not_saved: "La modification n'a pas pu être enregistrée. Veuillez réessayer.",
     add_profile_pic_msg: "Ce ne serait pas intéressant si personne n'ajoutait de photo de profil 😜",
     create_date_advice_msg6: 'Remplis complètement ton profil et ajoute plusieurs photos de toi',
     create_date_advice_msg5: 'Utilise des emojis',
@@ -711,6 +713,18 @@ export const fr: TranslationTable = {
   maximum_age: 'Âge maximum',
   play_video: 'Lire la vidéo',
   dates_loading: 'Recherche de rendez-vous à proximité',
+  date_back: 'Retour',
+  date_options: 'Options du rendez-vous',
+  date_delete: 'Supprimer le rendez-vous',
+  date_party_profile: 'Voir le profil',
+  date_no_party: "Personne n'a encore été choisi",
+  date_interested_profile: 'Voir le profil de {{name}}',
+  date_choose_user: 'Choisir {{name}}',
+  date_edit_datetime: "Choisir le jour et l'heure",
+  date_edit_waiting: "Choisir le temps d'attente",
+  date_edit_place: 'Chercher un lieu',
+  date_other_map: 'OpenStreetMap',
+  date_not_chosen: 'Un autre membre a été choisi',
 };
 
 export default fr;

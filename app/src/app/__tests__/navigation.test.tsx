@@ -20,7 +20,6 @@ const stateAt = (...names: string[]): StateLike =>
     navigationRef.getRootState() as StateLike,
   );
 const routeNames = (state: StateLike) => state?.routes.map((r) => r.name);
-const paramsText = () => screen.getByTestId('placeholder.params').props.children as string;
 
 describe('the route table, rendered', () => {
   it('starts on Loading and, with nobody signed in, switches to Login', async () => {
@@ -57,7 +56,7 @@ describe('the route table, rendered', () => {
 
     await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));
-    expect(JSON.parse(paramsText())).toEqual({ route: 'TabNavigator' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ route: 'TabNavigator' });
 
     await navigateFromRoot('TabNavigator');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
@@ -110,7 +109,7 @@ describe('the route table, rendered', () => {
 
     await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));
-    await act(async () => fireEvent.press(screen.getByTestId('placeholder.back')));
+    await act(async () => fireEvent.press(screen.getByTestId('dateDetail.noDate.back')));
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     await act(async () => {
       navigationRef.setParams({ refreshed: true } as never);

@@ -78,7 +78,7 @@ describe('translation tables: keys', () => {
   it.each([
     ['login', 12],
     ['user_profile', 1],
-    ['expressions', 143],
+    ['expressions', 145],
   ] as const)('group %s holds %i texts in both tables', (group, count) => {
     expect(Object.keys(en[group])).toHaveLength(count);
     expect(Object.keys(fr[group])).toHaveLength(count);
@@ -86,8 +86,8 @@ describe('translation tables: keys', () => {
 
   it('holds 514 top-level texts in both tables', () => {
     const topLevel = (t: Table) => Object.values(t).filter((v) => typeof v === 'string').length;
-    expect(topLevel(en as unknown as Table)).toBe(514);
-    expect(topLevel(fr as unknown as Table)).toBe(514);
+    expect(topLevel(en as unknown as Table)).toBe(526);
+    expect(topLevel(fr as unknown as Table)).toBe(526);
   });
 
   it.each([

@@ -51,6 +51,7 @@ export function ActionSheetProvider({ children }: { children?: React.ReactNode }
         transparent
         animationType="slide"
         onRequestClose={() => close(sheet?.cancelButtonIndex)}
+        {...({ 'aria-label': sheet?.title ?? sheet?.message } as object)}
       >
         <Pressable
           testID="actionSheet.backdrop"

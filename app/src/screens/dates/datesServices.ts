@@ -7,7 +7,10 @@ import { Linking, Platform } from 'react-native';
 import { readFile } from '../../backend/fileUtils';
 import { getUserInfoDB } from '../../backend/UserServices';
 import { createGraphQLClient, type GraphQLClient } from '../../platform/backend/graphql';
+import { localCache } from '../../platform/cache';
+import { clipboard } from '../../platform/clipboard';
 import { deviceStorage } from '../../platform/deviceStorage';
+import { interstitials } from '../../platform/interstitials';
 import { places } from '../../platform/places';
 import { push } from '../../platform/push';
 import type { PushClient } from '../../platform/push/types';
@@ -28,6 +31,9 @@ export type DatesServices = {
   deviceStorage: typeof deviceStorage;
   alert: typeof showAlert;
   openUrl(url: string): Promise<unknown>;
+  cache: typeof localCache;
+  clipboard: typeof clipboard;
+  interstitials: typeof interstitials;
 };
 
 export const defaultDatesServices: DatesServices = {
@@ -43,6 +49,9 @@ export const defaultDatesServices: DatesServices = {
   deviceStorage,
   alert: showAlert,
   openUrl: (url) => Linking.openURL(url),
+  cache: localCache,
+  clipboard,
+  interstitials,
 };
 
 const DatesServicesContext = createContext<DatesServices>(defaultDatesServices);

@@ -156,5 +156,7 @@ export const markDateOpened =
     if (held.read === true || held.proposition) return;
     const type = ownType(held, me.id);
     await setReadDate(client, { userId: me.id, date: held, type, read: true });
+    const record = await getUserInfoDB(client, me.id);
+    if (record) dispatch(updateUser(record));
     dispatch(updateDate(client, me, { ...held, read: true }, type));
   };

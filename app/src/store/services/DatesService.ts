@@ -25,7 +25,7 @@ import {
   type AvatarSize,
   type MediaItem,
 } from '../../backend/UserServices/media';
-import { getAge, removeBlockedUsersFromDate } from '../../backend/utils';
+import { getAge, removeBlockedUsers, removeBlockedUsersFromDate } from '../../backend/utils';
 import { currentLocale, dateLanguageFor, strings, type Localization } from '../../i18n/Localization';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import { preloadImages } from './imagePreload';
@@ -301,6 +301,36 @@ export function fetchSingleDate(
   expires: number = DEFAULT_URL_LIFETIME,
 ): Promise<DateItem | null> {
   return buildEntry(client, user, dateId, read, { size: avatarSize, format: imageFormat, expires }, true);
+}
+
+/** An interested user of a date as the date detail shows them. */
+export type InterestedUser = DateUser & { createdAt: string | null };
+
+/**
+ * The interested users of a date, in the order in which they said so, each
+ * with a 300-px avatar, photos, videos, age, the time of interest and the
+ * block flags; users that are missing, cannot be read, are blocked, blocking
+ * or suspended are left out.
+ */
+export async function getInterestedUsers(
+  client: GraphQLClient,
+  user: DatesUser,
+  date: Pick<DateRecord, 'interestedUsers'>,
+): Promise<InterestedUser[]> {
+  const entries = (date.interestedUsers ?? []).filter((e) => !!e?.userId);
+  const media: MediaSettings = { size: 300, format: 'jpeg', expires: 604800 };
+  const loaded = await Promise.all(
+    entries.map(async (entry): Promise<InterestedUser | null> => {
+      try {
+        const other = await getUserInfoDB(client, entry.userId);
+        if (!other) return null;
+        return { ...(await displayParty(other, user, media)), createdAt: entry.createdAt ?? null };
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return removeBlockedUsers(loaded);
 }
 
 // ---------------------------------------------------------------------------

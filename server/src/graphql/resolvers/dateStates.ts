@@ -9,7 +9,7 @@
 // app only and never stored.
 
 import type { DateRecord } from '../../db/repository.ts';
-import { forbidden } from '../errors.ts';
+import { badInput, forbidden } from '../errors.ts';
 import { listOf } from '../records.ts';
 
 type Args = Record<string, unknown>;
@@ -91,6 +91,7 @@ export function guardDateUpdate(date: DateRecord, input: Args, callerId: string,
   if (changed.length === 0) return;
   const fixed = changed.find((field) => FIXED.has(field));
   if (fixed) throw forbidden(`${fixed} of a date cannot be changed`);
+  checkTimesToCome(input, changed, now);
 
   if (TERMINAL.has(String(date.state))) {
     const other = changed.find((field) => !(role === 'owner' && field === 'title'));
@@ -128,6 +129,17 @@ export function guardDateUpdate(date: DateRecord, input: Args, callerId: string,
     throw forbidden('only the invited user proposes another time');
   }
   checkStateChange(date, input, role, callerId);
+}
+
+/** A date is moved, or another time proposed, only to a time still to come. */
+function checkTimesToCome(input: Args, changed: string[], now: number): void {
+  if (changed.includes('dateTimeStamp') && Number(input.dateTimeStamp) <= now) {
+    throw badInput('a date is moved only to a time still to come');
+  }
+  const proposed = input.proposition as Args | null | undefined;
+  if (changed.includes('proposition') && proposed && Number(proposed.dateTimeStamp) <= now) {
+    throw badInput('another time is proposed only for a time still to come');
+  }
 }
 
 /** Whether the caller's entry is in the list the caller sent: interest said, or withdrawn. */

@@ -19,13 +19,20 @@ import { useDatesServices } from '../datesServices';
 export const PLACE_SEARCH_KM = 20;
 const MAP_SPAN = 0.04;
 
-type Props = { visible: boolean; origin: LatLng; onPick(place: PickedPlace): void; onClose(): void };
+type Props = {
+  visible: boolean;
+  origin: LatLng;
+  /** The radius of the search around the origin (km). */
+  radiusKm?: number;
+  onPick(place: PickedPlace): void;
+  onClose(): void;
+};
 
-export function PlacePicker({ visible, origin, onPick, onClose }: Props) {
+export function PlacePicker({ visible, origin, radiusKm = PLACE_SEARCH_KM, onPick, onClose }: Props) {
   const services = useDatesServices();
   const box = useMemo(
-    () => boundingBox(origin.latitude, origin.longitude, PLACE_SEARCH_KM),
-    [origin.latitude, origin.longitude],
+    () => boundingBox(origin.latitude, origin.longitude, radiusKm),
+    [origin.latitude, origin.longitude, radiusKm],
   );
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Place[] | null>(null);

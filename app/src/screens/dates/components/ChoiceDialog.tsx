@@ -26,7 +26,7 @@ export function ChoiceDialog<T extends string | number = number>({
   testID,
 }: Props<T>) {
   return (
-    <Dialog visible={visible} onClose={onClose} testID={testID}>
+    <Dialog visible={visible} onClose={onClose} testID={testID} title={title}>
       <Text style={styles.title} role="heading">
         {title}
       </Text>

@@ -95,6 +95,14 @@ export async function passListTour(page: Page, rowOf: Member) {
     await tour.waitFor({ timeout: 500 }).catch(() => undefined);
     if ((await tour.count()) === 0) return;
   }
-  await page.getByTestId('chats.tour.skip').click({ timeout: 5000 });
+  // The app's rating prompt may come over it meanwhile; the tour may then be
+  // gone once it is answered, but only after it had shown (the flag says so).
+  await page
+    .getByTestId('chats.tour.skip')
+    .click({ timeout: 15000 })
+    .catch(async (e: unknown) => {
+      const shown = await page.evaluate(() => localStorage.getItem('isChatListAdviceAlreadyShown'));
+      if ((await tour.count()) > 0 || shown !== 'true') throw e;
+    });
   await tour.waitFor({ state: 'detached' });
 }

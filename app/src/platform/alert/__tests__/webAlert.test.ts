@@ -18,7 +18,9 @@ describe('the browser alert', () => {
     ];
     confirm.mockReturnValueOnce(false);
     showAlert('Message', 'Do you want to make another proposal ?', buttons);
-    expect(confirm).toHaveBeenCalledWith('Message\n\nDo you want to make another proposal ?\n\nOK: No, decline · Cancel: Yes');
+    expect(confirm).toHaveBeenCalledWith(
+      'Message\n\nDo you want to make another proposal ?\n\nOK: No, decline · Cancel: Yes',
+    );
     expect(propose).toHaveBeenCalledTimes(1);
     expect(decline).not.toHaveBeenCalled();
 

@@ -6,6 +6,9 @@
 //
 //   node --import tsx bench/dates.ts [dates] [runs]
 //
+// The statement judges the whole filter and the owners the searcher may
+// not see, so it returns the page itself.
+//
 // Dates are spread uniformly over a disc of RADIUS_KM around Paris (a
 // country's size), over the last week and the next four weeks, most of them
 // available; the search asks from tomorrow's viewpoint as the app does.
@@ -18,7 +21,7 @@ import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { startServer } from '../server/src/app.ts';
-import { dateSearchOf, dateSearchWhere } from '../server/src/db/dateSearch.ts';
+import { dateSearchOf, dateSearchSql, SQLITE_DATE_SEARCH } from '../server/src/db/dateSearch.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
 import { ms, stats } from './lib.ts';
 
@@ -168,17 +171,12 @@ async function main() {
     const body = JSON.stringify({ query: allQueries.getDates, variables });
 
     // The bare statement the request runs.
-    const search = dateSearchOf('open', filter);
-    const { where, params } = dateSearchWhere(
-      search,
-      (name) => `json_extract(doc, '$.${name}')`,
-      () => '?',
-    );
-    const sql = `SELECT seq, doc FROM dates INDEXED BY dates_open_search WHERE ${where} AND seq > ? ORDER BY seq LIMIT ?`;
+    const search = { ...dateSearchOf('open', filter), caller: 'searcher' };
+    const { sql, params } = dateSearchSql(search, 0, 2500, SQLITE_DATE_SEARCH, 'INDEXED BY dates_open_search');
     const statement = server.db.prepare(sql);
     let rows = 0;
     const bare = () => {
-      rows = (statement.all(...params, 0, 2501) as unknown[]).length;
+      rows = (statement.all(...params) as unknown[]).length;
     };
     // Over HTTP from a client process of its own, as a phone would send it.
     const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
@@ -213,13 +211,13 @@ async function main() {
       bare();
       raw.push(performance.now() - t);
     }
-    const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params, 0, 2501) as { detail: string }[])
+    const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
       .map((r) => r.detail)
       .join('; ');
     const [h, l, r] = [stats(http), stats(local), stats(raw)];
     console.log('');
     console.log(
-      `search: ${SEARCH_KM} km around the centre, one page (limit 2500); ${rows} dates from the index, ${items} after the whole filter; runs: ${RUNS} of each after 30 to warm up; ${os.cpus().length} cores; load ${os
+      `search: ${SEARCH_KM} km around the centre, one page (limit 2500); ${rows} dates from the SQL, ${items} in the answer; runs: ${RUNS} of each after 30 to warm up; ${os.cpus().length} cores; load ${os
         .loadavg()
         .map((x) => x.toFixed(2))
         .join(' ')}`,
@@ -232,6 +230,9 @@ async function main() {
     console.log(`bare SQL          ${ms(r.p50).padStart(10)} ${ms(r.p95).padStart(10)}`);
     console.log(
       `ratio HTTP/SQL    ${(h.p50 / r.p50).toFixed(2).padStart(10)} ${(h.p95 / r.p95).toFixed(2).padStart(10)}`,
+    );
+    console.log(
+      `ratio process/SQL ${(l.p50 / r.p50).toFixed(2).padStart(10)} ${(l.p95 / r.p95).toFixed(2).padStart(10)}`,
     );
     console.log('');
     console.log('goals: HTTP p95 <= 10 ms, within 1.5x of the bare SQL');

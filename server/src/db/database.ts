@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
+import { DATE_SEARCH_COLUMN_LIST, DATE_SEARCH_COLUMN_NAMES, dateSearchColumns } from './dateSearch.ts';
+import type { DateRecord } from './repository.ts';
+
 export type Db = Database.Database;
 
 /**
@@ -19,7 +22,8 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-type Migration = { version: number; sql: string };
+/** A schema step: its SQL, then `fill` (to compute new columns of existing rows in the server's own terms). */
+type Migration = { version: number; sql: string; fill?: (db: Db) => void };
 
 // Each kind of record is kept as JSON, with indexed columns for what is searched.
 export const migrations: Migration[] = [
@@ -279,6 +283,28 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    // The open-date search judged by the index alone: the fields its filter
+    // tests as columns of their own (a number or a text, NULL for a value of
+    // another kind), all in the index, so that the table is read only for
+    // the dates of the page.
+    sql: `
+      DROP INDEX dates_open_search;
+      ${DATE_SEARCH_COLUMN_LIST.map((c) => `ALTER TABLE dates ADD COLUMN ${c.column} ${c.kind === 'text' ? 'TEXT' : 'REAL'};`).join(' ')}
+      CREATE INDEX dates_open_search ON dates (
+        type, state, latitude, longitude, day, time, user_gender, user_interested_by, user_birthdate, min_age, max_age,
+        owner
+      );
+    `,
+    fill: (db) => {
+      const rows = db.prepare('SELECT seq, doc FROM dates').all() as { seq: number; doc: string }[];
+      const set = db.prepare(
+        `UPDATE dates SET ${DATE_SEARCH_COLUMN_NAMES.map((c) => `${c} = @${c}`).join(', ')} WHERE seq = @seq`,
+      );
+      for (const row of rows) set.run({ ...dateSearchColumns(JSON.parse(row.doc) as DateRecord), seq: row.seq });
+    },
+  },
 ];
 
 export function migrate(db: Db): void {
@@ -289,6 +315,7 @@ export function migrate(db: Db): void {
     for (const m of migrations) {
       if (m.version <= current) continue;
       db.exec(m.sql);
+      m.fill?.(db);
       db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(m.version);
     }
   });

@@ -10,7 +10,13 @@ import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 
 import type { Db } from './database.ts';
-import { dateSearchWhere, type DateSearch } from './dateSearch.ts';
+import {
+  DATE_SEARCH_COLUMN_NAMES,
+  dateSearchColumns,
+  dateSearchSql,
+  SQLITE_DATE_SEARCH,
+  type DateSearch,
+} from './dateSearch.ts';
 import { coarsen, isLatLon, searchCell, sphereTerms } from './geo.ts';
 import {
   InputError,
@@ -572,9 +578,18 @@ export class SqliteRepository implements Repository {
     put: (record: DateRecord) =>
       this.run(() => {
         this.st(
-          `INSERT INTO dates (id, type, owner, doc, created_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (id) DO UPDATE SET type = excluded.type, owner = excluded.owner, doc = excluded.doc`,
-        ).run(record.id, record.type, record.owner, JSON.stringify(record), record.createdAt);
+          `INSERT INTO dates (id, type, owner, doc, created_at, ${DATE_SEARCH_COLUMN_NAMES.join(', ')})
+           VALUES (@id, @type, @owner, @doc, @created_at, ${DATE_SEARCH_COLUMN_NAMES.map((c) => `@${c}`).join(', ')})
+           ON CONFLICT (id) DO UPDATE SET type = excluded.type, owner = excluded.owner, doc = excluded.doc,
+             ${DATE_SEARCH_COLUMN_NAMES.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+        ).run({
+          id: record.id,
+          type: record.type,
+          owner: record.owner,
+          doc: JSON.stringify(record),
+          created_at: record.createdAt,
+          ...dateSearchColumns(record),
+        });
       }),
 
     scan: (type: string | null, limit: number, nextToken: string | null) =>
@@ -595,15 +610,8 @@ export class SqliteRepository implements Repository {
     search: (query: DateSearch, limit: number, nextToken: string | null) =>
       this.run((): Page<DateRecord> => {
         const after = nextToken ? tokenSeq('d', nextToken) : 0;
-        const { where, params } = dateSearchWhere(
-          query,
-          (name) => `json_extract(doc, '$.${name}')`,
-          () => '?',
-        );
-        const rows = this.st(
-          `SELECT seq, doc FROM dates INDEXED BY dates_open_search WHERE ${where} AND seq > ? ORDER BY seq LIMIT ?`,
-        ).all(...params, after, limit + 1) as { seq: number; doc: string }[];
-        return seqPage<DateRecord>('d', rows, limit);
+        const { sql, params } = dateSearchSql(query, after, limit, SQLITE_DATE_SEARCH, 'INDEXED BY dates_open_search');
+        return seqPage<DateRecord>('d', this.st(sql).all(...params) as { seq: number; doc: string }[], limit);
       }),
 
     byOwner: (owner: string, limit: number) =>

@@ -61,12 +61,14 @@ function test(op: string, value: unknown, operand: unknown, field: string, wrapp
   }
 }
 
+/** With `whole`, every part of the tree is read, whatever the record: to find every fault in it. */
 function evaluate(
   record: Tree,
   tree: Tree,
   wrapping: ReadonlySet<string>,
   depth: number,
   count: { n: number },
+  whole = false,
 ): boolean {
   if (depth > MAX_DEPTH) throw new InputError(`the filter is nested more than ${MAX_DEPTH} deep`);
   if (typeof tree !== 'object' || tree === null || Array.isArray(tree))
@@ -77,15 +79,13 @@ function evaluate(
       if (!Array.isArray(condition)) throw new InputError(`"${key}" must be a list`);
       const children = condition.filter((c): c is Tree => c !== null && c !== undefined);
       if (children.length === 0) continue;
-      const ok =
-        key === 'and'
-          ? children.every((c) => evaluate(record, c, wrapping, depth + 1, count))
-          : children.some((c) => evaluate(record, c, wrapping, depth + 1, count));
-      if (!ok) return false;
+      const judge = (c: Tree) => evaluate(record, c, wrapping, depth + 1, count, whole);
+      if (whole) children.forEach(judge);
+      else if (!(key === 'and' ? children.every(judge) : children.some(judge))) return false;
       continue;
     }
     if (key === 'not') {
-      if (evaluate(record, condition as Tree, wrapping, depth + 1, count)) return false;
+      if (evaluate(record, condition as Tree, wrapping, depth + 1, count, whole) && !whole) return false;
       continue;
     }
     if (typeof condition !== 'object' || Array.isArray(condition)) {
@@ -95,7 +95,7 @@ function evaluate(
     for (const [op, operand] of Object.entries(condition as Tree)) {
       if (operand === null || operand === undefined) continue;
       if (++count.n > MAX_CONDITIONS) throw new InputError(`the filter holds more than ${MAX_CONDITIONS} conditions`);
-      if (!test(op, value ?? undefined, operand, key, wrapping)) return false;
+      if (!test(op, value ?? undefined, operand, key, wrapping) && !whole) return false;
     }
   }
   return true;
@@ -109,6 +109,16 @@ export function meetsCondition(
 ): boolean {
   if (!tree) return true;
   return evaluate(record, tree, wrapping, 0, { n: 0 });
+}
+
+/**
+ * Fails as `meetsCondition` does on a malformed tree (too deep, too many
+ * conditions, an unknown operator, a `between` that is not a pair), for
+ * every part of it: for a search judged elsewhere, where the tree may meet
+ * no record at all.
+ */
+export function checkCondition(tree: Tree | null | undefined): void {
+  if (tree) evaluate({}, tree, new Set(), 0, { n: 0 }, true);
 }
 
 export const DATE_WRAPPING_FIELDS: ReadonlySet<string> = new Set(['longitude']);

@@ -10,7 +10,13 @@ import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
-import { dateSearchWhere, type DateSearch } from '../dateSearch.ts';
+import {
+  DATE_SEARCH_COLUMN_NAMES,
+  dateSearchColumns,
+  dateSearchSql,
+  PG_DATE_SEARCH,
+  type DateSearch,
+} from '../dateSearch.ts';
 import { searchPositionOf } from '../sqliteRepository.ts';
 import type { GraphStore, IdentityStore, PushStore } from '../serviceStores.ts';
 import { migratePg } from './migrate.ts';
@@ -353,10 +359,20 @@ export class PgRepository implements Repository {
     get: (id: string) => this.docById<DateRecord>('dates', id),
 
     put: async (record: DateRecord) => {
+      const columns = dateSearchColumns(record);
       await this.q(
-        `INSERT INTO dates (id, type, owner, doc, created_at) VALUES ($1, $2, $3, $4::jsonb, $5)
-         ON CONFLICT (id) DO UPDATE SET type = excluded.type, owner = excluded.owner, doc = excluded.doc`,
-        [record.id, record.type, record.owner, docText(record), record.createdAt],
+        `INSERT INTO dates (id, type, owner, doc, created_at, ${DATE_SEARCH_COLUMN_NAMES.join(', ')})
+         VALUES ($1, $2, $3, $4::jsonb, $5, ${DATE_SEARCH_COLUMN_NAMES.map((_, i) => `$${i + 6}`).join(', ')})
+         ON CONFLICT (id) DO UPDATE SET type = excluded.type, owner = excluded.owner, doc = excluded.doc,
+           ${DATE_SEARCH_COLUMN_NAMES.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+        [
+          record.id,
+          record.type,
+          record.owner,
+          docText(record),
+          record.createdAt,
+          ...DATE_SEARCH_COLUMN_NAMES.map((c) => columns[c]),
+        ],
       );
     },
 
@@ -377,16 +393,8 @@ export class PgRepository implements Repository {
 
     search: async (query: DateSearch, limit: number, nextToken: string | null) => {
       const after = nextToken ? tokenSeq('d', nextToken) : 0;
-      const { where, params } = dateSearchWhere(
-        query,
-        (name) => (name === 'state' ? `(doc->>'state')` : `((doc->>'${name}')::float8)`),
-        (n) => `$${n}`,
-      );
-      const n = params.length;
-      const r = await this.q<{ seq: number; doc: DateRecord }>(
-        `SELECT seq, doc FROM dates WHERE ${where} AND seq > $${n + 1} ORDER BY seq LIMIT $${n + 2}`,
-        [...params, after, limit + 1],
-      );
+      const { sql, params } = dateSearchSql(query, after, limit, PG_DATE_SEARCH);
+      const r = await this.q<{ seq: number; doc: DateRecord }>(sql, params);
       return seqPage('d', r.rows, limit);
     },
 

@@ -8,7 +8,7 @@ import { aroundAPlace, dateSearchOf } from '../../db/dateSearch.ts';
 import type { DateRecord } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
-import { DATE_WRAPPING_FIELDS, meetsCondition } from '../modelFilter.ts';
+import { checkCondition, DATE_WRAPPING_FIELDS, meetsCondition } from '../modelFilter.ts';
 import {
   checkCalendarDay,
   checkEpochMs,
@@ -76,14 +76,24 @@ export const dateQueries = {
     const limit = pageSize(args.limit, DATE_SCAN, MAX_DATE_SCAN);
     const type = (args.type as string | null | undefined) ?? null;
     const token = (args.nextToken as string | null | undefined) ?? null;
-    // A search around a place is served by the open-date index: `limit` then
-    // counts the dates of the type, state and first day in the box that the
-    // index examines; the whole filter still judges each date it brings.
-    const indexed = type === null ? null : dateSearchOf(type, filter);
-    const page =
-      indexed && aroundAPlace(indexed)
-        ? await ctx.repo.dates.search(indexed, limit, token)
-        : await ctx.repo.dates.scan(type, limit, token);
+    // A search around a place is judged by the open-date index: the filter's
+    // conditions on the search columns and the owners the caller may not see
+    // are left to the database, and `limit` counts the dates it lets through;
+    // what of the filter it does not judge is judged here on those.
+    const search = type === null ? null : dateSearchOf(type, filter);
+    if (search && aroundAPlace(search)) {
+      checkCondition(filter);
+      const page = await ctx.repo.dates.search(
+        viewer.isAdmin ? search : { ...search, caller: ctx.callerId },
+        limit,
+        token,
+      );
+      const items = page.items.filter(
+        (d) => canSeeDate(d, viewer) && meetsCondition(d, search.rest, DATE_WRAPPING_FIELDS),
+      );
+      return { items, nextToken: page.nextToken };
+    }
+    const page = await ctx.repo.dates.scan(type, limit, token);
     const matching = page.items.filter((d) => canSeeDate(d, viewer) && meetsCondition(d, filter, DATE_WRAPPING_FIELDS));
     // Dates of owners who blocked the caller, whom the caller blocked, or who are suspended never show.
     const caller = await ctx.callerRecord();

@@ -14,7 +14,7 @@ import { startTestServer } from './helpers.ts';
 
 const photo = (id: string, n: number) => `${id}/images/profile/image_${n}`;
 
-let pictureBytes: Uint8Array | null = null;
+let pictureBytes: Uint8Array<ArrayBuffer> | null = null;
 
 /** Stores an object under one of the member's keys: a picture, or any bytes for a video. */
 async function upload(server: MirvoServer, member: GqlClient, key: string, contentType = 'image/png') {

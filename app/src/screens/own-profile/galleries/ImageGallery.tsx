@@ -90,6 +90,9 @@ export function ImageGallery() {
       <FlatList
         data={images}
         keyExtractor={(item) => `${item.media}-${item.key}`}
+        focusable
+        role="region"
+        accessibilityLabel={pageCounter(page, images.length)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -232,6 +232,9 @@ export function StoryViewer() {
         ref={list}
         horizontal
         pagingEnabled
+        focusable
+        role="region"
+        accessibilityLabel={strings('stories')}
         showsHorizontalScrollIndicator={false}
         data={stories}
         initialScrollIndex={first}

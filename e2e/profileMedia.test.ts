@@ -3,7 +3,9 @@
 // (Chromium's fake camera), a video, the second photo deleted from the strip,
 // the gallery's "n/N" counter and its delete; a picture the analysis finds
 // inappropriate refused without a trace in storage, and the seventh photo
-// refused; a Facebook member's photo imported from an album.
+// refused; a Facebook member's photo imported from an album; a linked
+// photo-sharing account whose media the member browses and another member
+// sees on the profile, without the account's token ever reaching them.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -15,7 +17,8 @@ import { en } from '../app/src/i18n/en.ts';
 import { openSignedIn } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
-import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
+import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
+import { lonelyPlace, openNearestProfile } from './nearby.ts';
 
 /** The import and preview screens fade in; axe reads their colours once they are whole. */
 const FADE_MS = 600;
@@ -294,5 +297,53 @@ describe('own profile media', () => {
       (await photosOf(member)).length === 2 ? true : null,
     );
     await context.close();
+  });
+
+  test('a linked photo-sharing account: its media in the browser, six on the profile others see, no token for them', async () => {
+    const place = lonelyPlace();
+    const owner = await signedUpMember('Perrine', 'female');
+    const viewer = await signedUpMember('Quentin', 'male');
+    await placeVisible(owner, place);
+    await placeVisible(viewer, place);
+    const mine = await openSignedIn(browser, owner);
+    await openEditor(mine.page);
+    const [popup] = await Promise.all([
+      mine.page.waitForEvent('popup'),
+      mine.page.getByTestId('editProfile.instagram.login').click(),
+    ]);
+    await popup.waitForLoadState();
+    const account = `perrine.${Date.now().toString(36)}`;
+    await popup.fill('#username', account);
+    await popup.click('#authorize');
+    await eventually('the linked section', async () =>
+      (await mine.page.getByTestId('editProfile.instagram.username').textContent()) === `@${account}` ? true : null,
+    );
+    const token = await eventually('the token in the own record', async () => {
+      const t = (await readUser(owner.idToken, owner.id))?.instagramAccessToken;
+      return typeof t === 'string' && t ? t : null;
+    });
+    await assertAccessible(mine.page, 'the profile editor, linked');
+
+    // the member's own media, in the import browser
+    await openAddMedias(mine.page);
+    await mine.page.getByTestId('addMedias.instagram').click();
+    await mine.page.getByTestId('instagramMedias.cell.8').waitFor({ timeout: 20000 });
+    assert.equal(await mine.page.getByTestId(/^instagramMedias\.cell\.\d+$/).count(), 9);
+    await assertAccessible(mine.page, 'the photo-sharing media');
+    await mine.context.close();
+
+    // the other member sees six of them on the profile, through the server
+    const theirs = await openSignedIn(browser, viewer, { geolocation: place, permissions: ['geolocation'] });
+    const received: Promise<string>[] = [];
+    theirs.page.on('response', (r) => received.push(r.text().catch(() => '')));
+    theirs.page.on('request', (r) => received.push(Promise.resolve(r.url() + (r.postData() ?? ''))));
+    await openNearestProfile(theirs.page, owner);
+    await theirs.page.getByTestId('showProfile.sharedMedia.5').waitFor({ timeout: 20000 });
+    assert.equal(await theirs.page.getByTestId(/^showProfile\.sharedMedia\.\d+$/).count(), 6);
+    assert.equal((await readUser(viewer.idToken, owner.id))?.instagramAccessToken ?? null, null);
+    const seen = await Promise.all(received);
+    assert.ok(seen.length > 0);
+    assert.ok(!seen.some((text) => text.includes(token)), 'the token reached the other member');
+    await theirs.context.close();
   });
 });

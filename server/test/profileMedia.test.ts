@@ -235,6 +235,17 @@ describe('the social network’s Graph API stand-in', () => {
   });
   after(() => server.close());
 
+  test('the photo-sharing sign-in page lets its form come back to the app’s address, and only there', async () => {
+    const page = (redirect: string) =>
+      fetch(`${server.url}/graph/oauth/authorize?client_id=1&redirect_uri=${encodeURIComponent(redirect)}&state=s`);
+    const policy = (await page('http://localhost:8303/')).headers.get('content-security-policy') ?? '';
+    assert.match(policy, /form-action 'self' http:\/\/localhost:8303(;|$)/);
+    const forged = (await page("http://x.test/'unsafe-inline'")).headers.get('content-security-policy') ?? '';
+    assert.match(forged, /form-action 'self' http:\/\/x\.test(;|$)/);
+    const none = (await page('javascript:alert(1)')).headers.get('content-security-policy') ?? '';
+    assert.match(none, /form-action 'self'$/);
+  });
+
   test('a local Facebook member’s albums answer their token alone; an album of 30 gives its first 25', async () => {
     const res = await fetch(`${server.url}/v1/idp/token`, {
       method: 'POST',

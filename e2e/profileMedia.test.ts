@@ -19,6 +19,7 @@ import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
 import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
 import { lonelyPlace, openNearestProfile } from './nearby.ts';
+import { openProfileTab } from './profileTab.ts';
 
 /** The import and preview screens fade in; axe reads their colours once they are whole. */
 const FADE_MS = 600;
@@ -93,9 +94,8 @@ async function videoFile(context: BrowserContext) {
 
 /** From the main tabs to the profile editor, where the media strip is. */
 async function openEditor(page: Page) {
-  await page.getByTestId('tab.User').click();
-  await page.getByTestId('screen.User').waitFor({ timeout: 20000 });
-  await page.getByTestId('placeholder.user.editProfile').or(page.getByTestId('user.editProfile')).first().click();
+  await openProfileTab(page);
+  await page.getByTestId('user.edit').click();
   await page.getByTestId('editProfile.media').waitFor({ timeout: 20000 });
 }
 

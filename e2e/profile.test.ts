@@ -8,7 +8,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
@@ -17,12 +17,8 @@ import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl, webUrl } from './browser.ts';
 import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
 import { onlyEachOther, openSwiper, passTheTour, recordOf, ids, topName } from './swiperSteps.ts';
+import { lonelyPlace, openNearestProfile } from './nearby.ts';
 import { makeAdministrator } from './testAdmin.ts';
-
-/** A place of its own for each test, far from the seeded users and from the other test files. */
-function lonelyPlace(): { latitude: number; longitude: number } {
-  return { latitude: -30 - Math.random() * 10, longitude: -60 - Math.random() * 20 };
-}
 
 const moveTo = (member: Member, place: { latitude: number; longitude: number }) => placeVisible(member, place);
 
@@ -36,17 +32,6 @@ async function addPhoto(member: Member): Promise<string> {
   });
   assert.equal(res.status, 200, 'second photo stored');
   return key;
-}
-
-/** From the swiper: the grid, then the profile of the other member from their tile. */
-async function openNearestProfile(page: Page, other: Member) {
-  await page.getByTestId('swiper.header.grid').click();
-  await page.getByTestId('screen.Around').waitFor();
-  const skip = page.getByTestId('around.tour.skip');
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.count()) await skip.click();
-  await page.getByTestId(`around.tile.${other.id}`).click({ timeout: 30000 });
-  await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
 }
 
 const listOf = (record: Record<string, unknown> | null, field: string) =>

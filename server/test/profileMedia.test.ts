@@ -8,10 +8,34 @@ import { after, before, describe, test } from 'node:test';
 import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import { allQueries as Q } from '../../app/src/backend/Queries.ts';
 import type { MirvoServer } from '../src/app.ts';
+import { photoRefusal } from '../src/graphql/photoChecks.ts';
 import { GqlClient, makeUser, stored } from './client.ts';
 import { startTestServer } from './helpers.ts';
 
 const photo = (id: string, n: number) => `${id}/images/profile/image_${n}`;
+
+let pictureBytes: Uint8Array<ArrayBuffer> | null = null;
+
+/** Stores an object under one of the member's keys: a picture, or any bytes for a video. */
+async function upload(server: MirvoServer, member: GqlClient, key: string, contentType = 'image/png') {
+  pictureBytes ??= new Uint8Array(await (await fetch(`${server.url}/graph/media/12345.png`)).arrayBuffer());
+  const res = await fetch(`${server.url}/v1/storage/object?key=${encodeURIComponent(key)}`, {
+    method: 'PUT',
+    headers: { 'content-type': contentType, authorization: `Bearer ${member.token}` },
+    body: contentType.startsWith('image/') ? pictureBytes : new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]),
+  });
+  assert.equal(res.status, 200, `upload of ${key}`);
+}
+
+/** Scripts the analysis of one of the member's keys (or a folder of theirs). */
+async function script(server: MirvoServer, member: GqlClient, key: string, answers: Record<string, unknown>) {
+  const res = await fetch(`${server.url}/dev/analysis`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${member.token}` },
+    body: JSON.stringify({ key, answers }),
+  });
+  assert.equal(res.status, 200);
+}
 const video = (id: string, n: number) => `${id}/videos/profile/video_${n}`;
 
 describe('profile media lists', () => {
@@ -47,6 +71,8 @@ describe('profile media lists', () => {
 
   test('six photos and four videos of one’s own are taken, and entries kept may be reordered', async () => {
     const images = [0, 11, 12, 13, 14, 15].map((n) => photo('ann', n));
+    for (const key of images) await upload(server, ann, key);
+    await upload(server, ann, video('ann', 3), 'video/mp4');
     await ann.ok(M.updateUser, { input: { id: 'ann', profileImages: images, profileVideos: [video('ann', 3)] } });
     await ann.ok(M.updateUser, { input: { id: 'ann', profileImages: [images[0], images[2], images[1]] } });
     const record = await stored(server, 'ann');
@@ -76,12 +102,149 @@ describe('profile media lists', () => {
   });
 });
 
+describe('the server’s photo decision', () => {
+  const ok = { ModerationLabels: [] };
+  const celebrity = (c: number) => ({ CelebrityFaces: [{ MatchConfidence: c }, { MatchConfidence: 99 }] });
+  const face = (c: number) => ({ FaceDetails: [{ Confidence: c }, { Confidence: 10 }] });
+  const rows: [string, Parameters<typeof photoRefusal>[0], boolean, RegExp | null][] = [
+    ['no moderation list', { moderation: {} }, false, /moderation analysis failed/],
+    [
+      'a label of a refused category',
+      { moderation: { ModerationLabels: [{ ParentName: 'Hate Symbols' }] } },
+      false,
+      /inappropriate/,
+    ],
+    ['a label without a parent', { moderation: { ModerationLabels: [{ Name: 'Swimwear' }] } }, false, null],
+    ['another photo without any face', { moderation: ok, faces: { FaceDetails: [] } }, false, null],
+    ['no celebrity list', { moderation: ok, celebrities: {}, faces: face(99) }, true, /celebrity analysis failed/],
+    [
+      'a first match of 85, the second ignored',
+      { moderation: ok, celebrities: celebrity(85), faces: face(99) },
+      true,
+      null,
+    ],
+    ['a first match above 85', { moderation: ok, celebrities: celebrity(85.1), faces: face(99) }, true, /known person/],
+    ['no face list', { moderation: ok, celebrities: celebrity(0), faces: {} }, true, /face analysis failed/],
+    ['no face', { moderation: ok, celebrities: { CelebrityFaces: [] }, faces: { FaceDetails: [] } }, true, /no face/],
+    [
+      'a first face at 90, the second ignored',
+      { moderation: ok, celebrities: celebrity(0), faces: face(90) },
+      true,
+      null,
+    ],
+    ['a first face below 90', { moderation: ok, celebrities: celebrity(0), faces: face(89.99) }, true, /no face/],
+  ];
+  for (const [name, answers, profilePicture, refusal] of rows) {
+    test(`${name}: ${refusal ? 'refused' : 'passes'}`, () => {
+      const answer = photoRefusal(answers, profilePicture);
+      if (refusal) assert.match(answer ?? '', refusal);
+      else assert.equal(answer, null);
+    });
+  }
+});
+
+describe('the server’s photo checks', () => {
+  let server: MirvoServer;
+  let cleo: GqlClient;
+  let bob: GqlClient;
+
+  before(async () => {
+    server = await startTestServer();
+    cleo = await makeUser(server, 'cleo', { profileImages: [] });
+    bob = await makeUser(server, 'bob', { profileImages: [] });
+    await upload(server, bob, photo('bob', 0));
+  });
+  after(() => server.close());
+
+  // [case, stored?, scripted answers, the list written, refusal]
+  let n = 100;
+  const cases: [string, boolean, Record<string, unknown> | null, (key: string) => string[], RegExp][] = [
+    ['a key with no stored object', false, null, (k) => [k], /no stored object/],
+    ['another member’s stored photo', false, null, () => [photo('bob', 0)], /only keys of your own photos/],
+    [
+      'a photo the moderation finds inappropriate',
+      true,
+      { moderationLabels: [{ Name: 'Weapons', ParentName: 'Violence' }] },
+      (k) => [k],
+      /inappropriate/,
+    ],
+    ['a photo whose moderation analysis fails', true, { moderationLabels: 'absent' }, (k) => [k], /analysis failed/],
+    ['a profile picture of a known person (86)', true, { celebrityConfidence: 86 }, (k) => [k], /known person/],
+    ['a profile picture without a face', true, { faceConfidence: null }, (k) => [k], /no face/],
+    ['a profile picture whose face is found at 89.9', true, { faceConfidence: 89.9 }, (k) => [k], /no face/],
+  ];
+  for (const [name, storedObject, answers, list, message] of cases) {
+    test(`${name} does not enter the photos, and nothing is written`, async () => {
+      const key = photo('cleo', (n += 1));
+      if (storedObject) await upload(server, cleo, key);
+      if (answers) await script(server, cleo, key, answers);
+      const before = await stored(server, 'cleo');
+      await cleo.fails(M.updateUser, { input: { id: 'cleo', profileImages: list(key) } }, message);
+      assert.deepEqual(await stored(server, 'cleo'), before);
+    });
+  }
+
+  test('a video with no stored object is refused', async () => {
+    await cleo.fails(M.updateUser, { input: { id: 'cleo', profileVideos: [video('cleo', 0)] } }, /no stored object/);
+  });
+
+  test('the limits pass: a known person at 85 and a face at 90; another photo needs no face', async () => {
+    const picture = photo('cleo', 0);
+    await upload(server, cleo, picture);
+    await script(server, cleo, picture, { celebrityConfidence: 85, faceConfidence: 90 });
+    await cleo.ok(M.updateUser, { input: { id: 'cleo', profileImages: [picture], state: 'visible' } });
+    const other = photo('cleo', 1);
+    await upload(server, cleo, other);
+    await script(server, cleo, other, { faceConfidence: null, celebrityConfidence: 99 });
+    // a photo that is not the profile picture is checked for moderation labels only
+    await cleo.ok(M.updateUser, { input: { id: 'cleo', profileImages: [picture, other] } });
+    assert.deepEqual((await stored(server, 'cleo')).profileImages, [picture, other]);
+
+    // the other photo cannot become the profile picture by moving to the front
+    await cleo.fails(M.updateUser, { input: { id: 'cleo', profileImages: [other, picture] } }, /known person/);
+    assert.deepEqual((await stored(server, 'cleo')).profileImages, [picture, other]);
+  });
+
+  test('an administrator’s photos are not analysed, but must be stored', async () => {
+    const admin = await makeUser(server, 'ada', { profileImages: [], isAdmin: true });
+    const picture = photo('ada', 0);
+    await upload(server, admin, picture);
+    await script(server, admin, picture, { faceConfidence: null, moderationLabels: 'absent' });
+    await admin.ok(M.updateUser, { input: { id: 'ada', profileImages: [picture] } });
+    await admin.fails(M.updateUser, { input: { id: 'ada', profileImages: [picture, photo('ada', 5)] } }, /no stored/);
+    assert.deepEqual((await stored(server, 'ada')).profileImages, [picture]);
+  });
+
+  test('a member’s own record cannot claim to be an administrator’s to skip the checks', async () => {
+    const key = photo('cleo', 7);
+    await upload(server, cleo, key);
+    await script(server, cleo, key, { moderationLabels: [{ Name: 'Chips', ParentName: 'Gambling' }] });
+    await cleo.fails(
+      M.updateUser,
+      { input: { id: 'cleo', isAdmin: true, profileImages: [photo('cleo', 0), key] } },
+      /inappropriate/,
+    );
+    assert.notEqual((await stored(server, 'cleo')).isAdmin, true);
+  });
+});
+
 describe('the social network’s Graph API stand-in', () => {
   let server: MirvoServer;
   before(async () => {
     server = await startTestServer();
   });
   after(() => server.close());
+
+  test('the photo-sharing sign-in page lets its form come back to the app’s address, and only there', async () => {
+    const page = (redirect: string) =>
+      fetch(`${server.url}/graph/oauth/authorize?client_id=1&redirect_uri=${encodeURIComponent(redirect)}&state=s`);
+    const policy = (await page('http://localhost:8303/')).headers.get('content-security-policy') ?? '';
+    assert.match(policy, /form-action 'self' http:\/\/localhost:8303(;|$)/);
+    const forged = (await page("http://x.test/'unsafe-inline'")).headers.get('content-security-policy') ?? '';
+    assert.match(forged, /form-action 'self' http:\/\/x\.test(;|$)/);
+    const none = (await page('javascript:alert(1)')).headers.get('content-security-policy') ?? '';
+    assert.match(none, /form-action 'self'$/);
+  });
 
   test('a local Facebook member’s albums answer their token alone; an album of 30 gives its first 25', async () => {
     const res = await fetch(`${server.url}/v1/idp/token`, {

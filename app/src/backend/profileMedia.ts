@@ -226,3 +226,31 @@ export async function videoItems(
     })),
   );
 }
+
+/** How long the address of a repaired tile lives, in seconds. */
+export const REPAIRED_TILE_URL_LIFETIME = 604800;
+
+export type TileRepairDeps = {
+  clearCache(done?: () => void): Promise<void>;
+  storage: Pick<StorageClient, 'getSignedUrl'>;
+  localCache: Pick<LocalCache, 'setItem'>;
+  now(): number;
+};
+
+/**
+ * A photo tile that failed to load: the local cache is cleared (all but the
+ * viewed-profiles count) and, meanwhile, a fresh address valid seven days is
+ * signed and cached under the photo's key, where later readings find it. A
+ * cache write that fails clears the cache again and writes once more.
+ */
+export async function repairBrokenTile(deps: TileRepairDeps, key: string): Promise<void> {
+  void deps.clearCache();
+  const uri = await deps.storage.getSignedUrl(key, { expires: REPAIRED_TILE_URL_LIFETIME });
+  const write = () => deps.localCache.setItem(key, uri, { expires: deps.now() + REPAIRED_TILE_URL_LIFETIME * 1000 });
+  try {
+    await write();
+  } catch {
+    await new Promise<void>((done) => void deps.clearCache(done));
+    await write();
+  }
+}

@@ -68,6 +68,19 @@ export const colors = {
   scrim: 'rgba(0,0,0,0.5)',
   /** A translucent dark header laid over a map. */
   headerOverMap: 'rgba(0,0,0,0.55)',
+  /** The bars laid over full-screen pictures and videos (40% black). */
+  mediaOverlay: 'rgba(0,0,0,0.4)',
+  /** The story header's downward shade. */
+  storyHeaderShade: ['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.3)', 'rgba(0,0,0,0.1)', 'transparent'] as [
+    string,
+    string,
+    string,
+    string,
+  ],
+  /** The story back zone's left-to-right shade. */
+  storyBackShade: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.15)', 'transparent'] as [string, string, string],
+  /** A story progress indicator that does not run. */
+  storyIndicator: 'rgba(255,255,255,0.4)',
 } as const;
 
 export type ColorName = keyof typeof colors;

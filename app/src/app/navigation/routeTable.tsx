@@ -122,7 +122,7 @@ const tabs: NavigatorSpec = {
       name: 'Around',
       navigator: stack(
         'AroundSwiper',
-        [area('Around', inPlace), area('AroundSwiper', inPlace)],
+        [area('Around', inPlace), area('AroundSwiper', inPlace), area('Stories')],
         { ...backTitleHidden, ...backGestureOn },
         { replaceCurrentScreen: true },
       ),
@@ -229,6 +229,7 @@ const main = stack(
       name: 'VideoRecording',
       navigator: stack('PreviewVideo', [area('PreviewVideo'), area('DisplayVideo')], fade),
     },
+    { name: 'WatchStory', navigator: stack('StoryViewer', [area('StoryViewer', noHeader)]) },
     single('CreateDate'),
     single('WebView', { ...backTitleHidden, ...backGestureOn }),
     single('Report'),

@@ -7,6 +7,7 @@ import {
   importProfilePicture,
   nextFreeVideoNumber,
   readCounter,
+  repairBrokenTile,
   routePickedItem,
   uploadProfileVideo,
   type MediaDeps,
@@ -243,5 +244,52 @@ describe('uploading a video', () => {
     const result = await uploadProfileVideo(s.deps, s.me, new Uint8Array([9]));
     expect(result.outcome === 'stored' && result.key).toBe('u1/videos/profile/video_2');
     expect(s.storage.objects.get('u1/videos/profile/video_1')?.body).toEqual(bytes);
+  });
+});
+
+describe('repairing a photo tile that failed to load', () => {
+  const setup = () => {
+    const cache = createFakeLocalCache();
+    const storage = createFakeStorage();
+    const clears: string[] = [];
+    const deps = {
+      storage,
+      localCache: cache,
+      now: () => 1_000,
+      clearCache: async (done?: () => void) => {
+        clears.push('clear');
+        cache.entries.forEach((_, k) => k !== 'viewedProfiles' && cache.entries.delete(k));
+        done?.();
+      },
+    };
+    return { cache, storage, clears, deps };
+  };
+  const key = 'u1/images/profile/image_5';
+
+  test('the cache is cleared and a fresh seven-day address is cached under the key', async () => {
+    const { cache, clears, deps } = setup();
+    await cache.setItem('total_images', 3);
+    await repairBrokenTile(deps, key);
+    expect(clears).toEqual(['clear']);
+    const entry = cache.entries.get(key);
+    expect(entry?.value).toMatch(/expires=604800&/);
+    expect(entry?.expires).toBe(1_000 + 604_800_000);
+    expect(cache.entries.has('total_images')).toBe(false);
+  });
+
+  test('a failed cache write clears the cache again and writes once more', async () => {
+    const { cache, clears, deps } = setup();
+    cache.failingWrites = 1;
+    await repairBrokenTile(deps, key);
+    expect(clears).toEqual(['clear', 'clear']);
+    expect(cache.writes).toEqual([key, key]);
+    expect(cache.entries.has(key)).toBe(true);
+  });
+
+  test('a second failed write gives up', async () => {
+    const { cache, deps } = setup();
+    cache.failingWrites = 2;
+    await expect(repairBrokenTile(deps, key)).rejects.toThrow();
+    expect(cache.writes).toEqual([key, key]);
   });
 });

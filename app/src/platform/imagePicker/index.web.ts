@@ -1,8 +1,11 @@
-// In a browser both sources are the file chooser; the chosen picture is
-// cropped to its centred square and scaled on a canvas.
+// In a browser the camera is the browser's own (getUserMedia), and the file
+// chooser (offering the device's camera first where it can) where there is
+// none; the library is the file chooser. A chosen picture is cropped to its
+// centred square and scaled on a canvas.
 
 import { chooseFile } from '../fileChooser/index.web';
 import type { ImagePicker, PickedImage, PickedMedia } from './types';
+import { takePictureWithCamera } from './webCamera.web';
 
 export * from './types';
 
@@ -47,6 +50,10 @@ export const imagePicker: ImagePicker = {
   checkPermission: async () => 'granted',
   requestPermission: async () => 'granted',
   async pick(source, { size, crop = true }) {
+    if (source === 'camera') {
+      const shot = await takePictureWithCamera(size);
+      if (shot !== 'unavailable') return shot;
+    }
     const file = await chooseFile('image/*', source === 'camera' ? 'user' : undefined);
     if (!file) return null;
     return crop ? squareCrop(file, size) : { path: URL.createObjectURL(file), mime: file.type || 'image/jpeg' };

@@ -24,6 +24,7 @@ export type ShellParamList = {
   AddNewMedias: undefined;
   NewMedias: undefined;
   VideoRecording: undefined;
+  WatchStory: undefined;
   AppUpdate: undefined;
 };
 

@@ -5,6 +5,7 @@ import type { EditInfosAnswer } from '../account/params';
 import type { LocationAnswer, LookingForAnswer } from '../discovery/params';
 import type { RouteName } from '../navigation/RootParamList';
 import type { ImageGalleryParams } from './galleries/ImageGallery';
+import type { StoryRecord } from './stories/storyRules';
 
 export type AppearanceValues = { height: number; weight: number; silhouette: number; eyesColor: number; hair: number };
 export type AppearanceAnswer = { appearance: true } & AppearanceValues;
@@ -30,6 +31,9 @@ export type VideoGalleryParams = {
 
 export type { ImageGalleryParams } from './galleries/ImageGallery';
 
+/** The story viewer's parameters: the stories, the one shown first, and the route closing returns to. */
+export type StoryViewerParams = { stories: StoryRecord[]; firstItem: number; route: RouteName };
+
 export type OwnProfileParamList = {
   User: undefined;
   EditProfile: EditProfileParams | undefined;
@@ -44,4 +48,6 @@ export type OwnProfileParamList = {
   DisplayVideo: { video: string; route: RouteName };
   VideoGallery: VideoGalleryParams;
   ImageGallery: ImageGalleryParams;
+  Stories: undefined;
+  StoryViewer: StoryViewerParams;
 };

@@ -20,4 +20,6 @@ export const ownProfileRoutes: AreaRoutes<OwnProfileParamList> = {
   DisplayVideo: lazyScreen(() => import('./galleries/DisplayVideo')),
   VideoGallery: lazyScreen(() => import('./galleries/VideoGallery')),
   ImageGallery: lazyScreen(() => import('./galleries/ImageGallery')),
+  Stories: lazyScreen(() => import('./stories/Stories')),
+  StoryViewer: lazyScreen(() => import('./stories/StoryViewer')),
 };

@@ -5,7 +5,7 @@
 import { isLatLon } from '../../db/geo.ts';
 import type { Repository, UserRecord, UserSortField } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
-import { guardMediaLists } from '../mediaLists.ts';
+import { checkMediaEntries, guardMediaLists } from '../mediaLists.ts';
 import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
 import { meetsCondition } from '../modelFilter.ts';
 import {
@@ -168,7 +168,6 @@ async function guardOwnUpdate(repo: Repository, current: UserRecord, input: Args
   for (const field of Object.keys(ACTION_LISTS)) {
     if (Array.isArray(input[field])) input[field] = await markedList(repo, current, field, input[field] as unknown[]);
   }
-  await guardMediaLists(current, input);
 }
 
 /** One boost puts a profile forward for an hour. */
@@ -323,11 +322,17 @@ export const userMutations = {
     if (typeof input.lastLogin === 'string' && Number(input.lastLogin) > now) input.lastLogin = String(now);
     if (typeof input.boostExpirationTime === 'string' && Number(input.boostExpirationTime) > now + BOOST_LENGTH_MS)
       input.boostExpirationTime = String(now + BOOST_LENGTH_MS);
+    // new media entries are checked against their objects before the transaction, which then takes no other
+    const seen = await ctx.repo.users.get(id);
+    const passed = seen
+      ? await checkMediaEntries(seen, input, { analyser: ctx.analyser, analyse: !viewer.isAdmin })
+      : new Set<string>();
     const record = await ctx.repo
       .transaction(async (tx) => {
         const current = await tx.users.get(id);
         if (!current) throw notFound(`there is no user record with id "${id}"`);
         if (!meetsCondition(current, condition)) throw conditionFailed('user record');
+        guardMediaLists(current, input, passed);
         if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
         if (!viewer.isAdmin) guardBoost(current, input, now);
         await guardBlockedUsers(tx, current, input);

@@ -52,6 +52,15 @@ export class ImageAnalyser {
 
   constructor(private readonly store: ObjectStore) {}
 
+  /** Whether an object is stored under the key (a key that is not a storage key: false). */
+  async exists(key: string): Promise<boolean> {
+    try {
+      return (await this.store.head(key)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * Sets the answers for one key, or for every key under a folder when `key`
    * ends with "/"; they hold until cleared. A key's own answers win over its

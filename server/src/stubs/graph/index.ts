@@ -164,11 +164,23 @@ ${hidden}
 `;
 }
 
-function sendHtml(res: ServerResponse, status: number, html: string): void {
+/**
+ * The sign-in page. Its form posts to this server, which answers with a
+ * redirect to the app's address: the browser checks that redirect against
+ * `form-action` too, so the app's origin is allowed beside this one.
+ */
+function sendHtml(res: ServerResponse, status: number, html: string, redirectUri?: string | null): void {
+  let appOrigin = '';
+  try {
+    const origin = redirectUri ? redirectTarget(redirectUri).origin : 'null';
+    if (/^https?:\/\/[A-Za-z0-9.\-:[\]]+$/.test(origin)) appOrigin = ` ${origin}`;
+  } catch {
+    // no valid address to come back to: the form may post here only
+  }
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'content-length': Buffer.byteLength(html),
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${appOrigin}`,
   });
   res.end(html);
 }
@@ -222,7 +234,7 @@ export function installGraphStub(
     const q = url.searchParams;
     try {
       if (req.method === 'GET' && path === '/oauth/authorize') {
-        sendHtml(res, 200, authorizePage(q));
+        sendHtml(res, 200, authorizePage(q), q.get('redirect_uri'));
         return;
       }
       if (req.method === 'POST' && path === '/oauth/authorize') {
@@ -230,7 +242,12 @@ export function installGraphStub(
         const target = redirectTarget(form.get('redirect_uri') ?? '');
         const username = (form.get('username') ?? '').trim();
         if (!USERNAME.test(username)) {
-          sendHtml(res, 400, authorizePage(form, 'Account names are 1 to 30 letters, digits, dots or underscores.'));
+          sendHtml(
+            res,
+            400,
+            authorizePage(form, 'Account names are 1 to 30 letters, digits, dots or underscores.'),
+            form.get('redirect_uri'),
+          );
           return;
         }
         const account = (await store.accountByName(username)) ?? (await store.createAccount(username, now()));

@@ -17,6 +17,7 @@ import { UIConstants } from '../../../config/UIConstants';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { InlineVideo } from '../../../platform/video';
+import { colors } from '../../../theme/colors';
 import { deleteProfileMedia } from '../../../store/media/deleteProfileMedia';
 import type { AppDispatch } from '../../../store/storeTypes';
 import { navigateTo, useScreenNavigation, useScreenRoute, type Navigator } from '../../navigation/useScreen';
@@ -89,6 +90,9 @@ export function ImageGallery() {
       <FlatList
         data={images}
         keyExtractor={(item) => `${item.media}-${item.key}`}
+        focusable
+        role="region"
+        accessibilityLabel={pageCounter(page, images.length)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -123,7 +127,7 @@ export function ImageGallery() {
           style={styles.icon}
           testID="imageGallery.close"
         >
-          <MaterialIcons name="close" size={30} color="#ffffff" />
+          <MaterialIcons name="close" size={30} color={colors.white} />
         </Pressable>
         <Text style={styles.counter} testID="imageGallery.counter">
           {pageCounter(page, images.length)}
@@ -135,7 +139,7 @@ export function ImageGallery() {
           style={styles.icon}
           testID="imageGallery.options"
         >
-          <Entypo name="dots-three-horizontal" size={30} color="#ffffff" />
+          <Entypo name="dots-three-horizontal" size={30} color={colors.white} />
         </Pressable>
       </View>
     </View>
@@ -145,14 +149,14 @@ export function ImageGallery() {
 export default ImageGallery;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.black },
   bar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: UIConstants.AppbarHeight,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.mediaOverlay,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

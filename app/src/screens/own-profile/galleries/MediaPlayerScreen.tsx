@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
 import { InlineVideo } from '../../../platform/video';
+import { colors } from '../../../theme/colors';
 
 type Props = { uri: string | null; playing: boolean; onBack: () => void; testID: string };
 
@@ -33,13 +34,13 @@ export function MediaPlayerScreen({ uri, playing, onBack, testID }: Props) {
         style={styles.back}
         testID={`${testID}.back`}
       >
-        <MaterialIcons name="arrow-back" size={30} color="#ffffff" />
+        <MaterialIcons name="arrow-back" size={30} color={colors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', paddingBottom: 25 },
-  back: { position: 'absolute', top: 16, left: 12, padding: 8, backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: 24 },
+  page: { flex: 1, backgroundColor: colors.black, paddingBottom: 25 },
+  back: { position: 'absolute', top: 16, left: 12, padding: 8, backgroundColor: colors.mediaOverlay, borderRadius: 24 },
 });

@@ -105,7 +105,6 @@ export function ImportPhoto() {
           testID="importPhoto.profile"
           value={selected}
           onValueChange={setSelected}
-          accessibilityRole="switch"
           accessibilityLabel={strings('use_as_profile_picture')}
           trackColor={{ true: colors.primary, false: colors.separator }}
         />

@@ -45,7 +45,7 @@ export function PhotoGrid({
           <Pressable
             testID={`${testID}.cell.${index}`}
             onPress={() => onPick(item)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`${strings('import_photo')} ${index + 1}`}
           >
             <Image source={{ uri: item.uri }} style={{ width: side, height: side }} resizeMode="cover" />

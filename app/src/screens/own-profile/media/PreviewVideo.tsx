@@ -5,7 +5,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { uploadProfileVideo } from '../../../backend/profileMedia';
+import { readCounter, TOTAL_VIDEOS, uploadProfileVideo, videosLimitText } from '../../../backend/profileMedia';
+import { AppConstants } from '../../../config/AppConstants';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { strings } from '../../../i18n/Localization';
 import { InlineVideo } from '../../../platform/video';
@@ -23,12 +24,17 @@ export function PreviewVideo() {
 
   const uploadVideo = async () => {
     if (!user?.id || !video) return;
+    // Over the limit the video goes on playing under the alert.
+    if ((await readCounter(services.localCache, TOTAL_VIDEOS)) >= AppConstants.profileMaxVideos) {
+      services.alert(videosLimitText());
+      return;
+    }
     const client = services.createSessionClient();
     try {
       const path = services.os === 'ios' ? video.replace(/^file:/, '') : video;
-      const bytes = await services.readFile(path);
       setPaused(true);
       setLoading(true);
+      const bytes = await services.readFile(path);
       await services.userPool.currentAuthenticatedUser();
       const result = await uploadProfileVideo(mediaDeps(services, client), user, bytes);
       if (result.outcome !== 'stored') {

@@ -5,7 +5,8 @@
 //
 // Whenever the editor gains focus the lists are read again from the working
 // data and the two counters written to the local cache, so the upload
-// screens find them.
+// screens find them. A photo that fails to load gets a fresh address in the
+// cache for the next reading.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -13,7 +14,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { TOTAL_IMAGES, TOTAL_VIDEOS } from '../../../backend/profileMedia';
+import { repairBrokenTile, TOTAL_IMAGES, TOTAL_VIDEOS } from '../../../backend/profileMedia';
 import { useServices } from '../../../backend/services/AppServices';
 import type { MediaItem } from '../../../backend/UserServices';
 import { strings } from '../../../i18n/Localization';
@@ -103,7 +104,13 @@ export function ProfileMediaStrip({ navigation }: { navigation: Navigator }) {
           }
         >
           {item.media === 'image' ? (
-            <Image source={item.source} style={styles.fill} resizeMode="cover" />
+            <Image
+              source={item.source}
+              style={styles.fill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              onError={() => void repairBrokenTile(services, item.key).catch(() => undefined)}
+            />
           ) : (
             <View style={[styles.fill, styles.video]}>
               <Ionicons name="play-circle" size={44} color={colors.white} />

@@ -108,12 +108,17 @@ export async function readRecord(person: Person): Promise<User> {
  * Sets fields of the person's stored record for a test: the own fields
  * through the person's own update, the lists that only others' actions fill
  * (likes, visits, matches, conversations, invitations) written past the
- * server's rules, as those actions would have left them.
+ * server's rules, as those actions would have left them; so are media lists
+ * naming keys, as the uploads and their checks would have left them (the
+ * server takes a new key only for a stored, checked object).
  */
 export async function updateRecord(person: Person, input: Record<string, unknown>): Promise<User> {
   const own: Record<string, unknown> = {};
   const others: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(input)) (ACTION_LISTS.has(key) ? others : own)[key] = value;
+  for (const [key, value] of Object.entries(input)) {
+    const pastRules = ACTION_LISTS.has(key) || (MEDIA_LISTS.has(key) && Array.isArray(value) && value.length > 0);
+    (pastRules ? others : own)[key] = value;
+  }
   if (Object.keys(others).length > 0) await worldOf(person).backend.writeFixture(person.id, others);
   if (Object.keys(own).length === 0) return readRecord(person);
   const data = await person.client.mutate<{ updateUser: User }>({
@@ -122,6 +127,8 @@ export async function updateRecord(person: Person, input: Record<string, unknown
   });
   return data.updateUser;
 }
+
+const MEDIA_LISTS = new Set(['profileImages', 'profileVideos']);
 
 const ACTION_LISTS = new Set([
   'receivedLikes',

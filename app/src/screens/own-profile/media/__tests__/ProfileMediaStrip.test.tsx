@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { User } from '../../../../backend/types';
+import type { MediaItem } from '../../../../backend/UserServices';
+import { strings } from '../../../../i18n/Localization';
+import { createRootStore } from '../../../../store/RootStore';
+import { _setData } from '../../../../store/data/actions';
+import { updateUser } from '../../../../store/user/actions';
+import { createFakeServices } from '../../../../test-utils/fakeServices';
+import { memoryStorage } from '../../../../test-utils/memoryStorage';
+import { renderScreen } from '../../../../test-utils/renderScreen';
+
+const item = (media: 'image' | 'video', n: number): MediaItem => ({
+  index: n,
+  key: media === 'image' ? `me/images/profile/image_${n}` : `me/videos/profile/video_${n}`,
+  source: { uri: `https://x/${media}/${n}` },
+  media,
+});
+
+function open(photos: number, videos: number) {
+  const services = createFakeServices();
+  const store = createRootStore({ storage: memoryStorage() });
+  const images = Array.from({ length: photos }, (_, n) => item('image', n));
+  const clips = Array.from({ length: videos }, (_, n) => item('video', n));
+  store.dispatch(
+    updateUser({
+      id: 'me',
+      first_name: 'Ann',
+      birthdate: 19950101,
+      gender: 'female',
+      profileImages: images.map((m) => m.key),
+      profileVideos: clips.map((m) => m.key),
+    } as User),
+  );
+  const data = store.getState().data.data;
+  store.dispatch(_setData({ ...data, user: { ...data.user, images, videos: clips } }));
+  const view = renderScreen('EditProfile', { services, store, params: { me: true, route: 'User' } });
+  return { ...view, services, store };
+}
+
+describe('the editor’s media strip', () => {
+  test('shows the photos then the videos; the counters reach the cache; "Add photos" hands them on', async () => {
+    const { services, navigations } = open(3, 1);
+    await screen.findByTestId('editProfile.media.video.0', {}, { timeout: 10000 });
+    expect(screen.getByTestId('editProfile.media.image.0.edit')).toBeTruthy();
+    expect(screen.queryByTestId('editProfile.media.image.0.delete')).toBeNull();
+    expect(screen.getByTestId('editProfile.media.image.2.delete')).toBeTruthy();
+    expect(await services.localCache.getItem('total_images')).toBe(3);
+    expect(await services.localCache.getItem('total_videos')).toBe(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('editProfile.media.add')));
+    await act(async () => fireEvent.press(screen.getByTestId('editProfile.media.image.0.edit')));
+    expect(navigations.map((n) => [n.name, n.params])).toEqual([
+      ['AddMedias', { total_images: 3, total_videos: 1 }],
+      ['AddMedias', { total_images: 3, total_videos: 1 }],
+    ]);
+  });
+
+  test('without a photo there is no strip, and the button opens the profile picture step', async () => {
+    const { navigations } = open(0, 0);
+    const add = await screen.findByTestId('editProfile.media.add', {}, { timeout: 10000 });
+    expect(add).toHaveTextContent('Add profile picture');
+    expect(screen.queryByTestId('editProfile.media.image.0')).toBeNull();
+    await act(async () => fireEvent.press(add));
+    expect(navigations.map((n) => n.name)).toEqual(['ProfilePicture']);
+  });
+
+  test('a video opens its player 300 ms after the tap, on that video; a photo opens the gallery', async () => {
+    jest.useFakeTimers();
+    try {
+      const { navigations } = open(2, 3);
+      await act(async () => jest.advanceTimersByTime(100));
+      fireEvent.press(await screen.findByLabelText(`${strings('videos')} 3`));
+      expect(navigations).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(navigations[0]).toMatchObject({
+        name: 'VideoGallery',
+        params: { index: 2, route: 'EditProfile', me: true },
+      });
+      expect((navigations[0]!.params as { videos: MediaItem[] }).videos.map((v) => v.media)).toEqual([
+        'video',
+        'video',
+        'video',
+      ]);
+      fireEvent.press(screen.getByLabelText(`${strings('photos')} 2`));
+      expect(navigations[1]).toMatchObject({
+        name: 'ImageGallery',
+        params: { index: 1, route: 'EditProfile', me: true },
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

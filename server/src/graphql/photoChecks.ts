@@ -1,0 +1,66 @@
+// The server's own decision on a profile photo, over the answers of the image
+// analysis: every photo is checked for moderation labels; the profile picture
+// also for a known person and for a clearly identifiable face. The first rule
+// that applies refuses; null lets the photo through.
+
+import type { ImageAnalyser } from '../stubs/analysis/analyser.ts';
+
+/** A first celebrity match above this confidence refuses the profile picture. */
+export const CELEBRITY_MATCH_LIMIT = 85;
+/** The first face must be found with at least this confidence. */
+export const FACE_CONFIDENCE_MIN = 90;
+
+/** Moderation categories (a label's `ParentName`) that refuse a photo. */
+export const INAPPROPRIATE_CATEGORIES = [
+  'Explicit Nudity',
+  'Violence',
+  'Visually Disturbing',
+  'Rude Gestures',
+  'Gambling',
+  'Hate Symbols',
+];
+
+export type PhotoAnalyses = { moderation: unknown; celebrities?: unknown; faces?: unknown };
+
+type Answer = Record<string, unknown>;
+const asAnswer = (value: unknown): Answer => (typeof value === 'object' && value !== null ? (value as Answer) : {});
+const firstNumber = (list: unknown[], field: string): number | null => {
+  const value = asAnswer(list[0])[field];
+  return typeof value === 'number' ? value : null;
+};
+
+/** Why the photo is refused, or null when it passes. */
+export function photoRefusal(answers: PhotoAnalyses, profilePicture: boolean): string | null {
+  const labels = asAnswer(answers.moderation).ModerationLabels;
+  if (!Array.isArray(labels)) return 'the moderation analysis failed';
+  if (labels.some((label) => INAPPROPRIATE_CATEGORIES.includes(String(asAnswer(label).ParentName ?? '')))) {
+    return 'it shows inappropriate content';
+  }
+  if (!profilePicture) return null;
+  const celebrities = asAnswer(answers.celebrities).CelebrityFaces;
+  if (!Array.isArray(celebrities)) return 'the celebrity analysis failed';
+  const match = celebrities.length > 0 ? firstNumber(celebrities, 'MatchConfidence') : null;
+  if (match !== null && match > CELEBRITY_MATCH_LIMIT) return 'it shows a known person';
+  const faces = asAnswer(answers.faces).FaceDetails;
+  if (!Array.isArray(faces)) return 'the face analysis failed';
+  const confidence = faces.length > 0 ? firstNumber(faces, 'Confidence') : null;
+  if (confidence === null || confidence < FACE_CONFIDENCE_MIN) return 'no face is clearly identifiable in it';
+  return null;
+}
+
+const parse = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+};
+
+/** Runs the analyses a photo needs on its stored object and decides. */
+export async function analysePhoto(analyser: ImageAnalyser, key: string, profilePicture: boolean) {
+  const moderation = parse(await analyser.analyseModeration(key));
+  if (!profilePicture) return photoRefusal({ moderation }, false);
+  const celebrities = parse(await analyser.analyseCelebrities(key));
+  const faces = parse(await analyser.analyseFace(key));
+  return photoRefusal({ moderation, celebrities, faces }, true);
+}

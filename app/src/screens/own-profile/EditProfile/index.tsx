@@ -45,7 +45,7 @@ import {
   type PickerField,
   type WorkingProfile,
 } from './editorValues';
-import { errorJson, saveProfile } from './saveProfile';
+import { saveProfile } from './saveProfile';
 
 type Dialog = PickerField | 'idea' | null;
 
@@ -126,8 +126,13 @@ function Editor({ user }: { user: User }) {
         navigateTo(navigation, returnTo);
         return;
       }
-      if (outcome.kind === 'pointFailed' && live.current) setPointFailed(true);
-      services.alert('', errorJson(outcome.error), [{ text: 'OK' }]);
+      // What went wrong is said in words; the error itself is never shown.
+      if (outcome.kind === 'pointFailed') {
+        if (live.current) setPointFailed(true);
+        services.alert(strings('message'), strings('expressions.profile_position_not_moved'), [{ text: 'OK' }]);
+      } else {
+        services.alert(strings('message'), strings('expressions.date_change_not_saved'), [{ text: 'OK' }]);
+      }
     } finally {
       client.dispose();
       latest.current.saving = false;

@@ -119,16 +119,3 @@ export async function saveProfile(
   deps.putUser(record);
   return { kind: 'saved', record, moved };
 }
-
-/** An error as JSON text, its message included (an Error's own fields are not enumerable). */
-export function errorJson(error: unknown): string {
-  if (error instanceof Error) {
-    const extra = Object.fromEntries(Object.entries(error as unknown as Record<string, unknown>));
-    return JSON.stringify({ name: error.name, message: error.message, ...extra });
-  }
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}

@@ -198,8 +198,10 @@ describe('the profile editor', () => {
     fireEvent.changeText(screen.getByTestId('editProfile.description'), 'Kept');
     await act(async () => fireEvent.press(screen.getByTestId('editProfile.save')));
     await waitFor(() => expect(view.services.alerts).toHaveLength(1));
-    expect(view.services.alerts[0]!.title).toBe('');
-    expect(JSON.parse(view.services.alerts[0]!.text!)).toMatchObject({ message: 'the birth date was refused' });
+    expect(view.services.alerts[0]).toMatchObject({
+      title: strings('message'),
+      text: strings('expressions.date_change_not_saved'),
+    });
     expect(view.navigations).toEqual([]);
     expect(screen.getByTestId('editProfile.description').props.value).toBe('Kept');
     expect(view.store.getState().user.user?.description).toBe('Hi');
@@ -214,6 +216,9 @@ describe('the profile editor', () => {
     answer(view, { locationScreen: true, location: { name: 'Lyon', latitude: 45.76, longitude: 4.84, updated: true } });
     await act(async () => fireEvent.press(screen.getByTestId('editProfile.save')));
     await screen.findByTestId('editProfile.pointFailed');
+    expect(view.services.alerts).toEqual([
+      expect.objectContaining({ title: strings('message'), text: strings('expressions.profile_position_not_moved') }),
+    ]);
     expect(view.navigations).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { User } from '../../../../backend/types';
 import { setGeoPoint } from '../../../../backend/UserServices';
 import { scriptedClient } from '../../../../test-utils/scriptedClient';
 import { withEditInfos, withLocation, workingProfileOf, type WorkingProfile } from '../editorValues';
-import { errorJson, profileInput, saveProfile } from '../saveProfile';
+import { profileInput, saveProfile } from '../saveProfile';
 
 const record: User = {
   id: 'me',
@@ -155,7 +155,7 @@ describe('saving', () => {
     expect(outcome.kind).toBe('failed');
     expect(client.sent.map((s) => s.operation)).toEqual(['UpdateUser']);
     expect(put).toEqual([]);
-    expect(JSON.parse(errorJson((outcome as { error: unknown }).error))).toMatchObject({ message: 'refused' });
+    expect((outcome as { error: unknown }).error).toMatchObject({ message: 'refused' });
   });
 
   it('when only the point fails, says so and moves it at the next save', async () => {

@@ -165,9 +165,12 @@ async function main() {
       await seedUpTo(users);
       results.push(await measure(users));
     }
-    const plan = (await pool.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql.page.text}`, sql.page.values)).rows
-      .map((r) => r['QUERY PLAN'].trim())
-      .filter((l) => /Scan/.test(l))
+    // the plan as it ran: its scans, and how many rows an index-only scan still read from the table
+    const plan = (
+      await pool.query<{ 'QUERY PLAN': string }>(`EXPLAIN (ANALYZE, COSTS OFF) ${sql.page.text}`, sql.page.values)
+    ).rows
+      .map((r) => r['QUERY PLAN'].trim().replace(/actual time=[\d.]+\.\.[\d.]+ /, ''))
+      .filter((l) => /Scan|Heap Fetches|Loop/.test(l))
       .join('; ');
     console.log('');
     console.log(

@@ -34,7 +34,8 @@ const within = (centre: LatLon, km: number, at: LatLon) => {
   return a.slat * b.slat + a.clat * b.clat * Math.cos(b.rlon - a.rlon) >= minDotWithin(km);
 };
 
-type Case = { label: string; filter: UserFilter; keep: (u: UserRecord) => boolean };
+/** `none`: a filter no user meets (the total then comes from a count of its own). */
+type Case = { label: string; filter: UserFilter; keep: (u: UserRecord) => boolean; none?: boolean };
 
 const CASES: Case[] = [
   {
@@ -62,6 +63,30 @@ const CASES: Case[] = [
     label: 'both genders pinned as an or',
     filter: { and: [{ state: { eq: 'visible' } }, { or: [{ gender: { eq: 'male' } }, { gender: { eq: 'female' } }] }] },
     keep: (u) => u.state === 'visible' && ['male', 'female'].includes(u.gender as string),
+  },
+  {
+    label: 'the state pinned as an or of one value twice, a choice of interests with a repeat and a value no one has',
+    filter: {
+      and: [
+        { or: [{ state: { eq: 'visible' } }, { state: { eq: 'visible' } }] },
+        { gender: { eq: 'female' } },
+        {
+          or: [{ interestedBy: { eq: 'male' } }, { interestedBy: { eq: 'nobody' } }, { interestedBy: { eq: 'male' } }],
+        },
+      ],
+    },
+    keep: (u) => u.state === 'visible' && u.gender === 'female' && u.interestedBy === 'male',
+  },
+  {
+    label: 'state and gender pinned, an interest no one has',
+    filter: { state: { eq: 'visible' }, gender: { eq: 'male' }, interestedBy: { eq: 'nobody' } },
+    keep: () => false,
+    none: true,
+  },
+  {
+    label: 'nothing pinned: one field twice in an or, apart, with another between',
+    filter: { or: [{ gender: { eq: 'male' } }, { state: { eq: 'invisible' } }, { gender: { eq: 'nobody' } }] },
+    keep: (u) => u.gender === 'male' || u.state === 'invisible',
   },
   {
     label: 'nothing pinned: a gender or a height',
@@ -104,7 +129,7 @@ describe('position search plans', () => {
   test('the same users, order and total as a reading of every record', async () => {
     for (const [place, centre] of CENTRES) {
       for (const km of [15, 60]) {
-        for (const { label, filter, keep } of CASES) {
+        for (const { label, filter, keep, none } of CASES) {
           const expected = records
             .filter((u) => {
               const at = searchPositionOf(u);
@@ -129,7 +154,13 @@ describe('position search plans', () => {
             got.push(...page.items.map((u) => u.id));
             nextToken = page.nextToken;
           } while (nextToken && ++pages < 100);
-          assert.ok(expected.length > 0 || label === CASES[0]!.label, `${place} ${km} km, ${label}: some users match`);
+          if (none) assert.equal(expected.length, 0, `${place} ${km} km, ${label}: no user matches`);
+          else {
+            assert.ok(
+              expected.length > 0 || label === CASES[0]!.label,
+              `${place} ${km} km, ${label}: some users match`,
+            );
+          }
           assert.deepEqual(got, expected, `${place} ${km} km, ${label}`);
         }
       }

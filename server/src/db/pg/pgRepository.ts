@@ -63,7 +63,12 @@ export function pgPool(options: PgOptions): pg.Pool {
     connectionString: options.connectionString,
     max: options.max ?? 10,
     types,
-    options: options.schema ? `-c search_path=${quoteIdent(options.schema)},public` : undefined,
+    // The statements here are short: compiling one to machine code (JIT, which PostgreSQL starts on a
+    // plan's estimated cost) takes longer than running it, and the cost of the PostGIS distance test
+    // on each candidate of a position search is estimated high enough to start it.
+    options: [options.schema ? `-c search_path=${quoteIdent(options.schema)},public` : '', '-c jit=off']
+      .filter(Boolean)
+      .join(' '),
   });
   // an idle connection that breaks is replaced on next use
   pool.on('error', () => {});

@@ -172,18 +172,30 @@ function compileAtom({ field, op, value }: Atom): Frag {
 }
 
 function compileList(items: Node[], op: 'AND' | 'OR'): Frag {
-  // the swiper leaves out many users by id: one array test rather than a long chain
-  const ids: string[] = [];
+  // the swiper leaves out many users by id: one array test rather than a long chain; and a choice
+  // among values of a text column (an interest of "male" or "both") is one array test too, which an
+  // index takes as its condition where a chain of ORs would only filter what it reads
+  const groups = new Map<string, string[]>();
   const rest: Frag[] = [];
-  const groupOp = op === 'AND' ? 'ne' : 'eq';
   for (const item of items) {
-    if (item.kind === 'atom' && item.field === 'id' && item.op === groupOp) ids.push(String(scalar(item.value)));
-    else rest.push(compileNode(item));
+    const column = item.kind === 'atom' ? COLUMNS[item.field] : undefined;
+    const grouped =
+      item.kind === 'atom' &&
+      column?.[1] === 'text' &&
+      (op === 'AND' ? item.op === 'ne' && item.field === 'id' : item.op === 'eq');
+    if (!grouped) {
+      rest.push(compileNode(item));
+      continue;
+    }
+    const values = groups.get(column[0]) ?? [];
+    values.push(asColumn('text', scalar(item.value)) as string);
+    groups.set(column[0], values);
   }
-  if (ids.length > 1) {
-    rest.push(frag(op === 'AND' ? 'u.id <> ALL($?::text[])' : 'u.id = ANY($?::text[])', [...new Set(ids)]));
-  } else if (ids.length === 1) {
-    rest.push(frag(op === 'AND' ? 'u.id <> $?::text' : 'u.id = $?::text', ids[0]));
+  for (const [sql, values] of groups) {
+    const distinct = [...new Set(values)];
+    if (distinct.length > 1)
+      rest.push(frag(op === 'AND' ? `${sql} <> ALL($?::text[])` : `${sql} = ANY($?::text[])`, distinct));
+    else rest.push(frag(op === 'AND' ? `${sql} <> $?::text` : `${sql} = $?::text`, distinct[0]));
   }
   return joinBalanced(rest, op);
 }
@@ -210,6 +222,7 @@ export type PgUserSearch = {
 
 export function pgUserSearchSql(query: UserSearch): PgUserSearch {
   const where: Frag[] = [];
+  let from = frag(' FROM users u');
   let distance: Frag | null = null;
   if (query.near) {
     const { lat, lon, km } = query.near;
@@ -230,7 +243,12 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     const box = boundingBox({ lat, lon }, km);
     if (byCells) {
       const cells = cellsOf(box, { lat, lon, km });
-      if ('cells' in cells) where.push(frag('u.cell = ANY($?::int[])', cells.cells));
+      // each cell joined on its own is an equality on the index's third field, so the index is read
+      // as one short range per cell (the pinned values, the cell, then the interest and the birth date
+      // bounding it), from the index alone; a list of cells tested at once is a condition the planner
+      // misjudges, and it reads the table instead
+      if ('cells' in cells)
+        from = frag(' FROM unnest($?::int[]) AS c(cell) JOIN users u ON u.cell = c.cell', [...new Set(cells.cells)]);
       else where.push(frag('u.cell BETWEEN $?::int AND $?::int', cells.from, cells.to));
     }
     where.push(frag('u.lat BETWEEN $?::float8 AND $?::float8', box.south - BOX_SLACK_DEG, box.north + BOX_SLACK_DEG));
@@ -276,8 +294,8 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     idDirection = 'DESC';
     sortKey = 'createdAt:DESC';
   }
-  const base = where.length ? concat(' WHERE ', joinBalanced(where, 'AND')) : frag('');
-  const count = concat('SELECT count(*)::int AS n FROM users u', base);
+  const base = concat(from, where.length ? concat(' WHERE ', joinBalanced(where, 'AND')) : frag(''));
+  const count = concat('SELECT count(*)::int AS n', base);
   const cursor = query.nextToken ? decodeCursor(query.nextToken, sortKey) : null;
   if (cursor && sortKey !== 'createdAt:ASC' && sortKey !== 'createdAt:DESC' && typeof cursor.value !== 'number') {
     throw new InputError('invalid nextToken');
@@ -300,7 +318,7 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     page = concat(
       'SELECT t.id, u2.doc, t.s, t.total FROM (SELECT m.id, m.s, m.total FROM (SELECT u.id, ',
       sortExpr,
-      ' AS s, count(*) OVER ()::int AS total FROM users u',
+      ' AS s, count(*) OVER ()::int AS total',
       base,
       ') m WHERE ',
       after(frag('m.s'), 'm.id'),
@@ -314,7 +332,8 @@ export function pgUserSearchSql(query: UserSearch): PgUserSearch {
     page = concat(
       'SELECT u.id, u.doc, ',
       sortExpr,
-      ' AS s, NULL::int AS total FROM users u',
+      ' AS s, NULL::int AS total',
+      from,
       pageBase,
       ' ORDER BY ',
       sortExpr,

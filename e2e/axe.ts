@@ -3,11 +3,34 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
+ * Waits (up to 3 s) until no screen is part way through fading in or out:
+ * a text seen through a half-transparent card has less contrast than it
+ * will have once the card is there.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid^="screen."]')].every((screen) => {
+          let opacity = 1;
+          for (let el: Element | null = screen; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          return opacity === 0 || opacity === 1;
+        }),
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
+/**
  * Runs axe-core on what the page shows now (or on the part `within` selects)
  * and fails on any serious or critical violation, naming the rule and the
  * first elements it hit.
  */
 export async function assertAccessible(page: Page, where: string, within?: string): Promise<void> {
+  await settled(page);
   const builder = new AxeBuilder({ page });
   const result = await (within ? builder.include(within) : builder).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -10,7 +10,7 @@ import { findUsers } from '../app/src/backend/Queries.ts';
 import { openSignedIn } from './accountSignIn.ts';
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { assertAccessible } from './axe.ts';
+import { assertAccessible, settled } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { openProfileTab } from './profileTab.ts';
 import { openAsAdministrator } from './testAdmin.ts';
@@ -26,6 +26,7 @@ const VERSAILLES = { latitude: 48.80359, longitude: 2.13424 };
  * left out here, every other serious or critical one still fails the test.
  */
 async function assertAccessibleModal(page: Page, where: string) {
+  await settled(page);
   const result = await new AxeBuilder({ page }).disableRules(['aria-hidden-focus']).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(

@@ -322,6 +322,28 @@ export type UserPage = {
   nextToken?: Maybe<Scalars['String']['output']>;
 };
 
+export type PhotoSharingLink = {
+  __typename?: 'PhotoSharingLink';
+  linked: Scalars['Boolean']['output'];
+  accountId?: Maybe<Scalars['String']['output']>;
+  username?: Maybe<Scalars['String']['output']>;
+};
+
+export type PhotoSharingMedium = {
+  __typename?: 'PhotoSharingMedium';
+  id: Scalars['ID']['output'];
+  media_type: Scalars['String']['output'];
+  media_url: Scalars['String']['output'];
+  timestamp?: Maybe<Scalars['String']['output']>;
+};
+
+export type PhotoSharingMediaList = {
+  __typename?: 'PhotoSharingMediaList';
+  linked: Scalars['Boolean']['output'];
+  expired: Scalars['Boolean']['output'];
+  items: Array<Maybe<PhotoSharingMedium>>;
+};
+
 export type NearbyUserPage = {
   __typename?: 'NearbyUserPage';
   items: Array<Maybe<User>>;
@@ -1007,6 +1029,8 @@ export type Query = {
   detectModerationLabels?: Maybe<Scalars['AWSJSON']['output']>;
   recognizeCelebrities?: Maybe<Scalars['AWSJSON']['output']>;
   sendNotification?: Maybe<Scalars['AWSJSON']['output']>;
+  photoSharingLink: PhotoSharingLink;
+  photoSharingMedia: PhotoSharingMediaList;
 };
 
 export type QueryGetUserArgs = {
@@ -1066,8 +1090,14 @@ export type QuerySendNotificationArgs = {
   data: Scalars['AWSJSON']['input'];
 };
 
+export type QueryPhotoSharingMediaArgs = {
+  limit?: InputMaybe<Scalars['Int']['input']>;
+};
+
 export type Mutation = {
   __typename?: 'Mutation';
+  linkPhotoSharing: PhotoSharingLink;
+  unlinkPhotoSharing: PhotoSharingLink;
   updateUser?: Maybe<User>;
   createConversation?: Maybe<Conversation>;
   updateConversation?: Maybe<Conversation>;
@@ -1089,6 +1119,11 @@ export type Mutation = {
   addOpenInvitationToUser?: Maybe<Invitation>;
   setReadDateToUser?: Maybe<Scalars['AWSJSON']['output']>;
   putGeoPoint?: Maybe<Scalars['AWSJSON']['output']>;
+};
+
+export type MutationLinkPhotoSharingArgs = {
+  code: Scalars['String']['input'];
+  redirectUri: Scalars['String']['input'];
 };
 
 export type MutationUpdateUserArgs = {

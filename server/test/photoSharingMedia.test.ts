@@ -93,7 +93,8 @@ describe("a linked account's media", () => {
     const graph = scriptedGraph(3);
     const { links, store } = await linked(graph);
     await links.media('owner');
-    for (const { url } of graph.requests) assert.doesNotMatch(new URL(url).search, /access_token=|secret=|long-token/, url);
+    for (const { url } of graph.requests)
+      assert.doesNotMatch(new URL(url).search, /access_token=|secret=|long-token/, url);
     assert.ok(graph.requests.some((r) => r.token === 'long-token'));
     assert.doesNotMatch(store.rows.get('owner')!.sealedToken, /long-token/);
   });

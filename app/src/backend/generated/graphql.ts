@@ -1731,7 +1731,6 @@ export type FindUsersQuery = {
       playerIDS?: Array<string | null> | null;
       profileImages?: Array<string | null> | null;
       profileVideos?: Array<string | null> | null;
-      instagramAccessToken?: string | null;
       description?: string | null;
       children?: number | null;
       residence?: number | null;
@@ -2099,7 +2098,6 @@ export type GetUserQuery = {
     playerIDS?: Array<string | null> | null;
     profileImages?: Array<string | null> | null;
     profileVideos?: Array<string | null> | null;
-    instagramAccessToken?: string | null;
     description?: string | null;
     children?: number | null;
     residence?: number | null;
@@ -2402,6 +2400,21 @@ export type GetUserEmailQueryVariables = Exact<{
 
 export type GetUserEmailQuery = { __typename?: 'Query'; getUserEmail?: string | null };
 
+export type LinkPhotoSharingMutationVariables = Exact<{
+  code: Scalars['String']['input'];
+  redirectUri: Scalars['String']['input'];
+}>;
+
+export type LinkPhotoSharingMutation = {
+  __typename?: 'Mutation';
+  linkPhotoSharing: {
+    __typename?: 'PhotoSharingLink';
+    linked: boolean;
+    accountId?: string | null;
+    username?: string | null;
+  };
+};
+
 export type NearbyUsersQueryVariables = Exact<{
   position: PositionInput;
   km?: InputMaybe<Scalars['Int']['input']>;
@@ -2442,7 +2455,6 @@ export type NearbyUsersQuery = {
       playerIDS?: Array<string | null> | null;
       profileImages?: Array<string | null> | null;
       profileVideos?: Array<string | null> | null;
-      instagramAccessToken?: string | null;
       description?: string | null;
       children?: number | null;
       residence?: number | null;
@@ -2670,6 +2682,38 @@ export type NearbyUsersQuery = {
       } | null> | null;
     } | null>;
   } | null;
+};
+
+export type PhotoSharingLinkQueryVariables = Exact<{ [key: string]: never }>;
+
+export type PhotoSharingLinkQuery = {
+  __typename?: 'Query';
+  photoSharingLink: {
+    __typename?: 'PhotoSharingLink';
+    linked: boolean;
+    accountId?: string | null;
+    username?: string | null;
+  };
+};
+
+export type PhotoSharingMediaQueryVariables = Exact<{
+  limit?: InputMaybe<Scalars['Int']['input']>;
+}>;
+
+export type PhotoSharingMediaQuery = {
+  __typename?: 'Query';
+  photoSharingMedia: {
+    __typename?: 'PhotoSharingMediaList';
+    linked: boolean;
+    expired: boolean;
+    items: Array<{
+      __typename?: 'PhotoSharingMedium';
+      id: string;
+      media_type: string;
+      media_url: string;
+      timestamp?: string | null;
+    } | null>;
+  };
 };
 
 export type PutGeoPointMutationVariables = Exact<{
@@ -2950,7 +2994,6 @@ export type SubscribeToUserChangeSubscription = {
     playerIDS?: Array<string | null> | null;
     profileImages?: Array<string | null> | null;
     profileVideos?: Array<string | null> | null;
-    instagramAccessToken?: string | null;
     description?: string | null;
     children?: number | null;
     residence?: number | null;
@@ -3247,6 +3290,18 @@ export type SubscribeToUserChangeSubscription = {
   } | null;
 };
 
+export type UnlinkPhotoSharingMutationVariables = Exact<{ [key: string]: never }>;
+
+export type UnlinkPhotoSharingMutation = {
+  __typename?: 'Mutation';
+  unlinkPhotoSharing: {
+    __typename?: 'PhotoSharingLink';
+    linked: boolean;
+    accountId?: string | null;
+    username?: string | null;
+  };
+};
+
 export type UpdateConversationMutationVariables = Exact<{
   input: UpdateConversationInput;
   condition?: InputMaybe<ModelConversationConditionInput>;
@@ -3430,7 +3485,6 @@ export type UpdateUserMutation = {
     playerIDS?: Array<string | null> | null;
     profileImages?: Array<string | null> | null;
     profileVideos?: Array<string | null> | null;
-    instagramAccessToken?: string | null;
     description?: string | null;
     children?: number | null;
     residence?: number | null;

@@ -212,6 +212,7 @@ const userFieldsAfterChats = `nopeUsers
   playerIDS
   profileImages
   profileVideos
+  instagramAccessToken
   description
   children
   residence

@@ -1731,6 +1731,7 @@ export type FindUsersQuery = {
       playerIDS?: Array<string | null> | null;
       profileImages?: Array<string | null> | null;
       profileVideos?: Array<string | null> | null;
+      instagramAccessToken?: string | null;
       description?: string | null;
       children?: number | null;
       residence?: number | null;
@@ -2098,6 +2099,7 @@ export type GetUserQuery = {
     playerIDS?: Array<string | null> | null;
     profileImages?: Array<string | null> | null;
     profileVideos?: Array<string | null> | null;
+    instagramAccessToken?: string | null;
     description?: string | null;
     children?: number | null;
     residence?: number | null;
@@ -2455,6 +2457,7 @@ export type NearbyUsersQuery = {
       playerIDS?: Array<string | null> | null;
       profileImages?: Array<string | null> | null;
       profileVideos?: Array<string | null> | null;
+      instagramAccessToken?: string | null;
       description?: string | null;
       children?: number | null;
       residence?: number | null;
@@ -2994,6 +2997,7 @@ export type SubscribeToUserChangeSubscription = {
     playerIDS?: Array<string | null> | null;
     profileImages?: Array<string | null> | null;
     profileVideos?: Array<string | null> | null;
+    instagramAccessToken?: string | null;
     description?: string | null;
     children?: number | null;
     residence?: number | null;
@@ -3485,6 +3489,7 @@ export type UpdateUserMutation = {
     playerIDS?: Array<string | null> | null;
     profileImages?: Array<string | null> | null;
     profileVideos?: Array<string | null> | null;
+    instagramAccessToken?: string | null;
     description?: string | null;
     children?: number | null;
     residence?: number | null;

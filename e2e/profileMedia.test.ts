@@ -23,6 +23,8 @@ import { openProfileTab } from './profileTab.ts';
 
 /** The import and preview screens fade in; axe reads their colours once they are whole. */
 const FADE_MS = 600;
+/** Every access token of the photo-sharing stand-in: "IG" and 48 characters of base64url. */
+const STAND_IN_TOKEN = /(?<![A-Za-z0-9_-])IG[A-Za-z0-9_-]{48}(?![A-Za-z0-9_-])/;
 
 const photoFolder = (member: Member) => `${member.id}/images/profile/`;
 
@@ -299,13 +301,17 @@ describe('own profile media', () => {
     await context.close();
   });
 
-  test('a linked photo-sharing account: its media in the browser, six on the profile others see, no token for them', async () => {
+  test('a linked photo-sharing account: its media in the browser, six on the profile others see, no token for anyone', async () => {
     const place = lonelyPlace();
     const owner = await signedUpMember('Perrine', 'female');
     const viewer = await signedUpMember('Quentin', 'male');
     await placeVisible(owner, place);
     await placeVisible(viewer, place);
     const mine = await openSignedIn(browser, owner);
+    // everything the owner's browser sent and received, the sign-in page's window included
+    const ownReceived: Promise<string>[] = [];
+    mine.context.on('response', (r) => ownReceived.push(r.text().catch(() => '')));
+    mine.context.on('request', (r) => ownReceived.push(Promise.resolve(r.url() + (r.postData() ?? ''))));
     await openEditor(mine.page);
     const [popup] = await Promise.all([
       mine.page.waitForEvent('popup'),
@@ -318,10 +324,7 @@ describe('own profile media', () => {
     await eventually('the linked section', async () =>
       (await mine.page.getByTestId('editProfile.instagram.username').textContent()) === `@${account}` ? true : null,
     );
-    const token = await eventually('the token in the own record', async () => {
-      const t = (await readUser(owner.idToken, owner.id))?.instagramAccessToken;
-      return typeof t === 'string' && t ? t : null;
-    });
+    assert.equal((await readUser(owner.idToken, owner.id))?.instagramAccessToken ?? null, null);
     await assertAccessible(mine.page, 'the profile editor, linked');
 
     // the member's own media, in the import browser
@@ -330,6 +333,15 @@ describe('own profile media', () => {
     await mine.page.getByTestId('instagramMedias.cell.8').waitFor({ timeout: 20000 });
     assert.equal(await mine.page.getByTestId(/^instagramMedias\.cell\.\d+$/).count(), 9);
     await assertAccessible(mine.page, 'the photo-sharing media');
+    const stored = await mine.page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    );
+    const ownSeen = await Promise.all(ownReceived);
+    assert.ok(
+      ownSeen.some((text) => text.includes('linkPhotoSharing')),
+      'the link went through the server',
+    );
+    for (const text of [...ownSeen, stored]) assert.doesNotMatch(text, STAND_IN_TOKEN, 'a token reached the owner');
     await mine.context.close();
 
     // the other member sees six of them on the profile, through the server
@@ -343,7 +355,7 @@ describe('own profile media', () => {
     assert.equal((await readUser(viewer.idToken, owner.id))?.instagramAccessToken ?? null, null);
     const seen = await Promise.all(received);
     assert.ok(seen.length > 0);
-    assert.ok(!seen.some((text) => text.includes(token)), 'the token reached the other member');
+    for (const text of seen) assert.doesNotMatch(text, STAND_IN_TOKEN, 'a token reached the other member');
     await theirs.context.close();
   });
 });

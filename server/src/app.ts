@@ -18,6 +18,7 @@ import { PushHandles } from './push/handles.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
 import { createAccountServices, installAccountServices } from './seed/install.ts';
 import { installLegalPages } from './pages/legal.ts';
+import { PhotoSharingLinks } from './photoSharing/links.ts';
 import { installSharedMedia } from './photoSharing/sharedMedia.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
 import { installMapStyle } from './stubs/map/index.ts';
@@ -151,7 +152,8 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
 
   const accounts = createAccountServices({ settings, db, repo, pool });
   const pushHandles = new PushHandles(settings.signingKey);
-  const services = { repo, pool, bus, analyser: accounts.analyser, pushHandles };
+  const photoSharing = new PhotoSharingLinks(repo, { sealingKey: settings.signingKey });
+  const services = { repo, pool, bus, analyser: accounts.analyser, pushHandles, photoSharing };
   const signInLimiter = new SignInLimiter(options.signInLimits);
   registerUserPoolRoutes(router, pool, signInLimiter);
   const graphql = createGraphqlApi(services);
@@ -210,13 +212,14 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
   );
   installCalls(server, options.calls);
-  installGraphStub({ db, repo, router, url });
+  const { clientSecret } = installGraphStub({ db, repo, router, url });
+  photoSharing.configure({
+    graphUrl: process.env.MIRVO_INSTAGRAM_GRAPH_URL || `${url}/graph`,
+    clientId: process.env.MIRVO_INSTAGRAM_APP_ID || '',
+    clientSecret,
+  });
   installLegalPages(router);
-  installSharedMedia(
-    { router },
-    { repo, bus, verifyIdToken: (token) => pool.verifyIdToken(token) },
-    { graphUrl: process.env.MIRVO_INSTAGRAM_GRAPH_URL || `${url}/graph` },
-  );
+  installSharedMedia({ router }, { repo, links: photoSharing, verifyIdToken: (token) => pool.verifyIdToken(token) });
   installMapStyle({ router, url });
   installAccountServices(server, accounts);
   await accounts.seeded;

@@ -179,3 +179,18 @@ export async function stored(server: MirvoServer, id: string) {
   assert.ok(record, `${id} has a record`);
   return record;
 }
+
+/** An authorisation code of the photo-sharing stand-in's sign-in page for `username`. */
+export async function photoSharingCode(server: MirvoServer, username: string, redirect = 'https://app.example/auth') {
+  const authorize = await fetch(`${server.url}/graph/oauth/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, redirect_uri: redirect }).toString(),
+    redirect: 'manual',
+  });
+  return new URL(authorize.headers.get('location')!.replace(/#_$/, '')).searchParams.get('code')!;
+}
+
+export const LINK_PHOTO_SHARING = `mutation ($code: String!, $redirectUri: String!) {
+  linkPhotoSharing(code: $code, redirectUri: $redirectUri) { linked accountId username }
+}`;

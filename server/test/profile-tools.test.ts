@@ -7,35 +7,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import type { MirvoServer } from '../src/app.ts';
-import { makeUser, stored, type GqlClient } from './client.ts';
+import { LINK_PHOTO_SHARING, makeUser, photoSharingCode, stored, type GqlClient } from './client.ts';
 import { startTestServer } from './helpers.ts';
 
 type Rec = Record<string, unknown>;
-
-/** A long-lived token of a new account of the photo-sharing stand-in. */
-async function photoSharingToken(server: MirvoServer, username: string): Promise<string> {
-  const redirect = 'https://app.example/auth';
-  const authorize = await fetch(`${server.url}/graph/oauth/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username, redirect_uri: redirect }).toString(),
-    redirect: 'manual',
-  });
-  const code = new URL(authorize.headers.get('location')!.replace(/#_$/, '')).searchParams.get('code')!;
-  const short = (await (
-    await fetch(`${server.url}/graph/oauth/access_token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirect }).toString(),
-    })
-  ).json()) as { access_token: string };
-  const long = (await (
-    await fetch(
-      `${server.url}/graph/access_token?grant_type=ig_exchange_token&access_token=${encodeURIComponent(short.access_token)}`,
-    )
-  ).json()) as { access_token: string };
-  return long.access_token;
-}
 
 async function sharedMedia(server: MirvoServer, viewer: GqlClient, userId: string) {
   const res = await fetch(`${server.url}/v1/photo-sharing/media?userId=${encodeURIComponent(userId)}`, {
@@ -58,24 +33,25 @@ describe('profile tools', () => {
     blocked = await makeUser(server, 'blocked', { gender: 'male', birthdate: 19900101 });
     admin = await makeUser(server, 'admin', { isAdmin: true });
     const record = await stored(server, 'owner');
-    await server.repo.users.put({
-      ...record,
-      instagramAccessToken: await photoSharingToken(server, 'owner_shares'),
-      blockedUsers: ['blocked'],
+    await server.repo.users.put({ ...record, blockedUsers: ['blocked'] });
+    await owner.ok(LINK_PHOTO_SHARING, {
+      code: await photoSharingCode(server, 'owner_shares'),
+      redirectUri: 'https://app.example/auth',
     });
   });
   after(() => server.close());
 
   test("the photo-sharing handle gives six of the owner's media, never the token, and refreshes it on the server", async () => {
-    const before = (await stored(server, 'owner')).instagramAccessToken as string;
+    const before = (await server.repo.photoSharingLinks.get('owner'))!.sealedToken;
     const answer = await sharedMedia(server, viewer, 'owner');
     assert.equal(answer.status, 200, answer.text);
     const { items } = JSON.parse(answer.text) as { items: Rec[] };
     assert.equal(items.length, 6);
     assert.deepEqual(Object.keys(items[0]!).sort(), ['id', 'media_type', 'media_url', 'timestamp']);
     assert.match(String(items[0]!.media_url), /\/graph\/media\/\d+\.png$/);
-    const after = (await stored(server, 'owner')).instagramAccessToken as string;
+    const after = (await server.repo.photoSharingLinks.get('owner'))!.sealedToken;
     assert.notEqual(after, before, 'the token was refreshed and saved');
+    assert.equal((await stored(server, 'owner')).instagramAccessToken, undefined, 'the record holds no token');
     for (const token of [before, after]) assert.equal(answer.text.includes(token), false, 'no token in the answer');
 
     // The owner's record as the viewer reads it carries no token either.

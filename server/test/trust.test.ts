@@ -128,7 +128,7 @@ describe('trust rules', () => {
 
     const own = (await ann.ok<{ getUser: Rec }>(Q.getUser, { id: 'ann' })).getUser;
     assert.equal((own.email as Rec).email, 'ann@example.org');
-    assert.equal(own.instagramAccessToken, 'IGQ-secret');
+    assert.equal(own.instagramAccessToken, null, 'a photo-sharing token is never served, even to its owner');
     assert.equal(own.latitude, 48.856613);
     assert.deepEqual(ids(own.receivedLikes), ['bob', 'dan']);
     assert.equal(own.reports, null, 'who reported whom is for administrators');

@@ -259,8 +259,26 @@ export const putGeoPoint = `mutation PutGeoPoint(
 }`;
 
 /** Every mutation document, by export name. */
+export const linkPhotoSharing = `mutation LinkPhotoSharing($code: String!, $redirectUri: String!) {
+  linkPhotoSharing(code: $code, redirectUri: $redirectUri) {
+    linked
+    accountId
+    username
+  }
+}`;
+
+export const unlinkPhotoSharing = `mutation UnlinkPhotoSharing {
+  unlinkPhotoSharing {
+    linked
+    accountId
+    username
+  }
+}`;
+
 export const allMutations = {
   updateUser,
+  linkPhotoSharing,
+  unlinkPhotoSharing,
   createConversation,
   updateConversation,
   createMessage,

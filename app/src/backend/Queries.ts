@@ -407,6 +407,27 @@ export const sendNotification = `query SendNotification($data: AWSJSON!) {
   sendNotification(data: $data)
 }`;
 
+export const photoSharingLink = `query PhotoSharingLink {
+  photoSharingLink {
+    linked
+    accountId
+    username
+  }
+}`;
+
+export const photoSharingMedia = `query PhotoSharingMedia($limit: Int) {
+  photoSharingMedia(limit: $limit) {
+    linked
+    expired
+    items {
+      id
+      media_type
+      media_url
+      timestamp
+    }
+  }
+}`;
+
 /** Every query document, by export name. */
 export const allQueries = {
   getUser,
@@ -420,4 +441,6 @@ export const allQueries = {
   detectModerationLabels,
   recognizeCelebrities,
   sendNotification,
+  photoSharingLink,
+  photoSharingMedia,
 } as const;

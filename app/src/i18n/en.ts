@@ -97,6 +97,7 @@ export const en = {
     remove_idea: 'Remove this idea',
     media_delete_failed: 'The media could not be deleted. Please try again.',
     instagram_unlink_failed: 'Instagram could not be unlinked. Please try again.',
+    instagram_link_failed: 'Instagram could not be linked. Please try again.',
     camera_permission_not_granted: 'User did not grant camera permission',
     photo_library_permission_not_granted:
       'Cannot access images (storage). Please allow access if you want to be able to select images.',

@@ -102,6 +102,7 @@ export const fr: TranslationTable = {
     remove_idea: 'Retirer cette idée',
     media_delete_failed: "Le média n'a pas pu être supprimé. Réessayez.",
     instagram_unlink_failed: "Instagram n'a pas pu être dissocié. Réessayez.",
+    instagram_link_failed: "Instagram n'a pas pu être associé. Réessayez.",
     camera_permission_not_granted: "L'utilisateur n'a pas autorisé l'accès à l'appareil photo",
     photo_library_permission_not_granted:
       "Impossible d'accéder aux images (stockage). Veuillez autoriser l'accès si vous souhaitez pouvoir sélectionner des images.",

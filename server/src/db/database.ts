@@ -305,6 +305,20 @@ export const migrations: Migration[] = [
       for (const row of rows) set.run({ ...dateSearchColumns(JSON.parse(row.doc) as DateRecord), seq: row.seq });
     },
   },
+  {
+    version: 10,
+    // Each member's link to their photo-sharing account: the account, and its
+    // long-lived token sealed by this server, which no client is ever served.
+    sql: `
+      CREATE TABLE photo_sharing_links (
+        user_id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        username TEXT NOT NULL,
+        sealed_token TEXT NOT NULL,
+        linked_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 export function migrate(db: Db): void {

@@ -3,7 +3,7 @@
 // outgrows one machine) can stand behind it. Methods are asynchronous for
 // that reason; `transaction` runs several of them atomically.
 
-import type { GraphStore, IdentityStore, PushStore } from './serviceStores.ts';
+import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from './serviceStores.ts';
 import type { DateSearch } from './dateSearch.ts';
 
 /** A record as stored: the record's own members, JSON values only. */
@@ -176,6 +176,8 @@ export interface Repository {
   identities: IdentityStore;
   /** The photo-sharing stand-in's accounts, codes and tokens. */
   graph: GraphStore;
+  /** Members' photo-sharing links, tokens included: for this server alone. */
+  photoSharingLinks: PhotoSharingLinkStore;
   /**
    * Runs `fn` atomically: its writes all land or none does, and nothing
    * else reads or writes in between. Inside, use the repository handed to

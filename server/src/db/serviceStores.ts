@@ -96,3 +96,22 @@ export interface GraphStore {
   token(hash: string, now: number): Promise<{ accountId: string; kind: 'short' | 'long' } | null>;
   purge(now: number): Promise<void>;
 }
+
+/** A member's link to their photo-sharing account, held by this server alone; the token sealed. */
+export type PhotoSharingLinkRow = {
+  userId: string;
+  accountId: string;
+  username: string;
+  sealedToken: string;
+  linkedAt: number;
+};
+
+export interface PhotoSharingLinkStore {
+  get(userId: string): Promise<PhotoSharingLinkRow | null>;
+  /** Sets the member's link, replacing any earlier one. */
+  put(link: PhotoSharingLinkRow): Promise<void>;
+  /** Removes the link (only while it still holds `sealedToken`, when given); whether one was removed. */
+  remove(userId: string, sealedToken?: string): Promise<boolean>;
+  /** Swaps the token unless the link got another one meanwhile; whether it was swapped. */
+  replaceToken(userId: string, sealedBefore: string, sealedAfter: string): Promise<boolean>;
+}

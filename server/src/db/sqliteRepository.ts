@@ -31,8 +31,14 @@ import {
   type UserRecord,
   type UserSearch,
 } from './repository.ts';
-import type { GraphStore, IdentityStore, PushStore } from './serviceStores.ts';
-import { sqliteGraphStore, sqliteIdentityStore, sqlitePushStore, type Gated } from './sqliteServiceStores.ts';
+import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from './serviceStores.ts';
+import {
+  sqliteGraphStore,
+  sqliteIdentityStore,
+  sqlitePhotoSharingLinkStore,
+  sqlitePushStore,
+  type Gated,
+} from './sqliteServiceStores.ts';
 import { encodeCursor, phrasePrefix, userSearchSql } from './userSearch.ts';
 
 /** Most transactions one commit holds. */
@@ -317,6 +323,7 @@ export class SqliteRepository implements Repository {
   readonly push: PushStore;
   readonly identities: IdentityStore;
   readonly graph: GraphStore;
+  readonly photoSharingLinks: PhotoSharingLinkStore;
 
   constructor(
     private readonly db: Db,
@@ -329,6 +336,7 @@ export class SqliteRepository implements Repository {
     this.push = sqlitePushStore(db, gated);
     this.identities = sqliteIdentityStore(db, gated);
     this.graph = sqliteGraphStore(db, gated);
+    this.photoSharingLinks = sqlitePhotoSharingLinkStore(db, gated);
     if (!shared) {
       // reads of a large users table: map the file rather than copy pages
       // through system calls, and keep a larger page cache

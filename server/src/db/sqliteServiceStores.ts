@@ -10,6 +10,8 @@ import type {
   IdentityStore,
   OutboxRow,
   PhoneCodeRow,
+  PhotoSharingLinkRow,
+  PhotoSharingLinkStore,
   PushStore,
   QueuedRow,
   ScheduledRow,
@@ -311,5 +313,48 @@ export function sqliteGraphStore(db: Db, run: Gated): GraphStore {
         db.prepare('DELETE FROM graph_tokens WHERE expires_at <= ?').run(now);
         db.prepare('DELETE FROM graph_codes WHERE expires_at <= ?').run(now);
       }),
+  };
+}
+
+type RawLink = { user_id: string; account_id: string; username: string; sealed_token: string; linked_at: number };
+
+export function sqlitePhotoSharingLinkStore(db: Db, run: Gated): PhotoSharingLinkStore {
+  return {
+    get: (userId) =>
+      run(() => {
+        const r = db.prepare('SELECT * FROM photo_sharing_links WHERE user_id = ?').get(userId) as RawLink | undefined;
+        return r
+          ? {
+              userId: r.user_id,
+              accountId: r.account_id,
+              username: r.username,
+              sealedToken: r.sealed_token,
+              linkedAt: r.linked_at,
+            }
+          : null;
+      }),
+    put: (l: PhotoSharingLinkRow) =>
+      run(() => {
+        db.prepare(
+          `INSERT INTO photo_sharing_links (user_id, account_id, username, sealed_token, linked_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET account_id = excluded.account_id, username = excluded.username,
+             sealed_token = excluded.sealed_token, linked_at = excluded.linked_at`,
+        ).run(l.userId, l.accountId, l.username, l.sealedToken, l.linkedAt);
+      }),
+    remove: (userId, sealedToken) =>
+      run(() =>
+        sealedToken === undefined
+          ? db.prepare('DELETE FROM photo_sharing_links WHERE user_id = ?').run(userId).changes > 0
+          : db
+              .prepare('DELETE FROM photo_sharing_links WHERE user_id = ? AND sealed_token = ?')
+              .run(userId, sealedToken).changes > 0,
+      ),
+    replaceToken: (userId, before, after) =>
+      run(
+        () =>
+          db
+            .prepare('UPDATE photo_sharing_links SET sealed_token = ? WHERE user_id = ? AND sealed_token = ?')
+            .run(after, userId, before).changes > 0,
+      ),
   };
 }

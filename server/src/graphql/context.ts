@@ -4,6 +4,7 @@
 import type { UserPool } from '../auth/userPool.ts';
 import type { ConversationRecord, Repository, UserRecord } from '../db/repository.ts';
 import type { EventBus } from '../events/bus.ts';
+import type { PhotoSharingLinks } from '../photoSharing/links.ts';
 import type { PushHandles } from '../push/handles.ts';
 import type { ImageAnalyser } from '../stubs/analysis/analyser.ts';
 
@@ -15,6 +16,8 @@ export type Services = {
   analyser?: ImageAnalyser;
   /** Others' push ids as opaque handles; without it they are not served at all. */
   pushHandles?: PushHandles;
+  /** Members' photo-sharing links; absent on a server without them. */
+  photoSharing?: PhotoSharingLinks;
 };
 
 export type Viewer = { id: string; isAdmin: boolean };

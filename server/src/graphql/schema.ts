@@ -23,6 +23,7 @@ import { limitRules } from './limits.ts';
 import { dateMutations, dateQueries } from './resolvers/dates.ts';
 import { listMutations } from './resolvers/lists.ts';
 import { conversationFields, messageFields, messagingMutations, messagingQueries } from './resolvers/messaging.ts';
+import { photoSharingMutations, photoSharingQueries } from './resolvers/photoSharing.ts';
 import { subscriptionFields } from './resolvers/subscriptions.ts';
 import { userFields, userMutations, userQueries } from './resolvers/users.ts';
 import { installScalars } from './scalars.ts';
@@ -41,6 +42,7 @@ const queries: Record<string, Resolver> = {
   ...(userQueries as unknown as Record<string, Resolver>),
   ...(messagingQueries as unknown as Record<string, Resolver>),
   ...(dateQueries as unknown as Record<string, Resolver>),
+  ...(photoSharingQueries as unknown as Record<string, Resolver>),
   ...analysis,
   sendNotification: (async (_source, args: { data: string }, ctx) => {
     await assertNotSuspended(ctx);
@@ -60,6 +62,7 @@ const mutations: Record<string, Resolver> = Object.fromEntries(
     ...(listMutations as unknown as Record<string, Resolver>),
     ...(messagingMutations as unknown as Record<string, Resolver>),
     ...(dateMutations as unknown as Record<string, Resolver>),
+    ...(photoSharingMutations as unknown as Record<string, Resolver>),
   }).map(([name, resolve]): [string, Resolver] => [
     name,
     async (source, args, ctx, info) => {

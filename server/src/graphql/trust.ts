@@ -138,7 +138,8 @@ export async function presentUser(
 ): Promise<ServedUser | null> {
   if (!record) return null;
   // Object.assign copies these records faster than a spread does
-  if (record.id === viewer.id) return mark(Object.assign({}, record), 'self');
+  // the photo-sharing token is the server's alone, the owner's own view included
+  if (record.id === viewer.id) return mark(Object.assign({}, record, { instagramAccessToken: null }), 'self');
   if (!viewer.isAdmin && hasBlocked(record, viewer.id)) {
     return mark({ id: record.id, first_name: record.first_name ?? null, blockedUsers: [viewer.id] }, 'blocked');
   }

@@ -322,6 +322,28 @@ export type UserPage = {
   nextToken?: Maybe<Scalars['String']['output']>;
 };
 
+export type PhotoSharingLink = {
+  __typename?: 'PhotoSharingLink';
+  linked: Scalars['Boolean']['output'];
+  accountId?: Maybe<Scalars['String']['output']>;
+  username?: Maybe<Scalars['String']['output']>;
+};
+
+export type PhotoSharingMedium = {
+  __typename?: 'PhotoSharingMedium';
+  id: Scalars['ID']['output'];
+  media_type: Scalars['String']['output'];
+  media_url: Scalars['String']['output'];
+  timestamp?: Maybe<Scalars['String']['output']>;
+};
+
+export type PhotoSharingMediaList = {
+  __typename?: 'PhotoSharingMediaList';
+  linked: Scalars['Boolean']['output'];
+  expired: Scalars['Boolean']['output'];
+  items: Array<Maybe<PhotoSharingMedium>>;
+};
+
 export type NearbyUserPage = {
   __typename?: 'NearbyUserPage';
   items: Array<Maybe<User>>;
@@ -1007,6 +1029,8 @@ export type Query = {
   detectModerationLabels?: Maybe<Scalars['AWSJSON']['output']>;
   recognizeCelebrities?: Maybe<Scalars['AWSJSON']['output']>;
   sendNotification?: Maybe<Scalars['AWSJSON']['output']>;
+  photoSharingLink: PhotoSharingLink;
+  photoSharingMedia: PhotoSharingMediaList;
 };
 
 export type QueryGetUserArgs = {
@@ -1066,8 +1090,14 @@ export type QuerySendNotificationArgs = {
   data: Scalars['AWSJSON']['input'];
 };
 
+export type QueryPhotoSharingMediaArgs = {
+  limit?: InputMaybe<Scalars['Int']['input']>;
+};
+
 export type Mutation = {
   __typename?: 'Mutation';
+  linkPhotoSharing: PhotoSharingLink;
+  unlinkPhotoSharing: PhotoSharingLink;
   updateUser?: Maybe<User>;
   createConversation?: Maybe<Conversation>;
   updateConversation?: Maybe<Conversation>;
@@ -1089,6 +1119,11 @@ export type Mutation = {
   addOpenInvitationToUser?: Maybe<Invitation>;
   setReadDateToUser?: Maybe<Scalars['AWSJSON']['output']>;
   putGeoPoint?: Maybe<Scalars['AWSJSON']['output']>;
+};
+
+export type MutationLinkPhotoSharingArgs = {
+  code: Scalars['String']['input'];
+  redirectUri: Scalars['String']['input'];
 };
 
 export type MutationUpdateUserArgs = {
@@ -2367,6 +2402,21 @@ export type GetUserEmailQueryVariables = Exact<{
 
 export type GetUserEmailQuery = { __typename?: 'Query'; getUserEmail?: string | null };
 
+export type LinkPhotoSharingMutationVariables = Exact<{
+  code: Scalars['String']['input'];
+  redirectUri: Scalars['String']['input'];
+}>;
+
+export type LinkPhotoSharingMutation = {
+  __typename?: 'Mutation';
+  linkPhotoSharing: {
+    __typename?: 'PhotoSharingLink';
+    linked: boolean;
+    accountId?: string | null;
+    username?: string | null;
+  };
+};
+
 export type NearbyUsersQueryVariables = Exact<{
   position: PositionInput;
   km?: InputMaybe<Scalars['Int']['input']>;
@@ -2635,6 +2685,38 @@ export type NearbyUsersQuery = {
       } | null> | null;
     } | null>;
   } | null;
+};
+
+export type PhotoSharingLinkQueryVariables = Exact<{ [key: string]: never }>;
+
+export type PhotoSharingLinkQuery = {
+  __typename?: 'Query';
+  photoSharingLink: {
+    __typename?: 'PhotoSharingLink';
+    linked: boolean;
+    accountId?: string | null;
+    username?: string | null;
+  };
+};
+
+export type PhotoSharingMediaQueryVariables = Exact<{
+  limit?: InputMaybe<Scalars['Int']['input']>;
+}>;
+
+export type PhotoSharingMediaQuery = {
+  __typename?: 'Query';
+  photoSharingMedia: {
+    __typename?: 'PhotoSharingMediaList';
+    linked: boolean;
+    expired: boolean;
+    items: Array<{
+      __typename?: 'PhotoSharingMedium';
+      id: string;
+      media_type: string;
+      media_url: string;
+      timestamp?: string | null;
+    } | null>;
+  };
 };
 
 export type PutGeoPointMutationVariables = Exact<{
@@ -3210,6 +3292,18 @@ export type SubscribeToUserChangeSubscription = {
       } | null;
     } | null> | null;
   } | null;
+};
+
+export type UnlinkPhotoSharingMutationVariables = Exact<{ [key: string]: never }>;
+
+export type UnlinkPhotoSharingMutation = {
+  __typename?: 'Mutation';
+  unlinkPhotoSharing: {
+    __typename?: 'PhotoSharingLink';
+    linked: boolean;
+    accountId?: string | null;
+    username?: string | null;
+  };
 };
 
 export type UpdateConversationMutationVariables = Exact<{

@@ -1,9 +1,9 @@
 // A photo-sharing sign-in for tests: answers what is set; calls are recorded.
 
-import type { PhotoSharingLogin, PhotoSharingLoginConfig, PhotoSharingToken } from './types';
+import type { PhotoSharingLogin, PhotoSharingLoginConfig, PhotoSharingAuthorization } from './types';
 
 export type FakePhotoSharingLogin = PhotoSharingLogin & {
-  answer: PhotoSharingToken | null;
+  answer: PhotoSharingAuthorization | null;
   calls: (PhotoSharingLoginConfig | 'clearCookies')[];
 };
 

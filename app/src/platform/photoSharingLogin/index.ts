@@ -1,9 +1,9 @@
 // On phones the sign-in page opens in the system's authentication session,
-// which comes back on the redirect address with the code.
+// which comes back on the redirect address with the code for the server.
 
 import * as WebBrowser from 'expo-web-browser';
 
-import { authorizeUrl, codeOf, exchangeCode, type PhotoSharingLogin } from './types';
+import { authorizeUrl, codeOf, type PhotoSharingLogin } from './types';
 
 export * from './types';
 
@@ -18,7 +18,7 @@ export const photoSharingLogin: PhotoSharingLogin = {
     if (result.type !== 'success') return null;
     const found = codeOf(result.url);
     if (!found || found.state !== state) return null;
-    return exchangeCode(config, found.code);
+    return { code: found.code, redirectUri: config.redirectUri };
   },
   // Each session is ephemeral: no cookie outlives it.
   clearCookies: async () => {},

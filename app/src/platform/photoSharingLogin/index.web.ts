@@ -1,8 +1,8 @@
 // In a browser the sign-in page opens in a window of its own; once it comes
-// back to the app's address with a code, the window closes and the code is
-// traded for the token.
+// back to the app's address with a code, the window closes and the code goes
+// to the server.
 
-import { authorizeUrl, codeOf, exchangeCode, type PhotoSharingLogin } from './types';
+import { authorizeUrl, codeOf, type PhotoSharingLogin } from './types';
 
 export * from './types';
 
@@ -36,7 +36,7 @@ export const photoSharingLogin: PhotoSharingLogin = {
         }
       }, 250);
     });
-    return code ? exchangeCode(settings, code) : null;
+    return code ? { code, redirectUri } : null;
   },
   // The sign-in page's window shares no cookies with the app.
   clearCookies: async () => {},

@@ -1,6 +1,6 @@
 // The photo-sharing service's OAuth sign-in: the authorisation page in a
-// sheet of its own, then the code traded for a short-lived token. The
-// client secret is the server's; the app sends none.
+// sheet of its own, which comes back with a code. The Mirvo server trades the
+// code for the tokens and keeps them; the device never holds one.
 
 export type PhotoSharingLoginConfig = {
   /** Base address of the service's Graph API (its /oauth pages live under it). */
@@ -11,12 +11,12 @@ export type PhotoSharingLoginConfig = {
   scopes: string[];
 };
 
-/** The service's token answer. */
-export type PhotoSharingToken = { access_token?: string; user_id?: string | number };
+/** The sign-in page's code, and the address it was given for (the server's exchange repeats it). */
+export type PhotoSharingAuthorization = { code: string; redirectUri: string };
 
 export interface PhotoSharingLogin {
-  /** The token answer, or null when the person closed the sheet. */
-  login(config: PhotoSharingLoginConfig): Promise<PhotoSharingToken | null>;
+  /** The authorisation, or null when the person closed the sheet. */
+  login(config: PhotoSharingLoginConfig): Promise<PhotoSharingAuthorization | null>;
   /** Forgets the sign-in page's cookies, so the next sign-in asks again. */
   clearCookies(): Promise<void>;
 }
@@ -30,25 +30,6 @@ export function authorizeUrl(config: PhotoSharingLoginConfig, state: string): st
     state,
   });
   return `${config.graphUrl.replace(/\/+$/, '')}/oauth/authorize?${q.toString()}`;
-}
-
-/** Trades the code for the short-lived token. */
-export async function exchangeCode(
-  config: PhotoSharingLoginConfig,
-  code: string,
-  doFetch: typeof fetch = fetch,
-): Promise<PhotoSharingToken> {
-  const res = await doFetch(`${config.graphUrl.replace(/\/+$/, '')}/oauth/access_token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      client_id: config.clientId,
-      grant_type: 'authorization_code',
-      redirect_uri: config.redirectUri,
-      code,
-    }).toString(),
-  });
-  return (await res.json()) as PhotoSharingToken;
 }
 
 /** The code and state of the address the authorisation page came back to, if any. */

@@ -42,7 +42,7 @@ export type OwnProfileParamList = {
   AddMedias: { total_images?: number; total_videos?: number } | undefined;
   FacebookAlbums: { accessToken: string };
   FacebookPhotos: { accessToken: string; albumId?: string } | undefined;
-  InstagramMedias: { accessToken: string };
+  InstagramMedias: undefined;
   ImportPhoto: ImportPhotoParams;
   PreviewVideo: { video?: string } | undefined;
   DisplayVideo: { video: string; route: RouteName };

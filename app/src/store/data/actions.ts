@@ -11,7 +11,7 @@ import type { Operation } from '../storeTypes';
 import type { StoreUser } from '../user/reducer';
 import { loadViews } from '../views/actions';
 import { RESET_DATA, SET_DATA } from './actionTypes';
-import { PHOTO_SHARING_TOKEN_KEY, workingDataAfterLogout, type WorkingData } from './reducer';
+import { PHOTO_SHARING_LINK_KEY, PHOTO_SHARING_TOKEN_KEY, workingDataAfterLogout, type WorkingData } from './reducer';
 
 export const _setData = (data: WorkingData) => ({ type: SET_DATA, data });
 export const _resetData = () => ({ type: RESET_DATA });
@@ -42,6 +42,7 @@ export const resetDataAfterLogout =
     dispatch(_resetData());
     dispatch(_setData(workingDataAfterLogout(keep)));
     await secureStorage.removeItem(PHOTO_SHARING_TOKEN_KEY).catch(() => undefined);
+    await secureStorage.removeItem(PHOTO_SHARING_LINK_KEY).catch(() => undefined);
   };
 
 /** The lists that `loadData` loads, in its order. */

@@ -10,14 +10,17 @@ import type { MediaItem } from '../../backend/UserServices/media';
 import { RESET_DATA, SET_DATA } from './actionTypes';
 
 /**
- * Where the photo-sharing account's access token is kept on the device: in
- * the secure storage, never in the persisted store or the plain local cache.
+ * Where an older build kept the photo-sharing token on the device; the server
+ * keeps it now, and the sign-out still removes what such a build left.
  */
 export const PHOTO_SHARING_TOKEN_KEY = 'instagramAccessToken';
 
+/** The device's handle on the photo-sharing link (the account id), in the secure storage. */
+export const PHOTO_SHARING_LINK_KEY = 'photoSharingLink';
+
 export type CachedConversation = { id: string; messages: unknown[] };
 
-export type InstagramAccount = { accessToken?: string | null; userId?: string | null; username?: string | null };
+export type InstagramAccount = { userId?: string | null; username?: string | null };
 
 export type TabMeasurement = { x: number | null; y: number | null; width: number; height: number };
 

@@ -8,8 +8,8 @@ import { userOnlineNotification, userReminder } from '../../backend/notices';
 import type { UpdateUserInput, User } from '../../backend/types';
 import { _getUserVideos, getUserImages, removeCachedImageProfileKeys } from '../../backend/UserServices/media';
 import { getEmail, updateUserDB } from '../../backend/UserServices/userRecord';
-import { getAge, getInstagramMe, refreshedInstagramToken } from '../../backend/utils';
-import type { GraphClientOptions } from '../../backend/utils/instagram';
+import { getPhotoSharingLink } from '../../backend/photoSharing';
+import { getAge } from '../../backend/utils';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import { appEvents } from '../../platform/events';
 import { push } from '../../platform/push';
@@ -17,7 +17,7 @@ import { secureStorage } from '../../platform/secureStorage';
 import { _setAvatar } from '../avatar/actions';
 import { removeChat, setChats, setMatches } from '../chats/actions';
 import { _setData } from '../data/actions';
-import { PHOTO_SHARING_TOKEN_KEY, type WorkingData } from '../data/reducer';
+import { PHOTO_SHARING_LINK_KEY, type WorkingData } from '../data/reducer';
 import { getDates } from '../dates/actions';
 import { removeLike } from '../likes/actions';
 import { fetchChats, fetchMatches, type ChatsUser } from '../services/ChatsService';
@@ -35,10 +35,7 @@ import {
 } from './actionTypes';
 import type { StoreUser } from './reducer';
 
-export { PHOTO_SHARING_TOKEN_KEY } from '../data/reducer';
-
-/** How the photo-sharing service is reached: the build's address unless set (tests point it elsewhere). */
-export const photoSharingConnection: GraphClientOptions = {};
+export { PHOTO_SHARING_LINK_KEY, PHOTO_SHARING_TOKEN_KEY } from '../data/reducer';
 
 export const _setUser = (user: StoreUser) => ({ type: SET_USER, user });
 export const _getUserSuccess = (data: StoreUser) => ({ type: GET_USER_SUCCESS, data });
@@ -214,24 +211,28 @@ function setWorkingUser(dispatch: AppDispatch, getState: GetState, change: Parti
 }
 
 /**
- * Refreshes the photo-sharing token and reads the account's name; the new
- * token is kept in the secure storage and in the working record.
+ * Reads the photo-sharing link from the server (which keeps and refreshes the
+ * token) and keeps the device's handle on it: the account id in the secure
+ * storage, the account in the working record.
  */
-async function refreshPhotoSharing(dispatch: AppDispatch, getState: GetState, token: string): Promise<string> {
-  const fresh = await refreshedInstagramToken(token, photoSharingConnection);
-  await secureStorage.setItem(PHOTO_SHARING_TOKEN_KEY, fresh).catch(() => undefined);
-  const account = await getInstagramMe(fresh, photoSharingConnection);
-  setWorkingUser(dispatch, getState, { instagram: { accessToken: fresh, username: account?.username } });
-  return fresh;
+async function loadPhotoSharingLink(client: GraphQLClient, dispatch: AppDispatch, getState: GetState): Promise<void> {
+  const link = await getPhotoSharingLink(client);
+  if (link.linked && link.accountId) {
+    await secureStorage.setItem(PHOTO_SHARING_LINK_KEY, link.accountId).catch(() => undefined);
+    setWorkingUser(dispatch, getState, { instagram: { userId: link.accountId, username: link.username } });
+  } else {
+    await secureStorage.removeItem(PHOTO_SHARING_LINK_KEY).catch(() => undefined);
+    if (getState().data.data.user.instagram) setWorkingUser(dispatch, getState, { instagram: undefined });
+  }
 }
 
 /**
  * The start-up loader, run when the app comes into use with the record just
  * put in place. Its steps are independent: push tags and subscription, the
  * reminders and the online notice, the push e-mail address, the photo-sharing
- * token refresh, the save of the last activity and the administrator flag.
- * A failing photo-sharing refresh is recorded (`GET_USER_ERROR`) and does not
- * keep the others from happening; the save then goes without a new token.
+ * link, the save of the last activity and the administrator flag. A failing
+ * read of the photo-sharing link is recorded (`GET_USER_ERROR`) and does not
+ * keep the others from happening.
  */
 export const loadUserData =
   (client: GraphQLClient, user: StoreUser): Operation<Promise<void>> =>
@@ -256,12 +257,10 @@ export const loadUserData =
     const input: UpdateUserInput = { id: user.id, ...activityTimes(user) };
 
     let failure: { error: unknown } | null = null;
-    if (user.instagramAccessToken) {
-      try {
-        input.instagramAccessToken = await refreshPhotoSharing(dispatch, getState, user.instagramAccessToken);
-      } catch (error) {
-        failure = { error };
-      }
+    try {
+      await loadPhotoSharingLink(client, dispatch, getState);
+    } catch (error) {
+      failure = { error };
     }
 
     quietly(() => updateUserDB(client, input));

@@ -18,9 +18,9 @@ import {
   type DateSearch,
 } from '../dateSearch.ts';
 import { searchPositionOf } from '../sqliteRepository.ts';
-import type { GraphStore, IdentityStore, PushStore } from '../serviceStores.ts';
+import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from '../serviceStores.ts';
 import { migratePg } from './migrate.ts';
-import { pgGraphStore, pgIdentityStore, pgPushStore } from './pgServiceStores.ts';
+import { pgGraphStore, pgIdentityStore, pgPhotoSharingLinkStore, pgPushStore } from './pgServiceStores.ts';
 import { encodeCursor, pgUserSearchSql } from './pgUserSearch.ts';
 import {
   InputError,
@@ -120,6 +120,7 @@ export class PgRepository implements Repository {
   readonly push: PushStore;
   readonly identities: IdentityStore;
   readonly graph: GraphStore;
+  readonly photoSharingLinks: PhotoSharingLinkStore;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -132,6 +133,7 @@ export class PgRepository implements Repository {
     );
     this.identities = pgIdentityStore(q);
     this.graph = pgGraphStore(q);
+    this.photoSharingLinks = pgPhotoSharingLinkStore(q);
   }
 
   /** Connects and brings the schema up to date. */

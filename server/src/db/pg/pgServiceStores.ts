@@ -2,7 +2,14 @@
 // instances (taking a due push, taking a code) are single statements that
 // delete and answer the rows they took.
 
-import type { GraphStore, IdentityStore, OutboxRow, PhoneCodeRow, PushStore } from '../serviceStores.ts';
+import type {
+  GraphStore,
+  IdentityStore,
+  OutboxRow,
+  PhoneCodeRow,
+  PhotoSharingLinkStore,
+  PushStore,
+} from '../serviceStores.ts';
 
 type Query = <R extends Record<string, unknown>>(
   sql: string,
@@ -237,5 +244,40 @@ export function pgGraphStore(q: Query): GraphStore {
       await q('DELETE FROM graph_tokens WHERE expires_at <= $1', [now]);
       await q('DELETE FROM graph_codes WHERE expires_at <= $1', [now]);
     },
+  };
+}
+
+const LINK =
+  'user_id AS "userId", account_id AS "accountId", username, sealed_token AS "sealedToken", linked_at AS "linkedAt"';
+
+export function pgPhotoSharingLinkStore(q: Query): PhotoSharingLinkStore {
+  return {
+    get: async (userId) => {
+      const r = (await q(`SELECT ${LINK} FROM photo_sharing_links WHERE user_id = $1`, [userId])).rows[0] as
+        | { userId: string; accountId: string; username: string; sealedToken: string; linkedAt: string | number }
+        | undefined;
+      return r ? { ...r, linkedAt: Number(r.linkedAt) } : null;
+    },
+    put: async (l) => {
+      await q(
+        `INSERT INTO photo_sharing_links (user_id, account_id, username, sealed_token, linked_at) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (user_id) DO UPDATE SET account_id = EXCLUDED.account_id, username = EXCLUDED.username,
+           sealed_token = EXCLUDED.sealed_token, linked_at = EXCLUDED.linked_at`,
+        [l.userId, l.accountId, l.username, l.sealedToken, l.linkedAt],
+      );
+    },
+    remove: async (userId, sealedToken) =>
+      ((sealedToken === undefined
+        ? await q('DELETE FROM photo_sharing_links WHERE user_id = $1', [userId])
+        : await q('DELETE FROM photo_sharing_links WHERE user_id = $1 AND sealed_token = $2', [userId, sealedToken])
+      ).rowCount ?? 0) > 0,
+    replaceToken: async (userId, before, after) =>
+      ((
+        await q('UPDATE photo_sharing_links SET sealed_token = $1 WHERE user_id = $2 AND sealed_token = $3', [
+          after,
+          userId,
+          before,
+        ])
+      ).rowCount ?? 0) > 0,
   };
 }

@@ -53,6 +53,8 @@ const MAX_FIRST_NAME = 60;
 
 function checkUserInput(input: Args): void {
   checkSizes(input, 'input');
+  // the photo-sharing token is kept by the server (linkPhotoSharing), never in the record
+  if (input.instagramAccessToken != null) throw badInput('instagramAccessToken is set through linkPhotoSharing');
   if (typeof input.first_name === 'string' && [...input.first_name].length > MAX_FIRST_NAME) {
     throw badInput(`first_name is at most ${MAX_FIRST_NAME} characters`);
   }

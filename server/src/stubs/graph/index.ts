@@ -10,6 +10,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { tokenFromAuthorization } from '../../auth/userPool.ts';
 import type { Db } from '../../db/database.ts';
 import type { Repository } from '../../db/repository.ts';
 import type { GraphStore } from '../../db/serviceStores.ts';
@@ -290,7 +291,8 @@ export function installGraphStub(
       }
       if (req.method !== 'GET') throw new GraphError('Unsupported request', 400, 100, 'GraphMethodException');
 
-      const token = q.get('access_token');
+      // The token comes in the Authorization header; the address form is still read for older clients.
+      const token = tokenFromAuthorization(req.headers.authorization) ?? q.get('access_token');
       if (path === '/access_token') {
         if (q.get('grant_type') !== 'ig_exchange_token') throw new GraphError('Unsupported grant_type', 400, 100);
         const secret = q.get('client_secret');

@@ -5,14 +5,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { routePickedItem } from '../../../backend/profileMedia';
 import { useServices } from '../../../backend/services/AppServices';
 import { HeaderTextButton } from '../../../components/header/HeaderButtons';
 import { Screen } from '../../../components/Screen';
 import { strings } from '../../../i18n/Localization';
-import type { RootState } from '../../../store/storeTypes';
+import { secureStorage } from '../../../platform/secureStorage';
+import { PHOTO_SHARING_LINK_KEY } from '../../../store/data/reducer';
 import { colors } from '../../../theme/colors';
 import { navigateTo, useScreenNavigation } from '../../navigation/useScreen';
 import { permissionStep } from './permissionStep';
@@ -42,8 +42,7 @@ function Row({ icon, text, onPress, testID }: { icon: IconName; text: string; on
 export function AddMedias() {
   const services = useServices();
   const navigation = useScreenNavigation<'AddMedias'>();
-  const user = useSelector((state: RootState) => state.user.user);
-  const { link } = usePhotoSharingLink();
+  const { link, linked } = usePhotoSharingLink();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -97,14 +96,10 @@ export function AddMedias() {
   };
 
   const _goToInstagramMedias = async () => {
-    const recorded = user?.instagramAccessToken;
-    if (typeof recorded === 'string' && recorded) {
-      navigateTo(navigation, 'InstagramMedias', { accessToken: recorded });
-      return;
-    }
-    const cached = await services.localCache.getItem<string>('instagramAccessToken').catch(() => null);
-    if (typeof cached === 'string' && cached) {
-      navigateTo(navigation, 'InstagramMedias', { accessToken: cached });
+    // the server holds the link; the device's handle says whether there is one
+    const handle = await secureStorage.getItem(PHOTO_SHARING_LINK_KEY).catch(() => null);
+    if (linked || (typeof handle === 'string' && handle)) {
+      navigateTo(navigation, 'InstagramMedias');
       return;
     }
     // Not linked yet: the sign-in links the account; the next tap opens its media.

@@ -1,7 +1,7 @@
 // The profile editor's photo-sharing section: linked, it shows the account
-// name and "Unsync"; unlinked, the sign-in button. The long-lived token is
-// kept by the server in the member's own record (served to them alone); the
-// device keeps only the account's id and name.
+// name and "Unsync"; unlinked, the sign-in button. The server trades the
+// sign-in code for the token and keeps it; the device keeps only a handle on
+// the link (the account id, in the secure storage) and the account's name.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -9,15 +9,17 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { linkPhotoSharingAccount, unlinkPhotoSharingAccount } from '../../../backend/photoSharing';
 import { useServices } from '../../../backend/services/AppServices';
-import { getInstagramMe, instagramExchangeToken, instagramGraphUrl } from '../../../backend/utils/instagram';
+import { instagramGraphUrl } from '../../../backend/utils/instagram';
 import { AppConstants } from '../../../config/AppConstants';
 import { strings } from '../../../i18n/Localization';
 import { photoSharingLogin as defaultLogin } from '../../../platform/photoSharingLogin';
 import type { PhotoSharingLogin } from '../../../platform/photoSharingLogin/types';
+import { secureStorage } from '../../../platform/secureStorage';
 import { updateData } from '../../../store/data/actions';
+import { PHOTO_SHARING_LINK_KEY } from '../../../store/data/reducer';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
-import { updateUser } from '../../../store/user/actions';
 import { colors } from '../../../theme/colors';
 
 export const INSTAGRAM_SCOPES = ['user_profile', 'user_media'];
@@ -28,11 +30,11 @@ export function usePhotoSharingLink(login: PhotoSharingLogin = defaultLogin) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user.user);
   const data = useSelector((state: RootState) => state.data.data);
-  const [linked, setLinked] = useState<boolean>(() => !!user?.instagramAccessToken);
+  const [linked, setLinked] = useState<boolean>(() => !!data.user.instagram?.userId);
   useFocusEffect(
     useCallback(() => {
-      setLinked(!!data.user.instagram?.accessToken || !!user?.instagramAccessToken);
-    }, [data.user.instagram?.accessToken, user?.instagramAccessToken]),
+      setLinked(!!data.user.instagram?.userId);
+    }, [data.user.instagram?.userId]),
   );
 
   const link = async () => {
@@ -46,25 +48,21 @@ export function usePhotoSharingLink(login: PhotoSharingLogin = defaultLogin) {
         scopes: INSTAGRAM_SCOPES,
       })
       .catch(() => null);
-    if (!answer?.access_token || !answer.user_id) return;
+    if (!answer?.code) return;
     const client = services.createSessionClient();
     try {
-      const long = (await instagramExchangeToken(AppConstants.instagram_app_secret, answer.access_token)).access_token;
-      if (!long) return;
-      const userId = String(answer.user_id);
-      await services.localCache.setItem('instagramUserId', userId).catch(() => undefined);
-      const me = await getInstagramMe(long);
-      const saved = await services.updateUserDB(client, { id: user.id, instagramAccessToken: long });
-      dispatch(updateUser({ ...user, ...saved, instagramAccessToken: long }));
+      const saved = await linkPhotoSharingAccount(client, answer.code, answer.redirectUri);
+      if (!saved.linked || !saved.accountId) return;
+      await secureStorage.setItem(PHOTO_SHARING_LINK_KEY, saved.accountId).catch(() => undefined);
       dispatch(
         updateData({
           ...data,
-          user: { ...data.user, instagram: { accessToken: long, userId, username: me.username ?? null } },
+          user: { ...data.user, instagram: { userId: saved.accountId, username: saved.username } },
         }),
       );
       setLinked(true);
     } catch {
-      // The sequence ends at the failing step.
+      services.alert(strings('message'), strings('expressions.instagram_link_failed'), [{ text: 'OK' }]);
     } finally {
       client.dispose();
     }
@@ -74,13 +72,11 @@ export function usePhotoSharingLink(login: PhotoSharingLogin = defaultLogin) {
     if (!user?.id) return;
     const client = services.createSessionClient();
     try {
-      const saved = await services.updateUserDB(client, { id: user.id, instagramAccessToken: null });
+      await unlinkPhotoSharingAccount(client);
       void login.clearCookies().catch(() => undefined);
       const { instagram: _gone, ...rest } = data.user;
       dispatch(updateData({ ...data, user: rest }));
-      await services.localCache.removeItem('instagramAccessToken').catch(() => undefined);
-      await services.localCache.removeItem('instagramUserId').catch(() => undefined);
-      dispatch(updateUser({ ...user, ...saved, instagramAccessToken: null }));
+      await secureStorage.removeItem(PHOTO_SHARING_LINK_KEY).catch(() => undefined);
       setLinked(false);
     } catch {
       // The section stays linked and says so.

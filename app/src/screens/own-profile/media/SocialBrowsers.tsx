@@ -7,13 +7,14 @@ import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { getPhotoSharingMedia } from '../../../backend/photoSharing';
 import { useServices } from '../../../backend/services/AppServices';
 import { getAlbums, getPhotos, type FacebookAlbum } from '../../../backend/utils/facebookGraph';
-import { loadInstagramPictures } from '../../../backend/utils/instagram';
 import { strings } from '../../../i18n/Localization';
+import { secureStorage } from '../../../platform/secureStorage';
 import { updateData } from '../../../store/data/actions';
+import { PHOTO_SHARING_LINK_KEY } from '../../../store/data/reducer';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
-import { updateUser } from '../../../store/user/actions';
 import { colors } from '../../../theme/colors';
 import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import { PhotoGrid, type GridPicture } from './PhotoGrid';
@@ -121,16 +122,13 @@ export function FacebookPhotos() {
 export function InstagramMedias() {
   const services = useServices();
   const navigation = useScreenNavigation<'InstagramMedias'>();
-  const { accessToken } = useScreenRoute<'InstagramMedias'>().params;
   const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((state: RootState) => state.user.user);
   const data = useSelector((state: RootState) => state.data.data);
   useTitle(navigation, strings('pick_photos'));
 
-  // The ended session is unlinked everywhere, so the next try asks to link again.
+  // The server has ended the expired link; the device forgets its handle, so the next try asks to link again.
   const sessionEnded = useCallback(async () => {
-    await services.localCache.removeItem('instagramAccessToken').catch(() => undefined);
-    await services.localCache.removeItem('instagramUserId').catch(() => undefined);
+    await secureStorage.removeItem(PHOTO_SHARING_LINK_KEY).catch(() => undefined);
     services.alert(strings('message'), strings('expressions.instagram_session_expired'), [
       { text: 'OK', onPress: () => navigation.goBack() },
     ]);
@@ -138,28 +136,24 @@ export function InstagramMedias() {
       const { instagram: _gone, ...rest } = data.user;
       dispatch(updateData({ ...data, user: rest }));
     }
-    if (!user?.id) return;
-    const client = services.createSessionClient();
-    try {
-      const saved = await services.updateUserDB(client, { id: user.id, instagramAccessToken: null });
-      dispatch(updateUser({ ...user, ...saved, instagramAccessToken: null }));
-    } catch {
-      // The link stays on the record; the next list request ends here again.
-    } finally {
-      client.dispose();
-    }
     // Runs once per opening; the store values are those of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [services, navigation]);
 
   const load = useCallback(async (): Promise<GridPicture[]> => {
-    const pictures = await loadInstagramPictures(accessToken);
-    if (pictures === null) {
-      void sessionEnded();
-      return [];
+    const client = services.createSessionClient();
+    try {
+      const list = await getPhotoSharingMedia(client);
+      if (!list.linked) {
+        void sessionEnded();
+        return [];
+      }
+      // only pictures go to the photo import
+      return list.items.filter((m) => m.media_type !== 'VIDEO').map((m) => ({ id: m.id, uri: m.media_url }));
+    } finally {
+      client.dispose();
     }
-    return pictures.map((p) => ({ id: p.id, uri: p.media_url }));
-  }, [accessToken, sessionEnded]);
+  }, [services, sessionEnded]);
   const { items, loading, refresh } = useLoaded(load);
   return (
     <PhotoGrid

@@ -44,7 +44,7 @@ const busyRecord = (isAdmin: boolean): WorkingData => ({
     videos: [{ index: 0, key: 'zed/videos/profile/video_0', source: { uri: 'https://video-of-zed' }, media: 'video' }],
     conversations: [{ id: 'conv-of-zed', messages: [{ text: 'a message of zed' }] }],
     isAdmin,
-    instagram: { accessToken: 'token-of-zed', userId: 'ig-zed', username: 'zed.pics' },
+    instagram: { userId: 'ig-zed', username: 'zed.pics' },
   },
   aroundUsersSwiper: [{ id: 'card-seen-by-zed' }],
   tabMeasurement: { x: 0, y: 700, width: 390, height: 84 },
@@ -122,7 +122,12 @@ describe('loading all lists', () => {
     });
     expect(badge.badge).toBe(5);
     const starts = types().filter((t) => /^GET_(CHATS|LIKES|VIEWS|DATES)_REFRESHING$/.test(t));
-    expect(starts).toEqual(['GET_CHATS_REFRESHING', 'GET_LIKES_REFRESHING', 'GET_VIEWS_REFRESHING', 'GET_DATES_REFRESHING']);
+    expect(starts).toEqual([
+      'GET_CHATS_REFRESHING',
+      'GET_LIKES_REFRESHING',
+      'GET_VIEWS_REFRESHING',
+      'GET_DATES_REFRESHING',
+    ]);
   });
 
   test('a failing list is reported and recorded, and the lists after it still load', async () => {
@@ -168,7 +173,10 @@ describe('logout', () => {
     });
 
   test('the working record after logout holds nothing of the user but the administrator flag', () => {
-    expect(workingDataAfterLogout(true)).toEqual({ ...initialWorkingData, user: { ...initialWorkingData.user, isAdmin: true } });
+    expect(workingDataAfterLogout(true)).toEqual({
+      ...initialWorkingData,
+      user: { ...initialWorkingData.user, isAdmin: true },
+    });
     expect(workingDataAfterLogout(undefined).user.isAdmin).toBe(false);
   });
 
@@ -241,7 +249,15 @@ describe('logout', () => {
     });
     expect(badge.badge).toBe(0);
     const stored = JSON.stringify(deviceStorage.snapshot());
-    for (const trace of ['zed', 'Zedekiah', 'token-of-zed', 'conv-of-zed', 'card-seen-by-zed', 'visitor-of-zed', 'photo-of-zed']) {
+    for (const trace of [
+      'zed',
+      'Zedekiah',
+      'token-of-zed',
+      'conv-of-zed',
+      'card-seen-by-zed',
+      'visitor-of-zed',
+      'photo-of-zed',
+    ]) {
       expect(stored).not.toContain(trace);
     }
     expect(await secrets.getItem(PHOTO_SHARING_TOKEN_KEY)).toBeNull();

@@ -10,7 +10,9 @@ import { secrets } from '../../__tests__/support/secureStorageFake';
 import type { UnknownAction } from 'redux';
 
 import { nodeFetch } from '../../../test-utils/nodeFetch';
+import { linkPhotoSharingAccount, unlinkPhotoSharingAccount } from '../../../backend/photoSharing';
 import type { User } from '../../../backend/types';
+import type { GraphQLClient, QueryOptions } from '../../../platform/backend/graphql/types';
 import { appEvents, type UserUpdateEvent } from '../../../platform/events';
 import { push } from '../../../platform/push';
 import type { FakePushClient } from '../../../platform/push/fake';
@@ -28,8 +30,7 @@ import {
   blockUser,
   loadImages,
   loadUserData,
-  PHOTO_SHARING_TOKEN_KEY,
-  photoSharingConnection,
+  PHOTO_SHARING_LINK_KEY,
   pushTagsOf,
   unblockUser,
   updateUser,
@@ -237,12 +238,10 @@ describe('the start-up loader', () => {
     pushClient.externalUserId = null;
     pushClient.subscription = null;
     Object.keys(secrets.entries()).forEach((key) => void secrets.removeItem(key));
-    photoSharingConnection.baseUrl = undefined;
-    photoSharingConnection.fetch = undefined;
   });
 
   async function signedIn(input: Record<string, unknown>) {
-    await updateRecord(P.ada, { instagramAccessToken: null, ...input });
+    await updateRecord(P.ada, input);
     const ada = await readRecord(P.ada);
     const r = recordingStore();
     r.store.dispatch(updateUser(ada));
@@ -279,15 +278,14 @@ describe('the start-up loader', () => {
     expect(stored.isAdmin ?? null).toBeNull();
   });
 
-  test('a failing photo-sharing refresh is recorded and stops nothing else', async () => {
-    const { store, types, ada } = await signedIn({
-      instagramAccessToken: 'old-token',
-      lastLogin: '1',
-      first_name: 'Ada',
-    });
-    photoSharingConnection.baseUrl = 'http://127.0.0.1:9';
-    photoSharingConnection.fetch = nodeFetch;
-    const client = recording(P.ada.client);
+  test('a failing read of the photo-sharing link is recorded and stops nothing else', async () => {
+    const { store, types, ada } = await signedIn({ lastLogin: '1', first_name: 'Ada' });
+    const inner = recording(P.ada.client);
+    const client: GraphQLClient = {
+      ...inner,
+      query: <T>(options: QueryOptions) =>
+        /PhotoSharingLink/.test(options.query) ? Promise.reject(new Error('unreachable')) : inner.query<T>(options),
+    };
 
     await store.dispatch(loadUserData(client, { ...ada, isAdmin: true }));
 
@@ -296,40 +294,47 @@ describe('the start-up loader', () => {
     expect(pushClient.tags.first_name).toBe('Ada');
     expect(store.getState().data.data.user.isAdmin).toBe(true);
     expect(store.getState().data.data.user.instagram).toBeUndefined();
-    const stored = await eventually(
+    await eventually(
       () => readRecord(P.ada),
       (r) => Number(r.lastLogin) > 1,
     );
-    expect(stored.instagramAccessToken).toBe('old-token');
-    const [save] = client.named('UpdateUser');
-    expect(save.variables.input).not.toHaveProperty('instagramAccessToken');
   });
 
-  test('a refresh answer without a new token keeps the stored one, kept in secure storage and sent', async () => {
-    const { store, ada } = await signedIn({ instagramAccessToken: 'kept-token' });
-    photoSharingConnection.baseUrl = `${world.backend.url}/graph`;
-    photoSharingConnection.fetch = nodeFetch;
+  test('a linked account: its id is the handle in secure storage, its name in the working record, no token anywhere', async () => {
+    const { store, ada } = await signedIn({});
+    const redirectUri = 'https://app.example/auth';
+    const authorize = await nodeFetch(`${world.backend.url}/graph/oauth/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: 'ada.pics', redirect_uri: redirectUri }).toString(),
+      redirect: 'manual',
+    });
+    const code = new URL(String(authorize.headers.get('location')).replace(/#_$/, '')).searchParams.get('code')!;
+    const linked = await linkPhotoSharingAccount(P.ada.client, code, redirectUri);
+    expect(linked).toMatchObject({ linked: true, username: 'ada.pics' });
     const client = recording(P.ada.client);
 
     await store.dispatch(loadUserData(client, ada));
 
-    expect(await secrets.getItem(PHOTO_SHARING_TOKEN_KEY)).toBe('kept-token');
-    expect(store.getState().data.data.user.instagram).toEqual({ accessToken: 'kept-token', username: undefined });
+    expect(await secrets.getItem(PHOTO_SHARING_LINK_KEY)).toBe(linked.accountId);
+    expect(store.getState().data.data.user.instagram).toEqual({ userId: linked.accountId, username: 'ada.pics' });
+    expect(store.getState().user.error).toBe('');
+    expect(JSON.stringify(store.getState())).not.toMatch(/"IG[A-Za-z0-9_-]{20,}"/);
     await eventually(
       async () => client.named('UpdateUser').length,
       (n) => n > 0,
     );
-    expect(client.named('UpdateUser')[0].variables.input).toMatchObject({ instagramAccessToken: 'kept-token' });
-    expect(store.getState().user.error).toBe('');
+    expect(client.named('UpdateUser')[0].variables.input).not.toHaveProperty('instagramAccessToken');
+    await unlinkPhotoSharingAccount(P.ada.client);
   });
 
-  test('a user without a photo-sharing token: no refresh and no account in the working record', async () => {
+  test('a user without a link: the handle is removed and no account is in the working record', async () => {
     const { store, ada } = await signedIn({});
-    photoSharingConnection.baseUrl = 'http://127.0.0.1:9';
-    photoSharingConnection.fetch = nodeFetch;
+    await secrets.setItem(PHOTO_SHARING_LINK_KEY, 'left-by-an-earlier-link');
     await store.dispatch(loadUserData(P.ada.client, ada));
     expect(store.getState().user.error).toBe('');
-    expect(store.getState().data.data.user).not.toHaveProperty('instagram');
+    expect(store.getState().data.data.user.instagram).toBeUndefined();
+    expect(await secrets.getItem(PHOTO_SHARING_LINK_KEY)).toBeNull();
   });
 });
 

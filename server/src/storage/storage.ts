@@ -47,10 +47,7 @@ export class PhotoRefusedError extends Error {
  * otherwise a decision to run on the new bytes, stored meanwhile under
  * `staged`, answering why they are refused or null.
  */
-export type PhotoGate = (
-  caller: string,
-  key: string,
-) => Promise<((staged: string) => Promise<string | null>) | null>;
+export type PhotoGate = (caller: string, key: string) => Promise<((staged: string) => Promise<string | null>) | null>;
 
 export class StorageAccessError extends Error {
   readonly status = 403;

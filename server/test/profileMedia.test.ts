@@ -5,10 +5,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import { allQueries as Q } from '../../app/src/backend/Queries.ts';
 import type { MirvoServer } from '../src/app.ts';
 import { photoRefusal } from '../src/graphql/photoChecks.ts';
+import { accountServicesOf } from '../src/seed/install.ts';
 import { GqlClient, makeUser, stored } from './client.ts';
 import { startTestServer } from './helpers.ts';
 
@@ -225,6 +228,99 @@ describe('the server’s photo checks', () => {
       /inappropriate/,
     );
     assert.notEqual((await stored(server, 'cleo')).isAdmin, true);
+  });
+});
+
+describe('a picture a profile shows, written again', () => {
+  let server: MirvoServer;
+  let admin: GqlClient;
+  let eve: GqlClient;
+  let count = 0;
+
+  const solid = (r: number, g: number, b: number) =>
+    sharp({ create: { width: 64, height: 64, channels: 3, background: { r, g, b } } })
+      .png()
+      .toBuffer();
+  const put = (client: GqlClient, key: string, body: Buffer) =>
+    fetch(`${server.url}/v1/storage/object?key=${encodeURIComponent(key)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png', authorization: `Bearer ${client.token}` },
+      body: new Uint8Array(body),
+    });
+  const bytesOf = async (key: string) => (await accountServicesOf(server)!.storage.store.get(key))?.body ?? null;
+
+  /** A member whose record lists two photos, both stored, and whose avatars have been cut. */
+  async function memberWithPhotos() {
+    const id = `shown${(count += 1)}`;
+    const member = await makeUser(server, id, { profileImages: [photo(id, 0), photo(id, 3)] });
+    const old = await solid(10, 200, 10);
+    for (const key of [photo(id, 0), photo(id, 3), `${id}/images/profile/avatar_300.jpeg`]) {
+      assert.equal((await put(member, key, old)).status, 200, `first upload of ${key}`);
+    }
+    return { id, member, old };
+  }
+
+  before(async () => {
+    server = await startTestServer();
+    admin = await makeUser(server, 'root', { isAdmin: true });
+    eve = await makeUser(server, 'eve', { profileImages: [] });
+  });
+  after(() => server.close());
+
+  const violence = { moderationLabels: [{ Name: 'Weapons', ParentName: 'Violence' }] };
+  // [case, the key written, the analysis of the member's photo folder, refusal or null]
+  const cases: [string, (id: string) => string, Record<string, unknown>, RegExp | null][] = [
+    ['an inappropriate profile picture', (id) => photo(id, 0), violence, /inappropriate/],
+    ['a profile picture whose moderation fails', (id) => photo(id, 0), { moderationLabels: 'absent' }, /moderation/],
+    ['a known person (86) as profile picture', (id) => photo(id, 0), { celebrityConfidence: 86 }, /known person/],
+    ['a profile picture without a face', (id) => photo(id, 0), { faceConfidence: null }, /no face/],
+    ['a profile picture whose face is at 89.9', (id) => photo(id, 0), { faceConfidence: 89.9 }, /no face/],
+    ['an avatar without a face', (id) => `${id}/images/profile/avatar_300.jpeg`, { faceConfidence: null }, /no face/],
+    ['an inappropriate second photo', (id) => photo(id, 3), violence, /inappropriate/],
+    ['a second photo without a face', (id) => photo(id, 3), { faceConfidence: null }, null],
+    [
+      'a profile picture at the limits (85, 90)',
+      (id) => photo(id, 0),
+      { celebrityConfidence: 85, faceConfidence: 90 },
+      null,
+    ],
+    ['a new numbered key, checked when the record takes it', (id) => photo(id, 9), violence, null],
+    [
+      'a new avatar of a known person (86)',
+      (id) => `${id}/images/profile/avatar_130.webp`,
+      { celebrityConfidence: 86 },
+      /known person/,
+    ],
+  ];
+  for (const [name, keyOf, answers, refusal] of cases) {
+    test(`${name}: ${refusal ? 'refused, the old picture stays' : 'stored'}`, async () => {
+      const { id, member, old } = await memberWithPhotos();
+      const key = keyOf(id);
+      await script(server, member, `${id}/images/profile/`, answers);
+      const picture = await solid(200, 10, 10);
+      const res = await put(member, key, picture);
+      if (refusal) {
+        assert.equal(res.status, 422);
+        assert.match(((await res.json()) as { error: string }).error, refusal);
+        assert.deepEqual(await bytesOf(key), key.endsWith('.webp') ? null : old);
+      } else {
+        assert.equal(res.status, 200, await res.text());
+        assert.deepEqual(await bytesOf(key), picture);
+      }
+      const left = (await accountServicesOf(server)!.storage.store.list(`${id}/`)).map((item) => item.key);
+      assert.ok(!left.some((k) => k.includes('tmp_')), `no staged copy stays (${left.join(', ')})`);
+      assert.deepEqual((await stored(server, id)).profileImages, [photo(id, 0), photo(id, 3)]);
+    });
+  }
+
+  test('another member cannot write into the folder; an administrator’s write is not analysed', async () => {
+    const { id, member, old } = await memberWithPhotos();
+    await script(server, member, `${id}/images/profile/`, violence);
+    const picture = await solid(200, 10, 10);
+    assert.equal((await put(eve, photo(id, 0), picture)).status, 403);
+    assert.deepEqual(await bytesOf(photo(id, 0)), old);
+    assert.equal((await put(admin, photo(id, 0), picture)).status, 200);
+    assert.deepEqual(await bytesOf(photo(id, 0)), picture);
   });
 });
 

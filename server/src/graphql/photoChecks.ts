@@ -3,6 +3,9 @@
 // also for a known person and for a clearly identifiable face. The first rule
 // that applies refuses; null lets the photo through.
 
+import type { UserRecord } from '../db/repository.ts';
+import { avatarOf, parseKey } from '../storage/keys.ts';
+import type { PhotoGate } from '../storage/storage.ts';
 import type { ImageAnalyser } from '../stubs/analysis/analyser.ts';
 
 /** A first celebrity match above this confidence refuses the profile picture. */
@@ -63,4 +66,27 @@ export async function analysePhoto(analyser: ImageAnalyser, key: string, profile
   const celebrities = parse(await analyser.analyseCelebrities(key));
   const faces = parse(await analyser.analyseFace(key));
   return photoRefusal({ moderation, celebrities, faces }, true);
+}
+
+/**
+ * The storage's gate for pictures a profile already shows: a write under a
+ * key the owner's `profileImages` lists is analysed as that photo (the
+ * first entry as the profile picture), and a write of an avatar of an owner
+ * who has photos as the profile picture. Administrators' writes are not
+ * analysed; any other key passes as it is.
+ */
+export function shownPhotoGate(
+  readUser: (id: string) => Promise<UserRecord | null>,
+  analyser: ImageAnalyser,
+): PhotoGate {
+  return async (caller, key) => {
+    const owner = parseKey(key)[0]!;
+    const record = await readUser(owner);
+    const photos = Array.isArray(record?.profileImages) ? (record.profileImages as unknown[]) : [];
+    const avatar = avatarOf(key) !== null;
+    if (avatar ? photos.length === 0 : !photos.includes(key)) return null;
+    if ((caller === owner ? record : await readUser(caller))?.isAdmin === true) return null;
+    const profilePicture = avatar || photos[0] === key;
+    return (staged) => analysePhoto(analyser, staged, profilePicture);
+  };
 }

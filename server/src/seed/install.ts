@@ -19,6 +19,7 @@ import { SignInLimiter } from '../auth/signInLimiter.ts';
 import type { Db } from '../db/database.ts';
 import type { Repository } from '../db/repository.ts';
 import type { Settings } from '../settings.ts';
+import { shownPhotoGate } from '../graphql/photoChecks.ts';
 import { createStorage, installStorageRoutes } from '../storage/routes.ts';
 import type { Storage } from '../storage/storage.ts';
 import { ImageAnalyser } from '../stubs/analysis/analyser.ts';
@@ -89,13 +90,15 @@ export function createAccountServices(options: AccountServiceOptions): AccountSe
     phoneAccessValue: demo.phoneAccessValue,
     pictureUrl: idp ? pictureUrlFor : undefined,
   });
+  const analyser = new ImageAnalyser(storage.store);
+  storage.photoGate = shownPhotoGate((id) => options.repo.users.get(id), analyser);
   return {
     options,
     demo,
     repo: options.repo,
     pool: options.pool,
     storage,
-    analyser: new ImageAnalyser(storage.store),
+    analyser,
     auth,
     identities,
     idp,

@@ -11,6 +11,7 @@
 // the rest (photos being checked, anything else) only the owner and
 // administrators. Conversation media only the conversation's viewers.
 
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +32,22 @@ import {
 } from './keys.ts';
 import { DiskObjectStore, type ObjectInfo, type ObjectStore } from './objectStore.ts';
 import { UrlSigner } from './signing.ts';
+
+/** A new picture refused by the photo checks; what the key held stays. */
+export class PhotoRefusedError extends Error {
+  readonly status = 422;
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhotoRefusedError';
+  }
+}
+
+/**
+ * Whether a write needs the photo checks: null lets it through as it is;
+ * otherwise a decision to run on the new bytes, stored meanwhile under
+ * `staged`, answering why they are refused or null.
+ */
+export type PhotoGate = (caller: string, key: string) => Promise<((staged: string) => Promise<string | null>) | null>;
 
 export class StorageAccessError extends Error {
   readonly status = 403;
@@ -83,6 +100,8 @@ export class Storage {
   private readonly viewersOf: StorageOptions['conversationViewers'];
   private readonly adminCheck: NonNullable<StorageOptions['isAdmin']>;
   private readonly making = new Map<string, Promise<boolean>>();
+  /** The checks a picture passes before it replaces one that a profile shows; set once the analysis exists. */
+  photoGate: PhotoGate | null = null;
 
   constructor(options: StorageOptions, store?: ObjectStore) {
     this.store = store ?? new DiskObjectStore(options.root);
@@ -158,10 +177,37 @@ export class Storage {
     if (ownerOfKey(parseKey(key))?.kind === 'conversation' && (await this.store.head(key))) {
       throw new StorageAccessError('A conversation media key is written once; this one is taken.');
     }
-    const info = await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
+    const decide = await this.photoGate?.(caller, key);
+    const info = decide
+      ? await this.putChecked(key, body, declaredType, decide)
+      : await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
     const segments = parseKey(key);
     if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
     return info;
+  }
+
+  /**
+   * Stores the bytes beside the key first and moves them under it only once
+   * the decision lets them through; the staged copy never stays.
+   */
+  private async putChecked(
+    key: string,
+    body: Buffer | Readable,
+    declaredType: string | undefined,
+    decide: (staged: string) => Promise<string | null>,
+  ): Promise<ObjectInfo> {
+    const folder = key.slice(0, key.lastIndexOf('/'));
+    const staged = `${folder}/tmp_replacement_${Date.now()}_${randomBytes(6).toString('hex')}`;
+    try {
+      await this.store.put(staged, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
+      const refusal = await decide(staged);
+      if (refusal) throw new PhotoRefusedError(`This picture cannot replace the one your profile shows: ${refusal}.`);
+      const object = await this.store.get(staged);
+      if (!object) throw new Error('the staged picture vanished');
+      return await this.store.put(key, object.body, object.info.contentType);
+    } finally {
+      await this.store.delete(staged).catch(() => false);
+    }
   }
 
   async remove(caller: string, key: string): Promise<boolean> {

@@ -20,40 +20,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
-import { startServer } from '../server/src/app.ts';
 import { dateSearchOf, dateSearchSql, SQLITE_DATE_SEARCH } from '../server/src/db/dateSearch.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
-import { ms, stats } from './lib.ts';
+import { ms, startBenchServer, stats } from './lib.ts';
+import { CENTRE, pick, pointAround, random } from './nearbyData.ts';
 
 const DATES = Number(process.argv[2] ?? 100_000);
 const RUNS = Number(process.argv[3] ?? 400);
 const RADIUS_KM = 800;
 const SEARCH_KM = 50;
 const OWNERS = 5_000;
-const CENTRE = { lat: 48.8566, lon: 2.3522 };
 const PASSWORD = randomBytes(12).toString('hex');
 
-let seed = 42;
-function random(): number {
-  // xorshift, so every run seeds the same dates
-  seed ^= seed << 13;
-  seed ^= seed >>> 17;
-  seed ^= seed << 5;
-  return ((seed >>> 0) % 1_000_000) / 1_000_000;
-}
-
-function pointAround(maxKm: number) {
-  const d = (maxKm * Math.sqrt(random())) / 6371.01;
-  const bearing = random() * 2 * Math.PI;
-  const lat1 = (CENTRE.lat * Math.PI) / 180;
-  const lon1 = (CENTRE.lon * Math.PI) / 180;
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing));
-  const lon2 =
-    lon1 + Math.atan2(Math.sin(bearing) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
-  return { lat: (lat2 * 180) / Math.PI, lon: (lon2 * 180) / Math.PI };
-}
-
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 const ymd = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 
 /** The app's box around the centre (bounding coordinates on a sphere of 6371 km). */
@@ -67,16 +45,7 @@ function box(km: number) {
 }
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-dates-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    webPort: null,
-    webDir: dataDir,
-    dataDir,
-    signingKey: randomBytes(32).toString('hex'),
-    seed: false,
-  });
+  const { server, dataDir } = await startBenchServer('mirvo-bench-dates-');
   try {
     const started = Date.now();
     const now = new Date();
@@ -95,7 +64,7 @@ async function main() {
       }
       for (let i = 0; i < DATES; i++) {
         const owner = await tx.users.get(`owner-${i % OWNERS}`);
-        const at = pointAround(RADIUS_KM);
+        const at = pointAround(CENTRE, RADIUS_KM);
         const day = new Date(now.getTime() + Math.floor(random() * 35 - 7) * 86_400_000);
         const time = pick([1200, 1230, 1800, 1900, 2000, 2130]);
         await tx.dates.put({

@@ -2,8 +2,13 @@
 // folder prepared beforehand, percentiles, and a closed-loop HTTP load.
 
 import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
+
+import { startServer } from '../server/src/app.ts';
 
 // the benchmarks run as CommonJS modules (the root package has no module type)
 const serverDir = path.resolve(__dirname, '..', 'server');
@@ -184,4 +189,26 @@ export async function parallelLoop(
     failed: results.reduce((n, r) => n + r.failed, 0),
     latency: stats(latencies),
   };
+}
+
+/**
+ * Starts the server in this process on a fresh temporary data folder, without
+ * demo data or web server; `more` adds settings (a database, its schema…).
+ */
+export async function startBenchServer(
+  folderPrefix: string,
+  more: Partial<Parameters<typeof startServer>[0]> = {},
+): Promise<{ server: Awaited<ReturnType<typeof startServer>>; dataDir: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    webPort: null,
+    webDir: dataDir,
+    dataDir,
+    signingKey: randomBytes(32).toString('hex'),
+    seed: false,
+    ...more,
+  });
+  return { server, dataDir };
 }

@@ -15,9 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
-import { startServer } from '../server/src/app.ts';
 import { userSearchSql } from '../server/src/db/userSearch.ts';
-import { printSearchTable, stats } from './lib.ts';
+import { printSearchTable, startBenchServer, stats } from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -25,16 +24,7 @@ const RUNS = Number(process.argv[3] ?? 400);
 const PASSWORD = randomBytes(12).toString('hex');
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-nearby-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    webPort: null,
-    webDir: dataDir,
-    dataDir,
-    signingKey: randomBytes(32).toString('hex'),
-    seed: false,
-  });
+  const { server, dataDir } = await startBenchServer('mirvo-bench-nearby-');
   try {
     let seeded = 0;
     const seedUpTo = async (users: number) => {

@@ -9,7 +9,7 @@ export const RADIUS_KM = 200;
 export const CENTRE = { lat: 48.8566, lon: 2.3522 };
 
 let seed = 42;
-function random(): number {
+export function random(): number {
   // xorshift, so every run seeds the same users
   seed ^= seed << 13;
   seed ^= seed >>> 17;
@@ -17,7 +17,7 @@ function random(): number {
   return ((seed >>> 0) % 1_000_000) / 1_000_000;
 }
 
-function pointAround(centre: { lat: number; lon: number }, maxKm: number) {
+export function pointAround(centre: { lat: number; lon: number }, maxKm: number) {
   const d = (maxKm * Math.sqrt(random())) / 6371.01;
   const bearing = random() * 2 * Math.PI;
   const lat1 = (centre.lat * Math.PI) / 180;
@@ -28,7 +28,7 @@ function pointAround(centre: { lat: number; lon: number }, maxKm: number) {
   return { lat: (lat2 * 180) / Math.PI, lon: (lon2 * 180) / Math.PI };
 }
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+export const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 
 /** The i-th user of a population of `users`. */
 export function benchUser(i: number, users: number, now: number) {

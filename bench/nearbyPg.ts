@@ -14,12 +14,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
-import { startServer } from '../server/src/app.ts';
 import { PgRepository } from '../server/src/db/pg/pgRepository.ts';
 import { pgUserSearchSql } from '../server/src/db/pg/pgUserSearch.ts';
 import { searchPositionOf } from '../server/src/db/sqliteRepository.ts';
 import type { UserRecord } from '../server/src/db/repository.ts';
-import { printSearchTable, stats } from './lib.ts';
+import { printSearchTable, startBenchServer, stats } from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -65,16 +64,8 @@ function userRows(records: UserRecord[]) {
 
 async function main() {
   if (!databaseUrl) throw new Error('MIRVO_BENCH_DATABASE_URL (postgres://…) is not set');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-nearby-pg-'));
   const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    webPort: null,
-    webDir: dataDir,
-    dataDir,
-    signingKey: randomBytes(32).toString('hex'),
-    seed: false,
+  const { server, dataDir } = await startBenchServer('mirvo-bench-nearby-pg-', {
     databaseUrl,
     databaseSchema: schema,
   });

@@ -36,15 +36,4 @@ export {
   storePageRatingRequest,
   type RatingDialog,
 } from './rating';
-export {
-  instagramExchangeToken,
-  instagramRefreshToken,
-  getInstagramMe,
-  getInstagramMedias,
-  getInstagramMediaData,
-  refreshedInstagramToken,
-  loadInstagramMedia,
-  splitInstagramMedia,
-  instagramGraphUrl,
-  type InstagramMedium,
-} from './instagram';
+export { instagramGraphUrl } from './instagram';

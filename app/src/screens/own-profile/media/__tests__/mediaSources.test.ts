@@ -1,5 +1,4 @@
 import { getAlbums, getPhotos } from '../../../../backend/utils/facebookGraph';
-import { loadInstagramPictures } from '../../../../backend/utils/instagram';
 import { createFakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { permissionStep } from '../permissionStep';
 
@@ -70,31 +69,6 @@ function scriptedFetch(route: (url: URL) => Answer) {
   };
   return { fetch, urls };
 }
-
-describe('the photo-sharing media browser', () => {
-  test('twelve media: one list request and twelve detail requests; a failing detail and a video are left out', async () => {
-    const ids = Array.from({ length: 12 }, (_, n) => `m${n}`);
-    const { fetch, urls } = scriptedFetch((url) => {
-      if (url.pathname.endsWith('/me/media')) return { data: ids.map((id) => ({ id })) };
-      const id = url.pathname.split('/').pop()!;
-      if (id === 'm3') return new Error('down');
-      return { id, media_type: id === 'm5' ? 'VIDEO' : 'IMAGE', media_url: `https://pics/${id}.jpg` };
-    });
-    const pictures = await loadInstagramPictures('tok', { baseUrl: 'https://graph.test', fetch });
-    expect(urls.filter((u) => u.pathname.endsWith('/me/media'))).toHaveLength(1);
-    expect(urls.filter((u) => !u.pathname.endsWith('/me/media'))).toHaveLength(12);
-    expect(pictures?.map((p) => p.id)).toEqual(ids.filter((id) => id !== 'm3' && id !== 'm5'));
-    expect(urls.every((u) => u.searchParams.get('access_token') === 'tok')).toBe(true);
-  });
-
-  test.each([
-    ['an error answer', { error: { message: 'Session has expired', code: 190 } }],
-    ['a failing request', new Error('offline')],
-  ])('an expired session (%s) answers null', async (_name, answer) => {
-    const { fetch } = scriptedFetch(() => answer);
-    expect(await loadInstagramPictures('old', { baseUrl: 'https://graph.test', fetch })).toBeNull();
-  });
-});
 
 describe('the album browser', () => {
   test('an album of 30 shows 25, asked with the fields and the limit; no albums is an empty list', async () => {

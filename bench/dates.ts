@@ -13,16 +13,14 @@
 // country's size), over the last week and the next four weeks, most of them
 // available; the search asks from tomorrow's viewpoint as the app does.
 
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { dateSearchOf, dateSearchSql, SQLITE_DATE_SEARCH } from '../server/src/db/dateSearch.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
-import { ms, startBenchServer, stats } from './lib.ts';
+import { graphqlHttpClient, graphqlInProcess, ms, startBenchServer, stats } from './lib.ts';
 import { CENTRE, pick, pointAround, random } from './nearbyData.ts';
 
 const DATES = Number(process.argv[2] ?? 100_000);
@@ -148,21 +146,15 @@ async function main() {
       rows = (statement.all(...params) as unknown[]).length;
     };
     // Over HTTP from a client process of its own, as a phone would send it.
-    const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
+    const client = graphqlHttpClient();
+    const request = client.request(server.url, idToken, body, 'getDates');
     let items = 0;
-    const viaHttp = (runs: number) =>
-      new Promise<number[]>((resolve) => {
-        client.once('message', (m) => {
-          const answer = m as { latencies: number[]; items: number };
-          items = answer.items;
-          resolve(answer.latencies);
-        });
-        client.send({ url: server.url, token: idToken, body, runs, field: 'getDates' });
-      });
-    const inProcess = async () => {
-      const result = await server.graphql.run('searcher', allQueries.getDates, variables);
-      if (result.errors) throw new Error(JSON.stringify(result.errors));
+    const viaHttp = async (runs: number) => {
+      const answer = await request(runs);
+      items = answer.items;
+      return answer.latencies;
     };
+    const inProcess = graphqlInProcess(server, 'searcher', allQueries.getDates, variables);
 
     await viaHttp(30);
     for (let i = 0; i < 30; i++) {
@@ -205,7 +197,7 @@ async function main() {
     );
     console.log('');
     console.log('goals: HTTP p95 <= 10 ms, within 1.5x of the bare SQL');
-    client.kill();
+    client.close();
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -212,3 +212,38 @@ export async function startBenchServer(
   });
   return { server, dataDir };
 }
+
+export type ClientAnswer = { latencies: number[]; total: number; items: number };
+
+/**
+ * A client process of its own that sends GraphQL requests over HTTP with an
+ * ID token, as a phone would: `request(…)` gives the run of one request
+ * `runs` times in a row; `field` is the query's field in the answer
+ * (nearbyUsers when not given).
+ */
+export function graphqlHttpClient() {
+  const child = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
+  return {
+    request:
+      (url: string, token: string, body: string, field?: string) =>
+      (runs: number): Promise<ClientAnswer> =>
+        new Promise((resolve) => {
+          child.once('message', (m) => resolve(m as ClientAnswer));
+          child.send({ url, token, body, runs, field });
+        }),
+    close: () => child.kill(),
+  };
+}
+
+/** One run of an operation through the server's GraphQL in this process; its errors throw. */
+export function graphqlInProcess(
+  server: Awaited<ReturnType<typeof startServer>>,
+  userId: string,
+  query: string,
+  variables: Record<string, unknown>,
+): () => Promise<void> {
+  return async () => {
+    const result = await server.graphql.run(userId, query, variables);
+    if (result.errors) throw new Error(JSON.stringify(result.errors));
+  };
+}

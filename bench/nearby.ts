@@ -8,15 +8,13 @@
 // Users are spread uniformly over a disc of RADIUS_KM around Paris (a
 // metropolitan region); the search asks for 50 km.
 
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { userSearchSql } from '../server/src/db/userSearch.ts';
-import { printSearchTable, startBenchServer, stats } from './lib.ts';
+import { graphqlHttpClient, graphqlInProcess, printSearchTable, startBenchServer, stats } from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -47,20 +45,13 @@ async function main() {
 
     const { variables, search } = swiperSearch();
     const sql = userSearchSql(search);
-    const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
+    const client = graphqlHttpClient();
     const pageStatement = server.db.prepare(sql.page.s);
     const body = JSON.stringify({ query: allQueries.nearbyUsers, variables });
 
     const measure = async (users: number) => {
-      const viaHttp = (runs: number) =>
-        new Promise<{ latencies: number[]; total: number; items: number }>((resolve) => {
-          client.once('message', (m) => resolve(m as { latencies: number[]; total: number; items: number }));
-          client.send({ url: server.url, token: idToken, body, runs });
-        });
-      const inProcess = async () => {
-        const result = await server.graphql.run('searcher', allQueries.nearbyUsers, variables);
-        if (result.errors) throw new Error(JSON.stringify(result.errors));
-      };
+      const viaHttp = client.request(server.url, idToken, body);
+      const inProcess = graphqlInProcess(server, 'searcher', allQueries.nearbyUsers, variables);
       // the statement the search runs: one page, with the count of all matches on each row
       let sqlRows = 0;
       let sqlTotal = 0;
@@ -116,7 +107,7 @@ async function main() {
     console.log(`plan: ${plan}`);
     printSearchTable(results);
     console.log('goals: HTTP p95 <= 5 ms at 100,000 users and <= 10 ms at 1,000,000, within 1.5x of the bare SQL');
-    client.kill();
+    client.close();
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

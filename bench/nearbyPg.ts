@@ -7,18 +7,16 @@
 //
 // The tables go to a schema of their own, dropped at the end.
 
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { PgRepository } from '../server/src/db/pg/pgRepository.ts';
 import { pgUserSearchSql } from '../server/src/db/pg/pgUserSearch.ts';
 import { searchPositionOf } from '../server/src/db/sqliteRepository.ts';
 import type { UserRecord } from '../server/src/db/repository.ts';
-import { printSearchTable, startBenchServer, stats } from './lib.ts';
+import { graphqlHttpClient, graphqlInProcess, printSearchTable, startBenchServer, stats } from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -70,7 +68,7 @@ async function main() {
     databaseSchema: schema,
   });
   const pool = (server.repo as PgRepository).connections;
-  const client = fork(path.join(__dirname, 'nearbyClient.ts'), [], { execArgv: ['--import', 'tsx'] });
+  const client = graphqlHttpClient();
   try {
     let seeded = 0;
     const seedUpTo = async (users: number) => {
@@ -108,15 +106,8 @@ async function main() {
     const body = JSON.stringify({ query: allQueries.nearbyUsers, variables });
 
     const measure = async (users: number) => {
-      const viaHttp = (runs: number) =>
-        new Promise<{ latencies: number[]; total: number; items: number }>((resolve) => {
-          client.once('message', (m) => resolve(m as { latencies: number[]; total: number; items: number }));
-          client.send({ url: server.url, token: idToken, body, runs });
-        });
-      const inProcess = async () => {
-        const result = await server.graphql.run('searcher', allQueries.nearbyUsers, variables);
-        if (result.errors) throw new Error(JSON.stringify(result.errors));
-      };
+      const viaHttp = client.request(server.url, idToken, body);
+      const inProcess = graphqlInProcess(server, 'searcher', allQueries.nearbyUsers, variables);
       let sqlTotal = 0;
       const bare = async () => {
         // unnamed, as the repository sends it: planned for its values each time
@@ -171,7 +162,7 @@ async function main() {
     printSearchTable(results);
     console.log('goal: p95 <= 20 ms at 1,000,000 users');
   } finally {
-    client.kill();
+    client.close();
     if (!process.env.MIRVO_BENCH_KEEP) await pool.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`).catch(() => {});
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

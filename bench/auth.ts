@@ -2,7 +2,10 @@
 // `getUser` of one's own record (ID token checked, session looked up, one
 // record read and cut) and `/health` (nothing checked), each kept at
 // CONNECTIONS requests in flight for a few seconds against the same server
-// process. Prints both rates and their ratio.
+// process. Prints both rates and their ratio, and beside them the same two
+// exchanges (the same request, the very answer) with a bare HTTP server
+// that does no work: the ratio its GET and POST leave is the most any
+// server of node reaches here with this request.
 //
 //   node --import tsx bench/auth.ts [connections] [seconds]
 
@@ -16,7 +19,7 @@ import { UserPool } from '../server/src/auth/userPool.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { SqliteRepository } from '../server/src/db/sqliteRepository.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
-import { ms, parallelLoop, startServerProcess, stopServerProcess } from './lib.ts';
+import { graphqlAnswer, ms, parallelLoop, startBareServer, startServerProcess, stopServerProcess } from './lib.ts';
 
 const CONNECTIONS = Number(process.argv[2] ?? 50);
 const SECONDS = Number(process.argv[3] ?? 5);
@@ -54,6 +57,11 @@ async function main() {
     await parallelLoop(server.url, health, CONNECTIONS, 1, THREADS);
     const h = await parallelLoop(server.url, health, CONNECTIONS, SECONDS, THREADS);
     const g = await parallelLoop(server.url, getUser, CONNECTIONS, SECONDS, THREADS, '"id":"reader"');
+    const bare = await startBareServer(await graphqlAnswer(server.url, idToken, getUser.body));
+    await parallelLoop(bare.url, getUser, CONNECTIONS, 1, THREADS, '"id":"reader"');
+    const bh = await parallelLoop(bare.url, health, CONNECTIONS, SECONDS, THREADS);
+    const bp = await parallelLoop(bare.url, getUser, CONNECTIONS, SECONDS, THREADS, '"id":"reader"');
+    await bare.close();
     console.log(
       `${CONNECTIONS} connections, ${SECONDS} s each, load from ${THREADS} processes, ${os.cpus().length} cores`,
     );
@@ -62,6 +70,8 @@ async function main() {
     for (const [name, r] of [
       ['/health', h],
       ['getUser (ID token)', g],
+      ['bare GET', bh],
+      ['bare POST', bp],
     ] as const) {
       console.log(
         `${name.padEnd(20)} ${r.perSecond.toFixed(0).padStart(10)} ${ms(r.latency.p50).padStart(10)} ${ms(r.latency.p95).padStart(10)} ${String(r.failed).padStart(8)}`,
@@ -69,6 +79,7 @@ async function main() {
     }
     console.log('');
     console.log(`ratio getUser / health: ${(g.perSecond / h.perSecond).toFixed(2)} (goal >= 0.40)`);
+    console.log(`ratio bare POST / bare GET (no work at all): ${(bp.perSecond / bh.perSecond).toFixed(2)}`);
   } finally {
     await stopServerProcess(server);
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,8 +1,9 @@
 // The open-date search around a user: 100,000 open dates, the app's search
 // of 50 km sent through GraphQL (over HTTP with an ID token from a client
 // process of its own, and in process)
-// side by side with the bare SQL statement of the open-date index it runs.
-// Prints median and p95 of one search page and their ratio.
+// side by side with the bare SQL statement of the open-date index it runs
+// and with the HTTP exchange alone (the same request and answer, no work
+// behind). Prints median and p95 of one search page and their ratios.
 //
 //   node --import tsx bench/dates.ts [dates] [runs]
 //
@@ -20,7 +21,7 @@ import os from 'node:os';
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { dateSearchOf, dateSearchSql, SQLITE_DATE_SEARCH } from '../server/src/db/dateSearch.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
-import { graphqlHttpClient, graphqlInProcess, ms, startBenchServer, stats } from './lib.ts';
+import { exchangeAlone, graphqlHttpClient, graphqlInProcess, ms, startBenchServer, stats } from './lib.ts';
 import { CENTRE, pick, pointAround, random } from './nearbyData.ts';
 
 const DATES = Number(process.argv[2] ?? 100_000);
@@ -176,6 +177,7 @@ async function main() {
       .map((r) => r.detail)
       .join('; ');
     const [h, l, r] = [stats(http), stats(local), stats(raw)];
+    const x = await exchangeAlone(client, server.url, idToken, body, RUNS, 'getDates');
     console.log('');
     console.log(
       `search: ${SEARCH_KM} km around the centre, one page (limit 2500); ${rows} dates from the SQL, ${items} in the answer; runs: ${RUNS} of each after 30 to warm up; ${os.cpus().length} cores; load ${os
@@ -189,11 +191,16 @@ async function main() {
     console.log(`GraphQL over HTTP ${ms(h.p50).padStart(10)} ${ms(h.p95).padStart(10)}`);
     console.log(`GraphQL in process${ms(l.p50).padStart(10)} ${ms(l.p95).padStart(10)}`);
     console.log(`bare SQL          ${ms(r.p50).padStart(10)} ${ms(r.p95).padStart(10)}`);
+    console.log(`exchange alone    ${ms(x.p50).padStart(10)} ${ms(x.p95).padStart(10)}`);
     console.log(
       `ratio HTTP/SQL    ${(h.p50 / r.p50).toFixed(2).padStart(10)} ${(h.p95 / r.p95).toFixed(2).padStart(10)}`,
     );
     console.log(
       `ratio process/SQL ${(l.p50 / r.p50).toFixed(2).padStart(10)} ${(l.p95 / r.p95).toFixed(2).padStart(10)}`,
+    );
+    // the same request and answer over HTTP with no work behind: no request can do better
+    console.log(
+      `least ratio       ${((x.p50 + r.p50) / r.p50).toFixed(2).padStart(10)} ${((x.p95 + r.p95) / r.p95).toFixed(2).padStart(10)}`,
     );
     console.log('');
     console.log('goals: HTTP p95 <= 10 ms, within 1.5x of the bare SQL');

@@ -78,15 +78,32 @@ export function stats(samples: number[]) {
 export const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 type Quantiles = { p50: number; p95: number };
-export type SearchResult = { users: number; total: number; http: Quantiles; local: Quantiles; raw: Quantiles };
+export type SearchResult = {
+  users: number;
+  total: number;
+  http: Quantiles;
+  local: Quantiles;
+  raw: Quantiles;
+  /** The same request and answer over HTTP with no work behind (see startBareServer). */
+  exchange: Quantiles;
+};
 
-/** Prints the position-search figures: each size's request times beside the bare SQL it runs. */
+const ratio = (a: number, b: number, width: number) => (a / b).toFixed(2).padStart(width);
+
+/**
+ * Prints the position-search figures: each size's request times beside the
+ * bare SQL it runs and the HTTP exchange alone; the last two columns are
+ * the least ratio to the SQL a request could have with that exchange,
+ * (exchange + SQL) / SQL.
+ */
 export function printSearchTable(results: SearchResult[]): void {
   console.log('');
   console.log(
-    'users      matches  GraphQL over HTTP      in process             bare SQL               ratio HTTP/SQL',
+    'users      matches  GraphQL over HTTP      in process             bare SQL               exchange alone         ratio HTTP/SQL  least ratio',
   );
-  console.log('                    median     p95         median     p95         median     p95         median  p95');
+  console.log(
+    '                    median     p95         median     p95         median     p95         median     p95         median  p95     median  p95',
+  );
   for (const r of results) {
     console.log(
       [
@@ -98,8 +115,12 @@ export function printSearchTable(results: SearchResult[]): void {
         ms(r.local.p95).padStart(10),
         ms(r.raw.p50).padStart(11),
         ms(r.raw.p95).padStart(10),
-        (r.http.p50 / r.raw.p50).toFixed(2).padStart(11),
-        (r.http.p95 / r.raw.p95).toFixed(2).padStart(5),
+        ms(r.exchange.p50).padStart(11),
+        ms(r.exchange.p95).padStart(10),
+        ratio(r.http.p50, r.raw.p50, 11),
+        ratio(r.http.p95, r.raw.p95, 5),
+        ratio(r.exchange.p50 + r.raw.p50, r.raw.p50, 10),
+        ratio(r.exchange.p95 + r.raw.p95, r.raw.p95, 5),
       ].join(' '),
     );
   }
@@ -191,6 +212,66 @@ export async function parallelLoop(
   };
 }
 
+export type BareServer = { url: string; close(): Promise<void> };
+
+/**
+ * The HTTP exchange alone: a plain HTTP server of node (in this process)
+ * that answers a POST by reading and parsing its JSON body and sending back
+ * `answer` with the API's headers, and a GET as /health does, with no
+ * GraphQL, no token check and no SQL behind. Sent the same request by the
+ * same client, it times what is left of a request once its work is taken
+ * away: the floor under any figure of the API on this machine.
+ */
+export function startBareServer(answer: string): Promise<BareServer> {
+  const startedAt = Date.now();
+  const send = (res: http.ServerResponse, text: string) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', 'authorization, content-type');
+    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+    });
+    res.end(text);
+  };
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'POST') {
+      send(res, JSON.stringify({ status: 'ok', uptimeMs: Date.now() - startedAt }));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      send(res, answer);
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** The API's answer to one GraphQL request over HTTP, as text. */
+export async function graphqlAnswer(url: string, token: string, body: string): Promise<string> {
+  const res = await fetch(new URL('/graphql', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body,
+  });
+  if (res.status !== 200) throw new Error(`the API answered ${res.status}`);
+  return res.text();
+}
+
 /**
  * Starts the server in this process on a fresh temporary data folder, without
  * demo data or web server; `more` adds settings (a database, its schema…).
@@ -233,6 +314,29 @@ export function graphqlHttpClient() {
         }),
     close: () => child.kill(),
   };
+}
+
+/**
+ * The times of the HTTP exchange alone for one request: the API's answer
+ * to it is sent back by a bare server (startBareServer) to the same client,
+ * `runs` times after 30 to warm up.
+ */
+export async function exchangeAlone(
+  client: ReturnType<typeof graphqlHttpClient>,
+  apiUrl: string,
+  token: string,
+  body: string,
+  runs: number,
+  field?: string,
+): Promise<ReturnType<typeof stats>> {
+  const bare = await startBareServer(await graphqlAnswer(apiUrl, token, body));
+  try {
+    const request = client.request(bare.url, token, body, field);
+    await request(30);
+    return stats((await request(runs)).latencies);
+  } finally {
+    await bare.close();
+  }
 }
 
 /** One run of an operation through the server's GraphQL in this process; its errors throw. */

@@ -1,7 +1,8 @@
 // The position search under load: 100,000 then 1,000,000 users around a
 // point, the swiper's typical search sent through GraphQL (over HTTP with
 // an ID token from a client process of its own, and in process), side by side with the bare SQL statement it
-// runs. Prints median, p95 and their ratios for each size.
+// runs, and with the HTTP exchange alone (the same request and answer, no
+// work behind). Prints median, p95 and their ratios for each size.
 //
 //   node --import tsx bench/nearby.ts [users] [runs]   (one size only when given)
 //
@@ -14,7 +15,14 @@ import os from 'node:os';
 
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { userSearchSql } from '../server/src/db/userSearch.ts';
-import { graphqlHttpClient, graphqlInProcess, printSearchTable, startBenchServer, stats } from './lib.ts';
+import {
+  exchangeAlone,
+  graphqlHttpClient,
+  graphqlInProcess,
+  printSearchTable,
+  startBenchServer,
+  stats,
+} from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -89,6 +97,7 @@ async function main() {
         http: stats(http),
         local: stats(local),
         raw: stats(raw),
+        exchange: await exchangeAlone(client, server.url, idToken, body, RUNS),
       };
     };
 

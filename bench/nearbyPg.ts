@@ -16,7 +16,14 @@ import { PgRepository } from '../server/src/db/pg/pgRepository.ts';
 import { pgUserSearchSql } from '../server/src/db/pg/pgUserSearch.ts';
 import { searchPositionOf } from '../server/src/db/sqliteRepository.ts';
 import type { UserRecord } from '../server/src/db/repository.ts';
-import { graphqlHttpClient, graphqlInProcess, printSearchTable, startBenchServer, stats } from './lib.ts';
+import {
+  exchangeAlone,
+  graphqlHttpClient,
+  graphqlInProcess,
+  printSearchTable,
+  startBenchServer,
+  stats,
+} from './lib.ts';
 import { benchUser, RADIUS_KM, searcherRecord, swiperSearch } from './nearbyData.ts';
 
 const SIZES = process.argv[2] ? [Number(process.argv[2])] : [100_000, 1_000_000];
@@ -139,6 +146,7 @@ async function main() {
         http: stats(overHttp.latencies),
         local: stats(local),
         raw: stats(raw),
+        exchange: await exchangeAlone(client, server.url, idToken, body, RUNS),
       };
     };
 

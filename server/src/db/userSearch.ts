@@ -321,9 +321,10 @@ export type UserSearchSql = {
 
 /**
  * The statements of a user search. A position search reads a covering
- * index once: the matches within the box are counted with a window while
- * they are gathered, then sorted, and only the rows of the page are read
- * (and their records parsed) from the table. When the filter pins the
+ * index once: the matches within the box are gathered once (row, id and
+ * sort value) and counted, only the best of them are kept for the page (no
+ * full sort), and only the rows of the page are read (and their records
+ * parsed) from the table. When the filter pins the
  * state and the gender (as the swiper's does), the index led by those, then
  * the cell, the interest and the birth date, visits only the entries that
  * meet all of them in the cells near the centre; otherwise the index led by
@@ -395,13 +396,12 @@ export function userSearchSql(query: UserSearch): UserSearchSql {
   let page: Frag;
   if (nearDot) {
     page = concat(
-      'SELECT u2.id AS id, json(u2.doc) AS doc, t.s AS s, t.total AS total FROM (',
-      'SELECT m.rid, m.id, m.s, m.total FROM (',
-      'SELECT u.rid AS rid, u.id AS id, ',
+      'WITH m AS MATERIALIZED (SELECT u.rid AS rid, u.id AS id, ',
       sortExpr,
-      ` AS s, count(*) OVER () AS total FROM ${from}`,
+      ` AS s FROM ${from}`,
       base,
-      ') m WHERE ',
+      ') SELECT u2.id AS id, json(u2.doc) AS doc, t.s AS s, t.total AS total FROM (',
+      'SELECT m.rid, m.id, m.s, (SELECT count(*) FROM m) AS total FROM m WHERE ',
       after(frag('m.s'), 'm.id'),
       ` ORDER BY m.s ${direction}, m.id ${direction} LIMIT ?`,
       frag(`) t JOIN users u2 ON u2.rid = t.rid ORDER BY t.s ${direction}, t.id ${direction}`),

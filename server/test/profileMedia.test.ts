@@ -10,10 +10,13 @@ import sharp from 'sharp';
 import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import { allQueries as Q } from '../../app/src/backend/Queries.ts';
 import type { MirvoServer } from '../src/app.ts';
-import { photoRefusal } from '../src/graphql/photoChecks.ts';
+import type { UserRecord } from '../src/db/repository.ts';
+import { ANALYSIS_MISSING, photoRefusal, shownPhotoGate } from '../src/graphql/photoChecks.ts';
+import { newUserRecord } from '../src/graphql/records.ts';
 import { accountServicesOf } from '../src/seed/install.ts';
+import { PhotoRefusedError, Storage } from '../src/storage/storage.ts';
 import { GqlClient, makeUser, stored } from './client.ts';
-import { startTestServer } from './helpers.ts';
+import { startTestServer, tempDir } from './helpers.ts';
 
 const photo = (id: string, n: number) => `${id}/images/profile/image_${n}`;
 
@@ -231,7 +234,7 @@ describe('the server’s photo checks', () => {
   });
 });
 
-describe('a picture a profile shows, written again', () => {
+describe('a picture others see, written into the storage', () => {
   let server: MirvoServer;
   let admin: GqlClient;
   let eve: GqlClient;
@@ -292,23 +295,46 @@ describe('a picture a profile shows, written again', () => {
       /known person/,
     ],
   ];
+  const REFUSED = /^This picture cannot replace the one your profile shows: /;
+  const stagedLeft = async (id: string) =>
+    (await accountServicesOf(server)!.storage.store.list(`${id}/`))
+      .map((item) => item.key)
+      .filter((k) => k.includes('tmp_'));
+
+  /**
+   * The member writes a new picture under the key, the folder's analysis
+   * scripted: refused with the reason, the key keeps `before`; or stored.
+   * No staged copy stays either way.
+   */
+  async function writeChecked(
+    id: string,
+    member: GqlClient,
+    key: string,
+    answers: Record<string, unknown>,
+    refusal: RegExp | null,
+    before: Buffer | null,
+  ) {
+    await script(server, member, `${id}/images/profile/`, answers);
+    const picture = await solid(200, 10, 10);
+    const res = await put(member, key, picture);
+    if (refusal) {
+      assert.equal(res.status, 422);
+      const { error } = (await res.json()) as { error: string };
+      assert.match(error, REFUSED);
+      assert.match(error, refusal);
+      assert.deepEqual(await bytesOf(key), before);
+    } else {
+      assert.equal(res.status, 200, await res.text());
+      assert.deepEqual(await bytesOf(key), picture);
+    }
+    assert.deepEqual(await stagedLeft(id), []);
+  }
+
   for (const [name, keyOf, answers, refusal] of cases) {
     test(`${name}: ${refusal ? 'refused, the old picture stays' : 'stored'}`, async () => {
       const { id, member, old } = await memberWithPhotos();
       const key = keyOf(id);
-      await script(server, member, `${id}/images/profile/`, answers);
-      const picture = await solid(200, 10, 10);
-      const res = await put(member, key, picture);
-      if (refusal) {
-        assert.equal(res.status, 422);
-        assert.match(((await res.json()) as { error: string }).error, refusal);
-        assert.deepEqual(await bytesOf(key), key.endsWith('.webp') ? null : old);
-      } else {
-        assert.equal(res.status, 200, await res.text());
-        assert.deepEqual(await bytesOf(key), picture);
-      }
-      const left = (await accountServicesOf(server)!.storage.store.list(`${id}/`)).map((item) => item.key);
-      assert.ok(!left.some((k) => k.includes('tmp_')), `no staged copy stays (${left.join(', ')})`);
+      await writeChecked(id, member, key, answers, refusal, key.endsWith('.webp') ? null : old);
       assert.deepEqual((await stored(server, id)).profileImages, [photo(id, 0), photo(id, 3)]);
     });
   }
@@ -321,6 +347,138 @@ describe('a picture a profile shows, written again', () => {
     assert.deepEqual(await bytesOf(photo(id, 0)), old);
     assert.equal((await put(admin, photo(id, 0), picture)).status, 200);
     assert.deepEqual(await bytesOf(photo(id, 0)), picture);
+  });
+
+  const avatar = (id: string, size = 300, format = 'jpeg') => `${id}/images/profile/avatar_${size}.${format}`;
+  /** A member of the sign-up's photo step: a record without photos and nothing stored yet. */
+  const memberWithoutPhotos = async () => {
+    const id = `new${(count += 1)}`;
+    return { id, member: await makeUser(server, id) };
+  };
+
+  // [case, the key written, the analysis of the member's photo folder, refusal or null]
+  const firstPictures: [string, (id: string) => string, Record<string, unknown>, RegExp | null][] = [
+    ['an avatar without a face', (id) => avatar(id, 130), { faceConfidence: null }, /no face/],
+    ['an avatar whose face is at 89.9', (id) => avatar(id, 500), { faceConfidence: 89.9 }, /no face/],
+    ['an avatar of a known person (86)', (id) => avatar(id), { celebrityConfidence: 86 }, /known person/],
+    ['an inappropriate avatar', (id) => avatar(id, 130, 'webp'), violence, /inappropriate/],
+    ['an avatar whose celebrity analysis fails', (id) => avatar(id), { celebrityConfidence: 'absent' }, /celebrity/],
+    ['a main photo without a face', (id) => photo(id, 0), { faceConfidence: null }, /no face/],
+    [
+      'an avatar at the limits (85, 90)',
+      (id) => avatar(id, 300, 'webp'),
+      { celebrityConfidence: 85, faceConfidence: 90 },
+      null,
+    ],
+    ['a main photo with a clear face', (id) => photo(id, 0), {}, null],
+    [
+      'another numbered photo without a face, checked when the record takes it',
+      (id) => photo(id, 7),
+      { faceConfidence: null },
+      null,
+    ],
+  ];
+  for (const [name, keyOf, answers, refusal] of firstPictures) {
+    test(`a member without photos, ${name}: ${refusal ? 'refused, nothing stored' : 'stored'}`, async () => {
+      const { id, member } = await memberWithoutPhotos();
+      await writeChecked(id, member, keyOf(id), answers, refusal, null);
+    });
+  }
+
+  test('a refused avatar of a member without photos leaves the one stored before', async () => {
+    const { id, member } = await memberWithoutPhotos();
+    const first = await solid(10, 200, 10);
+    assert.equal((await put(member, avatar(id), first)).status, 200);
+    await writeChecked(id, member, avatar(id), { faceConfidence: null }, /no face/, first);
+  });
+
+  test('an administrator’s avatar is not analysed, in their own folder or in a member’s without photos', async () => {
+    const { id, member } = await memberWithoutPhotos();
+    await script(server, member, `${id}/images/profile/`, violence);
+    await script(server, admin, 'root/images/profile/', violence);
+    const picture = await solid(200, 10, 10);
+    assert.equal((await put(member, avatar(id), picture)).status, 422, 'the member’s own write is analysed');
+    assert.equal((await put(admin, avatar('root'), picture)).status, 200);
+    assert.deepEqual(await bytesOf(avatar('root')), picture);
+    assert.equal((await put(admin, avatar(id), picture)).status, 200);
+    assert.deepEqual(await bytesOf(avatar(id)), picture);
+  });
+
+  test('the avatars the server cuts come only from a main photo that passed, and are not analysed again', async () => {
+    const signAs = (client: GqlClient, key: string) =>
+      fetch(`${server.url}/v1/storage/sign`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${client.token}` },
+        body: JSON.stringify({ key, expires: 60 }),
+      });
+    const refused = await memberWithoutPhotos();
+    await script(server, refused.member, `${refused.id}/images/profile/`, { faceConfidence: null });
+    assert.equal((await put(refused.member, photo(refused.id, 0), await solid(200, 10, 10))).status, 422);
+    assert.equal((await signAs(eve, avatar(refused.id))).status, 200);
+    assert.equal(await bytesOf(avatar(refused.id)), null, 'no avatar without a main photo that passed');
+
+    const { id, member } = await memberWithoutPhotos();
+    assert.equal((await put(member, photo(id, 0), await solid(10, 200, 10))).status, 200);
+    // were the cut avatar analysed, this would keep it from being stored
+    await script(server, member, `${id}/images/profile/`, violence);
+    assert.equal((await signAs(eve, avatar(id, 130))).status, 200);
+    assert.ok(await bytesOf(avatar(id, 130)), 'the avatar is cut from the main photo');
+  });
+});
+
+describe('a picture others see, on a storage without the image analysis', () => {
+  const records = new Map<string, UserRecord>(
+    [
+      newUserRecord('nia'),
+      newUserRecord('pia', { profileImages: [photo('pia', 0)] }),
+      newUserRecord('boss', { isAdmin: true }),
+    ].map((record) => [record.id, record]),
+  );
+  const storage = new Storage({
+    signingKey: 'a'.repeat(64),
+    root: tempDir(),
+    conversationViewers: async () => null,
+    isAdmin: async (id) => records.get(id)?.isAdmin === true,
+  });
+  storage.photoGate = shownPhotoGate(async (id) => records.get(id) ?? null, undefined);
+  const picture = () =>
+    sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } })
+      .png()
+      .toBuffer();
+  const bytesOf = async (key: string) => (await storage.store.get(key))?.body ?? null;
+
+  test('a member’s picture that needs the analysis is refused and nothing changes', async () => {
+    const old = await picture();
+    await storage.store.put(photo('pia', 0), old, 'image/png');
+    for (const [caller, key, before] of [
+      ['nia', 'nia/images/profile/avatar_300.jpeg', null],
+      ['nia', photo('nia', 0), null],
+      ['pia', photo('pia', 0), old],
+    ] as const) {
+      await assert.rejects(storage.upload(caller, key, await picture(), 'image/png'), (err: Error) => {
+        assert.ok(err instanceof PhotoRefusedError, `${key}: ${err.message}`);
+        assert.match(err.message, new RegExp(`: ${ANALYSIS_MISSING}\\.$`));
+        return true;
+      });
+      assert.deepEqual(await bytesOf(key), before, key);
+    }
+    assert.deepEqual(
+      (await storage.store.list('nia/')).map((item) => item.key),
+      [],
+    );
+  });
+
+  test('what needs no analysis, and an administrator’s avatar, are stored', async () => {
+    const writes: [string, string][] = [
+      ['nia', photo('nia', 9)],
+      ['boss', 'boss/images/profile/avatar_130.jpeg'],
+      ['boss', 'nia/images/profile/avatar_500.jpeg'],
+    ];
+    for (const [caller, key] of writes) {
+      const body = await picture();
+      await storage.upload(caller, key, body, 'image/png');
+      assert.deepEqual(await bytesOf(key), body, key);
+    }
   });
 });
 

@@ -4,7 +4,7 @@
 // that applies refuses; null lets the photo through.
 
 import type { UserRecord } from '../db/repository.ts';
-import { avatarOf, parseKey } from '../storage/keys.ts';
+import { avatarOf, mainPhotoKey, ownerOfKey, parseKey } from '../storage/keys.ts';
 import type { PhotoGate } from '../storage/storage.ts';
 import type { ImageAnalyser } from '../stubs/analysis/analyser.ts';
 
@@ -68,25 +68,31 @@ export async function analysePhoto(analyser: ImageAnalyser, key: string, profile
   return photoRefusal({ moderation, celebrities, faces }, true);
 }
 
+/** Why a shown picture is refused when the server has no image analysis. */
+export const ANALYSIS_MISSING = 'photo analysis is not available yet on this server';
+
 /**
- * The storage's gate for pictures a profile already shows: a write under a
- * key the owner's `profileImages` lists is analysed as that photo (the
- * first entry as the profile picture), and a write of an avatar of an owner
- * who has photos as the profile picture. Administrators' writes are not
- * analysed; any other key passes as it is.
+ * The storage's gate for pictures other members see: an avatar and the main
+ * photo are always analysed as the profile picture, whether or not the owner
+ * has photos yet (others' views show them by their keys); any other key the
+ * owner's `profileImages` lists is analysed as that photo (the first entry
+ * as the profile picture). Administrators' writes are not analysed; any
+ * other key passes as it is. Without an analyser nothing that needs the
+ * analysis is stored, as no photo enters a profile without it.
  */
 export function shownPhotoGate(
   readUser: (id: string) => Promise<UserRecord | null>,
-  analyser: ImageAnalyser,
+  analyser: ImageAnalyser | undefined,
 ): PhotoGate {
   return async (caller, key) => {
-    const owner = parseKey(key)[0]!;
-    const record = await readUser(owner);
+    const owner = ownerOfKey(parseKey(key));
+    if (owner?.kind !== 'user') return null;
+    const record = await readUser(owner.userId);
     const photos = Array.isArray(record?.profileImages) ? (record.profileImages as unknown[]) : [];
-    const avatar = avatarOf(key) !== null;
-    if (avatar ? photos.length === 0 : !photos.includes(key)) return null;
-    if ((caller === owner ? record : await readUser(caller))?.isAdmin === true) return null;
-    const profilePicture = avatar || photos[0] === key;
+    const profilePicture = avatarOf(key) !== null || key === mainPhotoKey(owner.userId) || photos[0] === key;
+    if (!profilePicture && !photos.includes(key)) return null;
+    if ((caller === owner.userId ? record : await readUser(caller))?.isAdmin === true) return null;
+    if (!analyser) return async () => ANALYSIS_MISSING;
     return (staged) => analysePhoto(analyser, staged, profilePicture);
   };
 }

@@ -100,7 +100,7 @@ export class Storage {
   private readonly viewersOf: StorageOptions['conversationViewers'];
   private readonly adminCheck: NonNullable<StorageOptions['isAdmin']>;
   private readonly making = new Map<string, Promise<boolean>>();
-  /** The checks a picture passes before it replaces one that a profile shows; set once the analysis exists. */
+  /** The checks a picture that others see passes before it is stored; set with the account services. */
   photoGate: PhotoGate | null = null;
 
   constructor(options: StorageOptions, store?: ObjectStore) {
@@ -225,7 +225,9 @@ export class Storage {
 
   /**
    * Makes the avatar of an avatar key from the user's main photo when it is
-   * missing. True when the avatar exists afterwards.
+   * missing. True when the avatar exists afterwards. The main photo passed
+   * the photo checks as the profile picture when it was written (or came
+   * from an administrator), so its avatar is stored without them.
    */
   async ensureAvatar(key: string): Promise<boolean> {
     const avatar = avatarOf(key);

@@ -1,7 +1,8 @@
 // Files for tests: an in-memory file table. Downloads are answered by the
 // function set in `remote`; a resized copy is the original's bytes behind the
 // signature of its format (FF D8 FF for JPEG, "RIFF....WEBP" for WEBP), so a
-// test can tell which format was written.
+// test can tell which format was written; an original already in that format
+// is copied as it is, so a real picture stays one a server can decode.
 
 import { fitWithin, type DownloadOptions, type DownloadResult, type FileService, type ResizeOptions } from './types';
 
@@ -54,7 +55,8 @@ export class FakeFiles implements FileService {
     const source = this.files.get(uri);
     if (!source) throw new Error(`No image at ${uri}.`);
     const signature = options.format === 'webp' ? WEBP_SIGNATURE : JPEG_SIGNATURE;
-    const bytes = new Uint8Array([...signature, ...source.bytes]);
+    const inFormat = signature.every((b, i) => source.bytes[i] === b);
+    const bytes = inFormat ? source.bytes : new Uint8Array([...signature, ...source.bytes]);
     const size = fitWithin(source.width, source.height, options.maxSize);
     this.count += 1;
     const out = `file:///cache/resized_${this.count}.${options.format === 'webp' ? 'webp' : 'jpg'}`;

@@ -59,6 +59,17 @@ const platformOnly = [
   'maplibre-gl',
 ];
 
+// Colours come by name from the theme (app/src/theme/colors.ts); a hex or rgb()
+// string anywhere else in the app is a colour that escaped it.
+const colourMessage =
+  'Colour literal: take the colour from app/src/theme/colors.ts (add a token named for its role if none fits).';
+const hexColour = '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i';
+const rgbColour = '/^\\s*rgba?\\(/i';
+const colourLiterals = [hexColour, rgbColour].flatMap((pattern) => [
+  { selector: `Literal[value=${pattern}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${pattern}]`, message: colourMessage },
+]);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -99,5 +110,16 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/theme/**',
+      'app/src/**/__tests__/**',
+      'app/src/**/__fixtures__/**',
+      'app/src/**/*.fixture.{ts,tsx}',
+      'app/src/test-utils/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 ]);

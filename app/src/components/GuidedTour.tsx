@@ -11,6 +11,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type LayoutRectangle } from '
 
 import { strings } from '../i18n/Localization';
 import { DateTheme } from '../theme/DateTheme';
+import { colors } from '../theme/colors';
 
 export type TourLabels = { previous: string; next: string; skip: string; finish: string };
 
@@ -197,11 +198,11 @@ export function TourStep({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
-  frame: { position: 'absolute', borderRadius: 8, borderWidth: 2, borderColor: '#ffffff' },
+  backdrop: { flex: 1, backgroundColor: colors.tourBackdrop, justifyContent: 'center', padding: 24 },
+  frame: { position: 'absolute', borderRadius: 8, borderWidth: 2, borderColor: colors.white },
   card: { backgroundColor: DateTheme.colors.screen.base, borderRadius: 12, padding: 16, gap: 12 },
   text: { color: DateTheme.colors.text.base, fontFamily: DateTheme.fonts.family.regular, fontSize: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#3d4fd6', fontFamily: DateTheme.fonts.family.bold, fontSize: 15 },
+  buttonText: { color: colors.tourAction, fontFamily: DateTheme.fonts.family.bold, fontSize: 15 },
 });

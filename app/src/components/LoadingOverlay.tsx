@@ -21,6 +21,6 @@ export default function LoadingOverlay({ loading }: Props) {
 export { LoadingOverlay };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimLight, alignItems: 'center', justifyContent: 'center' },
   box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
 });

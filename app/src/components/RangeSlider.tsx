@@ -6,6 +6,7 @@
 /* eslint-disable react-hooks/refs -- the drag handlers read the latest values when a marker is dragged, never while drawing */
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { colors } from '../theme/colors';
 
 export type RangeSliderProps = {
   min: number;
@@ -32,7 +33,7 @@ export function RangeSlider({
   onValuesChange,
   labels,
   testID,
-  color = '#5c6bff',
+  color = colors.accentStrong,
 }: RangeSliderProps) {
   const [width, setWidth] = useState(0);
   const latest = useRef({ values, width, onValuesChange });
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     right: THUMB / 2,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#d0d4e4',
+    backgroundColor: colors.sliderTrack,
   },
   selected: { position: 'absolute', height: 4, borderRadius: 2 },
   thumb: {
@@ -153,9 +154,9 @@ const styles = StyleSheet.create({
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -3,6 +3,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { colors } from '../theme/colors';
 
 export type SegmentedSwitchProps = {
   options: string[];
@@ -22,7 +23,7 @@ export function SegmentedSwitch({
   onChange,
   label,
   testID,
-  color = '#5c6bff',
+  color = colors.accentStrong,
   duration = 350,
 }: SegmentedSwitchProps) {
   const [width, setWidth] = useState(0);
@@ -60,7 +61,7 @@ export function SegmentedSwitch({
             onPress={() => onChange(index)}
             style={styles.option}
           >
-            <Text style={[styles.text, { color: chosen ? '#ffffff' : color }]}>{option}</Text>
+            <Text style={[styles.text, { color: chosen ? colors.white : color }]}>{option}</Text>
           </Pressable>
         );
       })}

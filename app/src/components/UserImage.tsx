@@ -10,8 +10,9 @@ import { localCache as defaultCache } from '../platform/cache';
 import type { LocalCache } from '../platform/cache/types';
 import { storage as defaultStorage } from '../platform/storage';
 import type { StorageClient } from '../platform/storage/types';
+import { colors } from '../theme/colors';
 
-const SPINNER = { ios: '#5f5f5f', other: '#3f4fd9' };
+const SPINNER = { ios: colors.pictureSpinnerIos, other: colors.pictureSpinner };
 
 export const USER_IMAGE_URL_LIFETIME = 604800;
 

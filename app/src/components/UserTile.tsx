@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.tileCaption,
   },
   online: { width: 8, height: 8, borderRadius: 4, marginRight: 6, backgroundColor: colors.online },
   name: { color: colors.white, fontSize: 14, fontFamily: 'Roboto-Medium', flexShrink: 1 },

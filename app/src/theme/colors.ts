@@ -18,12 +18,62 @@ export const colors = {
   placeholder: '#bcbcbc',
   /** Grey screens of grouped lists. */
   screenAlter: '#f2f2f2',
-  /** The dimmed screen behind a dialog. */
+  /** The dimmed screen behind a dialog or a date picker. */
   dialogBackdrop: 'rgba(0,0,0,0.4)',
+  /** The dimmed screen behind a bottom sheet, a date field's picker or a small waiting box. */
+  sheetBackdrop: 'rgba(0,0,0,0.3)',
+  /** The dimmed screen behind the GIF picker and the incoming-call box. */
+  popupBackdrop: 'rgba(0,0,0,0.35)',
+  /** The faint dimming behind the request for a rating. */
+  ratingBackdrop: 'rgba(0,0,0,0.2)',
+  /** The deep dimming behind the news of a new match. */
+  matchBackdrop: 'rgba(0,0,0,0.7)',
+  /** The dimmed screen around the step of a guided tour. */
+  tourBackdrop: 'rgba(0,0,0,0.6)',
+  /** The lighter dimming of the grid's own tour, whose cards sit under the header. */
+  gridTourBackdrop: 'rgba(0,0,0,0.45)',
+  /** The buttons' texts in a guided tour's card (white card, 6.4:1). */
+  tourAction: '#3d4fd6',
+  /** The dark bubble of a short notice, under white text. */
+  toastBackground: 'rgba(0,0,0,0.8)',
+  /** The dark card of a notification shown inside the app, under white text. */
+  notificationBanner: 'rgba(30,30,30,0.92)',
+  /** The band under a grid tile's name, under white text. */
+  tileCaption: 'rgba(0,0,0,0.55)',
+  /** The shade behind the white texts laid over a card's picture. */
+  cardTextShadow: 'rgba(0,0,0,0.75)',
+  /** The shade behind the white texts laid over a video call. */
+  videoTextShadow: 'rgba(0,0,0,0.8)',
+  /** The round control buttons over a video call. */
+  callButton: 'rgba(255,255,255,0.3)',
+  /** A white veil over a form while it is being saved. */
+  busyVeil: 'rgba(255,255,255,0.6)',
+  /** Tints of a blurred layer in the browser build (the dark one is `scrimLight`). */
+  blurTintLight: 'rgba(255,255,255,0.25)',
+  blurTintDefault: 'rgba(255,255,255,0.1)',
+  /** The question mark over a picture not yet revealed. */
+  hiddenPictureMark: 'rgba(255,255,255,0.4)',
   /** Hairlines between rows. */
   separator: '#e5e5e5',
+  /** The line above the chat's message field. */
+  inputBarLine: '#dddddd',
+  /** The track of a slider. */
+  sliderTrack: '#d0d4e4',
+  /** The row chosen in a list of choices (accent text on it reads at 5.1:1). */
+  choiceSelected: '#e8ebff',
+  /** The spinner behind a picture still loading, on iPhones and elsewhere. */
+  pictureSpinnerIos: '#5f5f5f',
+  pictureSpinner: '#3f4fd9',
+  /** The button asking for the position, under white text. */
+  enableLocationGradient: ['#4f5ee0', '#4958dc', '#3f4fd9'] as [string, string, string],
+  /** The fade from the page into the white under a profile's bottom buttons. */
+  bottomBarFade: ['rgba(255,255,255,0)', '#ffffff'] as [string, string],
   /** Counter badges and destructive actions (white on it reads at 5.5:1). */
   danger: '#cc1a44',
+  /** Delete buttons and notes of a failure in the chat and the admin tools (5.6:1 with white). */
+  destructive: '#c62828',
+  /** A form's error notice, under white text. */
+  errorBanner: '#b00020',
   /** The inactive tabs' tint (4.5:1 on white). */
   tabInactive: '#737373',
   /** Rating stars. */
@@ -50,18 +100,33 @@ export const colors = {
   tickUnread: '#d9d9d9',
   /** Pager dots not in front. */
   pageDot: '#cccccc',
-  /** A light veil over pictures, under white text. */
+  /** Pager dots not in front, over pictures. */
+  pageDotOverMedia: 'rgba(255,255,255,0.6)',
+  /** The playback-speed chip of a voice message. */
+  audioSpeedChip: 'rgba(128,128,128,0.18)',
+  /** The GIF picker's bar of kinds, over the grid of pictures. */
+  gifKindsBar: 'rgba(255,255,255,0.92)',
+  /** A light veil over pictures or a screen, under white text, glyphs or a spinner. */
   scrimLight: 'rgba(0,0,0,0.25)',
   /** The online dot. */
   online: '#22c93d',
   /** "Online" written as text on white (AA contrast). */
   onlineText: '#1a8f2e',
+  /** The online dot and "Online" on a profile (5.1:1 on white). */
+  onlineOnProfile: '#1b7f3b',
+  /** The online dot on the chat header's avatar. */
+  onlineDotOnAvatar: '#33cc33',
   /** Grey text on light grey panels (AA contrast). */
   textOnAlter: '#5f5f5f',
   /** The swiper's stamps and card buttons. */
   like: '#009933',
   nope: '#ff3333',
-  dateButton: '#00cc99',
+  /** The pass button once pressed, under its white glyph. */
+  nopePressed: 'gray',
+  /** The round "propose a date" buttons, under a white glyph (3.4:1). */
+  dateButton: '#2e9e5b',
+  /** The profile's like button once liked, under a white glyph. */
+  liked: '#ff3333',
   /** A map's ground before its tiles come. */
   mapBlank: '#dfe8f2',
   /** The dimmed layer under a box or a spinner laid over a screen. */

@@ -68,7 +68,7 @@ export const RatingModal = forwardRef<RatingModalHandle, Props>(function RatingM
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.ratingBackdrop, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, borderRadius: 10, padding: 20, alignItems: 'center', gap: 12 },
   title: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
   message: { fontSize: 14, color: colors.textHint, textAlign: 'center' },

@@ -26,7 +26,7 @@ export function DateInput(props: DateInputProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetBackdrop },
   input: { fontSize: 22, textAlign: 'center', borderBottomWidth: 1, borderColor: colors.separator },
 });
 

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { confirmDateText, DateBox, type DateInputProps } from './dateInputParts';
 import { isoDate as iso, parseIsoDate } from './dateText';
+import { colors } from '../../theme/colors';
 
 export { parseIsoDate };
 export type { DateInputProps };
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.sheetBackdrop,
   },
 });
 

@@ -102,7 +102,7 @@ export function useActionSheet(): ActionSheetApi {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { flex: 1, backgroundColor: colors.sheetBackdrop },
   sheet: { backgroundColor: colors.white, paddingBottom: 24, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   title: { fontSize: 14, fontWeight: '600', color: colors.textHint, textAlign: 'center', paddingTop: 14 },
   message: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16 },

@@ -77,7 +77,7 @@ export function DateTimePicker(props: DateTimePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.dialogBackdrop },
   box: { backgroundColor: colors.white, borderRadius: 12, padding: 20, minWidth: 280 },
   title: { fontSize: 17, fontWeight: '600', color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 12 },

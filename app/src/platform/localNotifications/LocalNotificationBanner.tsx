@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     width: '100%',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(30, 30, 30, 0.92)',
+    backgroundColor: colors.notificationBanner,
   },
   icon: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   texts: { flex: 1 },

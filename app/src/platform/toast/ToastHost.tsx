@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   top: { top: 60 },
   center: { top: 0, bottom: 0, justifyContent: 'center' },
   bottom: { bottom: 80 },
-  bubble: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  bubble: { backgroundColor: colors.toastBackground, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
   text: { color: colors.white, fontSize: 15, textAlign: 'center' },
 });
 

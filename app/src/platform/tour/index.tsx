@@ -8,6 +8,7 @@ import React, { createContext, useCallback, useContext, useMemo, useRef, useStat
 import { Pressable, StyleSheet, Text, View, type LayoutRectangle, type ViewStyle } from 'react-native';
 
 import type { TourController, TourLabels, TourStepInfo, TourStopListener } from './types';
+import { colors } from '../../theme/colors';
 
 export * from './types';
 export { firstTime, resetHints } from './once';
@@ -186,21 +187,21 @@ function TourButton(props: { label: string; testID: string; onPress: () => void;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  frame: { position: 'absolute', borderRadius: 12, borderWidth: 3, borderColor: '#ffffff' },
+  backdrop: { backgroundColor: colors.tourBackdrop },
+  frame: { position: 'absolute', borderRadius: 12, borderWidth: 3, borderColor: colors.white },
   bubble: {
     position: 'absolute',
     left: 16,
     right: 16,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     gap: 12,
   },
-  text: { fontSize: 16, color: '#212121', lineHeight: 22 },
+  text: { fontSize: 16, color: colors.text, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: '#4353d8' },
+  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.accentStrong },
   subtle: { backgroundColor: 'transparent' },
-  buttonText: { color: '#ffffff', fontSize: 15 },
-  subtleText: { color: '#4353d8' },
+  buttonText: { color: colors.white, fontSize: 15 },
+  subtleText: { color: colors.accentStrong },
 });

@@ -5,6 +5,7 @@ import React, { Suspense } from 'react';
 import { View } from 'react-native';
 
 import type { InlineVideoProps } from './types';
+import { colors } from '../../theme/colors';
 
 export * from './types';
 
@@ -12,7 +13,7 @@ const ExpoInlineVideo = React.lazy(() => import('./ExpoInlineVideo'));
 
 export function InlineVideo(props: InlineVideoProps) {
   return (
-    <Suspense fallback={<View style={{ width: props.width, height: props.height, backgroundColor: '#000000' }} />}>
+    <Suspense fallback={<View style={{ width: props.width, height: props.height, backgroundColor: colors.black }} />}>
       <ExpoInlineVideo {...props} />
     </Suspense>
   );

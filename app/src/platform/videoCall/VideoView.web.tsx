@@ -5,6 +5,7 @@ import React, { createElement, useEffect, useRef, useSyncExternalStore } from 'r
 import { View } from 'react-native';
 
 import type { VideoViewProps } from './types';
+import { colors } from '../../theme/colors';
 
 export function VideoView({ engine, source, mirror, testID, accessibilityLabel }: VideoViewProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
@@ -36,7 +37,7 @@ export function VideoView({ engine, source, mirror, testID, accessibilityLabel }
           height: '100%',
           objectFit: 'cover',
           transform: mirror ? 'scaleX(-1)' : undefined,
-          backgroundColor: '#000',
+          backgroundColor: colors.black,
         },
       })}
     </View>

@@ -17,6 +17,9 @@ export const datesColors = {
   expired: colors.statusExpired,
   online: colors.statusConfirmed,
   badge: colors.statusCanceled,
+  choiceSelected: colors.choiceSelected,
+  /** The glyph of an avatar without a picture (3.7:1 on the placeholder's grey). */
+  noUserGlyph: colors.textOnAlter,
 };
 
 export const datesFonts = DateTheme.fonts.family;

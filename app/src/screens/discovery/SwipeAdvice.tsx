@@ -30,7 +30,7 @@ export function SwipeAdvice() {
         hitSlop={10}
         style={styles.close}
       >
-        <AntDesign name="close-circle" size={30} color="#000" aria-hidden />
+        <AntDesign name="close-circle" size={30} color={colors.black} aria-hidden />
       </Pressable>
       <View style={styles.middle}>
         <VectorAnimation

@@ -16,7 +16,7 @@ export function VideoPreview({ path, onOpen }: { path: string; onOpen(path: stri
       style={styles.tile}
       testID="createDate.video.preview"
     >
-      <Ionicons name="play-circle" size={48} color="#ffffff" />
+      <Ionicons name="play-circle" size={48} color={colors.white} />
     </Pressable>
   );
 }

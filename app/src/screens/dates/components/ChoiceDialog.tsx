@@ -55,7 +55,7 @@ export function ChoiceDialog<T extends string | number = number>({
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontFamily: datesFonts.bold, color: datesColors.text, marginBottom: 10, textAlign: 'center' },
   row: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  selected: { backgroundColor: '#e8ebff' },
+  selected: { backgroundColor: datesColors.choiceSelected },
   label: { fontSize: 17, color: datesColors.text, textAlign: 'center' },
   selectedLabel: { color: datesColors.accentText, fontFamily: datesFonts.bold },
 });

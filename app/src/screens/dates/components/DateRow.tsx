@@ -52,7 +52,7 @@ export function DateRow({ item, navigation, route, now }: Props) {
           <Avatar img={user.avatar} imageKey={user.avatarKey} useCachedImage styleType="medium" alt="" />
         ) : (
           <View style={styles.noUser} testID={`dateRow.${item.id}.noUser`}>
-            <FontAwesome5 name="user" size={22} color="#ffffff" />
+            <FontAwesome5 name="user" size={22} color={datesColors.noUserGlyph} />
           </View>
         )}
       </Pressable>

@@ -48,8 +48,8 @@ export function GuidedTour({ steps, onStop }: Props) {
 }
 
 const styles = StyleSheet.create({
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', paddingTop: 8 },
-  card: { maxWidth: 320, marginHorizontal: 8, padding: 14, borderRadius: 10, backgroundColor: '#ffffff' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: discoveryColors.tourBackdrop, paddingTop: 8 },
+  card: { maxWidth: 320, marginHorizontal: 8, padding: 14, borderRadius: 10, backgroundColor: discoveryColors.screen },
   left: { alignSelf: 'flex-start' },
   right: { alignSelf: 'flex-end' },
   text: { fontSize: 15, color: discoveryColors.text, lineHeight: 21 },

@@ -11,6 +11,11 @@ export const discoveryColors = {
   line: colors.separator,
   screen: colors.white,
   alter: colors.screenAlter,
+  tourBackdrop: colors.gridTourBackdrop,
+  enableLocationGradient: colors.enableLocationGradient,
+  onAccent: colors.white,
+  errorBanner: colors.errorBanner,
+  busyVeil: colors.busyVeil,
 } as const;
 
 /** A surface raised a little above the screen. */

@@ -298,7 +298,7 @@ export function Around() {
             accessibilityRole="button"
             accessibilityLabel={strings('enable_location')}
             text={strings('enable_location')}
-            colors={['#4f5ee0', '#4958dc', '#3f4fd9']}
+            colors={discoveryColors.enableLocationGradient}
             style={styles.enableButton}
             onPress={() => void enableLocation()}
           />

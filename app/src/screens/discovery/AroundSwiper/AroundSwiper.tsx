@@ -355,7 +355,7 @@ function AroundSwiperScreen() {
       gestureEnabled: false,
       headerShown: true,
       headerTitleAlign: 'center',
-      headerTitle: () => <LogoText size={Platform.OS === 'ios' ? 40 : 43} color="#6678ff" />,
+      headerTitle: () => <LogoText size={Platform.OS === 'ios' ? 40 : 43} color={colors.accent} />,
       headerStyle: { backgroundColor: colors.white, borderBottomWidth: 0, shadowOpacity: 0, elevation: 0 },
       headerLeft: () => (
         <View style={styles.headerRow}>
@@ -552,7 +552,7 @@ function AroundSwiperScreen() {
       {isLoading && locationPermissionGranted ? (
         <View style={styles.loadingLayer} testID="swiper.loading">
           <View style={[styles.loadingCard, avatarSize]}>
-            <ActivityIndicator size="large" color="#707070" accessibilityLabel={strings('swiper_loading')} />
+            <ActivityIndicator size="large" color={colors.textHint} accessibilityLabel={strings('swiper_loading')} />
           </View>
         </View>
       ) : null}

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { DisplayUser } from '../../../backend/display';
 import type { MediaItem } from '../../../backend/UserServices';
 import { CustomImage } from '../../../components/CustomImage';
+import { colors } from '../../../theme/colors';
 
 export type MediaLoaders = {
   getUserImages(keys: readonly string[]): Promise<MediaItem[]>;
@@ -47,7 +48,7 @@ export function CardItem({ item, avatarSize, loaders }: Props) {
     // The picture takes no pointer: a browser would start dragging the image itself.
     // Decorative: the card around it is the button that names the user.
     <View style={[styles.photo, avatarSize]} pointerEvents="none" aria-hidden>
-      <ActivityIndicator size="large" style={StyleSheet.absoluteFill} color="#707070" />
+      <ActivityIndicator size="large" style={StyleSheet.absoluteFill} color={colors.textHint} />
       {item.avatar?.uri ? (
         <CustomImage
           source={item.avatar}

@@ -204,7 +204,7 @@ function CardSwiperView(props: CardSwiperProps, ref: React.ForwardedRef<CardSwip
               ]}
             >
               <View aria-hidden>
-                <Icon name="love-place" size={35} color="#ffffff" />
+                <Icon name="love-place" size={35} color={colors.white} />
               </View>
             </Pressable>
           </TourStep>
@@ -214,9 +214,9 @@ function CardSwiperView(props: CardSwiperProps, ref: React.ForwardedRef<CardSwip
               accessibilityLabel={strings('swiper_chat')}
               testID={info.top ? 'swiper.card.chat' : undefined}
               onPress={() => props.goToChat(card)}
-              style={({ pressed }) => [styles.bigButton, { backgroundColor: colors.primary }, pressed && styles.dimmed]}
+              style={({ pressed }) => [styles.bigButton, { backgroundColor: colors.accent }, pressed && styles.dimmed]}
             >
-              <Ionicons name="chatbubble-ellipses" size={35} color="#ffffff" aria-hidden />
+              <Ionicons name="chatbubble-ellipses" size={35} color={colors.white} aria-hidden />
             </Pressable>
           </TourStep>
           <TourStep name="like-button" order={5} text={strings('expressions.like_button-tutorial')} active={info.top}>
@@ -242,7 +242,7 @@ function CardSwiperView(props: CardSwiperProps, ref: React.ForwardedRef<CardSwip
         onPress={inviteFriends}
         style={styles.invite}
       >
-        <AntDesign name="share-alt" size={20} color="#ffffff" aria-hidden />
+        <AntDesign name="share-alt" size={20} color={colors.white} aria-hidden />
         <Text style={styles.inviteText}>{strings('invite_friends')}</Text>
       </Pressable>
       <Pressable
@@ -287,7 +287,7 @@ function CardSwiperView(props: CardSwiperProps, ref: React.ForwardedRef<CardSwip
 export const CardSwiper = forwardRef(CardSwiperView);
 
 const shadow = {
-  textShadowColor: 'rgba(0, 0, 0, 0.75)',
+  textShadowColor: colors.cardTextShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 6,
 };

@@ -50,7 +50,7 @@ export const NewMatch = forwardRef<NewMatchHandle, Props>(function NewMatch({ my
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.7)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.matchBackdrop, alignItems: 'center', justifyContent: 'center' },
   panel: {
     width: '90%',
     height: '65%',

@@ -9,7 +9,7 @@ import { strings } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';
 
 const BORDER = colors.white;
-const BACKGROUND = 'rgba(0, 0, 0, 0.25)';
+const BACKGROUND = colors.scrimLight;
 
 type NopeProps = { liked?: boolean; size?: number; onPress(): void; testID?: string };
 
@@ -55,7 +55,7 @@ export function LikeButton({ size = 65, onPress, testID }: LikeProps) {
       ]}
     >
       <View aria-hidden>
-        <Icon name="like" size={(size - 5) / 2} color="#fff" />
+        <Icon name="like" size={(size - 5) / 2} color={BORDER} />
       </View>
     </Pressable>
   );
@@ -63,5 +63,5 @@ export function LikeButton({ size = 65, onPress, testID }: LikeProps) {
 
 const styles = StyleSheet.create({
   round: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { borderWidth: 0, backgroundColor: 'gray' },
+  pressed: { borderWidth: 0, backgroundColor: colors.nopePressed },
 });

@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: discoveryColors.accent,
   },
-  badgeText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  badgeText: { color: discoveryColors.onAccent, fontSize: 13, fontWeight: '700' },
   error: {
     position: 'absolute',
     left: 16,
@@ -338,15 +338,15 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     textAlign: 'center',
-    color: '#ffffff',
-    backgroundColor: '#b00020',
+    color: discoveryColors.onAccent,
+    backgroundColor: discoveryColors.errorBanner,
     fontSize: 15,
   },
   saving: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: discoveryColors.busyVeil,
   },
 });
 

@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#33cc33',
+    backgroundColor: chatColors.onlineDotOnAvatar,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: chatColors.white,
   },
   name: { color: chatColors.accentText, fontSize: 17, fontFamily: 'Roboto-Medium', flexShrink: 1 },
 });

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 34 },
   time: { fontSize: 11, marginTop: 2, alignSelf: 'flex-end' },
   mineTime: { color: chatColors.inverse },
-  theirsTime: { color: '#595959' },
+  theirsTime: { color: chatColors.muted },
   voice: { backgroundColor: chatColors.screen, borderRadius: 12 },
   media: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   failedText: { color: chatColors.danger, fontSize: 12, alignSelf: 'flex-end', marginRight: 4 },

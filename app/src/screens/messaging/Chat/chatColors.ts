@@ -12,7 +12,7 @@ export const chatColors = {
   inverse: DateTheme.colors.text.inverse,
   hint: DateTheme.colors.text.hint,
   screen: DateTheme.colors.screen.base,
-  danger: '#c62828',
+  danger: colors.destructive,
   muted: colors.textMuted,
   tickRead: colors.success,
   tickUnread: colors.tickUnread,
@@ -21,4 +21,6 @@ export const chatColors = {
   white: colors.white,
   black: colors.black,
   scrimLight: colors.scrimLight,
+  inputBarLine: colors.inputBarLine,
+  onlineDotOnAvatar: colors.onlineDotOnAvatar,
 };

@@ -90,7 +90,7 @@ export const IncomingVideoChat = forwardRef<IncomingVideoChatHandle, IncomingVid
 export default IncomingVideoChat;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.popupBackdrop, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '80%',
     maxWidth: 480,

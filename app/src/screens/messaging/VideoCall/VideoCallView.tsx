@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
   stopwatch: {
     color: colors.white,
     fontSize: 20,
-    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowColor: colors.videoTextShadow,
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },
   },
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: colors.callButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

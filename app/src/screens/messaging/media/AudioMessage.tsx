@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     minWidth: 38,
     height: 28,
     borderRadius: 6,
-    backgroundColor: 'rgba(128,128,128,0.18)',
+    backgroundColor: colors.audioSpeedChip,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,

@@ -200,7 +200,7 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
 export default GifPickerSheet;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.popupBackdrop, justifyContent: 'flex-end' },
   dismiss: { flex: 1 },
   panel: {
     backgroundColor: colors.white,
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     paddingVertical: 14,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.gifKindsBar,
   },
   kind: {
     flexDirection: 'row',

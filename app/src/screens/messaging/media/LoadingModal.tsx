@@ -29,7 +29,7 @@ export function LoadingModal({ loading }: { loading: boolean }) {
 export default LoadingModal;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.sheetBackdrop, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 80,
     height: 80,

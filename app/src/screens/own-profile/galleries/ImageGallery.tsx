@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   icon: { padding: 6 },
-  counter: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  counter: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });

@@ -39,11 +39,12 @@ import {
 } from './profileRules';
 import { runAdminTool } from './runAdminTool';
 import { useShowProfile } from './useShowProfile';
+import { colors as colorTokens } from '../../../theme/colors';
 
 type Nav = Navigator;
 
 const { colors, fonts } = DateTheme;
-export const ONLINE_GREEN = '#1b7f3b';
+export const ONLINE_GREEN = colorTokens.onlineOnProfile;
 
 export function ShowProfileScreen() {
   const navigation: Nav = useScreenNavigation<'ShowProfile'>();

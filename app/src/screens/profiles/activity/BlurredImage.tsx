@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View, type ImageStyle, type StyleProp } from 'rea
 
 import { CustomImage } from '../../../components/CustomImage';
 import { BlurLayer } from '../../../platform/blur';
+import { colors } from '../../../theme/colors';
 
 export type BlurredImageProps = {
   style?: StyleProp<ImageStyle>;
@@ -64,7 +65,7 @@ export function BlurredImage({
           style={[styles.question, { top: height / 2 - 35, left: width / 2 - 25 }]}
           testID={`${testID}.question`}
         >
-          <FontAwesome5 name="question" size={70} color="rgba(255,255,255,0.4)" />
+          <FontAwesome5 name="question" size={70} color={colors.hiddenPictureMark} />
         </View>
       ) : null}
     </View>

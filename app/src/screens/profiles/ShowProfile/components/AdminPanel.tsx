@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTheme } from '../../../../theme/DateTheme';
 import type { User } from '../../../../backend/types';
 import { adminFacts, panelTools, toolId, type PanelTool } from '../adminTools';
+import { colors as colorTokens } from '../../../../theme/colors';
 
 type Props = {
   target: Partial<User>;
@@ -15,7 +16,7 @@ type Props = {
   formatTime: (epochMs: number) => string;
 };
 
-export const DELETE_RED = '#c62828';
+export const DELETE_RED = colorTokens.destructive;
 
 export function AdminPanel({ target, busy, onTool, formatTime }: Props) {
   return (

@@ -7,13 +7,14 @@ import { Pressable, StyleSheet } from 'react-native';
 import { DateTheme } from '../../../../theme/DateTheme';
 import { strings } from '../../../../i18n/Localization';
 import { Glyph } from './Glyph';
+import { colors } from '../../../../theme/colors';
 
-export const DATE_GREEN = '#2e9e5b';
+export const DATE_GREEN = colors.dateButton;
 
 export function BottomBar({ onDate, onChat }: { onDate: () => void; onChat: () => void }) {
   return (
     <LinearGradient
-      colors={['rgba(255,255,255,0)', '#ffffff']}
+      colors={colors.bottomBarFade}
       style={styles.bar}
       pointerEvents="box-none"
       testID="showProfile.bottomBar"
@@ -25,7 +26,7 @@ export function BottomBar({ onDate, onChat }: { onDate: () => void; onChat: () =
         style={[styles.round, { backgroundColor: DATE_GREEN }]}
         testID="showProfile.date"
       >
-        <Glyph name="love-place" size={28} color="#ffffff" />
+        <Glyph name="love-place" size={28} color={colors.white} />
       </Pressable>
       <Pressable
         onPress={onChat}
@@ -34,7 +35,7 @@ export function BottomBar({ onDate, onChat }: { onDate: () => void; onChat: () =
         style={[styles.round, { backgroundColor: DateTheme.colors.accent }]}
         testID="showProfile.chat"
       >
-        <Glyph name="chat-bubble" size={28} color="#ffffff" />
+        <Glyph name="chat-bubble" size={28} color={colors.white} />
       </Pressable>
     </LinearGradient>
   );
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

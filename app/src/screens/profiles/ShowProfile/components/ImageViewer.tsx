@@ -10,6 +10,7 @@ import { strings } from '../../../../i18n/Localization';
 import { shareSheet } from '../../../../platform/share';
 import { Glyph } from './Glyph';
 import { ZoomableImage } from '../../../../components/ZoomableImage';
+import { colors } from '../../../../theme/colors';
 
 export type ViewerImage = { key: string; source: { uri: string } };
 
@@ -60,7 +61,7 @@ export function ImageViewer({ visible, images, index, withShare = false, onDismi
                 style={styles.action}
                 testID={`${testID}.share`}
               >
-                <Glyph name="share" size={28} color="#ffffff" />
+                <Glyph name="share" size={28} color={colors.white} />
               </Pressable>
             ) : null}
             <Pressable
@@ -70,7 +71,7 @@ export function ImageViewer({ visible, images, index, withShare = false, onDismi
               style={styles.action}
               testID={`${testID}.close`}
             >
-              <Glyph name="closecircle" size={32} color="#ffffff" />
+              <Glyph name="closecircle" size={32} color={colors.white} />
             </Pressable>
           </View>
         </View>
@@ -80,7 +81,7 @@ export function ImageViewer({ visible, images, index, withShare = false, onDismi
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.black },
   bar: {
     position: 'absolute',
     top: 0,
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  counter: { color: '#ffffff', fontSize: 16 },
+  counter: { color: colors.white, fontSize: 16 },
   actions: { flexDirection: 'row' },
   action: { padding: 8 },
 });

@@ -6,8 +6,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import { DateTheme } from '../../../../theme/DateTheme';
 import { strings } from '../../../../i18n/Localization';
 import { Glyph } from './Glyph';
+import { colors } from '../../../../theme/colors';
 
-export const LIKED_RED = '#ff3333';
+export const LIKED_RED = colors.liked;
 
 export function LikeButton({ liked, onPress }: { liked: boolean; onPress: () => void }) {
   return (

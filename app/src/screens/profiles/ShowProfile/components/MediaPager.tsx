@@ -9,6 +9,7 @@ import type { MediaItem } from '../../../../backend/UserServices';
 import { CustomImage } from '../../../../components/CustomImage';
 import { strings } from '../../../../i18n/Localization';
 import { VideoItem } from './VideoItem';
+import { colors } from '../../../../theme/colors';
 
 type Props = {
   items: MediaItem[];
@@ -115,6 +116,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dotTarget: { padding: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.6)' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.pageDotOverMedia },
   dotActive: { backgroundColor: DateTheme.colors.screen.base, width: 10, height: 10, borderRadius: 5 },
 });

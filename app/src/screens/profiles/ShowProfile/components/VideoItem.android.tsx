@@ -9,6 +9,7 @@ import { clearCache } from '../../../../backend/fileUtils';
 import type { MediaItem } from '../../../../backend/UserServices';
 import { strings } from '../../../../i18n/Localization';
 import { Glyph } from './Glyph';
+import { colors } from '../../../../theme/colors';
 
 type Props = { item: MediaItem; width: number; height: number; onOpen: () => void };
 
@@ -23,7 +24,7 @@ export function VideoItem({ item, width, height, onOpen }: Props) {
     >
       <Image source={item.source} style={{ width, height }} resizeMode="cover" onError={() => void clearCache()} />
       <View style={styles.play} pointerEvents="none">
-        <Glyph name="playcircleo" size={55} color="#ffffff" />
+        <Glyph name="playcircleo" size={55} color={colors.white} />
       </View>
     </Pressable>
   );

@@ -89,6 +89,7 @@ export class DiskObjectStore implements ObjectStore {
     const tmpMeta = this.tmpFile();
     let size = 0;
     let head: Buffer = Buffer.alloc(0);
+    let out: fs.WriteStream | null = null;
     try {
       if (Buffer.isBuffer(body)) {
         if (body.length > maxBytes) throw new TooLargeError(maxBytes);
@@ -96,7 +97,7 @@ export class DiskObjectStore implements ObjectStore {
         size = body.length;
         head = body.subarray(0, SNIFF_BYTES);
       } else {
-        const out = fs.createWriteStream(tmpData, { mode: 0o600 });
+        out = fs.createWriteStream(tmpData, { mode: 0o600 });
         await pipeline(
           body,
           async function* (source) {
@@ -121,6 +122,8 @@ export class DiskObjectStore implements ObjectStore {
       await fsp.rename(tmpMeta, target.meta);
       return { key, ...meta };
     } catch (err) {
+      // a stream cut short may still be opening its file: removed only once it is closed
+      if (out && !out.closed) await new Promise<void>((closed) => out!.once('close', () => closed()));
       await fsp.rm(tmpData, { force: true });
       await fsp.rm(tmpMeta, { force: true });
       const code = (err as NodeJS.ErrnoException).code;

@@ -1,6 +1,8 @@
 // Renders one route's screen as the app shows it: in a stack of its own under
 // a navigation container, with a store and the services (fakes unless given).
-// Navigation requests for routes outside that stack are recorded, in order.
+// Routes named `alongside` join the same stack, so that a screen and the
+// pickers it opens run together. Navigation requests for routes outside that
+// stack are recorded, in order.
 
 import 'react-native-gesture-handler/jestSetup';
 
@@ -11,6 +13,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { routerOverrides } from '../app/navigation/routing';
 import { ServicesProvider, type AppServices } from '../backend/services/AppServices';
 import { ActionSheetProvider } from '../platform/actionSheet';
 import { accountRoutes } from '../screens/account/routes';
@@ -44,6 +47,9 @@ export function renderScreen<R extends ScreenRouteName>(
     params?: RootParamList[R];
     store?: ReturnType<typeof createRootStore>;
     services?: AppServices;
+    alongside?: ScreenRouteName[];
+    /** Wraps the navigation container: the providers a screen needs beyond the app's services. */
+    wrap?: (children: React.ReactElement) => React.ReactElement;
   } = {},
 ) {
   const store = options.store ?? createRootStore({ storage: memoryStorage() });
@@ -55,6 +61,10 @@ export function renderScreen<R extends ScreenRouteName>(
     const payload = (action.payload ?? {}) as { name?: string; params?: object };
     navigations.push({ type: action.type, name: payload.name, params: payload.params });
   };
+  // The stack routes as the app's stacks do: a request for a route below goes back to it.
+  const names = [route, ...(options.alongside ?? [])];
+  const router = routerOverrides({ kind: 'stack', initialRouteName: route, routes: names.map((name) => ({ name })) });
+  const wrap = options.wrap ?? ((children: React.ReactElement) => children);
   const view = render(
     <Provider store={store}>
       <ServicesProvider value={services}>
@@ -65,15 +75,25 @@ export function renderScreen<R extends ScreenRouteName>(
           }}
         >
           <ActionSheetProvider>
-            <NavigationContainer ref={navigation} onUnhandledAction={record}>
-              <Stack.Navigator>
-                <Stack.Screen name={route} component={screens[route]} initialParams={options.params as object} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            {wrap(
+              <NavigationContainer ref={navigation} onUnhandledAction={record}>
+                <Stack.Navigator UNSTABLE_router={router as never}>
+                  <Stack.Screen name={route} component={screens[route]} initialParams={options.params as object} />
+                  {(options.alongside ?? []).map((name) => (
+                    <Stack.Screen key={name} name={name} component={screens[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>,
+            )}
           </ActionSheetProvider>
         </SafeAreaProvider>
       </ServicesProvider>
     </Provider>,
   );
-  return { ...view, store, services, navigation, navigations };
+  /** The route on screen and its parameters, where a picker's answer lands. */
+  const shown = () => {
+    const current = navigation.getCurrentRoute();
+    return { name: current?.name, params: current?.params as Record<string, unknown> | undefined };
+  };
+  return { ...view, store, services, navigation, navigations, shown };
 }

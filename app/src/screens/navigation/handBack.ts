@@ -42,21 +42,24 @@ export type PickedValue = {
 type Picker<P extends PickerRoute> = {
   /** The flag of the answer among the caller's parameters. */
   flag: keyof PickerAnswers[P] & string;
-  /** Where the answer goes: the caller named in the parameters, or a fixed route. */
-  target(params: RootParamList[P]): RouteName;
+  /**
+   * Where the answer goes: the caller named in the parameters, or a fixed
+   * route; a picker opened without parameters answers its usual caller.
+   */
+  target(params: RootParamList[P] | undefined): RouteName;
   answer(value: PickedValue[P]): PickerAnswers[P];
 };
 
 const pickers: { [P in PickerRoute]: Picker<P> } = {
-  Filter: { flag: 'filterUpdated', target: (p) => p.route, answer: () => ({ filterUpdated: true }) },
+  Filter: { flag: 'filterUpdated', target: (p) => p?.route ?? 'Around', answer: () => ({ filterUpdated: true }) },
   Location: {
     flag: 'locationScreen',
-    target: (p) => p.route,
+    target: (p) => p?.route ?? 'Filter',
     answer: (location) => ({ locationScreen: true, location }),
   },
   SelectFilter: {
     flag: 'selectFilter',
-    target: (p) => p.route,
+    target: (p) => p?.route ?? 'Filter',
     answer: (selectedFilterItems) => ({ selectFilter: true, selectedFilterItems }),
   },
   LookingFor: {
@@ -76,7 +79,7 @@ const pickers: { [P in PickerRoute]: Picker<P> } = {
   },
   EditInfos: {
     flag: 'editInfosScreen',
-    target: (p) => p.route,
+    target: (p) => p?.route ?? 'EditProfile',
     answer: (values) => ({ editInfosScreen: true, ...values }),
   },
 };
@@ -84,7 +87,7 @@ const pickers: { [P in PickerRoute]: Picker<P> } = {
 /** The navigation that hands a picker's value back: the caller's route and the parameters it receives. */
 export function handBack<P extends PickerRoute>(
   picker: P,
-  params: RootParamList[P],
+  params: RootParamList[P] | undefined,
   value: PickedValue[P],
 ): { name: RouteName; params: PickerAnswers[P] } {
   const spec = pickers[picker] as Picker<P>;

@@ -2,6 +2,9 @@
 
 import { CommonActions, useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useBackArrowHeader } from '../../components/header/BackArrow';
 
 import { handBack, handedBack, type PickedValue, type PickerAnswers, type PickerRoute } from './handBack';
 import type { RootParamList } from './RootParamList';
@@ -14,9 +17,34 @@ export function useHandBack<P extends PickerRoute>(picker: P): (value: PickedVal
   return useCallback(
     (value: PickedValue[P]) => {
       const { name, params: answer } = handBack(picker, params as RootParamList[P], value);
-      navigation.dispatch(CommonActions.navigate({ name, params: answer, merge: true }));
+      navigation.dispatch(CommonActions.navigate(name, answer, { merge: true }));
     },
     [navigation, picker, params],
+  );
+}
+
+/**
+ * In a picker whose way back is its answer: the header's back arrow and, on
+ * Android, the hardware back key (whose press it consumes while the picker
+ * has focus) hand back the value `current` gives at that moment. The header
+ * gets `title`, centred.
+ */
+export function useBackHandsBack<P extends PickerRoute>(picker: P, title: string, current: () => PickedValue[P]): void {
+  const navigation = useNavigation();
+  const handBack = useHandBack(picker);
+  const latest = useRef(() => handBack(current()));
+  useLayoutEffect(() => {
+    latest.current = () => handBack(current());
+  });
+  useBackArrowHeader(navigation, () => latest.current(), { headerShown: true, title, headerTitleAlign: 'center' });
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        latest.current();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
   );
 }
 

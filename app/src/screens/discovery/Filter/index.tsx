@@ -18,9 +18,9 @@ import { strings } from '../../../i18n/Localization';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { updateUser } from '../../../store/user/actions';
 import { discoveryColors } from '../Around/colors';
-import type { PickedLocation } from '../Location/pickedLocation';
 import { useSearchServices } from '../searchServices';
 import type { FilterValue } from '../SelectFilter/options';
+import { useHandBack, useHandedBack } from '../../navigation/useHandBack';
 import { confirmFilter } from './confirmFilter';
 import {
   DETAIL_ROWS,
@@ -32,18 +32,11 @@ import {
   type WorkingFilter,
 } from './filterRules';
 
-type Params = {
-  route?: string;
-  locationScreen?: boolean;
-  location?: PickedLocation;
-  selectFilter?: boolean;
-  selectedFilterItems?: FilterValue[];
-};
+type Params = { route?: string };
 
 type Nav = {
-  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
+  navigate(name: string, params?: object): void;
   setOptions(options: object): void;
-  setParams(params: object): void;
 };
 
 const FILTER_CACHE_KEY = 'filter';
@@ -57,6 +50,7 @@ export function Filter() {
   const user = useSelector((state: RootState) => state.user.user) as User;
   const caller = params.route ?? 'Around';
   const detail = fromDiscovery(caller);
+  const handBack = useHandBack('Filter');
 
   const [filter, setFilter] = useState<WorkingFilter>(() => workingFilterOf(user));
   const [location, setLocation] = useState<SearchLocation>(() => searchLocationOf(user));
@@ -74,24 +68,28 @@ export function Filter() {
     latest.current = { filter, location };
   });
 
+  // The pickers' answers stay among the parameters: each focus applies the latest again.
+  useHandedBack({
+    Location: ({ location: picked }) => {
+      if (!picked) return;
+      setLocation({
+        name: picked.name,
+        latitude: picked.latitude,
+        longitude: picked.longitude,
+        updated: picked.updated,
+      });
+    },
+    SelectFilter: ({ selectedFilterItems }) => {
+      const key = openRow.current;
+      if (!key || !Array.isArray(selectedFilterItems)) return;
+      const chosen = [...(selectedFilterItems as FilterValue[])];
+      setFilter((f) => ({ ...f, [key]: chosen }));
+    },
+  });
   useFocusEffect(
     useCallback(() => {
-      if (params.locationScreen && params.location) {
-        const picked = params.location;
-        setLocation({
-          name: picked.name,
-          latitude: picked.latitude,
-          longitude: picked.longitude,
-          updated: picked.updated,
-        });
-      }
-      if (params.selectFilter && openRow.current && Array.isArray(params.selectedFilterItems)) {
-        const key = openRow.current;
-        const chosen = [...params.selectedFilterItems];
-        setFilter((f) => ({ ...f, [key]: chosen }));
-      }
       void services.localCache.setItem(FILTER_CACHE_KEY, latest.current.filter).catch(() => undefined);
-    }, [params.locationScreen, params.location, params.selectFilter, params.selectedFilterItems, services]),
+    }, [services]),
   );
 
   const cancel = useCallback(() => {
@@ -127,12 +125,12 @@ export function Filter() {
         return;
       }
       if (result.moved === false) services.toast.show(strings('try_again'));
-      navigation.navigate(caller, { filterUpdated: true }, { merge: true });
+      handBack();
     } finally {
       client.dispose();
       setSaving(false);
     }
-  }, [caller, dispatch, navigation, saving, services, store, user]);
+  }, [dispatch, handBack, saving, services, store, user]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

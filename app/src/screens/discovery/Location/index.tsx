@@ -2,20 +2,20 @@
 // name. It hands the picked place back to the screen that opened it.
 
 import Feather from '@expo/vector-icons/Feather';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
 import type { Place } from '../../../platform/places';
 import { useBackArrowHeader } from '../../../components/header/BackArrow';
+import { useHandBack } from '../../navigation/useHandBack';
 import { discoveryColors, listRow } from '../Around/colors';
 import { useSearchServices } from '../searchServices';
 import { CityPicker } from './CityPicker';
-import { chosenCity, devicePlace, type PickedLocation } from './pickedLocation';
+import { chosenCity, devicePlace } from './pickedLocation';
 
 type Nav = {
-  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
   goBack(): void;
   setOptions(options: object): void;
 };
@@ -26,7 +26,7 @@ export const CITY_HANDBACK_DELAY_MS = 500;
 export function LocationScreen() {
   const services = useSearchServices();
   const navigation = useNavigation() as unknown as Nav;
-  const caller = ((useRoute().params ?? {}) as { route?: string }).route ?? 'Filter';
+  const handBack = useHandBack('Location');
   const [picking, setPicking] = useState(false);
   const [locating, setLocating] = useState(false);
   const live = useRef(true);
@@ -42,9 +42,6 @@ export function LocationScreen() {
     title: strings('change_location'),
     headerTitleAlign: 'center',
   });
-
-  const handBack = (location: PickedLocation) =>
-    navigation.navigate(caller, { locationScreen: true, location }, { merge: true });
 
   const pickCurrentPosition = async () => {
     setLocating(true);

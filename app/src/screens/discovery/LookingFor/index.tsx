@@ -1,7 +1,7 @@
 // Gender, age range and distance looked for, picked for the profile editor
 // and handed back to it on every way out.
 
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -13,20 +13,16 @@ import { strings } from '../../../i18n/Localization';
 import type { RootState } from '../../../store/storeTypes';
 import { discoveryColors } from '../Around/colors';
 import { GENDERS, genderIndex } from '../Filter/filterRules';
-import { useHandBack } from '../SelectFilter/useHandBack';
+import { useBackHandsBack } from '../../navigation/useHandBack';
+import type { LookingForValues } from '../params';
 
 type Params = { interestedBy?: string; minAgeRange?: number; maxAgeRange?: number; maxDistance?: number };
-type Nav = {
-  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
-  setOptions(o: object): void;
-};
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** What the picker hands back: the gender at the chosen position (none without one). */
-export function lookingForResult(gender: number, ageRange: number[], distance: number[]) {
+export function lookingForValues(gender: number, ageRange: number[], distance: number[]): LookingForValues {
   return {
-    lookingFor: true,
     interestedBy: GENDERS[gender],
     minAgeRange: ageRange[0],
     maxAgeRange: ageRange[1],
@@ -35,7 +31,6 @@ export function lookingForResult(gender: number, ageRange: number[], distance: n
 }
 
 export function LookingFor() {
-  const navigation = useNavigation() as unknown as Nav;
   const params = (useRoute().params ?? {}) as Params;
   const isAdmin = useSelector((state: RootState) => state.user.user?.isAdmin === true);
   const [gender, setGender] = useState(() => genderIndex(params.interestedBy));
@@ -46,11 +41,7 @@ export function LookingFor() {
   const [distance, setDistance] = useState(() => [num(params.maxDistance, AppConstants.maxDistance)]);
   const [maxDistance] = useState(() => (isAdmin ? 15000 : AppConstants.maxDistance));
 
-  useHandBack(
-    navigation,
-    () => navigation.navigate('EditProfile', lookingForResult(gender, ageRange, distance), { merge: true }),
-    strings('interested_by'),
-  );
+  useBackHandsBack('LookingFor', strings('interested_by'), () => lookingForValues(gender, ageRange, distance));
 
   const heading = (text: string, value?: string) => (
     <View style={styles.headingRow}>

@@ -2,30 +2,23 @@
 // of chosen values in place and hands the list back on the way out.
 
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../i18n/Localization';
 import { discoveryColors, listRow } from '../Around/colors';
+import { useBackHandsBack } from '../../navigation/useHandBack';
 import { buildOptions, toggleOption, type FilterOption, type FilterValue } from './options';
-import { useHandBack } from './useHandBack';
 
 type Params = {
-  route?: string;
   title?: string;
   filter?: string;
   filterList?: readonly string[];
   selectedFilterItems?: FilterValue[];
 };
 
-type Nav = {
-  navigate(name: string, params?: object, options?: { merge?: boolean }): void;
-  setOptions(o: object): void;
-};
-
 export function SelectFilter() {
-  const navigation = useNavigation() as unknown as Nav;
   const params = (useRoute().params ?? {}) as Params;
   const [selected] = useState<FilterValue[]>(() => params.selectedFilterItems ?? []);
   const [options, setOptions] = useState<FilterOption[]>([]);
@@ -36,16 +29,7 @@ export function SelectFilter() {
     }, [params.filter, params.filterList, selected]),
   );
 
-  useHandBack(
-    navigation,
-    () =>
-      navigation.navigate(
-        params.route ?? 'Filter',
-        { selectFilter: true, selectedFilterItems: selected },
-        { merge: true },
-      ),
-    params.title ?? '',
-  );
+  useBackHandsBack('SelectFilter', params.title ?? '', () => selected);
 
   return (
     <View style={styles.screen} testID="screen.SelectFilter">

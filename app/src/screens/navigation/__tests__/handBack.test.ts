@@ -28,6 +28,20 @@ const cases: { picker: PickerRoute; params: object; value: unknown; to: string; 
     receives: { locationScreen: true, location: place },
   },
   {
+    picker: 'Filter',
+    params: { route: 'AroundSwiper' },
+    value: undefined,
+    to: 'AroundSwiper',
+    receives: { filterUpdated: true },
+  },
+  {
+    picker: 'Location',
+    params: { route: 'ShowProfile' },
+    value: { ...place, updated: false },
+    to: 'ShowProfile',
+    receives: { locationScreen: true, location: { ...place, updated: false } },
+  },
+  {
     picker: 'SelectFilter',
     params: { route: 'Filter', title: 'Drink', filter: 'drink', filterList: [], selectedFilterItems: [1] },
     value: [1, 3],
@@ -40,6 +54,13 @@ const cases: { picker: PickerRoute; params: object; value: unknown; to: string; 
     value: { interestedBy: 'both', minAgeRange: 25, maxAgeRange: 40, maxDistance: 80 },
     to: 'EditProfile',
     receives: { lookingFor: true, interestedBy: 'both', minAgeRange: 25, maxAgeRange: 40, maxDistance: 80 },
+  },
+  {
+    picker: 'LookingFor',
+    params: { interestedBy: 'unknown', minAgeRange: 18, maxAgeRange: 80, maxDistance: 200 },
+    value: { interestedBy: undefined, minAgeRange: 18, maxAgeRange: 18, maxDistance: 15000 },
+    to: 'EditProfile',
+    receives: { lookingFor: true, interestedBy: undefined, minAgeRange: 18, maxAgeRange: 18, maxDistance: 15000 },
   },
   {
     picker: 'Appearance',
@@ -79,6 +100,17 @@ describe('pickers hand their value back to the caller', () => {
     for (const other of cases.filter((c) => c.picker !== picker)) {
       expect(handedBack(other.picker, back.params)).toBeNull();
     }
+  });
+
+  // A picker opened without parameters answers its usual caller.
+  it.each([
+    ['Filter', 'Around'],
+    ['Location', 'Filter'],
+    ['SelectFilter', 'Filter'],
+    ['LookingFor', 'EditProfile'],
+    ['EditInfos', 'EditProfile'],
+  ] as const)('%s opened without parameters answers %s', (picker, to) => {
+    expect(handBack(picker, undefined, (picker === 'SelectFilter' ? [] : {}) as never).name).toBe(to);
   });
 
   it('the languages answer is a copy: later changes to the picker list do not reach the caller', () => {

@@ -68,13 +68,12 @@ export function ShowProfileScreen() {
       </View>
     );
   }
-  return <ProfileView opened={opened} me={me} params={params} navigation={navigation} />;
+  return <ProfileView opened={opened} me={me} navigation={navigation} />;
 }
 
 type ViewProps = {
   opened: NonNullable<ReturnType<typeof openedProfile>>;
   me: User & { id: string };
-  params: Partial<ShowProfileParams> | undefined;
   navigation: Nav;
 };
 
@@ -85,7 +84,7 @@ function optionGlyph(name: string) {
   };
 }
 
-function ProfileView({ opened, me, params, navigation }: ViewProps) {
+function ProfileView({ opened, me, navigation }: ViewProps) {
   const dispatch = useDispatch<AppDispatch>();
   const ownAvatar = useSelector((state: RootState) => state.avatar.avatar) as { uri?: string } | null;
   const { showActionSheetWithOptions } = useActionSheet();
@@ -100,7 +99,7 @@ function ProfileView({ opened, me, params, navigation }: ViewProps) {
     [dispatch],
   );
   const replaceOwnRecord = useCallback((record: User) => dispatch(updateUser(record)), [dispatch]);
-  const state = useShowProfile(opened, me, navigation, params, visit, replaceOwnRecord);
+  const state = useShowProfile(opened, me, navigation, visit, replaceOwnRecord);
   const { viewed, displayed, client } = state;
   const isAdmin = me.isAdmin === true;
 

@@ -27,6 +27,7 @@ import { interstitials, type Interstitial } from '../../../platform/interstitial
 import { useBackendClient } from '../../../backend/services/useBackendClient';
 import type { GraphQLClient } from '../../../platform/backend/graphql';
 import { localCache } from '../../../platform/cache';
+import { useHandedBack } from '../../navigation/useHandBack';
 import {
   alreadyLiked,
   conversationIdFor,
@@ -35,7 +36,6 @@ import {
   isOnline,
   onlineTimeLimit,
   type OpenedProfile,
-  type PickedLocation,
 } from './profileRules';
 
 /** How often the online status is looked at again while the screen is open. */
@@ -81,7 +81,6 @@ export function useShowProfile(
   opened: OpenedProfile,
   me: Me,
   navigation: Nav,
-  params: { locationScreen?: boolean; location?: PickedLocation } | undefined,
   visit: (client: GraphQLClient, target: DisplayUser, email: string | null, avatarUrl: string | null) => void,
   replaceOwnRecord: (record: User) => void,
 ): ProfileState {
@@ -271,10 +270,10 @@ export function useShowProfile(
     }, [client, goBack, opened.user.id]),
   );
 
-  // The administrator's position change, handed back by the location picker.
-  const picked = params?.locationScreen === true ? params.location : undefined;
-  useFocusEffect(
-    useCallback(() => {
+  // The administrator's position change, handed back by the location picker:
+  // saved on every focus while the answer stays among the parameters.
+  useHandedBack({
+    Location: ({ location: picked }) => {
       if (!picked) return;
       const id = opened.user.id;
       setViewed((v) => ({ ...v, latitude: picked.latitude, longitude: picked.longitude, location: picked.name }));
@@ -283,8 +282,8 @@ export function useShowProfile(
           if (saved.id === meRef.current.id) replaceOwnRecord(saved);
         })
         .catch(() => undefined);
-    }, [client, opened.user.id, picked, replaceOwnRecord, setViewed]),
-  );
+    },
+  });
 
   return {
     client,

@@ -1,26 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { strings } from '../../../../i18n/Localization';
+import { fakeBackKey } from '../../../../test-utils/backKey';
 import { renderScreen } from '../../../../test-utils/renderScreen';
 import { heightText, weightEntries, weightText } from '../appearanceScales';
 
 const values = { height: 180, weight: 72, silhouette: 2, eyesColor: 3, hair: 4 };
 
-// The hardware back key: the live handlers, the latest first, until one consumes the press.
-const backHandlers: (() => boolean)[] = [];
-function backKey(): boolean {
-  return [...backHandlers].reverse().some((handler) => handler());
-}
-
-beforeEach(() => {
-  backHandlers.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler as () => boolean);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler as () => boolean), 1) };
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const backKey = fakeBackKey();
 
 const handedBack = (navigations: { type: string; name?: string; params?: object }[]) =>
   navigations.filter((n) => n.type === 'NAVIGATE' && n.name === 'EditProfile').map((n) => n.params);
@@ -107,17 +94,10 @@ describe('the appearance picker', () => {
     const { navigations } = renderScreen('Appearance', { params: values });
     fireEvent.press(await screen.findByTestId('appearance.weight'));
     fireEvent.press(await screen.findByTestId('appearance.weight.dialog.112'));
-    let consumed = false;
-    act(() => {
-      consumed = backKey();
-    });
-    expect(consumed).toBe(true);
+    expect(backKey.press()).toBe(true);
     expect(screen.queryByTestId('appearance.weight.dialog')).toBeNull();
     expect(handedBack(navigations)).toEqual([]);
-    act(() => {
-      consumed = backKey();
-    });
-    expect(consumed).toBe(true);
+    expect(backKey.press()).toBe(true);
     expect(handedBack(navigations)).toEqual([{ appearance: true, ...values, weight: 150 }]);
   });
 });

@@ -97,11 +97,11 @@ const viewed: Partial<User> & { age: number } = {
   lastLogin: String(Date.now()),
 };
 
-function renderProfile(signedIn: Partial<User> = me, user: Partial<User> = viewed) {
+function renderProfile(signedIn: Partial<User> = me, user: Partial<User> = viewed, handedBack: object = {}) {
   const store = createRootStore({ storage: memoryStorage() });
   store.dispatch(_setUser(signedIn as User));
   mockBackend.records.set(String(user.id), user);
-  mockParams = { user, route: 'Around', me: false };
+  mockParams = { user, route: 'Around', me: false, ...handedBack };
   const view = render(
     <Provider store={store}>
       <ServicesProvider value={{ ...createFakeServices(), createSessionClient: () => mockScriptedClient() }}>
@@ -228,6 +228,29 @@ describe("the administrator's panel", () => {
       name: 'UpdateUser',
       variables: { input: { id: 'bo', state: 'invisible' } },
     });
+  });
+
+  test('"Changer position" opens the location picker, whose place is saved on the shown user\'s record', async () => {
+    const { view } = renderProfile({ ...me, isAdmin: true });
+    await press(view, 'showProfile.admin.changerPosition');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Location', { route: 'ShowProfile' });
+    expect(names()).not.toContain('UpdateUser');
+
+    // Back on the profile with the picker's answer among the parameters.
+    view.unmount();
+    const place = { name: 'Lyon', latitude: 45.76, longitude: 4.84, updated: true };
+    renderProfile({ ...me, isAdmin: true }, viewed, { locationScreen: true, location: place });
+    await waitFor(() => expect(names()).toContain('UpdateUser'));
+    expect(mockBackend.mutations.filter((m) => m.name === 'UpdateUser')).toEqual([
+      { name: 'UpdateUser', variables: { input: { id: 'bo', latitude: 45.76, longitude: 4.84, location: 'Lyon' } } },
+    ]);
+  });
+
+  test("a location among the parameters without the picker's flag saves nothing", async () => {
+    const place = { name: 'Lyon', latitude: 45.76, longitude: 4.84, updated: true };
+    const { view } = renderProfile({ ...me, isAdmin: true }, viewed, { location: place });
+    await waitFor(() => expect(view.getByTestId('showProfile.name')).toBeTruthy());
+    expect(names()).not.toContain('UpdateUser');
   });
 
   test('deleting the account asks about that account, and a failed deletion says so', async () => {

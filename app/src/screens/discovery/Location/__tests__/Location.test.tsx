@@ -1,0 +1,131 @@
+// The location picker opened from the search filter and from the profile
+// editor: the place it picks reaches the caller, the device's position at
+// once and a chosen city after the city picker has closed; every way back
+// without a pick leaves the caller's place as it was.
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { User } from '../../../../backend/types';
+import { createRootStore } from '../../../../store/RootStore';
+import { updateUser } from '../../../../store/user/actions';
+import { fakeBackKey } from '../../../../test-utils/backKey';
+import { memoryStorage } from '../../../../test-utils/memoryStorage';
+import { renderScreen } from '../../../../test-utils/renderScreen';
+import { createFakeSearchServices, withSearchServices } from '../../../../test-utils/searchServices';
+import { CITY_HANDBACK_DELAY_MS } from '..';
+
+const record = {
+  id: 'me',
+  first_name: 'Ann',
+  birthdate: 19950101,
+  gender: 'female',
+  location: 'Nantes',
+  latitude: 47.21,
+  longitude: -1.55,
+} as User;
+
+const backKey = fakeBackKey();
+
+// Each caller: how it is opened, the control that opens the picker, and where it shows the place.
+const callers = [
+  {
+    caller: 'Filter' as const,
+    params: { route: 'Around' as const },
+    opener: 'filter.position',
+    placeShown: 'filter.position.name',
+  },
+  {
+    caller: 'EditProfile' as const,
+    params: { me: true, route: 'User' as const },
+    opener: 'editProfile.city',
+    placeShown: 'editProfile.city.text',
+  },
+];
+
+function open(c: (typeof callers)[number]) {
+  const store = createRootStore({ storage: memoryStorage() });
+  store.dispatch(updateUser(record));
+  const search = createFakeSearchServices();
+  const view = renderScreen(c.caller, {
+    store,
+    params: c.params as never,
+    alongside: ['Location'],
+    wrap: withSearchServices(search),
+  });
+  const place = () => screen.getByTestId(c.placeShown).props.children as string;
+  return { view, search, shown: view.shown, place };
+}
+
+async function openPicker(c: (typeof callers)[number]) {
+  fireEvent.press(await screen.findByTestId(c.opener));
+  await screen.findByTestId('screen.Location');
+}
+
+describe.each(callers)('the location picker opened from $caller', (c) => {
+  it("hands back the device's position with its place name, not set by hand", async () => {
+    const { shown, place } = open(c);
+    await openPicker(c);
+    fireEvent.press(screen.getByTestId('location.current'));
+    const picked = { name: 'Paris', latitude: 48.8566, longitude: 2.3522, updated: false };
+    await waitFor(() =>
+      expect(shown()).toMatchObject({ name: c.caller, params: { locationScreen: true, location: picked } }),
+    );
+    expect(place()).toBe('Paris');
+  });
+
+  it('hands back a chosen city, set by hand, once the city picker has closed and the wait is over', async () => {
+    const { shown, place } = open(c);
+    await openPicker(c);
+    fireEvent.press(screen.getByTestId('location.city'));
+    fireEvent.changeText(await screen.findByTestId('cityPicker.input'), 'ly');
+    const start = Date.now();
+    fireEvent.press(await screen.findByTestId('cityPicker.place.0'));
+    expect(screen.queryByTestId('cityPicker')).toBeNull();
+    expect(shown().name).toBe('Location');
+    await waitFor(() => expect(shown().name).toBe(c.caller), { timeout: 3000 });
+    expect(Date.now() - start).toBeGreaterThanOrEqual(CITY_HANDBACK_DELAY_MS - 20);
+    expect(shown().params).toMatchObject({
+      locationScreen: true,
+      location: { name: 'Lyon', latitude: 45.764, longitude: 4.8357, updated: true },
+    });
+    expect(place()).toBe('Lyon');
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('header.back'))],
+    ['the hardware back key', () => backKey.press()],
+  ])('%s returns no place: the caller keeps its own', async (_way, goBack) => {
+    const { shown, place } = open(c);
+    await openPicker(c);
+    goBack();
+    await waitFor(() => expect(shown().name).toBe(c.caller));
+    expect(shown().params?.locationScreen).toBeUndefined();
+    expect(place()).toBe('Nantes');
+  });
+});
+
+describe('the location picker, when the position cannot be read', () => {
+  it('says so and stays, handing nothing back', async () => {
+    const { search, shown } = open(callers[0]!);
+    search.position = null;
+    await openPicker(callers[0]!);
+    fireEvent.press(screen.getByTestId('location.current'));
+    await waitFor(() => expect(search.alerts).toHaveLength(1));
+    expect(search.alerts[0]!.title).toBe('Message');
+    expect(shown().name).toBe('Location');
+  });
+});
+
+describe('the place picked before', () => {
+  it('stays with the caller when the picker is opened again and left without a pick', async () => {
+    const c = callers[0]!;
+    const { shown, place } = open(c);
+    await openPicker(c);
+    fireEvent.press(screen.getByTestId('location.current'));
+    await waitFor(() => expect(place()).toBe('Paris'));
+    await openPicker(c);
+    fireEvent.press(screen.getByTestId('header.back'));
+    await waitFor(() => expect(shown().name).toBe('Filter'));
+    expect(place()).toBe('Paris');
+  });
+});

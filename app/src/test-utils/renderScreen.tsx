@@ -10,6 +10,7 @@ import { NavigationContainer, createNavigationContainerRef, type NavigationActio
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,6 +37,10 @@ const screens = {
   ...ownProfileRoutes,
 };
 
+function BlankPage() {
+  return <View testID="blank.page" />;
+}
+
 export type ScreenRouteName = keyof typeof screens & RouteName;
 
 /** A navigation request the screen made for a route outside its stack. */
@@ -48,6 +53,8 @@ export function renderScreen<R extends ScreenRouteName>(
     store?: ReturnType<typeof createRootStore>;
     services?: AppServices;
     alongside?: ScreenRouteName[];
+    /** Routes drawn as a blank page in the same stack, to leave the screen for and come back from. */
+    blankRoutes?: RouteName[];
     /** Wraps the navigation container: the providers a screen needs beyond the app's services. */
     wrap?: (children: React.ReactElement) => React.ReactElement;
   } = {},
@@ -62,7 +69,7 @@ export function renderScreen<R extends ScreenRouteName>(
     navigations.push({ type: action.type, name: payload.name, params: payload.params });
   };
   // The stack routes as the app's stacks do: a request for a route below goes back to it.
-  const names = [route, ...(options.alongside ?? [])];
+  const names = [route, ...(options.alongside ?? []), ...(options.blankRoutes ?? [])];
   const router = routerOverrides({ kind: 'stack', initialRouteName: route, routes: names.map((name) => ({ name })) });
   const wrap = options.wrap ?? ((children: React.ReactElement) => children);
   const view = render(
@@ -81,6 +88,9 @@ export function renderScreen<R extends ScreenRouteName>(
                   <Stack.Screen name={route} component={screens[route]} initialParams={options.params as object} />
                   {(options.alongside ?? []).map((name) => (
                     <Stack.Screen key={name} name={name} component={screens[name]} />
+                  ))}
+                  {(options.blankRoutes ?? []).map((name) => (
+                    <Stack.Screen key={name} name={name} component={BlankPage} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>,

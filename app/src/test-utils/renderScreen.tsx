@@ -1,8 +1,9 @@
 // Renders one route's screen as the app shows it: in a stack of its own under
 // a navigation container, with a store and the services (fakes unless given).
 // Routes named `alongside` join the same stack, so that a screen and the
-// pickers it opens run together. Navigation requests for routes outside that
-// stack are recorded, in order.
+// pickers it opens run together; routes named `blankRoutes` join it as blank
+// pages, to leave the screen for and come back from. Navigation requests for
+// routes outside that stack are recorded, in order.
 
 import 'react-native-gesture-handler/jestSetup';
 

@@ -28,20 +28,20 @@ type Registered = { order: number; text: string; view: View };
 /** The steps of one tour and its start; the steps may sit anywhere on the screen, its header included. */
 export type TourController = {
   register(entry: Registered): () => void;
-  /** Shows the first step; false (and nothing shown) when no step is there or no view listens. */
+  /** Shows the first step; false (and nothing shown) when no step is there or no view shows it. */
   start(): boolean;
   /** Ends the tour wherever it is. */
   stop(): void;
   steps(): Registered[];
-  /** Called by the tour's view with the step shown (null: none). */
-  listen(listener: (index: number | null) => void): () => void;
+  /** Called by the tour's view with the step asked (null: none); it answers whether it shows one. */
+  listen(listener: (index: number | null) => boolean): () => void;
   /** Called whenever a step comes or goes. */
   watch(watcher: () => void): () => void;
 };
 
 export function createTour(): TourController {
   const steps = new Map<number, Registered>();
-  const listeners = new Set<(index: number | null) => void>();
+  const listeners = new Set<(index: number | null) => boolean>();
   const watchers = new Set<() => void>();
   const changed = () => watchers.forEach((w) => w());
   const ordered = () => [...steps.values()].sort((a, b) => a.order - b.order);
@@ -56,9 +56,10 @@ export function createTour(): TourController {
       };
     },
     start() {
-      if (steps.size === 0 || listeners.size === 0) return false;
-      for (const l of listeners) l(0);
-      return true;
+      if (steps.size === 0) return false;
+      let shown = false;
+      for (const l of listeners) shown = l(0) || shown;
+      return shown;
     },
     stop() {
       for (const l of listeners) l(null);
@@ -96,8 +97,9 @@ export function GuidedTour({
       const at = asked !== null && navigation && !navigation.isFocused() ? null : asked;
       setIndex(at);
       setFrame(null);
-      if (at === null) return;
-      tour.steps()[at]?.view.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+      const step = at === null ? undefined : tour.steps()[at];
+      step?.view.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+      return step !== undefined;
     },
     [tour, navigation],
   );

@@ -1,8 +1,9 @@
 // Renders one route's screen as the app shows it: in a stack of its own under
 // a navigation container, with a store and the services (fakes unless given).
 // Routes named `alongside` join the same stack, so that a screen and the
-// pickers it opens run together. Navigation requests for routes outside that
-// stack are recorded, in order.
+// pickers it opens run together; routes named `blankRoutes` join it as blank
+// pages, to leave the screen for and come back from. Navigation requests for
+// routes outside that stack are recorded, in order.
 
 import 'react-native-gesture-handler/jestSetup';
 
@@ -10,6 +11,7 @@ import { NavigationContainer, createNavigationContainerRef, type NavigationActio
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,6 +38,10 @@ const screens = {
   ...ownProfileRoutes,
 };
 
+function BlankPage() {
+  return <View testID="blank.page" />;
+}
+
 export type ScreenRouteName = keyof typeof screens & RouteName;
 
 /** A navigation request the screen made for a route outside its stack. */
@@ -48,6 +54,8 @@ export function renderScreen<R extends ScreenRouteName>(
     store?: ReturnType<typeof createRootStore>;
     services?: AppServices;
     alongside?: ScreenRouteName[];
+    /** Routes drawn as a blank page in the same stack, to leave the screen for and come back from. */
+    blankRoutes?: RouteName[];
     /** Wraps the navigation container: the providers a screen needs beyond the app's services. */
     wrap?: (children: React.ReactElement) => React.ReactElement;
   } = {},
@@ -62,7 +70,7 @@ export function renderScreen<R extends ScreenRouteName>(
     navigations.push({ type: action.type, name: payload.name, params: payload.params });
   };
   // The stack routes as the app's stacks do: a request for a route below goes back to it.
-  const names = [route, ...(options.alongside ?? [])];
+  const names = [route, ...(options.alongside ?? []), ...(options.blankRoutes ?? [])];
   const router = routerOverrides({ kind: 'stack', initialRouteName: route, routes: names.map((name) => ({ name })) });
   const wrap = options.wrap ?? ((children: React.ReactElement) => children);
   const view = render(
@@ -81,6 +89,9 @@ export function renderScreen<R extends ScreenRouteName>(
                   <Stack.Screen name={route} component={screens[route]} initialParams={options.params as object} />
                   {(options.alongside ?? []).map((name) => (
                     <Stack.Screen key={name} name={name} component={screens[name]} />
+                  ))}
+                  {(options.blankRoutes ?? []).map((name) => (
+                    <Stack.Screen key={name} name={name} component={BlankPage} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>,

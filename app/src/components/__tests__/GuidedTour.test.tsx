@@ -55,12 +55,16 @@ describe('the guided tour and the focus', () => {
     expect(screen.queryByTestId('t')).toBeNull();
   });
 
-  test('a start asked while another screen is in front shows nothing', async () => {
+  test('a start asked while another screen is in front shows nothing and says so', async () => {
     const { tour, nav } = mount();
     await screen.findByText('row');
     act(() => nav.navigate('Other'));
     await screen.findByTestId('other');
-    act(() => void tour.start());
+    let started = true;
+    act(() => {
+      started = tour.start();
+    });
+    expect(started).toBe(false);
     expect(screen.queryByTestId('t')).toBeNull();
     act(() => nav.goBack());
     await screen.findByText('row');

@@ -11,7 +11,7 @@ import type { TourController, TourLabels, TourStepInfo, TourStopListener } from 
 import { colors } from '../../theme/colors';
 
 export * from './types';
-export { firstTime, resetHints } from './once';
+export { resetHints } from './once';
 
 type Registered = TourStepInfo & { measure(): Promise<LayoutRectangle | null> };
 

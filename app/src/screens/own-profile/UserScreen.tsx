@@ -17,6 +17,7 @@ import type { User } from '../../backend/types';
 import { getAge } from '../../backend/utils';
 import { CustomImage } from '../../components/CustomImage';
 import { createTour, GuidedTour, TourStep, type TourController } from '../../components/GuidedTour';
+import { offerTour } from '../../components/oneTimeTour';
 import { brandSwitch } from '../../components/groupedList';
 import { LogoText } from '../../components/LogoText';
 import { ProfileUser } from '../../components/ProfileUser';
@@ -126,22 +127,12 @@ export function UserScreen() {
       const current = workingLists(store);
       if (current) setLists(current);
       setIncognito(store.getState().user.user.incognito === true);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let active = true;
-      void services.deviceStorage
-        .getItem(USER_PROFILE_ADVICE_KEY)
-        .catch(() => null)
-        .then((shown) => {
-          if (!active || shown === 'true') return;
-          timer = setTimeout(() => {
-            void services.deviceStorage.setItem(USER_PROFILE_ADVICE_KEY, 'true').catch(() => undefined);
-            tour.start();
-          }, TOUR_DELAY_MS);
-        });
-      return () => {
-        active = false;
-        if (timer) clearTimeout(timer);
-      };
+      return offerTour({
+        storage: services.deviceStorage,
+        key: USER_PROFILE_ADVICE_KEY,
+        delayMs: TOUR_DELAY_MS,
+        tour,
+      });
     }, [services, store, tour]),
   );
 

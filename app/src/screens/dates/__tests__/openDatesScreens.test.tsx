@@ -101,7 +101,8 @@ function setup(
   store.dispatch(updateUser(me) as never);
   const tokens = () =>
     client.sent.filter((s) => s.operation === 'GetDates').map((s) => s.variables.nextToken ?? 'first');
-  const renderWith = (screen: React.ReactElement) => {
+  /** Renders the screen and, unless told to wait, its header. */
+  const renderWith = (screen: React.ReactElement, { withHeader = true } = {}) => {
     const view = render(
       <Provider store={store}>
         <OpenDatesServicesProvider value={services}>{screen}</OpenDatesServicesProvider>
@@ -109,13 +110,15 @@ function setup(
     );
     // The header the screen hands the navigation, drawn beside it so that the tour finds its buttons.
     const options = (): Options => Object.assign({}, ...mockNavigation.setOptions.mock.calls.map((c) => c[0]));
-    const header = render(
-      <Provider store={store}>
-        {options().headerLeft?.()}
-        {options().headerRight?.()}
-      </Provider>,
-    );
-    return { view, header };
+    const drawHeader = () =>
+      render(
+        <Provider store={store}>
+          {options().headerLeft?.()}
+          {options().headerRight?.()}
+        </Provider>,
+      );
+    const header = withHeader ? drawHeader() : null;
+    return { view, header, drawHeader };
   };
   return { renderWith, storage, triggers, tokens };
 }
@@ -199,5 +202,30 @@ describe('the dates list', () => {
     expect(s.storage.has('isDateMapAdviceAlreadyShown')).toBe(false);
     expect(s.triggers).toEqual([]);
     expect(view.getByTestId('openDates.noResults')).toBeTruthy();
+  });
+
+  test.each([
+    ['the list', <DateListScreen key="list" />, 'dateList.tour', 'isDateListAdviceAlreadyShown'],
+    ['the map', <DateMap key="map" />, 'dateMap.tour', 'isDateMapAdviceAlreadyShown'],
+  ])('%s with its targets not drawn yet: no key until they come and the tour shows', async (_, screen, tour, key) => {
+    // No dates: the header's buttons are the only targets.
+    const s = setup({ first: { ids: [], nextToken: null } });
+    const { view, drawHeader } = s.renderWith(screen, { withHeader: false });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(view.queryByTestId(`${tour}.text`)).toBeNull();
+    expect(s.storage.has(key)).toBe(false);
+    drawHeader();
+    await waitFor(() =>
+      expect(view.getByTestId(`${tour}.text`)).toHaveTextContent(en.expressions['filter_button-tutorial']),
+    );
+    expect(s.storage.get(key)).toBe('true');
+  });
+
+  test('left before its tour shows: no tour and no key afterwards', async () => {
+    const s = setup({ first: { ids: ids('a', 2), nextToken: null } });
+    const { view } = s.renderWith(<DateListScreen />);
+    view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(s.storage.has('isDateListAdviceAlreadyShown')).toBe(false);
   });
 });

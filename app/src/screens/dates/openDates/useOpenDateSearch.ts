@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { TourController } from '../../../components/GuidedTour';
+import { offerTour } from '../../../components/oneTimeTour';
 import { OpenDateSearch } from '../../../store/dates/OpenDateSearch';
 import type { SearchEntry } from '../../../store/dates/openDateRules';
 import type { DateItem } from '../../../store/services/DatesService';
@@ -83,28 +84,25 @@ export function useOpenDateSearch({ list, onGranted, advice }: Options): OpenDat
   );
   useEffect(() => () => search.close(), [search]);
 
-  // The tour, once per device: unless its key holds "true", it is written and
-  // the tour starts, while the screen is in front.
+  // The tour, once per device, while the screen is in front: offered at each
+  // focus (or once the search it starts is made), withdrawn when the focus goes.
   const focused = useRef(false);
-  const pendingAdvice = useRef<(() => void) | null>(null);
+  const withdrawAdvice = useRef<(() => void) | null>(null);
   const cancelAdvice = useCallback(() => {
-    pendingAdvice.current?.();
-    pendingAdvice.current = null;
+    withdrawAdvice.current?.();
+    withdrawAdvice.current = null;
   }, []);
   useEffect(() => cancelAdvice, [cancelAdvice]);
   const showAdvice = useCallback(() => {
-    void services.deviceStorage
-      .getItem(advice.key)
-      .catch(() => 'true')
-      .then((shown) => {
-        if (shown === 'true' || !focused.current || pendingAdvice.current) return;
-        pendingAdvice.current = services.setTimeout(() => {
-          pendingAdvice.current = null;
-          if (!focused.current) return;
-          void services.deviceStorage.setItem(advice.key, 'true').catch(() => undefined);
-          advice.tour.start();
-        }, ADVICE_DELAY_MS);
-      });
+    if (!focused.current || withdrawAdvice.current) return;
+    withdrawAdvice.current = offerTour({
+      storage: services.deviceStorage,
+      key: advice.key,
+      delayMs: ADVICE_DELAY_MS,
+      tour: advice.tour,
+      unreadableMeansShown: true,
+      setTimer: (run, ms) => services.setTimeout(run, ms),
+    });
   }, [advice, services]);
 
   const prepare = useCallback(async () => {

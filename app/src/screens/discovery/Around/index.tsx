@@ -4,7 +4,7 @@
 // block changes, and opens a profile from a tile.
 
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,6 +24,7 @@ import { getAge } from '../../../backend/utils';
 import { AdBannerRectangle } from '../../../components/AdBanner';
 import { GradientButton } from '../../../components/GradientButton';
 import { LogoText } from '../../../components/LogoText';
+import { useOneTimeTour } from '../../../components/oneTimeTour';
 import { strings } from '../../../i18n/Localization';
 import { updateData } from '../../../store/data/actions';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
@@ -38,6 +39,7 @@ import { GuidedTour, type TourStep } from './GuidedTour';
 import { useSwapTo } from './useSwapTo';
 
 const TOUR_KEY = 'isAroundUsersAlreadyShown';
+const TOUR_DELAY_MS = 1000;
 
 type Nav = {
   navigate(name: string, params?: object): void;
@@ -64,22 +66,27 @@ export function Around() {
   }, [store]);
 
   const client = useMemo(() => lazyClient(() => services.createClient()), [services]);
-  const tourTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Each first page offers the guided tour; it starts 1 s later, on first use only.
-  const [adviceAsked, setAdviceAsked] = useState(0);
-  useEffect(() => {
-    if (adviceAsked === 0) return;
-    void services.deviceStorage.getItem(TOUR_KEY).then((shown) => {
-      if (shown === 'true' || tourTimer.current) return;
-      tourTimer.current = setTimeout(() => {
-        tourTimer.current = null;
-        if (!mountedRef.current) return;
-        void services.deviceStorage.setItem(TOUR_KEY, 'true');
+  // Each first page offers the guided tour; it starts 1 s later while the grid is in front, on first use only.
+  const [adviceAsked, setAdviceAsked] = useState(false);
+  const focused = useIsFocused();
+  const gridTour = useMemo(
+    () => ({
+      start: () => {
+        if (!mountedRef.current) return false;
         setTour(true);
-      }, 1000);
-    });
-  }, [adviceAsked, services]);
+        return true;
+      },
+    }),
+    [],
+  );
+  useOneTimeTour({
+    ready: focused && adviceAsked,
+    storage: services.deviceStorage,
+    key: TOUR_KEY,
+    delayMs: TOUR_DELAY_MS,
+    tour: gridTour,
+  });
 
   const chain = useMemo(
     () =>
@@ -97,7 +104,7 @@ export function Around() {
           randomInt: services.randomInt,
           now: services.now,
           newId: services.newId,
-          showAdvice: () => setAdviceAsked((n) => n + 1),
+          showAdvice: () => setAdviceAsked(true),
         },
         setView,
       ),
@@ -144,7 +151,6 @@ export function Around() {
       chain.setMounted(false);
       offUser();
       appState.remove();
-      if (tourTimer.current) clearTimeout(tourTimer.current);
       client.dispose();
     };
     // Once per mount.

@@ -2,7 +2,7 @@
 // It finds the people (swiperSearch), hands them to the card deck, and
 // records likes, passes, undos and matches (swiperActions).
 
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -16,8 +16,9 @@ import { getAge } from '../../../backend/utils/dateUtils';
 import { GradientButton } from '../../../components/GradientButton';
 import { HeaderIconButton } from '../../../components/header/HeaderButtons';
 import { LogoText } from '../../../components/LogoText';
+import { useOneTimeTour } from '../../../components/oneTimeTour';
 import { strings } from '../../../i18n/Localization';
-import { firstTime, resetHints, TourProvider, TourStep, useTour } from '../../../platform/tour';
+import { resetHints, TourProvider, TourStep, useTour } from '../../../platform/tour';
 import { useLatest } from '../../../platform/useLatest';
 import { getChats } from '../../../store/chats/actions';
 import { updateData } from '../../../store/data/actions';
@@ -50,6 +51,7 @@ export const HINT_KEYS = [
   'isChatListAdviceAlreadyShown',
 ] as const;
 export const SWIPER_ADVICE_KEY = 'isSwiperAdviceAlreadyShown';
+const SWIPER_TOUR_DELAY_MS = 1000;
 
 const VIEWED_PROFILES = 'viewedProfiles';
 
@@ -116,6 +118,27 @@ function AroundSwiperScreen() {
     setPermission(granted);
   };
 
+  // The first page of people offers the tour; it starts 1 s later while the swiper is in front, on first use only.
+  const [adviceAsked, setAdviceAsked] = useState(false);
+  const focused = useIsFocused();
+  const offered = useMemo(
+    () => ({
+      start: () => {
+        tour.start();
+        return tour.running;
+      },
+    }),
+    [tour],
+  );
+  useOneTimeTour({
+    ready: focused && adviceAsked,
+    storage: services.deviceStorage,
+    key: SWIPER_ADVICE_KEY,
+    delayMs: SWIPER_TOUR_DELAY_MS,
+    tour: offered,
+    unreadableMeansShown: true,
+  });
+
   // The search and its callbacks live as long as the screen; the callbacks
   // read the refs when they run, after renders, never during one.
   const [search] = useState(
@@ -139,11 +162,7 @@ function AroundSwiperScreen() {
           },
           mounted: () => mounted.current,
           permissionGranted: () => permissionRef.current,
-          showAdvice: () => {
-            void firstTime(services.deviceStorage, SWIPER_ADVICE_KEY).then((first) => {
-              if (first) services.setTimeout(() => tour.start(), 1000);
-            });
-          },
+          showAdvice: () => setAdviceAsked(true),
         },
       ),
   );

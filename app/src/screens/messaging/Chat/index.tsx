@@ -19,9 +19,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { useServices } from '../../../backend/services/AppServices';
 import { useBackendClient } from '../../../backend/services/useBackendClient';
 import { getAvatarUrl, getImageUrl } from '../../../backend/UserServices';
 import { createTour, GuidedTour } from '../../../components/GuidedTour';
+import { offerTour } from '../../../components/oneTimeTour';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { localCache } from '../../../platform/cache';
@@ -38,7 +40,7 @@ import { CHAT_URL_LIFETIME, hasRealMessages, type ChatMessage } from './chatMess
 import { ChatSession, type ChatParams, type ChatState, type ChatUser } from './ChatSession';
 import { InputBar } from './InputBar';
 import { MessageList } from './MessageList';
-import { TOUR_DELAY_MS, shouldStartTour } from './chatTour';
+import { CHAT_ADVICE_KEY, TOUR_DELAY_MS } from './chatTour';
 import { ChatScreenActions, type ChatNavigation } from './chatScreenActions';
 import { ChatMediaLayer, type ChatMediaHandle } from '../media/ChatMediaLayer';
 import { IncomingVideoChat, type IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
@@ -105,6 +107,7 @@ export function ChatScreen() {
   const [videoEnabled, setVideoEnabled] = useState(true);
   const focused = useRef(false);
   const [tour] = useState(() => createTour());
+  const tourStorage = useServices().deviceStorage;
   const session = actions.session;
   const [text, setText] = useState('');
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -189,23 +192,25 @@ export function ChatScreen() {
   // Focus: the block checks, then the tour; the Android back key while focused.
   useFocusEffect(
     useCallback(() => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let inFront = true;
+      let withdrawTour: (() => void) | undefined;
       focused.current = true;
-      void session.onFocus().then(async (stays) => {
-        if (!stays || !(await shouldStartTour(deviceStorage))) return;
-        timer = setTimeout(() => tour.start(), TOUR_DELAY_MS);
+      void session.onFocus().then((stays) => {
+        if (stays && inFront)
+          withdrawTour = offerTour({ storage: tourStorage, key: CHAT_ADVICE_KEY, delayMs: TOUR_DELAY_MS, tour });
       });
       const back = BackHandler.addEventListener('hardwareBackPress', () => {
         actions.goBack();
         return true;
       });
       return () => {
-        if (timer) clearTimeout(timer);
+        inFront = false;
+        withdrawTour?.();
         back.remove();
         focused.current = false;
         session.onBlur();
       };
-    }, [session, tour, actions]),
+    }, [session, tour, tourStorage, actions]),
   );
 
   // Return to the foreground.

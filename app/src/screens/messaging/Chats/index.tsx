@@ -14,6 +14,7 @@ import { getUserInfoDB, updateUserDB } from '../../../backend/UserServices';
 import type { User } from '../../../backend/types';
 import { getAge } from '../../../backend/utils';
 import { createTour, GuidedTour } from '../../../components/GuidedTour';
+import { useOneTimeTour } from '../../../components/oneTimeTour';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { localCache } from '../../../platform/cache';
@@ -119,25 +120,13 @@ export function Chats() {
   // whether the rows were there when it gained the focus or arrived while it stays in front.
   const rows = filterChats(slice.data.chats, filter, myId);
   const rowShown = !slice.loading && rows.length > 0;
-  useEffect(() => {
-    if (!focused || !rowShown) return;
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void deviceStorage
-      .getItem(CHAT_LIST_ADVICE_KEY)
-      .catch(() => null)
-      .then((shown) => {
-        if (cancelled || shown === 'true') return;
-        timer = setTimeout(() => {
-          if (!cancelled && tour.start())
-            void deviceStorage.setItem(CHAT_LIST_ADVICE_KEY, 'true').catch(() => undefined);
-        }, CHAT_LIST_TOUR_DELAY_MS);
-      });
-    return () => {
-      cancelled = true;
-      if (timer) clearTimeout(timer);
-    };
-  }, [focused, rowShown, tour, deviceStorage]);
+  useOneTimeTour({
+    ready: focused && rowShown,
+    storage: deviceStorage,
+    key: CHAT_LIST_ADVICE_KEY,
+    delayMs: CHAT_LIST_TOUR_DELAY_MS,
+    tour,
+  });
 
   const openChat = (item: ChatItem | MatchItem) => {
     const conversationId = 'conversationId' in item ? item.conversationId : undefined;

@@ -7,39 +7,18 @@ import '../../../../store/__tests__/support/imageCacheFake';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Message } from '../../../../backend/types';
 import { renderScreen } from '../../../../test-utils/renderScreen';
 import type { FakeServices } from '../../../../test-utils/fakeServices';
 import { createFakeServices } from '../../../../test-utils/fakeServices';
 import { _getChatsSuccess } from '../../../../store/chats/actions';
-import type { ChatItem } from '../../../../store/services/ChatsService';
 import { updateUser } from '../../../../store/user/actions';
 import { CHAT_LIST_ADVICE_KEY, CHAT_LIST_TOUR_DELAY_MS } from '..';
+import { unreadChat as chat } from '../../../../test-utils/chatItem';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-const chat: ChatItem = {
-  userId: 'u1',
-  conversationId: 'c1',
-  avatar: { uri: null },
-  avatarKey: 'u1/images/profile/avatar_130.jpeg',
-  first_name: 'Basile',
-  age: 31,
-  user: { id: 'u1' },
-  lastMessage: {
-    id: 'm1',
-    _id: 'm1',
-    text: 'Bonjour',
-    read: false,
-    user: { _id: 'u1', name: 'Basile' },
-    createdAt: '2027-01-01T11:00:00Z',
-  } as Message,
-  blocked: false,
-  hasBlockedMe: false,
-} as ChatItem;
 
 async function openTab(services: FakeServices = createFakeServices()) {
   const opened = renderScreen('Chats', { services });

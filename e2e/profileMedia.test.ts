@@ -186,6 +186,24 @@ describe('own profile media', () => {
     await page.getByTestId('addMedias.close').click();
     await page.getByTestId('editProfile.media.video.0').waitFor({ timeout: 20000 });
     await page.getByTestId('editProfile.media.image.2').waitFor();
+    // the video's tile shows a frame of the video itself, under the play icon
+    const frame = page.locator('[data-testid="editProfile.media.video.0.still"] img');
+    await frame.waitFor({ state: 'attached', timeout: 20000 });
+    const still = await frame.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const draw = canvas.getContext('2d')!;
+      draw.drawImage(img, 0, 0);
+      const [r, g, b] = draw.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+      return { src: img.getAttribute('src') ?? '', width: img.naturalWidth, height: img.naturalHeight, r, g, b };
+    });
+    assert.match(still.src, /^data:image\/jpeg;base64,/);
+    assert.deepEqual([still.width, still.height], [320, 240]);
+    // the recording is a bright colour throughout, never the dark empty tile
+    assert.ok(Math.max(still.r!, still.g!, still.b!) > 60, `a frame of the video: ${JSON.stringify(still)}`);
+    assert.ok(await page.getByRole('button', { name: `${en.videos} 1`, exact: true }).isVisible());
     await assertAccessible(page, 'the profile editor with its media');
 
     // the second photo is deleted from the strip; the others keep their order

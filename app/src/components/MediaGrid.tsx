@@ -1,12 +1,11 @@
 // A grid of photos and videos (profile media, albums): each cell a picture,
-// videos marked with a play icon; a tap hands the item to the caller.
+// videos a frame of their own under a play icon; a tap hands the item to the caller.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
 import { CustomImage } from './CustomImage';
+import { VideoStill } from './VideoStill';
 
 export type MediaCell = { key: string; source: { uri: string }; media?: 'image' | 'video' };
 
@@ -54,17 +53,21 @@ export function MediaGrid<T extends MediaCell>({
                 onPress={onOpen ? () => onOpen(item, index) : undefined}
                 style={{ width: side, height: side }}
               >
-                <CustomImage
-                  source={item.source}
-                  imageKey={item.key}
-                  style={{ width: side, height: side }}
-                  useCachedImage
-                />
                 {item.media === 'video' ? (
-                  <View style={styles.play} pointerEvents="none">
-                    <Ionicons name="play-circle" size={32} color={colors.white} />
-                  </View>
-                ) : null}
+                  <VideoStill
+                    videoKey={item.key}
+                    uri={item.source.uri}
+                    style={{ width: side, height: side }}
+                    testID={`${testID}.${index}.still`}
+                  />
+                ) : (
+                  <CustomImage
+                    source={item.source}
+                    imageKey={item.key}
+                    style={{ width: side, height: side }}
+                    useCachedImage
+                  />
+                )}
               </Pressable>
             );
           })}
@@ -77,5 +80,4 @@ export function MediaGrid<T extends MediaCell>({
 const styles = StyleSheet.create({
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
-  play: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

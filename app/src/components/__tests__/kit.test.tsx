@@ -1,11 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { mediaRows } from '../MediaGrid';
+import { videoFrames } from '../../platform/videoFrame/fake';
+import { MediaGrid, mediaRows } from '../MediaGrid';
 import { listState, PagedList, type ListSlice } from '../PagedList';
 import { tileSize } from '../UserGrid';
 import { tileCaption, UserTile } from '../UserTile';
+
+// Video cells read their frames through a store the tests answer.
+jest.mock('../../platform/videoFrame', () => jest.requireActual('../../platform/videoFrame/fake'));
 
 type Item = { id: string };
 const slice = (over: Partial<ListSlice<Item>>): ListSlice<Item> => ({
@@ -95,5 +99,31 @@ describe('user tiles and grids', () => {
       [4, 5],
     ]);
     expect(mediaRows([], 3)).toEqual([]);
+  });
+});
+
+describe('MediaGrid', () => {
+  it('draws a photo as its picture and a video as a frame of its own under the play icon, named and tappable', async () => {
+    const onOpen = jest.fn();
+    const items = [
+      { key: 'u/images/profile/image_0', source: { uri: 'https://x/p0' }, media: 'image' as const },
+      { key: 'u/videos/profile/video_0', source: { uri: 'https://x/v0' }, media: 'video' as const },
+    ];
+    render(
+      <MediaGrid
+        items={items}
+        width={300}
+        testID="grid"
+        onOpen={onOpen}
+        labelFor={(item, i) => `${item.media} ${i + 1}`}
+      />,
+    );
+    expect(screen.queryByTestId('grid.0.still')).toBeNull();
+    expect(screen.getByTestId('grid.1.still.play')).toBeTruthy();
+    await act(() => videoFrames.answer('https://x/v0', { uri: 'data:image/jpeg;base64,V' }));
+    const frame = screen.getByTestId('grid.1.still.frame');
+    expect((frame.props.source as { uri: string }[]).map((s) => s.uri)).toEqual(['data:image/jpeg;base64,V']);
+    fireEvent.press(screen.getByRole('button', { name: 'video 2' }));
+    expect(onOpen).toHaveBeenCalledWith(items[1], 1);
   });
 });

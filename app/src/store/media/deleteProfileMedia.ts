@@ -7,6 +7,7 @@ import type { User } from '../../backend/types';
 import { getUserImages, updateUserDB, type MediaItem } from '../../backend/UserServices';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import { storage as deviceStorage } from '../../platform/storage';
+import { videoFrames } from '../../platform/videoFrame';
 import { _setData } from '../data/actions';
 import type { Operation } from '../storeTypes';
 import { _setUser } from '../user/actions';
@@ -48,6 +49,8 @@ export const deleteProfileMedia =
     } else {
       const videos = data.user.videos.filter((m) => m.key !== item.key).map((m, index) => ({ ...m, index }));
       dispatch(_setData({ ...data, user: { ...data.user, videos } }));
+      // The next video may be stored under the same key.
+      videoFrames.forget(item.key);
     }
     // The record no longer names the object: its removal may fail without harm.
     await storage.remove(item.key).catch(() => undefined);

@@ -17,6 +17,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { repairBrokenTile, TOTAL_IMAGES, TOTAL_VIDEOS } from '../../../backend/profileMedia';
 import { useServices } from '../../../backend/services/AppServices';
 import type { MediaItem } from '../../../backend/UserServices';
+import { VideoStill } from '../../../components/VideoStill';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { deleteProfileMedia } from '../../../store/media/deleteProfileMedia';
@@ -112,9 +113,13 @@ export function ProfileMediaStrip({ navigation }: { navigation: Navigator }) {
               onError={() => void repairBrokenTile(services, item.key).catch(() => undefined)}
             />
           ) : (
-            <View style={[styles.fill, styles.video]}>
-              <Ionicons name="play-circle" size={44} color={colors.white} />
-            </View>
+            <VideoStill
+              videoKey={item.key}
+              uri={item.source.uri}
+              style={styles.fill}
+              iconSize={44}
+              testID={`editProfile.media.video.${item.index}.still`}
+            />
           )}
         </Pressable>
         <Pressable
@@ -155,7 +160,6 @@ const styles = StyleSheet.create({
   strip: { gap: 8, paddingHorizontal: 12, paddingVertical: 12 },
   tile: { borderRadius: 10, borderWidth: 1, borderColor: colors.primary, overflow: 'hidden' },
   fill: { flex: 1 },
-  video: { backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   corner: {
     position: 'absolute',
     top: 6,

@@ -5,3 +5,4 @@
 jest.mock('../../../platform/storage', () => jest.requireActual('../../../platform/storage/fake'));
 jest.mock('../../../platform/cache', () => jest.requireActual('../../../platform/cache/fake'));
 jest.mock('../../../platform/files', () => jest.requireActual('../../../platform/files/fake'));
+jest.mock('../../../platform/videoFrame', () => jest.requireActual('../../../platform/videoFrame/fake'));

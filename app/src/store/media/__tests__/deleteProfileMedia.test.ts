@@ -8,6 +8,7 @@ import '../../__tests__/support/badgeFake';
 
 import type { User } from '../../../backend/types';
 import { storage } from '../../../platform/storage/fake';
+import { videoFrames } from '../../../platform/videoFrame/fake';
 import { recordingStore } from '../../__tests__/support/recordingStore';
 import { fileWorld, readRecord, updateRecord } from '../../__tests__/support/world';
 import { _setUser } from '../../user/actions';
@@ -61,4 +62,21 @@ test('a refused save leaves the record, the store and the object as they were', 
   expect((await readRecord(P.ida!)).profileImages).toEqual([key(0), key(1)]);
   expect(store.getState().user.user).toBe(before);
   expect((await storage.list('ida/images/profile/')).map((o) => o.key)).toContain(key(1));
+});
+
+test('a deleted video’s frame is let go, so a later video under its key shows its own', async () => {
+  const clips = ['ida/videos/profile/video_0', 'ida/videos/profile/video_1'];
+  const record = await updateRecord(P.ida!, { profileVideos: clips });
+  const { store } = recordingStore();
+  store.dispatch(_setUser(record));
+  const frames = clips.map((k) => videoFrames.frameOf(k, `https://files.test/${k}`));
+  for (const k of clips) await videoFrames.answer(`https://files.test/${k}`, { uri: `data:image/jpeg;base64,${k}` });
+  await Promise.all(frames);
+
+  expect(await store.dispatch(deleteProfileMedia(P.ida!.client, { key: clips[0]!, media: 'video' }))).toBe('deleted');
+  expect((await readRecord(P.ida!)).profileVideos).toEqual([clips[1]]);
+  expect(videoFrames.peek(clips[0]!, `https://files.test/${clips[0]}`)).toBeUndefined();
+  expect(videoFrames.peek(clips[1]!, `https://files.test/${clips[1]}`)).toEqual({
+    uri: `data:image/jpeg;base64,${clips[1]}`,
+  });
 });

@@ -3,12 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { User } from '../../../../backend/types';
 import type { MediaItem } from '../../../../backend/UserServices';
 import { strings } from '../../../../i18n/Localization';
+import { videoFrames } from '../../../../platform/videoFrame/fake';
 import { createRootStore } from '../../../../store/RootStore';
 import { _setData } from '../../../../store/data/actions';
 import { updateUser } from '../../../../store/user/actions';
 import { createFakeServices } from '../../../../test-utils/fakeServices';
 import { memoryStorage } from '../../../../test-utils/memoryStorage';
 import { renderScreen } from '../../../../test-utils/renderScreen';
+
+// The video tiles read their frames through a store the tests answer.
+jest.mock('../../../../platform/videoFrame', () => jest.requireActual('../../../../platform/videoFrame/fake'));
 
 const item = (media: 'image' | 'video', n: number): MediaItem => ({
   index: n,
@@ -90,5 +94,21 @@ describe('the editor’s media strip', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a video tile shows a frame of its video under the play icon, and stays a button of the same name', async () => {
+    open(1, 2);
+    await screen.findByTestId('editProfile.media.video.1', {}, { timeout: 10000 });
+    expect(screen.queryByTestId('editProfile.media.video.0.still.frame')).toBeNull();
+    await act(() => videoFrames.answer('https://x/video/0', { uri: 'data:image/jpeg;base64,V0' }));
+    await act(() => videoFrames.answer('https://x/video/1', null));
+
+    const frame = screen.getByTestId('editProfile.media.video.0.still.frame');
+    expect((frame.props.source as { uri: string }[]).map((s) => s.uri)).toEqual(['data:image/jpeg;base64,V0']);
+    expect(screen.getByTestId('editProfile.media.video.0.still.play')).toBeTruthy();
+    // the second video has no readable frame: its play icon alone
+    expect(screen.queryByTestId('editProfile.media.video.1.still.frame')).toBeNull();
+    expect(screen.getByTestId('editProfile.media.video.1.still.play')).toBeTruthy();
+    for (const n of [1, 2]) expect(screen.getByRole('button', { name: `${strings('videos')} ${n}` })).toBeTruthy();
   });
 });

@@ -196,6 +196,34 @@ describe('the profile editor', () => {
     await me.context.close();
   });
 
+  test('the current position far from any known place is named by its coordinates, shown and saved', async () => {
+    const member = await signedUpMember('Marin', 'male');
+    // The South Atlantic: the reverse geocoding knows no place there.
+    const sea = { latitude: -41.23, longitude: -28.77 };
+    const { page, context, errors } = await openSignedIn(browser, member, {
+      geolocation: sea,
+      permissions: ['geolocation'],
+    });
+    await openEditor(page);
+    await page.getByTestId('editProfile.city').click();
+    await page.getByTestId('screen.Location').waitFor();
+    await page.getByTestId('location.current').click();
+    await page.getByTestId('screen.EditProfile').waitFor();
+    await eventually('the coordinates in the editor', async () =>
+      (await textOf(page, 'editProfile.city.text')).includes('41.2° S, 28.8° W') ? true : null,
+    );
+    await assertAccessible(page, 'the profile editor with a position without a place name');
+    await page.getByTestId('editProfile.save').click();
+    const saved = await eventually('the position saved', async () => {
+      const record = await readUser(member.idToken, member.id);
+      return record?.location === '41.2° S, 28.8° W' ? record : null;
+    });
+    assert.equal(saved.locationUpdated, false);
+    assert.ok(Math.abs((saved.latitude as number) - sea.latitude) < 0.001);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('"Close" asks before dropping edits, and dropping them leaves the record as it was', async () => {
     const member = await signedUpMember('Olga', 'female');
     const me = await openSignedIn(browser, member);

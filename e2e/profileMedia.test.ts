@@ -290,6 +290,42 @@ describe('own profile media', () => {
     await context.close();
   });
 
+  test('after a reload the strip and the profile tab show the photos the server holds, changed from elsewhere', async () => {
+    const member = await signedUpMember('Oceane', 'female');
+    const keys = [`${member.id}/images/profile/image_0`];
+    for (let n = 1; n < 3; n++) {
+      const key = `${member.id}/images/profile/image_${2000 + n}`;
+      await putObject(member, key, (await pictureFile(`q${n}.jpg`, { r: 60 * n, g: 40, b: 160 })).buffer, 'image/jpeg');
+      keys.push(key);
+    }
+    await graphql(member.idToken, updateUser, { input: { id: member.id, profileImages: keys } });
+    const { page, context, errors } = await openSignedIn(browser, member);
+    await openEditor(page);
+    await page.getByTestId('editProfile.media.image.2').waitFor({ timeout: 20000 });
+    await page.getByTestId('editProfile.close').click();
+    await page.getByTestId('screen.User').waitFor();
+
+    // Another device of the member removes the second photo from the profile.
+    await graphql(member.idToken, updateUser, { input: { id: member.id, profileImages: [keys[0], keys[2]] } });
+    await page.reload();
+    await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+    await openEditor(page);
+    await page.getByTestId('editProfile.media.image.1').waitFor({ timeout: 20000 });
+    await page.getByTestId('editProfile.media.image.2').waitFor({ state: 'detached', timeout: 20000 });
+    await assertAccessible(page, 'the profile editor after a reload');
+
+    // The profile tab's preview holds the same two photos; nothing was written back.
+    await page.getByTestId('editProfile.close').click();
+    await page.getByTestId('screen.User').waitFor();
+    await page.getByTestId('user.avatar').click();
+    await page.getByTestId('screen.ShowProfile').waitFor({ timeout: 20000 });
+    await page.getByTestId('showProfile.pager.dot.1').waitFor();
+    assert.equal(await page.getByTestId('showProfile.pager.dot.2').count(), 0);
+    assert.deepEqual(await photosOf(member), [keys[0], keys[2]]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a Facebook member imports a photo from an album', async () => {
     const member = await signedUpMember('Oceane', 'female');
     const { page, context } = await openSignedIn(browser, member);

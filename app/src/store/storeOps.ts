@@ -6,7 +6,7 @@ export type { AppDispatch, GetState, Operation, RootState } from './storeTypes';
 export type { StoreUser } from './user/reducer';
 export type { WorkingData } from './data/reducer';
 
-export { updateUser, loadImages, loadUserData } from './user/actions';
+export { updateUser, loadImages, loadUserData, takeServerRecord } from './user/actions';
 export { updateData, resetData, loadData } from './data/actions';
 export { updateAvatar, updateUserAvatar } from './avatar/actions';
 export {

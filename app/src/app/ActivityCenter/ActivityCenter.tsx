@@ -8,7 +8,7 @@ import { useServices, type AppServices } from '../../backend/services/AppService
 import {
   loadData,
   loadUserData,
-  updateUser,
+  takeServerRecord,
   type AppDispatch,
   type RootState,
   type StoreUser,
@@ -93,8 +93,7 @@ export function ActivityCenter() {
           const fresh = await services.getUserInfoDB(client, stored.id as string, false).catch(() => null);
           if (!mounted) return;
           // Nothing read: the stored record stands.
-          if (fresh) dispatch(updateUser(fresh));
-          getData(fresh ?? getState().user.user, true);
+          getData(fresh ? dispatch(takeServerRecord(fresh, stored)) : getState().user.user, true);
         })();
       },
     });
@@ -125,14 +124,16 @@ export function ActivityCenter() {
     // The session load.
     void (async () => {
       let record: StoreUser;
+      let held: StoreUser;
       try {
         const authUser = await services.userPool.currentAuthenticatedUser();
+        held = getState().user.user;
         record = await services.loadUserInfos(authUser);
       } catch {
         return;
       }
       if (!mounted || !record) return;
-      dispatch(updateUser(record));
+      record = dispatch(takeServerRecord(record, held));
 
       const state = getState();
       const cards = state.data.data.aroundUsersSwiper;

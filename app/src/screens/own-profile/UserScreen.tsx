@@ -122,6 +122,19 @@ export function UserScreen() {
     })();
   }, [services, store]);
 
+  // Lists read again while the tab is in front (a reload that found the
+  // record changed on the server) show at once.
+  useEffect(() => {
+    let last = store.getState().data.data.user;
+    return store.subscribe(() => {
+      const user = store.getState().data.data.user;
+      if (user && (user.images !== last?.images || user.videos !== last?.videos)) {
+        setLists({ images: user.images ?? [], videos: user.videos ?? [] });
+      }
+      last = user;
+    });
+  }, [store]);
+
   useFocusEffect(
     useCallback(() => {
       const current = workingLists(store);

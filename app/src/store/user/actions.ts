@@ -272,6 +272,9 @@ export const loadUserData =
 // ---------------------------------------------------------------------------
 // Own photos and videos
 
+/** The loads of the own media asked for so far, per store. */
+const imageLoads = new WeakMap<GetState, number>();
+
 /**
  * Reads the user's photos (freshly signed) and videos; the first photo becomes
  * the own avatar and both lists go into the working record. When either
@@ -281,6 +284,8 @@ export const loadImages =
   (user: StoreUser): Operation<Promise<void>> =>
   async (dispatch, getState) => {
     if (!signedIn(user)) return;
+    const load = (imageLoads.get(getState) ?? 0) + 1;
+    imageLoads.set(getState, load);
     const keys = user.profileImages ?? [];
     removeCachedImageProfileKeys(keys);
     let images;
@@ -291,10 +296,63 @@ export const loadImages =
     } catch {
       return;
     }
+    // A load asked for later (a newer record) has the last word.
+    if (imageLoads.get(getState) !== load) return;
     const first = images[0]?.source;
     if (first) {
       preloadImages([first.uri]);
       dispatch(_setAvatar(first));
     }
     setWorkingUser(dispatch, getState, { images, videos });
+  };
+
+// ---------------------------------------------------------------------------
+// The record read again from the backend
+
+const keyList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
+
+/** The photo and video keys of a record. */
+const mediaKeysOf = (user: StoreUser | null | undefined) => ({
+  images: keyList(user?.profileImages),
+  videos: keyList(user?.profileVideos),
+});
+
+/**
+ * Puts the signed-in user's record, just read from the backend, in place of
+ * the stored one, and reads the own photos and videos again when the working
+ * lists no longer match the record (photos added or deleted from another
+ * device since they were read). Nothing is written to the backend.
+ *
+ * `heldAtRead` is the record the store held when the read was sent: when the
+ * photo or video keys changed on this device meanwhile (an upload or a
+ * deletion finishing), the read is older than they are, so the device's keys
+ * and lists stay. Resolves with the record put in place.
+ */
+export const takeServerRecord =
+  (fresh: StoreUser, heldAtRead: StoreUser): Operation<StoreUser> =>
+  (dispatch, getState) => {
+    const current = getState().user.user;
+    const before = mediaKeysOf(heldAtRead);
+    const now = mediaKeysOf(current);
+    const changedHere =
+      current?.id === fresh.id && (!sameList(before.images, now.images) || !sameList(before.videos, now.videos));
+    const record = changedHere
+      ? { ...fresh, profileImages: current.profileImages, profileVideos: current.profileVideos }
+      : fresh;
+    dispatch(_setUser(record));
+    if (changedHere || !signedIn(record)) return record;
+    const keys = mediaKeysOf(record);
+    const working = getState().data.data.user;
+    const shown = {
+      images: (working?.images ?? []).map((m) => m.key),
+      // The video list follows the storage listing, the record the order of the uploads.
+      videos: (working?.videos ?? []).map((m) => m.key).sort(),
+    };
+    if (!sameList(shown.images, keys.images) || !sameList(shown.videos, [...keys.videos].sort())) {
+      void dispatch(loadImages(record));
+    }
+    return record;
   };

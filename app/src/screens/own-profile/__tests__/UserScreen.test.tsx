@@ -123,6 +123,27 @@ describe('the profile tab', () => {
     fireEvent.press(screen.getByTestId('user.avatar'));
     expect(navigated(navigations)[0]?.[0]).toBe('ShowProfile');
   });
+
+  test('lists read again while the tab is in front are the ones the avatar opens', async () => {
+    const services = await tourShown();
+    const store = signedIn();
+    const { navigations } = renderScreen('User', { store, services });
+    await screen.findByTestId('user.avatar');
+    const second: MediaItem = {
+      index: 1,
+      key: 'me/images/profile/image_2',
+      source: { uri: 'https://img.test/p2' },
+      media: 'image',
+    };
+    const working = store.getState().data.data;
+    await act(async () => {
+      store.dispatch(updateData({ ...working, user: { ...working.user, images: [photo, second], videos: [] } }));
+    });
+    fireEvent.press(screen.getByTestId('user.avatar'));
+    expect(navigated(navigations)).toEqual([
+      ['ShowProfile', { user: { ...me, age: 31 }, images: [photo, second], videos: [], me: true, route: 'User' }],
+    ]);
+  });
 });
 
 describe('the incognito switch', () => {

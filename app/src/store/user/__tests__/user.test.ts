@@ -32,6 +32,7 @@ import {
   loadUserData,
   PHOTO_SHARING_LINK_KEY,
   pushTagsOf,
+  takeServerRecord,
   unblockUser,
   updateUser,
 } from '../actions';
@@ -358,5 +359,114 @@ describe('the own photos and videos', () => {
     const { store, types } = recordingStore();
     await store.dispatch(loadImages({ id: 'pal', profileImages: keys } as User));
     expect(types()).toEqual([]);
+  });
+});
+
+describe('the record read again from the backend', () => {
+  const photo = (n: number) => `me/images/profile/image_${n}`;
+  const video = (n: number) => `me/videos/profile/video_${n}`;
+  const held = {
+    id: 'me',
+    first_name: 'Ann',
+    profileImages: [photo(0), photo(1), photo(2)],
+    profileVideos: [video(1)],
+  };
+
+  /** A store holding `held` and working lists of its media, and the storage holding what the server holds. */
+  async function device(server: { images: string[]; videos: string[] }) {
+    const recorder = recordingStore();
+    const { store } = recorder;
+    store.dispatch(updateUser(held));
+    for (const key of [...server.images, ...server.videos]) {
+      await storage.put(key, new Uint8Array([1]), { contentType: key.includes('video') ? 'video/mp4' : 'image/jpeg' });
+    }
+    const item = (key: string, index: number, media: 'image' | 'video') => ({
+      index,
+      key,
+      source: { uri: `memory://${key}?old` },
+      media,
+    });
+    const data = store.getState().data.data;
+    store.dispatch(
+      _setData({
+        ...data,
+        user: {
+          ...data.user,
+          images: held.profileImages.map((k, i) => item(k, i, 'image')),
+          videos: held.profileVideos.map((k, i) => item(k, i, 'video')),
+        },
+      }),
+    );
+    recorder.clear();
+    return recorder;
+  }
+
+  const listed = (store: ReturnType<typeof recordingStore>['store']) => ({
+    images: store.getState().data.data.user.images.map((m) => m.key),
+    videos: store.getState().data.data.user.videos.map((m) => m.key),
+  });
+
+  test.each([
+    ['a photo deleted on another device', [photo(0), photo(2)], [video(1)]],
+    ['a photo added on another device', [photo(0), photo(1), photo(2), photo(3)], [video(1)]],
+    ['the photos put in another order', [photo(0), photo(2), photo(1)], [video(1)]],
+    ['a video added and the other deleted', [photo(0), photo(1), photo(2)], [video(2)]],
+  ])('%s: the working lists are read again from the record', async (_case, images, videos) => {
+    const { store } = await device({ images, videos });
+    const fresh = { ...held, profileImages: images, profileVideos: videos };
+    const put = store.dispatch(takeServerRecord(fresh, held));
+    expect(put).toBe(fresh);
+    expect(store.getState().user.user).toBe(fresh);
+    await eventually(
+      async () => listed(store),
+      (l) => JSON.stringify(l) === JSON.stringify({ images, videos }),
+    );
+    expect(listed(store)).toEqual({ images, videos });
+    expect(store.getState().data.data.user.images[0]!.source.uri).not.toContain('?old');
+    expect(store.getState().avatar.avatar?.uri).toContain(images[0]);
+    // Reading is all it does: nothing goes back to storage.
+    expect(storage.requests.filter((r) => !/^(sign|list) /.test(r) && !r.startsWith('put '))).toEqual([]);
+  });
+
+  test('the same media keys: the record is put in place and nothing is read', async () => {
+    const { store, types } = await device({ images: held.profileImages, videos: held.profileVideos });
+    storage.requests.length = 0;
+    const fresh = { ...held, first_name: 'Anna' };
+    store.dispatch(takeServerRecord(fresh, held));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(types()).toEqual(['SET_USER']);
+    expect(store.getState().user.user.first_name).toBe('Anna');
+    expect(storage.requests).toEqual([]);
+  });
+
+  test('media changed on this device while the read was out: the device keeps its keys and lists', async () => {
+    const { store, types } = await device({ images: [photo(0), photo(1), photo(2)], videos: [video(1)] });
+    // A deletion finished here while the read was out; the read still lists the photo.
+    const edited = { ...held, profileImages: [photo(0), photo(2)] };
+    store.dispatch(updateUser(edited));
+    const mine = store.getState().data.data;
+    store.dispatch(
+      _setData({ ...mine, user: { ...mine.user, images: mine.user.images.filter((m) => m.key !== photo(1)) } }),
+    );
+    const shown = listed(store);
+    const fresh = { ...held, first_name: 'Anna' };
+    const put = store.dispatch(takeServerRecord(fresh, held));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(put).toEqual({ ...fresh, profileImages: [photo(0), photo(2)], profileVideos: [video(1)] });
+    expect(store.getState().user.user).toEqual(put);
+    expect(listed(store)).toEqual(shown);
+    expect(types().filter((t) => t === 'SET_DATA')).toHaveLength(1);
+  });
+
+  test('a load of an older record that ends last does not overwrite the newer lists', async () => {
+    const { store } = await device({ images: [photo(0), photo(2)], videos: [] });
+    // The start-up's load of the stored record is slow to sign its second photo.
+    storage.signDelays.set(photo(1), 300);
+    const stale = store.dispatch(loadImages(held));
+    const fresh = { ...held, profileImages: [photo(0), photo(2)], profileVideos: [] };
+    store.dispatch(takeServerRecord(fresh, held));
+    await stale;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listed(store)).toEqual({ images: [photo(0), photo(2)], videos: [] });
   });
 });

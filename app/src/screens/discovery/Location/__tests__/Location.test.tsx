@@ -6,6 +6,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { User } from '../../../../backend/types';
+import { getLocation } from '../../../../backend/UserServices/position';
 import { createRootStore } from '../../../../store/RootStore';
 import { updateUser } from '../../../../store/user/actions';
 import { fakeBackKey } from '../../../../test-utils/backKey';
@@ -127,5 +128,49 @@ describe('the place picked before', () => {
     fireEvent.press(screen.getByTestId('header.back'));
     await waitFor(() => expect(shown().name).toBe('Filter'));
     expect(place()).toBe('Paris');
+  });
+});
+
+describe('the name handed back for the device position, by reverse-geocoding answer', () => {
+  const paris = { latitude: 48.8566, longitude: 2.3522 };
+  const midAtlantic = { latitude: 40.04, longitude: -39.96 };
+  const json = (body: unknown) => async () => new Response(JSON.stringify(body), { status: 200 });
+
+  const answers: [string, { latitude: number; longitude: number }, () => Promise<Response>, string][] = [
+    ['a city', paris, json({ address: { city: 'Montreuil', state: 'Île-de-France' } }), 'Montreuil'],
+    ['a village', paris, json({ address: { village: 'Vaujours' } }), 'Vaujours'],
+    ['a region only', paris, json({ address: { state: 'Île-de-France', country: 'France' } }), 'Paris'],
+    ['an empty city', paris, json({ address: { city: '  ' } }), 'Paris'],
+    ['nothing', paris, json({}), 'Paris'],
+    ['an HTTP error', paris, async () => new Response('down', { status: 502 }), 'Paris'],
+    [
+      'a network error',
+      paris,
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+      'Paris',
+    ],
+    ['nothing, far from any known town', midAtlantic, json({}), '40.0° N, 40.0° W'],
+  ];
+
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  describe.each(callers)('opened from $caller', (c) => {
+    it.each(answers)('%s', async (_answer, position, respond, name) => {
+      global.fetch = jest.fn(respond) as unknown as typeof fetch;
+      const { search, shown, place } = open(c);
+      search.position = position;
+      search.getLocation = getLocation;
+      await openPicker(c);
+      fireEvent.press(screen.getByTestId('location.current'));
+      await waitFor(() => expect(shown().name).toBe(c.caller));
+      expect(global.fetch).toHaveBeenCalledTimes(1);
+      expect(shown().params).toMatchObject({ locationScreen: true, location: { ...position, name, updated: false } });
+      expect(place()).toBe(name);
+    });
   });
 });

@@ -718,6 +718,9 @@ export const en = {
   date_edit_place: 'Search a place',
   date_other_map: 'OpenStreetMap',
   date_not_chosen: 'Another member was chosen',
+  ad_space: 'Ad space',
+  ad_mark: 'Ad',
+  city_none: 'No city starts with these letters',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

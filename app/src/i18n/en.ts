@@ -721,6 +721,7 @@ export const en = {
   ad_space: 'Ad space',
   ad_mark: 'Ad',
   city_none: 'No city starts with these letters',
+  search_none: 'No member found',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

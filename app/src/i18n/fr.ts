@@ -729,6 +729,7 @@ export const fr: TranslationTable = {
   ad_space: 'Espace publicitaire',
   ad_mark: 'Pub',
   city_none: 'Aucune ville ne commence par ces lettres',
+  search_none: 'Aucun membre trouvé',
 };
 
 export default fr;

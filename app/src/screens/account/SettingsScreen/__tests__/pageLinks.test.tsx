@@ -53,7 +53,10 @@ describe('the settings footer', () => {
       store.dispatch(updateUser({ id: 'u-1' }));
     });
     const footer = await screen.findByTestId('settings.footer');
-    const text = [footer.props.children].flat().filter((part) => typeof part === 'string').join('');
+    const text = [footer.props.children]
+      .flat()
+      .filter((part) => typeof part === 'string')
+      .join('');
     expect(text).toMatch(expected);
   });
 });

@@ -722,6 +722,7 @@ export const en = {
   ad_mark: 'Ad',
   city_none: 'No city starts with these letters',
   search_none: 'No member found',
+  sign_in_with_apple: 'Sign in with Apple',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

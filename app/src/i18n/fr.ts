@@ -730,6 +730,7 @@ export const fr: TranslationTable = {
   ad_mark: 'Pub',
   city_none: 'Aucune ville ne commence par ces lettres',
   search_none: 'Aucun membre trouvé',
+  sign_in_with_apple: 'Se connecter avec Apple',
 };
 
 export default fr;

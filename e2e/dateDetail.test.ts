@@ -114,7 +114,8 @@ describe('the date detail between three members', () => {
       permissions: ['geolocation'],
     });
     const a = await openSignedIn(browser, ana, geo(0));
-    const b = await openSignedIn(browser, bob, geo(0.0005));
+    // Bob's is a phone's window, which the detail's content overflows
+    const b = await openSignedIn(browser, bob, { ...geo(0.0005), viewport: { width: 390, height: 844 } });
     const c = await openSignedIn(browser, cid, geo(-0.0005));
     opened = [a, b, c];
 
@@ -174,6 +175,16 @@ describe('the date detail between three members', () => {
       'no options on another’s open date',
     );
     await assertAccessible(b.page, 'the detail of an open date to a member not yet interested');
+    // the detail scrolls inside its own window: the action bar stays in view, and the page itself does not scroll
+    const placed = await detail(b.page)
+      .getByTestId('dateDetail.bar')
+      .evaluate((bar) => ({
+        barBottom: bar.getBoundingClientRect().bottom,
+        window: window.innerHeight,
+        page: document.documentElement.scrollHeight,
+      }));
+    assert.ok(placed.barBottom <= placed.window, `the action bar ends within the window (${JSON.stringify(placed)})`);
+    assert.ok(placed.page <= placed.window, `the page does not outgrow the window (${JSON.stringify(placed)})`);
 
     await openFromInvitations(a.page, 'open_invitations', openId);
     await detail(a.page).getByTestId('dateDetail.options').waitFor();

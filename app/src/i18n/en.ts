@@ -718,6 +718,11 @@ export const en = {
   date_edit_place: 'Search a place',
   date_other_map: 'OpenStreetMap',
   date_not_chosen: 'Another member was chosen',
+  ad_space: 'Ad space',
+  ad_mark: 'Ad',
+  city_none: 'No city starts with these letters',
+  search_none: 'No member found',
+  sign_in_with_apple: 'Sign in with Apple',
 } as const;
 
 type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -726,6 +726,11 @@ export const fr: TranslationTable = {
   date_edit_place: 'Chercher un lieu',
   date_other_map: 'OpenStreetMap',
   date_not_chosen: 'Un autre membre a été choisi',
+  ad_space: 'Espace publicitaire',
+  ad_mark: 'Pub',
+  city_none: 'Aucune ville ne commence par ces lettres',
+  search_none: 'Aucun membre trouvé',
+  sign_in_with_apple: 'Se connecter avec Apple',
 };
 
 export default fr;

@@ -8,6 +8,7 @@ import {
   type NativeAdPartProps,
   type NetworkBannerProps,
 } from './types';
+import { strings } from '../../i18n/Localization';
 import { colors } from '../../theme/colors';
 
 // Neutral boxes of the ad's size: this build shows no third-party ads.
@@ -16,10 +17,10 @@ function Box({ width, height, testID }: { width: number; height: number; testID:
   return (
     <View
       testID={testID}
-      accessibilityLabel="Ad space"
+      accessibilityLabel={strings('ad_space')}
       style={[styles.box, { height }, width > 0 ? { width } : styles.fullWidth]}
     >
-      <Text style={styles.label}>Ad</Text>
+      <Text style={styles.label}>{strings('ad_mark')}</Text>
     </View>
   );
 }

@@ -125,7 +125,10 @@ export function LoginScreen() {
             onPress={() => void providerLogin(ctx, 'apple')}
           >
             <FontAwesome name="apple" size={24} color={colors.black} />
-            <Text style={[styles.buttonText, { fontSize: textSize, color: colors.black }]}>Sign in with Apple</Text>
+            {/* the provider's own button reads in the device language */}
+            <Text style={[styles.buttonText, { fontSize: textSize, color: colors.black }]}>
+              {strings('sign_in_with_apple')}
+            </Text>
           </Pressable>
         ) : null}
         {showGoogle ? (

@@ -167,10 +167,10 @@ export function SettingsScreen() {
         <Pressable testID="settings.logout" style={styles.logout} onPress={() => void runLogout()}>
           <Text style={styles.logoutText}>{strings('login.logout')}</Text>
         </Pressable>
-        <Text style={styles.footer}>
+        <Text style={styles.footer} testID="settings.footer">
           {`${AppConstants.appName} ${deviceInfo.getVersion()}`}
-          {'\n'}
-          {`Build ${buildSettings.appBuild}`}
+          {/* a build made without a build number shows none, rather than a bare "Build" */}
+          {buildSettings.appBuild ? `\nBuild ${buildSettings.appBuild}` : null}
         </Text>
       </ScrollView>
       <LoadingOverlay loading={loading} />

@@ -22,6 +22,8 @@ export function CityPicker({ places, language, onPick, onClose }: Props) {
   const [found, setFound] = useState<Place[]>([]);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  // the text the shown places answer, so that no "none" shows while a newer text is asked
+  const [answered, setAnswered] = useState('');
   const asked = useRef(0);
 
   const search = (value: string) => {
@@ -38,6 +40,7 @@ export function CityPicker({ places, language, onPick, onClose }: Props) {
       .then((list) => {
         if (id !== asked.current) return;
         setFound(list);
+        setAnswered(value);
         setFailed(false);
       })
       .catch(() => {
@@ -80,6 +83,13 @@ export function CityPicker({ places, language, onPick, onClose }: Props) {
       ) : null}
       <FlatList
         data={found}
+        ListEmptyComponent={
+          !failed && !loading && answered !== '' && answered === text ? (
+            <Text style={styles.note} testID="cityPicker.none">
+              {strings('city_none')}
+            </Text>
+          ) : null
+        }
         keyboardShouldPersistTaps="handled"
         keyExtractor={(p, i) => `${p.name}|${p.location.latitude}|${p.location.longitude}|${i}`}
         renderItem={({ item, index }) => (

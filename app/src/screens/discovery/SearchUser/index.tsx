@@ -40,7 +40,7 @@ export function SearchUserScreen() {
   const isAdmin = useSelector((state: RootState) => state.user.user?.isAdmin === true);
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
-  const [view, setView] = useState<SearchView>({ users: [], loading: false, failed: false });
+  const [view, setView] = useState<SearchView>({ users: [], loading: false, failed: false, searched: false });
   const [mountedAt] = useState(() => services.now());
   const client = useMemo(() => lazyClient(() => services.createClient()), [services]);
   const search = useMemo(() => new UserSearch(client, setView), [client]);
@@ -147,6 +147,13 @@ export function SearchUserScreen() {
           contentContainerStyle={styles.grid}
           onEndReachedThreshold={0.5}
           onEndReached={() => void search.more()}
+          ListEmptyComponent={
+            view.searched && !view.failed ? (
+              <Text style={styles.note} testID="searchUser.none">
+                {strings('search_none')}
+              </Text>
+            ) : null
+          }
           ListHeaderComponent={
             view.failed ? (
               <Text style={styles.note} testID="searchUser.error" accessibilityRole="alert">

@@ -28,12 +28,13 @@ export function findUsersVariables(text: string, nextToken: string | null): Reco
   return variables;
 }
 
-export type SearchView = { users: User[]; loading: boolean; failed: boolean };
+/** `searched`: a search has answered, so an empty `users` means nobody was found. */
+export type SearchView = { users: User[]; loading: boolean; failed: boolean; searched: boolean };
 
 type Answer = { findUsers?: { items?: (User | null)[] | null; nextToken?: string | null } | null };
 
 export class UserSearch {
-  view: SearchView = { users: [], loading: false, failed: false };
+  view: SearchView = { users: [], loading: false, failed: false, searched: false };
   text = '';
   nextToken: string | null = null;
   private generation = 0;
@@ -71,7 +72,7 @@ export class UserSearch {
       const first = await this.page(text, null);
       if (generation !== this.generation) return;
       this.nextToken = first.nextToken;
-      this.set({ users: getUnique(first.items, 'id'), loading: false });
+      this.set({ users: getUnique(first.items, 'id'), loading: false, searched: true });
       if (first.items.length < SEARCH_PAGE_SIZE && first.nextToken) void this.more();
     } catch {
       if (generation === this.generation) this.set({ loading: false, failed: true });

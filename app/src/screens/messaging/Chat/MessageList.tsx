@@ -164,6 +164,10 @@ export const MessageList = forwardRef<FlatList<ChatMessage>, Props>(function Mes
     <FlatList
       ref={ref}
       testID="chat.list"
+      // the messages hold no control: the list itself takes the keyboard focus, to scroll with the keys
+      focusable
+      role="region"
+      accessibilityLabel={strings('messages')}
       data={messages}
       inverted
       keyExtractor={(m) => m._id}

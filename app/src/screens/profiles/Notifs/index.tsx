@@ -167,7 +167,7 @@ export function NotifsScreen() {
 export default NotifsScreen;
 
 const styles = StyleSheet.create({
-  heading: { color: colors.accentStrong, fontSize: 24, fontFamily: 'Roboto-Bold', paddingHorizontal: 16 },
+  heading: { color: colors.accentStrong, fontSize: 24, fontFamily: 'Roboto-Medium', paddingHorizontal: 16 },
   tabBar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: colors.accent },
   badge: {
@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 8,
   },
-  boostText: { color: colors.white, fontSize: 19, fontFamily: 'Roboto-Bold', letterSpacing: 1 },
+  boostText: { color: colors.white, fontSize: 19, fontFamily: 'Roboto-Medium', letterSpacing: 1 },
 });

@@ -36,3 +36,27 @@ describe('the settings switches', () => {
     expect(toggle.props.onTintColor ?? toggle.props.trackColor?.true).toBe(colors.accent);
   });
 });
+
+describe('the settings footer', () => {
+  const build = buildSettings.appBuild;
+  afterEach(() => {
+    buildSettings.appBuild = build;
+  });
+
+  it.each([
+    ['a build number', '42', /^Mirvo \S+\nBuild 42$/],
+    ['no build number', '', /^Mirvo \S+$/],
+  ])('with %s shows the version and the build it has', async (_case, number, expected) => {
+    buildSettings.appBuild = number;
+    const { store } = renderScreen('Settings');
+    act(() => {
+      store.dispatch(updateUser({ id: 'u-1' }));
+    });
+    const footer = await screen.findByTestId('settings.footer');
+    const text = [footer.props.children]
+      .flat()
+      .filter((part) => typeof part === 'string')
+      .join('');
+    expect(text).toMatch(expected);
+  });
+});

@@ -7,6 +7,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { User } from '../../../../backend/types';
 import { getLocation } from '../../../../backend/UserServices/position';
+import type { FakePlaces } from '../../../../platform/places/fake';
 import { createRootStore } from '../../../../store/RootStore';
 import { updateUser } from '../../../../store/user/actions';
 import { fakeBackKey } from '../../../../test-utils/backKey';
@@ -172,5 +173,29 @@ describe('the name handed back for the device position, by reverse-geocoding ans
       expect(shown().params).toMatchObject({ locationScreen: true, location: { ...position, name, updated: false } });
       expect(place()).toBe(name);
     });
+  });
+});
+
+describe('the city picker', () => {
+  it('says when no city starts with the text, and not while a text is unanswered or after a failure', async () => {
+    const c = callers[0]!;
+    const { search } = open(c);
+    await openPicker(c);
+    fireEvent.press(screen.getByTestId('location.city'));
+    const input = await screen.findByTestId('cityPicker.input');
+    // an empty field is no search, and says nothing
+    expect(screen.queryByTestId('cityPicker.none')).toBeNull();
+
+    fireEvent.changeText(input, 'qx');
+    expect(await screen.findByTestId('cityPicker.none')).toHaveTextContent('No city starts with these letters');
+
+    fireEvent.changeText(input, 'ly');
+    await screen.findByTestId('cityPicker.place.0');
+    expect(screen.queryByTestId('cityPicker.none')).toBeNull();
+
+    (search.places as FakePlaces).failing = true;
+    fireEvent.changeText(input, 'qxz');
+    await screen.findByTestId('cityPicker.error');
+    expect(screen.queryByTestId('cityPicker.none')).toBeNull();
   });
 });

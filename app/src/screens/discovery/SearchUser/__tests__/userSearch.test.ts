@@ -50,7 +50,15 @@ describe('the administrators’ user search', () => {
     await search.search('   ');
     expect(client.sent).toEqual([]);
     await search.search('x');
-    expect(search.view).toEqual({ users: [], loading: false, failed: true });
+    expect(search.view).toEqual({ users: [], loading: false, failed: true, searched: false });
+  });
+
+  test('a search that finds nobody is told apart from no search yet', async () => {
+    const client = scriptedClient({ FindUsers: { findUsers: { items: [], nextToken: null } } });
+    const search = new UserSearch(client, () => undefined);
+    expect(search.view.searched).toBe(false);
+    await search.search('zz');
+    expect(search.view).toEqual({ users: [], loading: false, failed: false, searched: true });
   });
 
   test('of two overlapping searches the newest one’s answer stands', async () => {

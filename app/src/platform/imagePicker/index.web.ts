@@ -4,47 +4,26 @@
 // centred square and scaled on a canvas.
 
 import { chooseFile } from '../fileChooser/index.web';
+import { centredSquare, scaledDown } from './canvasJpeg.web';
 import type { ImagePicker, PickedImage, PickedMedia } from './types';
 import { takePictureWithCamera } from './webCamera.web';
 
 export * from './types';
 
-async function squareCrop(file: File, size: number): Promise<PickedImage> {
+async function fromFile<T>(file: File, draw: (bitmap: ImageBitmap) => Promise<T>): Promise<T> {
   const bitmap = await createImageBitmap(file);
   try {
-    const side = Math.min(bitmap.width, bitmap.height);
-    const out = Math.min(side, size);
-    const canvas = document.createElement('canvas');
-    canvas.width = out;
-    canvas.height = out;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('This browser cannot draw images.');
-    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, out, out);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
-    if (!blob) throw new Error('The picture could not be encoded.');
-    return { path: URL.createObjectURL(blob), mime: 'image/jpeg' };
+    return await draw(bitmap);
   } finally {
     bitmap.close();
   }
 }
 
-async function scaleDown(file: File, size: number): Promise<PickedMedia> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const scale = Math.min(1, size / Math.max(bitmap.width, bitmap.height));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(bitmap.width * scale);
-    canvas.height = Math.round(bitmap.height * scale);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('This browser cannot draw images.');
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
-    if (!blob) throw new Error('The picture could not be encoded.');
-    return { path: URL.createObjectURL(blob), mime: 'image/jpeg', width: canvas.width, height: canvas.height };
-  } finally {
-    bitmap.close();
-  }
-}
+const squareCrop = (file: File, size: number): Promise<PickedImage> =>
+  fromFile(file, (bitmap) => centredSquare(bitmap, size));
+
+const scaleDown = (file: File, size: number): Promise<PickedMedia> =>
+  fromFile(file, (bitmap) => scaledDown(bitmap, size));
 
 export const imagePicker: ImagePicker = {
   checkPermission: async () => 'granted',

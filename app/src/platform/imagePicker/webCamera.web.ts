@@ -7,6 +7,7 @@
 
 import { strings } from '../../i18n/Localization';
 import { colors } from '../../theme/colors';
+import { centredSquare } from './canvasJpeg.web';
 import type { PickedImage } from './types';
 
 export type CameraShot = PickedImage | null | 'unavailable';
@@ -29,22 +30,10 @@ function button(text: string, testId: string, background: string): HTMLButtonEle
   return b;
 }
 
-/** Draws the centred square of the frame, mirrored, at most `size` pixels wide. */
+/** The centred square of the frame, mirrored as the front camera's view is, at most `size` pixels wide. */
 async function shoot(video: HTMLVideoElement, size: number): Promise<PickedImage> {
-  const side = Math.min(video.videoWidth, video.videoHeight);
-  if (!side) throw new Error('The camera gave no picture.');
-  const out = Math.min(side, size);
-  const canvas = document.createElement('canvas');
-  canvas.width = out;
-  canvas.height = out;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('This browser cannot draw images.');
-  context.translate(out, 0);
-  context.scale(-1, 1);
-  context.drawImage(video, (video.videoWidth - side) / 2, (video.videoHeight - side) / 2, side, side, 0, 0, out, out);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
-  if (!blob) throw new Error('The picture could not be encoded.');
-  return { path: URL.createObjectURL(blob), mime: 'image/jpeg' };
+  if (!video.videoWidth || !video.videoHeight) throw new Error('The camera gave no picture.');
+  return centredSquare(video, size, { mirror: true, quality: 0.92 });
 }
 
 export async function takePictureWithCamera(size: number): Promise<CameraShot> {

@@ -8,9 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { signInWithProvider } from './accountSignIn.ts';
+import { openSignedIn } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
-import { webUrl } from './browser.ts';
 import { eventually, freshToken, graphql, readUser, type Member } from './members.ts';
 
 export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -21,25 +20,11 @@ export type Opened = { context: BrowserContext; page: Page; errors: string[]; di
 
 /** A browser of the member's, signed in, on the swiper with its first cards. */
 export async function openSwiper(browser: Browser, member: Member): Promise<Opened> {
-  const context = await browser.newContext({
-    locale: 'en-US',
+  return openSignedIn(browser, member, {
     geolocation: PARIS,
     permissions: ['geolocation'],
     viewport: { width: 420, height: 860 },
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, member);
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  return { context, page, errors, dialogs };
 }
 
 /** The first search that yields a card starts the guided tour once; skipping it opens the swipe advice. */

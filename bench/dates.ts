@@ -21,7 +21,15 @@ import os from 'node:os';
 import { allQueries } from '../app/src/backend/Queries.ts';
 import { dateSearchOf, dateSearchSql, SQLITE_DATE_SEARCH } from '../server/src/db/dateSearch.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
-import { exchangeAlone, graphqlHttpClient, graphqlInProcess, ms, startBenchServer, stats } from './lib.ts';
+import {
+  exchangeAlone,
+  graphqlHttpClient,
+  graphqlInProcess,
+  inProcessAndBare,
+  ms,
+  startBenchServer,
+  stats,
+} from './lib.ts';
 import { CENTRE, pick, pointAround, random } from './nearbyData.ts';
 
 const DATES = Number(process.argv[2] ?? 100_000);
@@ -158,21 +166,8 @@ async function main() {
     const inProcess = graphqlInProcess(server, 'searcher', allQueries.getDates, variables);
 
     await viaHttp(30);
-    for (let i = 0; i < 30; i++) {
-      await inProcess();
-      bare();
-    }
     const http = await viaHttp(RUNS);
-    const local: number[] = [];
-    const raw: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      let t = performance.now();
-      await inProcess();
-      local.push(performance.now() - t);
-      t = performance.now();
-      bare();
-      raw.push(performance.now() - t);
-    }
+    const { local, raw } = await inProcessAndBare(inProcess, bare, RUNS);
     const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
       .map((r) => r.detail)
       .join('; ');

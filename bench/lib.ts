@@ -339,6 +339,34 @@ export async function exchangeAlone(
   }
 }
 
+/**
+ * The request in process and the bare SQL it runs, one after the other
+ * `runs` times (after 30 of each to warm up): the times of each, in ms.
+ */
+export async function inProcessAndBare(
+  inProcess: () => Promise<void>,
+  bare: () => unknown,
+  runs: number,
+): Promise<{ local: number[]; raw: number[] }> {
+  const local: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i < 30 + runs; i++) {
+    let t = performance.now();
+    await inProcess();
+    const l = performance.now() - t;
+    t = performance.now();
+    // a statement of SQLite is timed without a turn of the event loop
+    const pending = bare();
+    if (pending instanceof Promise) await pending;
+    const r = performance.now() - t;
+    if (i >= 30) {
+      local.push(l);
+      raw.push(r);
+    }
+  }
+  return { local, raw };
+}
+
 /** One run of an operation through the server's GraphQL in this process; its errors throw. */
 export function graphqlInProcess(
   server: Awaited<ReturnType<typeof startServer>>,

@@ -19,6 +19,7 @@ import {
   exchangeAlone,
   graphqlHttpClient,
   graphqlInProcess,
+  inProcessAndBare,
   printSearchTable,
   startBenchServer,
   stats,
@@ -69,25 +70,12 @@ async function main() {
         sqlTotal = rows[0]?.total ?? 0;
       };
       await viaHttp(30);
-      for (let i = 0; i < 30; i++) {
-        await inProcess();
-        bare();
-      }
       // over HTTP from the client's process, then in process and bare here
       const overHttp = await viaHttp(RUNS);
       const http = overHttp.latencies;
       const lastTotal = overHttp.total;
       const lastItems = overHttp.items;
-      const local: number[] = [];
-      const raw: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        let t = performance.now();
-        await inProcess();
-        local.push(performance.now() - t);
-        t = performance.now();
-        bare();
-        raw.push(performance.now() - t);
-      }
+      const { local, raw } = await inProcessAndBare(inProcess, bare, RUNS);
       if (sqlTotal !== lastTotal) throw new Error(`the bare SQL counts ${sqlTotal}, the request ${lastTotal}`);
       return {
         users,

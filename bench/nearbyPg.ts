@@ -20,6 +20,7 @@ import {
   exchangeAlone,
   graphqlHttpClient,
   graphqlInProcess,
+  inProcessAndBare,
   printSearchTable,
   startBenchServer,
   stats,
@@ -122,21 +123,8 @@ async function main() {
         sqlTotal = rows[0]?.total ?? 0;
       };
       await viaHttp(30);
-      for (let i = 0; i < 30; i++) {
-        await inProcess();
-        await bare();
-      }
       const overHttp = await viaHttp(RUNS);
-      const local: number[] = [];
-      const raw: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        let t = performance.now();
-        await inProcess();
-        local.push(performance.now() - t);
-        t = performance.now();
-        await bare();
-        raw.push(performance.now() - t);
-      }
+      const { local, raw } = await inProcessAndBare(inProcess, bare, RUNS);
       if (sqlTotal !== overHttp.total)
         throw new Error(`the bare SQL counts ${sqlTotal}, the request ${overHttp.total}`);
       return {

@@ -12,7 +12,7 @@ import { allMessage } from '../app/src/backend/Queries.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
-import { matchMembers, messageInput, openSignedIn, passListTour } from './chatMembers.ts';
+import { matchMembers, messageInput, openSignedIn, passChatTour, passListTour } from './chatMembers.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 
 type Message = { id: string; _id: string; text: string | null; read: boolean | null; user: { _id: string } };
@@ -63,8 +63,7 @@ describe('two members chat', () => {
     await a.page.getByText(en.expressions.doTheFirstStep).waitFor();
     assert.equal(await a.page.getByTestId('chat.header.name').textContent(), bob.name);
     // The one-time tour starts on the first focus; it is skipped here.
-    await a.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-    await a.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
+    await passChatTour(a.page);
     await assertAccessible(a.page, 'the chat without messages');
 
     await write(a.page, 'Hello Bastien');
@@ -83,8 +82,7 @@ describe('two members chat', () => {
     await passListTour(b.page, ann);
     await row.click();
     await b.page.getByTestId('screen.Chat2').waitFor();
-    await b.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-    await b.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
+    await passChatTour(b.page);
     await shows(b.page, 'Hello Bastien');
     await assertAccessible(b.page, 'the chat with a message');
     // Opening marked Ann's message read.

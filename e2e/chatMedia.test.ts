@@ -6,13 +6,13 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
-import { matchMembers, openSignedIn } from './chatMembers.ts';
+import { matchMembers, openChatFromTab, openSignedIn } from './chatMembers.ts';
 import { eventually, readUser, signedUpMember, type Member } from './members.ts';
 
 async function storageList(member: Member, prefix: string) {
@@ -29,20 +29,6 @@ async function sign(member: Member, key: string) {
     body: JSON.stringify({ key, expires: 60 }),
   });
   return res.status;
-}
-
-async function openChatWith(page: Page, other: Member, skipTour: boolean, from: 'match' | 'row') {
-  await page.getByTestId('tab.Chats').click();
-  // The conversations tab's one-time tour may cover the list: the row is opened from the keyboard.
-  const entry = page.getByTestId(`chats.${from}.${other.id}`);
-  await entry.waitFor({ timeout: 20000 });
-  await entry.focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('screen.Chat2').or(page.getByTestId('screen.Chat')).first().waitFor();
-  if (skipTour) {
-    await page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-    await page.getByTestId('chat.tour').waitFor({ state: 'detached' });
-  }
 }
 
 describe('chat media', () => {
@@ -62,7 +48,7 @@ describe('chat media', () => {
     const a = await openSignedIn(browser, ann);
     const b = await openSignedIn(browser, bob);
 
-    await openChatWith(a.page, bob, true, 'match');
+    await openChatFromTab(a.page, bob, 'match');
 
     // A GIF as the first message, then a sticker, from the picker.
     await a.page.getByTestId('chat.input.sticker').click();
@@ -120,7 +106,7 @@ describe('chat media', () => {
     for (const key of keys) assert.equal(await sign(eve, key), 403, key);
 
     // Bob sees the photo and the GIFs, and plays the voice message.
-    await openChatWith(b.page, ann, true, 'row');
+    await openChatFromTab(b.page, ann, 'row');
     await b.page
       .getByTestId('chat.message.image')
       .first()

@@ -83,26 +83,49 @@ export async function converse(author: Member, other: Member, text: string): Pro
 }
 
 /**
- * The conversations tab shows its one-time tour once a row is there while it
- * is in front; this waits for it on a browser that has not had it yet and skips it.
+ * Skips a one-time tour (`tour` is its test id, `flag` the device key it sets
+ * once shown) on a browser that has not had it yet, waiting for it to show.
  */
-export async function passListTour(page: Page, rowOf: Member) {
-  await page.getByTestId(`chats.row.${rowOf.id}`).waitFor({ timeout: 20000 });
-  const tour = page.getByTestId('chats.tour');
-  const shownBefore = await page.evaluate(() => localStorage.getItem('isChatListAdviceAlreadyShown'));
+export async function passTour(page: Page, tour: string, flag: string) {
+  const overlay = page.getByTestId(tour);
+  const shownBefore = await page.evaluate((key) => localStorage.getItem(key), flag);
   if (shownBefore === 'true') {
     // Shown already: gone, or on its way in from the render that follows the flag.
-    await tour.waitFor({ timeout: 500 }).catch(() => undefined);
-    if ((await tour.count()) === 0) return;
+    await overlay.waitFor({ timeout: 500 }).catch(() => undefined);
+    if ((await overlay.count()) === 0) return;
   }
-  // The app's rating prompt may come over it meanwhile; the tour may then be
-  // gone once it is answered, but only after it had shown (the flag says so).
+  // The app's rating prompt may come over it meanwhile, and its handler may
+  // skip the tour to reach "Later": gone then, but only after it had shown.
   await page
-    .getByTestId('chats.tour.skip')
+    .getByTestId(`${tour}.skip`)
     .click({ timeout: 15000 })
     .catch(async (e: unknown) => {
-      const shown = await page.evaluate(() => localStorage.getItem('isChatListAdviceAlreadyShown'));
-      if ((await tour.count()) > 0 || shown !== 'true') throw e;
+      const shown = await page.evaluate((key) => localStorage.getItem(key), flag);
+      if ((await overlay.count()) > 0 || shown !== 'true') throw e;
     });
-  await tour.waitFor({ state: 'detached' });
+  await overlay.waitFor({ state: 'detached' });
+}
+
+/** The conversations tab shows its one-time tour once a row is there while it is in front. */
+export async function passListTour(page: Page, rowOf: Member) {
+  await page.getByTestId(`chats.row.${rowOf.id}`).waitFor({ timeout: 20000 });
+  await passTour(page, 'chats.tour', 'isChatListAdviceAlreadyShown');
+}
+
+/** The chat screen's one-time tour, on the first conversation a browser opens. */
+export async function passChatTour(page: Page) {
+  await passTour(page, 'chat.tour', 'isChatAdviceAlreadyShown');
+}
+
+/**
+ * Opens the conversation with `other` from the conversations tab: from the
+ * matches pager, or from its row (which first brings the tab's tour), then
+ * passes the chat's own tour.
+ */
+export async function openChatFromTab(page: Page, other: Member, from: 'match' | 'row') {
+  await page.getByTestId('tab.Chats').click();
+  if (from === 'row') await passListTour(page, other);
+  await page.getByTestId(`chats.${from}.${other.id}`).click({ timeout: 20000 });
+  await page.getByTestId('chat.screen').waitFor();
+  await passChatTour(page);
 }

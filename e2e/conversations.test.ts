@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
-import { converse, matchMembers, openSignedIn, passListTour } from './chatMembers.ts';
+import { converse, matchMembers, openSignedIn, passChatTour, passListTour } from './chatMembers.ts';
 import { eventually, readUser, signedUpMember } from './members.ts';
 import { drag, ids, onlyEachOther, openSwiper, passTheTour } from './swiperSteps.ts';
 
@@ -39,7 +39,13 @@ async function chooseFilter(page: Page, option: string) {
 /** The app's own rating prompt comes a while after start-up; whenever it covers what a step needs, "Later". */
 async function laterOnRating(page: Page) {
   await page.addLocatorHandler(page.getByTestId('rating.modal'), async () => {
-    await page.getByTestId('rating.later').click();
+    const later = page.getByTestId('rating.later');
+    await later.click({ timeout: 3000 }).catch(async () => {
+      // A one-time tour that opened after the prompt lies over it: skip the tour first.
+      const skip = page.locator('[data-testid$=".tour.skip"]');
+      if (await skip.count()) await skip.first().click();
+      await later.click();
+    });
   });
 }
 
@@ -87,8 +93,7 @@ describe('the conversations tab', () => {
     // Ann writes from the match screen's "Discuss".
     await a.page.getByTestId('newMatch.discuss').click();
     await a.page.getByTestId('screen.Chat3').waitFor();
-    await a.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-    await a.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
+    await passChatTour(a.page);
     assert.equal(await a.page.getByTestId('chat.header.name').textContent(), bob.name);
     await writeInChat(a.page, 'Bonjour Basile');
 
@@ -111,8 +116,7 @@ describe('the conversations tab', () => {
     // Bob opens it: Ann's tick turns read live.
     await b.page.getByTestId(`chats.row.${ann.id}`).click();
     await b.page.getByTestId('screen.Chat2').waitFor();
-    await b.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-    await b.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
+    await passChatTour(b.page);
     await b.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
     await a.page.getByTestId(`chats.row.${bob.id}.tick.read`).waitFor({ timeout: 20000 });
 
@@ -164,8 +168,7 @@ describe('the conversations tab', () => {
     await d.page.getByTestId('tab.Chats').click();
     await d.page.getByTestId(`chats.match.${bob.id}`).click({ timeout: 20000 });
     await d.page.getByTestId('screen.Chat2').waitFor();
-    await d.page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-    await d.page.getByTestId('chat.tour').waitFor({ state: 'detached' });
+    await passChatTour(d.page);
     await writeInChat(d.page, 'Coucou Bruno');
     // Her conversation has reached the list: she has left the matches pager, and the filter still hides her.
     await b.page.getByTestId(`chats.match.${dora.id}`).waitFor({ state: 'detached', timeout: 20000 });

@@ -13,7 +13,7 @@ import { signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, webUrl } from './browser.ts';
 import { openProfileTab } from './profileTab.ts';
-import { matchMembers } from './chatMembers.ts';
+import { matchMembers, passChatTour } from './chatMembers.ts';
 import { graphql, signedUpMember, type Member } from './members.ts';
 
 /** The visible elements drawing text whose first resolved family is a fall-back one. */
@@ -108,8 +108,7 @@ describe('one font family across the screens', () => {
     await page.getByTestId('tab.Chats').click();
     await page.getByTestId(`chats.match.${other.id}`).click({ timeout: 20000 });
     await page.getByTestId('screen.Chat2').waitFor();
-    await page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-    await page.getByTestId('chat.tour').waitFor({ state: 'detached' });
+    await passChatTour(page);
     await checkScreen(page, 'the chat');
 
     // The match's profile, from the chat's header.

@@ -12,8 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
-import { matchMembers, openSignedIn } from './chatMembers.ts';
-import { eventually, readUser, signedUpMember, type Member } from './members.ts';
+import { matchMembers, openChatFromTab, openSignedIn } from './chatMembers.ts';
+import { eventually, readUser, signedUpMember } from './members.ts';
 
 // The browser build's test setting of the ring time (see VideoCall/callTiming.ts).
 const RING_TIME_TEST_KEY = 'mirvo.test.videoCallAwaitingTime';
@@ -53,18 +53,6 @@ async function framesRise(page: Page, what: string) {
   await eventually(`${what}: frames keep coming`, async () => (await remoteFrames(page)).frames > first.frames + 5);
 }
 
-async function openChat(page: Page, other: Member, from: 'match' | 'row') {
-  await page.getByTestId('tab.Chats').click();
-  // The conversations tab's one-time tour may cover the list: the row is opened from the keyboard.
-  const entry = page.getByTestId(`chats.${from}.${other.id}`);
-  await entry.waitFor({ timeout: 20000 });
-  await entry.focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('chat.screen').waitFor();
-  await page.getByTestId('chat.tour.skip').click({ timeout: 10000 });
-  await page.getByTestId('chat.tour').waitFor({ state: 'detached' });
-}
-
 async function write(page: Page, text: string) {
   await page.getByTestId('chat.input.text').fill(text);
   await page.getByTestId('chat.input.send').click();
@@ -88,7 +76,7 @@ describe('video calls', () => {
     const b = await openSignedIn(browser, bob);
     for (const p of [a.page, b.page]) await p.evaluate(recordStreams);
 
-    await openChat(a.page, bob, 'match');
+    await openChatFromTab(a.page, bob, 'match');
     // Only Ann has written: no call yet.
     await write(a.page, 'Shall we talk?');
     await a.page.getByTestId('chat.header.call').click();
@@ -96,7 +84,7 @@ describe('video calls', () => {
     assert.equal(await a.page.getByTestId('videoCall').count(), 0, 'no call before both have written');
     assert.equal((await readUser(ann.idToken, ann.id))?.currentVideoChatSession ?? null, null);
 
-    await openChat(b.page, ann, 'row');
+    await openChatFromTab(b.page, ann, 'row');
     await write(b.page, 'Sure!');
     await a.page.getByTestId('chat.list').getByText('Sure!', { exact: true }).waitFor({ timeout: 15000 });
 

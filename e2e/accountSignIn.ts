@@ -28,10 +28,30 @@ export async function signInWithProvider(
   await popup.click('[data-testid="idp.submit"]');
 }
 
+/** The app's rating prompt, which comes a while after start-up and after a like, match or date push. */
+export const ratingPrompt = (page: Page) => page.getByTestId('rating.modal');
+
+/**
+ * Answers "Later" to the rating prompt whenever it covers what a step needs.
+ * A one-time tour that opened after the prompt lies over it: the tour is
+ * skipped first (the tour helpers allow for that).
+ */
+export async function putOffRating(page: Page) {
+  await page.addLocatorHandler(ratingPrompt(page), async () => {
+    const later = page.getByTestId('rating.later');
+    await later.click({ timeout: 3000 }).catch(async () => {
+      const skip = page.locator('[data-testid$=".tour.skip"]');
+      if (await skip.count()) await skip.first().click();
+      await later.click();
+    });
+  });
+}
+
 /**
  * Opens the app in a new browser context (English unless the options say
  * otherwise) and signs the person in up to the main tabs. Page errors and
- * the texts of the page's dialogs, which are all accepted, are gathered.
+ * the texts of the page's dialogs, which are all accepted, are gathered;
+ * the rating prompt is put off whenever it comes.
  */
 export async function openSignedIn(
   browser: Browser,
@@ -47,6 +67,7 @@ export async function openSignedIn(
     dialogs.push(d.message());
     void d.accept();
   });
+  await putOffRating(page);
   await page.goto(webUrl);
   await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
   await signInWithProvider(page, person);

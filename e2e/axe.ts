@@ -3,17 +3,17 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * Waits (up to 3 s) until no screen is part way through fading in or out (a
- * text seen through a half-transparent card has less contrast than it will
- * have once the card is there), and no modal is: a modal on its way out keeps
- * its `aria-modal` but has already given up its dialog role.
+ * Waits (up to 3 s) until no screen or modal is part way through fading in or
+ * out: a text seen through a half-transparent card has less contrast than it
+ * will have once the card is there, and a modal on its way out keeps its
+ * `aria-modal` but has already given up its dialog role.
  */
 export async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
         [...document.querySelectorAll('[aria-modal="true"]')].every((modal) => modal.hasAttribute('role')) &&
-        [...document.querySelectorAll('[data-testid^="screen."]')].every((screen) => {
+        [...document.querySelectorAll('[data-testid^="screen."], [aria-modal="true"] > *')].every((screen) => {
           let opacity = 1;
           for (let el: Element | null = screen; el; el = el.parentElement) {
             opacity *= Number(getComputedStyle(el).opacity);

@@ -14,26 +14,17 @@ import {
   createConversation,
   createMessage,
 } from '../app/src/backend/Mutations.ts';
-import { signInWithProvider } from './accountSignIn.ts';
-import { webUrl } from './browser.ts';
+import { openSignedIn as openSignedInWith } from './accountSignIn.ts';
 import { eventually, graphql, readUser, type Member } from './members.ts';
 
+/** Signs the member in on a new browser context, once the browser is one of their push devices. */
 export async function openSignedIn(browser: Browser, member: Member) {
-  const context = await browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(webUrl);
-  await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
-  await signInWithProvider(page, member);
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  // The browser registers as one of the member's push devices.
+  const opened = await openSignedInWith(browser, member);
   await eventually('the push id of this browser on the record', async () => {
     const record = await readUser(member.idToken, member.id);
     return ((record?.playerIDS as string[] | null) ?? []).length > 0 || !!record?.playerID;
   });
-  return { context, page, errors };
+  return opened;
 }
 
 /** Both like each other and the match is recorded for both. */

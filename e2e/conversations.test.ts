@@ -36,19 +36,6 @@ async function chooseFilter(page: Page, option: string) {
   await page.getByTestId('actionSheet').waitFor({ state: 'detached' });
 }
 
-/** The app's own rating prompt comes a while after start-up; whenever it covers what a step needs, "Later". */
-async function laterOnRating(page: Page) {
-  await page.addLocatorHandler(page.getByTestId('rating.modal'), async () => {
-    const later = page.getByTestId('rating.later');
-    await later.click({ timeout: 3000 }).catch(async () => {
-      // A one-time tour that opened after the prompt lies over it: skip the tour first.
-      const skip = page.locator('[data-testid$=".tour.skip"]');
-      if (await skip.count()) await skip.first().click();
-      await later.click();
-    });
-  });
-}
-
 async function writeInChat(page: Page, text: string) {
   await page.getByTestId('chat.input.text').fill(text);
   await page.getByTestId('chat.input.send').click();
@@ -68,7 +55,6 @@ describe('the conversations tab', () => {
     const [ann, bob] = await Promise.all([signedUpMember('Amandine', 'female'), signedUpMember('Basile', 'male')]);
     await onlyEachOther(ann, bob);
     const [a, b] = await Promise.all([openSwiper(browser, ann), openSwiper(browser, bob)]);
-    await Promise.all([laterOnRating(a.page), laterOnRating(b.page)]);
     await Promise.all([passTheTour(a.page), passTheTour(b.page)]);
     await drag(a.page, 'right');
     await eventually('the first like received', async () =>
@@ -137,7 +123,6 @@ describe('the conversations tab', () => {
     await converse(ann, bob, 'Salut Bruno'); // unread for Bruno
     await converse(bob, cleo, 'Bonjour Cleo'); // written by Bruno: seen
     const b = await openSignedIn(browser, bob);
-    await laterOnRating(b.page);
     await b.page.getByTestId('tab.Chats').click();
     await passListTour(b.page, ann);
     await b.page.getByTestId(`chats.row.${cleo.id}`).waitFor({ timeout: 20000 });
@@ -164,7 +149,6 @@ describe('the conversations tab', () => {
     await chooseFilter(b.page, en.read_messages);
     await eventually('only the read row', async () => (await rowsShown(b.page)).join() === cleo.id);
     const d = await openSignedIn(browser, dora);
-    await laterOnRating(d.page);
     await d.page.getByTestId('tab.Chats').click();
     await d.page.getByTestId(`chats.match.${bob.id}`).click({ timeout: 20000 });
     await d.page.getByTestId('screen.Chat2').waitFor();

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createDate, updateUser } from '../app/src/backend/Mutations.ts';
 import { getDate, sendNotification } from '../app/src/backend/Queries.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { openSignedIn } from './accountSignIn.ts';
+import { openSignedIn, putOffRating, ratingPrompt } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
@@ -149,6 +149,8 @@ describe('the date detail between three members', () => {
       })
     ).createDate;
     const openId = String(open.id);
+    // The announcement also asks for a rating: seen here, and put off by hand.
+    for (const o of [b, c]) await o.page.removeLocatorHandler(ratingPrompt(o.page));
     await graphql(ana.idToken, sendNotification, {
       data: JSON.stringify({
         headings: { en: 'New date invitation ! Go check out 👀', fr: 'Nouvelle Sortie ! Allez voir 👀' },
@@ -163,9 +165,9 @@ describe('the date detail between three members', () => {
     });
     for (const o of [b, c]) {
       await detail(o.page).waitFor({ timeout: 30000 });
-      // The announcement also asks for a rating; it is put off.
       await o.page.getByTestId('rating.later').click({ timeout: 10000 });
       await o.page.getByTestId('rating.modal').waitFor({ state: 'detached' });
+      await putOffRating(o.page);
       await waitForText(o.page, 'dateDetail.title.text', 'River walk');
       await detail(o.page).getByTestId('dateDetail.bar.interest').waitFor();
     }

@@ -61,13 +61,6 @@ export async function openInvitations(page: Page) {
   await page.getByTestId('screen.Invitations').waitFor();
 }
 
-/** Closes the rating prompt that a date push may bring up, when it shows. */
-export async function dismissRating(page: Page) {
-  const later = page.getByTestId('rating.later');
-  await later.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await later.isVisible()) await later.click();
-}
-
 /** Opens the profile of a member from the grid of the Around tab. */
 export async function openProfileFromGrid(page: Page, memberId: string, firstName: string) {
   await page.getByTestId('tab.Around').click();

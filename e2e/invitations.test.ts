@@ -11,15 +11,7 @@ import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
 import { eventually, readUser, signedUpMember, type Member } from './members.ts';
 import { openSignedIn } from './accountSignIn.ts';
-import {
-  dismissRating,
-  fillForm,
-  GRENOBLE,
-  openCreateDate,
-  openInvitations,
-  openProfileFromGrid,
-  placeCouple,
-} from './dateForm.ts';
+import { fillForm, GRENOBLE, openCreateDate, openInvitations, openProfileFromGrid, placeCouple } from './dateForm.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -86,7 +78,6 @@ describe('the own dates in the invitations', () => {
 
     // Bob: the invitation received, unread; Ana's open date is not his.
     await b.page.getByTestId('tab.Date.badge').first().waitFor({ timeout: 20000 });
-    await dismissRating(b.page);
     await openInvitations(b.page);
     await b.page.getByTestId('invitations.tab.invitations_received').click();
     const received = b.page.getByTestId('invitations.invitations_received.list');

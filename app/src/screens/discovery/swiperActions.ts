@@ -101,8 +101,11 @@ export async function recordLike(
   }
   const other = await deps.getUserInfoDB(deps.client, card.id);
   if (!other) return { kind: 'liked' };
+  // The pushes go to the devices the fresh record names: the card may have
+  // been loaded before the user's device registered (or after one left).
+  const recipient: DisplayUser = { ...card, playerID: other.playerID ?? null, playerIDS: other.playerIDS ?? [] };
   if (!likedBy(other, me.id)) {
-    noticesTo(deps, card, 'like', notices);
+    noticesTo(deps, recipient, 'like', notices);
     await sent;
     return { kind: 'liked' };
   }
@@ -121,7 +124,7 @@ export async function recordLike(
   const now = deps.currentUser();
   deps.putUser({ ...now, matches: withMatch(now.matches, own) });
   onMatch();
-  noticesTo(deps, card, 'match', notices);
+  noticesTo(deps, recipient, 'match', notices);
   return { kind: 'match' };
 }
 

@@ -3,7 +3,7 @@
 import '../../../store/__tests__/support/platformFakes';
 
 import type { DisplayUser } from '../../../backend/display';
-import { addLikeToUser, addSentLike } from '../../../backend/Mutations';
+import { addLikeToUser, addSentLike, updateUser } from '../../../backend/Mutations';
 import type { User } from '../../../backend/types';
 import { getUserInfoDB } from '../../../backend/UserServices';
 import { fileWorld, readRecord, recording, type Person } from '../../../store/__tests__/support/world';
@@ -39,21 +39,35 @@ async function cardOf(other: Person, pushIds: string[] = []): Promise<DisplayUse
   return { ...record, playerIDS: pushIds } as DisplayUser;
 }
 
+/** `person`'s device registers for pushes; gives the push ids as `viewer` reads them from the record. */
+async function registerDevice(person: Person, pushId: string, viewer: Person): Promise<string[]> {
+  await person.client.mutate({
+    mutation: updateUser,
+    variables: { input: { id: person.id, playerID: pushId, playerIDS: [pushId] } },
+  });
+  const seen = (await getUserInfoDB(viewer.client, person.id))?.playerIDS ?? [];
+  expect(seen).toHaveLength(1);
+  return seen as string[];
+}
+
 const matchIds = (record: User) => (record.matches ?? []).map((m) => m?.userId);
 
 describe('the like and the match', () => {
   test('a like of a user who has not liked back: the like is recorded, the like push goes out, no match', async () => {
     const { ann, bob } = world.people;
     const device = await deviceOf(ann);
+    // Bob's card was loaded before his device registered: the push goes to the device his record names now.
+    const card = await cardOf(bob);
+    const bobPhone = await registerDevice(bob, 'bob-phone', ann);
     let matched = 0;
-    const outcome = await recordLike(device.deps, await cardOf(bob, ['bob-phone']), { avatarUrl: null }, () => {
+    const outcome = await recordLike(device.deps, card, { avatarUrl: null }, () => {
       matched += 1;
     });
     expect(outcome).toEqual({ kind: 'liked' });
     expect(matched).toBe(0);
     expect((await readRecord(bob)).receivedLikes?.map((l) => l?.userId)).toEqual(['ann']);
     expect(device.record().sentLikes?.map((l) => l?.userId)).toEqual(['bob']);
-    expect(device.posted.map((p) => [p.pushId, Object.keys(p.data)])).toEqual([['bob-phone', ['like']]]);
+    expect(device.posted.map((p) => [p.pushId, Object.keys(p.data)])).toEqual([[bobPhone[0], ['like']]]);
     expect(matchIds(await readRecord(bob))).toEqual([]);
   });
 
@@ -64,8 +78,11 @@ describe('the like and the match', () => {
     await dan.client.mutate({ mutation: addSentLike, variables: { userId: 'dan', like: { userId: 'cat' } } });
 
     const device = await deviceOf(cat);
+    // Dan's card still names a device he has left; his record names the one he uses now.
+    const card = await cardOf(dan, ['dan-old-phone']);
+    const danPhone = await registerDevice(dan, 'dan-phone', cat);
     const order: string[] = [];
-    const outcome = await recordLike(device.deps, await cardOf(dan, ['dan-phone']), { avatarUrl: 'icon' }, () =>
+    const outcome = await recordLike(device.deps, card, { avatarUrl: 'icon' }, () =>
       order.push(`match screen with ${matchIds(device.record()).join(',')}`),
     );
     expect(outcome).toEqual({ kind: 'match' });
@@ -75,7 +92,7 @@ describe('the like and the match', () => {
     expect(matchIds(await readRecord(cat))).toEqual(['dan']);
     expect(matchIds(await readRecord(dan))).toEqual(['cat']);
     expect(device.posted.map((p) => [p.pushId, Object.keys(p.data), p.contents.en])).toEqual([
-      ['dan-phone', ['match'], '🔥 You have a new match 🔥'],
+      [danPhone[0], ['match'], '🔥 You have a new match 🔥'],
     ]);
   });
 

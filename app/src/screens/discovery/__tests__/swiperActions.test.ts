@@ -39,15 +39,15 @@ async function cardOf(other: Person, pushIds: string[] = []): Promise<DisplayUse
   return { ...record, playerIDS: pushIds } as DisplayUser;
 }
 
-/** `person`'s device registers for pushes; gives the push ids as `viewer` reads them from the record. */
-async function registerDevice(person: Person, pushId: string, viewer: Person): Promise<string[]> {
+/** `person`'s device registers for pushes; gives its push id as `viewer` reads it from the record. */
+async function registerDevice(person: Person, pushId: string, viewer: Person): Promise<string> {
   await person.client.mutate({
     mutation: updateUser,
     variables: { input: { id: person.id, playerID: pushId, playerIDS: [pushId] } },
   });
   const seen = (await getUserInfoDB(viewer.client, person.id))?.playerIDS ?? [];
   expect(seen).toHaveLength(1);
-  return seen as string[];
+  return seen[0] as string;
 }
 
 const matchIds = (record: User) => (record.matches ?? []).map((m) => m?.userId);
@@ -67,7 +67,7 @@ describe('the like and the match', () => {
     expect(matched).toBe(0);
     expect((await readRecord(bob)).receivedLikes?.map((l) => l?.userId)).toEqual(['ann']);
     expect(device.record().sentLikes?.map((l) => l?.userId)).toEqual(['bob']);
-    expect(device.posted.map((p) => [p.pushId, Object.keys(p.data)])).toEqual([[bobPhone[0], ['like']]]);
+    expect(device.posted.map((p) => [p.pushId, Object.keys(p.data)])).toEqual([[bobPhone, ['like']]]);
     expect(matchIds(await readRecord(bob))).toEqual([]);
   });
 
@@ -92,7 +92,7 @@ describe('the like and the match', () => {
     expect(matchIds(await readRecord(cat))).toEqual(['dan']);
     expect(matchIds(await readRecord(dan))).toEqual(['cat']);
     expect(device.posted.map((p) => [p.pushId, Object.keys(p.data), p.contents.en])).toEqual([
-      [danPhone[0], ['match'], '🔥 You have a new match 🔥'],
+      [danPhone, ['match'], '🔥 You have a new match 🔥'],
     ]);
   });
 

@@ -72,7 +72,7 @@ describe.each(callers)('the location picker opened from $caller', (c) => {
     await waitFor(() =>
       expect(shown()).toMatchObject({ name: c.caller, params: { locationScreen: true, location: picked } }),
     );
-    expect(place()).toBe('Paris');
+    await waitFor(() => expect(place()).toBe('Paris'));
   });
 
   it('hands back a chosen city, set by hand, once the city picker has closed and the wait is over', async () => {
@@ -90,7 +90,7 @@ describe.each(callers)('the location picker opened from $caller', (c) => {
       locationScreen: true,
       location: { name: 'Lyon', latitude: 45.764, longitude: 4.8357, updated: true },
     });
-    expect(place()).toBe('Lyon');
+    await waitFor(() => expect(place()).toBe('Lyon'));
   });
 
   it.each([
@@ -171,7 +171,7 @@ describe('the name handed back for the device position, by reverse-geocoding ans
       await waitFor(() => expect(shown().name).toBe(c.caller));
       expect(global.fetch).toHaveBeenCalledTimes(1);
       expect(shown().params).toMatchObject({ locationScreen: true, location: { ...position, name, updated: false } });
-      expect(place()).toBe(name);
+      await waitFor(() => expect(place()).toBe(name));
     });
   });
 });

@@ -11,7 +11,7 @@ import { ActionSheetProvider } from '../../../platform/actionSheet';
 import { fakePick } from '../../../platform/dateTimePicker/fake';
 import { createFakePlaces } from '../../../platform/places/fake';
 import { createFakePushClient } from '../../../platform/push/fake';
-import { _getDatesError, _getDatesLoading, _getDatesSuccess } from '../../../store/dates/actions';
+import { _getDatesError, _getDatesSuccess } from '../../../store/dates/actions';
 import { createRootStore } from '../../../store/RootStore';
 import type { DateItem } from '../../../store/services/DatesService';
 import { updateUser } from '../../../store/user/actions';

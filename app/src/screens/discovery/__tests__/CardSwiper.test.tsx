@@ -10,7 +10,7 @@ import { drawnStacks } from '../../../platform/cardStack/fake';
 import { TourProvider } from '../../../platform/tour';
 import { CardSwiper, locationLine, type CardSwiperHandle, type CardSwiperProps } from '../AroundSwiper/CardSwiper';
 
-jest.mock('../../../platform/cardStack', () => require('../../../platform/cardStack/fake'));
+jest.mock('../../../platform/cardStack', () => jest.requireActual('../../../platform/cardStack/fake'));
 jest.mock('../../../components/CustomImage', () => ({ CustomImage: () => null }));
 
 const NOW = Date.UTC(2027, 0, 1);

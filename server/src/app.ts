@@ -12,7 +12,7 @@ import { openRepository } from './db/open.ts';
 import type { EventBus } from './events/bus.ts';
 import { openEventBus } from './events/open.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
-import { Router, sendJson } from './http/router.ts';
+import { parseTarget, Router, sendJson } from './http/router.ts';
 import { installCalls, type CallOptions } from './calls/signalling.ts';
 import { PushHandles } from './push/handles.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
@@ -59,14 +59,6 @@ const listen = (server: http.Server, port: number, host: string) =>
   });
 
 /** The URL of a request target, or null for one the URL parser refuses ("//", "///]:a"). */
-function requestUrl(target: string | undefined): URL | null {
-  try {
-    return new URL(target ?? '/', 'http://localhost');
-  } catch {
-    return null;
-  }
-}
-
 /** Options of the built-in services, for tests that drive their clocks and limits. */
 export type ServiceOptions = { push?: InstallPushOptions; signInLimits?: Partial<SignInLimits>; calls?: CallOptions };
 
@@ -94,7 +86,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
       res.writeHead(204).end();
       return;
     }
-    const url = requestUrl(req.url);
+    const url = parseTarget(req.url)?.url;
     if (!url) {
       sendJson(res, 400, { error: 'the request target is not a valid path' });
       return;
@@ -122,7 +114,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   });
   api.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
-    const url = requestUrl(req.url);
+    const url = parseTarget(req.url)?.url;
     if (!url) {
       socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
       return;

@@ -82,6 +82,14 @@ describe('server skeleton', () => {
         if (body !== null) assert.equal(text, body, p);
         assert.ok(!text.includes('secret'), p);
       }
+      // A target that is not a valid path gets one answer on both ports.
+      for (const p of ['/%', '/%zz', '/a%00b']) {
+        for (const url of [base, server.url]) {
+          const res = await fetch(url + p);
+          assert.equal(res.status, 400, url + p);
+          assert.match(await res.text(), /not a valid path/, url + p);
+        }
+      }
     } finally {
       await server.close();
     }
@@ -134,15 +142,25 @@ describe('server skeleton', () => {
       const page = await get('/', { 'accept-encoding': 'gzip' });
       assert.equal(page.headers['cache-control'], 'no-cache');
       const etag = page.headers.etag!;
-      assert.match(etag, /^"[0-9a-f]+-[0-9a-f]+"$/);
-      const again = await get('/', { 'if-none-match': etag });
+      assert.match(etag, /^"[0-9a-f]+-[0-9a-f]+-gzip"$/);
+      const again = await get('/', { 'accept-encoding': 'gzip', 'if-none-match': etag });
       assert.equal(again.status, 304);
       assert.equal(again.body.length, 0);
+      // Each encoding of one version has its own tag: the gzip tag does not
+      // stand for the brotli or the plain body.
+      const tags = new Set<string>();
+      for (const accept of ['br', 'gzip', '']) {
+        const form = await get('/', accept ? { 'accept-encoding': accept } : {});
+        tags.add(form.headers.etag!);
+        const other = await get('/', { ...(accept ? { 'accept-encoding': accept } : {}), 'if-none-match': etag });
+        assert.equal(other.status, accept === 'gzip' ? 304 : 200, `the gzip tag asked with "${accept}"`);
+      }
+      assert.equal(tags.size, 3, 'one tag per encoding');
       fs.writeFileSync(path.join(webDir, 'index.html'), '<html>mirvo, next build</html>');
       fs.utimesSync(path.join(webDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
-      const changed = await get('/', { 'if-none-match': etag });
+      const changed = await get('/', { 'accept-encoding': 'gzip', 'if-none-match': etag });
       assert.equal(changed.status, 200, 'a new build is sent again');
-      assert.equal(changed.body.toString(), '<html>mirvo, next build</html>');
+      assert.equal(zlib.gunzipSync(changed.body).toString(), '<html>mirvo, next build</html>');
 
       const picture = await get('/photo.png', { 'accept-encoding': 'br' });
       assert.equal(picture.headers['content-encoding'], undefined, 'compressed formats go as they are');

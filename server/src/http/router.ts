@@ -4,6 +4,21 @@ export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => v
 
 type Route = { method: string; prefix: boolean; path: string; handler: Handler };
 
+/**
+ * The request target as a URL and its decoded path, or null when the target
+ * is not a valid path (a bad percent escape such as "/%" or "/%zz", or a NUL).
+ * Both ports answer such a target 400.
+ */
+export function parseTarget(target: string | undefined): { url: URL; pathname: string } | null {
+  try {
+    const url = new URL(target ?? '/', 'http://localhost');
+    const pathname = decodeURIComponent(url.pathname);
+    return pathname.includes('\0') ? null : { url, pathname };
+  } catch {
+    return null;
+  }
+}
+
 /** A small router: exact paths, or prefixes ending in "/". */
 export class Router {
   private routes: Route[] = [];

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { faviconPng } from './favicon.ts';
+import { parseTarget } from './router.ts';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -118,17 +119,12 @@ export function staticHandler(root: string) {
         .end('Only GET and HEAD are served here');
       return;
     }
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end('bad path');
+    const target = parseTarget(req.url);
+    if (!target) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('The request target is not a valid path');
       return;
     }
-    if (pathname.includes('\0')) {
-      res.writeHead(400).end('bad path');
-      return;
-    }
+    const { pathname } = target;
     let file = path.resolve(base, '.' + pathname);
     if (file !== base && !file.startsWith(base + path.sep)) {
       res.writeHead(403).end('forbidden');
@@ -156,7 +152,11 @@ export function staticHandler(root: string) {
       }
     }
     const ext = path.extname(file).toLowerCase();
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const encoding = compressible.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+    // Each encoding of a version has a tag of its own, so that no cache takes
+    // the brotli body for the gzip one or the plain one.
+    const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+    const etag = `"${encoding === 'identity' ? version : `${version}-${encoding}`}"`;
     const headers: Record<string, string | number> = {
       'content-type': types[ext] ?? 'application/octet-stream',
       'cache-control': isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -168,7 +168,6 @@ export function staticHandler(root: string) {
       res.writeHead(304, headers).end();
       return;
     }
-    const encoding = compressible.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
     body(file, stat, encoding).then(
       (payload) => {
         if (encoding !== 'identity') headers['content-encoding'] = encoding;

@@ -56,6 +56,9 @@ export function EditInfos() {
   const user = useSelector((state: RootState) => state.user.user);
   const [firstName, setFirstName] = useState(params.first_name ?? '');
   const [birthdate, setBirthdate] = useState(params.birthdate);
+  // Where the iOS picker starts: the last date picked there, kept even when it
+  // was refused. Android's dialog always starts on the date passed in.
+  const [chosen, setChosen] = useState(() => birthdateToDate(params.birthdate));
   const [picker, setPicker] = useState(false);
   const gender = params.gender;
   const latest = useRef({ first_name: firstName, birthdate, gender });
@@ -90,6 +93,7 @@ export function EditInfos() {
 
   const accept = (date: Date) => {
     setPicker(false);
+    if (services.os === 'ios') setChosen(date);
     if (!ageAllowed(date, new Date(services.now()))) {
       services.alert(MESSAGE, strings('expressions.must_be_between_18_80'), [{ text: 'OK' }]);
       return;
@@ -123,7 +127,7 @@ export function EditInfos() {
         </View>
         <DateInput
           visible={picker}
-          value={birthdateToDate(birthdate) ?? new Date(services.now())}
+          value={(services.os === 'ios' ? chosen : birthdateToDate(params.birthdate)) ?? new Date(services.now())}
           onConfirm={accept}
           onCancel={() => setPicker(false)}
         />

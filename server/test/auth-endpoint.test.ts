@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { MirvoServer } from '../src/app.ts';
-import { cleanName, DevSmsOutbox } from '../src/auth/endpoint.ts';
+import { DevSmsOutbox } from '../src/auth/endpoint.ts';
+import { cleanName } from '../src/rules/firstName.ts';
 import { LocalIdentityProvider, birthdayToYyyymmdd } from '../src/auth/identityProvider.ts';
 import type { AccountServices } from '../src/seed/install.ts';
 import { withAccountServices } from '../src/seed/testServer.ts';

@@ -96,8 +96,17 @@ describe('rights', () => {
     });
   });
 
-  test('a first name of more than 60 characters is refused, one of 60 with inner spaces kept', async () => {
-    await eve.fails(M.updateUser, { input: { id: 'eve', first_name: 'É'.repeat(61) } }, /first_name is at most 60/);
+  test('the sign-up name rule holds for updates: too long, blank, markup and control characters refused', async () => {
+    const kept = (await stored(server, 'eve')).first_name;
+    for (const refused of ['É'.repeat(61), '<b>', 'Ann\nMarie', 'Ann\tMarie', '   ', '', 'a>b']) {
+      await eve.fails(
+        M.updateUser,
+        { input: { id: 'eve', first_name: refused } },
+        /first_name is 1 to 60 characters/,
+        'InvalidFirstName',
+      );
+    }
+    assert.equal((await stored(server, 'eve')).first_name, kept, 'the refused names left the record as it was');
     const name = `Eve  ${'e'.repeat(55)}`;
     await eve.ok(M.updateUser, { input: { id: 'eve', first_name: name } });
     assert.equal((await stored(server, 'eve')).first_name, name);

@@ -27,6 +27,7 @@ import type { MirvoServer } from '../app.ts';
 import type { Repository, UserRecord } from '../db/repository.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
 import { ageOn, MIN_AGE } from '../graphql/records.ts';
+import { cleanName, FIRST_NAME_RULE } from '../rules/firstName.ts';
 import { deriveKey } from '../settings.ts';
 import { publicBase } from '../storage/routes.ts';
 import {
@@ -101,21 +102,12 @@ const refusal = (status: number, message: string, code?: string) =>
   new AuthError(status, { error: message, message, ...(code ? { code } : {}) });
 
 /** The longest first name, as the app's name field allows it. */
-export const MAX_FIRST_NAME = 60;
-
 /** A phone number as digits with a leading "+" (a "+" in an unencoded query reads as a space). */
 export function normalisePhone(raw: unknown): string | null {
   if (typeof raw !== 'string' || raw.length > 40) return null;
   if (!/^[\s+]?[\d\s().-]+$/.test(raw)) return null;
   const digits = raw.replace(/\D/g, '');
   return digits.length >= 6 && digits.length <= 15 ? `+${digits}` : null;
-}
-
-/** The first name with its trailing blanks and line breaks cut (inner spaces stay as typed), or null when refused. */
-export function cleanName(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const name = value.replace(/[ \r\n]+$/, '');
-  return name.trim().length >= 1 && [...name].length <= MAX_FIRST_NAME && !/[\p{Cc}<>]/u.test(name) ? name : null;
 }
 
 type Profile = { first_name: string; gender: Gender | null; birthdate: number | null };
@@ -173,7 +165,7 @@ export class AuthService {
   private profileFrom(provider: Provider, identity: ProviderIdentity, body: Record<string, unknown>): Profile {
     const firstName = cleanName(body.first_name ?? identity.firstName ?? identity.name?.split(' ')[0]);
     if (!firstName) {
-      throw refusal(400, `first_name is 1 to ${MAX_FIRST_NAME} characters, without < or >.`, 'InvalidFirstName');
+      throw refusal(400, FIRST_NAME_RULE, 'InvalidFirstName');
     }
     const genderValue = body.gender ?? identity.gender;
     let gender: Gender | null = null;

@@ -10,6 +10,7 @@ export type ErrorCode =
   | 'UnauthorizedException'
   | 'Forbidden'
   | 'BadRequest'
+  | 'InvalidFirstName'
   | 'NotFound'
   | 'ConditionalCheckFailedException'
   | 'NotAvailable'

@@ -6,7 +6,8 @@ import { isLatLon } from '../../db/geo.ts';
 import type { Repository, UserRecord, UserSortField } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { checkMediaEntries, guardMediaLists } from '../mediaLists.ts';
-import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
+import { apiError, badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
+import { cleanName, FIRST_NAME_RULE } from '../../rules/firstName.ts';
 import { meetsCondition } from '../modelFilter.ts';
 import {
   ageOn,
@@ -48,15 +49,13 @@ export function publishUser(ctx: ApiContext, record: UserRecord): void {
   ctx.bus.publish(`user.changed:${record.id}`, record);
 }
 
-/** The longest first name, as the sign-up allows it. */
-const MAX_FIRST_NAME = 60;
-
 function checkUserInput(input: Args): void {
   checkSizes(input, 'input');
   // the photo-sharing token is kept by the server (linkPhotoSharing), never in the record
   if (input.instagramAccessToken != null) throw badInput('instagramAccessToken is set through linkPhotoSharing');
-  if (typeof input.first_name === 'string' && [...input.first_name].length > MAX_FIRST_NAME) {
-    throw badInput(`first_name is at most ${MAX_FIRST_NAME} characters`);
+  // the sign-up's name rule holds for every later change of the name
+  if (input.first_name !== undefined && input.first_name !== null && cleanName(input.first_name) === null) {
+    throw apiError('InvalidFirstName', `Bad input: ${FIRST_NAME_RULE}`);
   }
   checkOneOf(input.gender, USER_GENDERS, 'gender');
   checkOneOf(input.interestedBy, INTERESTED_BY, 'interestedBy');

@@ -45,7 +45,7 @@ import {
   type PickerField,
   type WorkingProfile,
 } from './editorValues';
-import { saveProfile } from './saveProfile';
+import { saveProfile, saveRefusalText } from './saveProfile';
 
 type Dialog = PickerField | 'idea' | null;
 
@@ -131,7 +131,7 @@ function Editor({ user }: { user: User }) {
         if (live.current) setPointFailed(true);
         services.alert(strings('message'), strings('expressions.profile_position_not_moved'), [{ text: 'OK' }]);
       } else {
-        services.alert(strings('message'), strings('expressions.date_change_not_saved'), [{ text: 'OK' }]);
+        services.alert(strings('message'), saveRefusalText(outcome.error), [{ text: 'OK' }]);
       }
     } finally {
       client.dispose();

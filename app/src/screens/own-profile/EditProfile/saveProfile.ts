@@ -3,6 +3,7 @@
 // the user's point in the geographic index follows. Only a save that went
 // through whole puts the answered record into the store.
 
+import { strings } from '../../../i18n/Localization';
 import { updateUser } from '../../../backend/Mutations';
 import type { UpdateUserInput, User } from '../../../backend/types';
 import type { setGeoPoint } from '../../../backend/UserServices';
@@ -118,4 +119,11 @@ export async function saveProfile(
   }
   deps.putUser(record);
   return { kind: 'saved', record, moved };
+}
+
+/** What a refused save tells the member, in the tables' words: the name rule when the server names it. */
+export function saveRefusalText(error: unknown): string {
+  return (error as { code?: unknown } | null)?.code === 'InvalidFirstName'
+    ? strings('expressions.invalid_first_name')
+    : strings('expressions.date_change_not_saved');
 }

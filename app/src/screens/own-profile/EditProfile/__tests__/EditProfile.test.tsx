@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import type { User } from '../../../../backend/types';
 import { strings } from '../../../../i18n/Localization';
+import { GraphQLRequestError } from '../../../../platform/backend/graphql/types';
 import { createRootStore } from '../../../../store/RootStore';
 import { updateUser } from '../../../../store/user/actions';
 import { createFakeServices } from '../../../../test-utils/fakeServices';
@@ -191,22 +192,29 @@ describe('the profile editor', () => {
     expect(view.store.getState().user.user).toMatchObject({ description: 'New text', drink: 2 });
   });
 
-  it('a refused save shows the error, keeps the edits and the store, and can be tried again', async () => {
-    const view = open();
-    await screen.findByTestId('screen.EditProfile');
-    view.services.createSessionClient = () => scriptedClient({ UpdateUser: new Error('the birth date was refused') });
-    fireEvent.changeText(screen.getByTestId('editProfile.description'), 'Kept');
-    await act(async () => fireEvent.press(screen.getByTestId('editProfile.save')));
-    await waitFor(() => expect(view.services.alerts).toHaveLength(1));
-    expect(view.services.alerts[0]).toMatchObject({
-      title: strings('message'),
-      text: strings('expressions.date_change_not_saved'),
-    });
-    expect(view.navigations).toEqual([]);
-    expect(screen.getByTestId('editProfile.description').props.value).toBe('Kept');
-    expect(view.store.getState().user.user?.description).toBe('Hi');
-    expect(screen.getByTestId('editProfile.save').props.accessibilityState).toMatchObject({ disabled: false });
-  });
+  it.each([
+    ['any refusal', new Error('the birth date was refused'), 'expressions.date_change_not_saved'],
+    [
+      'the name rule',
+      new GraphQLRequestError([{ message: 'Bad input: first_name …', extensions: { code: 'InvalidFirstName' } }]),
+      'expressions.invalid_first_name',
+    ],
+  ] as const)(
+    'a refused save (%s) says why in words, keeps the edits and the store, and can be tried again',
+    async (_, error, key) => {
+      const view = open();
+      await screen.findByTestId('screen.EditProfile');
+      view.services.createSessionClient = () => scriptedClient({ UpdateUser: error });
+      fireEvent.changeText(screen.getByTestId('editProfile.description'), 'Kept');
+      await act(async () => fireEvent.press(screen.getByTestId('editProfile.save')));
+      await waitFor(() => expect(view.services.alerts).toHaveLength(1));
+      expect(view.services.alerts[0]).toMatchObject({ title: strings('message'), text: strings(key) });
+      expect(view.navigations).toEqual([]);
+      expect(screen.getByTestId('editProfile.description').props.value).toBe('Kept');
+      expect(view.store.getState().user.user?.description).toBe('Hi');
+      expect(screen.getByTestId('editProfile.save').props.accessibilityState).toMatchObject({ disabled: false });
+    },
+  );
 
   it('says so when only the position could not be moved', async () => {
     const view = open();

@@ -19,7 +19,7 @@ export function NativeAdView({ nativeAd, layer = ads }: Props) {
         <AdIconView style={styles.icon} />
         <AdMediaView style={styles.media} />
         <AdTriggerView>
-          <View style={[styles.action, { backgroundColor: theme.colors.accent }]}>
+          <View style={[styles.action, { backgroundColor: theme.colors.text.accent }]}>
             <Text style={styles.actionText} testID="nativeAd.callToAction">
               {nativeAd.callToActionText}
             </Text>

@@ -8,7 +8,7 @@ import { colors } from '../theme/colors';
 export const groupedList = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenAlter },
   headerButton: { paddingHorizontal: 14 },
-  headerText: { color: colors.accent, fontSize: 17 },
+  headerText: { color: colors.accentStrong, fontSize: 17 },
   heading: { color: colors.textOnAlter, marginTop: 24, marginBottom: 6, marginHorizontal: 16, fontSize: 13 },
   row: {
     backgroundColor: colors.white,

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignSelf: 'flex-start',
   },
   buttonText: { color: colors.white, fontSize: 15 },

@@ -88,7 +88,7 @@ export function makeDateTheme(scale: (v: number) => number = defaultScale): Them
     colors: {
       accent: c.accent,
       primary: c.primary,
-      text: { base: c.text, secondary: c.textSecondary, accent: c.accent, inverse: c.white, hint: c.textHint },
+      text: { base: c.text, secondary: c.textSecondary, accent: c.accentStrong, inverse: c.white, hint: c.textHint },
       input: { text: c.textHint, background: c.white, label: c.placeholder, placeholder: c.placeholder },
       screen: { base: c.white, alter: c.screenAlter },
       button: { back: c.white },

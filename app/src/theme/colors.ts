@@ -13,7 +13,8 @@ export const colors = {
   white: '#ffffff',
   black: '#000000',
   text: '#212121',
-  textSecondary: '#969696',
+  /** Secondary texts: hints, labels, grey captions (4.6:1 on white). */
+  textSecondary: '#757575',
   textHint: '#707070',
   placeholder: '#bcbcbc',
   /** Grey screens of grouped lists. */

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', gap: 8 },
   label: { fontSize: 14, color: colors.textHint },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around', marginTop: 8 },
-  button: { fontSize: 16, color: colors.accent, padding: 8 },
+  button: { fontSize: 16, color: colors.accentStrong, padding: 8 },
 });
 
 export default RatingModal;

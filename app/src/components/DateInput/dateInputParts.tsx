@@ -51,5 +51,5 @@ export function DateBox({
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, padding: 20, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { fontSize: 18, color: colors.accent },
+  button: { fontSize: 18, color: colors.accentStrong },
 });

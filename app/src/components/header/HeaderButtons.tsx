@@ -53,6 +53,6 @@ export function HeaderIconButton({
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
-  text: { color: colors.accent, fontSize: 17 },
+  text: { color: colors.accentStrong, fontSize: 17 },
   disabled: { color: colors.textSecondary },
 });

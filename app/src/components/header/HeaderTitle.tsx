@@ -14,5 +14,5 @@ export function HeaderTitle({ children, testID = 'header.title' }: { children: s
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'Roboto-Medium', fontSize: 18, color: colors.accent },
+  title: { fontFamily: 'Roboto-Medium', fontSize: 18, color: colors.accentStrong },
 });

@@ -68,7 +68,7 @@ export function InterestSignUp() {
 
 const styles = StyleSheet.create({
   option: { height: 55, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  optionOn: { backgroundColor: colors.accent },
+  optionOn: { backgroundColor: colors.accentStrong },
   optionOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.textSecondary },
   textOn: { color: colors.white, fontSize: 17 },
   textOff: { color: colors.textSecondary, fontSize: 17 },

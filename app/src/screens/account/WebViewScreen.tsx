@@ -17,7 +17,7 @@ export function WebViewScreen() {
       title,
       headerRight: () => (
         <Pressable testID="webView.ok" onPress={() => navigateTo(navigation, route)} style={{ paddingHorizontal: 14 }}>
-          <Text style={{ color: colors.accent, fontSize: 17 }}>{strings('ok')}</Text>
+          <Text style={{ color: colors.accentStrong, fontSize: 17 }}>{strings('ok')}</Text>
         </Pressable>
       ),
     });

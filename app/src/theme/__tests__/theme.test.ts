@@ -2,7 +2,8 @@ import { Dimensions, Platform } from 'react-native';
 
 import { bootstrap } from '../bootstrap';
 import { makeDateTheme } from '../DateTheme';
-import { getCurrentTheme, resetKit, resolveStyles } from '../kit';
+import { colors } from '../colors';
+import { baseTheme, getCurrentTheme, resetKit, resolveStyles } from '../kit';
 import { makeScale } from '../scale';
 
 describe('scale and scaleVertical', () => {
@@ -104,3 +105,32 @@ function windowHeight(): number {
   // scaleVertical reads the test window once, at load.
   return Dimensions.get('window').height;
 }
+
+describe('text colours', () => {
+  // WCAG's relative luminance and contrast ratio of two #rrggbb colours.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  test.each([
+    ['text', colors.text],
+    ['textSecondary', colors.textSecondary],
+    ['textHint', colors.textHint],
+    ['accentStrong', colors.accentStrong],
+    ['the kit theme text.secondary', baseTheme.colors.text.secondary],
+    ['the kit theme text.hint', baseTheme.colors.text.hint],
+    ['the kit theme text.accent', baseTheme.colors.text.accent],
+    ['the date theme text.accent', makeDateTheme().colors.text.accent],
+    ['the date theme text.secondary', makeDateTheme().colors.text.secondary],
+  ])('%s reads at 4.5:1 or more on white and under white text', (_, colour) => {
+    expect(contrast(colour, colors.white)).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   name: { flex: 1, fontSize: 16, color: colors.text },
   empty: { margin: 24, textAlign: 'center', fontSize: 16, color: colors.textHint },
-  unblock: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.accent },
+  unblock: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.accentStrong },
   unblockText: { color: colors.white },
 });
 

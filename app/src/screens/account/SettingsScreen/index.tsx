@@ -42,7 +42,7 @@ export function SettingsScreen() {
     navigation.setOptions({
       headerShown: true,
       title: strings('settings'),
-      headerTitleStyle: { color: colors.accent },
+      headerTitleStyle: { color: colors.accentStrong },
       headerLeft: () => (
         <HeaderTextButton testID="settings.close" text={strings('close')} onPress={() => navigation.navigate('User')} />
       ),

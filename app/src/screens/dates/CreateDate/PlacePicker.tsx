@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   close: { width: 48, alignItems: 'center' },
-  title: { fontSize: 19, fontFamily: datesFonts.bold, color: datesColors.accent },
+  title: { fontSize: 19, fontFamily: datesFonts.bold, color: datesColors.accentText },
   input: {
     marginHorizontal: 16,
     marginVertical: 6,

@@ -9,7 +9,7 @@ import Octicons from '@expo/vector-icons/Octicons';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { Easing, Platform } from 'react-native';
+import { Easing, Platform, View } from 'react-native';
 
 import { ActivityCenter } from '../ActivityCenter/ActivityCenter';
 import { ActivityCenterBell } from '../ActivityCenter/ActivityCenterBell';
@@ -100,10 +100,20 @@ const switchOptions: StackNavigationOptions = {
     : { animation: 'none' }),
 };
 
-const tabIcon =
-  (draw: (color: string) => React.ReactNode): BottomTabNavigationOptions['tabBarIcon'] =>
-  ({ color }) =>
-    draw(color);
+// The icon and its badge are drawn, not read: a tab's accessible name is its
+// title alone (the icon font's glyph and the count would garble it).
+function TabIcon({ children }: { children: React.ReactNode }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {children}
+    </View>
+  );
+}
+
+const tabIcon = (draw: (color: string) => React.ReactNode): BottomTabNavigationOptions['tabBarIcon'] =>
+  function Icon({ color }) {
+    return <TabIcon>{draw(color)}</TabIcon>;
+  };
 
 // The tab titles are looked up once, here.
 const tabs: NavigatorSpec = {
@@ -128,6 +138,7 @@ const tabs: NavigatorSpec = {
       ),
       options: {
         title: strings('discovery'),
+        tabBarAccessibilityLabel: strings('discovery'),
         tabBarButtonTestID: 'tab.Around',
         tabBarIcon: tabIcon((color) => <Octicons name="globe" size={25} color={color} />),
       },
@@ -142,6 +153,7 @@ const tabs: NavigatorSpec = {
       ),
       options: {
         title: strings('meeting'),
+        tabBarAccessibilityLabel: strings('meeting'),
         tabBarButtonTestID: 'tab.Date',
         tabBarIcon: tabIcon((color) => <DatesTabIcon size={24} color={color} />),
       },
@@ -151,6 +163,7 @@ const tabs: NavigatorSpec = {
       navigator: stack('Chats', [area('Chats'), area('Chat1')]),
       options: {
         title: strings('messages'),
+        tabBarAccessibilityLabel: strings('messages'),
         tabBarButtonTestID: 'tab.Chats',
         tabBarIcon: tabIcon((color) => <ChatsTabIcon size={25} color={color} />),
       },
@@ -163,6 +176,7 @@ const tabs: NavigatorSpec = {
       }),
       options: {
         title: strings('news'),
+        tabBarAccessibilityLabel: strings('news'),
         tabBarButtonTestID: 'tab.Notifs',
         tabBarIcon: tabIcon((color) => <ActivityCenterBell size={24} color={color} />),
       },
@@ -172,6 +186,7 @@ const tabs: NavigatorSpec = {
       navigator: stack('User', [area('User')]),
       options: {
         title: strings('profile'),
+        tabBarAccessibilityLabel: strings('profile'),
         tabBarButtonTestID: 'tab.User',
         tabBarIcon: tabIcon((color) => <FontAwesome5 name="user-alt" size={24} color={color} solid />),
       },

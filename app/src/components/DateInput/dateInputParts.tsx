@@ -10,6 +10,8 @@ import { colors } from '../../theme/colors';
 
 export type DateInputProps = {
   visible: boolean;
+  /** The field's accessible name: what the date is. */
+  label: string;
   value: Date;
   maximumDate?: Date;
   onConfirm(date: Date): void;

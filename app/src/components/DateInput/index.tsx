@@ -18,7 +18,13 @@ export function DateInput(props: DateInputProps) {
     <Modal transparent visible={visible} onShow={() => setText(iso(value))} onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <DateBox onCancel={onCancel} onConfirm={() => confirmDateText(text, props)}>
-          <TextInput testID="dateInput.text" value={text} onChangeText={setText} style={styles.input} />
+          <TextInput
+            testID="dateInput.text"
+            accessibilityLabel={props.label}
+            value={text}
+            onChangeText={setText}
+            style={styles.input}
+          />
         </DateBox>
       </View>
     </Modal>

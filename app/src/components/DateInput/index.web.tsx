@@ -25,6 +25,7 @@ function DateOverlay(props: DateInputProps) {
           type: 'date',
           ref: field,
           'data-testid': 'dateInput.text',
+          'aria-label': props.label,
           defaultValue: iso(value),
           max: maximumDate ? iso(maximumDate) : undefined,
           style: { fontSize: 22, padding: 8 },

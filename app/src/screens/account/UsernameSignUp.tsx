@@ -46,6 +46,7 @@ export function UsernameSignUp() {
         <ThemedText style={stepStyles.title}>{strings('expressions.my_name_is')}</ThemedText>
         <TextInput
           testID="signUp.name.input"
+          accessibilityLabel={strings('first_name')}
           autoFocus
           autoCapitalize="words"
           maxLength={FIRST_NAME_MAX_LENGTH}

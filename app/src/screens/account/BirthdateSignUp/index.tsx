@@ -138,6 +138,7 @@ export function BirthdateSignUp() {
       <BottomContinueButton testID="signUp.birthdate.continue" onPress={() => void _continueButton()} />
       <DateInput
         visible={picker}
+        label={strings('expressions.i_was_born_on')}
         // the system picker of Android opens on today; the one of iOS on the chosen date
         value={services.os === 'android' ? today : date}
         maximumDate={today}

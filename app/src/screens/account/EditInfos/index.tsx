@@ -127,6 +127,7 @@ export function EditInfos() {
         </View>
         <DateInput
           visible={picker}
+          label={strings('born_the')}
           value={(services.os === 'ios' ? chosen : birthdateToDate(params.birthdate)) ?? new Date(services.now())}
           onConfirm={accept}
           onCancel={() => setPicker(false)}

@@ -10,6 +10,7 @@ import { buildSettings } from '../../../config/buildSettings';
 import { setUserOneSignalPlayerId } from '../../../backend/UserServices';
 import { GOOGLE_PLUS_ICON } from '../../../assets/images/googlePlusIcon';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
+import { TextLink } from '../../../components/TextLink';
 import { LogoText } from '../../../components/LogoText';
 import { strings } from '../../../i18n/Localization';
 import type { PushIds } from '../../../platform/push/types';
@@ -86,13 +87,14 @@ export function LoginScreen() {
     const title = strings(`expressions.${page}`);
     const url = page === 'gcu' ? AppConstants.gcu_url : AppConstants.pp_url;
     return (
-      <Text
+      <TextLink
+        href={url}
         style={styles.link}
         testID={`login.${page}`}
         onPress={() => navigation.navigate('WebView2', { title, url, route: 'Auth' })}
       >
         {title}
-      </Text>
+      </TextLink>
     );
   };
 

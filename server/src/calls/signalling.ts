@@ -17,7 +17,7 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 
 import type { MirvoServer } from '../app.ts';
-import { bearerToken } from '../auth/userPool.ts';
+import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { hasBlocked } from '../graphql/records.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
@@ -100,12 +100,8 @@ export function installCalls(
 
   server.router.on('POST', '/v1/calls/token', async (req: IncomingMessage, res) => {
     const idToken = bearerToken(req);
-    let userId: string;
-    try {
-      userId = (await server.pool.verifyIdToken(idToken)).sub;
-    } catch {
-      return sendJson(res, 401, { error: 'Invalid or expired ID token.' });
-    }
+    const userId = await verifiedCaller((token) => server.pool.verifyIdToken(token), idToken);
+    if (userId === null) return sendJson(res, 401, { error: 'Invalid or expired ID token.' });
     const body = await readJsonObject(req, 10_000, (tooLarge) =>
       Object.assign(new Error(tooLarge ? 'request too large' : 'a JSON object is expected'), {
         status: tooLarge ? 413 : 400,

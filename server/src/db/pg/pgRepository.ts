@@ -143,11 +143,16 @@ export class PgRepository implements Repository {
   /** Connects and brings the schema up to date. */
   static async open(options: PgOptions): Promise<PgRepository> {
     const pool = pgPool(options);
-    const client = await pool.connect();
     try {
-      await migratePg(client, options.schema ? quoteIdent(options.schema) : undefined);
-    } finally {
-      client.release();
+      const client = await pool.connect();
+      try {
+        await migratePg(client, options.schema ? quoteIdent(options.schema) : undefined);
+      } finally {
+        client.release();
+      }
+    } catch (err) {
+      await pool.end().catch(() => undefined);
+      throw err;
     }
     return new PgRepository(pool, pool, false);
   }

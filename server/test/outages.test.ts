@@ -12,6 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { WebSocket } from 'ws';
 
+import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import type { MirvoServer } from '../src/app.ts';
 import { makeUser, signIn, TEST_PASSWORD } from './client.ts';
 import { startTestServer, TcpProxy, testDatabaseUrl } from './helpers.ts';
@@ -48,6 +49,21 @@ function connectSubscriptions(server: MirvoServer, token: string): Promise<numbe
   });
 }
 
+/** Joins a call's signalling channel; resolves with the close code, or "joined". */
+function joinCall(server: MirvoServer, channelToken: string): Promise<number | 'joined'> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws/calls');
+    ws.on('open', () => ws.send(JSON.stringify({ type: 'join', token: channelToken })));
+    ws.on('message', (data) => {
+      if ((JSON.parse(String(data)) as { type: string }).type !== 'joined') return;
+      ws.close(1000);
+      resolve('joined');
+    });
+    ws.on('close', (code) => resolve(code));
+    ws.on('error', reject);
+  });
+}
+
 const json = (token: string | null, body: unknown): RequestInit => ({
   method: 'POST',
   headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
@@ -67,12 +83,19 @@ describe('a PostgreSQL outage', { skip }, () => {
   let server: MirvoServer;
   let token: string;
   let refreshToken: string;
+  let callToken: string;
 
   before(async () => {
     database = await TcpProxy.for(testDatabaseUrl!);
     server = await startTestServer({ databaseUrl: database.url, databaseSchema: schema });
-    token = (await makeUser(server, 'ann')).token!;
+    const ann = await makeUser(server, 'ann');
+    token = ann.token!;
     await makeUser(server, 'bob');
+    const { createConversation } = await ann.ok<{ createConversation: { id: string } }>(M.createConversation, {
+      input: { viewers: ['ann', 'bob'] },
+    });
+    const issued = await call(`${server.url}/v1/calls/token`, json(token, { conversationId: createConversation.id }));
+    callToken = issued.body.token as string;
     refreshToken = (await signIn(server.url, 'ann')).body.refreshToken as string;
   });
   after(async () => {
@@ -104,6 +127,7 @@ describe('a PostgreSQL outage', { skip }, () => {
         assert.ok(Number(answer.retryAfter) > 0, `${name}: Retry-After`);
       }
       assert.equal(await connectSubscriptions(server, token), 1013);
+      assert.equal(await joinCall(server, callToken), 1013);
       // the outage counted no failed password: the limits are untouched after it
       for (let i = 0; i < 12; i++) {
         assert.equal((await routes[2]![1]()).status, 503);
@@ -116,6 +140,7 @@ describe('a PostgreSQL outage', { skip }, () => {
     assert.equal(back.status, 200, JSON.stringify(back.body));
     assert.deepEqual(back.body.data, { getUser: { id: 'bob' } });
     assert.equal(await connectSubscriptions(server, token), 'open');
+    assert.equal(await joinCall(server, callToken), 'joined');
     assert.equal((await call(`${server.url}/v1/pool/refresh`, json(null, { refreshToken }))).status, 200);
     assert.equal((await signIn(server.url, 'ann')).status, 200);
     assert.equal((await call(`${server.url}/health`)).status, 200);

@@ -18,6 +18,7 @@ import type { WebSocket } from 'ws';
 
 import type { MirvoServer } from '../app.ts';
 import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
+import { isStoreOutage, TRY_AGAIN_LATER } from '../db/outage.ts';
 import type { Repository } from '../db/repository.ts';
 import { hasBlocked } from '../graphql/records.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
@@ -153,7 +154,14 @@ export function installCalls(
         const claims = tokens.verify(message.token);
         if (!claims) return refuse('invalid channel token');
         // The right is checked again: a block since the token was issued ends it.
-        if (!(await mayCall(server.repo, claims.conversationId, claims.userId))) return refuse('not allowed');
+        let allowed: boolean;
+        try {
+          allowed = await mayCall(server.repo, claims.conversationId, claims.userId);
+        } catch (err) {
+          // the records cannot be read for now: the caller joins again later
+          return socket.close(isStoreOutage(err) ? TRY_AGAIN_LATER : 1011, 'Try again later');
+        }
+        if (!allowed) return refuse('not allowed');
         if (socket.readyState !== socket.OPEN) return;
         const peers = channels.get(claims.conversationId) ?? new Map<string, Peer>();
         channels.set(claims.conversationId, peers);

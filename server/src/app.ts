@@ -11,8 +11,10 @@ import type { Repository } from './db/repository.ts';
 import { openRepository } from './db/open.ts';
 import type { EventBus } from './events/bus.ts';
 import { openEventBus } from './events/open.ts';
+import { RETRY_AFTER_SECONDS } from './db/outage.ts';
+import { openCountsRedis, redisAnswers } from './limits/redis.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
-import { parseTarget, Router, sendJson } from './http/router.ts';
+import { answeredOutage, parseTarget, Router, sendJson } from './http/router.ts';
 import { installCalls, type CallOptions } from './calls/signalling.ts';
 import { PushHandles } from './push/handles.ts';
 import { installPush, type InstallPushOptions } from './push/index.ts';
@@ -70,12 +72,30 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   const pool = new UserPool(repo, settings.signingKey);
   const events = openEventBus(settings.redisUrl);
   const bus = events.bus;
+  // counts every instance must see (failed sign-ins, notices sent) live in Redis when it is set,
+  // apart for each deployment on the database (its schema)
+  const countsRedis = settings.redisUrl ? openCountsRedis(settings.redisUrl) : null;
+  const countsPrefix = `mirvo:${settings.databaseSchema ? `${settings.databaseSchema}:` : ''}`;
   const router = new Router();
   const startedAt = Date.now();
 
-  router.on('GET', '/health', (_req, res) => {
-    const ok = (db.prepare('SELECT 1 AS ok').get() as { ok: number }).ok === 1;
-    sendJson(res, ok ? 200 : 503, { status: ok ? 'ok' : 'error', uptimeMs: Date.now() - startedAt });
+  // what a balancer asks: the store of the records this instance really uses, and the bus when it is Redis
+  router.on('GET', '/health', async (_req, res) => {
+    const [store, redis] = await Promise.all([
+      repo.ping().then(
+        () => true,
+        () => false,
+      ),
+      countsRedis ? redisAnswers(countsRedis) : null,
+    ]);
+    const ok = store && redis !== false;
+    if (!ok) res.setHeader('retry-after', String(RETRY_AFTER_SECONDS));
+    sendJson(res, ok ? 200 : 503, {
+      status: ok ? 'ok' : 'error',
+      store: store ? 'ok' : 'unavailable',
+      ...(redis === null ? {} : { bus: redis ? 'ok' : 'unavailable' }),
+      uptimeMs: Date.now() - startedAt,
+    });
   });
 
   const api = http.createServer(async (req, res) => {
@@ -99,6 +119,10 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     try {
       await handler(req, res, url);
     } catch (err) {
+      if (answeredOutage(res, err)) {
+        console.error('request met an outage:', req.method, url.pathname, (err as Error).message);
+        return;
+      }
       const status = (err as { status?: number }).status ?? 500;
       if (status >= 500) console.error('request failed:', req.method, url.pathname, (err as Error).message);
       if (!res.headersSent) sendJson(res, status, { error: status >= 500 ? 'internal error' : (err as Error).message });
@@ -146,7 +170,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   const pushHandles = new PushHandles(settings.signingKey);
   const photoSharing = new PhotoSharingLinks(repo, { sealingKey: settings.signingKey });
   const services = { repo, pool, bus, analyser: accounts.analyser, pushHandles, photoSharing };
-  const signInLimiter = new SignInLimiter(options.signInLimits);
+  const signInLimiter = new SignInLimiter(options.signInLimits, countsRedis, countsPrefix);
   registerUserPoolRoutes(router, pool, signInLimiter);
   const graphql = createGraphqlApi(services);
   registerGraphqlHttp(router, services, graphql);
@@ -182,6 +206,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     );
     await opened.end();
     await events.end();
+    if (countsRedis) await countsRedis.quit().catch(() => countsRedis.disconnect());
     db.close();
   };
 
@@ -201,7 +226,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   };
   installPush(
     { db, router, onWebSocket, repo, pool, sharedBus: events.shared ? bus : null },
-    { devPages: settings.devMode !== false, handles: pushHandles, ...options.push },
+    { devPages: settings.devMode !== false, handles: pushHandles, countsRedis, countsPrefix, ...options.push },
   );
   installCalls(server, options.calls);
   const { clientSecret } = installGraphStub({ db, repo, router, url });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -69,4 +70,63 @@ export function destination(from: LatLon, km: number, bearing: number): LatLon {
   const lon2 =
     lon1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
   return { lat: (lat2 * 180) / Math.PI, lon: (((lon2 * 180) / Math.PI + 540) % 360) - 180 };
+}
+
+/**
+ * A TCP proxy in front of a service (PostgreSQL, Redis), for outages: `stop`
+ * breaks every connection through it and refuses new ones, as a service
+ * that went away; `start` lets connections through again on the same port.
+ */
+export class TcpProxy {
+  private server: net.Server | null = null;
+  private readonly open = new Set<net.Socket>();
+  port = 0;
+
+  constructor(
+    private readonly targetHost: string,
+    private readonly targetPort: number,
+  ) {}
+
+  /** A proxy in front of the host and port of a URL; `url` gives the same URL through the proxy. */
+  static async for(address: string): Promise<TcpProxy & { url: string }> {
+    const target = new URL(address);
+    const proxy = new TcpProxy(target.hostname, Number(target.port));
+    await proxy.start();
+    return Object.assign(proxy, {
+      get url() {
+        const through = new URL(address);
+        through.hostname = '127.0.0.1';
+        through.port = String(proxy.port);
+        return through.toString();
+      },
+    });
+  }
+
+  async start(): Promise<void> {
+    const server = net.createServer((client) => {
+      const upstream = net.connect(this.targetPort, this.targetHost);
+      for (const s of [client, upstream]) {
+        this.open.add(s);
+        s.on('close', () => this.open.delete(s));
+        s.on('error', () => {
+          client.destroy();
+          upstream.destroy();
+        });
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.port, '127.0.0.1', () => resolve());
+    });
+    this.port = (server.address() as net.AddressInfo).port;
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    for (const s of this.open) s.destroy();
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
 }

@@ -1,10 +1,12 @@
 // Guessing passwords: failed sign-ins of the user pool and of the local
-// identity provider are slowed and then refused, per account and per
-// network address; knowing an address is not enough at the local identity
+// identity provider are slowed per account, and refused per account and
+// network address together and per network address, so that nobody can lock
+// a member out; knowing an address is not enough at the local identity
 // provider; a deployment turns the development pages and the local identity
 // provider off.
 
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import type { MirvoServer } from '../src/app.ts';
@@ -21,39 +23,77 @@ const idpToken = (server: MirvoServer, body: Json) =>
     body: JSON.stringify({ provider: 'google', name: 'Ann', ...body }),
   });
 
+/** A sign-in of the user pool sent from a loopback address of our choosing (127.0.0.0/8 all reach the server). */
+function signInFrom(server: MirvoServer, from: string, username: string, password = TEST_PASSWORD) {
+  const body = JSON.stringify({ username, password });
+  return new Promise<{ status: number; body: Json; retryAfter: string | undefined }>((resolve, reject) => {
+    const req = http.request(
+      `${server.url}/v1/pool/signin`,
+      { method: 'POST', localAddress: from, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Json,
+            retryAfter: res.headers['retry-after'],
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 describe('sign-in limits', () => {
   let server: MirvoServer;
-  const limits = { perAccount: 3, perAddress: 6, windowSeconds: 60, slowdownMs: () => 0 };
+  const limits = { perAccountAndAddress: 3, perAddress: 6, windowSeconds: 60, slowdownMs: () => 0 };
 
   before(async () => {
     server = await startTestServer({}, { signInLimits: limits });
-    for (const id of ['ann', 'bob', 'carl']) await makeUser(server, id);
+    for (const id of ['ann', 'bob', 'carl', 'dora']) await makeUser(server, id);
   });
   after(() => server.close());
 
-  test('an account is refused after its failed passwords, even with the right one; others are not', async () => {
-    for (let i = 0; i < limits.perAccount; i++)
-      assert.equal((await signIn(server.url, 'ann', 'wrong pass')).status, 401);
-    const refused = await signIn(server.url, 'ann');
+  test('an address is refused for an account after its failures there; the member signs in from elsewhere', async () => {
+    const attacker = '127.0.0.11';
+    for (let i = 0; i < limits.perAccountAndAddress; i++) {
+      assert.equal((await signInFrom(server, attacker, 'ann', 'wrong pass')).status, 401);
+    }
+    const refused = await signInFrom(server, attacker, 'ann');
     assert.equal(refused.status, 429);
     assert.equal(refused.body.code, 'TooManyRequestsException');
     assert.match(String(refused.body.error), /Too many failed sign-ins/);
-    assert.equal((await signIn(server.url, 'bob')).status, 200, 'another account still signs in');
+    assert.ok(Number(refused.retryAfter) > 0);
+    assert.equal((await signInFrom(server, attacker, 'bob')).status, 200, 'another account from that address');
+    assert.equal((await signInFrom(server, '127.0.0.12', 'ann')).status, 200, 'the right password from elsewhere');
+  });
+
+  test('guesses spread over many addresses never lock the member out', async () => {
+    for (let n = 0; n < 4; n++) {
+      for (let i = 0; i < limits.perAccountAndAddress; i++) {
+        assert.equal((await signInFrom(server, `127.0.1.${n + 1}`, 'dora', 'wrong pass')).status, 401);
+      }
+    }
+    assert.equal((await signInFrom(server, '127.0.1.200', 'dora')).status, 200);
   });
 
   test('one network address is refused after failures spread over accounts', async () => {
-    // ann's three failures count for this address too
-    for (let i = 0; i < limits.perAddress - limits.perAccount; i++) {
-      assert.equal((await signIn(server.url, i % 2 ? 'bob' : 'carl', 'wrong pass')).status, 401);
+    const from = '127.0.0.21';
+    for (let i = 0; i < limits.perAddress; i++) {
+      assert.equal((await signInFrom(server, from, ['bob', 'carl', 'dora'][i % 3]!, 'wrong pass')).status, 401);
     }
-    assert.equal((await signIn(server.url, 'carl')).status, 429);
+    assert.equal((await signInFrom(server, from, 'ann')).status, 429, 'every account, from that address');
+    assert.equal((await signInFrom(server, '127.0.0.22', 'carl')).status, 200);
   });
 
   test('the local identity provider counts its wrong passwords the same way', async () => {
     const fresh = await startTestServer({}, { signInLimits: limits });
     try {
       assert.equal((await idpToken(fresh, { email: 'zoe@example.com', password: 'zoe password' })).status, 200);
-      for (let i = 0; i < limits.perAccount; i++) {
+      for (let i = 0; i < limits.perAccountAndAddress; i++) {
         assert.equal(
           (await idpToken(fresh, { email: 'zoe@example.com', password: 'guessed password ' + i })).status,
           401,
@@ -67,15 +107,21 @@ describe('sign-in limits', () => {
     }
   });
 
-  test('failures slow the answer more and more; a success clears the account’s count', async () => {
+  test('each failure of an account is answered later, from any address; a success clears the count', async () => {
     const waits: number[] = [];
-    const limiter = new SignInLimiter({ perAccount: 5, perAddress: 100, slowdownMs: (n) => (waits.push(n), 0) });
+    const limiter = new SignInLimiter({
+      perAccountAndAddress: 5,
+      perAddress: 100,
+      slowdownMs: (n) => (waits.push(n), 0),
+    });
     const wrong = () => Promise.reject(new Error('wrong'));
-    for (let i = 0; i < 3; i++) await limiter.guard('ann', '10.0.0.1', wrong, () => true).catch(() => undefined);
-    assert.deepEqual(waits, [1, 2, 3]);
+    for (const from of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      await limiter.guard('ann', from, wrong, () => true).catch(() => undefined);
+    }
+    assert.deepEqual(waits, [1, 2, 3], 'counted per account over the addresses');
     await limiter.guard(
       'ann',
-      '10.0.0.1',
+      '10.0.0.4',
       async () => 'ok',
       () => true,
     );

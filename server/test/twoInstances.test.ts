@@ -6,7 +6,7 @@
 
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 
 import pg from 'pg';
 
@@ -14,9 +14,11 @@ import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import { allSubscriptions as S } from '../../app/src/backend/Subscriptions.ts';
 import type { MirvoServer } from '../src/app.ts';
 import type { RedisEventBus } from '../src/events/redisBus.ts';
+import { installPush, sendPushMessage } from '../src/push/index.ts';
 import { PushHandles } from '../src/push/handles.ts';
-import { GqlClient, makeUser, stored } from './client.ts';
-import { makeUser as makePushUser, postP2p, TestDevice } from './pushHelpers.ts';
+import { withAccountServices } from '../src/seed/testServer.ts';
+import { GqlClient, makeUser, signIn, stored } from './client.ts';
+import { makeUser as makePushUser, postP2p, TestDevice, updateUser } from './pushHelpers.ts';
 import { startTestServer, testDatabaseUrl } from './helpers.ts';
 
 type Rec = Record<string, unknown>;
@@ -35,7 +37,8 @@ describe('two instances on one database and one Redis', { skip }, () => {
   before(async () => {
     const shared = { databaseUrl: testDatabaseUrl, databaseSchema: schema, redisUrl };
     // both start at once: the migrations run once between them
-    [first, second] = await Promise.all([startTestServer(shared), startTestServer(shared)]);
+    const options = { signInLimits: { slowdownMs: () => 0 } };
+    [first, second] = await Promise.all([startTestServer(shared, options), startTestServer(shared, options)]);
   });
   after(async () => {
     await Promise.all([first?.close(), second?.close()]);
@@ -121,5 +124,118 @@ describe('two instances on one database and one Redis', { skip }, () => {
     } finally {
       await device.close();
     }
+  });
+
+  test('a provider sign-in answered by one instance signs in on the other, every time', async () => {
+    const idp = withAccountServices(first).idp!;
+    const provider = async (server: MirvoServer, method: 'GET' | 'POST') => {
+      const { token } = await idp.issue({ provider: 'google', name: 'Kim Lee', email: 'kim@example.com' });
+      const res = await fetch(`${server.url}/v1/auth/google`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body:
+          method === 'POST'
+            ? JSON.stringify({ first_name: 'Kim', gender: 'female', birthday: '04/23/1995' })
+            : undefined,
+      });
+      assert.equal(res.status, 200);
+      return (await res.json()) as { username: string; password: string };
+    };
+    const created = await provider(first, 'POST');
+    assert.equal((await signIn(second.url, created.username, created.password)).status, 200, 'after sign-up');
+    for (let round = 0; round < 12; round++) {
+      const [answering, signing] = round % 2 ? [second, first] : [first, second];
+      const answer = await provider(answering, 'GET');
+      const signedIn = await signIn(signing.url, answer.username, answer.password);
+      assert.equal(signedIn.status, 200, `round ${round}: ${JSON.stringify(signedIn.body)}`);
+      // spent: refused on either instance, and never counted as a wrong password
+      const again = await signIn(answering.url, answer.username, answer.password);
+      assert.equal(again.body.code, 'ExpiredCodeException');
+    }
+  });
+
+  test('failed passwords through one instance count on the other', async () => {
+    await makeUser(first, 'lou');
+    const limit = first.signInLimiter.limits.perAccountAndAddress;
+    for (let i = 0; i < limit; i++) {
+      assert.equal((await signIn((i % 2 ? first : second).url, 'lou', 'wrong password')).status, 401);
+    }
+    for (const server of [first, second]) assert.equal((await signIn(server.url, 'lou')).status, 429);
+  });
+
+  test('e-mail notices and segment pushes are counted over both instances', async () => {
+    const sam = await makePushUser(first, 'Sam', { email: { email: 'sam@example.com' } });
+    const lea = await makePushUser(first, 'Léa', { email: { email: 'lea@example.com' } });
+    await updateUser(first, sam.id, { matches: [{ userId: lea.id }] });
+    await updateUser(first, lea.id, { matches: [{ userId: sam.id }] });
+    const notice = JSON.stringify({
+      isEmail: true,
+      include_email_tokens: [lea.id],
+      _template: 'new_match_email',
+      email_subject: '',
+    });
+    const perRecipient = installPush(first).options.emailsPerRecipientHour;
+    for (let i = 0; i < perRecipient; i++) await sendPushMessage((i % 2 ? first : second).db, sam.id, notice);
+    for (const server of [first, second]) {
+      await assert.rejects(sendPushMessage(server.db, sam.id, notice), /too many e-mail notices/);
+    }
+    const online = JSON.stringify({
+      contents: { en: 'x', fr: 'x' },
+      filters: [{ field: 'location', radius: '60000', lat: 48.85, long: 2.35 }],
+      data: { userOnline: { userId: sam.id } },
+    });
+    await sendPushMessage(first.db, sam.id, online);
+    await assert.rejects(sendPushMessage(second.db, sam.id, online), /one segment push of kind userOnline per/);
+  });
+});
+
+describe('two instances seeding one empty database together', { skip }, () => {
+  const schema = `seed_${randomBytes(6).toString('hex')}`;
+  const servers: MirvoServer[] = [];
+  const saved = { count: process.env.MIRVO_SEED_COUNT, password: process.env.MIRVO_SEED_PASSWORD };
+
+  after(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    process.env.MIRVO_SEED_COUNT = saved.count;
+    process.env.MIRVO_SEED_PASSWORD = saved.password;
+    if (saved.count === undefined) delete process.env.MIRVO_SEED_COUNT;
+    if (saved.password === undefined) delete process.env.MIRVO_SEED_PASSWORD;
+    const client = new pg.Client({ connectionString: testDatabaseUrl! });
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+    await client.end();
+  });
+
+  test('seed once: every demo member has an account and a record', async () => {
+    process.env.MIRVO_SEED_COUNT = '8';
+    process.env.MIRVO_SEED_PASSWORD = 'demo password of the test';
+    const shared = { databaseUrl: testDatabaseUrl, databaseSchema: schema, redisUrl, seed: true };
+    const log = mock.method(console, 'log', () => undefined);
+    const errors = mock.method(console, 'error', () => undefined);
+    try {
+      servers.push(...(await Promise.all([startTestServer(shared), startTestServer(shared)])));
+      const results = await Promise.all(servers.map((s) => withAccountServices(s).seeded));
+      assert.deepEqual(results.map((r) => r?.seeded).sort(), [false, true], 'one instance seeds, the other skips');
+      assert.deepEqual(
+        errors.mock.calls.map((c) => String(c.arguments[0])).filter((line) => /seeding/.test(line)),
+        [],
+      );
+    } finally {
+      log.mock.restore();
+      errors.mock.restore();
+    }
+    const all = await servers[1]!.repo.users.search({ filter: null, limit: 100 });
+    assert.equal(all.total, 8);
+    for (const server of servers) {
+      const signedIn = await signIn(server.url, 'demo-01', 'demo password of the test');
+      assert.equal(signedIn.status, 200);
+      const record = await stored(server, 'demo-01');
+      assert.equal(record.id, 'demo-01');
+    }
+    // a later start finds the seed done
+    const later = await startTestServer({ ...shared });
+    servers.push(later);
+    assert.equal((await withAccountServices(later).seeded)?.seeded, false);
+    assert.equal((await later.repo.users.search({ filter: null, limit: 100 })).total, 8);
   });
 });

@@ -172,14 +172,25 @@ describe('user pool', () => {
     const pool = new UserPool(server.repo, 'a'.repeat(64), { now: () => clock });
     const secret = await pool.issueOneTimeSecret('ann');
     assert.equal((await pool.signIn('ann', secret)).username, 'ann');
-    await assert.rejects(pool.signIn('ann', secret), /Incorrect username or password/, 'spent');
+    await assert.rejects(pool.signIn('ann', secret), { code: 'ExpiredCodeException' }, 'spent');
     const late = await pool.issueOneTimeSecret('ann');
     clock += 5 * 60_000 + 1;
-    await assert.rejects(pool.signIn('ann', late), /Incorrect username or password/, 'expired');
+    await assert.rejects(pool.signIn('ann', late), { code: 'ExpiredCodeException' }, 'expired');
     await assert.rejects(pool.issueOneTimeSecret('nobody'), /User does not exist/);
     const stillIn = new GqlClient(server.url, other.idToken as string);
     assert.equal((await stillIn.request(Q.getUser, { id: 'ann' })).status, 200);
     assert.equal((await pool.signIn('ann', TEST_PASSWORD)).username, 'ann', 'the account password still works');
+  });
+
+  test('a spent or expired one-time secret is not a wrong password: it never locks the account', async () => {
+    const secret = await server.pool.issueOneTimeSecret('ann');
+    assert.equal((await signIn(server.url, 'ann', secret)).status, 200);
+    for (let i = 0; i < 12; i++) {
+      const again = await signIn(server.url, 'ann', secret);
+      assert.equal(again.status, 401);
+      assert.equal(again.body.code, 'ExpiredCodeException');
+    }
+    assert.equal((await signIn(server.url, 'ann')).status, 200, 'the password still signs in');
   });
 
   test('refresh refuses what is not a live refresh token', async () => {

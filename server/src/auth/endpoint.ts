@@ -25,7 +25,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { MirvoServer } from '../app.ts';
 import type { Repository, UserRecord } from '../db/repository.ts';
-import { readJsonObject, sendJson } from '../http/router.ts';
+import { answeredOutage, readJsonObject, sendJson } from '../http/router.ts';
 import { ageOn, MIN_AGE } from '../graphql/records.ts';
 import { cleanName, FIRST_NAME_RULE } from '../rules/firstName.ts';
 import { deriveKey } from '../settings.ts';
@@ -336,6 +336,7 @@ export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>,
           return;
         }
         console.error('authentication request failed:', (err as Error).message);
+        if (answeredOutage(res, err)) return;
         sendJson(res, 500, {
           error: 'The request failed. Please try again.',
           message: 'The request failed. Please try again.',

@@ -8,7 +8,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readJsonObject, sendJson, type Router } from '../http/router.ts';
+import { answeredOutage, readJsonObject, sendJson, type Router } from '../http/router.ts';
 import { clientAddress, SignInLimitedError, SignInLimiter } from './signInLimiter.ts';
 import { PoolError, tokenFromAuthorization, type UserPool } from './userPool.ts';
 
@@ -26,6 +26,11 @@ const jsonBody = (req: IncomingMessage) =>
   );
 
 function sendPoolError(res: ServerResponse, err: unknown, fallback: PoolError): void {
+  // the records cannot be read for now: nothing is said of the password or the token
+  if (answeredOutage(res, err)) {
+    console.error('user pool request met an outage:', (err as Error).message);
+    return;
+  }
   const error = err instanceof PoolError ? err : fallback;
   if (!(err instanceof PoolError)) console.error('user pool request failed:', (err as Error).message);
   const status =

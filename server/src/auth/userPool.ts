@@ -21,6 +21,7 @@ export type PoolErrorCode =
   | 'UserNotFoundException'
   | 'InvalidParameterException'
   | 'UsernameExistsException'
+  | 'ExpiredCodeException'
   | 'TooManyRequestsException';
 
 export class PoolError extends Error {
@@ -63,6 +64,8 @@ const MAX_PASSWORD = 256;
 const ONE_TIME_TTL_MS = 5 * 60 * 1000;
 const ONE_TIME_PER_ACCOUNT = 5;
 const ONE_TIME_PREFIX = 'ots_';
+/** The shape of a one-time secret: the prefix and 24 random bytes in base64url. */
+const ONE_TIME_SECRET = /^ots_[A-Za-z0-9_-]{32}$/;
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -125,6 +128,26 @@ export function bearerToken(req: IncomingMessage): string | null {
   return tokenFromAuthorization(req.headers.authorization);
 }
 
+/**
+ * The user a token names, through a verifier that throws a PoolError for a
+ * refused token: null when it is missing or refused. Any other failure (the
+ * records cannot be read) is thrown, so that it is never answered as a
+ * sign-out.
+ */
+export async function verifiedCaller(
+  verify: (token: string) => Promise<{ sub: string } | string>,
+  token: string | null | undefined,
+): Promise<string | null> {
+  if (!token) return null;
+  try {
+    const claims = await verify(token);
+    return typeof claims === 'string' ? claims : claims.sub;
+  } catch (err) {
+    if (err instanceof PoolError) return null;
+    throw err;
+  }
+}
+
 export class UserPool {
   // imported once: handing jose the raw bytes would import them on every check
   private readonly idKey: Promise<CryptoKey>;
@@ -141,8 +164,6 @@ export class UserPool {
   private readonly idTtl: number;
   private readonly refreshTtl: number;
   private readonly cost: number;
-  /** Hashes of the one-time sign-in secrets still waiting, per account (never the secrets). */
-  private readonly oneTime = new Map<string, { hash: Buffer; expiresAt: number }[]>();
   private readonly endListeners = new Set<(ended: EndedSession) => void>();
 
   constructor(
@@ -256,23 +277,18 @@ export class UserPool {
     if (!(await this.accountExists(username))) throw new PoolError('UserNotFoundException', 'User does not exist.');
     const now = this.now();
     const secret = ONE_TIME_PREFIX + randomBytes(24).toString('base64url');
-    const waiting = (this.oneTime.get(username) ?? []).filter((s) => s.expiresAt > now);
-    waiting.push({ hash: digest(secret), expiresAt: now + ONE_TIME_TTL_MS });
-    this.oneTime.set(username, waiting.slice(-ONE_TIME_PER_ACCOUNT));
+    // kept in the records, so that a sign-in through any instance finds it
+    await this.repo.sessions.addSecret(
+      { username, hash: digest(secret).toString('hex'), expiresAt: now + ONE_TIME_TTL_MS },
+      ONE_TIME_PER_ACCOUNT,
+      now,
+    );
     return secret;
   }
 
   /** Spends a one-time secret; true when it was good. */
-  private spendOneTimeSecret(username: string, secret: string): boolean {
-    const waiting = this.oneTime.get(username);
-    if (!waiting) return false;
-    const now = this.now();
-    const hash = digest(secret);
-    const hit = waiting.findIndex((s) => s.expiresAt > now && timingSafeEqual(s.hash, hash));
-    const left = waiting.filter((s, i) => i !== hit && s.expiresAt > now);
-    if (left.length) this.oneTime.set(username, left);
-    else this.oneTime.delete(username);
-    return hit >= 0;
+  private spendOneTimeSecret(username: string, secret: string): Promise<boolean> {
+    return this.repo.sessions.spendSecret(username, digest(secret).toString('hex'), this.now());
   }
 
   async accountExists(username: string): Promise<boolean> {
@@ -285,8 +301,12 @@ export class UserPool {
     }
     const account = await this.repo.accounts.get(username);
     if (!account) throw new PoolError('UserNotFoundException', 'User does not exist.');
-    const oneTime = password.startsWith(ONE_TIME_PREFIX) && this.spendOneTimeSecret(username, password);
-    if (!oneTime && (password.length > MAX_PASSWORD || !(await this.matches(password, account.passwordHash)))) {
+    if (ONE_TIME_SECRET.test(password)) {
+      // a secret handed out for one sign-in: spent, or expired (or spent already) — never a password guessed wrong
+      if (!(await this.spendOneTimeSecret(username, password))) {
+        throw new PoolError('ExpiredCodeException', 'This sign-in has expired. Sign in again.');
+      }
+    } else if (password.length > MAX_PASSWORD || !(await this.matches(password, account.passwordHash))) {
       throw new PoolError('NotAuthorizedException', 'Incorrect username or password.');
     }
     const now = this.now();

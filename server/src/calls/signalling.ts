@@ -17,7 +17,8 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 
 import type { MirvoServer } from '../app.ts';
-import { bearerToken } from '../auth/userPool.ts';
+import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
+import { isStoreOutage, TRY_AGAIN_LATER } from '../db/outage.ts';
 import type { Repository } from '../db/repository.ts';
 import { hasBlocked } from '../graphql/records.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
@@ -100,12 +101,8 @@ export function installCalls(
 
   server.router.on('POST', '/v1/calls/token', async (req: IncomingMessage, res) => {
     const idToken = bearerToken(req);
-    let userId: string;
-    try {
-      userId = (await server.pool.verifyIdToken(idToken)).sub;
-    } catch {
-      return sendJson(res, 401, { error: 'Invalid or expired ID token.' });
-    }
+    const userId = await verifiedCaller((token) => server.pool.verifyIdToken(token), idToken);
+    if (userId === null) return sendJson(res, 401, { error: 'Invalid or expired ID token.' });
     const body = await readJsonObject(req, 10_000, (tooLarge) =>
       Object.assign(new Error(tooLarge ? 'request too large' : 'a JSON object is expected'), {
         status: tooLarge ? 413 : 400,
@@ -157,7 +154,14 @@ export function installCalls(
         const claims = tokens.verify(message.token);
         if (!claims) return refuse('invalid channel token');
         // The right is checked again: a block since the token was issued ends it.
-        if (!(await mayCall(server.repo, claims.conversationId, claims.userId))) return refuse('not allowed');
+        let allowed: boolean;
+        try {
+          allowed = await mayCall(server.repo, claims.conversationId, claims.userId);
+        } catch (err) {
+          // the records cannot be read for now: the caller joins again later
+          return socket.close(isStoreOutage(err) ? TRY_AGAIN_LATER : 1011, 'Try again later');
+        }
+        if (!allowed) return refuse('not allowed');
         if (socket.readyState !== socket.OPEN) return;
         const peers = channels.get(claims.conversationId) ?? new Map<string, Peer>();
         channels.set(claims.conversationId, peers);

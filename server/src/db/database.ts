@@ -319,6 +319,19 @@ export const migrations: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 11,
+    // The one-time sign-in secrets handed out by provider and phone sign-in,
+    // as hashes (never the secrets), until they are spent or expire.
+    sql: `
+      CREATE TABLE sign_in_secrets (
+        hash TEXT PRIMARY KEY,
+        username TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX sign_in_secrets_username ON sign_in_secrets (username, expires_at);
+    `,
+  },
 ];
 
 export function migrate(db: Db): void {

@@ -159,7 +159,16 @@ export interface SessionStore {
   insert(row: SessionRow): Promise<void>;
   revoke(id: string, at: number): Promise<void>;
   revokeAll(username: string, at: number): Promise<void>;
+  /**
+   * Keeps the hash of a one-time sign-in secret until it expires; of an
+   * account's secrets, only the newest `keep` still waiting stay.
+   */
+  addSecret(row: SignInSecretRow, keep: number, now: number): Promise<void>;
+  /** Spends a secret: true when it was waiting and had not expired; it is gone after. */
+  spendSecret(username: string, hash: string, now: number): Promise<boolean>;
 }
+
+export type SignInSecretRow = { username: string; hash: string; expiresAt: number };
 
 export interface Repository {
   users: UserStore;
@@ -184,5 +193,13 @@ export interface Repository {
    * `fn`.
    */
   transaction<T>(fn: (tx: Repository) => Promise<T>): Promise<T>;
+  /** Resolves when the store answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
+  /**
+   * Runs `fn` while holding the lock `name`, which one instance at a time
+   * holds over every instance on the store; null without running it when
+   * another holds it.
+   */
+  whileLocked<T>(name: string, fn: () => Promise<T>): Promise<T | null>;
   close(): void;
 }

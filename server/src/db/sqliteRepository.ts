@@ -28,6 +28,7 @@ import {
   type ReportRow,
   type Repository,
   type SessionRow,
+  type SignInSecretRow,
   type UserRecord,
   type UserSearch,
 } from './repository.ts';
@@ -403,6 +404,23 @@ export class SqliteRepository implements Repository {
     return outcome.value;
   }
 
+  async ping(): Promise<void> {
+    await this.run(() => this.st('SELECT 1').get());
+  }
+
+  /** Locks held by this process: the file serves one instance. */
+  private readonly held = new Set<string>();
+
+  async whileLocked<T>(name: string, fn: () => Promise<T>): Promise<T | null> {
+    if (this.held.has(name)) return null;
+    this.held.add(name);
+    try {
+      return await fn();
+    } finally {
+      this.held.delete(name);
+    }
+  }
+
   close(): void {
     if (!this.inTransaction) {
       if (!this.gate.held) this.gate.commit();
@@ -763,5 +781,29 @@ export class SqliteRepository implements Repository {
       this.run(() => {
         this.st('UPDATE sessions SET revoked_at = ? WHERE username = ? AND revoked_at IS NULL').run(at, username);
       }),
+
+    addSecret: (row: SignInSecretRow, keep: number, now: number) =>
+      this.run(() => {
+        this.st('DELETE FROM sign_in_secrets WHERE expires_at <= ?').run(now);
+        this.st('INSERT INTO sign_in_secrets (hash, username, expires_at) VALUES (?, ?, ?)').run(
+          row.hash,
+          row.username,
+          row.expiresAt,
+        );
+        this.st(
+          `DELETE FROM sign_in_secrets WHERE username = ? AND hash NOT IN
+             (SELECT hash FROM sign_in_secrets WHERE username = ? ORDER BY expires_at DESC LIMIT ?)`,
+        ).run(row.username, row.username, keep);
+      }),
+
+    spendSecret: (username: string, hash: string, now: number) =>
+      this.run(
+        () =>
+          this.st('DELETE FROM sign_in_secrets WHERE hash = ? AND username = ? AND expires_at > ?').run(
+            hash,
+            username,
+            now,
+          ).changes > 0,
+      ),
   };
 }

@@ -4,6 +4,7 @@
 
 import { GraphQLError, type GraphQLFormattedError } from 'graphql';
 
+import { isStoreOutage } from '../db/outage.ts';
 import { InputError } from '../db/repository.ts';
 
 export type ErrorCode =
@@ -14,6 +15,7 @@ export type ErrorCode =
   | 'NotFound'
   | 'ConditionalCheckFailedException'
   | 'NotAvailable'
+  | 'ServiceUnavailable'
   | 'InternalFailure';
 
 export function apiError(code: ErrorCode, message: string): GraphQLError {
@@ -29,6 +31,8 @@ export const conditionFailed = (what: string) =>
     'ConditionalCheckFailedException',
     `ConditionalCheckFailedException: the conditional request failed; the ${what} has changed since it was read, and nothing was written`,
   );
+export const unavailable = () =>
+  apiError('ServiceUnavailable', 'The service is unavailable for a moment. Try again shortly.');
 export const notAvailable = (field: string) => apiError('NotAvailable', `${field} is not available yet on this server`);
 
 /** The error as a client receives it: the API's own errors as they are, anything unexpected hidden. */
@@ -42,6 +46,10 @@ export function formatError(error: GraphQLError): GraphQLFormattedError {
       ...(error.path ? { path: error.path } : {}),
       extensions: { code: 'BadRequest', errorType: 'BadRequest' },
     };
+  }
+  if (isStoreOutage(original)) {
+    console.error('resolver met an outage:', error.path?.join('.'), original.message);
+    return { ...unavailable().toJSON(), ...(error.path ? { path: error.path } : {}) };
   }
   console.error('resolver failed:', error.path?.join('.'), original.message);
   return {

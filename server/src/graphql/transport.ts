@@ -10,10 +10,11 @@ import { isCompiledQuery } from 'graphql-jit';
 import { CloseCode, handleProtocols, makeServer } from 'graphql-ws';
 import type { WebSocket } from 'ws';
 
-import { tokenFromAuthorization, type IdTokenClaims } from '../auth/userPool.ts';
-import { readBody, sendJson, type Router } from '../http/router.ts';
+import { PoolError, tokenFromAuthorization, type IdTokenClaims } from '../auth/userPool.ts';
+import { readBody, sendJson, sendUnavailable, type Router } from '../http/router.ts';
 import { makeContext, type Services } from './context.ts';
-import { formatError, unauthorized } from './errors.ts';
+import { RETRY_AFTER_SECONDS, TRY_AGAIN_LATER } from '../db/outage.ts';
+import { formatError, unauthorized, unavailable } from './errors.ts';
 import { subscribeShared } from './fanOut.ts';
 import { buildApiSchema, compiledOperation, DocumentCache } from './schema.ts';
 
@@ -127,11 +128,14 @@ export function createGraphqlApi(services: Services) {
     execute(callerId, { query, variables, operationName });
   /**
    * The JSON answer of a read and authorised request. Every GraphQL outcome
-   * answers 200 (the errors are in the body).
+   * answers 200 (the errors are in the body), but for an outage of a store.
    */
-  const respond = async (callerId: string, params: Params): Promise<string> => {
+  const respond = async (callerId: string, params: Params): Promise<{ text: string; outage: boolean }> => {
     const result = await execute(callerId, params);
-    return JSON.stringify(result.errors ? { errors: result.errors, data: result.data } : { data: result.data });
+    return {
+      text: JSON.stringify(result.errors ? { errors: result.errors, data: result.data } : { data: result.data }),
+      outage: hitOutage(result),
+    };
   };
   return { schema, documents, run, respond };
 }
@@ -142,19 +146,36 @@ function sendUnauthorized(res: ServerResponse): void {
   sendJson(res, 401, { errors: [unauthorized().toJSON()] });
 }
 
+/**
+ * The claims of the request's token; null when the token is missing or
+ * refused (invalid, expired, its session ended). Any other failure (the
+ * records cannot be read) is thrown: it says nothing about the token.
+ */
 async function authorise(services: Services, header: unknown): Promise<IdTokenClaims | null> {
   const token = tokenFromAuthorization(header);
   if (!token) return null;
   try {
     return await services.pool.verifyIdToken(token);
-  } catch {
-    return null;
+  } catch (err) {
+    if (err instanceof PoolError) return null;
+    throw err;
   }
 }
 
+/** Whether an answer holds an error of a store that is away (see formatError). */
+const hitOutage = (result: ExecutionResult) =>
+  result.errors?.some((e) => e.extensions?.code === 'ServiceUnavailable') ?? false;
+
 export function registerGraphqlHttp(router: Router, services: Services, api: HttpApi): void {
   router.on('POST', '/graphql', async (req: IncomingMessage, res: ServerResponse) => {
-    const claims = await authorise(services, req.headers.authorization);
+    let claims: IdTokenClaims | null;
+    try {
+      claims = await authorise(services, req.headers.authorization);
+    } catch (err) {
+      console.error('authorising a request failed:', (err as Error).message);
+      sendUnavailable(res, { errors: [{ message: 'The service is unavailable for a moment. Try again shortly.' }] });
+      return;
+    }
     if (!claims) {
       sendUnauthorized(res);
       return;
@@ -182,12 +203,14 @@ export function registerGraphqlHttp(router: Router, services: Services, api: Htt
       });
       return;
     }
-    const text = await api.respond(claims.sub, {
+    const { text, outage } = await api.respond(claims.sub, {
       query: body.query,
       variables: (body.variables as Record<string, unknown> | null) ?? undefined,
       operationName: (body.operationName as string | null) ?? undefined,
     });
-    res.writeHead(200, {
+    // a store that is away answers 503 (the body still says which fields failed)
+    if (outage) res.setHeader('retry-after', String(RETRY_AFTER_SECONDS));
+    res.writeHead(outage ? 503 : 200, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(text),
     });
@@ -217,7 +240,14 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
     onConnect: async (ctx) => {
       const params = ctx.connectionParams ?? {};
       const token = tokenFromAuthorization(params.Authorization ?? params.authorization);
-      const claims = token ? await authorise(services, token) : null;
+      let claims: IdTokenClaims | null;
+      try {
+        claims = token ? await authorise(services, token) : null;
+      } catch (err) {
+        console.error('authorising a subscription socket failed:', (err as Error).message);
+        ctx.extra.socket.close(TRY_AGAIN_LATER, 'Try again later');
+        return false;
+      }
       if (!claims) {
         ctx.extra.socket.close(CloseCode.Unauthorized, 'Unauthorized');
         return false;
@@ -236,7 +266,14 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
     },
     onSubscribe: async (ctx, _id, payload) => {
       // the token may have expired, or its session ended, since the connection opened
-      const claims = await authorise(services, ctx.extra.token);
+      let claims: IdTokenClaims | null;
+      try {
+        claims = await authorise(services, ctx.extra.token);
+      } catch (err) {
+        console.error('authorising a subscription failed:', (err as Error).message);
+        ctx.extra.socket.close(TRY_AGAIN_LATER, 'Try again later');
+        return [unavailable()];
+      }
       if (!claims) return [unauthorized()];
       const document = api.documents.get(payload.query);
       if (!('kind' in document)) return document;

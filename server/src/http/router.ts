@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isStoreOutage, RETRY_AFTER_SECONDS } from '../db/outage.ts';
+
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
 type Route = { method: string; prefix: boolean; path: string; handler: Handler };
@@ -49,6 +51,24 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
     'content-length': Buffer.byteLength(text),
   });
   res.end(text);
+}
+
+/** Answers an outage of a store: 503, with when to try again. */
+export function sendUnavailable(res: ServerResponse, body: Record<string, unknown> = {}): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.setHeader('retry-after', String(RETRY_AFTER_SECONDS));
+  const message = 'The service is unavailable for a moment. Try again shortly.';
+  sendJson(res, 503, { error: message, message, code: 'ServiceUnavailable', ...body });
+}
+
+/** Answers 503 (see sendUnavailable) when the error is an outage of a store; false for any other error. */
+export function answeredOutage(res: ServerResponse, err: unknown): boolean {
+  if (!isStoreOutage(err)) return false;
+  sendUnavailable(res);
+  return true;
 }
 
 /** Reads a request body up to a size limit. */

@@ -10,7 +10,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { bearerToken } from '../auth/userPool.ts';
+import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { hasBlocked } from '../graphql/records.ts';
 import { sendJson, type Router } from '../http/router.ts';
@@ -37,12 +37,8 @@ export function installSharedMedia(
     try {
       const token = bearerToken(req);
       if (!token) throw new HttpError(401, 'Missing ID token in the Authorization header.');
-      let caller: string;
-      try {
-        caller = (await services.verifyIdToken(token)).sub;
-      } catch {
-        throw new HttpError(401, 'Invalid or expired ID token.');
-      }
+      const caller = await verifiedCaller(services.verifyIdToken, token);
+      if (caller === null) throw new HttpError(401, 'Invalid or expired ID token.');
       const userId = url.searchParams.get('userId') ?? '';
       if (userId === '' || userId.length > 200) throw new HttpError(400, 'userId is required.');
       const owner = await services.repo.users.get(userId);

@@ -5,8 +5,12 @@
 
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { decodeJwt } from 'jose';
+import type { Redis } from 'ioredis';
 import type { WebSocket } from 'ws';
 
+import { verifiedCaller } from '../auth/userPool.ts';
+import { isStoreOutage, TRY_AGAIN_LATER } from '../db/outage.ts';
+import { windowCounts, type WindowCounts } from '../limits/windowCounts.ts';
 import type { PushDirectory } from './directory.ts';
 import type { PushHandles } from './handles.ts';
 import {
@@ -34,6 +38,10 @@ export type RelayOptions = {
   /** How long an unacknowledged push is kept. */
   queueTtlMs: number;
   now: () => number;
+  /** Redis, where the hourly counts of notices and segment pushes are kept for every instance; memory when null. */
+  countsRedis: Redis | null;
+  /** Prefix of those counts' keys in Redis. */
+  countsPrefix: string;
 };
 
 export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
@@ -42,6 +50,8 @@ export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
   emailsPerSenderHour: 30,
   queueTtlMs: 3 * 24 * 3600 * 1000,
   now: Date.now,
+  countsRedis: null,
+  countsPrefix: 'mirvo:',
 };
 
 const MAX_TAGS = 100;
@@ -93,26 +103,6 @@ export function ageFromBirthdate(birthdate: number | null, now: number): number 
 /** One device connection: its push id, and the user and sign-in its token named. */
 const HOUR_MS = 3600 * 1000;
 
-/** Counts events per key over the last hour, on the relay's clock. */
-class HourlyCounter {
-  private readonly times = new Map<string, number[]>();
-
-  constructor(private readonly now: () => number) {}
-
-  count(key: string): number {
-    const since = this.now() - HOUR_MS;
-    const kept = (this.times.get(key) ?? []).filter((t) => t > since);
-    if (kept.length) this.times.set(key, kept);
-    else this.times.delete(key);
-    return kept.length;
-  }
-
-  add(key: string): void {
-    this.count(key);
-    this.times.set(key, [...(this.times.get(key) ?? []), this.now()]);
-  }
-}
-
 type Session = {
   pushId: string | null;
   chain: Promise<void>;
@@ -132,7 +122,8 @@ function sessionOfToken(token: unknown): string | null {
 export class PushRelay {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly sessions = new Map<WebSocket, Session>();
-  private readonly sent: HourlyCounter;
+  /** Notices and segment pushes sent over the last hour, per sender (and recipient). */
+  private readonly sent: WindowCounts;
   readonly options: RelayOptions;
 
   constructor(
@@ -144,7 +135,9 @@ export class PushRelay {
     private readonly handles: PushHandles | null = null,
   ) {
     this.options = { ...DEFAULT_RELAY_OPTIONS, ...options };
-    this.sent = new HourlyCounter(() => this.options.now());
+    this.sent = windowCounts(this.options.countsRedis, `${this.options.countsPrefix}sent:`, HOUR_MS, () =>
+      this.options.now(),
+    );
   }
 
   /** How a post of `senderId` names the push id: its handle for that sender, or the id itself without handles. */
@@ -191,6 +184,8 @@ export class PushRelay {
       session.chain = session.chain
         .then(() => this.onMessage(ws, session, String(raw)))
         .catch((err: unknown) => {
+          // the records cannot be read for now: the device connects again later, keeping its sign-in
+          if (isStoreOutage(err)) return ws.close(TRY_AGAIN_LATER, 'Try again later');
           const message = err instanceof PushInputError ? err.message : 'the relay could not handle the message';
           this.send(ws, { type: 'error', error: message });
         });
@@ -306,12 +301,7 @@ export class PushRelay {
   }
 
   private async userOfToken(token: unknown): Promise<string | null> {
-    if (typeof token !== 'string' || token === '') return null;
-    try {
-      return await this.verify(token);
-    } catch {
-      return null;
-    }
+    return verifiedCaller(this.verify, typeof token === 'string' ? token : null);
   }
 
   /**
@@ -428,14 +418,12 @@ export class PushRelay {
     if (msg.isEmail === true) return this.sendEmail(senderId, parseEmailNotice(msg));
     const parsed = parseSegmentPush(msg, senderId, this.options.now());
     const kind = Object.keys(parsed.data)[0]!;
-    const limitKey = `segment\n${senderId}\n${kind}`;
-    if (this.sent.count(limitKey) > 0) {
-      throw new PushInputError(`at most one segment push of kind ${kind} per sender per hour`, 429);
-    }
     // strangers receive it: the texts come from the kind's templates in the sender's own name
     const sender = (await this.directory.lookup([senderId])).get(senderId);
     const push: SegmentPush = { ...parsed, ...composeSegmentTexts(kind, parsed, sender?.firstName ?? '') };
-    this.sent.add(limitKey);
+    if (!(await this.sent.take([{ key: `segment\n${senderId}\n${kind}`, limit: 1 }]))) {
+      throw new PushInputError(`at most one segment push of kind ${kind} per sender per hour`, 429);
+    }
     const id = randomUUID();
     if (push.sendAfter !== null) {
       await this.repo.schedule({ id, senderId, message: JSON.stringify(push), sendAfter: push.sendAfter });
@@ -491,16 +479,11 @@ export class PushRelay {
     if (!recipientId || recipientId === senderId) return { id };
     // notices go only to members the sender has a tie with, and only so many
     if (!(await this.directory.hasTie(senderId, recipientId))) return { id };
-    const pairKey = `email\n${senderId}\n${recipientId}`;
-    const senderKey = `email\n${senderId}`;
-    if (
-      this.sent.count(pairKey) >= this.options.emailsPerRecipientHour ||
-      this.sent.count(senderKey) >= this.options.emailsPerSenderHour
-    ) {
-      throw new PushInputError('too many e-mail notices from this sender in the last hour', 429);
-    }
-    this.sent.add(pairKey);
-    this.sent.add(senderKey);
+    const taken = await this.sent.take([
+      { key: `email\n${senderId}\n${recipientId}`, limit: this.options.emailsPerRecipientHour },
+      { key: `email\n${senderId}`, limit: this.options.emailsPerSenderHour },
+    ]);
+    if (!taken) throw new PushInputError('too many e-mail notices from this sender in the last hour', 429);
     const users = await this.directory.lookup([senderId, recipientId]);
     const sender = users.get(senderId);
     const recipient = users.get(recipientId);

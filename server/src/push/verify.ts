@@ -1,5 +1,7 @@
 // Who is calling the push service: the user named by a valid ID token.
 
+import { verifiedCaller } from '../auth/userPool.ts';
+
 /** Resolves with the user id of a valid ID token; rejects otherwise. */
 export type IdTokenVerifier = (token: string) => Promise<string>;
 
@@ -8,12 +10,10 @@ export function poolVerifier(pool: { verifyIdToken(token: unknown): Promise<{ su
   return async (token) => (await pool.verifyIdToken(token)).sub;
 }
 
-/** The caller's user id, or null when the token is missing or not valid. */
-export async function callerOf(verify: IdTokenVerifier, token: string | null): Promise<string | null> {
-  if (!token) return null;
-  try {
-    return await verify(token);
-  } catch {
-    return null;
-  }
+/**
+ * The caller's user id, or null when the token is missing or refused; a
+ * failure to read the records (an outage) is thrown.
+ */
+export function callerOf(verify: IdTokenVerifier, token: string | null): Promise<string | null> {
+  return verifiedCaller(verify, token);
 }

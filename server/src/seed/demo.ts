@@ -194,9 +194,18 @@ export async function noUsersYet(repo: Repository): Promise<boolean> {
 
 /**
  * Seeds the demo data unless a user exists already. Accounts and photos
- * are made first; the records then land in one transaction.
+ * are made first; the records then land in one transaction. Instances
+ * starting together on one empty database seed once: the seeding runs under
+ * a lock of the database, and an instance that finds it under way, or done,
+ * skips it. A seeding cut short is done again whole at the next start (the
+ * accounts it made get the password again).
  */
 export async function seedDemoData(deps: SeedDeps, options: SeedOptions): Promise<SeedResult> {
+  const skipped: SeedResult = { seeded: false, usernames: [] };
+  return (await deps.repo.whileLocked('demo seed', () => seedEmpty(deps, options))) ?? skipped;
+}
+
+async function seedEmpty(deps: SeedDeps, options: SeedOptions): Promise<SeedResult> {
   const log = options.log ?? ((line: string) => console.log(line));
   if (!(await noUsersYet(deps.repo))) return { seeded: false, usernames: [] };
   const count = options.count ?? 40;

@@ -10,9 +10,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { MirvoServer } from '../app.ts';
-import { bearerToken } from '../auth/userPool.ts';
+import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
-import { readBody, sendJson } from '../http/router.ts';
+import { answeredOutage, readBody, sendJson } from '../http/router.ts';
 import { TooLargeError, type ByteRange } from './objectStore.ts';
 import { S3ObjectStore, type S3Settings } from './s3ObjectStore.ts';
 import { parseLifetime } from './signing.ts';
@@ -43,6 +43,7 @@ function fail(res: ServerResponse, err: unknown): void {
     return;
   }
   console.error('storage request failed:', (err as Error).message);
+  if (answeredOutage(res, err)) return;
   if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
   else res.destroy();
 }
@@ -77,11 +78,9 @@ export function installStorageRoutes(
   const caller = async (req: IncomingMessage): Promise<string> => {
     const token = bearerToken(req);
     if (!token) throw new HttpError(401, 'Missing ID token in the Authorization header.');
-    try {
-      return (await verifyIdToken(token)).sub;
-    } catch {
-      throw new HttpError(401, 'Invalid or expired ID token.');
-    }
+    const user = await verifiedCaller(verifyIdToken, token);
+    if (user === null) throw new HttpError(401, 'Invalid or expired ID token.');
+    return user;
   };
 
   const route =

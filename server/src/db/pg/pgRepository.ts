@@ -19,6 +19,7 @@ import {
 } from '../dateSearch.ts';
 import { searchPositionOf } from '../sqliteRepository.ts';
 import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from '../serviceStores.ts';
+import { StoreUnavailableError } from '../outage.ts';
 import { migratePg } from './migrate.ts';
 import { pgGraphStore, pgIdentityStore, pgPhotoSharingLinkStore, pgPushStore } from './pgServiceStores.ts';
 import { encodeCursor, pgUserSearchSql } from './pgUserSearch.ts';
@@ -32,6 +33,7 @@ import {
   type ReportRow,
   type Repository,
   type SessionRow,
+  type SignInSecretRow,
   type UserRecord,
   type UserSearch,
 } from '../repository.ts';
@@ -42,6 +44,8 @@ type Runner = { query: pg.Pool['query'] };
 /** Times a transaction is run again after a serialization failure or a deadlock. */
 const MAX_ATTEMPTS = 30;
 const RETRY_CODES = new Set(['40001', '40P01']);
+/** How long the health check waits for the database. */
+const PING_MS = 2000;
 
 // 64-bit integers and numerics come back as JavaScript numbers (counts, times in ms)
 const types = {
@@ -139,11 +143,16 @@ export class PgRepository implements Repository {
   /** Connects and brings the schema up to date. */
   static async open(options: PgOptions): Promise<PgRepository> {
     const pool = pgPool(options);
-    const client = await pool.connect();
     try {
-      await migratePg(client, options.schema ? quoteIdent(options.schema) : undefined);
-    } finally {
-      client.release();
+      const client = await pool.connect();
+      try {
+        await migratePg(client, options.schema ? quoteIdent(options.schema) : undefined);
+      } finally {
+        client.release();
+      }
+    } catch (err) {
+      await pool.end().catch(() => undefined);
+      throw err;
     }
     return new PgRepository(pool, pool, false);
   }
@@ -180,6 +189,44 @@ export class PgRepository implements Repository {
       } finally {
         client.release(broken);
       }
+    }
+  }
+
+  async ping(): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        this.pool.query('SELECT 1'),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new StoreUnavailableError('the database did not answer')), PING_MS);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * An advisory lock of the session of one connection, named within the
+   * schema (deployments in other schemas of the database have their own).
+   */
+  async whileLocked<T>(name: string, fn: () => Promise<T>): Promise<T | null> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      const key = `hashtextextended(current_schema() || ':' || $1::text, 0)`;
+      const taken = await client.query<{ taken: boolean }>(`SELECT pg_try_advisory_lock(${key}) AS taken`, [name]);
+      if (!taken.rows[0]?.taken) return null;
+      try {
+        return await fn();
+      } finally {
+        await client.query(`SELECT pg_advisory_unlock(${key})`, [name]).catch(() => {
+          // the lock goes with the connection
+          broken = true;
+        });
+      }
+    } finally {
+      client.release(broken);
     }
   }
 
@@ -525,5 +572,28 @@ export class PgRepository implements Repository {
     revokeAll: async (username: string, at: number) => {
       await this.q('UPDATE sessions SET revoked_at = $1 WHERE username = $2 AND revoked_at IS NULL', [at, username]);
     },
+
+    addSecret: async (row: SignInSecretRow, keep: number, now: number) => {
+      await this.q('DELETE FROM sign_in_secrets WHERE expires_at <= $1', [now]);
+      await this.q('INSERT INTO sign_in_secrets (hash, username, expires_at) VALUES ($1, $2, $3)', [
+        row.hash,
+        row.username,
+        row.expiresAt,
+      ]);
+      await this.q(
+        `DELETE FROM sign_in_secrets WHERE username = $1 AND hash NOT IN
+           (SELECT hash FROM sign_in_secrets WHERE username = $1 ORDER BY expires_at DESC LIMIT $2)`,
+        [row.username, keep],
+      );
+    },
+
+    spendSecret: async (username: string, hash: string, now: number) =>
+      ((
+        await this.q('DELETE FROM sign_in_secrets WHERE hash = $1 AND username = $2 AND expires_at > $3', [
+          hash,
+          username,
+          now,
+        ])
+      ).rowCount ?? 0) > 0,
   };
 }

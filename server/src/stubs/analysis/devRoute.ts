@@ -3,7 +3,7 @@
 //   POST /dev/analysis {key, answers}   (ID token in the Authorization header)
 // `key` is one of the caller's keys, or a folder of theirs ending with "/".
 
-import { bearerToken } from '../../auth/userPool.ts';
+import { bearerToken, verifiedCaller } from '../../auth/userPool.ts';
 import { readBody, sendJson, type Router } from '../../http/router.ts';
 import type { ImageAnalyser, ScriptedAnalysis } from './analyser.ts';
 
@@ -15,13 +15,12 @@ export function installAnalysisScripting(
   verifyIdToken: (token: string) => Promise<{ sub: string }>,
 ): void {
   server.router.on('POST', '/dev/analysis', async (req, res) => {
-    let claims: { sub: string };
-    try {
-      claims = await verifyIdToken(bearerToken(req) ?? '');
-    } catch {
+    const caller = await verifiedCaller(verifyIdToken, bearerToken(req));
+    if (caller === null) {
       sendJson(res, 401, { error: 'A valid ID token is required.' });
       return;
     }
+    const claims = { sub: caller };
     let body: { key?: unknown; answers?: unknown };
     try {
       body = JSON.parse((await readBody(req, 10_000)).toString('utf8')) as typeof body;

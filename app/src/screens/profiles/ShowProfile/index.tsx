@@ -3,7 +3,7 @@
 // photo-sharing media, the like, the options (block, report), the chat and
 // date shortcuts, and for administrators the panel of tools.
 
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -92,6 +92,8 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
   const [viewer, setViewer] = useState<{ index: number } | null>(null);
   const [sharedViewer, setSharedViewer] = useState<{ index: number } | null>(null);
   const [busy, setBusy] = useState(false);
+  // The shown user's photo list as the picture tools left it on this screen.
+  const adminPhotos = useRef<string[] | null>(null);
 
   const visit = useCallback(
     (client: GraphQLClient, target: DisplayUser, email: string | null, avatarUrl: string | null) =>
@@ -191,6 +193,7 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
       tool,
       client,
       target: opened.user,
+      photos: adminPhotos,
       me,
       setBusy,
       onSaved: (saved) => {

@@ -253,6 +253,33 @@ describe("the administrator's panel", () => {
     expect(names()).not.toContain('UpdateUser');
   });
 
+  test("the picture tools work on the screen's own list: a second use on it, and a later opening on the record it gets", async () => {
+    const saves = () =>
+      mockBackend.mutations
+        .filter((m) => m.name === 'UpdateUser')
+        .map((m) => (m.variables as { input: Partial<User> }).input);
+    const removeOnce = async (view: ReturnType<typeof render>) => {
+      await press(view, 'showProfile.admin.retirerPhotoProfil');
+      await act(async () => mockDialogs.asks.at(-1)!.confirm());
+    };
+    const first = renderProfile({ ...me, isAdmin: true }, { ...viewed, profileImages: ['bo/images/profile/a'] });
+    await removeOnce(first.view);
+    await waitFor(() => expect(mockDialogs.notes).toEqual(['Success ===  invisible', 'Nothing to do']));
+    expect(saves()).toEqual([{ id: 'bo', profileImages: [], state: 'invisible' }]);
+    // The same screen works on the list the first use left: nothing to take out.
+    await removeOnce(first.view);
+    await waitFor(() => expect(mockDialogs.notes.at(-1)).toBe('Nothing to do'));
+    expect(saves()).toHaveLength(1);
+    first.view.unmount();
+
+    // The member has added a photo since: a new opening works on it.
+    mockDialogs.notes.length = 0;
+    const second = renderProfile({ ...me, isAdmin: true }, { ...viewed, profileImages: ['bo/images/profile/b'] });
+    await removeOnce(second.view);
+    await waitFor(() => expect(mockDialogs.notes).toEqual(['Success ===  invisible', 'Nothing to do']));
+    expect(saves()).toHaveLength(2);
+  });
+
   test('deleting the account asks about that account, and a failed deletion says so', async () => {
     mockBackend.refuse.add('DeleteAccount');
     const { view } = renderProfile({ ...me, isAdmin: true });

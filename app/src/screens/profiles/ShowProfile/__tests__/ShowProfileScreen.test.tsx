@@ -192,6 +192,21 @@ describe('blocking', () => {
 });
 
 describe('the live record', () => {
+  test('the online status is worked out once, when the screen opens', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2027, 0, 1, 12), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const { view } = renderProfile(me, { ...viewed, lastLogin: String(Date.now() - 29 * 60_000) });
+      await waitFor(() => expect(view.queryByTestId('showProfile.online')).toBeTruthy());
+      // Ten minutes later the last login is 39 minutes old, but the window opened with the screen.
+      await act(async () => {
+        jest.advanceTimersByTime(10 * 60_000);
+      });
+      expect(view.queryByTestId('showProfile.online')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the online status follows it, and a block by the viewed user closes the screen', async () => {
     const { view } = renderProfile();
     await waitFor(() => expect(view.queryByTestId('showProfile.online')).toBeTruthy());

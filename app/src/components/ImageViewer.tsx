@@ -38,12 +38,22 @@ export function ImageViewer({
   const [page, setPage] = useState(index);
   const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
   return (
-    <Modal visible={visible} onRequestClose={onDismiss} animationType="fade" transparent={false}>
+    <Modal
+      visible={visible}
+      onRequestClose={onDismiss}
+      animationType="fade"
+      transparent={false}
+      aria-label={strings('photos')}
+    >
       <StatusBar hidden={visible && !statusBarShown} />
       <View style={styles.screen} testID={testID}>
         <FlatList
           data={images}
           keyExtractor={(item) => item.key}
+          // the pages hold no control: the pager itself takes the keyboard focus, to page with the keys
+          focusable
+          role="region"
+          accessibilityLabel={strings('photos')}
           horizontal
           pagingEnabled
           initialScrollIndex={start}

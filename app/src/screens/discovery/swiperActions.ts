@@ -182,3 +182,34 @@ export async function removePass(deps: SwiperActionDeps, cardId: string): Promis
     return false;
   }
 }
+
+/**
+ * The swiper's undo target: the pass saved last. An undo acts on it, whatever
+ * the last swipe was (after a like the liked card comes back while the pass
+ * removed is the last one saved), and forgets it, so two undos in a row
+ * remove one pass. Every first-page load forgets it too.
+ */
+export class PassUndo {
+  private target: string | null = null;
+
+  /** The pass of `cardId` was saved: it is the one the next undo removes. */
+  saved(cardId: string): void {
+    this.target = cardId;
+  }
+
+  forget(): void {
+    this.target = null;
+  }
+
+  /**
+   * Removes the last saved pass, when the record still holds it; `unmark`
+   * shows its card as not passed. Resolves with true once the removal is saved.
+   */
+  async undo(deps: SwiperActionDeps, unmark: (cardId: string) => void): Promise<boolean> {
+    const id = this.target;
+    this.target = null;
+    if (id === null || !(deps.currentUser().nopeUsers ?? []).includes(id)) return false;
+    unmark(id);
+    return removePass(deps, id);
+  }
+}

@@ -7,9 +7,9 @@ import { addLikeToUser, addSentLike, updateUser } from '../../../backend/Mutatio
 import type { User } from '../../../backend/types';
 import { getUserInfoDB } from '../../../backend/UserServices';
 import { fileWorld, readRecord, recording, type Person } from '../../../store/__tests__/support/world';
-import { recordLike, recordPass, removePass, withMatch, type SwiperActionDeps } from '../swiperActions';
+import { PassUndo, recordLike, recordPass, removePass, withMatch, type SwiperActionDeps } from '../swiperActions';
 
-const world = fileWorld(['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus']);
+const world = fileWorld(['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus', 'hal']);
 
 type Posted = { contents: { en: string }; data: Record<string, unknown>; pushId: string };
 
@@ -156,16 +156,37 @@ describe('the pass and the undo', () => {
     expect(device.record().nopeUsers).toEqual(['cat']);
   });
 
-  test("an undo removes the card's own pass and never another one", async () => {
+  test('removing a pass removes that one only; a user without a pass has none to remove', async () => {
     const { dan } = world.people;
     const device = await deviceOf(dan);
     await recordPass(device.deps, 'eve');
     await recordPass(device.deps, 'fay');
-    // The card brought back is Eve's: only her pass goes.
     expect(await removePass(device.deps, 'eve')).toBe(true);
     expect((await readRecord(dan)).nopeUsers).toEqual(['fay']);
-    // A liked card brought back has no pass to remove.
     expect(await removePass(device.deps, 'gus')).toBe(false);
     expect((await readRecord(dan)).nopeUsers).toEqual(['fay']);
+  });
+
+  test('an undo removes the pass saved last, whatever came back; two undos in a row remove one pass', async () => {
+    const { hal } = world.people;
+    const device = await deviceOf(hal);
+    const undo = new PassUndo();
+    const unmarked: string[] = [];
+    for (const id of ['eve', 'fay']) {
+      expect(await recordPass(device.deps, id)).toBe(true);
+      undo.saved(id);
+    }
+    // A like after the passes: its card is the one that comes back, Fay's pass is the one that goes.
+    expect(await undo.undo(device.deps, (id) => unmarked.push(id))).toBe(true);
+    expect(await undo.undo(device.deps, (id) => unmarked.push(id))).toBe(false);
+    expect(unmarked).toEqual(['fay']);
+    expect((await readRecord(hal)).nopeUsers).toEqual(['eve']);
+
+    // A first-page load forgets the target: the next undo only brings a card back.
+    expect(await recordPass(device.deps, 'fay')).toBe(true);
+    undo.saved('fay');
+    undo.forget();
+    expect(await undo.undo(device.deps, (id) => unmarked.push(id))).toBe(false);
+    expect((await readRecord(hal)).nopeUsers).toEqual(['eve', 'fay']);
   });
 });

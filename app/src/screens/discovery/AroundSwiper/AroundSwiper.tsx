@@ -260,7 +260,7 @@ function AroundSwiperScreen() {
           services.toast(strings('try_again'));
           return;
         }
-        if (outcome.kind === 'match') {
+        if (outcome.kind === 'match' && outcome.complete) {
           try {
             await markReadFrom(actionDeps(client), card.id);
             services.setTimeout(() => {

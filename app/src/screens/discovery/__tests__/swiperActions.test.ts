@@ -82,12 +82,10 @@ describe('the like and the match', () => {
     const card = await cardOf(dan, ['dan-old-phone']);
     const danPhone = await registerDevice(dan, 'dan-phone', cat);
     const order: string[] = [];
-    const outcome = await recordLike(device.deps, card, { avatarUrl: 'icon' }, () =>
-      order.push(`match screen with ${matchIds(device.record()).join(',')}`),
-    );
-    expect(outcome).toEqual({ kind: 'match' });
-    // The screen opens once the match is held, and the store's entry is a {userId, createdAt} record.
-    expect(order).toEqual(['match screen with dan']);
+    const outcome = await recordLike(device.deps, card, { avatarUrl: 'icon' }, () => order.push('match screen'));
+    expect(outcome).toEqual({ kind: 'match', complete: true });
+    // The screen opens once, and the store's entry is a {userId, createdAt} record.
+    expect(order).toEqual(['match screen']);
     expect(device.record().matches).toEqual([{ userId: 'dan', createdAt: expect.any(String) }]);
     expect(matchIds(await readRecord(cat))).toEqual(['dan']);
     expect(matchIds(await readRecord(dan))).toEqual(['cat']);
@@ -109,7 +107,7 @@ describe('the like and the match', () => {
     expect((await readRecord(fay)).receivedLikes?.map((l) => l?.userId)).toEqual(['eve']);
   });
 
-  test('a failed match write shows no match screen', async () => {
+  test('the match screen opens once the like is accepted, before the match writes; their failure leaves it open', async () => {
     const { gus, ann } = world.people;
     await ann.client.mutate({ mutation: addLikeToUser, variables: { userId: 'gus', like: { userId: 'ann' } } });
     await ann.client.mutate({ mutation: addSentLike, variables: { userId: 'ann', like: { userId: 'gus' } } });
@@ -121,12 +119,28 @@ describe('the like and the match', () => {
         return failing.mutate(options);
       },
     } as typeof failing);
-    let shown = false;
-    const outcome = await recordLike(device.deps, await cardOf(ann), { avatarUrl: null }, () => {
-      shown = true;
-    });
-    expect(outcome).toEqual({ kind: 'liked' });
-    expect(shown).toBe(false);
+    const steps: string[] = [];
+    const logged = {
+      ...failing,
+      mutate: async (options: Parameters<typeof failing.mutate>[0]) => {
+        steps.push(/mutation (\w+)/.exec(String(options.mutation))?.[1] ?? '?');
+        return device.deps.client.mutate(options);
+      },
+    } as typeof failing;
+    const outcome = await recordLike(
+      { ...device.deps, client: logged },
+      await cardOf(ann, ['ann-phone']),
+      { avatarUrl: null },
+      () => steps.push('match screen'),
+    );
+    expect(outcome).toEqual({ kind: 'match', complete: false });
+    expect(steps.indexOf('match screen')).toBeGreaterThan(steps.indexOf('AddLikeToUser'));
+    expect(steps.indexOf('match screen')).toBeLessThan(steps.indexOf('AddMatchToUser'));
+    expect(steps.filter((s) => s === 'match screen')).toHaveLength(1);
+    // The server wrote the match with the like; the store holds it; no notice followed the failed write.
+    expect(matchIds(await readRecord(gus))).toEqual(['ann']);
+    expect(matchIds(device.record())).toEqual(['ann']);
+    expect(device.posted).toEqual([]);
   });
 
   test('match entries stay records, one per user', () => {

@@ -118,24 +118,30 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
     }
     if (state.liked) return;
     state.setLiked(true);
-    void dispatch(likeUser(client, viewed, { avatarUrl: state.mountFacts().avatarUrl })).then((outcome) => {
-      if (outcome.kind === 'failed') {
-        state.setLiked(false);
-        notify(strings('message'), strings('try_again'));
-        return;
-      }
-      if (outcome.kind === 'noPhoto') return;
-      const fresh = { ...outcome.viewed, first_name: displayed?.first_name ?? outcome.viewed.first_name };
-      state.setViewed((v) => ({ ...v, ...fresh, age: v.age }));
-      if (outcome.kind === 'match') {
-        navigation.navigate('NewMatch', {
-          route: 'ShowProfile',
-          myAvatar: ownAvatar,
-          userAvatar: { uri: state.mountFacts().userAvatarUrl ?? '' },
-          user: outcome.viewed,
-        });
-      }
-    });
+    const facts = state.mountFacts();
+    // The match screen opens as soon as the like completes a pair, unless
+    // the profile has been closed meanwhile.
+    const onMatch = (matched: DisplayUser) => {
+      if (!state.isOpen()) return;
+      navigation.navigate('NewMatch', {
+        route: 'ShowProfile',
+        myAvatar: ownAvatar,
+        userAvatar: { uri: state.mountFacts().userAvatarUrl ?? '' },
+        user: matched,
+      });
+    };
+    void dispatch(likeUser(client, viewed, { avatarUrl: facts.avatarUrl, email: facts.email, onMatch })).then(
+      (outcome) => {
+        if (outcome.kind === 'failed') {
+          state.setLiked(false);
+          notify(strings('message'), strings('try_again'));
+          return;
+        }
+        if (outcome.kind === 'noPhoto') return;
+        const fresh = { ...outcome.viewed, first_name: displayed?.first_name ?? outcome.viewed.first_name };
+        state.setViewed((v) => ({ ...v, ...fresh, age: v.age }));
+      },
+    );
   };
 
   const block = () => {

@@ -59,6 +59,8 @@ export type ProfileState = {
   mountFacts: () => MountFacts;
   goBack: () => void;
   closeProfile: () => void;
+  /** False once the screen has closed. */
+  isOpen: () => boolean;
 };
 
 type Me = User & { id: string };
@@ -295,5 +297,6 @@ export function useShowProfile(
     mountFacts,
     goBack,
     closeProfile,
+    isOpen: () => mounted.current,
   };
 }

@@ -48,6 +48,8 @@ const mockBackend = {
   records: new Map<string, Partial<User>>(),
   mutations: [] as { name: string; variables: unknown }[],
   refuse: new Set<string>(),
+  /** Answers held back until the test lets them go. */
+  held: new Map<string, Promise<void>>(),
   live: [] as SubscriptionObserver<{ subscribeToUserChange: Partial<User> }>[],
 };
 function mockScriptedClient(): GraphQLClient {
@@ -62,6 +64,7 @@ function mockScriptedClient(): GraphQLClient {
     async mutate({ mutation, variables }) {
       const name = nameOf(mutation);
       mockBackend.mutations.push({ name, variables });
+      await mockBackend.held.get(name);
       if (mockBackend.refuse.has(name)) throw new Error(`${name} refused`);
       if (name === 'UpdateUser') return { updateUser: (variables as { input: Partial<User> }).input } as never;
       return { [name[0]!.toLowerCase() + name.slice(1)]: { userId: 'x', createdAt: 'now' } } as never;
@@ -127,6 +130,7 @@ beforeEach(() => {
   mockDialogs.asks.length = 0;
   mockBackend.mutations.length = 0;
   mockBackend.refuse.clear();
+  mockBackend.held.clear();
   mockBackend.live.length = 0;
 });
 
@@ -157,6 +161,34 @@ describe('the like button', () => {
     expect(names().filter((n) => n === 'AddLikeToUser')).toHaveLength(1);
     await press(view, 'showProfile.close');
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Around', { justLiked: true });
+  });
+});
+
+describe('the match screen', () => {
+  const likedBack = { ...viewed, sentLikes: [{ userId: 'me', read: null, createdAt: null }] };
+  const matchScreens = () => mockNavigation.navigate.mock.calls.filter(([name]) => name === 'NewMatch');
+
+  test('opens once the like is accepted, before the match writes; their failure does not take it away', async () => {
+    mockBackend.refuse.add('AddMatchToUser');
+    const { view } = renderProfile(me, likedBack);
+    await press(view, 'showProfile.like');
+    await waitFor(() => expect(matchScreens()).toHaveLength(1));
+    expect(matchScreens()[0]![1]).toMatchObject({ route: 'ShowProfile', user: { id: 'bo' } });
+    await waitFor(() => expect(names()).toContain('AddMatchToUser'));
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a profile closed before the like is answered does not get it afterwards', async () => {
+    let answer!: () => void;
+    mockBackend.held.set('AddLikeToUser', new Promise<void>((resolve) => (answer = resolve)));
+    const { view } = renderProfile(me, likedBack);
+    await press(view, 'showProfile.like');
+    await waitFor(() => expect(names()).toContain('AddLikeToUser'));
+    await press(view, 'showProfile.close');
+    view.unmount();
+    await act(async () => answer());
+    await waitFor(() => expect(names()).toContain('AddMatchToUser'));
+    expect(matchScreens()).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The own profile's media in the browser, from the profile tab through the
 // editor's media strip: a photo from a file and one from the camera
 // (Chromium's fake camera), a video, the second photo deleted from the strip,
-// the gallery's "n/N" counter and its delete; a picture the analysis finds
+// the photo viewer over the editor, which keeps its edits; a picture the analysis finds
 // inappropriate refused without a trace in storage, and the seventh photo
 // refused; a Facebook member's photo imported from an album; a linked
 // photo-sharing account whose media the member browses and another member
@@ -218,30 +218,20 @@ describe('own profile media', () => {
     );
     await page.getByTestId('editProfile.media.image.2').waitFor({ state: 'detached' });
 
-    // the gallery: "1/2", the profile picture cannot be deleted, the second photo can
-    await page.getByTestId('editProfile.media.image.0').click();
-    await page.getByTestId('screen.ImageGallery').waitFor({ timeout: 20000 });
-    await assertAccessible(page, 'the gallery');
-    assert.equal(await page.getByTestId('imageGallery.counter').textContent(), '1/2');
-    const alert = page.waitForEvent('dialog');
-    await page.getByTestId('imageGallery.options').click();
-    await page.getByTestId('actionSheet.option.0').click();
-    assert.match((await alert).message(), new RegExp(en.unable_to_delete.replace(/[.?']/g, '.')));
+    // a photo opens the full-screen viewer over the editor; closing it comes
+    // back to the editor with what was typed, and nothing was deleted
+    const typed = 'Written before looking at my photos';
+    await page.getByTestId('editProfile.description').fill(typed);
+    await page.getByTestId('editProfile.media.image.1').click();
+    await page.getByTestId('editProfile.viewer').waitFor({ timeout: 20000 });
+    await assertAccessible(page, 'the photo viewer');
+    assert.equal(await page.getByTestId('editProfile.viewer.counter').textContent(), '2 / 2');
+    assert.equal(await page.getByTestId('editProfile.viewer.share').count(), 0);
+    await page.getByTestId('editProfile.viewer.close').click();
+    await page.getByTestId('editProfile.viewer').waitFor({ state: 'detached' });
+    await page.getByTestId('screen.EditProfile').waitFor();
+    assert.equal(await page.getByTestId('editProfile.description').inputValue(), typed);
     assert.equal((await photosOf(member)).length, 2);
-
-    await page.getByTestId('imageGallery.page.1').scrollIntoViewIfNeeded();
-    await eventually('the counter at 2/2', async () =>
-      (await page.getByTestId('imageGallery.counter').textContent()) === '2/2' ? true : null,
-    );
-    await page.getByTestId('imageGallery.options').click();
-    await page.getByTestId('actionSheet.option.0').click();
-    await eventually('the gallery’s deletion in the record', async () => {
-      const list = await photosOf(member);
-      return list.length === 1 ? list : null;
-    }).then((list) => assert.deepEqual(list, [first]));
-    // the gallery lands on the tabs, on the profile tab it was opened from
-    await page.getByTestId('screen.ImageGallery').waitFor({ state: 'detached' });
-    await page.getByTestId('screen.User').waitFor();
 
     assert.deepEqual(errors, []);
     await context.close();

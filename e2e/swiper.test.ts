@@ -22,7 +22,7 @@ describe('the card swiper', () => {
     await browser?.close();
   });
 
-  test('shows the people around as cards, likes and passes by dragging, and undoes the pass', async () => {
+  test('shows the people around as cards, passes and likes by dragging, and undoes the pass saved last', async () => {
     const member = await signedUpMember('Alma', 'female');
     const { context, page, errors } = await openSwiper(browser, member);
     await passTheTour(page, true);
@@ -37,14 +37,6 @@ describe('the card swiper', () => {
     await card.locator('img').first().waitFor({ state: 'attached' });
     await assertAccessible(page, 'the swiper', SWIPER);
 
-    // Right: a like, written for both users.
-    await swipe(page, 'right');
-    const liked = await eventually('the like saved', async () => {
-      const sent = ids((await recordOf(member)).sentLikes);
-      return sent.length === 1 ? sent[0] : null;
-    });
-    assert.match(String(liked), /^demo-/);
-
     // Left: a pass.
     const passedName = await topName(page);
     await swipe(page, 'left');
@@ -53,13 +45,25 @@ describe('the card swiper', () => {
       return nope.length === 1 ? nope[0] : null;
     });
 
-    // Undo: the passed card comes back on top and its pass goes.
+    // Right: a like, written for both users.
+    const likedName = await topName(page);
+    await swipe(page, 'right');
+    const liked = await eventually('the like saved', async () => {
+      const sent = ids((await recordOf(member)).sentLikes);
+      return sent.length === 1 ? sent[0] : null;
+    });
+    assert.match(String(liked), /^demo-/);
+
+    // Undo: the liked card comes back on top, and the pass saved last goes.
     await page.getByTestId('swiper.header.undo').click();
-    await eventually('the passed card back on top', async () => (await topName(page)) === passedName);
+    await eventually('the liked card back on top', async () => (await topName(page)) === likedName);
     await eventually('the pass removed', async () => {
       const nope = ((await recordOf(member)).nopeUsers as string[] | null) ?? [];
       return !nope.includes(String(passed));
     });
+    // A second undo brings the passed card back; there is no pass left to remove.
+    await page.getByTestId('swiper.header.undo').click();
+    await eventually('the passed card back on top', async () => (await topName(page)) === passedName);
     assert.deepEqual(ids((await recordOf(member)).sentLikes), [liked], 'the like stays');
     assert.deepEqual(errors, []);
     await context.close();

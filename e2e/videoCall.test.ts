@@ -15,7 +15,7 @@ import { launchBrowser } from './browser.ts';
 import { matchMembers, openChatFromTab, openSignedIn } from './chatMembers.ts';
 import { eventually, readUser, signedUpMember } from './members.ts';
 
-// The browser build's test setting of the ring time (see VideoCall/callTiming.ts).
+// The ring time that a test build lets the tests shorten (see VideoCall/callTiming.ts).
 const RING_TIME_TEST_KEY = 'mirvo.test.videoCallAwaitingTime';
 
 // Every stream the page takes from the fake devices, to check none stays live.

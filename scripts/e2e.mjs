@@ -18,6 +18,8 @@ const env = {
   MIRVO_SEED_PASSWORD: `e2e-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`,
   ...process.env,
   EXPO_PUBLIC_SERVER_URL: serverUrl,
+  // A test build: the tests may shorten its waits (see config/buildSettings.ts).
+  EXPO_PUBLIC_TEST_HOOKS: '1',
   EXPO_NO_TELEMETRY: '1',
   MIRVO_PORT: apiPort,
   MIRVO_WEB_PORT: webPort,

@@ -25,6 +25,11 @@ export const buildSettings = {
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@mirvo.local',
   /** The app's download page, shared from the settings. */
   appWebUrl: orEmpty(process.env.EXPO_PUBLIC_APP_WEB_URL),
+  /**
+   * A build made for the browser tests: only such a build lets a test
+   * shorten its waits (the call's ringing time) through the page's storage.
+   */
+  testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
   /** The build number shown at the foot of the settings. */
   appBuild: orEmpty(process.env.EXPO_PUBLIC_APP_BUILD),
   /** The access value sent with the phone sign-in calls. */

@@ -20,6 +20,7 @@ export const en = {
   },
   expressions: {
     date_no_longer_available: 'This date no longer exists or is no longer open to you',
+    filter_not_saved: 'Your search preferences could not be saved. Please try again.',
     date_change_not_saved: 'The change could not be saved. Please try again.',
     add_profile_pic_msg: "It wouldn't be interesting if no one added a profile picture 😜",
     create_date_advice_msg6: 'Fill out your profile completely and add several photos of yourself',

@@ -22,6 +22,7 @@ export const fr: TranslationTable = {
   },
   expressions: {
     date_no_longer_available: "Ce rendez-vous n'existe plus ou ne vous est plus ouvert",
+    filter_not_saved: "Tes préférences de recherche n'ont pas pu être enregistrées. Réessaie.",
     date_change_not_saved: "La modification n'a pas pu être enregistrée. Veuillez réessayer.",
     add_profile_pic_msg: "Ce ne serait pas intéressant si personne n'ajoutait de photo de profil 😜",
     create_date_advice_msg6: 'Remplis complètement ton profil et ajoute plusieurs photos de toi',

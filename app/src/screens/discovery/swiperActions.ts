@@ -1,7 +1,7 @@
 // What a like, a pass and an undo of the card swiper write, and the match
-// road: the backend decides the match when the second like of a pair lands;
-// the app learns it from the liked user's record, makes its own (idempotent)
-// match writes and only then announces the match.
+// road: the backend writes the match with the second like of a pair; the
+// app learns it from the liked user's record, announces it as soon as the
+// like is accepted, then makes its own (idempotent) match writes.
 
 import type { DisplayUser } from '../../backend/display';
 import { addLikeToUser, addMatchToUser, addSentLike } from '../../backend/Mutations';
@@ -49,10 +49,14 @@ export const withPass = (nopeUsers: readonly string[] | null | undefined, id: st
 export type LikeOutcome =
   /** The like could not be saved; nothing else was done. */
   | { kind: 'failed' }
-  /** Saved; no match (or the match could not be recorded). */
+  /** Saved; no match. */
   | { kind: 'liked' }
-  /** Saved, and the pair matches: both records hold the match. */
-  | { kind: 'match' };
+  /**
+   * Saved, and the pair matches (the server wrote the match with the like):
+   * the match screen is open. `complete` once the match writes were
+   * accepted and the match notices sent; the read marks follow only then.
+   */
+  | { kind: 'match'; complete: boolean };
 
 type Notices = { avatarUrl: string | null };
 
@@ -74,10 +78,12 @@ function noticesTo(deps: SwiperActionDeps, card: DisplayUser, kind: 'like' | 'ma
 
 /**
  * The like of `card`: the received like (awaited: it decides whether the like
- * stands) and the sent like side by side; then the liked user's record tells
- * whether the pair matches. On a match both match writes are made and
- * awaited, the store's `matches` gains the entry, `onMatch` runs and the
- * match notices go out; else the like notices go out.
+ * stands), the sent like and the fresh read of the liked user side by side.
+ * When that record holds a like of the user, the server has written the
+ * match with this like: `onMatch` runs at once and the store's `matches`
+ * gains the entry, then both match writes are made and awaited and the match
+ * notices go out; a failure there leaves the match screen open. Otherwise
+ * the like notices go out.
  */
 export async function recordLike(
   deps: SwiperActionDeps,
@@ -94,12 +100,14 @@ export async function recordLike(
       deps.putUser({ ...now, sentLikes: [...sentLikes, like] });
     })
     .catch(() => undefined);
+  const fresh = deps.getUserInfoDB(deps.client, card.id).catch(() => null);
   try {
     await deps.client.mutate({ mutation: addLikeToUser, variables: { userId: card.id, like: { userId: me.id } } });
   } catch {
+    await sent;
     return { kind: 'failed' };
   }
-  const other = await deps.getUserInfoDB(deps.client, card.id);
+  const other = await fresh;
   if (!other) return { kind: 'liked' };
   // The pushes go to the devices the fresh record names: the card may have
   // been loaded before the user's device registered (or after one left).
@@ -109,6 +117,9 @@ export async function recordLike(
     await sent;
     return { kind: 'liked' };
   }
+  onMatch();
+  const before = deps.currentUser();
+  deps.putUser({ ...before, matches: withMatch(before.matches, { userId: card.id, createdAt: null }) });
   let own: Match;
   try {
     await deps.client.mutate({ mutation: addMatchToUser, variables: { userId: card.id, match: { userId: me.id } } });
@@ -118,14 +129,13 @@ export async function recordLike(
     });
     own = answer.addMatchToUser;
   } catch {
-    return { kind: 'liked' };
+    return { kind: 'match', complete: false };
   }
-  await sent;
   const now = deps.currentUser();
   deps.putUser({ ...now, matches: withMatch(now.matches, own) });
-  onMatch();
   noticesTo(deps, recipient, 'match', notices);
-  return { kind: 'match' };
+  await sent;
+  return { kind: 'match', complete: true };
 }
 
 /**
@@ -180,5 +190,36 @@ export async function removePass(deps: SwiperActionDeps, cardId: string): Promis
     return true;
   } catch {
     return false;
+  }
+}
+
+/**
+ * The swiper's undo target: the pass saved last. An undo acts on it, whatever
+ * the last swipe was (after a like the liked card comes back while the pass
+ * removed is the last one saved), and forgets it, so two undos in a row
+ * remove one pass. Every first-page load forgets it too.
+ */
+export class PassUndo {
+  private target: string | null = null;
+
+  /** The pass of `cardId` was saved: it is the one the next undo removes. */
+  saved(cardId: string): void {
+    this.target = cardId;
+  }
+
+  forget(): void {
+    this.target = null;
+  }
+
+  /**
+   * Removes the last saved pass, when the record still holds it; `unmark`
+   * shows its card as not passed. Resolves with true once the removal is saved.
+   */
+  async undo(deps: SwiperActionDeps, unmark: (cardId: string) => void): Promise<boolean> {
+    const id = this.target;
+    this.target = null;
+    if (id === null || !(deps.currentUser().nopeUsers ?? []).includes(id)) return false;
+    unmark(id);
+    return removePass(deps, id);
   }
 }

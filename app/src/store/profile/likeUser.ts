@@ -1,9 +1,9 @@
 // The like road and the visit road towards another user, shared by the
 // screens that like (the profile, the swiper) and the profile's visit.
 //
-// The match is the server's: a like completes a pair only when the server
-// accepts both `AddMatchToUser` writes, which it does only when each user
-// has liked the other. Only then does the caller open the match screen.
+// The match is the server's: the like that completes a pair writes the match
+// into both records. The caller's match screen opens as soon as that like is
+// accepted; the match writes, the e-mail read and the read marks follow.
 
 import { addLikeToUser, addMatchToUser, addSentLike, addViewToUser, addViewedProfile } from '../../backend/Mutations';
 import {
@@ -51,14 +51,22 @@ export type LikeOutcome =
   | { kind: 'failed'; error: unknown }
   /** The like stands; no match (or the server did not confirm one). */
   | { kind: 'liked'; viewed: NormalisedUser }
-  /** The like completed a pair and the server holds the match on both sides. */
-  | { kind: 'match'; viewed: NormalisedUser; match: Match };
+  /**
+   * The like completed a pair (the server wrote the match with it) and the
+   * match screen was asked for; `complete` once the match writes were
+   * accepted and the match notices sent.
+   */
+  | { kind: 'match'; viewed: NormalisedUser; complete: boolean };
 
 export type LikeOptions = {
   /** The signed-in user's 300 px avatar address, the notices' picture. */
   avatarUrl?: string | null;
   /** Where the like comes from, for the e-mail subject. */
   origin?: 'profile' | 'swiper';
+  /** The liked user's e-mail address when the caller has read it already; else it is read here. */
+  email?: string | null;
+  /** Opens the match screen, as soon as the like is known to complete a pair. */
+  onMatch?: (viewed: NormalisedUser) => void;
 };
 
 const signedInUser = (state: { user: { user: StoreUser } }): (User & { id: string }) | null => {
@@ -88,10 +96,11 @@ export function likedBy(record: Pick<User, 'sentLikes'> | null | undefined, user
 /**
  * Likes `target`. The signed-in user is the store's. The like is awaited: a
  * like that the server refuses comes back as `failed`. When the target had
- * already liked the signed-in user, both match entries are written and the
- * outcome is `match` once the server has accepted them; the match notices
- * go out instead of the like notices, the signed-in user's visits and likes
- * from the target are marked read and the lists reload.
+ * already liked the signed-in user, the server wrote the match with this
+ * like: `onMatch` runs at once and the store gains the match, then both match
+ * entries are written, the match notices go out instead of the like notices,
+ * the signed-in user's visits and likes from the target are marked read and
+ * the lists reload. A failure after `onMatch` stops the road there.
  */
 export const likeUser =
   (
@@ -107,7 +116,6 @@ export const likeUser =
 
     const viewed = await getUserInfoDB(client, target.id);
     if (!viewed) return { kind: 'failed', error: new Error(`The record of "${target.id}" could not be read`) };
-    const email = await getEmail(client, viewed.id).catch(() => null);
     const avatarUrl = options.avatarUrl ?? '';
 
     // Both entries are sent side by side; the received like decides.
@@ -130,32 +138,39 @@ export const likeUser =
       return { kind: 'failed', error };
     }
 
-    const notice = { recipientEmail: email, recipient: viewed, sender: me, avatarUrl, now: deps.now() };
+    // The address is read only when the caller has not read it yet; the
+    // notices go without an e-mail when it cannot be had.
+    const noticeFor = async () => {
+      const email = options.email || (await getEmail(client, viewed.id).catch(() => null));
+      return { recipientEmail: email, recipient: viewed, sender: me, avatarUrl, now: deps.now() };
+    };
     if (!likedBy(viewed, me.id)) {
+      const notice = await noticeFor();
       void sendLikePush(me, viewed, avatarUrl || null);
       void sendLikeEmail(client, { ...notice, origin: options.origin ?? 'profile' });
       await sent;
       return { kind: 'liked', viewed };
     }
 
-    let match: Match;
+    void deps.haptics.notification('success');
+    options.onMatch?.(viewed);
+    const putMatch = (match: Match) => {
+      const current = signedInUser(getState()) ?? me;
+      const matches = (current.matches ?? []).filter((m) => m?.userId !== viewed.id).map(withoutTypename);
+      dispatch(_setUser({ ...current, matches: [...matches, match] }));
+    };
+    putMatch({ userId: viewed.id, createdAt: deps.now().toISOString() });
     try {
       await client.mutate({ mutation: addMatchToUser, variables: { userId: viewed.id, match: { userId: me.id } } });
       const answer = await client.mutate<{ addMatchToUser: Match }>({
         mutation: addMatchToUser,
         variables: { userId: me.id, match: { userId: viewed.id } },
       });
-      match = withoutTypename(answer.addMatchToUser ?? { userId: viewed.id, createdAt: deps.now().toISOString() });
+      if (answer.addMatchToUser) putMatch(withoutTypename(answer.addMatchToUser));
     } catch {
-      // No match without the server's word: the like itself stands.
-      await sent;
-      return { kind: 'liked', viewed };
+      return { kind: 'match', viewed, complete: false };
     }
-    await sent;
-    void deps.haptics.notification('success');
-    const current = signedInUser(getState()) ?? me;
-    const matches = (current.matches ?? []).filter((m) => m?.userId !== viewed.id).map(withoutTypename);
-    dispatch(_setUser({ ...current, matches: [...matches, match] }));
+    const notice = await noticeFor();
     void sendMatchPush(me, viewed, avatarUrl || null);
     void sendMatchEmail(client, notice);
 
@@ -177,7 +192,8 @@ export const likeUser =
         .catch(() => undefined);
       deps.rate();
     }
-    return { kind: 'match', viewed, match };
+    await sent;
+    return { kind: 'match', viewed, complete: true };
   };
 
 /** The visited user, as far as the visit road reads them. */

@@ -13,6 +13,7 @@ import { updateUser } from '../../../backend/Mutations';
 import { nearbyUsers } from '../../../backend/Queries';
 import type { User } from '../../../backend/types';
 import type { setGeoPoint } from '../../../backend/UserServices';
+import { devicePositionUpdate } from '../../../backend/UserServices/position';
 import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import {
   addPub,
@@ -131,7 +132,9 @@ export class GridChain {
     if (!me || me.locationUpdated) return;
     const device = await this.readPosition();
     if (!movedEnough(me, device)) return;
-    const location = (await this.deps.getLocation(device)) ?? '';
+    // A place name that could not be had leaves the stored one as it is.
+    const found = await this.deps.getLocation(device);
+    const location = typeof found === 'string' ? found : undefined;
     const from =
       typeof me.latitude === 'number' && typeof me.longitude === 'number'
         ? { lat: me.latitude, lon: me.longitude }
@@ -143,16 +146,9 @@ export class GridChain {
       { lat: device.latitude, lon: device.longitude },
       me.gender ?? null,
       me.birthdate ?? null,
-      location,
+      location ?? me.location ?? null,
     );
-    const input: Record<string, unknown> = {
-      id: me.id,
-      latitude: device.latitude,
-      longitude: device.longitude,
-      position: { lat: device.latitude, lon: device.longitude },
-      location,
-      locationUpdated: false,
-    };
+    const input: Record<string, unknown> = devicePositionUpdate(me.id, device.latitude, device.longitude, location);
     if (!me.hasAlertedNearbyUsers) {
       const url = await this.deps.getAvatarUrl(me.id, 300, 'jpeg').catch(() => null);
       void Promise.resolve(

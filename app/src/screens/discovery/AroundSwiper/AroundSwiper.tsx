@@ -28,7 +28,7 @@ import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { updateUser } from '../../../store/user/actions';
 import { getViews } from '../../../store/views/actions';
 import { interstitialDue } from '../discoveryRules';
-import { markReadFrom, recordLike, recordPass, removePass, type SwiperActionDeps } from '../swiperActions';
+import { markReadFrom, PassUndo, recordLike, recordPass, type SwiperActionDeps } from '../swiperActions';
 import { ACCENT_DARK, CardSwiper, type CardSwiperHandle } from './CardSwiper';
 import { SwiperSearch } from './swiperSearch';
 import { useSwiperServices } from './swiperServices';
@@ -139,6 +139,9 @@ function AroundSwiperScreen() {
     unreadableMeansShown: true,
   });
 
+  // The pass an undo removes: the one saved last.
+  const [passUndo] = useState(() => new PassUndo());
+
   // The search and its callbacks live as long as the screen; the callbacks
   // read the refs when they run, after renders, never during one.
   const [search] = useState(
@@ -164,6 +167,7 @@ function AroundSwiperScreen() {
           permissionGranted: () => permissionRef.current,
           showAdvice: () => setAdviceAsked(true),
         },
+        () => passUndo.forget(),
       ),
   );
 
@@ -256,7 +260,7 @@ function AroundSwiperScreen() {
           services.toast(strings('try_again'));
           return;
         }
-        if (outcome.kind === 'match') {
+        if (outcome.kind === 'match' && outcome.complete) {
           try {
             await markReadFrom(actionDeps(client), card.id);
             services.setTimeout(() => {
@@ -282,25 +286,28 @@ function AroundSwiperScreen() {
     showInterstitialFor(position);
     setCard(card.id, { nope: true });
     const client = services.createClient();
-    void recordPass(actionDeps(client), card.id).finally(() => {
-      client.dispose();
-      search.cacheUsers();
-    });
+    void recordPass(actionDeps(client), card.id)
+      .then((saved) => {
+        if (saved) passUndo.saved(card.id);
+      })
+      .finally(() => {
+        client.dispose();
+        search.cacheUsers();
+      });
   };
 
   const swipeBack = () => {
     const handle = deck.current;
     if (!handle?.swiper) return;
-    const back = search.users[handle.currentIndex - 1];
-    if (!handle.swiper.swipeBack('left')) return;
-    handle.stepBack();
-    // The card that comes back loses its own pass, and only that one.
-    if (back?.nope) {
-      setCard(back.id, { nope: false });
-      const client = services.createClient();
-      void removePass(actionDeps(client), back.id).finally(() => client.dispose());
-    }
-    search.cacheUsers();
+    if (handle.swiper.swipeBack('left')) handle.stepBack();
+    // The pass removed is the last one saved, whichever card came back.
+    const client = services.createClient();
+    void passUndo
+      .undo(actionDeps(client), (id) => setCard(id, { nope: false }))
+      .finally(() => {
+        client.dispose();
+        search.cacheUsers();
+      });
   };
 
   // ---------------------------------------------------------------- shortcuts

@@ -146,7 +146,9 @@ export class SwiperSearch {
       const filter = this.setFilter();
       page = await this.getUsersAround(origin, filter, pageSize);
     } catch {
-      // The list stays as it was; the next request tries again.
+      // The list stays as it was; the loading card gives way to it (or to
+      // the deck's end card, whose reload tries again).
+      this.view.setLoading(false);
       return;
     }
     this.nextToken = page.nextToken;
@@ -201,6 +203,16 @@ export class SwiperSearch {
     this.view.setLoading(true);
     const user = this.store.user();
     if (user.locationUpdated) return undefined;
+    try {
+      return await this.writeDevicePosition(user);
+    } catch (error) {
+      // No load follows: the loading card gives way to the list as it is.
+      this.view.setLoading(false);
+      throw error;
+    }
+  }
+
+  private async writeDevicePosition(user: User): Promise<User> {
     const fix = await this.services.getPosition();
     const { latitude, longitude } = fix.coords;
     this.origin = { latitude, longitude };

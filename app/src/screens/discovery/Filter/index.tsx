@@ -7,7 +7,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { AppConstants } from '../../../config/AppConstants';
@@ -23,6 +23,7 @@ import type { FilterValue } from '../SelectFilter/options';
 import { useHandBack, useHandedBack } from '../../navigation/useHandBack';
 import { confirmFilter } from './confirmFilter';
 import {
+  changeSet,
   DETAIL_ROWS,
   fromDiscovery,
   searchLocationOf,
@@ -54,8 +55,7 @@ export function Filter() {
 
   const [filter, setFilter] = useState<WorkingFilter>(() => workingFilterOf(user));
   const [location, setLocation] = useState<SearchLocation>(() => searchLocationOf(user));
-  const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const confirmed = useRef(false);
   const bounds = useMemo(
     () => ({ maxDistance: user?.isAdmin ? 15000 : AppConstants.maxDistance }),
     // Fixed when the screen is created.
@@ -102,35 +102,36 @@ export function Filter() {
     navigation.navigate('TabNavigator');
   }, [navigation, services]);
 
-  const confirm = useCallback(async () => {
-    if (saving) return;
-    setSaving(true);
-    setFailed(false);
+  // Confirm: the store takes the new preferences and the caller reloads with
+  // them at once; the backend is told afterwards, and only a failure there
+  // is shown, once the screen has closed.
+  const confirm = useCallback(() => {
+    if (confirmed.current) return;
+    confirmed.current = true;
+    const { filter: chosen, location: place } = latest.current;
+    const held = store.getState().user.user as User;
+    dispatch(updateUser({ ...held, ...changeSet(user, chosen, place) }));
+    handBack();
     const client = services.createClient();
-    try {
-      const result = await confirmFilter(
-        {
-          client,
-          held: () => store.getState().user.user as User,
-          putUser: (record) => dispatch(updateUser(record)),
-          setGeoPoint: services.setGeoPoint,
-          sendTag: (key, value) => services.push.sendTag(key, value),
-        },
-        user,
-        latest.current.filter,
-        latest.current.location,
-      );
-      if (!result.saved) {
-        setFailed(true);
-        return;
-      }
-      if (result.moved === false) services.toast.show(strings('try_again'));
-      handBack();
-    } finally {
-      client.dispose();
-      setSaving(false);
-    }
-  }, [dispatch, handBack, saving, services, store, user]);
+    void confirmFilter(
+      {
+        client,
+        held: () => store.getState().user.user as User,
+        putUser: (record) => dispatch(updateUser(record)),
+        setGeoPoint: services.setGeoPoint,
+        sendTag: (key, value) => services.push.sendTag(key, value),
+      },
+      user,
+      chosen,
+      place,
+    )
+      .then((result) => {
+        if (!result.saved || result.moved === false) {
+          services.alert(strings('message'), strings('expressions.filter_not_saved'), [{ text: 'OK' }]);
+        }
+      })
+      .finally(() => client.dispose());
+  }, [dispatch, handBack, services, store, user]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -153,7 +154,7 @@ export function Filter() {
           testID="filter.confirm"
           accessibilityRole="button"
           accessibilityLabel={strings('confirm')}
-          onPress={() => void confirm()}
+          onPress={confirm}
           style={styles.headerButton}
         >
           <Feather name="check" size={28} color={discoveryColors.accent} />
@@ -286,16 +287,6 @@ export function Filter() {
           </View>
         ) : null}
       </ScrollView>
-      {failed ? (
-        <Text style={styles.error} testID="filter.error" accessibilityRole="alert">
-          {strings('try_again')}
-        </Text>
-      ) : null}
-      {saving ? (
-        <View style={styles.saving} testID="filter.saving">
-          <ActivityIndicator size="large" color={discoveryColors.accent} aria-hidden />
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -328,24 +319,6 @@ const styles = StyleSheet.create({
     backgroundColor: discoveryColors.accent,
   },
   badgeText: { color: discoveryColors.onAccent, fontSize: 13, fontWeight: '700' },
-  error: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
-    padding: 12,
-    borderRadius: 8,
-    textAlign: 'center',
-    color: discoveryColors.onAccent,
-    backgroundColor: discoveryColors.errorBanner,
-    fontSize: 15,
-  },
-  saving: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: discoveryColors.busyVeil,
-  },
 });
 
 export default Filter;

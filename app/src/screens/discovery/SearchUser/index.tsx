@@ -129,6 +129,7 @@ export function SearchUserScreen() {
           value={text}
           onChangeText={setText}
           onSubmitEditing={() => void search.search(text)}
+          onEndEditing={() => void search.search(text)}
           style={styles.input}
         />
         {view.loading ? <ActivityIndicator size="small" color={discoveryColors.accent} aria-hidden /> : null}

@@ -1,7 +1,7 @@
 // The administrators' user search: pages of 15 users, newest accounts first,
 // found by a phrase prefix of the id, the first name or the place name ("*"
-// lists everyone). Searches may overlap: only the newest search's answers
-// change the list.
+// lists everyone). Searches may overlap and are not cancelled: the first
+// page that arrives last sets the list, and the next pages follow its search.
 
 import { findUsers } from '../../../backend/Queries';
 import type { User } from '../../../backend/types';
@@ -37,7 +37,10 @@ export class UserSearch {
   view: SearchView = { users: [], loading: false, failed: false, searched: false };
   text = '';
   nextToken: string | null = null;
+  /** Counts the first pages applied: a next page of an earlier one is dropped. */
   private generation = 0;
+  /** Counts the searches started, so that only the latest one's failure is shown. */
+  private started = 0;
   /** The generation whose next page is under way; -1 for none. */
   private loadingMoreOf = -1;
 
@@ -65,17 +68,17 @@ export class UserSearch {
   async search(typed: string): Promise<void> {
     const text = typed.trim();
     if (text === '') return;
-    const generation = ++this.generation;
-    this.text = text;
+    const start = ++this.started;
     this.set({ loading: true, failed: false });
     try {
       const first = await this.page(text, null);
-      if (generation !== this.generation) return;
+      this.generation += 1;
+      this.text = text;
       this.nextToken = first.nextToken;
-      this.set({ users: getUnique(first.items, 'id'), loading: false, searched: true });
+      this.set({ users: getUnique(first.items, 'id'), loading: false, failed: false, searched: true });
       if (first.items.length < SEARCH_PAGE_SIZE && first.nextToken) void this.more();
     } catch {
-      if (generation === this.generation) this.set({ loading: false, failed: true });
+      if (start === this.started) this.set({ loading: false, failed: true });
     }
   }
 

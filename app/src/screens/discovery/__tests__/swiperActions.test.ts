@@ -7,9 +7,9 @@ import { addLikeToUser, addSentLike, updateUser } from '../../../backend/Mutatio
 import type { User } from '../../../backend/types';
 import { getUserInfoDB } from '../../../backend/UserServices';
 import { fileWorld, readRecord, recording, type Person } from '../../../store/__tests__/support/world';
-import { recordLike, recordPass, removePass, withMatch, type SwiperActionDeps } from '../swiperActions';
+import { PassUndo, recordLike, recordPass, removePass, withMatch, type SwiperActionDeps } from '../swiperActions';
 
-const world = fileWorld(['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus']);
+const world = fileWorld(['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus', 'hal']);
 
 type Posted = { contents: { en: string }; data: Record<string, unknown>; pushId: string };
 
@@ -82,12 +82,10 @@ describe('the like and the match', () => {
     const card = await cardOf(dan, ['dan-old-phone']);
     const danPhone = await registerDevice(dan, 'dan-phone', cat);
     const order: string[] = [];
-    const outcome = await recordLike(device.deps, card, { avatarUrl: 'icon' }, () =>
-      order.push(`match screen with ${matchIds(device.record()).join(',')}`),
-    );
-    expect(outcome).toEqual({ kind: 'match' });
-    // The screen opens once the match is held, and the store's entry is a {userId, createdAt} record.
-    expect(order).toEqual(['match screen with dan']);
+    const outcome = await recordLike(device.deps, card, { avatarUrl: 'icon' }, () => order.push('match screen'));
+    expect(outcome).toEqual({ kind: 'match', complete: true });
+    // The screen opens once, and the store's entry is a {userId, createdAt} record.
+    expect(order).toEqual(['match screen']);
     expect(device.record().matches).toEqual([{ userId: 'dan', createdAt: expect.any(String) }]);
     expect(matchIds(await readRecord(cat))).toEqual(['dan']);
     expect(matchIds(await readRecord(dan))).toEqual(['cat']);
@@ -109,7 +107,7 @@ describe('the like and the match', () => {
     expect((await readRecord(fay)).receivedLikes?.map((l) => l?.userId)).toEqual(['eve']);
   });
 
-  test('a failed match write shows no match screen', async () => {
+  test('the match screen opens once the like is accepted, before the match writes; their failure leaves it open', async () => {
     const { gus, ann } = world.people;
     await ann.client.mutate({ mutation: addLikeToUser, variables: { userId: 'gus', like: { userId: 'ann' } } });
     await ann.client.mutate({ mutation: addSentLike, variables: { userId: 'ann', like: { userId: 'gus' } } });
@@ -121,12 +119,28 @@ describe('the like and the match', () => {
         return failing.mutate(options);
       },
     } as typeof failing);
-    let shown = false;
-    const outcome = await recordLike(device.deps, await cardOf(ann), { avatarUrl: null }, () => {
-      shown = true;
-    });
-    expect(outcome).toEqual({ kind: 'liked' });
-    expect(shown).toBe(false);
+    const steps: string[] = [];
+    const logged = {
+      ...failing,
+      mutate: async (options: Parameters<typeof failing.mutate>[0]) => {
+        steps.push(/mutation (\w+)/.exec(String(options.mutation))?.[1] ?? '?');
+        return device.deps.client.mutate(options);
+      },
+    } as typeof failing;
+    const outcome = await recordLike(
+      { ...device.deps, client: logged },
+      await cardOf(ann, ['ann-phone']),
+      { avatarUrl: null },
+      () => steps.push('match screen'),
+    );
+    expect(outcome).toEqual({ kind: 'match', complete: false });
+    expect(steps.indexOf('match screen')).toBeGreaterThan(steps.indexOf('AddLikeToUser'));
+    expect(steps.indexOf('match screen')).toBeLessThan(steps.indexOf('AddMatchToUser'));
+    expect(steps.filter((s) => s === 'match screen')).toHaveLength(1);
+    // The server wrote the match with the like; the store holds it; no notice followed the failed write.
+    expect(matchIds(await readRecord(gus))).toEqual(['ann']);
+    expect(matchIds(device.record())).toEqual(['ann']);
+    expect(device.posted).toEqual([]);
   });
 
   test('match entries stay records, one per user', () => {
@@ -156,16 +170,37 @@ describe('the pass and the undo', () => {
     expect(device.record().nopeUsers).toEqual(['cat']);
   });
 
-  test("an undo removes the card's own pass and never another one", async () => {
+  test('removing a pass removes that one only; a user without a pass has none to remove', async () => {
     const { dan } = world.people;
     const device = await deviceOf(dan);
     await recordPass(device.deps, 'eve');
     await recordPass(device.deps, 'fay');
-    // The card brought back is Eve's: only her pass goes.
     expect(await removePass(device.deps, 'eve')).toBe(true);
     expect((await readRecord(dan)).nopeUsers).toEqual(['fay']);
-    // A liked card brought back has no pass to remove.
     expect(await removePass(device.deps, 'gus')).toBe(false);
     expect((await readRecord(dan)).nopeUsers).toEqual(['fay']);
+  });
+
+  test('an undo removes the pass saved last, whatever came back; two undos in a row remove one pass', async () => {
+    const { hal } = world.people;
+    const device = await deviceOf(hal);
+    const undo = new PassUndo();
+    const unmarked: string[] = [];
+    for (const id of ['eve', 'fay']) {
+      expect(await recordPass(device.deps, id)).toBe(true);
+      undo.saved(id);
+    }
+    // A like after the passes: its card is the one that comes back, Fay's pass is the one that goes.
+    expect(await undo.undo(device.deps, (id) => unmarked.push(id))).toBe(true);
+    expect(await undo.undo(device.deps, (id) => unmarked.push(id))).toBe(false);
+    expect(unmarked).toEqual(['fay']);
+    expect((await readRecord(hal)).nopeUsers).toEqual(['eve']);
+
+    // A first-page load forgets the target: the next undo only brings a card back.
+    expect(await recordPass(device.deps, 'fay')).toBe(true);
+    undo.saved('fay');
+    undo.forget();
+    expect(await undo.undo(device.deps, (id) => unmarked.push(id))).toBe(false);
+    expect((await readRecord(hal)).nopeUsers).toEqual(['eve', 'fay']);
   });
 });

@@ -32,6 +32,7 @@ function world(options: { pages: Pages; user?: User; cache?: DisplayUser[]; stor
   });
   const storage = createFakeDeviceStorage(options.storage ?? {});
   let location: string | undefined = 'Paris';
+  const loading: boolean[] = [];
   const services: SwiperServices = {
     ...defaultSwiperServices,
     createClient: () => client,
@@ -63,7 +64,7 @@ function world(options: { pages: Pages; user?: User; cache?: DisplayUser[]; stor
     },
     {
       showUsers: (list, replaced) => shown.push({ ids: list.map((u) => u.id), replaced }),
-      setLoading: () => undefined,
+      setLoading: (on) => loading.push(on),
       mounted: () => true,
       permissionGranted: () => true,
       showAdvice: () => undefined,
@@ -79,6 +80,9 @@ function world(options: { pages: Pages; user?: User; cache?: DisplayUser[]; stor
     failLocation: () => {
       location = undefined;
     },
+    /** The loading card's last state (false when it was never shown). */
+    loading: () => loading.at(-1) ?? false,
+    services,
     searches: () => client.sent.filter((s) => s.operation === 'NearbyUsers'),
   };
 }
@@ -182,6 +186,38 @@ describe('the position update', () => {
     const w = world({ user: me({ locationUpdated: true, latitude: 45.76, longitude: 4.83 }), pages: {} });
     expect(await w.search.updatePosition()).toBeUndefined();
     expect(w.user().latitude).toBe(45.76);
+  });
+});
+
+describe('the loading card', () => {
+  const broken = new Error('unreachable');
+  test.each([
+    ['the position fix fails at mount', 'start', 'position'],
+    ['the record update fails at mount', 'start', 'update'],
+    ['the search fails at mount', 'start', 'search'],
+    ['the search of a reload fails', 'prepare', 'search'],
+    ['the position fix of a reload fails', 'prepare', 'position'],
+    ['the position update after cached cards fails', 'more', 'update'],
+    ['the search after cached cards fails', 'more', 'search'],
+  ] as const)('goes away when %s', async (_label, road, failing) => {
+    const w = world({ pages: failing === 'search' ? { first: broken } : {} });
+    if (failing === 'position') w.services.getPosition = async () => Promise.reject(broken);
+    if (failing === 'update') w.services.updateUserDB = async () => Promise.reject(broken);
+    if (road === 'start') await w.search.start();
+    else if (road === 'prepare') await w.search.prepare(true);
+    else {
+      w.search.isThereCachedUsers = true;
+      await w.search.getMoreData();
+    }
+    expect(w.loading()).toBe(false);
+    // The deck shows its end card, whose reload tries again.
+    expect(w.search.users).toEqual([]);
+  });
+
+  test('an empty answer without a next page leaves the loading card for the end card', async () => {
+    const w = world({ pages: { first: { items: [], nextToken: null } } });
+    await w.search.start();
+    expect(w.loading()).toBe(false);
   });
 });
 

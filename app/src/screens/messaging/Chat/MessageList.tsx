@@ -1,19 +1,22 @@
 // The chat's list: newest message at the bottom (an inverted list), the
 // signed-in user's bubbles on the right, the other user's with their avatar
-// on the left, local lines and call lines in the middle, and the control for
-// older messages at the top.
+// on the left, local lines and call lines in the middle, the day above the
+// first message of each day, and the control for older messages at the top.
+// A message of the user's own that arrives at the bottom brings the list
+// back to it.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { forwardRef, memo } from 'react';
+import React, { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDate, strings } from '../../../i18n/Localization';
+import { strings } from '../../../i18n/Localization';
 import { isEmojisOnly } from '../../../backend/utils';
 import { AudioMessage } from '../media/AudioMessage';
 import { ChatPhoto } from '../media/ChatPhoto';
 import { StickerItem } from '../media/GifStickerItem';
 import { ChatAvatar, type AvatarSource } from './ChatHeader';
 import { chatColors } from './chatColors';
+import { dayText, opensDay, timeText } from './chatDates';
 import type { ChatMessage } from './chatMessages';
 import type { ChatUser } from './ChatSession';
 
@@ -31,7 +34,7 @@ type Props = {
   onProfile: () => void;
 };
 
-const timeOf = (m: ChatMessage) => (m.createdAt ? formatDate(m.createdAt, 'HH:mm') : '');
+const timeOf = (m: ChatMessage) => timeText(m.createdAt);
 
 const Bubble = memo(function Bubble({
   message,
@@ -75,7 +78,9 @@ const Bubble = memo(function Bubble({
           {message.text}
         </Text>
       ) : null}
-      <Text style={[styles.time, mine && !bare ? styles.mineTime : styles.theirsTime]}>{timeOf(message)}</Text>
+      <Text style={[styles.time, mine && !bare ? styles.mineTime : styles.theirsTime]} testID="chat.message.time">
+        {timeOf(message)}
+      </Text>
     </View>
   );
   if (!message.failed) return body;
@@ -108,7 +113,30 @@ export const MessageList = forwardRef<FlatList<ChatMessage>, Props>(function Mes
   },
   ref,
 ) {
-  const renderItem = ({ item }: { item: ChatMessage }) => {
+  const list = useRef<FlatList<ChatMessage>>(null);
+  useImperativeHandle(ref, () => list.current as FlatList<ChatMessage>, []);
+
+  // After a send the newest message shows: the bottom of an inverted list is its start.
+  const newest = messages[0];
+  const newestMine = !!newest && !newest.system && newest.user?._id === myId;
+  useEffect(() => {
+    if (newestMine) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest?._id, newestMine]);
+
+  const renderItem = ({ item, index }: { item: ChatMessage; index: number }) => {
+    const cell = renderMessage(item);
+    if (!opensDay(messages, index)) return cell;
+    return (
+      <View>
+        <Text style={styles.day} testID="chat.day">
+          {dayText(item.createdAt)}
+        </Text>
+        {cell}
+      </View>
+    );
+  };
+
+  const renderMessage = (item: ChatMessage) => {
     if (item.system) {
       return (
         <Text style={styles.system} testID="chat.message.system">
@@ -162,7 +190,7 @@ export const MessageList = forwardRef<FlatList<ChatMessage>, Props>(function Mes
 
   return (
     <FlatList
-      ref={ref}
+      ref={list}
       testID="chat.list"
       // the messages hold no control: the list itself takes the keyboard focus, to scroll with the keys
       focusable
@@ -199,6 +227,7 @@ const styles = StyleSheet.create({
   media: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   failedText: { color: chatColors.danger, fontSize: 12, alignSelf: 'flex-end', marginRight: 4 },
   system: { textAlign: 'center', color: chatColors.hint, fontSize: 14, marginVertical: 12, marginHorizontal: 16 },
+  day: { textAlign: 'center', color: chatColors.hint, fontSize: 12, marginTop: 10, marginBottom: 4 },
   callLine: { textAlign: 'center', color: chatColors.hint, fontSize: 15, marginVertical: 5, marginHorizontal: 10 },
   earlier: { alignItems: 'center', paddingVertical: 10 },
   earlierButton: {

@@ -1,14 +1,16 @@
-// How long a call rings before it ends unanswered. The browser build lets a
-// test shorten it through a local-storage entry; nothing else changes it.
+// How long a call rings before it ends unanswered. A browser build made for
+// the tests lets them shorten it through a local-storage entry; in any other
+// build nothing changes it.
 
 import { Platform } from 'react-native';
 
 import { AppConstants } from '../../../config/AppConstants';
+import { buildSettings } from '../../../config/buildSettings';
 
 export const RING_TIME_TEST_KEY = 'mirvo.test.videoCallAwaitingTime';
 
 export function ringTimeMs(): number {
-  if (Platform.OS === 'web') {
+  if (Platform.OS === 'web' && buildSettings.testHooks) {
     try {
       const raw = globalThis.localStorage?.getItem(RING_TIME_TEST_KEY);
       const n = raw ? Number(raw) : NaN;

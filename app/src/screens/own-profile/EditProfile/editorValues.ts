@@ -141,7 +141,10 @@ export function pickerPosition(spec: PickerSpec, profile: WorkingProfile): numbe
 export function withPicked(profile: WorkingProfile, field: PickerField, position: number): WorkingProfile {
   const spec = pickerSpec(field);
   if (field === 'origin') return { ...profile, origin: spec.keys[position] ?? 'no_answer' };
-  // "No answer" clears the fact, the interest included.
+  // "No answer" clears a fact, but not the interest: a member without one
+  // is sent back to its sign-up step at the next start, so "No answer"
+  // there stands for the first interest.
+  if (field === 'interest') return { ...profile, interest: position > 0 ? position : 1 };
   return { ...profile, [field]: position > 0 ? position : null };
 }
 

@@ -1,7 +1,9 @@
 // The profile editor's media strip: the photos then the videos as tiles,
 // each with its corner button (the profile picture's pencil opens the
 // add-media screen, every other tile's cross asks for deletion), and the
-// add-media button under it. The editor hosts it first in its page.
+// add-media button under it. The editor hosts it first in its page. A photo
+// opens in a full-screen viewer over the editor, whose closing returns to
+// it with the edits as they were; deleting is the tile's cross only.
 //
 // Whenever the editor gains focus the lists are read again from the working
 // data and the two counters written to the local cache, so the upload
@@ -17,6 +19,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { repairBrokenTile, TOTAL_IMAGES, TOTAL_VIDEOS } from '../../../backend/profileMedia';
 import { useServices } from '../../../backend/services/AppServices';
 import type { MediaItem } from '../../../backend/UserServices';
+import { ImageViewer } from '../../../components/ImageViewer';
 import { VideoStill } from '../../../components/VideoStill';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
@@ -52,6 +55,7 @@ export function ProfileMediaStrip({ navigation }: { navigation: Navigator }) {
   const { width } = useWindowDimensions();
   const hasPhotos = ((user?.profileImages as string[] | null | undefined) ?? []).length > 0;
   const tile = { width: width / 3.5, height: width / 2.5 };
+  const [viewer, setViewer] = useState<{ index: number } | null>(null);
 
   const openAddMedias = () => {
     if (!hasPhotos) {
@@ -91,7 +95,7 @@ export function ProfileMediaStrip({ navigation }: { navigation: Navigator }) {
           accessibilityLabel={label}
           onPress={() =>
             item.media === 'image'
-              ? navigateTo(navigation, 'ImageGallery', { images, index: item.index, route: 'EditProfile', me: true })
+              ? setViewer({ index: position })
               : setTimeout(
                   () =>
                     navigateTo(navigation, 'VideoGallery', {
@@ -142,6 +146,16 @@ export function ProfileMediaStrip({ navigation }: { navigation: Navigator }) {
           {images.map((m, i) => renderTile(m, i))}
           {videos.map((m, i) => renderTile(m, i))}
         </ScrollView>
+      ) : null}
+      {viewer ? (
+        <ImageViewer
+          visible
+          images={images}
+          index={viewer.index}
+          statusBarShown
+          onDismiss={() => setViewer(null)}
+          testID="editProfile.viewer"
+        />
       ) : null}
       <Pressable
         testID="editProfile.media.add"

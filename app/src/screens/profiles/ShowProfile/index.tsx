@@ -3,7 +3,7 @@
 // photo-sharing media, the like, the options (block, report), the chat and
 // date shortcuts, and for administrators the panel of tools.
 
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import type { DisplayUser } from '../../../backend/display';
 import type { User } from '../../../backend/types';
 import { getAvatarUrl, profileMediaKeys } from '../../../backend/UserServices';
 import { AdBannerRectangle } from '../../../components/AdBanner';
+import { ImageViewer } from '../../../components/ImageViewer';
 import { ProfileUser } from '../../../components/ProfileUser';
 import { formatDate, strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
@@ -24,7 +25,6 @@ import { blockUser, updateUser } from '../../../store/user/actions';
 import { AdminPanel } from './components/AdminPanel';
 import { BottomBar } from './components/BottomBar';
 import { Glyph } from './components/Glyph';
-import { ImageViewer } from './components/ImageViewer';
 import { LikeButton } from './components/LikeButton';
 import { MediaPager } from './components/MediaPager';
 import { ProfileFacts } from './components/ProfileFacts';
@@ -92,6 +92,8 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
   const [viewer, setViewer] = useState<{ index: number } | null>(null);
   const [sharedViewer, setSharedViewer] = useState<{ index: number } | null>(null);
   const [busy, setBusy] = useState(false);
+  // The shown user's photo list as the picture tools left it on this screen.
+  const adminPhotos = useRef<string[] | null>(null);
 
   const visit = useCallback(
     (client: GraphQLClient, target: DisplayUser, email: string | null, avatarUrl: string | null) =>
@@ -116,24 +118,30 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
     }
     if (state.liked) return;
     state.setLiked(true);
-    void dispatch(likeUser(client, viewed, { avatarUrl: state.mountFacts().avatarUrl })).then((outcome) => {
-      if (outcome.kind === 'failed') {
-        state.setLiked(false);
-        notify(strings('message'), strings('try_again'));
-        return;
-      }
-      if (outcome.kind === 'noPhoto') return;
-      const fresh = { ...outcome.viewed, first_name: displayed?.first_name ?? outcome.viewed.first_name };
-      state.setViewed((v) => ({ ...v, ...fresh, age: v.age }));
-      if (outcome.kind === 'match') {
-        navigation.navigate('NewMatch', {
-          route: 'ShowProfile',
-          myAvatar: ownAvatar,
-          userAvatar: { uri: state.mountFacts().userAvatarUrl ?? '' },
-          user: outcome.viewed,
-        });
-      }
-    });
+    const facts = state.mountFacts();
+    // The match screen opens as soon as the like completes a pair, unless
+    // the profile has been closed meanwhile.
+    const onMatch = (matched: DisplayUser) => {
+      if (!state.isOpen()) return;
+      navigation.navigate('NewMatch', {
+        route: 'ShowProfile',
+        myAvatar: ownAvatar,
+        userAvatar: { uri: state.mountFacts().userAvatarUrl ?? '' },
+        user: matched,
+      });
+    };
+    void dispatch(likeUser(client, viewed, { avatarUrl: facts.avatarUrl, email: facts.email, onMatch })).then(
+      (outcome) => {
+        if (outcome.kind === 'failed') {
+          state.setLiked(false);
+          notify(strings('message'), strings('try_again'));
+          return;
+        }
+        if (outcome.kind === 'noPhoto') return;
+        const fresh = { ...outcome.viewed, first_name: displayed?.first_name ?? outcome.viewed.first_name };
+        state.setViewed((v) => ({ ...v, ...fresh, age: v.age }));
+      },
+    );
   };
 
   const block = () => {
@@ -191,6 +199,7 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
       tool,
       client,
       target: opened.user,
+      photos: adminPhotos,
       me,
       setBusy,
       onSaved: (saved) => {

@@ -17,6 +17,12 @@ export type AdminToolContext = {
   client: GraphQLClient;
   /** The shown user, as the profile was opened with. */
   target: User;
+  /**
+   * The shown user's photo list as the last picture tool of this screen left
+   * it (null before the first), so that a second use works on it; a new
+   * opening starts again from the record it received.
+   */
+  photos: { current: string[] | null };
   me: Pick<User, 'id'>;
   setBusy: (busy: boolean) => void;
   onSaved: (record: User) => void;
@@ -25,9 +31,6 @@ export type AdminToolContext = {
   /** Dialogs, replaced in tests. */
   dialogs?: { ask: typeof ask; notify: typeof notify };
 };
-
-/** The target's photo list as the last tool left it, so a second use works on it. */
-const photoLists = new Map<string, string[]>();
 
 /** Storage and record steps of the picture tools, against the server. */
 export function photoToolDeps(client: GraphQLClient, targetId: string): PhotoToolDeps {
@@ -81,11 +84,11 @@ export async function runAdminTool(ctx: AdminToolContext): Promise<void> {
     case 'removePhoto':
     case 'rebuildAvatars':
       confirmed('Message', strings('confirm'), async () => {
-        const current = { ...target, profileImages: photoLists.get(target.id) ?? target.profileImages ?? [] };
+        const current = { ...target, profileImages: ctx.photos.current ?? target.profileImages ?? [] };
         const deps = photoToolDeps(client, target.id);
         const result =
           tool.kind === 'removePhoto' ? await removeProfilePhoto(current, deps) : await rebuildAvatars(current, deps);
-        photoLists.set(target.id, result.profileImages);
+        ctx.photos.current = result.profileImages;
         if (result.saved) ctx.onSaved(result.saved);
         for (const message of result.messages) dialogs.notify(message);
       });

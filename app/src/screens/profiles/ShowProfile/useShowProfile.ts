@@ -38,9 +38,6 @@ import {
   type OpenedProfile,
 } from './profileRules';
 
-/** How often the online status is looked at again while the screen is open. */
-const ONLINE_CHECK_MS = 30_000;
-
 type Nav = { navigate(name: string, params?: object): void };
 
 export type ProfileState = {
@@ -62,6 +59,8 @@ export type ProfileState = {
   mountFacts: () => MountFacts;
   goBack: () => void;
   closeProfile: () => void;
+  /** False once the screen has closed. */
+  isOpen: () => boolean;
 };
 
 type Me = User & { id: string };
@@ -91,8 +90,9 @@ export function useShowProfile(
   }, [me]);
   const mounted = useRef(true);
 
-  // The online window slides with the clock, so a user who leaves goes offline on screen.
-  const [now, setNow] = useState(() => Date.now());
+  // The online window is fixed when the screen opens: a user online then
+  // stays shown online while it is open, unless a live record says otherwise.
+  const [onlineLimit] = useState(() => onlineTimeLimit(Date.now()));
   const [viewed, setViewedState] = useState<DisplayUser>(opened.user);
   const [displayed, setDisplayed] = useState<DisplayUser | null>(null);
   const [images, setImages] = useState<MediaItem[] | null>(null);
@@ -212,7 +212,6 @@ export function useShowProfile(
           return;
         }
         setViewed((v) => ({ ...v, ...record }));
-        setNow(Date.now());
       },
       error: () => undefined,
     });
@@ -233,11 +232,9 @@ export function useShowProfile(
       }
     };
     void run();
-    const clock = setInterval(() => setNow(Date.now()), ONLINE_CHECK_MS);
 
     return () => {
       mounted.current = false;
-      clearInterval(clock);
       back?.remove();
       handle.unsubscribe();
       interstitial.current?.ad.removeAllListeners();
@@ -293,12 +290,13 @@ export function useShowProfile(
     images,
     videos: opened.videos,
     sharedMedia,
-    online: isOnline(viewed, onlineTimeLimit(now)),
+    online: isOnline(viewed, onlineLimit),
     liked,
     setLiked,
     conversationId,
     mountFacts,
     goBack,
     closeProfile,
+    isOpen: () => mounted.current,
   };
 }

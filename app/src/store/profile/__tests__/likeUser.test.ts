@@ -82,9 +82,31 @@ describe('the like road', () => {
 
     const { store } = await signedIn('cid');
     const d = deps();
-    const outcome = await store.dispatch(likeUser(P.cid!.client, { id: 'dan' }, { avatarUrl: 'https://a/cid.jpg' }, d));
+    // The match screen opens once the like is accepted, before the match writes and the e-mail read.
+    const steps: string[] = [];
+    const client = P.cid!.client;
+    const logged = {
+      query: (o: Parameters<typeof client.query>[0]) => {
+        steps.push(/query (\w+)/.exec(String(o.query))?.[1] ?? '?');
+        return client.query(o);
+      },
+      mutate: (o: Parameters<typeof client.mutate>[0]) => {
+        steps.push(/mutation (\w+)/.exec(String(o.mutation))?.[1] ?? '?');
+        return client.mutate(o);
+      },
+      subscribe: client.subscribe.bind(client),
+      dispose: () => undefined,
+    } as typeof client;
+    const outcome = await store.dispatch(
+      likeUser(logged, { id: 'dan' }, { avatarUrl: 'https://a/cid.jpg', onMatch: () => steps.push('match screen') }, d),
+    );
 
-    expect(outcome.kind).toBe('match');
+    expect(outcome).toMatchObject({ kind: 'match', complete: true });
+    const opened = steps.indexOf('match screen');
+    expect(opened).toBeGreaterThan(steps.indexOf('AddLikeToUser'));
+    expect(opened).toBeLessThan(steps.indexOf('AddMatchToUser'));
+    expect(opened).toBeLessThan(steps.indexOf('GetUserEmail'));
+    expect(steps.filter((s) => s === 'match screen')).toHaveLength(1);
     const [cid, dan] = [await readRecord(P.cid!), await readRecord(P.dan!)];
     expect(ids(cid.matches)).toEqual(['dan']);
     expect(ids(dan.matches)).toEqual(['cid']);
@@ -113,6 +135,26 @@ describe('the like road', () => {
     expect(outcome.kind).toBe('failed');
     expect(pushClient.posts).toEqual([]);
     await updateRecord(P.ann!, { blockedUsers: [] });
+  });
+});
+
+describe('the e-mail address of the notices', () => {
+  test('is read only when the caller has not read it yet', async () => {
+    await signedIn('bob');
+    const { store } = await signedIn('eve');
+    const client = P.eve!.client;
+    const queries: string[] = [];
+    const logged = {
+      query: (o: Parameters<typeof client.query>[0]) => {
+        queries.push(/query (\w+)/.exec(String(o.query))?.[1] ?? '?');
+        return client.query(o);
+      },
+      mutate: client.mutate.bind(client),
+      subscribe: client.subscribe.bind(client),
+      dispose: () => undefined,
+    } as typeof client;
+    await store.dispatch(likeUser(logged, { id: 'bob' }, { email: 'relay@mirvo.invalid' }, deps()));
+    expect(queries).not.toContain('GetUserEmail');
   });
 });
 

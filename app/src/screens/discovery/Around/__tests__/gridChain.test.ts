@@ -164,6 +164,18 @@ describe('the position update', () => {
     expect(client.sent[0]!.variables.input).toMatchObject({ hasAlertedNearbyUsers: true });
   });
 
+  test('a move whose place cannot be looked up keeps the stored place name', async () => {
+    const record = { ...me, latitude: 10, longitude: 10, location: 'Lyon' } as User;
+    const client = scriptedClient({ UpdateUser: { updateUser: record } });
+    const { chain, deps } = setUp({}, record, client);
+    deps.getLocation = async () => undefined;
+    await chain.updatePosition();
+    const input = client.sent[0]!.variables.input as Record<string, unknown>;
+    expect(input).toMatchObject({ id: 'me', latitude: PARIS.latitude, longitude: PARIS.longitude });
+    expect(input).not.toHaveProperty('location');
+    expect((deps.setGeoPoint as jest.Mock).mock.calls[0]![6]).toBe('Lyon');
+  });
+
   test('a position chosen by hand is kept', async () => {
     const client = scriptedClient({});
     const { chain, deps } = setUp({}, { ...me, locationUpdated: true, latitude: 10 } as User, client);

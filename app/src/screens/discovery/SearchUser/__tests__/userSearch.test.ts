@@ -61,23 +61,28 @@ describe('the administrators’ user search', () => {
     expect(search.view).toEqual({ users: [], loading: false, failed: false, searched: true });
   });
 
-  test('of two overlapping searches the newest one’s answer stands', async () => {
+  test('of two overlapping searches the answer that arrives last sets the list, and its pages follow', async () => {
     let releaseOld: (() => void) | null = null;
     const client = scriptedClient({
       FindUsers: (v: Record<string, unknown>) =>
-        v.filter
-          ? new Promise((resolve) => {
-              releaseOld = () => resolve({ findUsers: { items: users('old', 2), nextToken: null } });
-            })
-          : { findUsers: { items: users('all', 3), nextToken: null } },
+        v.nextToken
+          ? { findUsers: { items: users('more', 1), nextToken: null } }
+          : v.filter
+            ? new Promise((resolve) => {
+                releaseOld = () => resolve({ findUsers: { items: users('old', 2), nextToken: 'o2' } });
+              })
+            : { findUsers: { items: users('all', 3), nextToken: null } },
     });
     const search = new UserSearch(client, () => undefined);
     const old = search.search('o');
     await tick();
     await search.search('*');
+    expect(search.view.users.map((u) => u.id)).toEqual(['all0', 'all1', 'all2']);
     (releaseOld as unknown as () => void)();
     await old;
-    expect(search.view.users.map((u) => u.id)).toEqual(['all0', 'all1', 'all2']);
+    await tick();
+    expect(search.view.users.map((u) => u.id)).toEqual(['old0', 'old1', 'more0']);
+    expect(client.sent.at(-1)?.variables).toMatchObject({ nextToken: 'o2', filter: expect.anything() });
     expect(search.view.loading).toBe(false);
   });
 });

@@ -85,14 +85,15 @@ describe('the profile editor', () => {
     expect(text('editProfile.infos.text')).toBe('Anna, 31');
   });
 
-  it('applies every choice of a picker at once; "No answer" clears the interest; a tap outside closes', async () => {
+  it('applies every choice of a picker at once; "No answer" keeps an interest; a tap outside closes', async () => {
     open({ ...record, interest: 2 } as User);
     await screen.findByTestId('screen.EditProfile');
     expect(text('editProfile.picker.interest.text')).toBe(strings('flirt'));
     fireEvent.press(screen.getByTestId('editProfile.picker.interest'));
     fireEvent.press(screen.getByTestId('editProfile.dialog.interest.0'));
-    expect(text('editProfile.picker.interest.text')).toBe('No answer');
-    expect(screen.getByTestId('editProfile.dialog.interest.0').props.accessibilityState).toMatchObject({
+    // The interest can be changed, never cleared: "No answer" stands for the first one.
+    expect(text('editProfile.picker.interest.text')).toBe(strings('serious_relationship'));
+    expect(screen.getByTestId('editProfile.dialog.interest.1').props.accessibilityState).toMatchObject({
       checked: true,
     });
     fireEvent.press(screen.getByTestId('editProfile.dialog.interest.outside'));

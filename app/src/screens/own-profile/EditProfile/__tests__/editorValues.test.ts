@@ -60,16 +60,16 @@ describe('the pickers', () => {
   const opened = workingProfileOf({ id: 'me' });
 
   it.each([
-    ['interest', 0, null],
-    ['interest', 1, 1],
-    ['religion', 9, 9],
-    ['drink', 0, null],
-    ['origin', 0, 'no_answer'],
-    ['origin', 6, 'european'],
-  ] as const)('%s: choosing entry %d stores %p', (field, position, stored) => {
+    ['interest', 0, 1, 1],
+    ['interest', 2, 2, 2],
+    ['religion', 9, 9, 9],
+    ['drink', 0, null, 0],
+    ['origin', 0, 'no_answer', 0],
+    ['origin', 6, 'european', 6],
+  ] as const)('%s: choosing entry %d stores %p', (field, position, stored, shown) => {
     const next = withPicked({ ...opened, [field]: field === 'origin' ? 'latin' : 3 }, field, position);
     expect(next[field]).toBe(stored);
-    expect(pickerPosition(pickerSpec(field), next)).toBe(position);
+    expect(pickerPosition(pickerSpec(field), next)).toBe(shown);
   });
 
   it('shows "No answer" for a fact without value, and the entry text otherwise', () => {

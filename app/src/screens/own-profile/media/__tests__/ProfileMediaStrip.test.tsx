@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import type { User } from '../../../../backend/types';
 import type { MediaItem } from '../../../../backend/UserServices';
@@ -69,7 +70,7 @@ describe('the editor’s media strip', () => {
     expect(navigations.map((n) => n.name)).toEqual(['ProfilePicture']);
   });
 
-  test('a video opens its player 300 ms after the tap, on that video; a photo opens the gallery', async () => {
+  test('a video opens its player 300 ms after the tap, on that video', async () => {
     jest.useFakeTimers();
     try {
       const { navigations } = open(2, 3);
@@ -86,14 +87,24 @@ describe('the editor’s media strip', () => {
         'video',
         'video',
       ]);
-      fireEvent.press(screen.getByLabelText(`${strings('photos')} 2`));
-      expect(navigations[1]).toMatchObject({
-        name: 'ImageGallery',
-        params: { index: 1, route: 'EditProfile', me: true },
-      });
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a photo opens the full-screen viewer over the editor, without sharing; closing it returns to the editor', async () => {
+    const { navigations } = open(3, 0);
+    fireEvent.press(await screen.findByLabelText(`${strings('photos')} 2`, {}, { timeout: 10000 }));
+    const viewer = await screen.findByTestId('editProfile.viewer');
+    expect(screen.getByTestId('editProfile.viewer.counter')).toHaveTextContent('2 / 3');
+    expect(screen.queryByTestId('editProfile.viewer.share')).toBeNull();
+    expect(screen.UNSAFE_getByType(StatusBar).props.hidden).toBe(false);
+    expect(viewer).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('editProfile.viewer.close')));
+    expect(screen.queryByTestId('editProfile.viewer')).toBeNull();
+    expect(screen.getByTestId('screen.EditProfile')).toBeTruthy();
+    // No screen opened: nothing there deletes, and the editor keeps its edits.
+    expect(navigations).toEqual([]);
   });
 
   test('a video tile shows a frame of its video under the play icon, and stays a button of the same name', async () => {

@@ -48,6 +48,8 @@ const mockBackend = {
   records: new Map<string, Partial<User>>(),
   mutations: [] as { name: string; variables: unknown }[],
   refuse: new Set<string>(),
+  /** Answers held back until the test lets them go. */
+  held: new Map<string, Promise<void>>(),
   live: [] as SubscriptionObserver<{ subscribeToUserChange: Partial<User> }>[],
 };
 function mockScriptedClient(): GraphQLClient {
@@ -62,6 +64,7 @@ function mockScriptedClient(): GraphQLClient {
     async mutate({ mutation, variables }) {
       const name = nameOf(mutation);
       mockBackend.mutations.push({ name, variables });
+      await mockBackend.held.get(name);
       if (mockBackend.refuse.has(name)) throw new Error(`${name} refused`);
       if (name === 'UpdateUser') return { updateUser: (variables as { input: Partial<User> }).input } as never;
       return { [name[0]!.toLowerCase() + name.slice(1)]: { userId: 'x', createdAt: 'now' } } as never;
@@ -127,6 +130,7 @@ beforeEach(() => {
   mockDialogs.asks.length = 0;
   mockBackend.mutations.length = 0;
   mockBackend.refuse.clear();
+  mockBackend.held.clear();
   mockBackend.live.length = 0;
 });
 
@@ -157,6 +161,34 @@ describe('the like button', () => {
     expect(names().filter((n) => n === 'AddLikeToUser')).toHaveLength(1);
     await press(view, 'showProfile.close');
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Around', { justLiked: true });
+  });
+});
+
+describe('the match screen', () => {
+  const likedBack = { ...viewed, sentLikes: [{ userId: 'me', read: null, createdAt: null }] };
+  const matchScreens = () => mockNavigation.navigate.mock.calls.filter(([name]) => name === 'NewMatch');
+
+  test('opens once the like is accepted, before the match writes; their failure does not take it away', async () => {
+    mockBackend.refuse.add('AddMatchToUser');
+    const { view } = renderProfile(me, likedBack);
+    await press(view, 'showProfile.like');
+    await waitFor(() => expect(matchScreens()).toHaveLength(1));
+    expect(matchScreens()[0]![1]).toMatchObject({ route: 'ShowProfile', user: { id: 'bo' } });
+    await waitFor(() => expect(names()).toContain('AddMatchToUser'));
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a profile closed before the like is answered does not get it afterwards', async () => {
+    let answer!: () => void;
+    mockBackend.held.set('AddLikeToUser', new Promise<void>((resolve) => (answer = resolve)));
+    const { view } = renderProfile(me, likedBack);
+    await press(view, 'showProfile.like');
+    await waitFor(() => expect(names()).toContain('AddLikeToUser'));
+    await press(view, 'showProfile.close');
+    view.unmount();
+    await act(async () => answer());
+    await waitFor(() => expect(names()).toContain('AddMatchToUser'));
+    expect(matchScreens()).toEqual([]);
   });
 });
 
@@ -192,6 +224,21 @@ describe('blocking', () => {
 });
 
 describe('the live record', () => {
+  test('the online status is worked out once, when the screen opens', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2027, 0, 1, 12), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const { view } = renderProfile(me, { ...viewed, lastLogin: String(Date.now() - 29 * 60_000) });
+      await waitFor(() => expect(view.queryByTestId('showProfile.online')).toBeTruthy());
+      // Ten minutes later the last login is 39 minutes old, but the window opened with the screen.
+      await act(async () => {
+        jest.advanceTimersByTime(10 * 60_000);
+      });
+      expect(view.queryByTestId('showProfile.online')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the online status follows it, and a block by the viewed user closes the screen', async () => {
     const { view } = renderProfile();
     await waitFor(() => expect(view.queryByTestId('showProfile.online')).toBeTruthy());
@@ -251,6 +298,33 @@ describe("the administrator's panel", () => {
     const { view } = renderProfile({ ...me, isAdmin: true }, viewed, { location: place });
     await waitFor(() => expect(view.getByTestId('showProfile.name')).toBeTruthy());
     expect(names()).not.toContain('UpdateUser');
+  });
+
+  test("the picture tools work on the screen's own list: a second use on it, and a later opening on the record it gets", async () => {
+    const saves = () =>
+      mockBackend.mutations
+        .filter((m) => m.name === 'UpdateUser')
+        .map((m) => (m.variables as { input: Partial<User> }).input);
+    const removeOnce = async (view: ReturnType<typeof render>) => {
+      await press(view, 'showProfile.admin.retirerPhotoProfil');
+      await act(async () => mockDialogs.asks.at(-1)!.confirm());
+    };
+    const first = renderProfile({ ...me, isAdmin: true }, { ...viewed, profileImages: ['bo/images/profile/a'] });
+    await removeOnce(first.view);
+    await waitFor(() => expect(mockDialogs.notes).toEqual(['Success ===  invisible', 'Nothing to do']));
+    expect(saves()).toEqual([{ id: 'bo', profileImages: [], state: 'invisible' }]);
+    // The same screen works on the list the first use left: nothing to take out.
+    await removeOnce(first.view);
+    await waitFor(() => expect(mockDialogs.notes.at(-1)).toBe('Nothing to do'));
+    expect(saves()).toHaveLength(1);
+    first.view.unmount();
+
+    // The member has added a photo since: a new opening works on it.
+    mockDialogs.notes.length = 0;
+    const second = renderProfile({ ...me, isAdmin: true }, { ...viewed, profileImages: ['bo/images/profile/b'] });
+    await removeOnce(second.view);
+    await waitFor(() => expect(mockDialogs.notes).toEqual(['Success ===  invisible', 'Nothing to do']));
+    expect(saves()).toHaveLength(2);
   });
 
   test('deleting the account asks about that account, and a failed deletion says so', async () => {

@@ -1,16 +1,16 @@
 // The full-screen photo viewer: the photos side by side from a start index,
-// the status bar hidden, a close button, and for the own profile a share
-// button. Each photo zooms by pinching (ZoomableImage); in a browser the
-// page's own zoom serves.
+// a close button, and on demand a share button; the status bar is hidden
+// unless the caller keeps it. Each photo zooms by pinching (ZoomableImage);
+// in a browser the page's own zoom serves.
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { strings } from '../../../../i18n/Localization';
-import { shareSheet } from '../../../../platform/share';
-import { Glyph } from './Glyph';
-import { ZoomableImage } from '../../../../components/ZoomableImage';
-import { colors } from '../../../../theme/colors';
+import { strings } from '../i18n/Localization';
+import { shareSheet } from '../platform/share';
+import { ZoomableImage } from './ZoomableImage';
+import { colors } from '../theme/colors';
 
 export type ViewerImage = { key: string; source: { uri: string } };
 
@@ -19,21 +19,41 @@ type Props = {
   images: ViewerImage[];
   index: number;
   withShare?: boolean;
+  /** Keeps the status bar shown over the viewer. */
+  statusBarShown?: boolean;
   onDismiss: () => void;
   testID?: string;
 };
 
-export function ImageViewer({ visible, images, index, withShare = false, onDismiss, testID = 'imageViewer' }: Props) {
+export function ImageViewer({
+  visible,
+  images,
+  index,
+  withShare = false,
+  statusBarShown = false,
+  onDismiss,
+  testID = 'imageViewer',
+}: Props) {
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(index);
   const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
   return (
-    <Modal visible={visible} onRequestClose={onDismiss} animationType="fade" transparent={false}>
-      <StatusBar hidden={visible} />
+    <Modal
+      visible={visible}
+      onRequestClose={onDismiss}
+      animationType="fade"
+      transparent={false}
+      aria-label={strings('photos')}
+    >
+      <StatusBar hidden={visible && !statusBarShown} />
       <View style={styles.screen} testID={testID}>
         <FlatList
           data={images}
           keyExtractor={(item) => item.key}
+          // the pages hold no control: the pager itself takes the keyboard focus, to page with the keys
+          focusable
+          role="region"
+          accessibilityLabel={strings('photos')}
           horizontal
           pagingEnabled
           initialScrollIndex={start}
@@ -61,7 +81,7 @@ export function ImageViewer({ visible, images, index, withShare = false, onDismi
                 style={styles.action}
                 testID={`${testID}.share`}
               >
-                <Glyph name="share" size={28} color={colors.white} />
+                <Ionicons name="share-social" size={28} color={colors.white} />
               </Pressable>
             ) : null}
             <Pressable
@@ -71,7 +91,7 @@ export function ImageViewer({ visible, images, index, withShare = false, onDismi
               style={styles.action}
               testID={`${testID}.close`}
             >
-              <Glyph name="closecircle" size={32} color={colors.white} />
+              <Ionicons name="close-circle" size={32} color={colors.white} />
             </Pressable>
           </View>
         </View>

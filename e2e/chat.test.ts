@@ -91,13 +91,22 @@ describe('two members chat', () => {
     // Back and forth, each side live, each message marked read by the other.
     await write(b.page, 'Hi Annick!');
     await shows(a.page, 'Hi Annick!');
-    await write(a.page, 'How are you?');
+    // In the browser, Enter sends and Shift+Enter starts a new line.
+    const field = a.page.getByTestId('chat.input.text');
+    await field.fill('two');
+    await field.press('Shift+Enter');
+    await field.pressSequentially('lines');
+    assert.equal(await field.inputValue(), 'two\nlines');
+    await field.fill('How are you?');
+    await field.press('Enter');
+    await shows(a.page, 'How are you?');
+    assert.equal(await field.inputValue(), '');
     await shows(b.page, 'How are you?');
     await write(b.page, 'Fine 😀');
     await shows(a.page, 'Fine 😀');
     await eventually('every message read', async () => {
       const list = await messagesOf(ann, conversationId);
-      return list.length === 4 && list.every((m) => m.read === true);
+      return list.length === 4 && list.every((m) => m.read === true) && list.some((m) => m.text === 'How are you?');
     });
 
     // Older messages, then Ann reloads: the history is there and pages back with the control.

@@ -4,7 +4,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { TourStep, type TourController } from '../../../components/GuidedTour';
 import { strings } from '../../../i18n/Localization';
@@ -46,6 +54,23 @@ function IconButton({
   );
 }
 
+/** What a browser's keydown carries beside the key. */
+type BrowserKey = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+
+/**
+ * In the browser build Enter sends and Shift+Enter starts a new line, as
+ * people expect of a chat on a computer; phones keep the return key's line.
+ */
+function enterSends(send: () => void, typed: boolean) {
+  if (Platform.OS !== 'web') return undefined;
+  return (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as BrowserKey;
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    if (typed) send();
+  };
+}
+
 export function InputBar({
   text,
   onChangeText,
@@ -76,6 +101,7 @@ export function InputBar({
         placeholderTextColor={chatColors.hint}
         onFocus={onFocus}
         onBlur={onBlur}
+        onKeyPress={enterSends(onSend, typed)}
       />
       <TourStep tour={tour} order={5} text={strings('expressions.send_sticker-tutorial')}>
         <IconButton testID="chat.input.sticker" label={strings('chat_stickers')} onPress={onSticker}>

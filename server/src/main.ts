@@ -1,5 +1,9 @@
 import { startServer } from './app.ts';
+import { guardProcess } from './http/guards.ts';
 import { loadSettings } from './settings.ts';
+
+// one request's failure never ends the server
+guardProcess();
 
 const settings = loadSettings();
 const server = await startServer(settings);

@@ -20,6 +20,7 @@ import type { MirvoServer } from '../app.ts';
 import { bearerToken } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { hasBlocked } from '../graphql/records.ts';
+import { frameObject, onFrame, WS_POLICY_VIOLATION, WS_UNSUPPORTED_DATA } from '../http/guards.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
 import { deriveKey } from '../settings.ts';
 
@@ -144,13 +145,13 @@ export function installCalls(
       if (peers.size === 0) channels.delete(channel);
     };
 
-    socket.on('message', async (raw, isBinary) => {
-      if (isBinary || (raw as Buffer).length > MAX_SIGNAL_BYTES) return refuse('message refused');
-      let message: { type?: unknown; token?: unknown; to?: unknown; data?: unknown };
-      try {
-        message = JSON.parse(String(raw));
-      } catch {
-        return refuse('message refused');
+    onFrame(socket, 'call signalling', async (raw, isBinary) => {
+      // a frame that is no JSON object, or too large, ends this socket alone
+      if (isBinary) return socket.close(WS_UNSUPPORTED_DATA, 'text frames only');
+      const message = (raw as Buffer).length > MAX_SIGNAL_BYTES ? null : frameObject(raw, isBinary);
+      if (!message) {
+        send(socket, { type: 'error', message: 'message refused' });
+        return socket.close(WS_POLICY_VIOLATION, 'message refused');
       }
       if (message.type === 'join') {
         if (joined) return;

@@ -289,21 +289,32 @@ describe('rights', () => {
         'ann/images/profile/tmp_image_1700000000001',
         'ann/videos/profile/video_0',
         'ann/documents/notes',
+        'ann/images/profile/image_9',
+        'ann/images/profile/image_0.jpg',
       ]) {
         assert.equal((await put(ann, key)).status, 200, key);
       }
+      // the profile lists one photo and one video; the other keys are stored but not listed
+      const record = await stored(server, 'ann');
+      await server.repo.users.put({
+        ...record,
+        profileImages: ['ann/images/profile/image_1700000000000'],
+        profileVideos: ['ann/videos/profile/video_0'],
+      });
       conversationId = (
         await ann.ok<{ createConversation: Rec }>(M.createConversation, { input: { viewers: ['ann', 'eve'] } })
       ).createConversation.id as string;
     });
 
-    test('of another member’s folder, others read and list only what profiles show', async () => {
+    test('of another member’s folder, others read and list only what the profile shows', async () => {
       const cases: [string, number][] = [
         ['ann/images/profile/image_1700000000000', 200],
         ['ann/images/profile/avatar_300.jpeg', 200],
         ['ann/videos/profile/video_0', 200],
         ['ann/images/profile/tmp_image_1700000000001', 403],
         ['ann/documents/notes', 403],
+        ['ann/images/profile/image_9', 403],
+        ['ann/images/profile/image_0.jpg', 403],
       ];
       for (const [key, status] of cases) assert.equal((await sign(bob, key)).status, status, `bob signs ${key}`);
       for (const [key] of cases) {
@@ -315,8 +326,8 @@ describe('rights', () => {
         'ann/videos/profile/video_0',
       ]);
       assert.deepEqual(await listed(bob, 'ann/images/profile'), ['ann/images/profile/image_1700000000000']);
-      assert.equal((await listed(ann, 'ann/')).length, 4);
-      assert.equal((await listed(admin, 'ann/')).length, 4);
+      assert.equal((await listed(ann, 'ann/')).length, 6);
+      assert.equal((await listed(admin, 'ann/')).length, 6);
     });
 
     test('a conversation media key is written once', async () => {

@@ -19,7 +19,7 @@ import type { WebSocket } from 'ws';
 import type { MirvoServer } from '../app.ts';
 import { bearerToken } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
-import { hasBlocked } from '../graphql/records.ts';
+import { blockedEitherWay, isSuspended } from '../graphql/records.ts';
 import { frameObject, onFrame, WS_POLICY_VIOLATION, WS_UNSUPPORTED_DATA } from '../http/guards.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
 import { deriveKey } from '../settings.ts';
@@ -74,7 +74,7 @@ export function createChannelTokens(signingKey: string, now: () => number = Date
   };
 }
 
-/** Whether the user may call in the conversation: one of its two viewers, and no block either way. */
+/** Whether the user may call in the conversation: one of its two viewers, not suspended, and no block either way. */
 export async function mayCall(
   repo: Pick<Repository, 'conversations' | 'users'>,
   conversationId: string,
@@ -86,7 +86,7 @@ export async function mayCall(
   const other = viewers.find((v) => v !== userId);
   if (!other) return false;
   const [me, them] = await Promise.all([repo.users.get(userId), repo.users.get(other)]);
-  return !!me && !!them && !hasBlocked(me, other) && !hasBlocked(them, userId);
+  return !!me && !!them && !isSuspended(me) && !blockedEitherWay(me, them);
 }
 
 type Peer = { id: string; userId: string; socket: WebSocket };

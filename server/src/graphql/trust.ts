@@ -73,7 +73,7 @@ import type { DateRecord, UserRecord } from '../db/repository.ts';
 import { searchPositionOf } from '../db/sqliteRepository.ts';
 import type { ApiContext, Viewer } from './context.ts';
 import { forbidden } from './errors.ts';
-import { hasBlocked, listOf } from './records.ts';
+import { hasBlocked, isSuspended, listOf } from './records.ts';
 
 /** How a served user record was cut for its viewer. */
 export const VIEW = Symbol('view');
@@ -193,7 +193,7 @@ export function isDateParty(date: DateRecord, userId: string): boolean {
 /** Fails when the caller's account is suspended: such a member changes nothing. */
 export async function assertNotSuspended(ctx: ApiContext): Promise<void> {
   const record = await ctx.callerRecord();
-  if (record && record.isAdmin !== true && (record.state === 'suspended' || record.suspended === true)) {
+  if (record && record.isAdmin !== true && isSuspended(record)) {
     throw forbidden('the account is suspended');
   }
 }

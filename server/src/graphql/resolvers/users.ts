@@ -11,12 +11,14 @@ import { cleanName, FIRST_NAME_RULE } from '../../rules/firstName.ts';
 import { meetsCondition } from '../modelFilter.ts';
 import {
   ageOn,
+  blockedEitherWay,
   checkCalendarDay,
   checkLatLon,
   checkOneOf,
   checkSizes,
   hasBlocked,
   INTERESTED_BY,
+  isSuspended,
   listOf,
   MIN_AGE,
   nextTimestamp,
@@ -130,10 +132,13 @@ async function markedList(repo: Repository, current: UserRecord, field: string, 
   return out;
 }
 
+/** Whether the date is another user's open date, with no block between its owner and the user. */
 async function isOthersOpenDate(repo: Repository, dateId: unknown, userId: string): Promise<boolean> {
   if (typeof dateId !== 'string') return false;
   const date = await repo.dates.get(dateId);
-  return !!date && date.type === 'open' && date.owner !== userId;
+  if (!date || date.type !== 'open' || date.owner === userId) return false;
+  const records = await repo.users.getMany([userId, date.owner as string]);
+  return !blockedEitherWay(records.get(userId), records.get(date.owner as string));
 }
 
 /** Rule 3 of trust.ts for a non-administrator's update of their own record. */
@@ -194,8 +199,7 @@ function guardBoost(current: UserRecord, input: Args, now: number): void {
 
 /** Whether the update suspends an account that was not suspended. */
 function suspends(current: UserRecord, input: Args): boolean {
-  const was = current.state === 'suspended' || current.suspended === true;
-  return !was && (input.state === 'suspended' || input.suspended === true);
+  return !isSuspended(current) && (input.state === 'suspended' || input.suspended === true);
 }
 
 const INVITATION_LISTS = ['invitationsSent', 'invitationsReceived', 'openInvitations', 'subscribedOpenInvitations'];
@@ -296,11 +300,11 @@ export const userQueries = {
   },
 };
 
-/** The filter with one more condition: invisible members are left out of others' searches. */
+/** The filter with the conditions of others' searches: invisible and suspended members are left out. */
 function visibleOnly(filter: unknown): Args {
-  const hidden: Args = { state: { ne: 'invisible' } };
+  const hidden: Args[] = [{ state: { ne: 'invisible' } }, { state: { ne: 'suspended' } }, { suspended: { ne: true } }];
   const given = plain(filter) as Args | null | undefined;
-  return given && Object.keys(given).length > 0 ? { and: [given, hidden] } : hidden;
+  return { and: given && Object.keys(given).length > 0 ? [given, ...hidden] : hidden };
 }
 
 function sortOf(sort: unknown): { field: UserSortField; direction: 'asc' | 'desc' } | null {

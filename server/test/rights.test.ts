@@ -330,6 +330,26 @@ describe('rights', () => {
       assert.equal((await listed(admin, 'ann/')).length, 6);
     });
 
+    test('a date’s video shows to those who may see the date, and only to them', async () => {
+      const base = { date: 20300101, time: 1200, dateTimeStamp: 1_900_000_000_000 };
+      const video = (n: number) => `ann/videos/dates/video_170000000000${n}`;
+      for (const n of [1, 2, 3]) assert.equal((await put(ann, video(n), 'video')).status, 200);
+      await ann.ok(M.createDate, { input: { ...base, type: 'open', title: 'Open, filmed', video: video(1) } });
+      await ann.ok(M.createDate, {
+        input: { ...base, type: 'private', title: 'For bob, filmed', desiredUser: 'bob', video: video(2) },
+      });
+      const cases: [string, GqlClient, string, number][] = [
+        ['an open date’s video, to any member', eve, video(1), 200],
+        ['a private date’s video, to the invited member', bob, video(2), 200],
+        ['a private date’s video, to another member', eve, video(2), 403],
+        ['a video of no date', bob, video(3), 403],
+        ['the owner', ann, video(3), 200],
+        ['an administrator', admin, video(2), 200],
+      ];
+      for (const [label, client, key, status] of cases) assert.equal((await sign(client, key)).status, status, label);
+      assert.deepEqual(await listed(eve, 'ann/videos/dates/'), [video(1)]);
+    });
+
     test('a conversation media key is written once', async () => {
       const key = `conversations/${conversationId}/images/image_1`;
       assert.equal((await put(ann, key, 'first')).status, 200);

@@ -414,7 +414,9 @@ export class PushRelay {
       sentAt: this.options.now(),
     };
     for (const d of devices) {
-      if (blockBetween({ id: senderId, entry: sender }, { id: d.userId as string, entry: users.get(d.userId as string) }))
+      if (
+        blockBetween({ id: senderId, entry: sender }, { id: d.userId as string, entry: users.get(d.userId as string) })
+      )
         continue;
       await this.deliver(d.pushId, notification);
     }
@@ -509,7 +511,8 @@ export class PushRelay {
     const users = await this.directory.lookup([senderId, recipientId]);
     const sender = users.get(senderId);
     const recipient = users.get(recipientId);
-    if (!recipient || blockBetween({ id: senderId, entry: sender }, { id: recipientId, entry: recipient })) return { id };
+    if (!recipient || blockBetween({ id: senderId, entry: sender }, { id: recipientId, entry: recipient }))
+      return { id };
     const address = recipient.email ?? (await this.repo.deviceEmailOf(recipientId));
     if (!address) return { id };
     const senderName =

@@ -33,6 +33,7 @@ import {
   parsePrefix,
   type KeyOwner,
 } from './keys.ts';
+import { inProfilePhotoFolder, withProfileFolder } from './folderLock.ts';
 import { DiskObjectStore, type ObjectInfo, type ObjectStore } from './objectStore.ts';
 import { UrlSigner } from './signing.ts';
 
@@ -47,10 +48,10 @@ export class PhotoRefusedError extends Error {
 
 /**
  * Whether a write needs the photo checks: null lets it through as it is;
- * otherwise a decision to run on the new bytes, stored meanwhile under
- * `staged`, answering why they are refused or null.
+ * otherwise a decision to run on the new bytes, answering why they are
+ * refused or null.
  */
-export type PhotoGate = (caller: string, key: string) => Promise<((staged: string) => Promise<string | null>) | null>;
+export type PhotoGate = (caller: string, key: string) => Promise<((bytes: Buffer) => Promise<string | null>) | null>;
 
 export class StorageAccessError extends Error {
   readonly status = 403;
@@ -207,37 +208,58 @@ export class Storage {
     declaredType: string | undefined,
   ): Promise<ObjectInfo> {
     await this.checkWrite(caller, key);
-    if (ownerOfKey(parseKey(key))?.kind === 'conversation' && (await this.store.head(key))) {
+    const segments = parseKey(key);
+    if (ownerOfKey(segments)?.kind === 'conversation' && (await this.store.head(key))) {
       throw new StorageAccessError('A conversation media key is written once; this one is taken.');
     }
-    const decide = await this.photoGate?.(caller, key);
-    const info = decide
-      ? await this.putChecked(key, body, declaredType, decide)
-      : await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
-    const segments = parseKey(key);
+    const info =
+      this.photoGate && inProfilePhotoFolder(key)
+        ? await this.putProfilePicture(caller, segments[0]!, key, body, declaredType, this.photoGate)
+        : await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
     if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
     return info;
   }
 
   /**
-   * Stores the bytes beside the key first and moves them under it only once
-   * the decision lets them through; the staged copy never stays.
+   * Writes a picture of a member's profile folder. The bytes are stored
+   * beside the key first; then, while no update of the member's record lists
+   * pictures (see folderLock.ts), the gate decides on those very bytes and
+   * they move under the key only when it lets them through. A write the gate
+   * let through unchecked is looked at again once stored: if the record has
+   * listed the key meanwhile (an update on another instance), the bytes are
+   * checked now, and refused bytes give way to what the key held. The staged
+   * copy never stays.
    */
-  private async putChecked(
+  private async putProfilePicture(
+    caller: string,
+    owner: string,
     key: string,
     body: Buffer | Readable,
     declaredType: string | undefined,
-    decide: (staged: string) => Promise<string | null>,
+    gate: PhotoGate,
   ): Promise<ObjectInfo> {
     const folder = key.slice(0, key.lastIndexOf('/'));
     const staged = `${folder}/tmp_replacement_${Date.now()}_${randomBytes(6).toString('hex')}`;
+    const refused = (reason: string) =>
+      new PhotoRefusedError(`This picture cannot replace the one your profile shows: ${reason}.`);
     try {
       await this.store.put(staged, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
-      const refusal = await decide(staged);
-      if (refusal) throw new PhotoRefusedError(`This picture cannot replace the one your profile shows: ${refusal}.`);
       const object = await this.store.get(staged);
       if (!object) throw new Error('the staged picture vanished');
-      return await this.store.put(key, object.body, object.info.contentType);
+      return await withProfileFolder(owner, async () => {
+        const decide = await gate(caller, key);
+        const refusal = decide ? await decide(object.body) : null;
+        if (refusal) throw refused(refusal);
+        const previous = decide ? null : await this.store.get(key);
+        const info = await this.store.put(key, object.body, object.info.contentType);
+        if (decide) return info;
+        const late = await gate(caller, key);
+        const lateRefusal = late ? await late(object.body) : null;
+        if (!lateRefusal) return info;
+        if (previous) await this.store.put(key, previous.body, previous.info.contentType);
+        else await this.store.delete(key);
+        throw refused(lateRefusal);
+      });
     } finally {
       await this.store.delete(staged).catch(() => false);
     }

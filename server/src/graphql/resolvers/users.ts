@@ -5,6 +5,7 @@
 import { isLatLon } from '../../db/geo.ts';
 import type { Repository, UserRecord, UserSortField } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
+import { withProfileFolder } from '../../storage/folderLock.ts';
 import { checkMediaEntries, guardMediaLists } from '../mediaLists.ts';
 import { apiError, badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
 import { cleanName, FIRST_NAME_RULE } from '../../rules/firstName.ts';
@@ -331,13 +332,13 @@ export const userMutations = {
     const seen = await ctx.repo.users.get(id);
     const passed = seen
       ? await checkMediaEntries(seen, input, { analyser: ctx.analyser, analyse: !viewer.isAdmin })
-      : new Set<string>();
-    const record = await ctx.repo
-      .transaction(async (tx) => {
+      : new Map<string, string | null>();
+    const write = () =>
+      ctx.repo.transaction(async (tx) => {
         const current = await tx.users.get(id);
         if (!current) throw notFound(`there is no user record with id "${id}"`);
         if (!meetsCondition(current, condition)) throw conditionFailed('user record');
-        guardMediaLists(current, input, passed);
+        await guardMediaLists(current, input, passed, ctx.analyser);
         if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
         if (!viewer.isAdmin) guardBoost(current, input, now);
         await guardBlockedUsers(tx, current, input);
@@ -351,12 +352,11 @@ export const userMutations = {
         next.updatedAt = nextTimestamp(current.updatedAt);
         await tx.users.put(next);
         return { next, suspended: suspends(current, input) };
-      })
-      .then(async ({ next, suspended }) => {
-        // a suspended member's sessions end with their subscriptions and relay sockets
-        if (suspended) await ctx.pool.endSessions(id);
-        return next;
       });
+    // new media entries are listed while no picture of the folder is being written
+    const { next: record, suspended } = await (passed.size > 0 ? withProfileFolder(id, write) : write());
+    // a suspended member's sessions end with their subscriptions and relay sockets
+    if (suspended) await ctx.pool.endSessions(id);
     ctx.forget();
     publishUser(ctx, record);
     return presentUser(record, viewer, ctx);

@@ -32,6 +32,11 @@
 //     events); the user searches of non-administrators leave such users
 //     out; getUserEmail answers null for them; list mutations into their
 //     record, and new conversations or messages with them, are refused.
+//     A block either way also closes the other's storage folder (reads and
+//     listings), the owner's dates (getDate, the date search, interest,
+//     invitations), device pushes, e-mail notices and calls between them.
+//     A suspended member writes and sends nothing (mutations, storage,
+//     pushes, calls) and is left out of others' position and date searches.
 //  6. findUsers and deleteAccount are for administrators only.
 //  7. User search filters may not test secret fields (tokens, push ids) and,
 //     for non-administrators, not others' private lists (blockedUsers,

@@ -113,19 +113,17 @@ describe('blocks hold on every road', () => {
   /** Each road answers whether the caller got through to the owner. */
   const roads: [string, (c: Caller, o: Owner) => Promise<boolean>][] = [
     ['signing the main photo', async (c, o) => (await sign(server, c.client, o.main)).status === 200],
-    [
-      'signing an avatar',
-      async (c, o) => (await sign(server, c.client, `${o.id}/images/profile/avatar_130.jpeg`)).status === 200,
-    ],
+
     ['signing the video of the open date', async (c, o) => (await sign(server, c.client, o.video)).status === 200],
     [
       'listing the folder',
-      async (c, o) =>
-        (
-          await fetch(`${server.url}/v1/storage/list?prefix=${encodeURIComponent(`${o.id}/`)}`, {
-            headers: bearer(c.client),
-          })
-        ).status === 200,
+      async (c, o) => {
+        const res = await fetch(`${server.url}/v1/storage/list?prefix=${encodeURIComponent(`${o.id}/`)}`, {
+          headers: bearer(c.client),
+        });
+        if (res.status !== 200) return false;
+        return ((await res.json()) as { items: { key: string }[] }).items.some((i) => i.key === o.main);
+      },
     ],
     [
       'getDate',
@@ -219,6 +217,9 @@ describe('blocks hold on every road', () => {
         assert.equal(await reach(friend, o), true, `${road}: open without a block`);
         assert.equal(await reach(foe, o), false, `${road}: closed by the block`);
       }
+      // the avatars show to the one who blocked (their list of blocked members shows them), not to the one blocked
+      const avatar = await sign(server, foe.client, `${o.id}/images/profile/avatar_130.jpeg`);
+      assert.equal(avatar.status, ownerFields ? 403 : 200, 'an avatar');
       await o.device.close();
     });
   }

@@ -18,6 +18,7 @@ import { readBody, sendJson } from '../http/router.ts';
 import { TooLargeError, type ByteRange } from './objectStore.ts';
 import { S3ObjectStore, type S3Settings } from './s3ObjectStore.ts';
 import { parseLifetime } from './signing.ts';
+import { avatarOf } from './keys.ts';
 import { alwaysShown, Storage, storageRoot, type OthersView } from './storage.ts';
 
 class HttpError extends Error {
@@ -54,15 +55,17 @@ const DATE_VIDEO_SCAN = 500;
 
 /**
  * What another member sees of the owner's folder, from the stored records:
- * nothing when either has blocked the other; else the main photo, the
- * avatars, the photos and videos the owner's record lists, and the video of
- * each of the owner's dates the caller may see.
+ * nothing when the owner has blocked the caller; only the avatars when the
+ * caller has blocked the owner (their list of blocked members shows them);
+ * else the main photo, the avatars, the photos and videos the owner's record
+ * lists, and the video of each of the owner's dates the caller may see.
  */
 export function othersViewOf(repo: Pick<Repository, 'users' | 'dates'>) {
   return async (caller: string, ownerId: string): Promise<OthersView | null> => {
     const records = await repo.users.getMany([caller, ownerId]);
     const owner = records.get(ownerId);
-    if (!owner || hasBlocked(owner, caller) || hasBlocked(records.get(caller), ownerId)) return null;
+    if (!owner || hasBlocked(owner, caller)) return null;
+    if (hasBlocked(records.get(caller), ownerId)) return async (key) => avatarOf(key)?.userId === ownerId;
     const shown = alwaysShown(ownerId);
     for (const field of ['profileImages', 'profileVideos']) {
       const list = owner[field];

@@ -10,7 +10,8 @@
 // user's folder, a signed-in member may sign and list what their profile
 // shows (the main photo, the avatars, the photos and videos the record
 // lists) and the videos of the dates they may see, unless a block stands
-// between the two; the rest (photos being checked or refused, anything
+// between the two (one who blocked the owner keeps the avatars, which their
+// list of blocked members shows); the rest (photos being checked or refused, anything
 // else) only the owner and administrators. Conversation media only the
 // conversation's viewers.
 

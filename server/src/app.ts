@@ -14,6 +14,7 @@ import { openEventBus } from './events/open.ts';
 import { RETRY_AFTER_SECONDS } from './db/outage.ts';
 import { openCountsRedis, redisAnswers } from './limits/redis.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
+import { onFrame, WS_INTERNAL_ERROR } from './http/guards.ts';
 import { answeredOutage, parseTarget, Router, sendJson } from './http/router.ts';
 import { installCalls, type CallOptions } from './calls/signalling.ts';
 import { PushHandles } from './push/handles.ts';
@@ -161,7 +162,12 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     wss.on('connection', (ws, req) => {
       // a protocol error (a bad frame, a payload over the limit) closes the socket with its code
       ws.on('error', () => ws.terminate());
-      route(ws, req);
+      try {
+        route(ws, req);
+      } catch (err) {
+        console.error('socket route failed:', path, (err as Error).message);
+        ws.close(WS_INTERNAL_ERROR, 'internal error');
+      }
     });
     wsRoutes.set(path, { wss, route });
   };
@@ -178,7 +184,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
 
   // A liveness channel: answers "ping" with "pong".
   onWebSocket('/ws/ping', (ws) => {
-    ws.on('message', (data) => {
+    onFrame(ws, 'ping', (data) => {
       if (String(data) === 'ping') ws.send('pong');
     });
   });

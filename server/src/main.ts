@@ -1,6 +1,10 @@
 import { startServer } from './app.ts';
 import { DatabaseSetupError } from './db/pg/migrate.ts';
+import { guardProcess } from './http/guards.ts';
 import { loadSettings } from './settings.ts';
+
+// one request's failure never ends the server
+guardProcess();
 
 const settings = loadSettings();
 const server = await startServer(settings).catch((err: unknown) => {

@@ -129,34 +129,34 @@ describe('nearbyUsers', () => {
     const notMe = { id: { ne: 'me' } };
     const cases: { label: string; vars: Rec; ids: string[] }[] = [
       {
-        label: 'within 50 km, nearest first; no blocker, no user without position',
+        label: 'within 50 km, nearest first; no blocker, no suspended member, no user without position',
         vars: { km: 50, filter: notMe },
-        ids: ['u1', 'u2', 'u3', 'u8', 'u4'],
+        ids: ['u1', 'u2', 'u3', 'u8'],
       },
       { label: 'the own record is found without the id condition', vars: { km: 1 }, ids: ['me', 'u1'] },
       { label: 'within 5 km', vars: { km: 5, filter: notMe }, ids: ['u1', 'u2'] },
       { label: 'within 1 km', vars: { km: 1, filter: notMe }, ids: ['u1'] },
-      { label: 'within 100 km', vars: { km: 100, filter: notMe }, ids: ['u1', 'u2', 'u3', 'u8', 'u4', 'u5'] },
+      { label: 'within 100 km', vars: { km: 100, filter: notMe }, ids: ['u1', 'u2', 'u3', 'u8', 'u5'] },
       {
         label: 'without km: the widest search of a member',
         vars: { filter: notMe },
-        ids: ['u1', 'u2', 'u3', 'u8', 'u4', 'u5'],
+        ids: ['u1', 'u2', 'u3', 'u8', 'u5'],
       },
       {
         label: 'half the Earth asked by a member: the widest search of a member',
         vars: { km: 10000, filter: notMe },
-        ids: ['u1', 'u2', 'u3', 'u8', 'u4', 'u5'],
+        ids: ['u1', 'u2', 'u3', 'u8', 'u5'],
       },
       { label: 'gender eq', vars: { km: 50, filter: { ...notMe, gender: { eq: 'male' } } }, ids: ['u3'] },
       {
         label: 'gender wildcard *male* matches both',
         vars: { km: 50, filter: { ...notMe, gender: { wildcard: '*male*' } } },
-        ids: ['u1', 'u2', 'u3', 'u8', 'u4'],
+        ids: ['u1', 'u2', 'u3', 'u8'],
       },
       {
         label: 'wildcard fem*',
         vars: { km: 50, filter: { ...notMe, gender: { wildcard: 'fem*' } } },
-        ids: ['u1', 'u2', 'u8', 'u4'],
+        ids: ['u1', 'u2', 'u8'],
       },
       {
         label: 'wildcard with ? for one character',
@@ -176,7 +176,7 @@ describe('nearbyUsers', () => {
       {
         label: 'or of eq',
         vars: { km: 50, filter: { or: [{ interestedBy: { eq: 'male' } }, { interestedBy: { eq: 'both' } }] } },
-        ids: ['u1', 'u2', 'u8', 'u4'],
+        ids: ['u1', 'u2', 'u8'],
       },
       {
         label: 'eq on a list field: one entry holds it',
@@ -186,7 +186,7 @@ describe('nearbyUsers', () => {
       {
         label: 'ne on a list field: no entry holds it',
         vars: { km: 50, filter: { ...notMe, languages: { ne: 'french' } } },
-        ids: ['u2', 'u3', 'u8', 'u4'],
+        ids: ['u2', 'u3', 'u8'],
       },
       {
         label: 'state eq visible',
@@ -197,7 +197,7 @@ describe('nearbyUsers', () => {
       {
         label: 'ne on a field some users lack',
         vars: { km: 50, filter: { ...notMe, height: { ne: 170 } } },
-        ids: ['u2', 'u3', 'u8', 'u4'],
+        ids: ['u2', 'u3', 'u8'],
       },
       {
         label: 'int range on a field without a column',

@@ -528,3 +528,69 @@ describe('the social network’s Graph API stand-in', () => {
     assert.equal((await fetch(`${server.url}/fbgraph/1234/photos?access_token=${token}`)).status, 404);
   });
 });
+
+describe('a listed photo holds the bytes that were analysed', () => {
+  let server: MirvoServer;
+  let mia: GqlClient;
+  const notAPicture = Buffer.from('these bytes are no picture at all');
+  const put = (key: string, body: Uint8Array) =>
+    fetch(`${server.url}/v1/storage/object?key=${encodeURIComponent(key)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png', authorization: `Bearer ${mia.token}` },
+      body: new Uint8Array(body),
+    });
+  const bytesOf = async (key: string) => (await accountServicesOf(server)!.storage.store.get(key))?.body ?? null;
+
+  before(async () => {
+    server = await startTestServer();
+    mia = await makeUser(server, 'mia', { profileImages: [] });
+  });
+  after(() => server.close());
+
+  test('bytes written over the photo while it is analysed do not enter the list', async () => {
+    const key = photo('mia', 1);
+    await upload(server, mia, key);
+    const analyser = accountServicesOf(server)!.analyser;
+    const store = accountServicesOf(server)!.storage.store;
+    const analyseFace = analyser.analyseFace.bind(analyser);
+    // the object changes under the analysis, past every gate
+    analyser.analyseFace = async (k, bytes) => {
+      const answer = await analyseFace(k, bytes);
+      await store.put(key, notAPicture, 'image/png');
+      return answer;
+    };
+    try {
+      await mia.fails(
+        M.updateUser,
+        { input: { id: 'mia', profileImages: [key] } },
+        /written over while it was checked/,
+      );
+    } finally {
+      analyser.analyseFace = analyseFace;
+    }
+    assert.deepEqual((await stored(server, 'mia')).profileImages, []);
+  });
+
+  test('a write racing the update that lists the key: the listed key never holds bytes left unanalysed', async () => {
+    for (let round = 0; round < 20; round++) {
+      const key = photo('mia', 10 + round);
+      await upload(server, mia, key);
+      const good = await bytesOf(key);
+      // the write is sent a little later each round, to land anywhere in the update's course
+      const [update, overwrite] = await Promise.all([
+        mia.request(M.updateUser, { input: { id: 'mia', profileImages: [key] } }),
+        new Promise((r) => setTimeout(r, round)).then(() => put(key, notAPicture)),
+      ]);
+      const listed = ((await stored(server, 'mia')).profileImages as string[]).includes(key);
+      if (listed) {
+        assert.deepEqual(await bytesOf(key), good, `round ${round}: the listed key holds the bytes analysed`);
+        assert.deepEqual(update.errors ?? [], [], `round ${round}`);
+      }
+      assert.ok(
+        (listed && overwrite.status === 422) || (!listed && !!update.errors?.length),
+        `round ${round}: listed ${listed}, update ${JSON.stringify(update.errors)}, write ${overwrite.status}`,
+      );
+      await mia.ok(M.updateUser, { input: { id: 'mia', profileImages: [] } });
+    }
+  });
+});

@@ -289,21 +289,32 @@ describe('rights', () => {
         'ann/images/profile/tmp_image_1700000000001',
         'ann/videos/profile/video_0',
         'ann/documents/notes',
+        'ann/images/profile/image_9',
+        'ann/images/profile/image_0.jpg',
       ]) {
         assert.equal((await put(ann, key)).status, 200, key);
       }
+      // the profile lists one photo and one video; the other keys are stored but not listed
+      const record = await stored(server, 'ann');
+      await server.repo.users.put({
+        ...record,
+        profileImages: ['ann/images/profile/image_1700000000000'],
+        profileVideos: ['ann/videos/profile/video_0'],
+      });
       conversationId = (
         await ann.ok<{ createConversation: Rec }>(M.createConversation, { input: { viewers: ['ann', 'eve'] } })
       ).createConversation.id as string;
     });
 
-    test('of another member’s folder, others read and list only what profiles show', async () => {
+    test('of another member’s folder, others read and list only what the profile shows', async () => {
       const cases: [string, number][] = [
         ['ann/images/profile/image_1700000000000', 200],
         ['ann/images/profile/avatar_300.jpeg', 200],
         ['ann/videos/profile/video_0', 200],
         ['ann/images/profile/tmp_image_1700000000001', 403],
         ['ann/documents/notes', 403],
+        ['ann/images/profile/image_9', 403],
+        ['ann/images/profile/image_0.jpg', 403],
       ];
       for (const [key, status] of cases) assert.equal((await sign(bob, key)).status, status, `bob signs ${key}`);
       for (const [key] of cases) {
@@ -315,8 +326,28 @@ describe('rights', () => {
         'ann/videos/profile/video_0',
       ]);
       assert.deepEqual(await listed(bob, 'ann/images/profile'), ['ann/images/profile/image_1700000000000']);
-      assert.equal((await listed(ann, 'ann/')).length, 4);
-      assert.equal((await listed(admin, 'ann/')).length, 4);
+      assert.equal((await listed(ann, 'ann/')).length, 6);
+      assert.equal((await listed(admin, 'ann/')).length, 6);
+    });
+
+    test('a date’s video shows to those who may see the date, and only to them', async () => {
+      const base = { date: 20300101, time: 1200, dateTimeStamp: 1_900_000_000_000 };
+      const video = (n: number) => `ann/videos/dates/video_170000000000${n}`;
+      for (const n of [1, 2, 3]) assert.equal((await put(ann, video(n), 'video')).status, 200);
+      await ann.ok(M.createDate, { input: { ...base, type: 'open', title: 'Open, filmed', video: video(1) } });
+      await ann.ok(M.createDate, {
+        input: { ...base, type: 'private', title: 'For bob, filmed', desiredUser: 'bob', video: video(2) },
+      });
+      const cases: [string, GqlClient, string, number][] = [
+        ['an open date’s video, to any member', eve, video(1), 200],
+        ['a private date’s video, to the invited member', bob, video(2), 200],
+        ['a private date’s video, to another member', eve, video(2), 403],
+        ['a video of no date', bob, video(3), 403],
+        ['the owner', ann, video(3), 200],
+        ['an administrator', admin, video(2), 200],
+      ];
+      for (const [label, client, key, status] of cases) assert.equal((await sign(client, key)).status, status, label);
+      assert.deepEqual(await listed(eve, 'ann/videos/dates/'), [video(1)]);
     });
 
     test('a conversation media key is written once', async () => {

@@ -279,6 +279,10 @@ describe('storage', () => {
         assert.equal(got.headers.get('content-type'), type, key);
         assert.deepEqual(Buffer.from(await got.arrayBuffer()), body, key);
       }
+      // others see a profile video once the record lists it
+      assert.deepEqual(await listedKeys(carol, `${alice.id}/videos/profile/`), []);
+      const record = (await services.repo.users.get(alice.id))!;
+      await services.repo.users.put({ ...record, profileVideos: [`${alice.id}/videos/profile/video_1`] });
       assert.deepEqual(await listedKeys(carol, `${alice.id}/videos/profile/`), [`${alice.id}/videos/profile/video_1`]);
     });
 

@@ -20,7 +20,8 @@ import type { MirvoServer } from '../app.ts';
 import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
 import { isStoreOutage, TRY_AGAIN_LATER } from '../db/outage.ts';
 import type { Repository } from '../db/repository.ts';
-import { hasBlocked } from '../graphql/records.ts';
+import { blockedEitherWay, isSuspended } from '../graphql/records.ts';
+import { frameObject, onFrame, WS_POLICY_VIOLATION, WS_UNSUPPORTED_DATA } from '../http/guards.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
 import { deriveKey } from '../settings.ts';
 
@@ -74,7 +75,7 @@ export function createChannelTokens(signingKey: string, now: () => number = Date
   };
 }
 
-/** Whether the user may call in the conversation: one of its two viewers, and no block either way. */
+/** Whether the user may call in the conversation: one of its two viewers, not suspended, and no block either way. */
 export async function mayCall(
   repo: Pick<Repository, 'conversations' | 'users'>,
   conversationId: string,
@@ -86,7 +87,7 @@ export async function mayCall(
   const other = viewers.find((v) => v !== userId);
   if (!other) return false;
   const [me, them] = await Promise.all([repo.users.get(userId), repo.users.get(other)]);
-  return !!me && !!them && !hasBlocked(me, other) && !hasBlocked(them, userId);
+  return !!me && !!them && !isSuspended(me) && !blockedEitherWay(me, them);
 }
 
 type Peer = { id: string; userId: string; socket: WebSocket };
@@ -141,13 +142,13 @@ export function installCalls(
       if (peers.size === 0) channels.delete(channel);
     };
 
-    socket.on('message', async (raw, isBinary) => {
-      if (isBinary || (raw as Buffer).length > MAX_SIGNAL_BYTES) return refuse('message refused');
-      let message: { type?: unknown; token?: unknown; to?: unknown; data?: unknown };
-      try {
-        message = JSON.parse(String(raw));
-      } catch {
-        return refuse('message refused');
+    onFrame(socket, 'call signalling', async (raw, isBinary) => {
+      // a frame that is no JSON object, or too large, ends this socket alone
+      if (isBinary) return socket.close(WS_UNSUPPORTED_DATA, 'text frames only');
+      const message = (raw as Buffer).length > MAX_SIGNAL_BYTES ? null : frameObject(raw, isBinary);
+      if (!message) {
+        send(socket, { type: 'error', message: 'message refused' });
+        return socket.close(WS_POLICY_VIOLATION, 'message refused');
       }
       if (message.type === 'join') {
         if (joined) return;

@@ -60,35 +60,59 @@ export type MediaChecks = {
   analyse: boolean;
 };
 
+/** The entries that passed, each with the version of the bytes analysed (null: not analysed). */
+export type PassedEntries = Map<string, string | null>;
+
 /**
  * Checks the entries an update brings into the media lists against their
- * stored objects and the analysis, and answers the set of entries that passed;
- * `guardMediaLists` then takes no other. Run outside the record's transaction:
- * the analysis reads and decodes the pictures.
+ * stored objects and the analysis, and answers the entries that passed, each
+ * bound to the version of the bytes analysed; `guardMediaLists` then takes
+ * no other. Run outside the record's transaction: the analysis reads and
+ * decodes the pictures.
  */
 export async function checkMediaEntries(
   current: UserRecord,
   input: Record<string, unknown>,
   checks: MediaChecks,
-): Promise<Set<string>> {
-  const passed = new Set<string>();
+): Promise<PassedEntries> {
+  const passed: PassedEntries = new Map();
   for (const entry of entriesToCheck(current, input)) {
     if (!checks.analyser) throw notAvailable('adding profile media');
-    if (!(await checks.analyser.exists(entry.key))) {
-      throw badInput(`${entry.field}: no stored object has the key ${JSON.stringify(entry.key)}`);
+    const missing = () => badInput(`${entry.field}: no stored object has the key ${JSON.stringify(entry.key)}`);
+    if (!(checks.analyse && entry.field === 'profileImages')) {
+      if (!(await checks.analyser.exists(entry.key))) throw missing();
+      passed.set(tag(entry), null);
+      continue;
     }
-    if (checks.analyse && entry.field === 'profileImages') {
-      const refusal = await analysePhoto(checks.analyser, entry.key, entry.profilePicture);
-      if (refusal) throw badInput(`the photo ${JSON.stringify(entry.key)} cannot be used: ${refusal}`);
-    }
-    passed.add(tag(entry));
+    // one version of the photo is read, analysed and remembered
+    const snapshot = await checks.analyser.snapshot(entry.key);
+    if (!snapshot) throw missing();
+    const refusal = await analysePhoto(checks.analyser, entry.key, entry.profilePicture, snapshot.bytes);
+    if (refusal) throw badInput(`the photo ${JSON.stringify(entry.key)} cannot be used: ${refusal}`);
+    passed.set(tag(entry), snapshot.version);
   }
   return passed;
 }
 
-/** The lists' rules against the record as the transaction reads it: every entry it brings must have passed. */
-export function guardMediaLists(current: UserRecord, input: Record<string, unknown>, passed: Set<string>): void {
+/**
+ * The lists' rules against the record as the transaction reads it: every
+ * entry it brings must have passed, and each photo analysed must still hold
+ * the bytes analysed (written over meanwhile, it is refused).
+ */
+export async function guardMediaLists(
+  current: UserRecord,
+  input: Record<string, unknown>,
+  passed: PassedEntries,
+  analyser: ImageAnalyser | undefined,
+): Promise<void> {
   for (const entry of entriesToCheck(current, input)) {
-    if (!passed.has(tag(entry))) throw badInput(`${entry.field} changed meanwhile; send the update again`);
+    const version = passed.get(tag(entry));
+    if (version === undefined) throw badInput(`${entry.field} changed meanwhile; send the update again`);
+    if (version === null) continue;
+    if ((await analyser?.snapshot(entry.key))?.version !== version) {
+      throw badInput(
+        `the photo ${JSON.stringify(entry.key)} was written over while it was checked; send the update again`,
+      );
+    }
   }
 }

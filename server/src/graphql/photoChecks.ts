@@ -59,12 +59,15 @@ const parse = (text: string): unknown => {
   }
 };
 
-/** Runs the analyses a photo needs on its stored object and decides. */
-export async function analysePhoto(analyser: ImageAnalyser, key: string, profilePicture: boolean) {
-  const moderation = parse(await analyser.analyseModeration(key));
+/**
+ * Runs the analyses a photo needs and decides: on the given bytes of the
+ * key (one version of it), or on what the key holds when each analysis reads it.
+ */
+export async function analysePhoto(analyser: ImageAnalyser, key: string, profilePicture: boolean, bytes?: Buffer) {
+  const moderation = parse(await analyser.analyseModeration(key, bytes));
   if (!profilePicture) return photoRefusal({ moderation }, false);
-  const celebrities = parse(await analyser.analyseCelebrities(key));
-  const faces = parse(await analyser.analyseFace(key));
+  const celebrities = parse(await analyser.analyseCelebrities(key, bytes));
+  const faces = parse(await analyser.analyseFace(key, bytes));
   return photoRefusal({ moderation, celebrities, faces }, true);
 }
 
@@ -93,6 +96,6 @@ export function shownPhotoGate(
     if (!profilePicture && !photos.includes(key)) return null;
     if ((caller === owner.userId ? record : await readUser(caller))?.isAdmin === true) return null;
     if (!analyser) return async () => ANALYSIS_MISSING;
-    return (staged) => analysePhoto(analyser, staged, profilePicture);
+    return (bytes) => analysePhoto(analyser, key, profilePicture, bytes);
   };
 }

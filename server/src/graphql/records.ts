@@ -127,3 +127,16 @@ export function hasLiked(a: UserRecord, b: UserRecord): boolean {
 export function hasBlocked(record: Record<string, unknown> | null | undefined, userId: string): boolean {
   return !!record && idsOf(record, 'blockedUsers').includes(userId);
 }
+
+/** Whether a block stands between the two users, either way. */
+export function blockedEitherWay(
+  a: Record<string, unknown> | null | undefined,
+  b: Record<string, unknown> | null | undefined,
+): boolean {
+  return !!a && !!b && (hasBlocked(a, b.id as string) || hasBlocked(b, a.id as string));
+}
+
+/** Whether the account of the record is suspended (its state, or the flag). */
+export function isSuspended(record: Record<string, unknown> | null | undefined): boolean {
+  return !!record && (record.state === 'suspended' || record.suspended === true);
+}

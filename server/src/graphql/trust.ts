@@ -32,6 +32,11 @@
 //     events); the user searches of non-administrators leave such users
 //     out; getUserEmail answers null for them; list mutations into their
 //     record, and new conversations or messages with them, are refused.
+//     A block either way also closes the other's storage folder (reads and
+//     listings), the owner's dates (getDate, the date search, interest,
+//     invitations), device pushes, e-mail notices and calls between them.
+//     A suspended member writes and sends nothing (mutations, storage,
+//     pushes, calls) and is left out of others' position and date searches.
 //  6. findUsers and deleteAccount are for administrators only.
 //  7. User search filters may not test secret fields (tokens, push ids) and,
 //     for non-administrators, not others' private lists (blockedUsers,
@@ -73,7 +78,7 @@ import type { DateRecord, UserRecord } from '../db/repository.ts';
 import { searchPositionOf } from '../db/sqliteRepository.ts';
 import type { ApiContext, Viewer } from './context.ts';
 import { forbidden } from './errors.ts';
-import { hasBlocked, listOf } from './records.ts';
+import { hasBlocked, isSuspended, listOf } from './records.ts';
 
 /** How a served user record was cut for its viewer. */
 export const VIEW = Symbol('view');
@@ -193,7 +198,7 @@ export function isDateParty(date: DateRecord, userId: string): boolean {
 /** Fails when the caller's account is suspended: such a member changes nothing. */
 export async function assertNotSuspended(ctx: ApiContext): Promise<void> {
   const record = await ctx.callerRecord();
-  if (record && record.isAdmin !== true && (record.state === 'suspended' || record.suspended === true)) {
+  if (record && record.isAdmin !== true && isSuspended(record)) {
     throw forbidden('the account is suspended');
   }
 }

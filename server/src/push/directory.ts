@@ -3,10 +3,13 @@
 // address, and which user an e-mail relay address stands for.
 
 import type { Repository, UserRecord } from '../db/repository.ts';
+import { isSuspended } from '../graphql/records.ts';
 import { relayOpaque } from '../graphql/trust.ts';
 
 export type DirectoryEntry = {
   blockedUsers: string[];
+  /** A suspended member sends nothing. */
+  suspended: boolean;
   position: { lat: number; lon: number } | null;
   firstName: string | null;
   /** Whole number YYYYMMDD. */
@@ -54,6 +57,11 @@ const num = (v: unknown): number | null => {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 };
 
+/** Whether a block stands between the two users of the entries, either way. */
+export function blockBetween(a: { id: string; entry?: DirectoryEntry }, b: { id: string; entry?: DirectoryEntry }) {
+  return !!a.entry?.blockedUsers.includes(b.id) || !!b.entry?.blockedUsers.includes(a.id);
+}
+
 export function entryOf(record: Record<string, unknown>): DirectoryEntry {
   const lat = num(record.latitude);
   const lon = num(record.longitude);
@@ -63,6 +71,7 @@ export function entryOf(record: Record<string, unknown>): DirectoryEntry {
     blockedUsers: Array.isArray(record.blockedUsers)
       ? record.blockedUsers.filter((v): v is string => typeof v === 'string')
       : [],
+    suspended: isSuspended(record),
     position: lat !== null && lon !== null ? { lat, lon } : null,
     firstName: typeof record.first_name === 'string' ? record.first_name : null,
     birthdate: num(record.birthdate),

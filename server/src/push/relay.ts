@@ -11,7 +11,7 @@ import type { WebSocket } from 'ws';
 import { verifiedCaller } from '../auth/userPool.ts';
 import { isStoreOutage, TRY_AGAIN_LATER } from '../db/outage.ts';
 import { windowCounts, type WindowCounts } from '../limits/windowCounts.ts';
-import type { PushDirectory } from './directory.ts';
+import { blockBetween, type PushDirectory } from './directory.ts';
 import type { PushHandles } from './handles.ts';
 import {
   parseEmailNotice,
@@ -381,6 +381,8 @@ export class PushRelay {
    */
   async postP2p(senderId: string, body: unknown): Promise<{ id: string }> {
     const post = parseP2pPost(body, senderId);
+    const sender = (await this.directory.lookup([senderId])).get(senderId);
+    if (sender?.suspended) throw new PushInputError('the account is suspended: it sends no pushes', 403);
     const id = randomUUID();
     const handles = this.handles;
     const pushIds = handles
@@ -402,8 +404,10 @@ export class PushRelay {
       sentAt: this.options.now(),
     };
     for (const d of devices) {
-      const recipient = users.get(d.userId as string);
-      if (recipient?.blockedUsers.includes(senderId)) continue;
+      if (
+        blockBetween({ id: senderId, entry: sender }, { id: d.userId as string, entry: users.get(d.userId as string) })
+      )
+        continue;
       await this.deliver(d.pushId, notification);
     }
     return { id };
@@ -436,7 +440,10 @@ export class PushRelay {
   /** Delivers to every subscribed device inside the audience; returns how many received it. */
   async sendSegment(id: string, senderId: string, push: SegmentPush): Promise<number> {
     const devices = (await this.repo.audienceDevices()).filter((d) => d.userId !== senderId);
-    const users = await this.directory.lookup(devices.map((d) => d.userId as string));
+    const users = await this.directory.lookup([senderId, ...devices.map((d) => d.userId as string)]);
+    const sender = { id: senderId, entry: users.get(senderId) };
+    // a push put off until later goes nowhere once its sender is suspended
+    if (sender.entry?.suspended) return 0;
     const notification: RelayNotification = {
       id,
       headings: push.headings,
@@ -450,7 +457,7 @@ export class PushRelay {
     let count = 0;
     for (const d of devices) {
       const user = users.get(d.userId as string);
-      if (!user || user.blockedUsers.includes(senderId)) continue;
+      if (!user || blockBetween(sender, { id: d.userId as string, entry: user })) continue;
       if (!audienceMatches(push.groups, { tags: d.tags, position: user.position })) continue;
       await this.deliver(d.pushId, notification);
       count += 1;
@@ -487,7 +494,8 @@ export class PushRelay {
     const users = await this.directory.lookup([senderId, recipientId]);
     const sender = users.get(senderId);
     const recipient = users.get(recipientId);
-    if (!recipient || recipient.blockedUsers.includes(senderId)) return { id };
+    if (!recipient || blockBetween({ id: senderId, entry: sender }, { id: recipientId, entry: recipient }))
+      return { id };
     const address = recipient.email ?? (await this.repo.deviceEmailOf(recipientId));
     if (!address) return { id };
     const senderName =

@@ -12,11 +12,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MirvoServer } from '../app.ts';
 import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
+import { hasBlocked, isSuspended } from '../graphql/records.ts';
+import { canSeeDate } from '../graphql/trust.ts';
 import { answeredOutage, readBody, sendJson } from '../http/router.ts';
 import { TooLargeError, type ByteRange } from './objectStore.ts';
 import { S3ObjectStore, type S3Settings } from './s3ObjectStore.ts';
 import { parseLifetime } from './signing.ts';
-import { Storage, storageRoot } from './storage.ts';
+import { avatarOf } from './keys.ts';
+import { alwaysShown, Storage, storageRoot, type OthersView } from './storage.ts';
 
 class HttpError extends Error {
   constructor(
@@ -48,10 +51,50 @@ function fail(res: ServerResponse, err: unknown): void {
   else res.destroy();
 }
 
-/** Storage of a server: objects in its data folder, conversations' viewers from its repository. */
+/** Most dates of one owner looked through for the date a video belongs to. */
+const DATE_VIDEO_SCAN = 500;
+
+/**
+ * What another member sees of the owner's folder, from the stored records:
+ * nothing when the owner has blocked the caller; only the avatars when the
+ * caller has blocked the owner (their list of blocked members shows them);
+ * else the main photo, the avatars, the photos and videos the owner's record
+ * lists, and the video of each of the owner's dates the caller may see.
+ */
+export function othersViewOf(repo: Pick<Repository, 'users' | 'dates'>) {
+  return async (caller: string, ownerId: string): Promise<OthersView | null> => {
+    const records = await repo.users.getMany([caller, ownerId]);
+    const owner = records.get(ownerId);
+    if (!owner || hasBlocked(owner, caller)) return null;
+    if (hasBlocked(records.get(caller), ownerId)) return async (key) => avatarOf(key)?.userId === ownerId;
+    const shown = alwaysShown(ownerId);
+    for (const field of ['profileImages', 'profileVideos']) {
+      const list = owner[field];
+      if (Array.isArray(list)) for (const key of list) if (typeof key === 'string') shown.add(key);
+    }
+    let dateVideos: Promise<Set<string>> | null = null;
+    return async (key) => {
+      if (shown.has(key)) return true;
+      if (!key.startsWith(`${ownerId}/videos/dates/`)) return false;
+      dateVideos ??= repo.dates
+        .byOwner(ownerId, DATE_VIDEO_SCAN)
+        .then(
+          (dates) =>
+            new Set(
+              dates
+                .filter((d) => typeof d.video === 'string' && canSeeDate(d, { id: caller, isAdmin: false }))
+                .map((d) => d.video as string),
+            ),
+        );
+      return (await dateVideos).has(key);
+    };
+  };
+}
+
+/** Storage of a server: objects in its data folder, conversations' viewers and members' rights from its repository. */
 export function createStorage(
   settings: { signingKey: string; dataDir: string; s3?: S3Settings | null },
-  repo: Pick<Repository, 'conversations' | 'users'>,
+  repo: Pick<Repository, 'conversations' | 'users' | 'dates'>,
   options: { root?: string; maxUploadBytes?: number } = {},
 ): Storage {
   return new Storage(
@@ -60,6 +103,8 @@ export function createStorage(
       root: options.root ?? storageRoot(settings.dataDir),
       conversationViewers: async (id) => (await repo.conversations.get(id))?.viewers ?? null,
       isAdmin: async (id) => (await repo.users.get(id))?.isAdmin === true,
+      isSuspended: async (id) => isSuspended(await repo.users.get(id)),
+      othersView: othersViewOf(repo),
       maxUploadBytes: options.maxUploadBytes,
     },
     settings.s3 && !options.root ? new S3ObjectStore(settings.s3) : undefined,

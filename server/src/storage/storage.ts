@@ -6,10 +6,14 @@
 // folders of conversations the caller is a viewer of
 // ("conversations/{conversationId}/…"); a conversation's media key is
 // written once. Administrators (as their stored record says) may also write
-// into other users' folders. Of another user's folder, any signed-in user may sign and
-// list what profile views show (profile photos, avatars, profile videos);
-// the rest (photos being checked, anything else) only the owner and
-// administrators. Conversation media only the conversation's viewers.
+// into other users' folders; a suspended member writes nowhere. Of another
+// user's folder, a signed-in member may sign and list what their profile
+// shows (the main photo, the avatars, the photos and videos the record
+// lists) and the videos of the dates they may see, unless a block stands
+// between the two (one who blocked the owner keeps the avatars, which their
+// list of blocked members shows); the rest (photos being checked or refused, anything
+// else) only the owner and administrators. Conversation media only the
+// conversation's viewers.
 
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -30,6 +34,7 @@ import {
   parsePrefix,
   type KeyOwner,
 } from './keys.ts';
+import { inProfilePhotoFolder, withProfileFolder } from './folderLock.ts';
 import { DiskObjectStore, type ObjectInfo, type ObjectStore } from './objectStore.ts';
 import { UrlSigner } from './signing.ts';
 
@@ -44,10 +49,10 @@ export class PhotoRefusedError extends Error {
 
 /**
  * Whether a write needs the photo checks: null lets it through as it is;
- * otherwise a decision to run on the new bytes, stored meanwhile under
- * `staged`, answering why they are refused or null.
+ * otherwise a decision to run on the new bytes, answering why they are
+ * refused or null.
  */
-export type PhotoGate = (caller: string, key: string) => Promise<((staged: string) => Promise<string | null>) | null>;
+export type PhotoGate = (caller: string, key: string) => Promise<((bytes: Buffer) => Promise<string | null>) | null>;
 
 export class StorageAccessError extends Error {
   readonly status = 403;
@@ -65,6 +70,14 @@ export type StorageOptions = {
   conversationViewers: (conversationId: string) => Promise<readonly string[] | null>;
   /** Whether the user is an administrator (by the stored record); nobody is without it. */
   isAdmin?: (userId: string) => Promise<boolean>;
+  /** Whether the user's account is suspended (by the stored record); nobody is without it. */
+  isSuspended?: (userId: string) => Promise<boolean>;
+  /**
+   * What of the owner's folder the caller (another member) sees: null for
+   * nothing (a block either way), else whether a key shows. Without it,
+   * the main photo and the avatars.
+   */
+  othersView?: (caller: string, owner: string) => Promise<OthersView | null>;
   maxUploadBytes?: number;
   now?: () => number;
 };
@@ -84,11 +97,15 @@ export function storageRoot(dataDir: string): string {
   return dir;
 }
 
-/** Keys of a user's folder that others see: profile photos (not those being checked), avatars, profile videos. */
-const SHOWN_TO_OTHERS = /^[^/]+\/(images\/profile\/(image_[^/]+|avatar_[^/]+)|videos\/profile\/[^/]+)$/;
+/** Whether a key of the owner's folder shows to one other member. */
+export type OthersView = (key: string) => Promise<boolean>;
 
-export function isShownToOthers(key: string): boolean {
-  return SHOWN_TO_OTHERS.test(key);
+/** The keys of a folder every profile view shows by their names: the main photo and the avatars. */
+export function alwaysShown(owner: string): Set<string> {
+  return new Set([
+    mainPhotoKey(owner),
+    ...AVATAR_SIZES.flatMap((size) => AVATAR_FORMATS.map((format) => avatarKey(owner, size, format))),
+  ]);
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
@@ -99,6 +116,8 @@ export class Storage {
   readonly maxUploadBytes: number;
   private readonly viewersOf: StorageOptions['conversationViewers'];
   private readonly adminCheck: NonNullable<StorageOptions['isAdmin']>;
+  private readonly suspendedCheck: NonNullable<StorageOptions['isSuspended']>;
+  private readonly othersView: NonNullable<StorageOptions['othersView']>;
   private readonly making = new Map<string, Promise<boolean>>();
   /** The checks a picture that others see passes before it is stored; set with the account services. */
   photoGate: PhotoGate | null = null;
@@ -108,6 +127,13 @@ export class Storage {
     this.signer = new UrlSigner(options.signingKey, options.now);
     this.viewersOf = options.conversationViewers;
     this.adminCheck = options.isAdmin ?? (async () => false);
+    this.suspendedCheck = options.isSuspended ?? (async () => false);
+    this.othersView =
+      options.othersView ??
+      (async (_caller, owner) => {
+        const shown = alwaysShown(owner);
+        return async (key) => shown.has(key);
+      });
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   }
 
@@ -129,8 +155,10 @@ export class Storage {
 
   private async mayRead(caller: string, owner: KeyOwner | null, key: string): Promise<boolean> {
     if (!owner) return false;
-    if (owner.kind === 'user') return isShownToOthers(key) || this.seesAllOf(caller, owner);
-    return this.isViewer(owner.conversationId, caller);
+    if (owner.kind === 'conversation') return this.isViewer(owner.conversationId, caller);
+    if (await this.seesAllOf(caller, owner)) return true;
+    const view = await this.othersView(caller, owner.userId);
+    return !!view && (await view(key));
   }
 
   /** Throws unless the caller may write (or remove) the key. */
@@ -138,6 +166,9 @@ export class Storage {
     const segments = parseKey(key);
     if (!(await this.mayWrite(caller, ownerOfKey(segments)))) {
       throw new StorageAccessError('You may write only into your own folder and your conversations.');
+    }
+    if ((await this.suspendedCheck(caller)) && !(await this.adminCheck(caller))) {
+      throw new StorageAccessError('The account is suspended: it stores and removes nothing.');
     }
   }
 
@@ -148,22 +179,26 @@ export class Storage {
       throw new StorageAccessError(
         owner?.kind === 'conversation'
           ? 'This object belongs to a conversation you are not part of.'
-          : "Of another user's folder only profile photos, avatars and profile videos are shown.",
+          : "Of another member's folder only what their profile shows is shown.",
       );
     }
   }
 
-  /** Throws unless the caller may list under the prefix; answers whether the whole listing is theirs to see. */
-  async checkList(caller: string, prefix: string): Promise<boolean> {
+  /** Throws unless the caller may list under the prefix; answers which of the keys listed the caller sees. */
+  async checkList(caller: string, prefix: string): Promise<OthersView | 'all'> {
     const { folder } = parsePrefix(prefix);
     if (folder[0] === 'conversations') {
       if (folder.length < 2) throw new KeyError('List one conversation at a time ("conversations/{id}/…").');
       if (!(await this.isViewer(folder[1]!, caller))) {
         throw new StorageAccessError('This folder belongs to a conversation you are not part of.');
       }
-      return true;
+      return 'all';
     }
-    return this.seesAllOf(caller, { kind: 'user', userId: folder[0]! });
+    const owner = { kind: 'user' as const, userId: folder[0]! };
+    if (await this.seesAllOf(caller, owner)) return 'all';
+    const view = await this.othersView(caller, owner.userId);
+    if (!view) throw new StorageAccessError('This member does not share their folder with you.');
+    return view;
   }
 
   /** Stores an upload the caller may write; a new main photo retires the avatars made from the old one. */
@@ -174,37 +209,58 @@ export class Storage {
     declaredType: string | undefined,
   ): Promise<ObjectInfo> {
     await this.checkWrite(caller, key);
-    if (ownerOfKey(parseKey(key))?.kind === 'conversation' && (await this.store.head(key))) {
+    const segments = parseKey(key);
+    if (ownerOfKey(segments)?.kind === 'conversation' && (await this.store.head(key))) {
       throw new StorageAccessError('A conversation media key is written once; this one is taken.');
     }
-    const decide = await this.photoGate?.(caller, key);
-    const info = decide
-      ? await this.putChecked(key, body, declaredType, decide)
-      : await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
-    const segments = parseKey(key);
+    const info =
+      this.photoGate && inProfilePhotoFolder(key)
+        ? await this.putProfilePicture(caller, segments[0]!, key, body, declaredType, this.photoGate)
+        : await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
     if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
     return info;
   }
 
   /**
-   * Stores the bytes beside the key first and moves them under it only once
-   * the decision lets them through; the staged copy never stays.
+   * Writes a picture of a member's profile folder. The bytes are stored
+   * beside the key first; then, while no update of the member's record lists
+   * pictures (see folderLock.ts), the gate decides on those very bytes and
+   * they move under the key only when it lets them through. A write the gate
+   * let through unchecked is looked at again once stored: if the record has
+   * listed the key meanwhile (an update on another instance), the bytes are
+   * checked now, and refused bytes give way to what the key held. The staged
+   * copy never stays.
    */
-  private async putChecked(
+  private async putProfilePicture(
+    caller: string,
+    owner: string,
     key: string,
     body: Buffer | Readable,
     declaredType: string | undefined,
-    decide: (staged: string) => Promise<string | null>,
+    gate: PhotoGate,
   ): Promise<ObjectInfo> {
     const folder = key.slice(0, key.lastIndexOf('/'));
     const staged = `${folder}/tmp_replacement_${Date.now()}_${randomBytes(6).toString('hex')}`;
+    const refused = (reason: string) =>
+      new PhotoRefusedError(`This picture cannot replace the one your profile shows: ${reason}.`);
     try {
       await this.store.put(staged, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
-      const refusal = await decide(staged);
-      if (refusal) throw new PhotoRefusedError(`This picture cannot replace the one your profile shows: ${refusal}.`);
       const object = await this.store.get(staged);
       if (!object) throw new Error('the staged picture vanished');
-      return await this.store.put(key, object.body, object.info.contentType);
+      return await withProfileFolder(owner, async () => {
+        const decide = await gate(caller, key);
+        const refusal = decide ? await decide(object.body) : null;
+        if (refusal) throw refused(refusal);
+        const previous = decide ? null : await this.store.get(key);
+        const info = await this.store.put(key, object.body, object.info.contentType);
+        if (decide) return info;
+        const late = await gate(caller, key);
+        const lateRefusal = late ? await late(object.body) : null;
+        if (!lateRefusal) return info;
+        if (previous) await this.store.put(key, previous.body, previous.info.contentType);
+        else await this.store.delete(key);
+        throw refused(lateRefusal);
+      });
     } finally {
       await this.store.delete(staged).catch(() => false);
     }
@@ -261,10 +317,12 @@ export class Storage {
   }
 
   async list(caller: string, prefix: string): Promise<ObjectInfo[]> {
-    const all = await this.checkList(caller, prefix);
+    const view = await this.checkList(caller, prefix);
     await this.ensureAvatarsUnder(prefix);
     const items = await this.store.list(prefix);
-    return all ? items : items.filter((item) => isShownToOthers(item.key));
+    if (view === 'all') return items;
+    const shown = await Promise.all(items.map((item) => view(item.key)));
+    return items.filter((_, i) => shown[i]);
   }
 
   /** A signed download address of a key the caller may read; a missing avatar is made first. */

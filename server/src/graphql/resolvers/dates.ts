@@ -14,12 +14,14 @@ import {
   checkEpochMs,
   checkLatLon,
   checkOneOf,
+  blockedEitherWay,
   checkSizes,
   DATE_STATES,
   DATE_TYPES,
   defined,
   hasBlocked,
   INTERESTED_BY,
+  isSuspended,
   listOf,
   nextTimestamp,
   plain,
@@ -67,7 +69,12 @@ function addEntry(record: Record<string, unknown>, list: string, entry: Args): v
 export const dateQueries = {
   async getDate(_: unknown, { id }: Args, ctx: ApiContext) {
     const date = await ctx.repo.dates.get(id as string);
-    return canSeeDate(date, await ctx.viewer()) ? date : null;
+    const viewer = await ctx.viewer();
+    if (!date || !canSeeDate(date, viewer)) return null;
+    if (viewer.isAdmin || date.owner === viewer.id) return date;
+    // a block between the caller and the owner hides the date, either way
+    const owner = await ctx.repo.users.get(date.owner as string);
+    return blockedEitherWay(await ctx.callerRecord(), owner) ? null : date;
   },
 
   async getDates(_: unknown, args: Args, ctx: ApiContext) {
@@ -102,8 +109,7 @@ export const dateQueries = {
       const owner = owners.get(d.owner as string);
       if (!owner) return false;
       if (owner.id === ctx.callerId || viewer.isAdmin) return true;
-      const suspended = owner.state === 'suspended' || owner.suspended === true;
-      return !suspended && !hasBlocked(owner, ctx.callerId) && !hasBlocked(caller, owner.id as string);
+      return !isSuspended(owner) && !blockedEitherWay(owner, caller);
     });
     return { items, nextToken: page.nextToken };
   },
@@ -130,6 +136,7 @@ export const dateMutations = {
       if (input.type === 'private') {
         if (!invitee) throw notFound(`there is no user record with id "${String(input.desiredUser)}"`);
         if (hasBlocked(invitee, ctx.callerId)) throw forbidden(`"${invitee.id}" has blocked the signed-in user`);
+        if (hasBlocked(owner, invitee.id)) throw forbidden(`the signed-in user has blocked "${invitee.id}"`);
       }
       const time = new Date().toISOString();
       const date: DateRecord = defined({
@@ -177,6 +184,13 @@ export const dateMutations = {
       const current = await tx.dates.get(input.id as string);
       if (!current || !canSeeDate(current, viewer)) throw notFound(`there is no date with id "${input.id}"`);
       if (!meetsCondition(current, condition)) throw conditionFailed('date');
+      if (!viewer.isAdmin && current.owner !== ctx.callerId) {
+        // interest, answers and proposals stop at a block between the caller and the owner
+        const parties = await tx.users.getMany([ctx.callerId, current.owner as string]);
+        if (blockedEitherWay(parties.get(ctx.callerId), parties.get(current.owner as string))) {
+          throw forbidden('a block stands between the signed-in user and the owner of this date');
+        }
+      }
       guardDateUpdate(current, input, ctx.callerId);
       const next: DateRecord = { ...current };
       const change =

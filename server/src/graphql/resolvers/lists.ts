@@ -63,6 +63,9 @@ async function targetRecord(tx: Repository, ctx: ApiContext, userId: string): Pr
   if (record.id !== ctx.callerId && hasBlocked(record, ctx.callerId)) {
     throw forbidden(`"${userId}" has blocked the signed-in user`);
   }
+  if (record.id !== ctx.callerId && hasBlocked(await tx.users.get(ctx.callerId), userId)) {
+    throw forbidden(`the signed-in user has blocked "${userId}"`);
+  }
   return record;
 }
 

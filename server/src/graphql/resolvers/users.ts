@@ -5,18 +5,21 @@
 import { isLatLon } from '../../db/geo.ts';
 import type { Repository, UserRecord, UserSortField } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
+import { withProfileFolder } from '../../storage/folderLock.ts';
 import { checkMediaEntries, guardMediaLists } from '../mediaLists.ts';
 import { apiError, badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
 import { cleanName, FIRST_NAME_RULE } from '../../rules/firstName.ts';
 import { meetsCondition } from '../modelFilter.ts';
 import {
   ageOn,
+  blockedEitherWay,
   checkCalendarDay,
   checkLatLon,
   checkOneOf,
   checkSizes,
   hasBlocked,
   INTERESTED_BY,
+  isSuspended,
   listOf,
   MIN_AGE,
   nextTimestamp,
@@ -130,10 +133,13 @@ async function markedList(repo: Repository, current: UserRecord, field: string, 
   return out;
 }
 
+/** Whether the date is another user's open date, with no block between its owner and the user. */
 async function isOthersOpenDate(repo: Repository, dateId: unknown, userId: string): Promise<boolean> {
   if (typeof dateId !== 'string') return false;
   const date = await repo.dates.get(dateId);
-  return !!date && date.type === 'open' && date.owner !== userId;
+  if (!date || date.type !== 'open' || date.owner === userId) return false;
+  const records = await repo.users.getMany([userId, date.owner as string]);
+  return !blockedEitherWay(records.get(userId), records.get(date.owner as string));
 }
 
 /** Rule 3 of trust.ts for a non-administrator's update of their own record. */
@@ -194,8 +200,7 @@ function guardBoost(current: UserRecord, input: Args, now: number): void {
 
 /** Whether the update suspends an account that was not suspended. */
 function suspends(current: UserRecord, input: Args): boolean {
-  const was = current.state === 'suspended' || current.suspended === true;
-  return !was && (input.state === 'suspended' || input.suspended === true);
+  return !isSuspended(current) && (input.state === 'suspended' || input.suspended === true);
 }
 
 const INVITATION_LISTS = ['invitationsSent', 'invitationsReceived', 'openInvitations', 'subscribedOpenInvitations'];
@@ -296,11 +301,11 @@ export const userQueries = {
   },
 };
 
-/** The filter with one more condition: invisible members are left out of others' searches. */
+/** The filter with the conditions of others' searches: invisible and suspended members are left out. */
 function visibleOnly(filter: unknown): Args {
-  const hidden: Args = { state: { ne: 'invisible' } };
+  const hidden: Args[] = [{ state: { ne: 'invisible' } }, { state: { ne: 'suspended' } }, { suspended: { ne: true } }];
   const given = plain(filter) as Args | null | undefined;
-  return given && Object.keys(given).length > 0 ? { and: [given, hidden] } : hidden;
+  return { and: given && Object.keys(given).length > 0 ? [given, ...hidden] : hidden };
 }
 
 function sortOf(sort: unknown): { field: UserSortField; direction: 'asc' | 'desc' } | null {
@@ -327,13 +332,13 @@ export const userMutations = {
     const seen = await ctx.repo.users.get(id);
     const passed = seen
       ? await checkMediaEntries(seen, input, { analyser: ctx.analyser, analyse: !viewer.isAdmin })
-      : new Set<string>();
-    const record = await ctx.repo
-      .transaction(async (tx) => {
+      : new Map<string, string | null>();
+    const write = () =>
+      ctx.repo.transaction(async (tx) => {
         const current = await tx.users.get(id);
         if (!current) throw notFound(`there is no user record with id "${id}"`);
         if (!meetsCondition(current, condition)) throw conditionFailed('user record');
-        guardMediaLists(current, input, passed);
+        await guardMediaLists(current, input, passed, ctx.analyser);
         if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
         if (!viewer.isAdmin) guardBoost(current, input, now);
         await guardBlockedUsers(tx, current, input);
@@ -347,12 +352,11 @@ export const userMutations = {
         next.updatedAt = nextTimestamp(current.updatedAt);
         await tx.users.put(next);
         return { next, suspended: suspends(current, input) };
-      })
-      .then(async ({ next, suspended }) => {
-        // a suspended member's sessions end with their subscriptions and relay sockets
-        if (suspended) await ctx.pool.endSessions(id);
-        return next;
       });
+    // new media entries are listed while no picture of the folder is being written
+    const { next: record, suspended } = await (passed.size > 0 ? withProfileFolder(id, write) : write());
+    // a suspended member's sessions end with their subscriptions and relay sockets
+    if (suspended) await ctx.pool.endSessions(id);
     ctx.forget();
     publishUser(ctx, record);
     return presentUser(record, viewer, ctx);

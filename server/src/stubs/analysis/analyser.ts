@@ -6,7 +6,12 @@
 // By default every picture that decodes has one face at high confidence,
 // no moderation label and no celebrity; anything else (a missing object, bytes
 // that are no picture) fails: the answer lacks its member and names the
-// error instead. Tests script answers per key with `script`.
+// error instead. Tests script answers per key with `script`. Like the
+// service, which reads a given version of a stored object, each analysis can
+// be run on the bytes of one version (a snapshot) rather than on whatever the
+// key holds when it is read.
+
+import { createHash } from 'node:crypto';
 
 import sharp from 'sharp';
 
@@ -61,6 +66,17 @@ export class ImageAnalyser {
     }
   }
 
+  /** The bytes the key holds now, with their version (their SHA-256); null without an object. */
+  async snapshot(key: string): Promise<{ bytes: Buffer; version: string } | null> {
+    let object: Awaited<ReturnType<ObjectStore['get']>>;
+    try {
+      object = await this.store.get(key);
+    } catch {
+      return null;
+    }
+    return object ? { bytes: object.body, version: versionOf(object.body) } : null;
+  }
+
   /**
    * Sets the answers for one key, or for every key under a folder when `key`
    * ends with "/"; they hold until cleared. A key's own answers win over its
@@ -87,36 +103,40 @@ export class ImageAnalyser {
     this.scripts.clear();
   }
 
-  /** null when the object is a picture that decodes, else the failure answer. */
-  private async check(key: string): Promise<string | null> {
-    let object: Awaited<ReturnType<ObjectStore['get']>>;
-    try {
-      object = await this.store.get(key);
-    } catch {
-      return failure('InvalidParameterException', 'The image key is not a valid storage key.');
+  /** null when the object (or the snapshot of it given) is a picture that decodes, else the failure answer. */
+  private async check(key: string, snapshot?: Buffer): Promise<string | null> {
+    let body = snapshot;
+    if (!body) {
+      let object: Awaited<ReturnType<ObjectStore['get']>>;
+      try {
+        object = await this.store.get(key);
+      } catch {
+        return failure('InvalidParameterException', 'The image key is not a valid storage key.');
+      }
+      if (!object) return failure('InvalidObjectException', 'No stored object has this key.');
+      body = object.body;
     }
-    if (!object) return failure('InvalidObjectException', 'No stored object has this key.');
     try {
-      await sharp(object.body, { failOn: 'error' }).resize(32, 32, { fit: 'inside' }).raw().toBuffer();
+      await sharp(body, { failOn: 'error' }).resize(32, 32, { fit: 'inside' }).raw().toBuffer();
       return null;
     } catch {
       return failure('InvalidImageFormatException', 'The object is not a picture in a supported format.');
     }
   }
 
-  async analyseFace(key: string): Promise<string> {
+  async analyseFace(key: string, snapshot?: Buffer): Promise<string> {
     const scripted = this.scripted(key)?.faceConfidence;
     if (scripted === 'absent') return failure('InvalidImageFormatException', 'The analysis failed.');
-    const problem = await this.check(key);
+    const problem = await this.check(key, snapshot);
     if (problem) return problem;
     const confidence = scripted === undefined ? DEFAULT_FACE_CONFIDENCE : scripted;
     return JSON.stringify({ FaceDetails: confidence === null ? [] : [faceDetail(confidence)] });
   }
 
-  async analyseModeration(key: string): Promise<string> {
+  async analyseModeration(key: string, snapshot?: Buffer): Promise<string> {
     const scripted = this.scripted(key)?.moderationLabels;
     if (scripted === 'absent') return failure('InvalidImageFormatException', 'The analysis failed.');
-    const problem = await this.check(key);
+    const problem = await this.check(key, snapshot);
     if (problem) return problem;
     const labels = (scripted ?? []).map((l) => ({
       Confidence: l.Confidence ?? 97.5,
@@ -127,10 +147,10 @@ export class ImageAnalyser {
     return JSON.stringify({ ModerationLabels: labels, ModerationModelVersion: '7.0' });
   }
 
-  async analyseCelebrities(key: string): Promise<string> {
+  async analyseCelebrities(key: string, snapshot?: Buffer): Promise<string> {
     const scripted = this.scripted(key)?.celebrityConfidence;
     if (scripted === 'absent') return failure('InvalidImageFormatException', 'The analysis failed.');
-    const problem = await this.check(key);
+    const problem = await this.check(key, snapshot);
     if (problem) return problem;
     const confidence = scripted ?? null;
     const face = { BoundingBox: box, Confidence: DEFAULT_FACE_CONFIDENCE };
@@ -145,4 +165,9 @@ export class ImageAnalyser {
           },
     );
   }
+}
+
+/** The version of some bytes: their SHA-256, in hex. */
+export function versionOf(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }

@@ -44,6 +44,25 @@ const documents = new Map<string, DocumentNode>();
 
 const replace = (_existing: unknown, incoming: unknown) => incoming;
 
+/** The record's lists whose entries the cache cannot tell apart: each answer's list is the list. */
+const USER_LISTS = [
+  'chats',
+  'deletedChats',
+  'receivedLikes',
+  'sentLikes',
+  'matches',
+  'receivedViews',
+  'viewedProfiles',
+  'invitationsSent',
+  'invitationsReceived',
+  'openInvitations',
+  'subscribedOpenInvitations',
+  'notifs',
+  'reports',
+] as const;
+
+const replacing = (fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, { merge: replace }]));
+
 /** The parsed document of a text, parsed once per text. */
 export function parseDocument(text: string): DocumentNode {
   let doc = documents.get(text);
@@ -120,8 +139,12 @@ export function createClient(settings: ClientSettings): GraphQLClient {
         // without their last message, a conversation with or without its
         // messages): the newest answer replaces the remembered one, and a
         // later read that needs the missing part asks the service.
-        User: { fields: { chats: { merge: replace }, deletedChats: { merge: replace } } },
-        Conversation: { fields: { messages: { merge: replace } } },
+        User: { fields: replacing(USER_LISTS) },
+        Conversation: { fields: replacing(['messages']) },
+        // Lists of entries without an identity of their own (likes, views,
+        // invitations, interests…) are the answer's list as it is, as they
+        // would be by default: saying so keeps the cache from warning.
+        Date: { fields: replacing(['interestedUsers', 'videoChat']) },
       },
     }),
     // The developer tools would keep a reference to every client ever built.

@@ -61,7 +61,6 @@ const listen = (server: http.Server, port: number, host: string) =>
     });
   });
 
-/** The URL of a request target, or null for one the URL parser refuses ("//", "///]:a"). */
 /** Options of the built-in services, for tests that drive their clocks and limits. */
 export type ServiceOptions = { push?: InstallPushOptions; signInLimits?: Partial<SignInLimits>; calls?: CallOptions };
 

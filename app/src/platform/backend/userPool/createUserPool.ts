@@ -232,6 +232,12 @@ export function createUserPool(options: UserPoolOptions): UserPool {
       return toSession(await validSession());
     },
 
+    async renewSession() {
+      const session = await load();
+      if (!session) throw noCurrentUser();
+      return toSession(await renew(session));
+    },
+
     async currentAuthenticatedUser() {
       return toUser(await validSession());
     },

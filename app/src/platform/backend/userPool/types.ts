@@ -36,6 +36,12 @@ export interface UserPool {
    * when nobody is signed in.
    */
   currentSession(): Promise<UserPoolSession>;
+  /**
+   * The session with its ID token renewed now, whatever its expiry (the
+   * service refused the one held). Fails like `currentSession`; a refused
+   * refresh token ends the session on the device.
+   */
+  renewSession(): Promise<UserPoolSession>;
   /** The signed-in user with a valid session; fails like `currentSession`. */
   currentAuthenticatedUser(): Promise<AuthenticatedUser>;
   /** Ends the session on the device and revokes its refresh token. Never fails. */

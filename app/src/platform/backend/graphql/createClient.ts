@@ -342,7 +342,8 @@ export function createClient(settings: ClientSettings): GraphQLClient {
       waiter.dispose();
       stopWatching?.();
       apollo.stop();
-      void ws.dispose();
+      // A connection still being tried when the client goes ends with nothing to report.
+      ws.dispose().catch(() => undefined);
     },
   };
 }

@@ -343,7 +343,7 @@ export function createClient(settings: ClientSettings): GraphQLClient {
       stopWatching?.();
       apollo.stop();
       // A connection still being tried when the client goes ends with nothing to report.
-      ws.dispose().catch(() => undefined);
+      Promise.resolve(ws.dispose()).catch(() => undefined);
     },
   };
 }

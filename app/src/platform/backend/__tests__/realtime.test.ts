@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { GraphQLInt, GraphQLObjectType, GraphQLSchema, GraphQLBoolean } from 'graphql';
-import { useServer } from 'graphql-ws/use/ws';
+import { useServer as serveOverWs } from 'graphql-ws/use/ws';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { createClient, type ClientSettings } from '../graphql/createClient';
@@ -67,7 +67,7 @@ class TickServer {
   async start(port = this.port): Promise<void> {
     const server = http.createServer();
     const wss = new WebSocketServer({ server, path: '/graphql' });
-    useServer(
+    serveOverWs(
       {
         schema,
         onConnect: (ctx) => {

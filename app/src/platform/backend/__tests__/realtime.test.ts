@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { GraphQLInt, GraphQLObjectType, GraphQLSchema, GraphQLBoolean } from 'graphql';
+import { GraphQLBoolean, GraphQLError, GraphQLInt, GraphQLObjectType, GraphQLSchema } from 'graphql';
 import { useServer as serveOverWs } from 'graphql-ws/use/ws';
 import WebSocket, { WebSocketServer } from 'ws';
 
@@ -15,6 +15,10 @@ import type { Wakeups } from '../graphql/retry';
 import type { GraphQLClient } from '../graphql/types';
 
 jest.setTimeout(30_000);
+
+// The subscriptions link tells a socket's error event from a GraphQL error by
+// the platform's WebSocket, which the app always has and Node 20 has not.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 /** The ticks of every open subscription: `tick(n)` sends n to each. */
 const subscribers = new Set<(n: number) => void>();
@@ -61,6 +65,8 @@ class TickServer {
   accepted = 0;
   /** Close codes for the next connections, one each (4401 refuses the token). */
   refuse: number[] = [];
+  /** How many of the next subscriptions are refused for the connection's token. */
+  refuseSubscriptions = 0;
   private http: http.Server | null = null;
   private wss: WebSocketServer | null = null;
 
@@ -78,6 +84,11 @@ class TickServer {
           }
           this.accepted += 1;
           return true;
+        },
+        onSubscribe: () => {
+          if (this.refuseSubscriptions <= 0) return undefined;
+          this.refuseSubscriptions -= 1;
+          return [new GraphQLError('Unauthorized', { extensions: { code: 'UnauthorizedException' } })];
         },
       },
       wss,
@@ -227,6 +238,30 @@ describe('a subscription', () => {
     await sleep(1500);
     expect(server.refuse).toHaveLength(2);
     expect(heard.errors).toHaveLength(1);
+  });
+
+  test('refused for a token gone stale on an open connection: renewed, it goes on over a new connection', async () => {
+    const asked: boolean[] = [];
+    server.refuseSubscriptions = 1;
+    const heard = subscribed({
+      sessionLive: async (renew) => {
+        asked.push(renew);
+        return true;
+      },
+    });
+    await tickHeard(heard, 1);
+    expect(asked).toEqual([true]);
+    expect(server.accepted).toBe(2);
+    expect(heard.errors).toEqual([]);
+  });
+
+  test('refused for the token of a session that ended: the stream ends', async () => {
+    server.refuseSubscriptions = 5;
+    const heard = subscribed({ sessionLive: async (renew) => !renew });
+    await until('the end of the stream', () => heard.errors.length === 1);
+    expect(heard.errors[0]!.message).toBe('Unauthorized');
+    await sleep(1000);
+    expect(server.refuseSubscriptions).toBe(4);
   });
 
   test('no token because nobody is signed in: the stream ends', async () => {

@@ -68,6 +68,13 @@ const RESUME_DELAY_MS = 250;
 const isCloseEvent = (value: unknown): value is { code: number } =>
   typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
 
+/** A subscription refused for the connection's token (not for the caller's rights). */
+const refusedToken = (error: unknown) => {
+  if (error === null || error === undefined) return false;
+  const seen = toCallerError(error);
+  return seen instanceof GraphQLRequestError && seen.code === 'UnauthorizedException';
+};
+
 /** The server's word that its event bus lost events: subscribers read again what they follow. */
 const isEventsLost = (payload: unknown) =>
   typeof payload === 'object' && payload !== null && (payload as { eventsLost?: unknown }).eventsLost === true;
@@ -291,6 +298,15 @@ export function createClient(settings: ClientSettings): GraphQLClient {
             inner?.unsubscribe();
             inner = null;
             entry.broken = true;
+            // The connection's token went stale since it opened (it expired, or its session
+            // ended): renewed, the subscriptions go over a new connection with the new one.
+            if (refusedToken(error)) {
+              if (!(await checkSession(true))) {
+                end(error);
+                return;
+              }
+              ws.terminate();
+            }
             if (sessionCheck) await sessionCheck;
             if (!closed && !sessionEnded && !disposed) await waiter.wait(attempt++);
             if (closed) return;

@@ -16,7 +16,6 @@ import { getMainDefinition } from '@apollo/client/utilities';
 import { createClient as createWsClient } from 'graphql-ws';
 
 import { alwaysInFront, createRetryWaiter, type Wakeups } from './retry';
-
 import {
   GraphQLRequestError,
   type GraphQLClient,
@@ -41,7 +40,7 @@ export type ClientSettings = {
   webSocketImpl?: unknown;
   /**
    * Registers a callback for sign-in and sign-out; the client then forgets
-   * the results it remembers and reconnects its subscriptions as the new user.
+   * the results it remembers and ends the subscriptions of the previous user.
    */
   onSessionChange?: (listener: () => void) => () => void;
   /**

@@ -13,6 +13,7 @@ import type { EventBus } from './events/bus.ts';
 import { openEventBus } from './events/open.ts';
 import { RETRY_AFTER_SECONDS } from './db/outage.ts';
 import { openCountsRedis, redisAnswers } from './limits/redis.ts';
+import { shareSessionEnds } from './events/sessionEnds.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
 import { onFrame, WS_INTERNAL_ERROR } from './http/guards.ts';
 import { answeredOutage, parseTarget, Router, sendJson } from './http/router.ts';
@@ -76,6 +77,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   // apart for each deployment on the database (its schema)
   const countsRedis = settings.redisUrl ? openCountsRedis(settings.redisUrl) : null;
   const countsPrefix = `mirvo:${settings.databaseSchema ? `${settings.databaseSchema}:` : ''}`;
+  const stopSharingSessionEnds = shareSessionEnds(pool, bus);
   const router = new Router();
   const startedAt = Date.now();
 
@@ -209,6 +211,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     await Promise.all(
       [api, web].filter((s): s is http.Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))),
     );
+    stopSharingSessionEnds();
     await opened.end();
     await events.end();
     if (countsRedis) await countsRedis.quit().catch(() => countsRedis.disconnect());

@@ -8,7 +8,9 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
 
+import { createClient } from 'graphql-ws';
 import pg from 'pg';
+import { WebSocket } from 'ws';
 
 import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import { allSubscriptions as S } from '../../app/src/backend/Subscriptions.ts';
@@ -84,6 +86,47 @@ describe('two instances on one database and one Redis', { skip }, () => {
     }
     assert.ok(await inbox.quiet(200), 'each message arrives once');
     await inbox.close();
+  });
+
+  test("a sign-out through one instance closes that session's subscription on the other within a second", async () => {
+    const erin = await makeUser(first, 'erin');
+    const closes: number[] = [];
+    const socketClosed = new Promise<number>((resolve) => {
+      const client = createClient({
+        url: first.url.replace(/^http/, 'ws') + '/graphql',
+        webSocketImpl: WebSocket,
+        connectionParams: { Authorization: erin.token },
+        retryAttempts: 0,
+        on: {
+          closed: (event) => {
+            closes.push((event as { code: number }).code);
+            resolve((event as { code: number }).code);
+          },
+        },
+      });
+      client.subscribe(
+        { query: S.subscribeToUserChange, variables: { id: 'erin' } },
+        { next: () => {}, error: () => {}, complete: () => {} },
+      );
+    });
+    for (let waited = 0; first.bus.size() === 0 && waited < 2000; waited += 10)
+      await new Promise((r) => setTimeout(r, 10));
+    await (first.bus as RedisEventBus).settled();
+    await (second.bus as RedisEventBus).settled();
+
+    const signedOutAt = Date.now();
+    const res = await fetch(`${second.url}/v1/pool/signout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: erin.token! },
+      body: JSON.stringify({}),
+    });
+    assert.equal(res.status, 200);
+    const code = await Promise.race([
+      socketClosed,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000)),
+    ]);
+    assert.equal(code, 4401, `closed within a second of the sign-out (closes: ${closes.join(', ') || 'none'})`);
+    assert.ok(Date.now() - signedOutAt < 1000);
   });
 
   test('likes written through each instance at the same instant keep both entries', async () => {

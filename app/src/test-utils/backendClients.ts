@@ -4,6 +4,7 @@
 import WebSocket from 'ws';
 
 import { createGraphQLClient, createFixedTokenClient } from '../platform/backend/graphql';
+import { alwaysInFront } from '../platform/backend/graphql/retry';
 import type { GraphQLClient } from '../platform/backend/graphql/types';
 import { createHttpTransport, createUserPool } from '../platform/backend/userPool';
 import type { UserPool, UserPoolTransport } from '../platform/backend/userPool/types';
@@ -34,6 +35,8 @@ export function deviceFor(backend: Backend, now?: () => number): Device {
     realtimeEndpoint: backend.realtimeUrl,
     fetch,
     webSocketImpl: WebSocket,
+    // Node has no app state nor network watch: the waits go by their timers.
+    wakeups: alwaysInFront,
   };
   return {
     userPool,

@@ -209,6 +209,14 @@ export class UserPool {
     }
   }
 
+  /**
+   * Sessions ended through another instance: this one forgets that they were
+   * live and tells its listeners, as for an end of its own.
+   */
+  endedElsewhere(ended: EndedSession): void {
+    this.ended(ended);
+  }
+
   /** Ends every session of the user (their tokens stop working at once). */
   async endSessions(username: string, tx: Repository = this.repo): Promise<void> {
     await tx.sessions.revokeAll(username, this.now());

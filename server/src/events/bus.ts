@@ -11,7 +11,9 @@ export type Topic =
   | `user.changed:${string}`
   | `date.changed:${string}`
   /** A push for a device, to the instance its relay connection is on. */
-  | `push.device:${string}`;
+  | `push.device:${string}`
+  /** Sessions ended through one instance, so that every instance closes what they opened. */
+  | 'session.ended';
 
 /** A stream of one topic's events; `close` ends it and wakes a waiting reader. */
 export interface EventStream<T = unknown> extends AsyncIterableIterator<T> {
@@ -23,6 +25,12 @@ export interface EventBus {
   subscribe<T = unknown>(topic: Topic): EventStream<T>;
   /** Number of open streams, for tests and health reports. */
   size(): number;
+  /**
+   * Calls `listener` when events may have been lost (the bus between the
+   * instances was away and is back): subscribers then read again what they
+   * follow. Gives the function that stops it. A bus that loses nothing never calls it.
+   */
+  onLost?(listener: () => void): () => void;
 }
 
 /** Most events a slow reader may have waiting; older ones are dropped beyond it. */

@@ -232,7 +232,15 @@ type WsRegistrar = (
 
 const KEEP_ALIVE_MS = 12_000;
 
+/** The protocol's ping with which the server says that its bus lost events: subscribers read again what they follow. */
+export const EVENTS_LOST_PING = JSON.stringify({ type: 'ping', payload: { eventsLost: true } });
+
 export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, api: HttpApi): void {
+  /** Sockets whose connection was accepted. */
+  const accepted = new Set<WebSocket>();
+  services.bus.onLost?.(() => {
+    for (const socket of accepted) if (socket.readyState === socket.OPEN) socket.send(EVENTS_LOST_PING);
+  });
   const server = makeServer<Record<string, unknown> | undefined, WsExtra>({
     schema: api.schema,
     subscribe: subscribeShared,
@@ -261,7 +269,11 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
           socket.close(CloseCode.Unauthorized, 'Session ended');
         }
       });
-      socket.once('close', stop);
+      accepted.add(socket);
+      socket.once('close', () => {
+        stop();
+        accepted.delete(socket);
+      });
       return true;
     },
     onSubscribe: async (ctx, _id, payload) => {

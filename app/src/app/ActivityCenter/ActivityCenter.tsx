@@ -14,6 +14,7 @@ import {
   type StoreUser,
 } from '../../store/storeOps';
 import { ratingRequest } from '../../config/storeSettings';
+import { logoutReset } from '../../store/logoutReset';
 import { createHeartbeat } from './heartbeat';
 import { createPushHandlers } from './pushHandlers';
 import { RatingModal, type RatingModalHandle } from './RatingModal';
@@ -162,6 +163,13 @@ export function ActivityCenter() {
       }
     })();
 
+    // A session ended elsewhere (the refresh refused): the member is signed out here too.
+    const removeSessionWatch = services.userPool.onSessionChange((event) => {
+      if (event !== 'sessionEnded' || !mounted) return;
+      void logoutReset(services, dispatch, getState).catch(() => undefined);
+      navigate('Login');
+    });
+
     // The tracking permission, on every activation (iOS).
     const removeTracking =
       services.os === 'ios'
@@ -181,6 +189,7 @@ export function ActivityCenter() {
     return () => {
       mounted = false;
       removeAppState();
+      removeSessionWatch();
       removeTracking?.();
       push.removeEventListener('received', handlers.onReceived);
       push.removeEventListener('opened', handlers.onOpened);

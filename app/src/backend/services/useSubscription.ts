@@ -1,6 +1,7 @@
 // A live subscription of a mounted screen: opened when the screen mounts (or
 // its variables change) and closed when it goes away. Events after closing are
-// dropped.
+// dropped. The client keeps it open across breaks and calls `resumed` after
+// each, when the screen reads again what it shows.
 
 import { useEffect, useRef } from 'react';
 
@@ -28,6 +29,9 @@ export function useSubscription<TData>(
       },
       error: (error) => {
         if (open) latest.current.error?.(error);
+      },
+      resumed: () => {
+        if (open) latest.current.resumed?.();
       },
     });
     return () => {

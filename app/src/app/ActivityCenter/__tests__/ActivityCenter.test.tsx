@@ -38,6 +38,7 @@ async function mount(
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="TabNavigator" component={Tabs} />
             <Stack.Screen name="AppUpdate" component={Other} />
+            <Stack.Screen name="Login" component={Other} />
           </Stack.Navigator>
         </NavigationContainer>
       </Provider>
@@ -164,6 +165,34 @@ describe('ActivityCenter', () => {
     const ref: { current: string | undefined } = { current: undefined };
     await mount(shell, undefined, (s) => (ref.current = s?.routes[s.index].name));
     expect(ref.current).toBe('AppUpdate');
+  });
+
+  it('signs the member out when the session ended elsewhere, and not for a renewal cut off by the network', async () => {
+    const shell = await signedInShell();
+    const ref: { current: string | undefined } = { current: undefined };
+    const { store } = await mount(shell, undefined, (s) => (ref.current = s?.routes[s.index].name));
+
+    // The pool cannot be reached: the session stands.
+    const refresh = shell.pool.service.refresh;
+    shell.pool.service.refresh = async () => {
+      throw Object.assign(new Error('Network request failed'), { code: 'NetworkError' });
+    };
+    await act(async () => {
+      await expect(shell.userPool.renewSession()).rejects.toMatchObject({ code: 'NetworkError' });
+    });
+    expect(ref.current).toBeUndefined();
+    expect(store.getState().user.user?.id).toBe('me');
+
+    // Signed out on another device: the refresh is refused.
+    shell.pool.service.refresh = refresh;
+    const session = await shell.userPool.currentSession();
+    await shell.pool.service.signOut(session.idToken.jwtToken, session.refreshToken.token);
+    await act(async () => {
+      await expect(shell.userPool.renewSession()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(ref.current).toBe('Login');
+    expect(store.getState().user.user?.id ?? null).toBeNull();
   });
 
   it('writes the activity time on each return to the foreground', async () => {

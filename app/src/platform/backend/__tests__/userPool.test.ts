@@ -152,8 +152,25 @@ describe('renewal of the ID token', () => {
     clock.advance(2 * HOUR);
     await expect(userPool.currentSession()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
     expect(storage.entries()).toEqual({});
-    expect(events).toEqual(['signOut']);
+    expect(events).toEqual(['sessionEnded']);
     await expect(userPool.currentSession()).rejects.toMatchObject({ code: 'NoCurrentUser' });
+  });
+
+  test('renewSession renews a token that has not expired; refused, it ends the session', async () => {
+    const { userPool, service, storage } = setup();
+    const user = await userPool.signIn('alice', 'password-a');
+    const renewed = await userPool.renewSession();
+    expect(service.calls).toEqual(['signIn', 'refresh']);
+    expect(service.isValidIdToken(renewed.idToken.jwtToken)).toBe(true);
+    expect((await userPool.currentSession()).idToken.jwtToken).toBe(renewed.idToken.jwtToken);
+
+    const events: string[] = [];
+    userPool.onSessionChange((e) => events.push(e));
+    await service.signOut(renewed.idToken.jwtToken, user.signInUserSession.refreshToken.token);
+    await expect(userPool.renewSession()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    expect(events).toEqual(['sessionEnded']);
+    expect(storage.entries()).toEqual({});
+    await expect(userPool.renewSession()).rejects.toMatchObject({ code: 'NoCurrentUser' });
   });
 
   test('a failed renewal for want of network keeps the session for the next try', async () => {

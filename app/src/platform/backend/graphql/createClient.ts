@@ -1,7 +1,11 @@
 // Builds a GraphQL client on Apollo Client: queries and mutations over HTTP,
 // subscriptions over graphql-ws on the real-time endpoint, each request
 // authorised with the ID token the token supplier gives at that moment.
-// No persistence of results and no retries: a failed request fails its caller.
+// No persistence of results and no retries of requests: a failed request
+// fails its caller. Subscriptions last: the connection and each subscription
+// try again after every break (see `retry.ts`) and tell their observer when
+// they go on, so that it reads again what it may have missed; only an ended
+// session ends them.
 
 import { ApolloClient, ApolloLink, InMemoryCache, gql, type DocumentNode } from '@apollo/client';
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
@@ -11,6 +15,7 @@ import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { getMainDefinition } from '@apollo/client/utilities';
 import { createClient as createWsClient } from 'graphql-ws';
 
+import { alwaysInFront, createRetryWaiter, type Wakeups } from './retry';
 import {
   GraphQLRequestError,
   type GraphQLClient,
@@ -35,10 +40,43 @@ export type ClientSettings = {
   webSocketImpl?: unknown;
   /**
    * Registers a callback for sign-in and sign-out; the client then forgets
-   * the results it remembers and reconnects its subscriptions as the new user.
+   * the results it remembers and ends the subscriptions of the previous user.
    */
   onSessionChange?: (listener: () => void) => () => void;
+  /**
+   * Whether the session still stands: asked when the token cannot be had
+   * (`renew` false) and when the server refused the connection's token
+   * (4401; `renew` true: the ID token is renewed first). Resolves false when
+   * the session has ended (nobody signed in, the refresh refused); rejects
+   * when that cannot be told now, and the tries go on. Without it a refused
+   * token ends the subscriptions.
+   */
+  sessionLive?: (renew: boolean) => Promise<boolean>;
+  /** When the app is in front and when to try again at once; by default always in front. */
+  wakeups?: Wakeups;
 };
+
+/** The close code of a connection whose token the server refused. */
+const UNAUTHORISED = 4401;
+/**
+ * After a reconnection, how long before the observers read again, so that
+ * the subscriptions sent on it are in place at the server before the read.
+ */
+const RESUME_DELAY_MS = 250;
+
+const isCloseEvent = (value: unknown): value is { code: number } =>
+  typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
+
+/** A subscription refused for the connection's token (not for the caller's rights). */
+const refusedToken = (error: unknown) => {
+  if (error === null || error === undefined) return false;
+  const seen = toCallerError(error);
+  return seen instanceof GraphQLRequestError && seen.code === 'UnauthorizedException';
+};
+
+/** The server's word that its event bus lost events: subscribers read again what they follow. */
+const isEventsLost = (payload: unknown) =>
+  typeof payload === 'object' && payload !== null && (payload as { eventsLost?: unknown }).eventsLost === true;
 
 const documents = new Map<string, DocumentNode>();
 
@@ -114,11 +152,77 @@ export function createClient(settings: ClientSettings): GraphQLClient {
   }));
   const http = new HttpLink({ uri: settings.endpoint, ...(settings.fetch ? { fetch: settings.fetch } : {}) });
 
+  /** The open subscriptions: whether each missed a break, and how to tell it it goes on. */
+  type Live = { broken: boolean; resume(): void; end(error: Error): void; close(): void };
+  const live = new Set<Live>();
+  const waiter = createRetryWaiter(settings.wakeups ?? alwaysInFront);
+  let connected = false;
+  let disposed = false;
+  /** Set once the session is known to have ended; a new sign-in clears it. */
+  let sessionEnded = false;
+  let sessionCheck: Promise<boolean> | null = null;
+
+  const checkSession = (renew: boolean): Promise<boolean> => {
+    if (!sessionCheck) {
+      const ask = settings.sessionLive ?? (async (refused: boolean) => !refused);
+      const check: Promise<boolean> = ask(renew).then(
+        (stands) => {
+          if (!stands) sessionEnded = true;
+          return stands;
+        },
+        // Cannot be told now (no network): the tries go on.
+        () => true,
+      );
+      sessionCheck = check;
+      void check.then(() => {
+        if (sessionCheck === check) sessionCheck = null;
+      });
+    }
+    return sessionCheck;
+  };
+
+  const resumeLater = (entry: Live) => {
+    setTimeout(() => {
+      if (live.has(entry)) entry.resume();
+    }, RESUME_DELAY_MS);
+  };
+
   const ws = createWsClient({
     url: settings.realtimeEndpoint,
     // Connects on the first subscription, closes after the last; the token is read when connecting.
     lazy: true,
-    connectionParams: async () => ({ Authorization: await token() }),
+    connectionParams: async () => {
+      try {
+        return { Authorization: await token() };
+      } catch (e) {
+        // No token: either the session is over, or it cannot be renewed now.
+        await checkSession(false);
+        throw e;
+      }
+    },
+    // Refused connections and every close but a refused session are tried again, without end.
+    retryAttempts: Infinity,
+    retryWait: (retries) => waiter.wait(retries),
+    shouldRetry: () => !sessionEnded && !disposed,
+    on: {
+      connected: () => {
+        connected = true;
+        for (const entry of live) {
+          if (!entry.broken) continue;
+          entry.broken = false;
+          resumeLater(entry);
+        }
+      },
+      closed: (event) => {
+        connected = false;
+        if (isCloseEvent(event) && event.code === UNAUTHORISED) void checkSession(true);
+        for (const entry of live) entry.broken = true;
+      },
+      ping: (received, payload) => {
+        if (!received || !isEventsLost(payload)) return;
+        for (const entry of [...live]) entry.resume();
+      },
+    },
     ...(settings.webSocketImpl ? { webSocketImpl: settings.webSocketImpl } : {}),
   });
 
@@ -152,8 +256,12 @@ export function createClient(settings: ClientSettings): GraphQLClient {
   });
 
   const stopWatching = settings.onSessionChange?.(() => {
-    // Remembered results belong to the previous user, and so does an open connection.
+    // Remembered results belong to the previous user, and so do the open
+    // subscriptions and the connection.
     apollo.clearStore().catch(() => undefined);
+    sessionEnded = false;
+    const ended = new Error('The session changed');
+    for (const entry of [...live]) entry.end(ended);
     ws.terminate();
   });
 
@@ -185,39 +293,95 @@ export function createClient(settings: ClientSettings): GraphQLClient {
         subscribe(observer: SubscriptionObserver<TData>): SubscriptionHandle {
           let closed = false;
           let inner: { unsubscribe(): void } | null = null;
+          let attempt = 0;
           const close = () => {
             closed = true;
+            live.delete(entry);
             inner?.unsubscribe();
             inner = null;
           };
-          const fail = (error: unknown) => {
+          const end = (error: unknown) => {
             if (closed) return;
             close();
             observer.error?.(toCallerError(error));
           };
-          try {
-            inner = apollo.subscribe<TData>({ query: parseDocument(query), variables }).subscribe({
-              next: (result) => {
-                if (closed) return;
-                if (result.error) fail(result.error);
-                else if (result.data !== undefined) observer.next?.({ data: plainCopy(result.data) as TData });
-              },
-              error: fail,
-            });
-            if (closed) inner.unsubscribe();
-          } catch (e) {
-            // A document that does not parse fails the stream, not the caller's code.
-            Promise.resolve().then(() => fail(e));
-          }
+          const entry: Live = {
+            broken: false,
+            resume: () => {
+              if (!closed) observer.resumed?.();
+            },
+            end,
+            close: () => close(),
+          };
+          // An error, or an end the caller did not ask for: subscribe again
+          // after a wait, unless the session is over.
+          const broke = async (error: unknown) => {
+            if (closed) return;
+            inner?.unsubscribe();
+            inner = null;
+            entry.broken = true;
+            // The connection's token went stale since it opened (it expired, or its session
+            // ended): renewed, the subscriptions go over a new connection with the new one.
+            if (refusedToken(error)) {
+              if (!(await checkSession(true))) {
+                end(error);
+                return;
+              }
+              ws.terminate();
+            }
+            if (sessionCheck) await sessionCheck;
+            if (!closed && !sessionEnded && !disposed) await waiter.wait(attempt++);
+            if (closed) return;
+            if (sessionEnded || disposed) {
+              end(error ?? new Error('The subscription ended'));
+              return;
+            }
+            if (!start()) return;
+            // On a connection that stands the subscription goes out at once; else
+            // the next connection tells the observer.
+            if (connected) {
+              entry.broken = false;
+              resumeLater(entry);
+            }
+          };
+          const start = (): boolean => {
+            try {
+              const stream = apollo.subscribe<TData>({ query: parseDocument(query), variables });
+              inner = stream.subscribe({
+                next: (result) => {
+                  if (closed) return;
+                  if (result.error) void broke(result.error);
+                  else if (result.data !== undefined) {
+                    attempt = 0;
+                    observer.next?.({ data: plainCopy(result.data) as TData });
+                  }
+                },
+                error: (error) => void broke(error),
+                complete: () => void broke(null),
+              });
+              if (closed) inner.unsubscribe();
+              return true;
+            } catch (e) {
+              // A document that does not parse fails the stream, not the caller's code.
+              Promise.resolve().then(() => end(e));
+              return false;
+            }
+          };
+          live.add(entry);
+          start();
           return { unsubscribe: close };
         },
       };
     },
 
     dispose() {
+      disposed = true;
+      for (const entry of [...live]) entry.close();
+      waiter.dispose();
       stopWatching?.();
       apollo.stop();
-      void ws.dispose();
+      // A connection still being tried when the client goes ends with nothing to report.
+      Promise.resolve(ws.dispose()).catch(() => undefined);
     },
   };
 }

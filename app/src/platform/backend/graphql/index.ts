@@ -10,8 +10,10 @@
 
 import BackendConfig from '../../../config/BackendConfig';
 import { userPool as appUserPool } from '../userPool';
-import { UserPoolError, UserPoolErrorCode, type UserPool } from '../userPool/types';
+import { UserPoolError, UserPoolErrorCode, isUserPoolError, type UserPool } from '../userPool/types';
+import { appWakeups } from './appWakeups';
 import type { ClientSettings } from './createClient';
+import type { Wakeups } from './retry';
 import type {
   GraphQLClient,
   MutateOptions,
@@ -29,6 +31,8 @@ export type GraphQLClientOptions = {
   realtimeEndpoint?: string;
   fetch?: typeof fetch;
   webSocketImpl?: unknown;
+  /** The app's own unless given. */
+  wakeups?: Wakeups;
 };
 
 const endpoints = (options: GraphQLClientOptions) => ({
@@ -36,7 +40,12 @@ const endpoints = (options: GraphQLClientOptions) => ({
   realtimeEndpoint: options.realtimeEndpoint ?? BackendConfig.aws_appsync_realtimeEndpoint,
   fetch: options.fetch,
   webSocketImpl: options.webSocketImpl,
+  wakeups: options.wakeups ?? appWakeups,
 });
+
+/** Whether an error of the user pool says the session is over (rather than out of reach). */
+const sessionOver = (e: unknown) =>
+  isUserPoolError(e) && (e.code === UserPoolErrorCode.noCurrentUser || e.code === UserPoolErrorCode.notAuthorized);
 
 /**
  * A client whose transport arrives on first use: requests wait for it, a
@@ -88,6 +97,16 @@ export function createGraphQLClient(options: GraphQLClientOptions & { userPool?:
     ...endpoints(options),
     token: async () => (await pool.currentSession()).idToken.jwtToken,
     onSessionChange: (listener) => pool.onSessionChange(listener),
+    // Refused by the server: a renewal tells a session that ended from a token that only needed one.
+    sessionLive: async (renew) => {
+      try {
+        await (renew ? pool.renewSession() : pool.currentSession());
+        return true;
+      } catch (e) {
+        if (sessionOver(e)) return false;
+        throw e;
+      }
+    },
   });
 }
 
@@ -101,5 +120,7 @@ export function createFixedTokenClient(idToken: string, options: GraphQLClientOp
       }
       return idToken;
     },
+    // A given token cannot be renewed: refused, or missing, it ends the subscriptions.
+    sessionLive: async (renew) => !renew && typeof idToken === 'string' && idToken !== '',
   });
 }

@@ -32,8 +32,18 @@ export type SubscriptionEvent<TData> = { data: TData };
 
 export type SubscriptionObserver<TData> = {
   next?: (event: SubscriptionEvent<TData>) => void;
-  /** The stream ends after an error. */
+  /**
+   * The stream ended: the session is over (or changed), or the document is
+   * not one. Every other break (a lost connection, a server away or
+   * refusing for a while) is tried again without end.
+   */
   error?: (error: Error) => void;
+  /**
+   * The stream goes on after a break (a reconnection, a new subscription
+   * after an error, the server's word that it lost events): events of the
+   * break may be missing, so the observer reads its newest state again.
+   */
+  resumed?: () => void;
 };
 
 export type SubscriptionHandle = { unsubscribe(): void };

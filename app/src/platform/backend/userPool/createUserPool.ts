@@ -162,7 +162,7 @@ export function createUserPool(options: UserPoolOptions): UserPool {
         // A refused refresh token means the session is over.
         if (isUserPoolError(e) && e.code === UserPoolErrorCode.notAuthorized && started === generation) {
           await forget();
-          emit('signOut');
+          emit('sessionEnded');
         }
         throw e;
       }
@@ -230,6 +230,12 @@ export function createUserPool(options: UserPoolOptions): UserPool {
 
     async currentSession() {
       return toSession(await validSession());
+    },
+
+    async renewSession() {
+      const session = await load();
+      if (!session) throw noCurrentUser();
+      return toSession(await renew(session));
     },
 
     async currentAuthenticatedUser() {

@@ -25,7 +25,11 @@ export type AuthenticatedUser = {
   signInUserSession: UserPoolSession;
 };
 
-export type SessionEvent = 'signIn' | 'signOut';
+/**
+ * `signOut`: the device signed out; `sessionEnded`: the service refused the
+ * session's refresh token (it was ended elsewhere), and the device forgot it.
+ */
+export type SessionEvent = 'signIn' | 'signOut' | 'sessionEnded';
 
 export interface UserPool {
   /** Signs in; fails with the pool's error (`code`, `message`) when refused. */
@@ -36,11 +40,17 @@ export interface UserPool {
    * when nobody is signed in.
    */
   currentSession(): Promise<UserPoolSession>;
+  /**
+   * The session with its ID token renewed now, whatever its expiry (the
+   * service refused the one held). Fails like `currentSession`; a refused
+   * refresh token ends the session on the device.
+   */
+  renewSession(): Promise<UserPoolSession>;
   /** The signed-in user with a valid session; fails like `currentSession`. */
   currentAuthenticatedUser(): Promise<AuthenticatedUser>;
   /** Ends the session on the device and revokes its refresh token. Never fails. */
   signOut(): Promise<void>;
-  /** Calls `listener` after each sign-in and sign-out; gives the function that removes it. */
+  /** Calls `listener` after each sign-in, sign-out and end of the session; gives the function that removes it. */
   onSessionChange(listener: (event: SessionEvent) => void): () => void;
 }
 

@@ -182,7 +182,8 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
   useSubscription(
     client,
     { query: subscribeToDateChange, variables: { id: params.date.id } },
-    { next: () => void refresh(true), error: () => undefined },
+    // After a break the date is read again: a change made meanwhile sent no event here.
+    { next: () => void refresh(true), error: () => undefined, resumed: () => void refresh(true) },
   );
   const partyId = item.user?.id ?? null;
   useSubscription<{ subscribeToUserChange: User | null }>(
@@ -193,6 +194,15 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
         if (hasBlocked(data?.subscribeToUserChange, meRef.current.id)) leave();
       },
       error: () => undefined,
+      resumed: () => {
+        if (!partyId) return;
+        services.getUserInfoDB(client, partyId).then(
+          (fresh) => {
+            if (hasBlocked(fresh, meRef.current.id)) leave();
+          },
+          () => undefined,
+        );
+      },
     },
   );
 

@@ -66,7 +66,7 @@ function dateRecord(fields: Partial<DateItem> = {}) {
   };
 }
 
-type Sub = { query: string; variables: Record<string, unknown>; next(event: unknown): void };
+type Sub = { query: string; variables: Record<string, unknown>; next(event: unknown): void; resumed?: () => void };
 
 function setup(record: ReturnType<typeof dateRecord>, viewer: Record<string, unknown> = me, answers = {}) {
   const alerts: { text: string; buttons: AlertButton[] }[] = [];
@@ -84,8 +84,8 @@ function setup(record: ReturnType<typeof dateRecord>, viewer: Record<string, unk
     query: string;
     variables: Record<string, unknown>;
   }) => ({
-    subscribe: (observer: { next(event: unknown): void }) => {
-      subs.push({ ...o, next: observer.next });
+    subscribe: (observer: { next(event: unknown): void; resumed?: () => void }) => {
+      subs.push({ ...o, next: observer.next, resumed: observer.resumed });
       return { unsubscribe() {} };
     },
   });
@@ -231,6 +231,36 @@ describe('the date detail', () => {
     await act(async () => party.next({ data: { subscribeToUserChange: { ...owner, blockedUsers: ['x'] } } }));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     await act(async () => party.next({ data: { subscribeToUserChange: { ...owner, blockedUsers: ['ivan'] } } }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations');
+  });
+});
+
+describe('the date detail after a break of its live streams', () => {
+  test('the date is read again: one gone meanwhile is said so and the screen leaves', async () => {
+    const { alerts, subs, setStored } = setup(dateRecord());
+    await settle();
+    setStored(null);
+    await act(async () => subs.find((s) => /SubscribeToDateChange/.test(s.query))!.resumed?.());
+    await settle();
+    expect(alerts.map((a) => a.text)).toEqual([en.expressions.date_no_longer_available]);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations');
+  });
+
+  test("the other party's record is read again: a block made meanwhile closes the screen", async () => {
+    let blocked: string[] = [];
+    const { subs } = setup(dateRecord(), me, {
+      GetUser: (v: Record<string, unknown>) => ({
+        getUser: v.id === 'olga' ? { ...owner, blockedUsers: blocked } : me,
+      }),
+    });
+    await settle();
+    const party = subs.find((s) => /SubscribeToUserChange/.test(s.query))!;
+    await act(async () => party.resumed?.());
+    await settle();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    blocked = ['ivan'];
+    await act(async () => party.resumed?.());
+    await settle();
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations');
   });
 });

@@ -382,8 +382,19 @@ export class ChatSession {
       })
       .subscribe({
         next: (event) => void this.onLiveMessage(event.data?.subscribeToNewMessage ?? null),
-        error: () => undefined,
+        // The client ends a subscription only with the session; the next write subscribes again.
+        error: () => {
+          this.messageSub = null;
+        },
+        // Back from a break: the newest page brings what was sent meanwhile.
+        resumed: () => void this.onResumed(),
       });
+  }
+
+  /** The live messages went on after a break: the newest page is merged with the list. */
+  async onResumed(): Promise<void> {
+    if (this.closed || !this.conversationId) return;
+    await this.loadConversation(false);
   }
 
   async onLiveMessage(message: ChatMessage | null): Promise<void> {
@@ -412,7 +423,18 @@ export class ChatSession {
           const record = event.data?.subscribeToUserChange;
           if (record) this.onOtherUserRecord(record);
         },
-        error: () => undefined,
+        error: () => {
+          this.userSub = null;
+        },
+        // A block made during a break sent no event here: the record is read again.
+        resumed: () => {
+          getUserInfoDB(this.deps.client, this.other.id).then(
+            (fresh) => {
+              if (fresh) this.onOtherUserRecord(fresh as ChatUser);
+            },
+            () => undefined,
+          );
+        },
       });
   }
 

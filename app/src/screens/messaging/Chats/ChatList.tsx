@@ -42,6 +42,8 @@ type Props = {
   onProfile: (user: ChatItem['user']) => void;
   onDelete: (item: ChatItem) => void;
   onLongPress: (item: ChatItem) => void;
+  /** A row's live subscriptions went on after a break: the list reads its first page again. */
+  onResumed?: () => void;
   tour: TourController;
 };
 
@@ -211,6 +213,7 @@ export function ChatList(props: Props) {
             onProfile={props.onProfile}
             onDelete={props.onDelete}
             onLongPress={props.onLongPress}
+            onResumed={props.onResumed}
             tour={index === 0 ? tour : undefined}
           />
         );

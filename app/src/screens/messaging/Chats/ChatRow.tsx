@@ -39,12 +39,24 @@ type Props = {
   onProfile: (user: ChatItem['user']) => void;
   onDelete: (item: ChatItem) => void;
   onLongPress: (item: ChatItem) => void;
+  /** The row's subscriptions went on after a break (events of it may be missing). */
+  onResumed?: () => void;
   tour?: TourController;
 };
 
 /** The four live subscriptions of a row; the message-update one follows the newest last message. */
-function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient, live: boolean) {
+function useRowSubscriptions(
+  item: ChatItem,
+  myId: string,
+  client: GraphQLClient,
+  live: boolean,
+  onResumed: (() => void) | undefined,
+) {
   const store = useStore() as RootStoreType;
+  const resumed = useRef(onResumed);
+  useEffect(() => {
+    resumed.current = onResumed;
+  });
   const { conversationId, userId } = item;
   const lastId = item.lastMessage?.id ?? null;
   useEffect(() => {
@@ -65,6 +77,8 @@ function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient
             if (m) put(withNewMessage(chats(), conversationId, m, myId, new Date()));
           },
           error: () => undefined,
+          // One of the row's subscriptions is enough to hear of a break: they share the connection.
+          resumed: () => resumed.current?.(),
         }),
       client
         .subscribe<{ subscribeToConversationUpdate: unknown }>({
@@ -122,8 +136,19 @@ function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient
   }, [live, client, lastId, conversationId, store]);
 }
 
-export function ChatRow({ item, myId, client, live, onOpen, onProfile, onDelete, onLongPress, tour }: Props) {
-  useRowSubscriptions(item, myId, client, live);
+export function ChatRow({
+  item,
+  myId,
+  client,
+  live,
+  onOpen,
+  onProfile,
+  onDelete,
+  onLongPress,
+  onResumed,
+  tour,
+}: Props) {
+  useRowSubscriptions(item, myId, client, live, onResumed);
   // A drag of the row to its delete button is no press on the row.
   const dragging = useRef(false);
   const unlessDragged = (run: () => void) => () => {

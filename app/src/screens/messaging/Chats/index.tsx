@@ -68,6 +68,18 @@ export function Chats() {
     await store.dispatch(getChats(client, record, true));
   }, [client, store]);
 
+  // After a break of the live rows the first page is read again, once for all the rows that tell of it.
+  const resuming = useRef(false);
+  const onResumed = useCallback(() => {
+    if (resuming.current) return;
+    resuming.current = true;
+    reload()
+      .catch(() => undefined)
+      .finally(() => {
+        resuming.current = false;
+      });
+  }, [reload]);
+
   const chooseFilter = useCallback(() => {
     const options = [strings('read_messages'), strings('unread_messages'), strings('all_messages'), strings('cancel')];
     const icons = FILTER_ICONS.map(sheetGlyph);
@@ -202,6 +214,7 @@ export function Chats() {
         onProfile={viewProfile}
         onDelete={deleteChat}
         onLongPress={askDelete}
+        onResumed={onResumed}
         tour={tour}
       />
       <GuidedTour tour={tour} testID="chats.tour" />

@@ -203,17 +203,24 @@ export function useShowProfile(
       query: subscribeToUserChange,
       variables: { id: user.id },
     });
+    const takeRecord = (record: User | null | undefined) => {
+      if (!record || !mounted.current) return;
+      if (hasBlocked(record, meRef.current.id)) {
+        leave();
+        return;
+      }
+      setViewed((v) => ({ ...v, ...record }));
+    };
     const handle = subscription.subscribe({
-      next: ({ data }) => {
-        const record = data?.subscribeToUserChange;
-        if (!record || !mounted.current) return;
-        if (hasBlocked(record, meRef.current.id)) {
-          leave();
-          return;
-        }
-        setViewed((v) => ({ ...v, ...record }));
-      },
+      next: ({ data }) => takeRecord(data?.subscribeToUserChange),
       error: () => undefined,
+      // Changes made during a break come with the record read again.
+      resumed: () => {
+        getUserInfoDB(client, user.id).then(
+          (fresh) => takeRecord(fresh as User | null),
+          () => undefined,
+        );
+      },
     });
 
     const run = async () => {

@@ -51,6 +51,10 @@ const P = fileWorld(
     'ned',
     'oli',
     'pam',
+    'qiu',
+    'ros',
+    'sam',
+    'tia',
     // Writes the chat does not wait for (references, pushes, list updates) finish before the server stops.
   ],
   () => new Promise((resolve) => setTimeout(resolve, 500)),
@@ -397,6 +401,94 @@ describe('live messages', () => {
     await settle();
     await settle();
     expect(session.state.messages.map((m) => m.text)).toEqual(['live one', 'start']);
+    session.close();
+  });
+});
+
+/**
+ * The client with a break the test makes: events are dropped while `away`,
+ * and `back()` tells every observer that its stream goes on, as the client
+ * does after a reconnection.
+ */
+function breakable(client: GraphQLClient) {
+  const observers = new Set<{ resumed?: () => void }>();
+  const wrapped = {
+    ...client,
+    query: (o: Parameters<GraphQLClient['query']>[0]) => client.query(o),
+    mutate: (o: Parameters<GraphQLClient['mutate']>[0]) => client.mutate(o),
+    away: false,
+    subscribe: (o: Parameters<GraphQLClient['subscribe']>[0]) => ({
+      subscribe(observer: Parameters<ReturnType<GraphQLClient['subscribe']>['subscribe']>[0]) {
+        observers.add(observer);
+        const handle = client.subscribe(o).subscribe({
+          ...observer,
+          next: (event) => {
+            if (!wrapped.away) observer.next?.(event);
+          },
+        });
+        return {
+          unsubscribe() {
+            observers.delete(observer);
+            handle.unsubscribe();
+          },
+        };
+      },
+    }),
+    back() {
+      wrapped.away = false;
+      for (const observer of observers) observer.resumed?.();
+    },
+  };
+  return wrapped as typeof wrapped & GraphQLClient;
+}
+
+describe('after a break of the live streams', () => {
+  test('the messages sent meanwhile are read again and shown once each, newest first', async () => {
+    const { conversationId } = await openConversation(P.qiu, P.ros, { text: 'before' });
+    const client = breakable(P.qiu.client);
+    const { session } = await chatOf(P.qiu, P.ros, conversationId, { client });
+    await session.open();
+    await settle();
+
+    client.away = true;
+    await writeMessage(P.ros, P.qiu, conversationId, 'missed one');
+    await writeMessage(P.ros, P.qiu, conversationId, 'missed two');
+    await settle();
+    expect(session.state.messages.map((m) => m.text)).toEqual(['before']);
+
+    client.back();
+    await eventually(
+      async () => session.state.messages.map((m) => m.text),
+      (texts) => texts.length === 3,
+    );
+    expect(session.state.messages.map((m) => m.text)).toEqual(['missed two', 'missed one', 'before']);
+    // The next live message comes on top, once.
+    await writeMessage(P.ros, P.qiu, conversationId, 'live after');
+    await eventually(
+      async () => session.state.messages[0]?.text,
+      (text) => text === 'live after',
+    );
+    expect(session.state.messages.map((m) => m.text)).toEqual(['live after', 'missed two', 'missed one', 'before']);
+    session.close();
+  });
+
+  test('a block made meanwhile closes the chat once the streams go on', async () => {
+    const { conversationId } = await openConversation(P.sam, P.tia, { text: 'hello' });
+    const client = breakable(P.sam.client);
+    const { session, left } = await chatOf(P.sam, P.tia, conversationId, { client });
+    await session.open();
+    await settle();
+
+    client.away = true;
+    await updateRecord(P.tia, { blockedUsers: ['sam'] });
+    await settle();
+    expect(left()).toBe(0);
+
+    client.back();
+    await eventually(
+      async () => left(),
+      (n) => n === 1,
+    );
     session.close();
   });
 });

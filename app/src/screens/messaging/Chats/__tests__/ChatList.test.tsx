@@ -23,15 +23,17 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-/** A client that only counts the subscriptions open at any time. */
+/** A client that only counts the subscriptions open at any time, and keeps their observers. */
 function countingClient() {
   let open = 0;
+  const observers: SubscriptionObserver<unknown>[] = [];
   const client = {
     query: () => new Promise(() => undefined),
     mutate: () => new Promise(() => undefined),
     subscribe: () => ({
-      subscribe: (_observer: SubscriptionObserver<unknown>) => {
+      subscribe: (observer: SubscriptionObserver<unknown>) => {
         open += 1;
+        observers.push(observer);
         let closed = false;
         return {
           unsubscribe: () => {
@@ -43,7 +45,7 @@ function countingClient() {
     }),
     dispose: () => undefined,
   } as unknown as GraphQLClient;
-  return { client, open: () => open };
+  return { client, open: () => open, observers };
 }
 
 const chat = (n: number, by = 'other'): ChatItem =>
@@ -84,7 +86,7 @@ function draw(
   chats: ChatItem[],
   matches: MatchItem[],
   client = countingClient().client,
-  handlers: { onOpenChat?: () => void; onLongPress?: () => void; onDelete?: () => void } = {},
+  handlers: { onOpenChat?: () => void; onLongPress?: () => void; onDelete?: () => void; onResumed?: () => void } = {},
 ) {
   const store = createRootStore();
   const noop = () => undefined;
@@ -103,6 +105,7 @@ function draw(
         onProfile={noop}
         onDelete={handlers.onDelete ?? noop}
         onLongPress={handlers.onLongPress ?? noop}
+        onResumed={handlers.onResumed}
         tour={createTour()}
       />
     </Provider>,
@@ -150,6 +153,14 @@ describe('the conversation list', () => {
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThanOrEqual(INITIAL_ROWS);
     expect(counting.open()).toBe(4 * rows);
+  });
+
+  test("after a break of the rows' live streams the list is asked to read its first page again, once per row", () => {
+    const counting = countingClient();
+    const onResumed = jest.fn();
+    draw([chat(1), chat(2)], [], counting.client, { onResumed });
+    act(() => counting.observers.forEach((observer) => observer.resumed?.()));
+    expect(onResumed).toHaveBeenCalledTimes(2);
   });
 
   test('a row opens on a press and asks to delete on a long press; the release that ends a drag opens nothing', () => {

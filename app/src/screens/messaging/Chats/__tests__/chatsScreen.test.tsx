@@ -14,6 +14,7 @@ import { _getChatsSuccess } from '../../../../store/chats/actions';
 import { updateUser } from '../../../../store/user/actions';
 import { CHAT_LIST_ADVICE_KEY, CHAT_LIST_TOUR_DELAY_MS } from '..';
 import { unreadChat as chat } from '../../../../test-utils/chatItem';
+import type { GraphQLClient, SubscriptionObserver } from '../../../../platform/backend/graphql/types';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -38,6 +39,61 @@ const passDelay = () =>
   act(async () => {
     await new Promise((r) => setTimeout(r, CHAT_LIST_TOUR_DELAY_MS + 50));
   });
+
+/**
+ * A client whose reads wait until the test lets them go (answering nothing),
+ * and which keeps the observers of the subscriptions it opens.
+ */
+function holdingClient() {
+  const reads: { name: string; release: () => void }[] = [];
+  const observers: SubscriptionObserver<unknown>[] = [];
+  const read = (document: string) =>
+    new Promise<never>((_, reject) => {
+      const name = /(?:query|mutation)\s+(\w+)/.exec(document)?.[1] ?? '?';
+      reads.push({ name, release: () => reject(new Error('not in this test')) });
+    });
+  const client = {
+    query: (o: { query: string }) => read(o.query),
+    mutate: (o: { mutation: string }) => read(o.mutation),
+    subscribe: () => ({
+      subscribe: (observer: SubscriptionObserver<unknown>) => {
+        observers.push(observer);
+        return { unsubscribe() {} };
+      },
+    }),
+    dispose() {},
+  } as unknown as GraphQLClient;
+  return { client, reads, observers };
+}
+
+describe('the Chats tab after a break of the live rows', () => {
+  it('reads the signed-in record and the first page again, once for all the rows that tell of it', async () => {
+    const holding = holdingClient();
+    const services = { ...createFakeServices(), createSessionClient: () => holding.client };
+    const { store } = await openTab(services as FakeServices);
+    act(() => {
+      store.dispatch(
+        _getChatsSuccess({
+          chats: [chat, { ...chat, userId: 'u2', conversationId: 'c2' }],
+          matches: [],
+        }),
+      );
+    });
+    await screen.findByTestId('chats.row.u2');
+    const userReads = () => holding.reads.filter((r) => r.name === 'GetUser').length;
+    const before = userReads();
+
+    act(() => holding.observers.forEach((observer) => observer.resumed?.()));
+    expect(userReads()).toBe(before + 1);
+    // Told again while that read is under way: nothing more.
+    act(() => holding.observers.forEach((observer) => observer.resumed?.()));
+    expect(userReads()).toBe(before + 1);
+
+    await act(async () => holding.reads.splice(0).forEach((r) => r.release()));
+    act(() => holding.observers[0]!.resumed?.());
+    expect(userReads()).toBe(1);
+  });
+});
 
 describe('the Chats tab', () => {
   it('shows the status bar each time it gains focus', async () => {

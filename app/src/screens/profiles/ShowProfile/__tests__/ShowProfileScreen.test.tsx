@@ -254,6 +254,23 @@ describe('the live record', () => {
   });
 });
 
+describe('the live record after a break', () => {
+  test('the record is read again: a change and a block made meanwhile are taken', async () => {
+    const { view } = renderProfile();
+    await waitFor(() => expect(view.queryByTestId('showProfile.online')).toBeTruthy());
+    await waitFor(() => expect(mockBackend.live).toHaveLength(1));
+    const resume = () => act(async () => mockBackend.live[0]!.resumed?.());
+
+    mockBackend.records.set('bo', { ...viewed, lastLogin: String(Date.now() - 31 * 60_000) });
+    await resume();
+    await waitFor(() => expect(view.queryByTestId('showProfile.online')).toBeNull());
+
+    mockBackend.records.set('bo', { ...viewed, blockedUsers: ['me'] });
+    await resume();
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('Around'));
+  });
+});
+
 describe("the administrator's panel", () => {
   test.each([
     [{ ...me, isAdmin: true }, true],

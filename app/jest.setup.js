@@ -11,3 +11,10 @@ jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View, Marker: View };
 });
+// Icon fonts count as loaded, so icons draw at once instead of updating
+// themselves after a font load outside any test step.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

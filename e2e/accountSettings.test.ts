@@ -6,7 +6,7 @@ import { reportUser, updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { launchBrowser } from './browser.ts';
 import { openProfileTab } from './profileTab.ts';
-import { openSignedIn, signInWithProvider } from './accountSignIn.ts';
+import { answerAlert, openSignedIn, signInWithProvider } from './accountSignIn.ts';
 import { eventually, freshToken, graphql, nearestOther, readUser, signedUpMember, type Member } from './members.ts';
 
 /** From any tab: the profile tab, then its way to the settings. */
@@ -135,6 +135,7 @@ describe('the settings of a signed-in member', () => {
     await page.getByTestId('screen.ShowProfile').waitFor();
     await page.getByTestId('showProfile.options').click();
     await page.getByTestId('actionSheet.option.0').click();
+    await answerAlert(page, en.ok);
     await page.getByTestId('screen.Around').waitFor();
     await page.getByTestId('screen.ShowProfile').waitFor({ state: 'detached' });
     await eventually('the block on the record', async () => {

@@ -42,7 +42,10 @@ export async function putOffRating(page: Page) {
     await later.click({ timeout: 3000 }).catch(async () => {
       const skip = page.locator('[data-testid$=".tour.skip"]');
       if (await skip.count()) await skip.first().click();
-      await later.click();
+      // A question of the app's that came after the prompt lies over it: the
+      // prompt is put off under it, and the question stays to be answered.
+      if (await page.getByTestId('alert').count()) await later.dispatchEvent('click');
+      else await later.click();
     });
   });
 }
@@ -73,4 +76,12 @@ export async function openSignedIn(
   await signInWithProvider(page, person);
   await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
   return { context, page, errors, dialogs };
+}
+
+/** Answers the app's own dialog (an alert with several buttons) with the button of that text. */
+export async function answerAlert(page: Page, button: string) {
+  const dialog = page.getByTestId('alert');
+  await dialog.waitFor({ timeout: 15000 });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
 }

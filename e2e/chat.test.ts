@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createMessage } from '../app/src/backend/Mutations.ts';
 import { allMessage } from '../app/src/backend/Queries.ts';
 import { en } from '../app/src/i18n/en.ts';
+import { answerAlert } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { matchMembers, messageInput, openSignedIn, passChatTour, passListTour } from './chatMembers.ts';
@@ -134,6 +135,7 @@ describe('two members chat', () => {
     // Bob blocks Ann from the options sheet: his chat leaves, and Ann's open chat closes.
     await b.page.getByTestId('chat.header.options').click();
     await b.page.getByTestId('actionSheet.option.0').click();
+    await answerAlert(b.page, en.ok);
     await b.page.getByTestId('screen.Chats').waitFor({ timeout: 15000 });
     await eventually(
       'the chat closed on Ann side',

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createDate, updateUser } from '../app/src/backend/Mutations.ts';
 import { getDate, sendNotification } from '../app/src/backend/Queries.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { openSignedIn, putOffRating, ratingPrompt } from './accountSignIn.ts';
+import { answerAlert, openSignedIn, putOffRating, ratingPrompt } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
@@ -210,6 +210,7 @@ describe('the date detail between three members', () => {
 
     // Ana chooses Bob: Bob sees it confirmed, Cid is told he was not chosen.
     await detail(a.page).getByTestId(`dateDetail.interested.${bob.id}.choose`).click();
+    await answerAlert(a.page, en.confirm);
     await waitForText(a.page, 'dateDetail.state', en.confirmed);
     await waitForText(b.page, 'dateDetail.state', en.confirmed);
     await waitForText(c.page, 'dateDetail.state', en.date_not_chosen);
@@ -231,6 +232,7 @@ describe('the date detail between three members', () => {
 
     // Bob withdraws: the date is available again, for Ana and for Cid.
     await detail(b.page).getByTestId('dateDetail.bar.withdraw').click();
+    await answerAlert(b.page, 'OK');
     await detail(b.page).getByTestId('dateDetail.bar.interest').waitFor({ timeout: 20000 });
     await eventually('the date available again', async () => {
       const record = await readDate(ana, openId);
@@ -276,12 +278,19 @@ describe('the date detail between three members', () => {
     await openFromInvitations(a.page, 'invitations_sent', privateId);
     await waitForText(a.page, 'dateDetail.state', en.pending);
 
-    // Bob proposes the next day at 19:30; Ana's screen shows the proposal.
+    // Bob's "Decline" asks whether he would rather propose another time: his
+    // "Yes" opens the proposal, and the invitation stays pending.
     const later = dayAt(3, 19, 30);
-    await detail(b.page).getByTestId('dateDetail.options').click();
-    await b.page.getByTestId('actionSheet.option.0').click();
-    await b.page.getByTestId('actionSheet').waitFor({ state: 'detached' });
+    await detail(b.page).getByTestId('dateDetail.bar.decline').click();
+    const question = b.page.getByTestId('alert');
+    await question.waitFor();
+    assert.deepEqual(
+      await question.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      [en.no_decline, en.yes],
+    );
+    await answerAlert(b.page, en.yes);
     await b.page.getByTestId('dateDetail.propose').waitFor();
+    assert.equal((await readDate(ana, privateId))?.state, 'pending', 'the invitation was not declined');
     await b.page.waitForTimeout(600); // the dialog's fade-in
     await assertAccessible(b.page, 'the proposal dialog', '[role="dialog"]');
     await b.page.getByTestId('dateDetail.propose.pick').click();
@@ -328,6 +337,7 @@ describe('the date detail between three members', () => {
     await a.page.waitForTimeout(600); // the sheet's slide-in
     await assertAccessible(a.page, 'the owner’s options', '[role="dialog"]');
     await a.page.getByTestId('actionSheet.option.5').click();
+    await answerAlert(a.page, en.yes);
     await waitForText(a.page, 'dateDetail.state', en.canceled);
     await waitForText(b.page, 'dateDetail.state', en.canceled);
     await detail(b.page).getByTestId('dateDetail.delete').waitFor();

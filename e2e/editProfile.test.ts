@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { openSignedIn } from './accountSignIn.ts';
+import { answerAlert, openSignedIn } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
@@ -231,9 +231,10 @@ describe('the profile editor', () => {
     await openEditor(page);
     await page.getByTestId('editProfile.description').fill('Not to be kept');
     await page.getByTestId('editProfile.close').click();
-    // the browser's confirmation was accepted: the edits are dropped
+    // "Yes" to the question: the edits are dropped
+    assert.equal(await page.getByTestId('alert.message').textContent(), en.expressions.discard_profile_changes);
+    await answerAlert(page, en.yes);
     await page.getByTestId('screen.EditProfile').waitFor({ state: 'detached' });
-    assert.ok(me.dialogs.some((d) => d.includes(en.expressions.discard_profile_changes)));
     const record = await readUser(member.idToken, member.id);
     assert.equal(record?.description ?? null, null);
     await openEditor(page);

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { openSignedIn, signInWithProvider } from './accountSignIn.ts';
+import { answerAlert, openSignedIn, signInWithProvider } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl, webUrl } from './browser.ts';
 import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';
@@ -179,6 +179,7 @@ describe("another member's profile", () => {
       const shown = dialogs.length;
       await page.getByTestId(`showProfile.admin.${id}`).click();
       // The question, then the result.
+      await answerAlert(page, en.confirm);
       await eventually(`the result of ${id}`, async () => dialogs.slice(shown).includes(message));
     };
     await tool('rendreInvisible', 'Compte invisible');

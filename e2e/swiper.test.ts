@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
@@ -12,6 +12,13 @@ import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { eventually, graphql, readUser, sendLike, signedUpMember } from './members.ts';
 import { drag, ids, onlyEachOther, openSwiper, passTheTour, recordOf, SWIPER, swipe, topName } from './swiperSteps.ts';
+
+/** Runs the press and waits until the card beneath has come on top. */
+async function swipeWith(page: Page, press: () => Promise<void>) {
+  const before = await topName(page);
+  await press();
+  await eventually(`the card after ${before} on top`, async () => (await topName(page)) !== before);
+}
 
 describe('the card swiper', () => {
   let browser: Browser;
@@ -92,6 +99,46 @@ describe('the card swiper', () => {
     assert.deepEqual(ids((await recordOf(jonas)).matches), [ines.id]);
     assert.deepEqual([...a.errors, ...b.errors], []);
     await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('the card buttons like and pass without opening the profile; the cards beneath are inert; the focus follows the top card', async () => {
+    const member = await signedUpMember('Maud', 'female');
+    const { context, page, errors } = await openSwiper(browser, member, { hasTouch: true });
+    await passTheTour(page);
+
+    // A mouse click on Like likes, and opens nothing.
+    await swipeWith(page, () => page.getByTestId('swiper.card.like').click());
+    await eventually('the like saved', async () => ids((await recordOf(member)).sentLikes).length === 1);
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('screen.ShowProfile').count(), 0, 'Like opened the profile');
+
+    // A touch tap on Pass passes, and opens nothing.
+    await swipeWith(page, () => page.getByTestId('swiper.card.nope').tap());
+    await eventually(
+      'the pass saved',
+      async () => (((await recordOf(member)).nopeUsers as string[] | null) ?? []).length === 1,
+    );
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('screen.ShowProfile').count(), 0, 'Pass opened the profile');
+
+    // The card beneath is out of reach: hidden and inert, none of its controls focusable.
+    const beneath = page.getByTestId('cardStack.beneath');
+    assert.equal(await beneath.getAttribute('aria-hidden'), 'true');
+    assert.equal(await beneath.evaluate((el) => el.hasAttribute('inert')), true);
+
+    // Keyboard: Enter on the top card's Like likes that card, and the focus goes to the new top card.
+    await page.getByTestId('swiper.card.like').focus();
+    const liked = await topName(page);
+    await page.keyboard.press('Enter');
+    await eventually('the next card on top', async () => (await topName(page)) !== liked);
+    await eventually('the focus on the new top card', async () =>
+      page.evaluate(() => !!document.activeElement?.closest('[data-testid="cardStack.top"]')),
+    );
+    await eventually('two likes saved', async () => ids((await recordOf(member)).sentLikes).length === 2);
+    await page.getByTestId('swiper.card.open').click();
+    await page.getByTestId('screen.ShowProfile').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 
   test('a member without a profile photo who drags right gets the alert, and the card comes back', async () => {

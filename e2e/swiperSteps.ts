@@ -4,7 +4,7 @@
 // each other in the deck.
 
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
@@ -19,11 +19,12 @@ export const SWIPER = '[data-testid="screen.AroundSwiper"]';
 export type Opened = { context: BrowserContext; page: Page; errors: string[]; dialogs: string[] };
 
 /** A browser of the member's, signed in, on the swiper with its first cards. */
-export async function openSwiper(browser: Browser, member: Member): Promise<Opened> {
+export async function openSwiper(browser: Browser, member: Member, more: BrowserContextOptions = {}): Promise<Opened> {
   return openSignedIn(browser, member, {
     geolocation: PARIS,
     permissions: ['geolocation'],
     viewport: { width: 420, height: 860 },
+    ...more,
   });
 }
 

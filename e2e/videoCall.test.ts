@@ -12,8 +12,9 @@ import type { Browser, Page } from 'playwright-core';
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
-import { matchMembers, openChatFromTab, openSignedIn } from './chatMembers.ts';
+import { matchMembers, openChatFromTab, openSignedIn, passChatTour } from './chatMembers.ts';
 import { eventually, readUser, signedUpMember } from './members.ts';
+import { drag, onlyEachOther, openSwiper, passTheTour } from './swiperSteps.ts';
 
 // The ring time that a test build lets the tests shorten (see VideoCall/callTiming.ts).
 const RING_TIME_TEST_KEY = 'mirvo.test.videoCallAwaitingTime';
@@ -149,6 +150,58 @@ describe('video calls', () => {
       'Ann’s call field is empty',
       async () => ((await readUser(ann.idToken, ann.id))?.currentVideoChatSession ?? null) === null,
     );
+    assert.deepEqual([...a.errors, ...b.errors], []);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('from a chat opened by "Discuss": no prompt comes over an accepted call, and the chat comes back when the other side hangs up', async () => {
+    const [ann, bob] = await Promise.all([signedUpMember('Aurore', 'female'), signedUpMember('Bruno', 'male')]);
+    await onlyEachOther(ann, bob);
+    const [a, b] = await Promise.all([openSwiper(browser, ann), openSwiper(browser, bob)]);
+    await Promise.all([passTheTour(a.page), passTheTour(b.page)]);
+    await drag(a.page, 'right');
+    await eventually('the first like received', async () =>
+      ((await readUser(bob.idToken, bob.id))?.receivedLikes as { userId: string }[] | null)?.some(
+        (l) => l.userId === ann.id,
+      ),
+    );
+    await drag(b.page, 'right');
+    await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 40000 });
+    for (const p of [a.page, b.page]) await p.evaluate(recordStreams);
+
+    // Ann writes from the match screen's "Discuss"; Bob answers from his conversations.
+    await a.page.getByTestId('newMatch.discuss').click();
+    await a.page.getByTestId('screen.Chat3').waitFor();
+    await passChatTour(a.page);
+    await write(a.page, 'Hi Bruno');
+    await b.page.getByTestId('screen.NewMatch').waitFor({ timeout: 40000 });
+    await b.page.getByTestId('newMatch.back').click();
+    await b.page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+    await openChatFromTab(b.page, ann, 'row');
+    await write(b.page, 'Hi Aurore');
+    await a.page.getByTestId('chat.list').getByText('Hi Aurore', { exact: true }).waitFor({ timeout: 15000 });
+
+    for (const round of [1, 2]) {
+      await a.page.getByTestId('chat.header.call').click();
+      await a.page.getByTestId('videoCall.connecting').waitFor({ timeout: 10000 });
+      await b.page.getByTestId('incomingCall.accept').click({ timeout: 15000 });
+      await a.page.getByTestId('videoCall.remote').waitFor({ timeout: 20000 });
+      // The acceptance brings Ann no prompt over her call.
+      await a.page.waitForTimeout(3000);
+      assert.equal(await a.page.getByTestId('incomingCall').count(), 0, `a prompt over call ${round}`);
+      // Bob hangs up: Ann's call ends, back on the chat she called from.
+      await b.page.getByTestId('videoCall.hangUp').click();
+      await a.page.getByTestId('videoCall').waitFor({ state: 'detached', timeout: 15000 });
+      await a.page.getByTestId('screen.Chat3').waitFor();
+      assert.equal(await a.page.getByTestId('chat.header.name').textContent(), bob.name);
+      await a.page.getByTestId('chat.list').getByText('Hi Aurore', { exact: true }).waitFor();
+      await b.page.getByTestId('videoCall').waitFor({ state: 'detached', timeout: 15000 });
+      await eventually('no call field left', async () => {
+        const records = await Promise.all([ann, bob].map((m) => readUser(m.idToken, m.id)));
+        return records.every((r) => (r?.currentVideoChatSession ?? null) === null);
+      });
+    }
     assert.deepEqual([...a.errors, ...b.errors], []);
     await a.context.close();
     await b.context.close();

@@ -363,7 +363,21 @@ describe('rights', () => {
     test('a suspended member changes nothing and loses the sessions open at the suspension', async () => {
       const sue = await makeUser(server, 'sue', { gender: 'female', ...PARIS });
       await admin.ok(M.updateUser, { input: { id: 'sue', state: 'suspended' } });
-      assert.equal((await sue.request(Q.getUser, { id: 'sue' })).status, 401, 'the old session ended');
+      // The refusal says why for a suspended account, and only for one.
+      const refused = await sue.request(Q.getUser, { id: 'sue' });
+      assert.equal(refused.status, 401, 'the old session ended');
+      assert.equal(refused.errors?.[0]?.extensions?.code, 'AccountSuspended');
+      const forged = new GqlClient(server.url, `${String(sue.token).slice(0, -4)}AAAA`, 'sue');
+      const strangers = [forged, new GqlClient(server.url, 'not a token', 'sue')];
+      for (const client of strangers) {
+        const answer = await client.request(Q.getUser, { id: 'sue' });
+        assert.equal(answer.status, 401);
+        assert.equal(
+          answer.errors?.[0]?.extensions?.code,
+          'UnauthorizedException',
+          'a token that does not hold says nothing more',
+        );
+      }
       const again = await signIn(server.url, 'sue');
       const sueAgain = new GqlClient(server.url, again.body.idToken as string, 'sue');
       assert.equal((await sueAgain.ok<{ getUser: Rec }>(Q.getUser, { id: 'sue' })).getUser.state, 'suspended');

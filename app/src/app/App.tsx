@@ -13,6 +13,7 @@ import { splashScreen } from '../platform/splashScreen';
 import { analytics as appAnalytics, type Analytics } from '../platform/analytics';
 import { LocalNotificationBanner } from '../platform/localNotifications';
 import { network as appNetwork, type NetworkWatch } from '../platform/network';
+import { AlertHost } from '../platform/alert';
 import { toast as appToast, ToastHost, type ToastService } from '../platform/toast';
 import { updates, withUpdates } from '../platform/updates';
 import { AppConstants } from '../config/AppConstants';
@@ -124,6 +125,7 @@ export function AppRoot({
                 </NavigationContainer>
                 <LocalNotificationBanner />
                 <ToastHost service={toast} />
+                <AlertHost />
               </ActionSheetProvider>
             </SafeAreaProvider>
           </PersistGate>

@@ -441,6 +441,22 @@ export class UserPool {
     return payload as IdTokenClaims;
   }
 
+  /**
+   * Whether the account of a token the pool refuses is suspended: the token's
+   * signature holds (so its user is who it says) and that user's record is
+   * suspended. A refusal can then say why. False on any doubt.
+   */
+  async refusedForSuspension(idToken: unknown): Promise<boolean> {
+    const payload = await this.verified(idToken, this.idKey).catch(() => null);
+    return typeof payload?.sub === 'string' && this.isSuspended(payload.sub);
+  }
+
+  /** Whether the user's record is suspended; false when it cannot be read. */
+  async isSuspended(username: string): Promise<boolean> {
+    const record = await this.repo.users.get(username).catch(() => null);
+    return !!record && (record.state === 'suspended' || record.suspended === true);
+  }
+
   /** Ends the session of the ID token and, when given, that of the refresh token. */
   async signOut(idToken: unknown, refreshToken?: unknown): Promise<void> {
     const claims = await this.verifyIdToken(idToken);

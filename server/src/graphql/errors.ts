@@ -9,6 +9,7 @@ import { InputError } from '../db/repository.ts';
 
 export type ErrorCode =
   | 'UnauthorizedException'
+  | 'AccountSuspended'
   | 'Forbidden'
   | 'BadRequest'
   | 'InvalidFirstName'
@@ -23,6 +24,8 @@ export function apiError(code: ErrorCode, message: string): GraphQLError {
 }
 
 export const unauthorized = () => apiError('UnauthorizedException', 'Unauthorized');
+/** A refused session whose account is suspended: the member's app says so. */
+export const accountSuspended = () => apiError('AccountSuspended', 'Unauthorized: the account is suspended');
 export const forbidden = (message: string) => apiError('Forbidden', `Forbidden: ${message}`);
 export const badInput = (message: string) => apiError('BadRequest', `Bad input: ${message}`);
 export const notFound = (message: string) => apiError('NotFound', message);

@@ -14,7 +14,7 @@ import { PoolError, tokenFromAuthorization, type IdTokenClaims } from '../auth/u
 import { readBody, sendJson, sendUnavailable, type Router } from '../http/router.ts';
 import { makeContext, type Services } from './context.ts';
 import { RETRY_AFTER_SECONDS, TRY_AGAIN_LATER } from '../db/outage.ts';
-import { formatError, unauthorized, unavailable } from './errors.ts';
+import { accountSuspended, formatError, unauthorized, unavailable } from './errors.ts';
 import { subscribeShared } from './fanOut.ts';
 import { buildApiSchema, compiledOperation, DocumentCache } from './schema.ts';
 
@@ -142,8 +142,14 @@ export function createGraphqlApi(services: Services) {
 
 type HttpApi = ReturnType<typeof createGraphqlApi>;
 
-function sendUnauthorized(res: ServerResponse): void {
-  sendJson(res, 401, { errors: [unauthorized().toJSON()] });
+/** The close reason of a socket whose account is suspended. */
+const ACCOUNT_SUSPENDED = 'Account suspended';
+
+/** A refused token: 401, saying when it is because the account is suspended. */
+async function sendUnauthorized(res: ServerResponse, services: Services, header: unknown): Promise<void> {
+  const token = tokenFromAuthorization(header);
+  const suspended = token ? await services.pool.refusedForSuspension(token).catch(() => false) : false;
+  sendJson(res, 401, { errors: [(suspended ? accountSuspended() : unauthorized()).toJSON()] });
 }
 
 /**
@@ -177,7 +183,7 @@ export function registerGraphqlHttp(router: Router, services: Services, api: Htt
       return;
     }
     if (!claims) {
-      sendUnauthorized(res);
+      await sendUnauthorized(res, services, req.headers.authorization);
       return;
     }
     let body: { query?: unknown; variables?: unknown; operationName?: unknown };
@@ -257,7 +263,8 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
         return false;
       }
       if (!claims) {
-        ctx.extra.socket.close(CloseCode.Unauthorized, 'Unauthorized');
+        const suspended = token ? await services.pool.refusedForSuspension(token).catch(() => false) : false;
+        ctx.extra.socket.close(CloseCode.Unauthorized, suspended ? ACCOUNT_SUSPENDED : 'Unauthorized');
         return false;
       }
       ctx.extra.claims = claims;
@@ -266,7 +273,10 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
       // signing out (or any other end of the session) closes its subscriptions
       const stop = services.pool.onSessionEnd((ended) => {
         if (ended.username === claims.sub && (!ended.sessionId || ended.sessionId === claims.origin_jti)) {
-          socket.close(CloseCode.Unauthorized, 'Session ended');
+          void services.pool
+            .isSuspended(claims.sub)
+            .catch(() => false)
+            .then((suspended) => socket.close(CloseCode.Unauthorized, suspended ? ACCOUNT_SUSPENDED : 'Session ended'));
         }
       });
       accepted.add(socket);

@@ -14,7 +14,9 @@ import {
   type StoreUser,
 } from '../../store/storeOps';
 import { ratingRequest } from '../../config/storeSettings';
+import { strings } from '../../i18n/Localization';
 import { logoutReset } from '../../store/logoutReset';
+import { isSuspended } from '../startup';
 import { createHeartbeat } from './heartbeat';
 import { createPushHandlers } from './pushHandlers';
 import { RatingModal, type RatingModalHandle } from './RatingModal';
@@ -163,11 +165,16 @@ export function ActivityCenter() {
       }
     })();
 
-    // A session ended elsewhere (the refresh refused): the member is signed out here too.
-    const removeSessionWatch = services.userPool.onSessionChange((event) => {
+    // A session the service ended (signed out elsewhere, the refresh refused,
+    // the account suspended): the member is signed out here too, and a
+    // suspended member is told why.
+    const removeSessionWatch = services.userPool.onSessionChange((event, reason) => {
       if (event !== 'sessionEnded' || !mounted) return;
+      const user = getState().user.user;
+      const suspended = reason === 'suspended' || (!!user && isSuspended(user));
       void logoutReset(services, dispatch, getState).catch(() => undefined);
       navigate('Login');
+      if (suspended) services.alert('Message', strings('expressions.suspended_message'), [{ text: 'OK' }]);
     });
 
     // The tracking permission, on every activation (iOS).

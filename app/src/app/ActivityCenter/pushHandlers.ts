@@ -27,6 +27,7 @@ import {
   type StoreUser,
 } from '../../store/storeOps';
 import { localTimestamp } from '../../store/chats/actions';
+import { liveCall } from '../../screens/messaging/VideoCall/liveCall';
 
 export type PushOrigin = 'onReceived' | 'onOpened';
 export type ChatKind = 'chat' | 'videoChat' | undefined;
@@ -253,6 +254,9 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
           const conversationId = textOf(item.conversationId);
           const callerId = textOf(item.userId);
           if (!conversationId || !callerId) return;
+          // A member in a call is not called away from it (the other side's
+          // acceptance of this very call comes as such a push too).
+          if (liveCall.current() !== null) return;
           // A failed read of the open chat opens nothing.
           const open = await onChatIs(conversationId);
           if (open === false) await goToChat(callerId, conversationId, 'videoChat');

@@ -2,11 +2,12 @@
 // the forced prompt after a good experience. What they remember lives in
 // device storage: `comingFromChat`, `isAlreadyRate` and `countStartApp`.
 
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { AppConstants } from '../../config/AppConstants';
 import { ratingRequest, ratingStoreSettings } from '../../config/storeSettings';
 import { strings as localStrings } from '../../i18n/Localization';
+import { showAlert } from '../../platform/alert';
 import { deviceStorage } from '../../platform/deviceStorage';
 import type { DeviceStorage } from '../../platform/deviceStorage/types';
 import { storeReview } from '../../platform/storeReview';
@@ -127,7 +128,7 @@ export function createRatingPrompts(deps: RatingDeps) {
 const prompts = createRatingPrompts({
   storage: deviceStorage,
   storeReview,
-  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  alert: (title, message, buttons) => showAlert(title, message, buttons),
   os: () => Platform.OS,
   strings: (key) => localStrings(key),
   settings: ratingStoreSettings,

@@ -6,6 +6,11 @@ import type { AlertButton } from './types';
 
 export type { AlertButton, ShowAlert } from './types';
 
+/** The phone's alerts are the system's: nothing to draw. */
+export function AlertHost() {
+  return null;
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], cancelable = false): void {
   Alert.alert(title, message, buttons, { cancelable });
 }

@@ -3,8 +3,23 @@
 // card beneath growing and the drag indications are computed in worklets on
 // the UI thread, without a React redraw per frame. React hears only of a
 // completed swipe and of a tap.
+//
+// The drag is the whole top card's; the tap is its tap area's only, so that
+// the card's own buttons, which lie outside that area, never open what the
+// tap opens. Every card but the top one is hidden from assistive technology
+// and out of reach of the keyboard; after a swipe the focus goes to the new
+// top card.
 
-import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import React, {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -21,7 +36,8 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLatest } from '../useLatest';
-import type { CardStackHandle, CardStackProps, IndicationProps, SwipeDirection } from './types';
+import { focusWithin } from './focusWithin';
+import type { CardStackHandle, CardStackProps, IndicationProps, SwipeDirection, TapAreaProps } from './types';
 
 type Drag = { x: SharedValue<number>; y: SharedValue<number> };
 
@@ -32,11 +48,34 @@ type StackCardProps = {
   height: number;
   maxTilt: number;
   secondCardScale: number;
-  gesture: ReturnType<typeof Gesture.Race> | null;
+  pan: ReturnType<typeof Gesture.Pan> | null;
+  tap: ReturnType<typeof Gesture.Tap> | null;
   children: React.ReactNode;
 };
 
-function StackCard({ top, drag, width, height, maxTilt, secondCardScale, gesture, children }: StackCardProps) {
+/** The tap of the card a tap area belongs to: none beneath the top. */
+const TapGesture = createContext<ReturnType<typeof Gesture.Tap> | null>(null);
+
+/** A card's tap area: the same element tree on every card, its tap live on the top one only. */
+function TapArea({ style, children }: TapAreaProps) {
+  const tap = useContext(TapGesture);
+  const idle = useMemo(() => Gesture.Tap().enabled(false), []);
+  return (
+    <GestureDetector gesture={tap ?? idle}>
+      <View style={style}>{children}</View>
+    </GestureDetector>
+  );
+}
+
+/** What keeps a card beneath the top one out of reach: hidden from screen readers, inert in a browser. */
+const beneath = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  inert: true,
+} as const;
+
+function StackCard({ top, drag, width, height, maxTilt, secondCardScale, pan, tap, children }: StackCardProps) {
   const half = width / 2;
   const style = useAnimatedStyle(() => {
     const x = drag.x.get();
@@ -50,15 +89,16 @@ function StackCard({ top, drag, width, height, maxTilt, secondCardScale, gesture
     <Animated.View
       pointerEvents={top ? 'auto' : 'none'}
       style={[styles.card, { width, height }, style]}
-      testID={top ? 'cardStack.top' : undefined}
+      testID={top ? 'cardStack.top' : 'cardStack.beneath'}
+      {...(top ? {} : beneath)}
     >
-      {children}
+      <TapGesture.Provider value={top ? tap : null}>{children}</TapGesture.Provider>
     </Animated.View>
   );
   // Every card keeps the same element tree on top and beneath, so that it
   // keeps its identity (and what it loaded) when it comes on top.
   const idle = useMemo(() => Gesture.Pan().enabled(false), []);
-  return <GestureDetector gesture={gesture ?? idle}>{card}</GestureDetector>;
+  return <GestureDetector gesture={pan ?? idle}>{card}</GestureDetector>;
 }
 
 function makeIndication(drag: Drag, half: number) {
@@ -116,6 +156,17 @@ function CardStackView<T>(props: CardStackProps<T>, ref: React.ForwardedRef<Card
   const reportTap = useCallback((at: number) => latest.current.onTap?.(at), [latest]);
   const reportDragStart = useCallback(() => latest.current.onDragStart?.(), [latest]);
   const reportDragEnd = useCallback(() => latest.current.onDragEnd?.(), [latest]);
+
+  // After a swipe the focus, which the card that left had or which fell to
+  // the page, goes to the new top card.
+  const stackRef = useRef<View>(null);
+  const topRef = useRef<View>(null);
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    focusWithin(topRef.current, stackRef.current);
+  }, [index]);
 
   // A new top card starts at rest, or at the side it comes back from.
   useLayoutEffect(() => {
@@ -183,8 +234,8 @@ function CardStackView<T>(props: CardStackProps<T>, ref: React.ForwardedRef<Card
     [flyOff, indexRef, busy, x, y, duration, offRight],
   );
 
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
+  const pan = useMemo(() => {
+    return Gesture.Pan()
       .minDistance(6)
       .onStart(() => {
         if (busy.get()) return;
@@ -221,12 +272,6 @@ function CardStackView<T>(props: CardStackProps<T>, ref: React.ForwardedRef<Card
         x.set(withSpring(0, { damping: 18, stiffness: 180 }));
         y.set(withSpring(0, { damping: 18, stiffness: 180 }));
       });
-    const tap = Gesture.Tap()
-      .maxDistance(6)
-      .onEnd((_e, success) => {
-        if (success && !busy.get()) scheduleOnRN(reportTap, topIndex.get());
-      });
-    return Gesture.Race(pan, tap);
   }, [
     x,
     y,
@@ -238,10 +283,18 @@ function CardStackView<T>(props: CardStackProps<T>, ref: React.ForwardedRef<Card
     duration,
     offRight,
     reportSwipe,
-    reportTap,
     reportDragStart,
     reportDragEnd,
   ]);
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .maxDistance(6)
+        .onEnd((_e, success) => {
+          if (success && !busy.get()) scheduleOnRN(reportTap, topIndex.get());
+        }),
+    [busy, topIndex, reportTap],
+  );
 
   const shown = cards.slice(index, index + 2);
   if (shown.length === 0) {
@@ -252,7 +305,7 @@ function CardStackView<T>(props: CardStackProps<T>, ref: React.ForwardedRef<Card
     );
   }
   return (
-    <View style={[styles.stack, { width, height }]} testID={testID}>
+    <View ref={stackRef} style={[styles.stack, { width, height }]} testID={testID}>
       {shown
         .map((card, offset) => (
           <StackCard
@@ -263,9 +316,12 @@ function CardStackView<T>(props: CardStackProps<T>, ref: React.ForwardedRef<Card
             height={height}
             maxTilt={maxTilt}
             secondCardScale={secondCardScale}
-            gesture={offset === 0 ? gesture : null}
+            pan={offset === 0 ? pan : null}
+            tap={offset === 0 ? tap : null}
           >
-            {renderCard(card, { index: index + offset, top: offset === 0, Indication })}
+            <View ref={offset === 0 ? topRef : undefined} style={StyleSheet.absoluteFill}>
+              {renderCard(card, { index: index + offset, top: offset === 0, Indication, TapArea })}
+            </View>
           </StackCard>
         ))
         .reverse()}

@@ -1,16 +1,29 @@
 // A card stack for tests: draws the top card and the one beneath, and
 // swipes at once (no animation). `dragTop` stands for a drag by hand that
-// is let go past the fly-off distance.
+// is let go past the fly-off distance. The top card's tap area is a button
+// (`cardStack.tap`) whose press is the stack's tap.
 
-import React, { forwardRef, useEffect, useImperativeHandle } from 'react';
-import { View } from 'react-native';
+import React, { createContext, forwardRef, useContext, useEffect, useImperativeHandle } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { useLatest } from '../useLatest';
-import type { CardStackHandle, CardStackProps, IndicationProps, SwipeDirection } from './types';
+import type { CardStackHandle, CardStackProps, IndicationProps, SwipeDirection, TapAreaProps } from './types';
 
 /** Indications show only while dragging, which a test does not do. */
 function Indication({ style, children }: IndicationProps) {
   return <View style={[style, { opacity: 0 }]}>{children}</View>;
+}
+
+const Tap = createContext<(() => void) | null>(null);
+
+function TapArea({ style, children }: TapAreaProps) {
+  const tap = useContext(Tap);
+  if (!tap) return <View style={style}>{children}</View>;
+  return (
+    <Pressable testID="cardStack.tap" style={style} onPress={tap}>
+      {children}
+    </Pressable>
+  );
 }
 
 export * from './types';
@@ -43,7 +56,9 @@ function FakeCardStackView<T>(props: CardStackProps<T>, ref: React.ForwardedRef<
         ? renderEmpty()
         : shown.map((card, offset) => (
             <View key={keyOf(card)} testID={offset === 0 ? 'cardStack.top' : undefined}>
-              {renderCard(card, { index: index + offset, top: offset === 0, Indication })}
+              <Tap.Provider value={offset === 0 ? () => latest.current.onTap?.(index) : null}>
+                {renderCard(card, { index: index + offset, top: offset === 0, Indication, TapArea })}
+              </Tap.Provider>
             </View>
           ))}
     </View>

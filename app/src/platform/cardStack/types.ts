@@ -32,6 +32,17 @@ export type CardRenderInfo = {
    * follows the drag without redrawing the card.
    */
   Indication: React.ComponentType<IndicationProps>;
+  /**
+   * The part of the card whose tap is the stack's `onTap` (the card's
+   * picture, say). The card's own buttons lie outside it: a press of one
+   * of them never reaches the card's tap.
+   */
+  TapArea: React.ComponentType<TapAreaProps>;
+};
+
+export type TapAreaProps = {
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
 };
 
 export type IndicationProps = {
@@ -62,7 +73,7 @@ export type CardStackProps<T> = {
   threshold?: number;
   onDragStart?(): void;
   onDragEnd?(): void;
-  /** A tap on the top card (outside its own buttons), with its position. */
+  /** A tap on the top card's tap area, with its position. */
   onTap?(index: number): void;
   /** A card has left the stack: its position and side. */
   onSwiped(index: number, direction: SwipeDirection): void;

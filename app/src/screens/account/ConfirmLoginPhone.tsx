@@ -12,7 +12,7 @@ import { ContinueButton } from '../../components/ContinueButton';
 import { styles } from './LoginPhone';
 import { endWithAlert, signInAndHandOver } from './signInFlow';
 import { useFlowContext } from './useFlowContext';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 /** Whether the typed code has exactly the code's number of digits. */
 export const isCompleteCode = (code: string) => new RegExp(`^\\d{${AppConstants.codeLength}}$`).test(code);
@@ -26,7 +26,7 @@ export function ConfirmLoginPhone() {
   const [code, setCode] = useState('');
   const { ctx } = useFlowContext(setLoading);
 
-  useBackArrowHeader(navigation, () => navigateTo(navigation, params.route), {
+  useBackArrowHeader(navigation, () => returnTo(navigation, params.route), {
     title: strings('expressions.enter_your_code'),
   });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { strings } from '../../i18n/Localization';
 import { colors } from '../../theme/colors';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 /** One web page under a header with its title and "Ok" (routes WebView2 beside the sign-in, WebView in the main stack). */
 export function WebViewScreen() {
@@ -16,7 +16,7 @@ export function WebViewScreen() {
       headerShown: true,
       title,
       headerRight: () => (
-        <Pressable testID="webView.ok" onPress={() => navigateTo(navigation, route)} style={{ paddingHorizontal: 14 }}>
+        <Pressable testID="webView.ok" onPress={() => returnTo(navigation, route)} style={{ paddingHorizontal: 14 }}>
           <Text style={{ color: colors.accentStrong, fontSize: 17 }}>{strings('ok')}</Text>
         </Pressable>
       ),

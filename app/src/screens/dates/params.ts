@@ -15,6 +15,9 @@ export type DateDetailParams = {
   timeString?: string;
 };
 
+/** What the date form hands back once it has created a date. */
+export type CreateDateAnswer = { invitationCreated: true };
+
 export type CreateDateParams = {
   /** The invitee of a private invitation, with `avatar` filled in by the opener. */
   user?: Partial<User> & { id: string; avatar?: { uri: string | null } };
@@ -22,8 +25,8 @@ export type CreateDateParams = {
 };
 
 export type DatesParamList = {
-  DateMap: Partial<FilterAnswer> | undefined;
-  DateList: Partial<FilterAnswer> | undefined;
+  DateMap: (Partial<FilterAnswer> & Partial<CreateDateAnswer>) | undefined;
+  DateList: (Partial<FilterAnswer> & Partial<CreateDateAnswer>) | undefined;
   Invitations: undefined;
   DateAgenda: undefined;
   DateDetail: DateDetailParams;

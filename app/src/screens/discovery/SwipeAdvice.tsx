@@ -2,7 +2,7 @@
 // one sentence, closed with "I get it" or the close control.
 
 import { AntDesign } from '@expo/vector-icons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -13,13 +13,11 @@ import { strings } from '../../i18n/Localization';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 import { colors } from '../../theme/colors';
 
-type Nav = { navigate(route: string, params?: object): void };
-
 export function SwipeAdvice() {
-  const navigation = useNavigation() as unknown as Nav;
-  const route = useRoute() as { params?: { route?: string } };
+  const navigation = useScreenNavigation<'SwipeAdvice'>();
+  const route = useScreenRoute<'SwipeAdvice'>();
   const { width } = useWindowDimensions();
-  const goBack = () => navigation.navigate(route.params?.route ?? 'AroundSwiper');
+  const goBack = () => returnTo(navigation, route.params?.route ?? 'AroundSwiper');
   return (
     <SafeAreaView style={styles.screen} testID="screen.SwipeAdvice">
       <Pressable

@@ -1,6 +1,7 @@
 // Navigation parameters of the discovery screens and the pickers they share.
 
 import type { RouteName } from '../navigation/RootParamList';
+import type { ProfileAnswer } from '../profiles/params';
 
 /** The location picker's result: `updated` is false for the device's position, true for a city chosen by hand. */
 export type PickedLocation = { name: string; latitude: number; longitude: number; updated: boolean };
@@ -33,12 +34,12 @@ export type SelectFilterParams = {
 };
 
 export type DiscoveryParamList = {
-  AroundSwiper: Partial<FilterAnswer> | undefined;
+  AroundSwiper: (Partial<FilterAnswer> & Partial<ProfileAnswer>) | undefined;
   Around: Partial<FilterAnswer> | undefined;
   Filter: FilterParams;
   Location: { route: RouteName };
   SelectFilter: SelectFilterParams;
   LookingFor: LookingForValues;
   SearchUser: undefined;
-  SwipeAdvice: undefined;
+  SwipeAdvice: { route?: RouteName } | undefined;
 };

@@ -46,7 +46,7 @@ type Picker<P extends PickerRoute> = {
    * Where the answer goes: the caller named in the parameters, or a fixed
    * route; a picker opened without parameters answers its usual caller.
    */
-  target(params: RootParamList[P] | undefined): RouteName;
+  target(params: Readonly<RootParamList[P]> | undefined): RouteName;
   answer(value: PickedValue[P]): PickerAnswers[P];
 };
 
@@ -87,7 +87,7 @@ const pickers: { [P in PickerRoute]: Picker<P> } = {
 /** The navigation that hands a picker's value back: the caller's route and the parameters it receives. */
 export function handBack<P extends PickerRoute>(
   picker: P,
-  params: RootParamList[P] | undefined,
+  params: Readonly<RootParamList[P]> | undefined,
   value: PickedValue[P],
 ): { name: RouteName; params: PickerAnswers[P] } {
   const spec = pickers[picker] as Picker<P>;

@@ -1,6 +1,6 @@
 // The hooks of the pick-a-value-and-hand-it-back pattern.
 
-import { CommonActions, useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -8,6 +8,7 @@ import { useBackArrowHeader } from '../../components/header/BackArrow';
 
 import { handBack, handedBack, type PickedValue, type PickerAnswers, type PickerRoute } from './handBack';
 import type { RootParamList } from './RootParamList';
+import { returnTo } from './useScreen';
 
 /** In a picker: the function that hands a value back to the caller. */
 export function useHandBack<P extends PickerRoute>(picker: P): (value: PickedValue[P]) => void {
@@ -16,8 +17,8 @@ export function useHandBack<P extends PickerRoute>(picker: P): (value: PickedVal
   const params = route.params;
   return useCallback(
     (value: PickedValue[P]) => {
-      const { name, params: answer } = handBack(picker, params as RootParamList[P], value);
-      navigation.dispatch(CommonActions.navigate(name, answer, { merge: true }));
+      const { name, params: answer } = handBack(picker, params, value);
+      returnTo(navigation, name, answer);
     },
     [navigation, picker, params],
   );

@@ -2,7 +2,7 @@
 
 import { useNavigation, useRoute } from '@react-navigation/native';
 
-import type { RouteName, ScreenProps } from './RootParamList';
+import type { RootParamList, RouteName, ScreenProps } from './RootParamList';
 
 export function useScreenNavigation<R extends RouteName>(): ScreenProps<R>['navigation'] {
   return useNavigation<ScreenProps<R>['navigation']>();
@@ -12,8 +12,8 @@ export function useScreenRoute<R extends RouteName>(): ScreenProps<R>['route'] {
   return useRoute<ScreenProps<R>['route']>();
 }
 
-/** What `navigateTo` needs of a navigation object. */
-export type Navigator = { navigate(name: string, params?: object): void };
+/** What `navigateTo` and `returnTo` need of a navigation object. */
+export type Navigator = { navigate(name: string, params?: object, options?: { merge?: boolean }): void };
 
 /**
  * Opens a route whose name is known only at run time: the caller's route a
@@ -21,4 +21,16 @@ export type Navigator = { navigate(name: string, params?: object): void };
  */
 export function navigateTo(navigation: Navigator, name: RouteName, params?: object): void {
   navigation.navigate(name, params);
+}
+
+/** What a screen may hand back to the route it returns to: some of that route's own parameters. */
+export type RouteAnswer<R extends RouteName> = Partial<NonNullable<RootParamList[R]>>;
+
+/**
+ * Goes back to the route a screen was opened from (the `route` among its
+ * parameters). That route keeps the parameters it was opened with, so it
+ * comes back as it was left, and takes `answer` on top of them.
+ */
+export function returnTo<R extends RouteName>(navigation: Navigator, route: R, answer?: RouteAnswer<R>): void {
+  navigation.navigate(route, answer, { merge: true });
 }

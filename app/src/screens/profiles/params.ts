@@ -23,6 +23,9 @@ export type ShowProfileParams = {
   justLiked?: boolean;
 };
 
+/** What the profile hands back to the route it returns to. */
+export type ProfileAnswer = { justLiked: boolean };
+
 export type { ImageGalleryParams as ShowImagesParams } from '../own-profile/galleries/ImageGallery';
 
 export type ProfilesParamList = {

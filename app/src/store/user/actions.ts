@@ -120,6 +120,27 @@ export const blockUser =
   };
 
 /**
+ * The one block of the app, run from the chat's options and from the
+ * profile's: the other user's id joins the signed-in user's `blockedUsers` as
+ * the store holds them now, and `blockUser` saves it on a client of its own,
+ * kept until the save is over, so that the screen it came from may close at
+ * once without taking the save with it.
+ */
+export const blockMember =
+  (newClient: () => GraphQLClient, blockedUserId: string, conversationId?: string | null): Operation<Promise<void>> =>
+  async (dispatch, getState) => {
+    const me = getState().user.user;
+    if (!me) return;
+    const blockedUsers = [...(me.blockedUsers ?? []).filter((id) => id !== blockedUserId), blockedUserId];
+    const client = newClient();
+    try {
+      await dispatch(blockUser(client, { ...me, blockedUsers }, blockedUserId, conversationId));
+    } finally {
+      client.dispose();
+    }
+  };
+
+/**
  * Saves the user's `blockedUsers` (which no longer holds the unblocked user).
  * Once saved: the "userUpdate" event, the conversations and matches are read
  * again, the saved record is put in place, and `done` is called. A failed

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { strings } from '../../../i18n/Localization';
 import { createRootStore } from '../../../store/RootStore';
 import { memoryStorage } from '../../../test-utils/memoryStorage';
 import { createFakeServices, userRecord, type FakeServices } from '../../../test-utils/fakeServices';
@@ -193,6 +194,23 @@ describe('ActivityCenter', () => {
     });
     expect(ref.current).toBe('Login');
     expect(store.getState().user.user?.id ?? null).toBeNull();
+  });
+
+  it.each([
+    ['a sign-out elsewhere', 'ended' as const, []],
+    ['a suspended account', 'suspended' as const, [strings('expressions.suspended_message')]],
+  ])('a session the service ended (%s) signs the member out, with the notices due', async (_what, reason, notices) => {
+    const shell = await signedInShell();
+    const ref: { current: string | undefined } = { current: undefined };
+    const { store } = await mount(shell, undefined, (s) => (ref.current = s?.routes[s.index].name));
+    const before = shell.alerts.length;
+    await act(async () => {
+      await shell.userPool.sessionEnded(reason);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(ref.current).toBe('Login');
+    expect(store.getState().user.user?.id ?? null).toBeNull();
+    expect(shell.alerts.slice(before).map((a) => a.text)).toEqual(notices);
   });
 
   it('writes the activity time on each return to the foreground', async () => {

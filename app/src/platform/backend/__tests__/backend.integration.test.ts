@@ -251,6 +251,30 @@ describe('session-supplier client', () => {
   });
 });
 
+describe('a session the service ends', () => {
+  test('is forgotten on the device at the first refused request, once, and the app hears it ended', async () => {
+    const alice = await device('alice');
+    await newConversation(alice.client, ['alice', 'bob']);
+    const events: string[] = [];
+    alice.userPool.onSessionChange((event, reason) => events.push(`${event}:${reason ?? ''}`));
+    // Ended behind the device's back, as a sign-out on another device would.
+    const session = await alice.userPool.currentSession();
+    await alice.transport.signOut(session.idToken.jwtToken, session.refreshToken.token);
+
+    await expect(newConversation(alice.client, ['alice', 'bob'])).rejects.toMatchObject({ statusCode: 401 });
+    await within(
+      5000,
+      'the session end',
+      (async () => {
+        while (events.length === 0) await new Promise((r) => setTimeout(r, 20));
+      })(),
+    );
+    expect(events).toEqual(['sessionEnded:ended']);
+    expect(alice.storage.entries()).toEqual({});
+    await expect(alice.userPool.currentSession()).rejects.toMatchObject({ code: 'NoCurrentUser' });
+  });
+});
+
 describe('a change of user on the device', () => {
   test('forgets the remembered results of the previous user', async () => {
     const d = await device('alice');

@@ -156,6 +156,18 @@ describe('renewal of the ID token', () => {
     await expect(userPool.currentSession()).rejects.toMatchObject({ code: 'NoCurrentUser' });
   });
 
+  test('a session refused for a suspended account is forgotten on the device, once, with that reason', async () => {
+    const { userPool, storage } = setup();
+    await userPool.signIn('alice', 'password-a');
+    const events: string[] = [];
+    userPool.onSessionChange((e, reason) => events.push(`${e}:${reason}`));
+    await Promise.all([userPool.sessionEnded('suspended'), userPool.sessionEnded('suspended')]);
+    await userPool.sessionEnded('suspended');
+    expect(storage.entries()).toEqual({});
+    expect(events).toEqual(['sessionEnded:suspended']);
+    await expect(userPool.currentSession()).rejects.toMatchObject({ code: 'NoCurrentUser' });
+  });
+
   test('renewSession renews a token that has not expired; refused, it ends the session', async () => {
     const { userPool, service, storage } = setup();
     const user = await userPool.signIn('alice', 'password-a');

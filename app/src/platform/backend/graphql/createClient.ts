@@ -54,7 +54,17 @@ export type ClientSettings = {
   sessionLive?: (renew: boolean) => Promise<boolean>;
   /** When the app is in front and when to try again at once; by default always in front. */
   wakeups?: Wakeups;
+  /**
+   * Called when the server refuses a request or the connection because the
+   * account is suspended: that session is over for good, no renewal helps.
+   */
+  onAccountSuspended?: () => void;
 };
+
+/** The close reason of a connection refused because the account is suspended. */
+const SUSPENDED_CLOSE_REASON = 'Account suspended';
+/** The error code of a request refused because the account is suspended. */
+const SUSPENDED_CODE = 'AccountSuspended';
 
 /** The close code of a connection whose token the server refused. */
 const UNAUTHORISED = 4401;
@@ -215,7 +225,12 @@ export function createClient(settings: ClientSettings): GraphQLClient {
       },
       closed: (event) => {
         connected = false;
-        if (isCloseEvent(event) && event.code === UNAUTHORISED) void checkSession(true);
+        if (isCloseEvent(event) && event.code === UNAUTHORISED) {
+          if ((event as { reason?: unknown }).reason === SUSPENDED_CLOSE_REASON) {
+            sessionEnded = true;
+            settings.onAccountSuspended?.();
+          } else void checkSession(true);
+        }
         for (const entry of live) entry.broken = true;
       },
       ping: (received, payload) => {
@@ -225,6 +240,22 @@ export function createClient(settings: ClientSettings): GraphQLClient {
     },
     ...(settings.webSocketImpl ? { webSocketImpl: settings.webSocketImpl } : {}),
   });
+
+  /**
+   * The caller's error. A request refused for its token asks first whether
+   * the session still stands (a renewal tells), or, refused because the
+   * account is suspended, reports that.
+   */
+  const failure = (e: unknown): Error => {
+    if (ServerError.is(e) && e.statusCode === 401) {
+      const suspended = (errorsOfBody(e.bodyText) ?? []).some((entry) => entry.extensions?.code === SUSPENDED_CODE);
+      if (suspended) {
+        sessionEnded = true;
+        settings.onAccountSuspended?.();
+      } else void checkSession(true);
+    }
+    return toCallerError(e);
+  };
 
   const isSubscription = (operation: ApolloLink.Operation) => {
     const definition = getMainDefinition(operation.query);
@@ -275,7 +306,7 @@ export function createClient(settings: ClientSettings): GraphQLClient {
         });
         return plainCopy(result.data) as TData;
       } catch (e) {
-        throw toCallerError(e);
+        throw failure(e);
       }
     },
 
@@ -284,7 +315,7 @@ export function createClient(settings: ClientSettings): GraphQLClient {
         const result = await apollo.mutate<TData>({ mutation: parseDocument(mutation), variables });
         return plainCopy(result.data) as TData;
       } catch (e) {
-        throw toCallerError(e);
+        throw failure(e);
       }
     },
 

@@ -107,6 +107,8 @@ export function createGraphQLClient(options: GraphQLClientOptions & { userPool?:
         throw e;
       }
     },
+    // The server's word that the account is suspended: the session is over, no renewal asked.
+    onAccountSuspended: () => void pool.sessionEnded('suspended'),
   });
 }
 

@@ -10,6 +10,7 @@ import {
   UserPoolErrorCode,
   isUserPoolError,
   type AuthenticatedUser,
+  type SessionEndReason,
   type SessionEvent,
   type UserPool,
   type UserPoolSession,
@@ -54,7 +55,7 @@ export function createUserPool(options: UserPoolOptions): UserPool {
   let refreshing: { generation: number; promise: Promise<Held> } | null = null;
   /** Changes on every sign-in and sign-out, so that slower work started before one cannot undo it. */
   let generation = 0;
-  const listeners = new Set<(event: SessionEvent) => void>();
+  const listeners = new Set<(event: SessionEvent, reason?: SessionEndReason) => void>();
 
   // Storage writes run one after the other, in the order they were asked for.
   let storageQueue: Promise<unknown> = Promise.resolve();
@@ -64,10 +65,10 @@ export function createUserPool(options: UserPoolOptions): UserPool {
     return run;
   };
 
-  const emit = (event: SessionEvent) => {
+  const emit = (event: SessionEvent, reason?: SessionEndReason) => {
     for (const listener of [...listeners]) {
       try {
-        listener(event);
+        listener(event, reason);
       } catch {
         // A listener's failure is its own; the session change stands.
       }
@@ -162,7 +163,7 @@ export function createUserPool(options: UserPoolOptions): UserPool {
         // A refused refresh token means the session is over.
         if (isUserPoolError(e) && e.code === UserPoolErrorCode.notAuthorized && started === generation) {
           await forget();
-          emit('sessionEnded');
+          emit('sessionEnded', 'ended');
         }
         throw e;
       }
@@ -258,6 +259,15 @@ export function createUserPool(options: UserPoolOptions): UserPool {
       } catch {
         // Nothing more to do on the device.
       }
+    },
+
+    async sessionEnded(reason = 'ended') {
+      const started = generation;
+      const session = await load().catch(() => null);
+      // Nothing held, or signed in or out meanwhile: that session is not the one refused.
+      if (!session || started !== generation) return;
+      await forget();
+      emit('sessionEnded', reason);
     },
 
     onSessionChange(listener) {

@@ -26,10 +26,14 @@ export type AuthenticatedUser = {
 };
 
 /**
- * `signOut`: the device signed out; `sessionEnded`: the service refused the
- * session's refresh token (it was ended elsewhere), and the device forgot it.
+ * `signOut`: the device signed out; `sessionEnded`: the service ended the
+ * session (its refresh token refused, or its account suspended), and the
+ * device forgot it.
  */
 export type SessionEvent = 'signIn' | 'signOut' | 'sessionEnded';
+
+/** Why the service ended a session, as far as it says: `suspended` for a suspended account. */
+export type SessionEndReason = 'ended' | 'suspended';
 
 export interface UserPool {
   /** Signs in; fails with the pool's error (`code`, `message`) when refused. */
@@ -50,8 +54,17 @@ export interface UserPool {
   currentAuthenticatedUser(): Promise<AuthenticatedUser>;
   /** Ends the session on the device and revokes its refresh token. Never fails. */
   signOut(): Promise<void>;
-  /** Calls `listener` after each sign-in, sign-out and end of the session; gives the function that removes it. */
-  onSessionChange(listener: (event: SessionEvent) => void): () => void;
+  /**
+   * The service answered that the session is over for good (the account is
+   * suspended): the device forgets it, and the listeners hear `sessionEnded`
+   * with the reason, when there was one. Never fails.
+   */
+  sessionEnded(reason?: SessionEndReason): Promise<void>;
+  /**
+   * Calls `listener` after each sign-in, sign-out and end of the session (with
+   * its reason); gives the function that removes it.
+   */
+  onSessionChange(listener: (event: SessionEvent, reason?: SessionEndReason) => void): () => void;
 }
 
 /** Error codes this layer gives itself; the pool's own codes pass through as it sends them. */

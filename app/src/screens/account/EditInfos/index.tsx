@@ -23,7 +23,7 @@ import { MESSAGE } from '../signInFlow';
 import { ageAllowed, FIRST_NAME_MAX_LENGTH, trimName, yyyymmdd } from '../signUpRules';
 import { colors } from '../../../theme/colors';
 import { handBack } from '../../navigation/handBack';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import type { EditInfosParams, EditInfosValues } from '../params';
 
 type Params = EditInfosParams;
@@ -68,7 +68,7 @@ export function EditInfos() {
 
   const goBack = useCallback(() => {
     const { name, params: answer } = handBack('EditInfos', params, editInfosValues(params, latest.current));
-    navigateTo(navigation, name, answer);
+    returnTo(navigation, name, answer);
   }, [navigation, params]);
 
   useBackArrowHeader(navigation, goBack, { headerShown: true, title: strings('infos') });

@@ -14,7 +14,7 @@ import { alertEndingOverlay } from '../overlayAlert';
 import { sendReport } from '../../../backend/reportUser';
 import { MESSAGE } from '../signInFlow';
 import { colors } from '../../../theme/colors';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 
 export const REASONS = [
   () => `${strings('stolen_photos')} / ${strings('fake_account')}`,
@@ -42,7 +42,7 @@ export function Report() {
 
   // once the report is made (or was made before), its OK leads back to where the report was opened from
   const closing = (title: string, text: string) =>
-    alertEndingOverlay(services, setLoading, title, text, () => navigateTo(navigation, params.route));
+    alertEndingOverlay(services, setLoading, title, text, () => returnTo(navigation, params.route));
 
   const send = async () => {
     const { reason: chosen, message: typed, me: reporter } = latest.current;
@@ -90,7 +90,7 @@ export function Report() {
         <HeaderTextButton
           testID="report.close"
           text={strings('close')}
-          onPress={() => navigateTo(navigation, params.route)}
+          onPress={() => returnTo(navigation, params.route)}
         />
       ),
       headerRight: () => <HeaderTextButton testID="report.send" text={strings('send')} onPress={() => void send()} />,

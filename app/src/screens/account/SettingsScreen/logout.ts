@@ -1,8 +1,10 @@
 // The logout of the settings screen: the backend forgets the device's push
 // ids and records the last activity, the user pool session ends, then the
-// local clean-up leaves nothing of the user on the device but the
-// administrator flag, and the app restarts once the cache and the device
-// storage have been cleared.
+// local clean-up runs. The backend's part is asked for but never stands in
+// the way: a member whose session the service has ended, or who is offline,
+// is logged out all the same. The clean-up leaves nothing of the user on the
+// device but the administrator flag, and the app restarts once the cache and
+// the device storage have been cleared.
 
 import { logoutReset } from '../../../store/logoutReset';
 import type { AppServices } from '../../../backend/services/AppServices';
@@ -25,7 +27,7 @@ export type LogoutDeps = {
   afterRender(): Promise<void>;
 };
 
-/** Resolves true when the user was logged out (and the app restarted), false when the user stays signed in. */
+/** Logs the user out and restarts the app, whatever the backend answers; resolves true once done. */
 export async function logout(
   deps: LogoutDeps,
   user: { id: string; isAdmin?: boolean | null },
@@ -33,18 +35,11 @@ export async function logout(
   getState: GetState,
 ): Promise<boolean> {
   deps.setLoading(true);
-  try {
-    await deps.updateUserDB(deps.client, {
-      id: user.id,
-      playerID: null,
-      playerIDS: [],
-      lastLogin: String(deps.now()),
-    });
-    await deps.shell.userPool.signOut();
-  } catch {
-    deps.setLoading(false);
-    return false;
-  }
+  await deps
+    .updateUserDB(deps.client, { id: user.id, playerID: null, playerIDS: [], lastLogin: String(deps.now()) })
+    .catch(() => undefined);
+  // The device forgets the session even when the service cannot be told.
+  await deps.shell.userPool.signOut().catch(() => undefined);
   const isAdmin = user.isAdmin === true;
   // The shell's reset clears the providers' sessions, the push binding, every
   // slice and counter, the badge and the local cache (but `viewedProfiles`).

@@ -28,17 +28,16 @@ import { ADVICE_KEY, AdviceDialog } from './AdviceDialog';
 import { PlacePicker } from './PlacePicker';
 import { useCreateDateForm } from './useCreateDateForm';
 import { VideoPreview } from './VideoPreview';
+import type { RouteName } from '../../navigation/RootParamList';
+import { returnTo, type Navigator } from '../../navigation/useScreen';
 
 /** Navigation parameters of both routes. */
 export type CreateDateParams = {
   user?: User & { avatar?: { uri?: string | null } | null };
-  route?: string;
+  route?: RouteName;
 };
 
-type Nav = {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-};
+type Nav = Navigator & { setOptions(options: object): void };
 
 const PREVIEW_SPAN = { latitudeDelta: 0.002864195044303443, longitudeDelta: 0.0020142817690068 };
 const ADVICE_DELAY_MS = 700;
@@ -98,7 +97,7 @@ export function CreateDate() {
     () => !!invitee && Number(invitee.lastLogin) > services.now().getTime() - AppConstants.minTimeOnline * 60_000,
   );
 
-  const cancel = () => navigation.navigate(backTo);
+  const cancel = () => returnTo(navigation, backTo);
   const send = async () => {
     const outcome = await f.createDate();
     if (outcome.kind !== 'saved') return;
@@ -111,7 +110,7 @@ export function CreateDate() {
         text: 'OK',
         onPress: () => {
           f.setLoading(false);
-          navigation.navigate(backTo, { invitationCreated: true });
+          returnTo(navigation, backTo, { invitationCreated: true });
         },
       },
     ]);

@@ -29,8 +29,9 @@ import type { DateDetailParams } from '../params';
 import { MAP_SPAN, headerTitle, propositionTexts, stateKey } from './detailRules';
 import { EditDialogs } from './EditDialogs';
 import { useDateDetail } from './useDateDetail';
+import { returnTo, type Navigator } from '../../navigation/useScreen';
 
-type Nav = { navigate(name: string, params?: object): void; setOptions(options: object): void };
+type Nav = Navigator & { setOptions(options: object): void };
 
 const SHEET_CLOSE_MS = 400;
 
@@ -100,7 +101,7 @@ function NoDate({ onBack }: { onBack(): void }) {
 export function DateDetail() {
   const navigation = useNavigation() as unknown as Nav;
   const params = useRoute().params as Partial<DateDetailParams> | undefined;
-  if (!params?.date?.id) return <NoDate onBack={() => navigation.navigate(params?.route ?? 'TabNavigator')} />;
+  if (!params?.date?.id) return <NoDate onBack={() => returnTo(navigation, params?.route ?? 'TabNavigator')} />;
   return <DateDetailOf params={params as DateDetailParams} navigation={navigation} />;
 }
 

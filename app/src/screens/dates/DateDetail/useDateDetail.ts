@@ -45,6 +45,7 @@ import {
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { useDatesServices } from '../datesServices';
 import type { DateDetailParams } from '../params';
+import { returnTo, type Navigator } from '../../navigation/useScreen';
 import {
   controlsFor,
   dateTimeText,
@@ -58,7 +59,7 @@ import {
 
 export type DialogName = 'place' | 'propose' | 'dateTime' | 'waitingTime' | 'title' | 'description' | 'placeEdit';
 
-type Nav = { navigate(name: string, params?: object): void; setOptions(options: object): void };
+type Nav = Navigator & { setOptions(options: object): void };
 
 const hasBlocked = (record: Pick<User, 'blockedUsers'> | null | undefined, id: string) =>
   (record?.blockedUsers ?? []).includes(id);
@@ -128,7 +129,7 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
     left.current = true;
     const held = ad.current;
     if (meRef.current.noAds !== true && held?.loaded && !held.networkShown) held.ad.show();
-    navigation.navigate(params.route ?? 'TabNavigator');
+    returnTo(navigation, params.route ?? 'TabNavigator');
   }, [navigation, params.route]);
 
   /** The date is gone or no longer open to the user: said once, then the screen leaves. */

@@ -220,7 +220,7 @@ describe('the date detail', () => {
     await act(async () => subs.find((s) => /SubscribeToDateChange/.test(s.query))!.next({ data: {} }));
     await settle();
     expect(alerts.map((a) => a.text)).toEqual([en.expressions.date_no_longer_available]);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations', undefined, { merge: true });
   });
 
   test('the other party blocking the user closes the screen to its route', async () => {
@@ -231,7 +231,7 @@ describe('the date detail', () => {
     await act(async () => party.next({ data: { subscribeToUserChange: { ...owner, blockedUsers: ['x'] } } }));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     await act(async () => party.next({ data: { subscribeToUserChange: { ...owner, blockedUsers: ['ivan'] } } }));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations', undefined, { merge: true });
   });
 });
 

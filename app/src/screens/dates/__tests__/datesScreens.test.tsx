@@ -193,7 +193,7 @@ describe('the creation form', () => {
     expect(view.queryByTestId('createDate.gender')).toBeNull();
     expect(view.queryByTestId('createDate.age')).toBeNull();
     options().headerLeft!().props.onPress();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('ShowProfile');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ShowProfile', undefined, { merge: true });
   });
 
   test('an open date tells nobody when the form opens', async () => {

@@ -2,13 +2,14 @@
 // It finds the people (swiperSearch), hands them to the card deck, and
 // records likes, passes, undos and matches (swiperActions).
 
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { AppConstants } from '../../../config/AppConstants';
 import { ReplaceCurrentScreen } from '../../navigation/ReplaceCurrentScreen';
+import { useScreenRoute } from '../../navigation/useScreen';
 import type { DisplayUser } from '../../../backend/display';
 import type { User } from '../../../backend/types';
 import { profileMediaKeys } from '../../../backend/UserServices/media';
@@ -88,7 +89,7 @@ export function AroundSwiper() {
 function AroundSwiperScreen() {
   const services = useSwiperServices();
   const navigation = useNavigation() as unknown as Nav;
-  const route = useRoute() as { params?: { filterUpdated?: boolean; justLiked?: boolean } };
+  const route = useScreenRoute<'AroundSwiper'>();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const user = useSelector((state: RootState) => state.user.user) as User;

@@ -148,14 +148,16 @@ function CardSwiperView(props: CardSwiperProps, ref: React.ForwardedRef<CardSwip
     return (
       <View style={[styles.card, avatarSize]} testID={info.top ? 'swiper.card' : 'swiper.card.next'}>
         <TourStep name="open-profile" order={1} text={strings('expressions.open_profile-tutorial')} active={info.top}>
-          <View
-            accessibilityRole="button"
-            accessibilityLabel={strings('swiper_open_profile', { name })}
-            testID={info.top ? 'swiper.card.open' : undefined}
-            style={avatarSize}
-          >
-            <CardItem item={card} avatarSize={avatarSize} loaders={props.loaders} />
-          </View>
+          <info.TapArea style={avatarSize}>
+            <View
+              accessibilityRole="button"
+              accessibilityLabel={strings('swiper_open_profile', { name })}
+              testID={info.top ? 'swiper.card.open' : undefined}
+              style={avatarSize}
+            >
+              <CardItem item={card} avatarSize={avatarSize} loaders={props.loaders} />
+            </View>
+          </info.TapArea>
         </TourStep>
         <View style={styles.textArea} pointerEvents="none">
           <View style={styles.nameRow}>

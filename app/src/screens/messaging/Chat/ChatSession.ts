@@ -33,7 +33,9 @@ import type { CachedConversation } from '../../../store/data/reducer';
 import { sendMessage as sendFirstMessage, sendNewMessage } from '../../../store/message/actions';
 import { fetchSingleChat, type ChatItem, type OutgoingMessage } from '../../../store/services/ChatsService';
 import type { AppDispatch, GetState } from '../../../store/storeTypes';
-import { blockUser as blockUserOperation, updateUser } from '../../../store/user/actions';
+import { blockMember, updateUser } from '../../../store/user/actions';
+import type { RouteName } from '../../navigation/RootParamList';
+import type { ChatRoute } from '../params';
 import {
   _getUrls,
   appendOlder,
@@ -65,8 +67,8 @@ export type ChatParams = {
   user: ChatUser;
   avatar?: { uri?: string | null } | null;
   avatarKey?: string | null;
-  route?: string;
-  chatRoute?: string;
+  route?: RouteName;
+  chatRoute?: ChatRoute;
   incomingVideoCall?: boolean;
 };
 
@@ -85,6 +87,8 @@ export type ChatState = {
 
 export type ChatDeps = {
   client: GraphQLClient;
+  /** A client of its own for work that outlives the screen (the block's save). */
+  newClient: () => GraphQLClient;
   dispatch: AppDispatch;
   getState: GetState;
   cache: Pick<LocalCache, 'getItem' | 'setItem' | 'removeItem'>;
@@ -717,9 +721,7 @@ export class ChatSession {
 
   /** The signed-in user blocks the other user and leaves. */
   blockUser(): void {
-    const me = this.me;
-    const record = { ...me, blockedUsers: [...(me.blockedUsers ?? []), this.other.id] };
-    void this.deps.dispatch(blockUserOperation(this.deps.client, record, this.other.id, this.conversationId));
+    void this.deps.dispatch(blockMember(this.deps.newClient, this.other.id, this.conversationId));
     this.leaveChat();
   }
 

@@ -12,9 +12,10 @@ import type { AppDispatch } from '../../../store/storeTypes';
 import { openMediaSheet, openStickerPicker, recordAudio, startVideoCall, type ChatHooks } from './chatExtensions';
 import type { ChatMediaHandle } from '../media/ChatMediaLayer';
 import type { IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
+import { returnTo, type Navigator } from '../../navigation/useScreen';
 import type { ChatParams, ChatSession } from './ChatSession';
 
-export type ChatNavigation = { navigate(name: string, params?: object): void };
+export type ChatNavigation = Navigator;
 
 export class ChatScreenActions {
   private leaving = false;
@@ -69,7 +70,7 @@ export class ChatScreenActions {
     this.leaving = true;
     this.session.onCloseChat();
     this.session.showInterstitialOnLeave();
-    this.navigation.navigate(this.params.route ?? 'TabNavigator', {
+    returnTo(this.navigation, this.params.route ?? 'TabNavigator', {
       conversationId: this.session.conversationId ?? undefined,
       user: this.params.user,
     });

@@ -68,11 +68,13 @@ function createActions(
   params: ChatParams,
   store: RootStoreType,
   client: GraphQLClient,
+  newClient: () => GraphQLClient,
   calls: CallEvents,
 ): ChatScreenActions {
   const session = new ChatSession(
     {
       client,
+      newClient,
       dispatch: store.dispatch,
       getState: store.getState,
       cache: localCache,
@@ -103,11 +105,12 @@ export function ChatScreen() {
   const client = useBackendClient();
   // The session's call events reach the handlers the screen sets once its prompt is there.
   const [calls] = useState(createCallRelay);
-  const [actions] = useState(() => createActions(params, store, client, calls));
+  const services = useServices();
+  const [actions] = useState(() => createActions(params, store, client, () => services.createSessionClient(), calls));
   const [videoEnabled, setVideoEnabled] = useState(true);
   const focused = useRef(false);
   const [tour] = useState(() => createTour());
-  const tourStorage = useServices().deviceStorage;
+  const tourStorage = services.deviceStorage;
   const session = actions.session;
   const [text, setText] = useState('');
   const [keyboardShown, setKeyboardShown] = useState(false);

@@ -13,6 +13,7 @@ import type { Chat, User } from '../../../backend/types';
 import { Avatar } from '../../../components/Avatar';
 import { GradientButton } from '../../../components/GradientButton';
 import { strings } from '../../../i18n/Localization';
+import { returnTo } from '../../navigation/useScreen';
 import { chatColors } from '../Chat/chatColors';
 import type { RootState } from '../../../store/storeTypes';
 
@@ -56,7 +57,7 @@ export function NewMatchScreen() {
   };
   const goToDateCreation = () =>
     navigation.navigate('CreateDate2', { user: { ...other, avatar: params.userAvatar }, route: 'NewMatch' });
-  const goBack = () => navigation.navigate(fromProfile ? 'ShowProfile' : 'TabNavigator');
+  const goBack = () => (fromProfile ? returnTo(navigation, 'ShowProfile') : navigation.navigate('TabNavigator'));
 
   const frame = (img: NewMatchParams['myAvatar'], key: string | null, testID: string) => (
     <View style={styles.frame}>

@@ -1,5 +1,6 @@
 // The incoming-call prompt over the chat: the caller's avatar and name, and
-// the decline and accept buttons. Opening it vibrates once.
+// the decline and accept buttons. Opening it vibrates once; it does not open
+// while this device is in a call.
 
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
@@ -8,6 +9,7 @@ import { Avatar } from '../../../components/Avatar';
 import { strings } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';
 import type { PeerUser } from '../params';
+import { liveCall } from './liveCall';
 
 export type IncomingVideoChatHandle = { open(): void; close(): void; isOpen(): boolean };
 
@@ -29,6 +31,7 @@ export const IncomingVideoChat = forwardRef<IncomingVideoChatHandle, IncomingVid
   const [visible, setVisible] = useState(false);
   useImperativeHandle(ref, () => ({
     open() {
+      if (liveCall.current() !== null) return;
       vibrate();
       setVisible(true);
     },

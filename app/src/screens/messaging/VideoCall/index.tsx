@@ -1,5 +1,5 @@
 // The VideoCall route: the call screen on the conversation's channel, going
-// back to the chat it came from when the call ends.
+// back to the chat it came from, as it was left, when the call ends.
 
 import React, { useLayoutEffect, useMemo } from 'react';
 
@@ -7,7 +7,8 @@ import { useServices } from '../../../backend/services/AppServices';
 import { strings } from '../../../i18n/Localization';
 import { videoCall } from '../../../platform/videoCall';
 import { useSignedInUser } from '../../../store/useSignedInUser';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { liveCall } from './liveCall';
 import { VideoCallView, type VideoCallDeps } from './VideoCallView';
 
 export function VideoCall() {
@@ -18,6 +19,11 @@ export function VideoCall() {
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false, title: strings('media_video_call') });
   }, [navigation]);
+  const conversationId = params.conversationId;
+  useLayoutEffect(() => {
+    liveCall.start(conversationId);
+    return () => liveCall.end(conversationId);
+  }, [conversationId]);
   const deps = useMemo<VideoCallDeps>(
     () => ({
       videoCall,
@@ -30,7 +36,7 @@ export function VideoCall() {
           client.dispose?.();
         }
       },
-      leave: () => navigateTo(navigation, params.route),
+      leave: () => returnTo(navigation, params.route),
     }),
     // One set for the screen's life: the call belongs to the member who opened it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

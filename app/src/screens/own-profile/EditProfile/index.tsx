@@ -20,7 +20,7 @@ import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { updateUser } from '../../../store/user/actions';
 import { colors } from '../../../theme/colors';
 import { useHandedBack } from '../../navigation/useHandBack';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { navigateTo, returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import { PhotoSharingSection } from '../media/PhotoSharingSection';
 import { ProfileMediaStrip } from '../media/ProfileMediaStrip';
 import { ChoiceDialog, IdeaDialog } from './EditorDialogs';
@@ -67,7 +67,7 @@ function Editor({ user }: { user: User }) {
   const [dialog, setDialog] = useState<Dialog>(null);
   const [saving, setSaving] = useState(false);
   const [pointFailed, setPointFailed] = useState(false);
-  const returnTo = params.route ?? 'User';
+  const caller = params.route ?? 'User';
 
   const latest = useRef({ profile, dialog, saving });
   useLayoutEffect(() => {
@@ -91,14 +91,14 @@ function Editor({ user }: { user: User }) {
 
   const leave = useCallback(() => {
     if (!profileChanged(opened, latest.current.profile)) {
-      navigateTo(navigation, returnTo);
+      returnTo(navigation, caller);
       return;
     }
     services.alert(strings('modify'), strings('expressions.discard_profile_changes'), [
       { text: strings('no'), style: 'cancel' },
-      { text: strings('yes'), style: 'destructive', onPress: () => navigateTo(navigation, returnTo) },
+      { text: strings('yes'), style: 'destructive', onPress: () => returnTo(navigation, caller) },
     ]);
-  }, [navigation, opened, returnTo, services]);
+  }, [navigation, opened, caller, services]);
 
   const save = useCallback(async () => {
     if (latest.current.saving) return;
@@ -123,7 +123,7 @@ function Editor({ user }: { user: User }) {
         keys(media.videos, held?.profileVideos),
       );
       if (outcome.kind === 'saved') {
-        navigateTo(navigation, returnTo);
+        returnTo(navigation, caller);
         return;
       }
       // What went wrong is said in words; the error itself is never shown.
@@ -138,7 +138,7 @@ function Editor({ user }: { user: User }) {
       latest.current.saving = false;
       if (live.current) setSaving(false);
     }
-  }, [dispatch, media.images, media.videos, navigation, returnTo, services, store, user.id]);
+  }, [dispatch, media.images, media.videos, navigation, caller, services, store, user.id]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -3,7 +3,7 @@
 
 import React from 'react';
 
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import { MediaPlayerScreen } from './MediaPlayerScreen';
 
 export function DisplayVideo() {
@@ -13,7 +13,7 @@ export function DisplayVideo() {
     <MediaPlayerScreen
       uri={params?.video ?? null}
       playing={false}
-      onBack={() => navigateTo(navigation, params?.route ?? 'TabNavigator')}
+      onBack={() => returnTo(navigation, params?.route ?? 'TabNavigator')}
       testID="screen.DisplayVideo"
     />
   );

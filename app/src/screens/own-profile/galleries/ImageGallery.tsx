@@ -20,21 +20,21 @@ import { InlineVideo } from '../../../platform/video';
 import { colors } from '../../../theme/colors';
 import { deleteProfileMedia } from '../../../store/media/deleteProfileMedia';
 import type { AppDispatch } from '../../../store/storeTypes';
-import { navigateTo, useScreenNavigation, useScreenRoute, type Navigator } from '../../navigation/useScreen';
+import type { RouteName } from '../../navigation/RootParamList';
+import { navigateTo, returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import { galleryAlert } from './galleryDialogs';
 import { galleryOptions, mayDelete, ownerOfMediaKey, pageCounter } from './galleryRules';
 
 export type ImageGalleryParams = {
   images: Pick<MediaItem, 'key' | 'source' | 'media'>[];
   index?: number;
-  route?: string;
+  route?: RouteName;
   me?: boolean;
 };
 
 export function ImageGallery() {
   const navigation = useScreenNavigation<'ImageGallery'>();
-  const nav: Navigator & { setParams(p: object): void } = navigation as never;
-  const params = (useScreenRoute<'ImageGallery'>().params ?? { images: [] }) as ImageGalleryParams;
+  const params: ImageGalleryParams = useScreenRoute<'ImageGallery'>().params ?? { images: [] };
   const images = params.images ?? [];
   const me = params.me === true;
   const { width, height } = useWindowDimensions();
@@ -43,12 +43,12 @@ export function ImageGallery() {
   const dispatch = useDispatch<AppDispatch>();
   const client = useBackendClient();
 
-  const close = () => navigateTo(nav, (params.route ?? 'TabNavigator') as never);
+  const close = () => returnTo(navigation, params.route ?? 'TabNavigator');
 
   const turnedTo = (index: number) => {
     if (index === page) return;
     setPage(index);
-    nav.setParams({ index });
+    navigation.setParams({ index });
   };
 
   const deleteCurrent = () => {
@@ -60,7 +60,7 @@ export function ImageGallery() {
     }
     galleryAlert(strings('message'), strings('confirm_photo_deletion'), () => {
       void dispatch(deleteProfileMedia(client, item)).then((outcome) => {
-        if (outcome === 'deleted') navigateTo(nav, 'TabNavigator');
+        if (outcome === 'deleted') navigateTo(navigation, 'TabNavigator');
         else if (outcome === 'saveFailed') galleryAlert(strings('message'), strings('try_again'));
       });
     });
@@ -79,7 +79,7 @@ export function ImageGallery() {
         if (chosen === 'delete') deleteCurrent();
         if (chosen === 'report') {
           const owner = ownerOfMediaKey(images[page]?.key);
-          if (owner) navigateTo(nav, 'Report', { route: params.route ?? 'TabNavigator', user: { id: owner } });
+          if (owner) navigateTo(navigation, 'Report', { route: params.route ?? 'TabNavigator', user: { id: owner } });
         }
       },
     );

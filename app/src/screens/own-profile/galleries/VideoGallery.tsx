@@ -3,7 +3,7 @@
 
 import React from 'react';
 
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import { MediaPlayerScreen } from './MediaPlayerScreen';
 
 export function VideoGallery() {
@@ -14,7 +14,7 @@ export function VideoGallery() {
     <MediaPlayerScreen
       uri={video?.source?.uri ?? null}
       playing
-      onBack={() => navigateTo(navigation, route)}
+      onBack={() => returnTo(navigation, route)}
       testID="screen.VideoGallery"
     />
   );

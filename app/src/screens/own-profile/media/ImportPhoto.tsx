@@ -13,7 +13,7 @@ import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { Screen } from '../../../components/Screen';
 import { strings } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import type { PickedImage } from '../params';
 import { mediaDeps, useMediaImport } from './useMediaImport';
 
@@ -68,7 +68,7 @@ export function ImportPhoto() {
       setLoading(false);
       if (selected) await profilePictureStored(result.user, result.key);
       else await photoStored(result.user);
-      navigateTo(navigation, route);
+      returnTo(navigation, route);
     } catch {
       setLoading(false);
     } finally {
@@ -83,7 +83,7 @@ export function ImportPhoto() {
         <HeaderTextButton
           testID="importPhoto.close"
           text={strings('close')}
-          onPress={() => navigateTo(navigation, route)}
+          onPress={() => returnTo(navigation, route)}
         />
       </View>
       <View style={styles.preview}>

@@ -26,7 +26,7 @@ import { Avatar } from '../../../components/Avatar';
 import { strings } from '../../../i18n/Localization';
 import { InlineVideo } from '../../../platform/video';
 import { colors } from '../../../theme/colors';
-import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import {
   BACK_SHADE_MS,
   BACK_ZONE,
@@ -220,7 +220,7 @@ export function StoryViewer() {
   const deck: DeckHandle = {
     goTo,
     setScrollEnabled,
-    close: () => navigateTo(navigation, params.route),
+    close: () => returnTo(navigation, params.route),
   };
   const settled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     front.current = Math.round(e.nativeEvent.contentOffset.x / width);

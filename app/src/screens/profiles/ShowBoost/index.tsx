@@ -11,7 +11,7 @@ import { Screen } from '../../../components/Screen';
 import { strings } from '../../../i18n/Localization';
 import { VectorAnimation } from '../../../platform/vectorAnimation';
 import { colors } from '../../../theme/colors';
-import { useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import { countdownText } from '../activity/activityRules';
 import { startCountdown } from './countdown';
 
@@ -25,14 +25,14 @@ export function ShowBoost() {
   const [left] = useState(() => Number(params?.boostExpirationTime ?? 0));
   const [text, setText] = useState(() => countdownText(left));
 
-  useBackArrowHeader(navigation, () => navigation.navigate(back), {
+  useBackArrowHeader(navigation, () => returnTo(navigation, back), {
     title: 'Boost',
     headerTitle: () => <HeaderTitle>Boost</HeaderTitle>,
     headerShadowVisible: false,
   });
 
   // One countdown per opening of the screen; leaving it stops the timer.
-  useEffect(() => startCountdown(left, setText, () => navigation.navigate(back)), [back, left, navigation]);
+  useEffect(() => startCountdown(left, setText, () => returnTo(navigation, back)), [back, left, navigation]);
 
   return (
     <Screen testID="screen.ShowBoost">

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useDispatch, useSelector } from 'react-redux';
 
 import { DateTheme } from '../../../theme/DateTheme';
+import { useServices } from '../../../backend/services/AppServices';
 import type { DisplayUser } from '../../../backend/display';
 import type { User } from '../../../backend/types';
 import { getAvatarUrl, profileMediaKeys } from '../../../backend/UserServices';
@@ -19,9 +20,9 @@ import { useActionSheet } from '../../../platform/actionSheet';
 import type { GraphQLClient } from '../../../platform/backend/graphql';
 import { clipboard } from '../../../platform/clipboard';
 import { likeUser, visitUser } from '../../../store/profile/likeUser';
-import { useScreenNavigation, useScreenRoute, type Navigator } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, useScreenRoute, type Navigator } from '../../navigation/useScreen';
 import type { AppDispatch, RootState } from '../../../store/storeTypes';
-import { blockUser, updateUser } from '../../../store/user/actions';
+import { blockMember, updateUser } from '../../../store/user/actions';
 import { AdminPanel } from './components/AdminPanel';
 import { BottomBar } from './components/BottomBar';
 import { Glyph } from './components/Glyph';
@@ -57,7 +58,7 @@ export function ShowProfileScreen() {
       <View style={styles.screen} testID="screen.ShowProfile">
         <Text style={styles.empty}>{strings('try_again')}</Text>
         <Pressable
-          onPress={() => navigation.navigate(params?.route ?? 'TabNavigator')}
+          onPress={() => returnTo(navigation, params?.route ?? 'TabNavigator')}
           accessibilityRole="button"
           accessibilityLabel={strings('close')}
           style={styles.emptyClose}
@@ -85,6 +86,7 @@ function optionGlyph(name: string) {
 }
 
 function ProfileView({ opened, me, navigation }: ViewProps) {
+  const services = useServices();
   const dispatch = useDispatch<AppDispatch>();
   const ownAvatar = useSelector((state: RootState) => state.avatar.avatar) as { uri?: string } | null;
   const { showActionSheetWithOptions } = useActionSheet();
@@ -150,9 +152,8 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
       return;
     }
     ask(strings('message'), strings('expressions.confirm_block_user'), strings('cancel'), strings('ok'), () => {
-      const record = { ...me, blockedUsers: [...(me.blockedUsers ?? []), viewed.id] };
-      void dispatch(blockUser(client, record, viewed.id, state.conversationId));
-      navigation.navigate(opened.route);
+      void dispatch(blockMember(() => services.createSessionClient(), viewed.id, state.conversationId));
+      returnTo(navigation, opened.route);
     });
   };
 
@@ -173,7 +174,7 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
 
   const goToChat = () => {
     if (opened.backToChat) {
-      navigation.navigate(opened.route);
+      returnTo(navigation, opened.route);
       return;
     }
     navigation.navigate('Chat', {

@@ -8,6 +8,7 @@ import type { DisplayUser } from '../../../backend/display';
 import type { Invitation, User } from '../../../backend/types';
 import type { MediaItem } from '../../../backend/UserServices';
 import { strings as localStrings } from '../../../i18n/Localization';
+import type { RouteName } from '../../navigation/RootParamList';
 
 type Strings = (key: string, params?: Record<string, string>) => string;
 
@@ -20,7 +21,7 @@ export type ShowProfileParams = {
   images?: MediaItem[];
   videos?: MediaItem[];
   me?: boolean;
-  route?: string;
+  route?: RouteName;
   locationScreen?: boolean;
   location?: PickedLocation;
 };
@@ -32,7 +33,7 @@ export type OpenedProfile = {
   images: MediaItem[] | null;
   videos: MediaItem[];
   me: boolean;
-  route: string;
+  route: RouteName;
   /** The header hides the distance line. */
   hideDistance: boolean;
   /** The chat shortcut goes back to the chat the profile was opened from. */
@@ -43,7 +44,7 @@ export type OpenedProfile = {
 export function openedProfile(params: Partial<ShowProfileParams> | undefined | null): OpenedProfile | null {
   const user = params?.user;
   if (!user || typeof user.id !== 'string' || user.id === '') return null;
-  const route = typeof params?.route === 'string' && params.route !== '' ? params.route : 'TabNavigator';
+  const route = params?.route ? params.route : 'TabNavigator';
   return {
     user,
     images: Array.isArray(params?.images) ? params.images : null,

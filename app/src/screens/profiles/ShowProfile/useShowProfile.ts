@@ -28,6 +28,7 @@ import { useBackendClient } from '../../../backend/services/useBackendClient';
 import type { GraphQLClient } from '../../../platform/backend/graphql';
 import { localCache } from '../../../platform/cache';
 import { useHandedBack } from '../../navigation/useHandBack';
+import { returnTo, type Navigator } from '../../navigation/useScreen';
 import {
   alreadyLiked,
   conversationIdFor,
@@ -37,8 +38,6 @@ import {
   onlineTimeLimit,
   type OpenedProfile,
 } from './profileRules';
-
-type Nav = { navigate(name: string, params?: object): void };
 
 export type ProfileState = {
   client: GraphQLClient;
@@ -79,7 +78,7 @@ export type MountFacts = {
 export function useShowProfile(
   opened: OpenedProfile,
   me: Me,
-  navigation: Nav,
+  navigation: Navigator,
   visit: (client: GraphQLClient, target: DisplayUser, email: string | null, avatarUrl: string | null) => void,
   replaceOwnRecord: (record: User) => void,
 ): ProfileState {
@@ -116,9 +115,9 @@ export function useShowProfile(
   }, []);
 
   const goBack = useCallback(() => {
-    navigation.navigate(opened.route, { justLiked: justLiked.current });
+    returnTo(navigation, opened.route, { justLiked: justLiked.current });
   }, [navigation, opened.route]);
-  const leave = useCallback(() => navigation.navigate(opened.route), [navigation, opened.route]);
+  const leave = useCallback(() => returnTo(navigation, opened.route), [navigation, opened.route]);
 
   const closeProfile = useCallback(() => {
     if (!opened.me && meRef.current.noAds !== true && viewedCount.current >= 10) {

@@ -77,14 +77,17 @@ describe('the logout of the settings screen', () => {
     expect(restart.count).toBe(1);
   });
 
-  test('a failed backend write leaves the user signed in and the store untouched', async () => {
-    const { store, shell, restart, events, deps } = setup(new Error('offline'));
+  test.each([
+    ['offline', new Error('offline')],
+    ['refused: the session was ended by the service', Object.assign(new Error('Unauthorized'), { statusCode: 401 })],
+  ])('a backend write that fails (%s) still logs the user out and restarts', async (_why, failure) => {
+    const { store, shell, restart, events, deps } = setup(failure);
     await shell.userPool.signIn('u1', 'secret');
     const done = await logout(deps, { id: 'u1' }, store.dispatch, store.getState);
-    expect(done).toBe(false);
-    await expect(shell.userPool.currentSession()).resolves.toBeTruthy();
-    expect(store.getState().user.user).toMatchObject({ id: 'u1' });
-    expect(events).toEqual(['loading:true', 'updateUser', 'loading:false']);
-    expect(restart.count).toBe(0);
+    expect(done).toBe(true);
+    await expect(shell.userPool.currentSession()).rejects.toMatchObject({ code: 'NoCurrentUser' });
+    expect(store.getState().user.user).toEqual({});
+    expect(events).toEqual(['loading:true', 'updateUser', 'loading:false', 'restart-count-before:0']);
+    expect(restart.count).toBe(1);
   });
 });

@@ -108,6 +108,7 @@ async function chatOf(
   const session = new ChatSession(
     {
       client,
+      newClient: () => client,
       dispatch: store.dispatch,
       getState: store.getState,
       cache,

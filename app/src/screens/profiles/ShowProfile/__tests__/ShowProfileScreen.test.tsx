@@ -150,7 +150,7 @@ describe('the like button', () => {
     expect(view.getByTestId('showProfile.like').props.accessibilityState).toMatchObject({ selected: false });
     // Leaving hands back that no like was sent.
     await press(view, 'showProfile.close');
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Around', { justLiked: false });
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Around', { justLiked: false }, { merge: true });
   });
 
   test('a like that stands: liked, and handed back on leaving; a second press sends nothing', async () => {
@@ -160,7 +160,7 @@ describe('the like button', () => {
     await press(view, 'showProfile.like');
     expect(names().filter((n) => n === 'AddLikeToUser')).toHaveLength(1);
     await press(view, 'showProfile.close');
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Around', { justLiked: true });
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Around', { justLiked: true }, { merge: true });
   });
 });
 
@@ -211,7 +211,7 @@ describe('blocking', () => {
     expect(mockDialogs.asks.map((a) => a.text)).toEqual([en.expressions.confirm_block_user]);
     const before = store.getState().user.user;
     await act(async () => mockDialogs.asks[0]!.confirm());
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Around');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Around', undefined, { merge: true });
     // The store's record was not changed in place.
     expect(before.blockedUsers).toEqual([]);
     await waitFor(() =>
@@ -250,7 +250,7 @@ describe('the live record', () => {
     expect(view.queryByTestId('showProfile.online')).toBeNull();
 
     await deliver({ id: 'bo', first_name: 'Bo', blockedUsers: ['me'] });
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Around');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Around', undefined, { merge: true });
   });
 });
 

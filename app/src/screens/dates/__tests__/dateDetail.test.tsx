@@ -243,7 +243,7 @@ describe('the date detail after a break of its live streams', () => {
     await act(async () => subs.find((s) => /SubscribeToDateChange/.test(s.query))!.resumed?.());
     await settle();
     expect(alerts.map((a) => a.text)).toEqual([en.expressions.date_no_longer_available]);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations', undefined, { merge: true });
   });
 
   test("the other party's record is read again: a block made meanwhile closes the screen", async () => {
@@ -261,7 +261,7 @@ describe('the date detail after a break of its live streams', () => {
     blocked = ['ivan'];
     await act(async () => party.resumed?.());
     await settle();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Invitations', undefined, { merge: true });
   });
 });
 

@@ -267,7 +267,7 @@ describe('the live record after a break', () => {
 
     mockBackend.records.set('bo', { ...viewed, blockedUsers: ['me'] });
     await resume();
-    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('Around'));
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('Around', undefined, { merge: true }));
   });
 });
 

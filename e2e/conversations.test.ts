@@ -54,7 +54,7 @@ describe('the conversations tab', () => {
     await browser?.close();
   });
 
-  test('a match on the swiper, "Discuss", a live unread row with the badge, and the read tick turning live', async () => {
+  test('a match on the swiper, "Discuss", a live unread row with the badge, a read mark given before the row showed, and one turning live', async () => {
     const [ann, bob] = await Promise.all([signedUpMember('Amandine', 'female'), signedUpMember('Basile', 'male')]);
     await onlyEachOther(ann, bob);
     const [a, b] = await Promise.all([openSwiper(browser, ann), openSwiper(browser, bob)]);

@@ -195,16 +195,25 @@ async function readDate(client: GraphQLClient, id: string): Promise<DateRecord |
 }
 
 /** The other party's id: the owner of another user's date; the chosen or invited user of one's own. */
-function otherPartyId(date: DateRecord, user: DatesUser): string | null {
+export function otherPartyId(
+  date: Pick<DateRecord, 'owner' | 'confirmedUser' | 'desiredUser'>,
+  user: DatesUser,
+): string | null {
   if (date.owner !== user.id) return date.owner ?? null;
   return date.confirmedUser || date.desiredUser || null;
 }
 
-/** The other party's record with its pictures and block flags, in order: avatar, photos, videos, first photo. */
+/**
+ * The other party's record with its pictures and block flags: the avatar,
+ * the photos and videos and the first photo, asked for side by side (a date
+ * update waits for them before it shows).
+ */
 async function displayParty(other: User, user: DatesUser, media: MediaSettings): Promise<DateUser> {
-  const avatar = await getAvatarUrl(other.id, media.size, media.format, media.expires);
-  const withItsMedia = await withMedia(other);
-  const firstImage = await getImageUrl(profileMediaKeys.mainPhoto(other.id));
+  const [avatar, withItsMedia, firstImage] = await Promise.all([
+    getAvatarUrl(other.id, media.size, media.format, media.expires),
+    withMedia(other),
+    getImageUrl(profileMediaKeys.mainPhoto(other.id)),
+  ]);
   if (firstImage) preloadImages([firstImage]);
   return {
     ...withItsMedia,

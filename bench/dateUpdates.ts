@@ -93,7 +93,7 @@ async function main() {
 
   for (let round = 0; round < ROUNDS; round++) {
     const openId = await makeDate(ana, place, { title: `Walk ${round}`, description: 'Along the quays.', days: 1 });
-    await announceOpenDate(ana, place, openId, [b.page]);
+    await announceOpenDate(ana, place, openId, [b.page], true);
     await openFromInvitations(a.page, 'open_invitations', openId);
     await step(
       'interest',

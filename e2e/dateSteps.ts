@@ -63,10 +63,11 @@ export async function makeDate(
 
 /**
  * The announcement of an open date to the men around it, which opens its
- * detail on their phones; the rating prompt it brings is put off.
+ * detail on their phones; the rating prompt it brings is put off (`rated`:
+ * the members have rated the app, and no prompt comes).
  */
-export async function announceOpenDate(owner: Member, at: Place, dateId: string, pages: Page[]) {
-  for (const page of pages) await page.removeLocatorHandler(ratingPrompt(page));
+export async function announceOpenDate(owner: Member, at: Place, dateId: string, pages: Page[], rated = false) {
+  if (!rated) for (const page of pages) await page.removeLocatorHandler(ratingPrompt(page));
   await graphql(owner.idToken, sendNotification, {
     data: JSON.stringify({
       headings: { en: 'New date invitation ! Go check out 👀', fr: 'Nouvelle Sortie ! Allez voir 👀' },
@@ -81,6 +82,7 @@ export async function announceOpenDate(owner: Member, at: Place, dateId: string,
   });
   for (const page of pages) {
     await detail(page).waitFor({ timeout: 30000 });
+    if (rated) continue;
     await page.getByTestId('rating.later').click({ timeout: 10000 });
     await page.getByTestId('rating.modal').waitFor({ state: 'detached' });
   }

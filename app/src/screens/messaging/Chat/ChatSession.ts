@@ -440,13 +440,17 @@ export class ChatSession {
       });
   }
 
+  private stopFollowingOwnRecord(): void {
+    this.ownSub?.unsubscribe();
+    this.ownSub = null;
+  }
+
   /** A fresh record of the signed-in user: a conversation with the other user that the chat lacks is taken up. */
   async onOwnRecord(record: Pick<User, 'id' | 'chats'>): Promise<void> {
     if (this.closed || this.conversationId || this.creating || record.id !== this.me.id) return;
     const found = idOf((record.chats ?? []).find((entry) => entry?.userId === this.other.id)?.conversationId);
     if (!found) return;
-    this.ownSub?.unsubscribe();
-    this.ownSub = null;
+    this.stopFollowingOwnRecord();
     this.set({ conversationId: found });
     await this.writeOpenChat();
     this.subscribeToNewMessage();
@@ -662,6 +666,7 @@ export class ChatSession {
       chats.push({ userId: otherId, conversationId } as Chat);
     }
     dispatch(updateUser({ ...current, chats }));
+    this.stopFollowingOwnRecord();
     this.set({ conversationId });
     await this.writeOpenChat();
     return conversationId;

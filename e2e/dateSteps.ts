@@ -63,11 +63,10 @@ export async function makeDate(
 
 /**
  * The announcement of an open date to the men around it, which opens its
- * detail on their phones; the rating prompt it brings is put off (`rated`:
- * the members have rated the app, and no prompt comes).
+ * detail on their phones; the rating prompt it brings is put off.
  */
-export async function announceOpenDate(owner: Member, at: Place, dateId: string, pages: Page[], rated = false) {
-  if (!rated) for (const page of pages) await page.removeLocatorHandler(ratingPrompt(page));
+export async function announceOpenDate(owner: Member, at: Place, dateId: string, pages: Page[]) {
+  for (const page of pages) await page.removeLocatorHandler(ratingPrompt(page));
   await graphql(owner.idToken, sendNotification, {
     data: JSON.stringify({
       headings: { en: 'New date invitation ! Go check out 👀', fr: 'Nouvelle Sortie ! Allez voir 👀' },
@@ -82,7 +81,6 @@ export async function announceOpenDate(owner: Member, at: Place, dateId: string,
   });
   for (const page of pages) {
     await detail(page).waitFor({ timeout: 30000 });
-    if (rated) continue;
     await page.getByTestId('rating.later').click({ timeout: 10000 });
     await page.getByTestId('rating.modal').waitFor({ state: 'detached' });
   }
@@ -107,8 +105,8 @@ export async function openFromInvitations(page: Page, tab: string, dateId: strin
   await detail(page).waitFor();
 }
 
-/** The invited member proposes another day (`field`, YYYY-MM-DD) at `time` (HH:MM) from the options. */
-export async function proposeTime(page: Page, field: string, time: string) {
+/** The invited member fills in a proposal of another day (`field`, YYYY-MM-DD) at `time` (HH:MM), not yet sent. */
+export async function fillProposal(page: Page, field: string, time: string) {
   await detail(page).getByTestId('dateDetail.options').click();
   await page.getByTestId('actionSheet.option.0').click();
   await page.getByTestId('actionSheet').waitFor({ state: 'detached' });
@@ -117,5 +115,4 @@ export async function proposeTime(page: Page, field: string, time: string) {
   await page.getByTestId('dateDetail.datePicker.date').fill(field);
   await page.getByTestId('dateDetail.datePicker.time').fill(time);
   await page.getByTestId('dateDetail.datePicker.confirm').click();
-  await page.getByTestId('dateDetail.propose.send').click();
 }

@@ -13,7 +13,7 @@ import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { openSignedIn } from './accountSignIn.ts';
 import { launchBrowser } from './browser.ts';
-import { announceOpenDate, dayAt, detail, makeDate, openFromInvitations, proposeTime } from './dateSteps.ts';
+import { announceOpenDate, dayAt, detail, fillProposal, makeDate, openFromInvitations } from './dateSteps.ts';
 import { graphql, signedUpMember } from './members.ts';
 
 /** Holds back the page's reads of a date (GetDate) while asked to, until they are let go. */
@@ -107,10 +107,11 @@ describe('date updates on the other screen', () => {
     await openFromInvitations(b.page, 'invitations_received', invitationId);
     await openFromInvitations(a.page, 'invitations_sent', invitationId);
     const later = dayAt(3, 19, 30);
+    await fillProposal(b.page, later.field, '19:30');
     await reachesWhileReadsWait(
       readsA,
       'proposal',
-      () => proposeTime(b.page, later.field, '19:30'),
+      () => b.page.getByTestId('dateDetail.propose.send').click(),
       () => detail(a.page).getByTestId('dateDetail.proposal.accept').waitFor({ timeout: 10000 }),
     );
     await reachesWhileReadsWait(

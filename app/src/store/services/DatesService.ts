@@ -195,7 +195,7 @@ async function readDate(client: GraphQLClient, id: string): Promise<DateRecord |
 }
 
 /** The other party's id: the owner of another user's date; the chosen or invited user of one's own. */
-export function otherPartyId(
+function otherPartyId(
   date: Pick<DateRecord, 'owner' | 'confirmedUser' | 'desiredUser'>,
   user: DatesUser,
 ): string | null {
@@ -297,6 +297,35 @@ export async function fetchDates(
       .map((invitation) => getDateUser(client, user, invitation, avatarSize, imageFormat, expires)),
   );
   return sortDates(removeBlockedUsersFromDate(entries));
+}
+
+/**
+ * A held entry brought up to a fresh record of its date: the record's
+ * fields and display texts, the held other party kept (with the pictures
+ * already read); null when the record names another party than the one held.
+ */
+export function withRecord(held: DateItem, date: DateRecord, user: DatesUser, read = true): DateItem | null {
+  if (date.id !== held.id || otherPartyId(date, user) !== (held.user?.id ?? null)) return null;
+  return {
+    ...held,
+    ...date,
+    user: held.user,
+    read,
+    dateString: dateDisplayString(date.date, date.time),
+    timeString: timeDisplayString(date.time),
+    ...dayDisplayStrings(date.date),
+  };
+}
+
+/**
+ * The held date read again: one read of its record when its other party is
+ * still the one held, else the whole entry (`fetchSingleDate`); null when
+ * the date is gone.
+ */
+export async function rereadDate(client: GraphQLClient, user: DatesUser, held: DateItem): Promise<DateItem | null> {
+  const date = await readDate(client, held.id);
+  if (!date) return null;
+  return withRecord(held, date, user) ?? fetchSingleDate(client, user, held.id, true);
 }
 
 /** One date by id with its day names; null when it is gone or its other party cannot be read. */

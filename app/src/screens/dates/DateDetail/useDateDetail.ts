@@ -39,7 +39,7 @@ import { markDateOpened } from '../../../store/dates/dateSteps';
 import {
   fetchSingleDate,
   getInterestedUsers,
-  otherPartyId,
+  withRecord,
   type DateItem,
   type InterestedUser,
 } from '../../../store/services/DatesService';
@@ -198,11 +198,10 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
    */
   const showLiveRecord = useCallback(
     (record: DateRecord | null | undefined) => {
-      const held = itemRef.current;
-      if (!record || record.id !== held.id || !mounted.current) return;
-      if (otherPartyId(record, meRef.current) !== (held.user?.id ?? null)) return;
+      const next = record && mounted.current ? withRecord(itemRef.current, record, meRef.current) : null;
+      if (!next) return;
       generation.current++;
-      show({ ...held, ...record, user: held.user });
+      show(next);
     },
     [show],
   );

@@ -13,8 +13,8 @@
 //
 // It builds the web app for its own ports (BENCH_API_PORT, BENCH_WEB_PORT;
 // 4500 and 8500 unless set), starts the server on a fresh data folder, and
-// stops it at the end. Both members count as having rated the app, so that
-// no rating prompt comes over a step.
+// stops it at the end. Both members count as having rated the app and as
+// having seen the dates tab's tours, so that nothing comes over a step.
 
 import type { Page } from 'playwright-core';
 
@@ -34,7 +34,7 @@ const nextPress = (page: Page) =>
 /** The moment (epoch ms) the element `testID` is on the page (with the text, when given). */
 const nextShown = (page: Page, testID: string, text: string | null = null) =>
   page.evaluate(
-    `new Promise((resolve) => {
+    `new Promise((resolve, reject) => {
       const id = ${JSON.stringify(testID)};
       const text = ${JSON.stringify(text)};
       const shown = () => {
@@ -47,6 +47,10 @@ const nextShown = (page: Page, testID: string, text: string | null = null) =>
         observer.disconnect();
         resolve(Date.now());
       });
+      setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(id + (text === null ? '' : ' with "' + text + '"') + ' did not show within 20 s'));
+      }, 20000);
       observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     })`,
   ) as Promise<number>;
@@ -57,8 +61,7 @@ async function main() {
   const { launchBrowser } = await import('../e2e/browser.ts');
   const { openSignedIn } = await import('../e2e/accountSignIn.ts');
   const { graphql, signedUpMember } = await import('../e2e/members.ts');
-  const { announceOpenDate, dayAt, detail, makeDate, openFromInvitations, proposeTime } =
-    await import('../e2e/dateSteps.ts');
+  const { dayAt, detail, fillProposal, makeDate, openFromInvitations } = await import('../e2e/dateSteps.ts');
   const { updateUser } = await import('../app/src/backend/Mutations.ts');
   const { en } = await import('../app/src/i18n/en.ts');
 
@@ -72,7 +75,24 @@ async function main() {
   const phone = { geolocation: place, permissions: ['geolocation'], viewport: { width: 390, height: 844 } };
   const a = await openSignedIn(browser, ana, phone);
   const b = await openSignedIn(browser, bob, phone);
-  for (const page of [a.page, b.page]) await page.evaluate(`localStorage.setItem('isAlreadyRate', 'true')`);
+  // Rated, and the dates tab's tours seen: nothing comes over a step.
+  for (const page of [a.page, b.page])
+    await page.evaluate(
+      `['isAlreadyRate', 'isDateMapAdviceAlreadyShown', 'isDateListAdviceAlreadyShown'].forEach((k) => localStorage.setItem(k, 'true'))`,
+    );
+
+  // The open dates, made at once (a member announces one an hour): Bob finds each on the dates list.
+  const openIds: string[] = [];
+  for (let round = 0; round < ROUNDS; round++)
+    openIds.push(await makeDate(ana, place, { title: `Walk ${round}`, description: 'Along the quays.', days: 1 }));
+  const openFromDatesList = async (page: Page, dateId: string) => {
+    await page.reload();
+    await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
+    await page.getByTestId('tab.Date').click();
+    await page.getByTestId('openDates.viewSwitch.DateList').click({ timeout: 20000 });
+    await page.getByTestId(`dateList.card.${dateId}`).click({ timeout: 30000 });
+    await detail(page).waitFor({ timeout: 20000 });
+  };
 
   const times: Record<string, number[]> = {};
   /** Presses `control` on `from` and times it until `testID` (with `text`) shows on `to`. */
@@ -92,8 +112,8 @@ async function main() {
   };
 
   for (let round = 0; round < ROUNDS; round++) {
-    const openId = await makeDate(ana, place, { title: `Walk ${round}`, description: 'Along the quays.', days: 1 });
-    await announceOpenDate(ana, place, openId, [b.page], true);
+    const openId = openIds[round]!;
+    await openFromDatesList(b.page, openId);
     await openFromInvitations(a.page, 'open_invitations', openId);
     await step(
       'interest',
@@ -122,10 +142,11 @@ async function main() {
   await openFromInvitations(a.page, 'invitations_sent', invitationId);
   for (let round = 0; round < ROUNDS; round++) {
     const later = dayAt(3 + round, 19, 30 + round);
+    await fillProposal(b.page, later.field, `19:${30 + round}`);
     await step(
       'proposal',
       b.page,
-      () => proposeTime(b.page, later.field, `19:${30 + round}`),
+      () => b.page.getByTestId('dateDetail.propose.send').click(),
       a.page,
       'dateDetail.proposal.accept',
     );
@@ -166,6 +187,8 @@ main().then(
     finish(1);
   },
 );
+
+process.on('SIGTERM', () => finish(1));
 
 function finish(code: number) {
   app?.stop();

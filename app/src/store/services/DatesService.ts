@@ -348,21 +348,43 @@ export type InterestedUser = DateUser & { createdAt: string | null };
  * The interested users of a date, in the order in which they said so, each
  * with a 300-px avatar, photos, videos, age, the time of interest and the
  * block flags; users that are missing, cannot be read, are blocked, blocking
- * or suspended are left out.
+ * or suspended are left out. `onRecords` is handed the same list as soon as
+ * the records are read, without the pictures.
  */
 export async function getInterestedUsers(
   client: GraphQLClient,
   user: DatesUser,
   date: Pick<DateRecord, 'interestedUsers'>,
+  onRecords?: (users: InterestedUser[]) => void,
 ): Promise<InterestedUser[]> {
   const entries = (date.interestedUsers ?? []).filter((e) => !!e?.userId);
   const media: MediaSettings = { size: 300, format: 'jpeg', expires: 604800 };
+  const records = await Promise.all(entries.map((entry) => getUserInfoDB(client, entry.userId).catch(() => null)));
+  // The records alone, for a caller that shows them before their pictures.
+  onRecords?.(
+    removeBlockedUsers(
+      records.map((other, i) =>
+        other
+          ? {
+              ...other,
+              images: [],
+              videos: [],
+              age: getAge(other.birthdate),
+              avatar: { uri: null },
+              avatarKey: profileMediaKeys.avatar(other.id, media.size, media.format),
+              firstImage: { uri: null },
+              ...blockFlags(user, other, other.id),
+              createdAt: entries[i]!.createdAt ?? null,
+            }
+          : null,
+      ),
+    ),
+  );
   const loaded = await Promise.all(
-    entries.map(async (entry): Promise<InterestedUser | null> => {
+    records.map(async (other, i): Promise<InterestedUser | null> => {
+      if (!other) return null;
       try {
-        const other = await getUserInfoDB(client, entry.userId);
-        if (!other) return null;
-        return { ...(await displayParty(other, user, media)), createdAt: entry.createdAt ?? null };
+        return { ...(await displayParty(other, user, media)), createdAt: entries[i]!.createdAt ?? null };
       } catch {
         return null;
       }

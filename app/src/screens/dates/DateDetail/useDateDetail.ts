@@ -149,8 +149,12 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
         .join(',');
       if (ids === interestedIds.current) return;
       interestedIds.current = ids;
-      const users = await getInterestedUsers(client, meRef.current, date).catch(() => null);
-      if (users) setInterested(users.filter((u) => u.id !== date.confirmedUser));
+      // The names show as soon as the records are read, the pictures once they are.
+      const put = (users: InterestedUser[]) => {
+        if (interestedIds.current === ids) setInterested(users.filter((u) => u.id !== date.confirmedUser));
+      };
+      const users = await getInterestedUsers(client, meRef.current, date, put).catch(() => null);
+      if (users) put(users);
     },
     [client, setInterested],
   );

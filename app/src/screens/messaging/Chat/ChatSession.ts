@@ -436,7 +436,18 @@ export class ChatSession {
           const record = event.data?.subscribeToUserChange;
           if (record) void this.onOwnRecord(record);
         },
-        error: () => undefined,
+        error: () => {
+          this.ownSub = null;
+        },
+        // A conversation begun during a break sent no event here: the record is read again.
+        resumed: () => {
+          getUserInfoDB(this.deps.client, this.me.id).then(
+            (fresh) => {
+              if (fresh) void this.onOwnRecord(fresh);
+            },
+            () => undefined,
+          );
+        },
       });
   }
 

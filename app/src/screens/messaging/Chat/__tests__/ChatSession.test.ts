@@ -60,6 +60,8 @@ const P = fileWorld(
     'ray',
     'sue',
     'ted',
+    'uma',
+    'vic',
     // Writes the chat does not wait for (references, pushes, list updates) finish before the server stops.
   ],
   () => new Promise((resolve) => setTimeout(resolve, 500)),
@@ -526,6 +528,26 @@ describe('a chat opened before its conversation exists', () => {
       async () => (await pageOf(me, conversationId))[0]?.read,
       (read) => read === true,
     );
+    session.close();
+  });
+});
+
+describe('a chat without conversation after a break', () => {
+  test('takes up the conversation begun meanwhile once the streams go on', async () => {
+    const client = breakable(P.uma.client);
+    const { session } = await chatOf(P.uma, P.vic, null, { client });
+    await session.open();
+    await settle();
+    client.away = true;
+    const { conversationId } = await openConversation(P.vic, P.uma, { text: 'while you were away' });
+    await settle();
+    expect(session.conversationId).toBeNull();
+    client.back();
+    await eventually(
+      async () => session.state.messages.map((m) => m.text),
+      (texts) => texts.join() === 'while you were away',
+    );
+    expect(session.conversationId).toBe(conversationId);
     session.close();
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { createDate } from '../app/src/backend/Mutations.ts';
 import { sendNotification } from '../app/src/backend/Queries.ts';
-import { ratingPrompt } from './accountSignIn.ts';
+import { putOffRating, ratingPrompt } from './accountSignIn.ts';
 import { graphql, type Member } from './members.ts';
 
 type Rec = Record<string, unknown>;
@@ -63,7 +63,8 @@ export async function makeDate(
 
 /**
  * The announcement of an open date to the men around it, which opens its
- * detail on their phones; the rating prompt it brings is put off.
+ * detail on their phones; the rating prompt it brings is put off, and so
+ * are the later ones.
  */
 export async function announceOpenDate(owner: Member, at: Place, dateId: string, pages: Page[]) {
   for (const page of pages) await page.removeLocatorHandler(ratingPrompt(page));
@@ -83,6 +84,7 @@ export async function announceOpenDate(owner: Member, at: Place, dateId: string,
     await detail(page).waitFor({ timeout: 30000 });
     await page.getByTestId('rating.later').click({ timeout: 10000 });
     await page.getByTestId('rating.modal').waitFor({ state: 'detached' });
+    await putOffRating(page);
   }
 }
 

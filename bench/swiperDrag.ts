@@ -11,67 +11,17 @@
 // 4500 and 8500 unless set), starts the server on a fresh data folder with
 // 120 demo users (so that 30 cards are around), and stops it at the end.
 
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { startWebApp, type WebApp } from './webApp.ts';
 
 const CARDS = Number(process.argv[2] ?? 30);
-const root = path.resolve(__dirname, '..');
-const apiPort = process.env.BENCH_API_PORT || '4500';
-const webPort = process.env.BENCH_WEB_PORT || '8500';
-const serverUrl = `http://127.0.0.1:${apiPort}`;
-const webUrl = `http://localhost:${webPort}`;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-'));
-const env = {
-  ...process.env,
-  EXPO_PUBLIC_SERVER_URL: serverUrl,
-  EXPO_NO_TELEMETRY: '1',
-  MIRVO_PORT: apiPort,
-  MIRVO_WEB_PORT: webPort,
-  MIRVO_DATA_DIR: dataDir,
-  MIRVO_SEED_COUNT: '120',
-  MIRVO_WEB_DIR: path.join(dataDir, 'web'),
-  // The e2e helpers read these.
-  E2E_SERVER_URL: serverUrl,
-  E2E_WEB_URL: webUrl,
-};
-Object.assign(process.env, { E2E_SERVER_URL: serverUrl, E2E_WEB_URL: webUrl });
-
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', path.join(dataDir, 'web'), '--clear'],
-  {
-    cwd: path.join(root, 'app'),
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'server'),
-  env,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
-async function waitForHealth() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${serverUrl}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server did not start');
-}
+let app: WebApp | null = null;
 
 const quantile = (sorted: number[], q: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]! : NaN;
 
 async function main() {
-  await waitForHealth();
+  app = await startWebApp({ seedCount: 120 });
+  const webUrl = app.webUrl;
   // Loaded after the environment is set: they read the server's address.
   const { launchBrowser } = await import('../e2e/browser.ts');
   const { signedUpMember } = await import('../e2e/members.ts');
@@ -172,7 +122,6 @@ main().then(
 );
 
 function finish(code: number) {
-  server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  app?.stop();
   process.exit(code);
 }

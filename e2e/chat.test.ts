@@ -1,7 +1,9 @@
 // Two members who match chat in two browsers: the first message from the
 // match, live delivery both ways with read marks, the history after a
 // reload with older pages, and a block from the options sheet that closes
-// the other member's open chat, after which the server refuses messages.
+// the other member's open chat, after which the server refuses messages;
+// and a first message that reaches the other member's chat opened before
+// the conversation existed.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -149,6 +151,52 @@ describe('two members chat', () => {
       graphql(ann.idToken, createMessage, messageInput(ann, bob, conversationId, 'are you there?')),
       /blocked/,
     );
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('the first message of a new match shows live in the other member’s open, empty chat', async () => {
+    const ann = await signedUpMember('Aurore', 'female');
+    const bob = await signedUpMember('Baptiste', 'male');
+    await matchMembers(ann, bob);
+    const a = await openSignedIn(browser, ann);
+    const b = await openSignedIn(browser, bob);
+    // Both open the chat from the match, before any conversation exists.
+    for (const [page, other] of [
+      [a.page, bob],
+      [b.page, ann],
+    ] as const) {
+      await page.getByTestId('tab.Chats').click();
+      await page.getByTestId(`chats.match.${other.id}`).click({ timeout: 20000 });
+      await page.getByTestId('screen.Chat2').waitFor();
+      await passChatTour(page);
+      await page.getByText(en.expressions.new_match_msg).waitFor();
+    }
+
+    await write(a.page, 'Are you there?');
+    await shows(b.page, 'Are you there?');
+    assert.equal(await b.page.getByText(en.expressions.new_match_msg).count(), 0, 'the match line went');
+    assert.equal(await b.page.getByText(en.expressions.doTheFirstStep).count(), 0);
+
+    // Bob answers in the same conversation, and it reaches Ann's chat live.
+    await write(b.page, 'Yes, here!');
+    await shows(a.page, 'Yes, here!');
+    const chats = async (m: Member) =>
+      (((await readUser(m.idToken, m.id))?.chats ?? []) as { userId: string; conversationId: string }[]).filter(
+        (c) => c.userId === (m === ann ? bob.id : ann.id),
+      );
+    const [annChats, bobChats] = [await chats(ann), await chats(bob)];
+    assert.equal(annChats.length, 1);
+    assert.deepEqual(
+      bobChats.map((c) => c.conversationId),
+      [annChats[0]!.conversationId],
+    );
+    await eventually('Ann’s first message read by Bob', async () => {
+      const list = await messagesOf(ann, annChats[0]!.conversationId);
+      return list.find((m) => m.text === 'Are you there?')?.read === true;
+    });
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);
     await a.context.close();

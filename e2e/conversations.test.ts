@@ -1,7 +1,9 @@
 // The conversations tab in two and three browsers. Two members match on the
 // swiper: one sees the other in the matches pager, the other writes from the
-// match screen's "Discuss"; the conversation appears live, unread and counted
-// on the other side; its read mark reaches the writer's list live. A member's
+// match screen's "Discuss" (a screen of the window's size, without header);
+// the conversation appears live, unread and counted on the other side; a read
+// mark given while the writer is still in the chat shows on the writer's list
+// when they get there, and a later one reaches it live. A member's
 // filter narrows the list to unread or read conversations and back to all,
 // keeping one that arrived meanwhile; conversations deleted by a long press
 // and by the swipe action stay gone after a reload.
@@ -14,7 +16,8 @@ import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
 import { converse, matchMembers, openSignedIn, passChatTour, passListTour } from './chatMembers.ts';
-import { eventually, readUser, signedUpMember } from './members.ts';
+import { allMessage } from '../app/src/backend/Queries.ts';
+import { eventually, graphql, readUser, signedUpMember } from './members.ts';
 import { drag, ids, onlyEachOther, openSwiper, passTheTour } from './swiperSteps.ts';
 
 const rowsShown = async (page: Page) =>
@@ -51,7 +54,7 @@ describe('the conversations tab', () => {
     await browser?.close();
   });
 
-  test('a match on the swiper, "Discuss", a live unread row with the badge, and the read tick turning live', async () => {
+  test('a match on the swiper, "Discuss", a live unread row with the badge, a read mark given before the row showed, and one turning live', async () => {
     const [ann, bob] = await Promise.all([signedUpMember('Amandine', 'female'), signedUpMember('Basile', 'male')]);
     await onlyEachOther(ann, bob);
     const [a, b] = await Promise.all([openSwiper(browser, ann), openSwiper(browser, bob)]);
@@ -65,6 +68,20 @@ describe('the conversations tab', () => {
     await b.page.getByTestId('screen.NewMatch').waitFor({ timeout: 20000 });
     await a.page.getByTestId('screen.NewMatch').waitFor({ timeout: 40000 });
     await assertAccessible(a.page, 'the match screen');
+    // The match screen fits the window, has no header, and its three buttons line up.
+    const layout = await a.page.evaluate(() => ({
+      window: [window.innerWidth, window.innerHeight],
+      page: [document.documentElement.scrollWidth, document.documentElement.scrollHeight],
+      screenTop: document.querySelector('[data-testid="screen.NewMatch"]')!.getBoundingClientRect().top,
+      buttons: ['newMatch.discuss', 'newMatch.invite', 'newMatch.back'].map((id) => {
+        const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.width), Math.round(r.height)];
+      }),
+    }));
+    assert.deepEqual(layout.page, layout.window, `the page is the window's size (${JSON.stringify(layout)})`);
+    assert.equal(layout.screenTop, 0, 'no header above the match screen');
+    assert.equal(await a.page.getByTestId('screen.NewMatch').getByRole('button', { name: 'Back' }).count(), 0);
+    assert.deepEqual(layout.buttons.slice(1), [layout.buttons[0], layout.buttons[0]], JSON.stringify(layout.buttons));
 
     // Bob keeps swiping and finds Ann in his matches pager.
     assert.equal(await b.page.getByTestId('newMatch.back').textContent(), en.keep_swiping);
@@ -90,20 +107,46 @@ describe('the conversations tab', () => {
     await eventually('the tab badge counts the conversation', async () => (await tabBadge(b.page)) >= 1);
     await assertAccessible(b.page, 'the conversations tab with an unread conversation');
 
-    // Ann leaves the chat for the match screen, then the tabs: her list has the row with a grey tick.
+    // Bob reads it while Ann is still in the chat.
+    await b.page.getByTestId(`chats.row.${ann.id}`).click();
+    await b.page.getByTestId('screen.Chat2').waitFor();
+    await passChatTour(b.page);
+    await b.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
+    const annChats = ((await readUser(ann.idToken, ann.id))?.chats ?? []) as {
+      userId: string;
+      conversationId: string;
+    }[];
+    const conversationId = annChats.find((c) => c.userId === bob.id)?.conversationId;
+    assert.ok(conversationId, 'Ann’s record names the conversation');
+    await eventually('the message marked read on the server', async () => {
+      const page = await graphql<{ allMessage: { items: { read?: boolean }[] } }>(ann.idToken, allMessage, {
+        messageConversationId: conversationId,
+        limit: 1,
+      });
+      return page.allMessage.items[0]?.read === true;
+    });
+    await b.page.getByTestId('chat.header.back').click();
+    await b.page.getByTestId('screen.Chats').waitFor();
+
+    // Ann leaves the chat for the match screen, then the tabs: her row shows the message read.
     await a.page.getByTestId('chat.header.back').click();
     await a.page.getByTestId('screen.NewMatch').waitFor();
     await a.page.getByTestId('newMatch.back').click();
     await a.page.getByTestId('screen.AroundSwiper').waitFor();
     await a.page.getByTestId('tab.Chats').click();
-    await a.page.getByTestId(`chats.row.${bob.id}.tick.sent`).waitFor({ timeout: 20000 });
+    await a.page.getByTestId(`chats.row.${bob.id}.tick.read`).waitFor({ timeout: 10000 });
     await passListTour(a.page, bob);
 
-    // Bob opens it: Ann's tick turns read live.
+    // Ann writes again from the list's chat: a grey tick, which turns read live when Bob opens it.
+    await a.page.getByTestId(`chats.row.${bob.id}`).click();
+    await a.page.getByTestId('screen.Chat2').waitFor();
+    await writeInChat(a.page, 'Tu es là ?');
+    await a.page.getByTestId('chat.header.back').click();
+    await a.page.getByTestId(`chats.row.${bob.id}.tick.sent`).waitFor({ timeout: 20000 });
+    await b.page.getByTestId(`chats.row.${ann.id}.unread`).waitFor({ timeout: 20000 });
     await b.page.getByTestId(`chats.row.${ann.id}`).click();
     await b.page.getByTestId('screen.Chat2').waitFor();
-    await passChatTour(b.page);
-    await b.page.getByTestId('chat.list').getByText('Bonjour Basile').waitFor();
+    await b.page.getByTestId('chat.list').getByText('Tu es là ?').waitFor();
     await a.page.getByTestId(`chats.row.${bob.id}.tick.read`).waitFor({ timeout: 20000 });
 
     assert.deepEqual(a.errors, []);

@@ -3,7 +3,7 @@
 // told he was not chosen, Bob withdrawing; then Ana's private invitation to
 // Bob, his proposal of another time, Ana taking it, Bob accepting and Ana
 // cancelling. Every step shows on the other screens without a reload, and
-// the records on the server follow.
+// the records on the server follow; the detail's map band draws the place.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -15,31 +15,17 @@ import { en } from '../app/src/i18n/en.ts';
 import { answerAlert, openSignedIn, putOffRating, ratingPrompt } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
+import { dayAt, detail, openFromInvitations } from './dateSteps.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 
 type Rec = Record<string, unknown>;
 type Opened = Awaited<ReturnType<typeof openSignedIn>>;
-
-const two = (n: number) => String(n).padStart(2, '0');
-/** The local day `days` from now at hh:mm: YYYYMMDD, HHmm, the timestamp and the picker's day field. */
-function dayAt(days: number, hh: number, mm: number) {
-  const d = new Date(Date.now() + days * 86_400_000);
-  const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm);
-  return {
-    date: at.getFullYear() * 10000 + (at.getMonth() + 1) * 100 + at.getDate(),
-    time: hh * 100 + mm,
-    dateTimeStamp: at.getTime(),
-    field: `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`,
-  };
-}
 
 const readDate = async (member: Member, id: string) =>
   (await graphql<{ getDate: Rec | null }>(member.idToken, getDate, { id })).getDate;
 
 const entryOf = async (member: Member, list: string, dateId: string) =>
   (((await readUser(member.idToken, member.id))?.[list] ?? []) as Rec[]).find((e) => e?.dateId === dateId);
-
-const detail = (page: Page) => page.getByTestId('screen.DateDetail');
 
 async function waitForText(page: Page, testID: string, text: string) {
   await eventually(`"${text}" on ${testID}`, async () => {
@@ -49,25 +35,6 @@ async function waitForText(page: Page, testID: string, text: string) {
       .catch(() => null);
     return shown === text ? shown : null;
   });
-}
-
-/**
- * From the dates tab to one row of the invitations screen, and its detail;
- * the page is loaded again first, so that a date made outside it is listed.
- */
-async function openFromInvitations(page: Page, tab: string, dateId: string) {
-  await page.reload();
-  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
-  await page.getByTestId('tab.Date').click();
-  // The map's tour, on the first visit with dates around, is skipped.
-  const skip = page.getByTestId('dateMap.tour.skip');
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.count()) await skip.click();
-  await page.getByTestId('openDates.invitations').click();
-  await page.getByTestId('screen.Invitations').waitFor();
-  await page.getByTestId(`invitations.tab.${tab}`).click();
-  await page.getByTestId(`dateRow.${dateId}.open`).click({ timeout: 20000 });
-  await detail(page).waitFor();
 }
 
 describe('the date detail between three members', () => {
@@ -177,6 +144,20 @@ describe('the date detail between three members', () => {
       'no options on another’s open date',
     );
     await assertAccessible(b.page, 'the detail of an open date to a member not yet interested');
+    // The map band draws the place: the map fills its 170-point band, with the marker inside it.
+    const map = await detail(b.page)
+      .getByTestId('dateDetail.map')
+      .evaluate((band) => {
+        const box = band.getBoundingClientRect();
+        const canvas = band.querySelector('canvas')?.getBoundingClientRect() ?? null;
+        const marker = band.querySelector('[data-testid="map.marker.place"]')?.getBoundingClientRect() ?? null;
+        return {
+          band: [box.width, box.height],
+          canvas: canvas && [canvas.width, canvas.height],
+          marker: marker && box.top <= marker.top && marker.bottom <= box.bottom && box.left <= marker.left,
+        };
+      });
+    assert.deepEqual(map, { band: [390, 170], canvas: [390, 170], marker: true }, JSON.stringify(map));
     // the detail scrolls inside its own window: the action bar stays in view, and the page itself does not scroll
     const placed = await detail(b.page)
       .getByTestId('dateDetail.bar')

@@ -1,7 +1,8 @@
 // A video call between two browsers with Chromium's fake camera and
 // microphone: Ann calls Bob from the chat, Bob's prompt shows and he
 // accepts; both sides decode the other's video; Ann's muted camera stops
-// Bob's frames; Ann hangs up and both screens close, both call fields are
+// Bob's frames and shows him her picture and name instead of a frozen frame,
+// until it is on again; Ann hangs up and both screens close, both call fields are
 // empty and no camera track stays live. A call nobody answers ends by the
 // ring time-out (shortened through the browser build's test setting).
 
@@ -111,15 +112,29 @@ describe('video calls', () => {
     const conversationId = (await readUser(bob.idToken, bob.id))?.currentVideoChatSession;
     assert.ok(conversationId, 'accepting set Bob’s call field');
 
-    // Ann's camera off: Bob's frames stop coming.
+    // Ann's camera off: Bob's frames stop coming, and instead of her last frame he sees her picture and name.
+    assert.equal(await b.page.getByTestId('videoCall.remote.off').count(), 0);
     await a.page.getByTestId('videoCall.camera').click();
     await a.page.getByTestId('videoCall.preview').waitFor({ state: 'detached' });
+    const off = b.page.getByTestId('videoCall.remote.off');
+    await off.waitFor({ timeout: 5000 });
+    await off.getByText(ann.name, { exact: true }).waitFor();
+    const covered = await b.page.evaluate(() => {
+      const [cover, video] = ['videoCall.remote.off', 'videoCall.remote.video'].map((id) =>
+        document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect(),
+      );
+      return cover!.width >= video!.width && cover!.height >= video!.height;
+    });
+    assert.ok(covered, 'the frozen picture is covered whole');
     await b.page.waitForTimeout(1000);
     const stopped = (await remoteFrames(b.page)).frames;
     await b.page.waitForTimeout(2000);
     assert.ok((await remoteFrames(b.page)).frames - stopped <= 2, 'no frames while the camera is off');
     await a.page.getByTestId('videoCall.camera').click();
     await a.page.getByTestId('videoCall.preview').waitFor();
+    // Back on: the live picture again.
+    await off.waitFor({ state: 'detached', timeout: 5000 });
+    await framesRise(b.page, 'Bob, once Ann’s camera is back');
 
     // Ann hangs up: both screens close, the call fields empty, the cameras free.
     await a.page.getByTestId('videoCall.hangUp').click();

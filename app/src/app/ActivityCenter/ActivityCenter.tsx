@@ -68,7 +68,7 @@ export function ActivityCenter() {
     const getState = store.getState;
     const navigate = (route: string, params?: object) =>
       (navigationHandle.current.navigate as (name: string, params?: object) => void)(route, params);
-    const dialog = { open: () => modal.current?.open() };
+    const dialog = { open: () => modal.current?.open(), isOpen: () => modal.current?.isOpen() ?? false };
     const getData = (user: StoreUser, refresh = false) => {
       void dispatch(loadData(client, user, refresh));
     };

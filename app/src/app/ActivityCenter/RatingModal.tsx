@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { strings } from '../../i18n/Localization';
@@ -8,7 +8,7 @@ import { colors } from '../../theme/colors';
 /** The labels of the five stars (not localised). */
 export const RATING_LABELS = ['Terrible', 'Bad', 'OK', 'Good', 'Excellent'] as const;
 
-export type RatingModalHandle = { open(): void; close(): void };
+export type RatingModalHandle = { open(): void; close(): void; isOpen(): boolean };
 
 type Props = {
   rating: number;
@@ -22,9 +22,18 @@ export const RatingModal = forwardRef<RatingModalHandle, Props>(function RatingM
   { rating, onRate, onLater, onRateApp },
   ref,
 ) {
-  const [visible, setVisible] = useState(false);
+  const [visible, setVisibleState] = useState(false);
+  const shown = useRef(false);
+  const setVisible = (on: boolean) => {
+    shown.current = on;
+    setVisibleState(on);
+  };
   const { width } = useWindowDimensions();
-  useImperativeHandle(ref, () => ({ open: () => setVisible(true), close: () => setVisible(false) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ open: () => setVisible(true), close: () => setVisible(false), isOpen: () => shown.current }),
+    [],
+  );
 
   const close = (then: () => void) => {
     setVisible(false);

@@ -261,7 +261,7 @@ const main = stack(
     area('SwipeAdvice'),
     {
       name: 'NewMatch',
-      navigator: stack('NewMatch', [area('NewMatch'), area('Chat3'), area('CreateDate2')]),
+      navigator: stack('NewMatch', [area('NewMatch', noHeader), area('Chat3'), area('CreateDate2')]),
     },
     {
       name: 'EditProfile',

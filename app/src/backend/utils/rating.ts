@@ -14,7 +14,7 @@ import { storeReview } from '../../platform/storeReview';
 import type { RatingRequest, StoreReview } from '../../platform/storeReview/types';
 
 /** The rating dialog a caller hands in (the activity centre's rating modal). */
-export type RatingDialog = { open(): void };
+export type RatingDialog = { open(): void; isOpen?(): boolean };
 
 export type AlertButton = { text: string; style?: 'cancel' | 'default' | 'destructive'; onPress?: () => void };
 
@@ -60,11 +60,34 @@ export function createRatingPrompts(deps: RatingDeps) {
   };
   const due = (already: string | null, n: number) => already !== 'true' && n !== 0 && n % deps.period === 0;
 
+  // One prompt at a time: a request while a prompt is on its way (a like and
+  // a match, a push both received and opened) or on screen is that prompt,
+  // and a rating given while it waits cancels it.
+  let waiting = false;
+  const promptLater = (ms: number, show: () => void, dialog?: RatingDialog | null) => {
+    if (waiting || dialog?.isOpen?.()) return;
+    waiting = true;
+    setTimeout(() => {
+      void storage
+        .getItem(RATING_KEYS.isAlreadyRate)
+        .then(
+          (already) => {
+            waiting = false;
+            if (already !== 'true' && !dialog?.isOpen?.()) show();
+          },
+          () => {
+            waiting = false;
+          },
+        )
+        .catch(() => undefined);
+    }, ms);
+  };
+
   async function ios_rateApp(): Promise<void> {
     const already = await storage.getItem(RATING_KEYS.isAlreadyRate);
     const n = readCount(await storage.getItem(RATING_KEYS.countStartApp));
     if (due(already, n)) {
-      setTimeout(() => {
+      promptLater(1000, () => {
         deps.alert(deps.strings('app_rating'), deps.strings('give_us_opinion'), [
           {
             text: deps.strings('later'),
@@ -78,7 +101,7 @@ export function createRatingPrompts(deps: RatingDeps) {
             },
           },
         ]);
-      }, 1000);
+      });
     }
     await storage.setItem(RATING_KEYS.countStartApp, String(n + 1));
   }
@@ -86,18 +109,18 @@ export function createRatingPrompts(deps: RatingDeps) {
   async function android_rateApp(dialog?: RatingDialog | null): Promise<void> {
     const already = await storage.getItem(RATING_KEYS.isAlreadyRate);
     const n = readCount(await storage.getItem(RATING_KEYS.countStartApp));
-    if (due(already, n) && dialog) setTimeout(() => dialog.open(), 1500);
+    if (due(already, n) && dialog) promptLater(1500, () => dialog.open(), dialog);
     await storage.setItem(RATING_KEYS.countStartApp, String(n + 1));
   }
 
   async function ios_forceRateApp(): Promise<void> {
     const already = await storage.getItem(RATING_KEYS.isAlreadyRate);
-    if (already !== 'true') setTimeout(() => void rate(true, false).catch(() => undefined), 2000);
+    if (already !== 'true') promptLater(2000, () => void rate(true, false).catch(() => undefined));
   }
 
   async function android_forceRateApp(dialog?: RatingDialog | null): Promise<void> {
     const already = await storage.getItem(RATING_KEYS.isAlreadyRate);
-    if (already !== 'true' && dialog) setTimeout(() => dialog.open(), 7000);
+    if (already !== 'true' && dialog) promptLater(7000, () => dialog.open(), dialog);
   }
 
   /** The automatic prompt; skipped while a conversation was opened in this run. */

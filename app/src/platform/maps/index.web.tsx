@@ -181,17 +181,16 @@ export function Map(props: MapViewProps) {
   }, [markerKey]);
 
   if (fallback) return <PlainMap {...props} />;
+  // The engine styles its container as it likes (its stylesheet makes it
+  // `position: relative`), so the caller's placement goes to a frame around it.
   return (
-    <View
-      ref={holder}
-      style={[styles.map, style]}
-      testID={testID}
-      role="group"
-      accessibilityLabel={accessibilityLabel}
-    />
+    <View style={[styles.map, style]} testID={testID} role="group" accessibilityLabel={accessibilityLabel}>
+      <View ref={holder} style={styles.engine} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   map: { overflow: 'hidden', backgroundColor: colors.mapBlank },
+  engine: { flex: 1, alignSelf: 'stretch' },
 });

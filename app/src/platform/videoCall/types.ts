@@ -11,6 +11,8 @@ export type VideoEngineEvents = {
   UserOffline: (uid: number, reason: 'quit' | 'dropped') => void;
   /** This side is in the channel. */
   JoinChannelSuccess: (channel: string, uid: number, elapsed: number) => void;
+  /** The other party turned their camera off (muted) or on again. */
+  UserMuteVideo: (uid: number, muted: boolean) => void;
 };
 
 export type VideoEventName = keyof VideoEngineEvents;

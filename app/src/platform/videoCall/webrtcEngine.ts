@@ -22,7 +22,8 @@ export type WebRtcDeps = {
   now?: () => number;
 };
 
-type Signal = { sdp?: RTCSessionDescriptionInit; candidate?: RTCIceCandidateInit };
+/** What goes between the peers: the session, its candidates, and whether the sender's camera is on. */
+type Signal = { sdp?: RTCSessionDescriptionInit; candidate?: RTCIceCandidateInit; video?: boolean };
 type RelayMessage =
   | { type: 'joined'; peerId: string; peers: string[] }
   | { type: 'peer-joined'; peerId: string }
@@ -36,6 +37,7 @@ export function createWebRtcEngine(deps: WebRtcDeps): VideoEngine {
     UserJoined: new Set(),
     UserOffline: new Set(),
     JoinChannelSuccess: new Set(),
+    UserMuteVideo: new Set(),
   };
   const streamListeners = new Set<() => void>();
   const emit = <E extends VideoEventName>(event: E, ...args: Parameters<VideoEngineEvents[E]>) => {
@@ -111,11 +113,17 @@ export function createWebRtcEngine(deps: WebRtcDeps): VideoEngine {
       await pc.setLocalDescription(await pc.createOffer());
       send({ type: 'signal', to: peerId, data: { sdp: pc.localDescription!.toJSON() } });
     }
+    // A camera already off is told at once (after the offer, which makes the peer on the other side).
+    if (videoMuted && peer === current) send({ type: 'signal', to: peerId, data: { video: false } });
   };
 
   const onSignal = async (from: string, data: Signal) => {
     if (data.sdp?.type === 'offer' && (!peer || peer.id !== from)) await startPeer(from, false);
     if (!peer || peer.id !== from) return;
+    if (typeof data.video === 'boolean') {
+      emit('UserMuteVideo', peer.uid, !data.video);
+      return;
+    }
     const pc = peer.pc;
     if (data.sdp) {
       await pc.setRemoteDescription(data.sdp);
@@ -230,8 +238,10 @@ export function createWebRtcEngine(deps: WebRtcDeps): VideoEngine {
     muteLocalVideoStream(muted) {
       videoMuted = muted;
       if (cameraTrack) cameraTrack.enabled = !muted;
-      // No frames at all go out while the camera is muted.
+      // No frames at all go out while the camera is muted; the other side is told, as its
+      // picture would otherwise stay on the last frame.
       void videoSender()?.replaceTrack(muted ? null : cameraTrack);
+      if (peer) send({ type: 'signal', to: peer.id, data: { video: !muted } });
       streamsChanged();
     },
     enableLocalVideo(enabled) {

@@ -35,6 +35,9 @@ export type VideoCallParams = {
   channel: string;
   videoEnabled: boolean;
   user: PeerUser;
+  /** The other member's avatar, shown while their camera is off. */
+  avatar?: { uri?: string | null } | null;
+  avatarKey?: string | null;
   conversationId: string;
   route: ChatRoute;
 };

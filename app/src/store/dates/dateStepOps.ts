@@ -15,7 +15,7 @@ import type { PushClient } from '../../platform/push/types';
 import {
   dateDisplayString,
   dayDisplayStrings,
-  fetchSingleDate,
+  rereadDate,
   timeDisplayString,
   type DateItem,
   type DatesUser,
@@ -288,7 +288,7 @@ export const onUserInterested =
       if (typeof until === 'number' && until > nowOf(services)) return { ok: false, refused: 'cooldown', item: held };
       if (until !== null) await cache.removeItem(cooldownKey(held.id)).catch(() => undefined);
     }
-    const fresh = await fetchSingleDate(services.client, me, held.id, true).catch(() => null);
+    const fresh = await rereadDate(services.client, me, held).catch(() => null);
     if (!fresh) return { ok: false, refused: 'gone', item: held };
     if (isInterested(fresh, me.id)) return { ok: true, item: fresh };
     if (!mayShowInterest(fresh, me.id, nowOf(services))) return { ok: false, refused: 'unavailable', item: fresh };
@@ -338,7 +338,7 @@ export const onUserInterested =
 export const onUserNotInterested =
   (services: StepServices, me: Me, held: DateItem): Operation<Promise<GuardedResult>> =>
   async (dispatch) => {
-    const fresh = await fetchSingleDate(services.client, me, held.id, true).catch(() => null);
+    const fresh = await rereadDate(services.client, me, held).catch(() => null);
     if (!fresh) return { ok: false, refused: 'gone', item: held };
     if (!fresh.interestedUsers) return { ok: true, item: fresh };
     if (!mayWithdraw(fresh, me.id, nowOf(services))) return { ok: false, refused: 'unavailable', item: fresh };

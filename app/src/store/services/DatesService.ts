@@ -195,16 +195,25 @@ async function readDate(client: GraphQLClient, id: string): Promise<DateRecord |
 }
 
 /** The other party's id: the owner of another user's date; the chosen or invited user of one's own. */
-function otherPartyId(date: DateRecord, user: DatesUser): string | null {
+function otherPartyId(
+  date: Pick<DateRecord, 'owner' | 'confirmedUser' | 'desiredUser'>,
+  user: DatesUser,
+): string | null {
   if (date.owner !== user.id) return date.owner ?? null;
   return date.confirmedUser || date.desiredUser || null;
 }
 
-/** The other party's record with its pictures and block flags, in order: avatar, photos, videos, first photo. */
+/**
+ * The other party's record with its pictures and block flags: the avatar,
+ * the photos and videos and the first photo, asked for side by side (a date
+ * update waits for them before it shows).
+ */
 async function displayParty(other: User, user: DatesUser, media: MediaSettings): Promise<DateUser> {
-  const avatar = await getAvatarUrl(other.id, media.size, media.format, media.expires);
-  const withItsMedia = await withMedia(other);
-  const firstImage = await getImageUrl(profileMediaKeys.mainPhoto(other.id));
+  const [avatar, withItsMedia, firstImage] = await Promise.all([
+    getAvatarUrl(other.id, media.size, media.format, media.expires),
+    withMedia(other),
+    getImageUrl(profileMediaKeys.mainPhoto(other.id)),
+  ]);
   if (firstImage) preloadImages([firstImage]);
   return {
     ...withItsMedia,
@@ -290,6 +299,35 @@ export async function fetchDates(
   return sortDates(removeBlockedUsersFromDate(entries));
 }
 
+/**
+ * A held entry brought up to a fresh record of its date: the record's
+ * fields and display texts, the held other party kept (with the pictures
+ * already read); null when the record names another party than the one held.
+ */
+export function withRecord(held: DateItem, date: DateRecord, user: DatesUser, read = true): DateItem | null {
+  if (date.id !== held.id || otherPartyId(date, user) !== (held.user?.id ?? null)) return null;
+  return {
+    ...held,
+    ...date,
+    user: held.user,
+    read,
+    dateString: dateDisplayString(date.date, date.time),
+    timeString: timeDisplayString(date.time),
+    ...dayDisplayStrings(date.date),
+  };
+}
+
+/**
+ * The held date read again: one read of its record when its other party is
+ * still the one held, else the whole entry (`fetchSingleDate`); null when
+ * the date is gone.
+ */
+export async function rereadDate(client: GraphQLClient, user: DatesUser, held: DateItem): Promise<DateItem | null> {
+  const date = await readDate(client, held.id);
+  if (!date) return null;
+  return withRecord(held, date, user) ?? fetchSingleDate(client, user, held.id, true);
+}
+
 /** One date by id with its day names; null when it is gone or its other party cannot be read. */
 export function fetchSingleDate(
   client: GraphQLClient,
@@ -310,21 +348,43 @@ export type InterestedUser = DateUser & { createdAt: string | null };
  * The interested users of a date, in the order in which they said so, each
  * with a 300-px avatar, photos, videos, age, the time of interest and the
  * block flags; users that are missing, cannot be read, are blocked, blocking
- * or suspended are left out.
+ * or suspended are left out. `onRecords` is handed the same list as soon as
+ * the records are read, without the pictures.
  */
 export async function getInterestedUsers(
   client: GraphQLClient,
   user: DatesUser,
   date: Pick<DateRecord, 'interestedUsers'>,
+  onRecords?: (users: InterestedUser[]) => void,
 ): Promise<InterestedUser[]> {
   const entries = (date.interestedUsers ?? []).filter((e) => !!e?.userId);
   const media: MediaSettings = { size: 300, format: 'jpeg', expires: 604800 };
+  const records = await Promise.all(entries.map((entry) => getUserInfoDB(client, entry.userId).catch(() => null)));
+  // The records alone, for a caller that shows them before their pictures.
+  onRecords?.(
+    removeBlockedUsers(
+      records.map((other, i) =>
+        other
+          ? {
+              ...other,
+              images: [],
+              videos: [],
+              age: getAge(other.birthdate),
+              avatar: { uri: null },
+              avatarKey: profileMediaKeys.avatar(other.id, media.size, media.format),
+              firstImage: { uri: null },
+              ...blockFlags(user, other, other.id),
+              createdAt: entries[i]!.createdAt ?? null,
+            }
+          : null,
+      ),
+    ),
+  );
   const loaded = await Promise.all(
-    entries.map(async (entry): Promise<InterestedUser | null> => {
+    records.map(async (other, i): Promise<InterestedUser | null> => {
+      if (!other) return null;
       try {
-        const other = await getUserInfoDB(client, entry.userId);
-        if (!other) return null;
-        return { ...(await displayParty(other, user, media)), createdAt: entry.createdAt ?? null };
+        return { ...(await displayParty(other, user, media)), createdAt: entries[i]!.createdAt ?? null };
       } catch {
         return null;
       }

@@ -55,8 +55,10 @@ export async function withMedia(
   other: User,
   lookup: MediaLookup = unguarded,
 ): Promise<UserWithMedia & { images: MediaItem[]; videos: MediaItem[] }> {
-  const images = await lookup(() => getUserImages(other.profileImages ?? []), [] as MediaItem[]);
-  const videos = await lookup(() => _getUserVideos(other.id), [] as MediaItem[]);
+  const [images, videos] = await Promise.all([
+    lookup(() => getUserImages(other.profileImages ?? []), [] as MediaItem[]),
+    lookup(() => _getUserVideos(other.id), [] as MediaItem[]),
+  ]);
   return { ...other, images, videos };
 }
 

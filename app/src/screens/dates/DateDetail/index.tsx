@@ -129,7 +129,8 @@ function DateDetailOf({ params, navigation }: { params: DateDetailParams; naviga
   const goToProfile = (user: DateUser) =>
     navigation.navigate('ShowProfile', {
       user,
-      images: user.images,
+      // Pictures not read yet (an interested user listed from the record alone): the profile reads them.
+      images: user.images.length > 0 ? user.images : undefined,
       videos: user.videos,
       me: false,
       route: 'DateDetail',

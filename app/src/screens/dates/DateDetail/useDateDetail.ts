@@ -10,7 +10,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { VIEWED_PROFILES_KEY } from '../../../backend/fileUtils';
 import { subscribeToDateChange, subscribeToUserChange } from '../../../backend/Subscriptions';
-import type { User } from '../../../backend/types';
+import type { Date as DateRecord, User } from '../../../backend/types';
 import { useSubscription } from '../../../backend/services/useSubscription';
 import { AppConstants } from '../../../config/AppConstants';
 import { strings } from '../../../i18n/Localization';
@@ -39,6 +39,7 @@ import { markDateOpened } from '../../../store/dates/dateSteps';
 import {
   fetchSingleDate,
   getInterestedUsers,
+  withRecord,
   type DateItem,
   type InterestedUser,
 } from '../../../store/services/DatesService';
@@ -149,15 +150,34 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
         .join(',');
       if (ids === interestedIds.current) return;
       interestedIds.current = ids;
-      const users = await getInterestedUsers(client, meRef.current, date).catch(() => null);
-      if (users) setInterested(users.filter((u) => u.id !== date.confirmedUser));
+      // The names show as soon as the records are read, the pictures once they are.
+      const put = (users: InterestedUser[]) => {
+        if (interestedIds.current === ids) setInterested(users.filter((u) => u.id !== date.confirmedUser));
+      };
+      const users = await getInterestedUsers(client, meRef.current, date, put).catch(() => null);
+      if (users) put(users);
     },
     [client, setInterested],
   );
 
+  /** Shows a fresh version of the date. */
+  const show = useCallback(
+    (fresh: DateItem) => {
+      setItem(fresh);
+      if (fresh.interestedUsers) setAlreadyInterested(isInterested(fresh, meRef.current.id));
+      if (fresh.owner === meRef.current.id) void reloadInterested(fresh);
+      if (!dialogRef.current) setEditState(editValuesOf(fresh));
+      navigation.setOptions({ title: headerTitle(fresh) });
+    },
+    [navigation, reloadInterested, setItem],
+  );
+
+  // Each read and each live record takes a number; an answer that a newer one overtook is not shown.
+  const generation = useRef(0);
   const refresh = useCallback(
     async (spinner = true) => {
       if (spinner) setRefreshing(true);
+      const mine = ++generation.current;
       try {
         const fresh = await fetchSingleDate(client, meRef.current, params.date.id, true);
         if (!mounted.current) return;
@@ -165,26 +185,45 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
           gone();
           return;
         }
-        setItem(fresh);
-        if (fresh.interestedUsers) setAlreadyInterested(isInterested(fresh, meRef.current.id));
-        if (fresh.owner === meRef.current.id) void reloadInterested(fresh);
-        if (!dialogRef.current) setEditState(editValuesOf(fresh));
-        navigation.setOptions({ title: headerTitle(fresh) });
+        if (mine === generation.current) show(fresh);
       } catch {
         // The date stays as last read.
       } finally {
-        if (mounted.current) setRefreshing(false);
+        if (mounted.current && mine === generation.current) setRefreshing(false);
       }
     },
-    [client, gone, navigation, params.date.id, reloadInterested, setItem],
+    [client, gone, params.date.id, show],
+  );
+
+  /**
+   * A date's record from its live event shows at once when its other party
+   * is the one held (whose pictures the screen has), so that a step of the
+   * other party reaches the screen without waiting for the reads of the
+   * refresh that follows it.
+   */
+  const showLiveRecord = useCallback(
+    (record: DateRecord | null | undefined) => {
+      const next = record && mounted.current ? withRecord(itemRef.current, record, meRef.current) : null;
+      if (!next) return;
+      generation.current++;
+      show(next);
+    },
+    [show],
   );
 
   // Live: the date, and the other party's record for a block.
-  useSubscription(
+  useSubscription<{ subscribeToDateChange: DateRecord | null }>(
     client,
     { query: subscribeToDateChange, variables: { id: params.date.id } },
     // After a break the date is read again: a change made meanwhile sent no event here.
-    { next: () => void refresh(true), error: () => undefined, resumed: () => void refresh(true) },
+    {
+      next: ({ data }) => {
+        showLiveRecord(data?.subscribeToDateChange);
+        void refresh(true);
+      },
+      error: () => undefined,
+      resumed: () => void refresh(true),
+    },
   );
   const partyId = item.user?.id ?? null;
   useSubscription<{ subscribeToUserChange: User | null }>(

@@ -32,6 +32,7 @@ import { updateData } from '../../../store/data/actions';
 import type { CachedConversation } from '../../../store/data/reducer';
 import { sendMessage as sendFirstMessage, sendNewMessage } from '../../../store/message/actions';
 import { fetchSingleChat, type ChatItem, type OutgoingMessage } from '../../../store/services/ChatsService';
+import { guarded, withMedia, type UserWithMedia } from '../../../store/services/listServiceCore';
 import type { AppDispatch, GetState } from '../../../store/storeTypes';
 import { blockMember, updateUser } from '../../../store/user/actions';
 import type { RouteName } from '../../navigation/RootParamList';
@@ -133,6 +134,8 @@ export class ChatSession {
   private firstPending = false;
   private messageSub: SubscriptionHandle | null = null;
   private userSub: SubscriptionHandle | null = null;
+  /** The signed-in user's own record, followed while the chat has no conversation. */
+  private ownSub: SubscriptionHandle | null = null;
   private blockedEventSent = false;
   private closed = false;
   focused = false;
@@ -212,6 +215,7 @@ export class ChatSession {
     }
     await storage.setItem(COMING_FROM_CHAT_KEY, 'true').catch(() => undefined);
     this.subscribeToNewMessage();
+    this.followOwnRecord();
     this.subscribeToOtherUser();
     this.startInterstitials();
   }
@@ -246,8 +250,10 @@ export class ChatSession {
     void this.deps.cache.removeItem(ON_CHAT_KEY).catch(() => undefined);
     this.messageSub?.unsubscribe();
     this.userSub?.unsubscribe();
+    this.ownSub?.unsubscribe();
     this.messageSub = null;
     this.userSub = null;
+    this.ownSub = null;
     this.admob?.removeAllListeners();
     this.listeners.clear();
   }
@@ -410,9 +416,60 @@ export class ChatSession {
     }
     const [ready] = await getUrls([{ ...message, read: true }], this.deps.sign);
     if (!ready || this.listed(ready._id) || this.closed) return;
-    this.set((s) => ({ messages: [ready, ...s.messages] }));
+    // The line that invites to start (a chat that took up its conversation) goes with the first message.
+    this.set((s) => ({ messages: [ready, ...withoutSystem(s.messages)] }));
     if (message.id) void this.setReadMessage(message.id);
     if (this.conversationId) this.deps.dispatch(setReadChat(this.conversationId));
+  }
+
+  /**
+   * A chat opened before its conversation exists learns of it from the
+   * signed-in user's record, which the other user's first message gives a
+   * reference to the new conversation: the chat then takes it up, follows its
+   * messages and reads its newest page, so the first message shows live.
+   */
+  private followOwnRecord(): void {
+    if (this.conversationId || this.ownSub || this.closed) return;
+    this.ownSub = this.deps.client
+      .subscribe<{ subscribeToUserChange: Pick<User, 'id' | 'chats'> | null }>({
+        query: subscribeToUserChange,
+        variables: { id: this.me.id },
+      })
+      .subscribe({
+        next: (event) => {
+          const record = event.data?.subscribeToUserChange;
+          if (record) void this.onOwnRecord(record);
+        },
+        error: () => {
+          this.ownSub = null;
+        },
+        // A conversation begun during a break sent no event here: the record is read again.
+        resumed: () => {
+          getUserInfoDB(this.deps.client, this.me.id).then(
+            (fresh) => {
+              if (fresh) void this.onOwnRecord(fresh);
+            },
+            () => undefined,
+          );
+        },
+      });
+  }
+
+  private stopFollowingOwnRecord(): void {
+    this.ownSub?.unsubscribe();
+    this.ownSub = null;
+  }
+
+  /** A fresh record of the signed-in user: a conversation with the other user that the chat lacks is taken up. */
+  async onOwnRecord(record: Pick<User, 'id' | 'chats'>): Promise<void> {
+    if (this.closed || this.conversationId || this.creating || record.id !== this.me.id) return;
+    const found = idOf((record.chats ?? []).find((entry) => entry?.userId === this.other.id)?.conversationId);
+    if (!found) return;
+    this.stopFollowingOwnRecord();
+    this.set({ conversationId: found });
+    await this.writeOpenChat();
+    this.subscribeToNewMessage();
+    await this.loadConversation(false);
   }
 
   private subscribeToOtherUser(): void {
@@ -454,6 +511,17 @@ export class ChatSession {
     this.blockedEventSent = true;
     this.deps.events.emit('userUpdate', { event: 'blockedUser', data: record, message: 'New blocked user' });
     this.leaveChat();
+  }
+
+  /**
+   * The other user's record read afresh, with their photos and videos; the
+   * record the chat was opened with when it cannot be read.
+   */
+  async freshOther(): Promise<UserWithMedia & ChatUser> {
+    const fresh = await getUserInfoDB(this.deps.client, this.other.id).catch(() => null);
+    if (!fresh) return this.latestOther ?? this.other;
+    this.latestOther = fresh as ChatUser;
+    return (await withMedia(fresh, guarded)) as UserWithMedia & ChatUser;
   }
 
   // -------------------------------------------------------------------------
@@ -613,6 +681,7 @@ export class ChatSession {
       chats.push({ userId: otherId, conversationId } as Chat);
     }
     dispatch(updateUser({ ...current, chats }));
+    this.stopFollowingOwnRecord();
     this.set({ conversationId });
     await this.writeOpenChat();
     return conversationId;

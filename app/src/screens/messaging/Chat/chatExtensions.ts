@@ -69,6 +69,8 @@ export function startCall(hooks: ChatHooks, videoEnabled = true): void {
       channel: 'Mirvo',
       videoEnabled,
       user: params.user,
+      avatar: params.avatar,
+      avatarKey: params.avatarKey,
       conversationId,
       route: params.chatRoute,
     });

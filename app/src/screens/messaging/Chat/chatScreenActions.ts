@@ -23,6 +23,7 @@ export class ChatScreenActions {
   private showSheet: ShowActionSheet | null = null;
   private mediaHandle: ChatMediaHandle | null = null;
   private promptHandle: IncomingVideoChatHandle | null = null;
+  private openingProfile: Promise<void> | null = null;
 
   constructor(
     readonly session: ChatSession,
@@ -76,20 +77,33 @@ export class ChatScreenActions {
     });
   };
 
-  goToProfile = (): void => {
+  /**
+   * The other user's profile, from their record as it is now (the chat's
+   * copy may predate their last edits), with its photos and videos.
+   */
+  goToProfile = (): Promise<void> => {
     if (this.params.chatRoute === 'Chat') {
       this.goBack();
-      return;
+      return Promise.resolve();
     }
-    const other = this.params.user;
-    this.dispatch(updateUserAvatar((this.params.avatar ?? null) as never));
-    this.navigation?.navigate('ShowProfile', {
-      user: { ...other, age: getAge(other.birthdate) },
-      images: other.images,
-      videos: other.videos,
-      me: false,
-      route: this.params.chatRoute,
-    });
+    if (this.openingProfile) return this.openingProfile;
+    this.openingProfile = this.session
+      .freshOther()
+      .then((other) => {
+        if (this.leaving) return;
+        this.dispatch(updateUserAvatar((this.params.avatar ?? null) as never));
+        this.navigation?.navigate('ShowProfile', {
+          user: { ...other, age: getAge(other.birthdate) },
+          images: other.images,
+          videos: other.videos,
+          me: false,
+          route: this.params.chatRoute,
+        });
+      })
+      .finally(() => {
+        this.openingProfile = null;
+      });
+    return this.openingProfile;
   };
 
   displayActionSheet = (): void => {

@@ -22,7 +22,7 @@ import { formatDate, strings } from '../../../i18n/Localization';
 import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import { setChats } from '../../../store/chats/actions';
 import type { RootStoreType } from '../../../store/RootStore';
-import { fetchSingleChat, type ChatItem } from '../../../store/services/ChatsService';
+import { fetchSingleChat, getLastMessage, type ChatItem } from '../../../store/services/ChatsService';
 import { chatColors } from '../Chat/chatColors';
 import { isOnline } from '../Chat/chatMessages';
 import { ChatElement } from './ChatElement';
@@ -117,6 +117,10 @@ function useRowSubscriptions(
 
   useEffect(() => {
     if (!live || !lastId) return;
+    const apply = (m: Message) => {
+      const next = withMessageUpdate(store.getState().chats.data.chats, conversationId, m);
+      if (next) store.dispatch(setChats(next));
+    };
     const handle = client
       .subscribe<{ subscribeToMessageUpdate: Message | null }>({
         query: subscribeToMessageUpdate,
@@ -125,15 +129,26 @@ function useRowSubscriptions(
       .subscribe({
         next: (e) => {
           const m = e.data?.subscribeToMessageUpdate;
-          if (m) {
-            const next = withMessageUpdate(store.getState().chats.data.chats, conversationId, m);
-            if (next) store.dispatch(setChats(next));
-          }
+          if (m) apply(m);
         },
         error: () => undefined,
       });
-    return () => handle.unsubscribe();
-  }, [live, client, lastId, conversationId, store]);
+    // A read mark given before the row followed the message (while the row
+    // was off screen, or before the list had it) is read once now.
+    let following = true;
+    const held = store.getState().chats.data.chats.find((c) => c.conversationId === conversationId)?.lastMessage;
+    if (held?.id === lastId && held?.user?._id === myId && held?.read !== true) {
+      getLastMessage(client, conversationId)
+        .then((m) => {
+          if (following && m?.id === lastId && m.read === true) apply(m);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      following = false;
+      handle.unsubscribe();
+    };
+  }, [live, client, lastId, conversationId, myId, store]);
 }
 
 export function ChatRow({

@@ -7,7 +7,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSelector } from 'react-redux';
 
 import { DateTheme } from '../../../theme/DateTheme';
-import { scale } from '../../../theme/scale';
+import { scale, scaleVertical } from '../../../theme/scale';
 import wallpaper from '../../../assets/images/couple-wallpaper9.jpg';
 import type { Chat, User } from '../../../backend/types';
 import { Avatar } from '../../../components/Avatar';
@@ -32,6 +32,8 @@ export function matchConversationId(me: Lists | null | undefined, otherId: strin
   const find = (list: Lists['chats']) => (list ?? []).find((entry) => entry?.userId === otherId)?.conversationId;
   return find(me?.chats) ?? find(me?.deletedChats) ?? null;
 }
+
+const BUTTON_HEIGHT = Math.max(48, scaleVertical(40));
 
 const displayFamily = Platform.OS === 'web' ? '"Bauhaus 93"' : 'Bauhaus 93';
 
@@ -69,7 +71,7 @@ export function NewMatchScreen() {
     <View style={styles.screen} testID="screen.NewMatch">
       <Image
         source={wallpaper}
-        style={StyleSheet.absoluteFill}
+        style={styles.wallpaper}
         resizeMode="cover"
         blurRadius={loaded ? 20 : 0}
         onLoad={() => setLoaded(true)}
@@ -113,7 +115,9 @@ export function NewMatchScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DateTheme.colors.primary },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: DateTheme.colors.primary },
+  // The picture's own size (750 × 1334) never sets the screen's: it fills the screen and is cut to it.
+  wallpaper: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
   title: { color: chatColors.white, fontSize: 40, fontFamily: displayFamily, textAlign: 'center' },
   message: { color: chatColors.white, fontSize: 16, textAlign: 'center', fontFamily: 'Roboto-Medium' },
@@ -131,11 +135,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  button: { width: scale(284), borderRadius: 25, overflow: 'hidden' },
+  // The three buttons share one width, height and place in the column.
+  button: { width: scale(284), height: BUTTON_HEIGHT, alignSelf: 'center', borderRadius: 25, overflow: 'hidden' },
   outlined: {
     borderWidth: 2,
     borderColor: chatColors.white,
-    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: chatColors.scrimLight,

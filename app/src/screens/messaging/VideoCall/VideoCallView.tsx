@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 
 import { AppConstants } from '../../../config/AppConstants';
+import { Avatar } from '../../../components/Avatar';
 import { strings } from '../../../i18n/Localization';
 import { VideoView, type VideoCallService, type VideoEngine } from '../../../platform/videoCall';
 import { colors } from '../../../theme/colors';
@@ -42,12 +43,24 @@ export type VideoCallDeps = {
 export const PREVIEW_SIZE = { width: 120, height: 160 };
 const START_POSITION = { top: 100, left: 15 };
 
-export function VideoCallView({ conversationId, deps }: { conversationId: string; deps: VideoCallDeps }) {
+/** The other member as the call shows them while their camera is off. */
+export type CallPeer = { name?: string | null; avatar?: { uri?: string | null } | null; avatarKey?: string | null };
+
+export function VideoCallView({
+  conversationId,
+  deps,
+  peer = {},
+}: {
+  conversationId: string;
+  deps: VideoCallDeps;
+  peer?: CallPeer;
+}) {
   const [connectionState, setConnectionState] = useState<ConnectionState>('connecting');
   const [joinSucceed, setJoinSucceed] = useState(false);
   const [remoteUid, setRemoteUid] = useState<number | null>(null);
   const [isMuteLocalAudio, setMuteAudio] = useState(false);
   const [isMuteLocalVideo, setMuteVideo] = useState(false);
+  const [remoteVideoOff, setRemoteVideoOff] = useState(false);
   const [joinedAt, setJoinedAt] = useState<number | null>(null);
   const [elapsed, setElapsed] = useState(0);
   const [position, setPosition] = useState(START_POSITION);
@@ -81,6 +94,7 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
       endCall();
     });
     created.on('JoinChannelSuccess', () => setJoinSucceed(false));
+    created.on('UserMuteVideo', (_uid, muted) => setRemoteVideoOff(muted));
     setEngine(created);
     // A channel that cannot be joined leaves the screen ringing; hang-up still works.
     created.joinChannel(null, conversationId, null, 0).catch(() => undefined);
@@ -150,6 +164,13 @@ export function VideoCallView({ conversationId, deps }: { conversationId: string
             testID="videoCall.remote"
             accessibilityLabel={strings('media_remote_video')}
           />
+          {remoteVideoOff ? (
+            // Their camera is off: their picture and name instead of the last frame.
+            <View style={styles.cameraOff} testID="videoCall.remote.off">
+              <Avatar img={peer.avatar ?? null} imageKey={peer.avatarKey ?? null} styleType="large" />
+              {peer.name ? <Text style={styles.cameraOffName}>{peer.name}</Text> : null}
+            </View>
+          ) : null}
         </View>
       ) : null}
       {engine && joinSucceed && remoteUid !== null && !isMuteLocalVideo ? (
@@ -312,6 +333,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hangUp: { backgroundColor: colors.danger },
+  cameraOff: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  cameraOffName: { color: colors.white, fontSize: 22, fontFamily: 'Roboto-Medium' },
   ringing: {
     position: 'absolute',
     top: 0,

@@ -42,7 +42,8 @@ export function VideoCall() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  return <VideoCallView conversationId={params.conversationId} deps={deps} />;
+  const peer = { name: params.user?.first_name, avatar: params.avatar, avatarKey: params.avatarKey };
+  return <VideoCallView conversationId={params.conversationId} deps={deps} peer={peer} />;
 }
 
 export default VideoCall;

@@ -32,6 +32,7 @@ import { updateData } from '../../../../store/data/actions';
 import { updateUser } from '../../../../store/user/actions';
 import { buildMessage, isOnline, type ChatMessage } from '../chatMessages';
 import { ChatSession, ON_CHAT_KEY, VIEWED_PROFILES_KEY, type ChatParams } from '../ChatSession';
+import { ChatScreenActions } from '../chatScreenActions';
 
 const P = fileWorld(
   [
@@ -55,6 +56,12 @@ const P = fileWorld(
     'ros',
     'sam',
     'tia',
+    'quin',
+    'ray',
+    'sue',
+    'ted',
+    'uma',
+    'vic',
     // Writes the chat does not wait for (references, pushes, list updates) finish before the server stops.
   ],
   () => new Promise((resolve) => setTimeout(resolve, 500)),
@@ -490,6 +497,79 @@ describe('after a break of the live streams', () => {
       async () => left(),
       (n) => n === 1,
     );
+    session.close();
+  });
+});
+
+describe('a chat opened before its conversation exists', () => {
+  test.each([
+    ['the conversation is referenced before its first message is written', true],
+    ['the first message is written before the references', false],
+  ])('the other user’s first message shows live: %s', async (_, referencesFirst) => {
+    const [me, other] = referencesFirst ? [P.quin, P.ray] : [P.sue, P.ray];
+    const { session, cache } = await chatOf(me, other, null);
+    await session.open();
+    expect(session.state.messages.map((m) => m.text)).toEqual(['expressions.can_start_msg']);
+
+    let conversationId: string;
+    if (referencesFirst) {
+      conversationId = (await openConversation(other, me, { text: null })).conversationId;
+      await settle();
+      await writeMessage(other, me, conversationId, 'first words');
+    } else {
+      conversationId = (await openConversation(other, me, { text: 'first words' })).conversationId;
+    }
+    await eventually(
+      async () => session.state.messages.map((m) => [m.text, m.read]),
+      (list) => JSON.stringify(list) === JSON.stringify([['first words', true]]),
+    );
+    expect(session.conversationId).toBe(conversationId);
+    expect(await cache.getItem(ON_CHAT_KEY)).toBe(conversationId);
+    await eventually(
+      async () => (await pageOf(me, conversationId))[0]?.read,
+      (read) => read === true,
+    );
+    session.close();
+  });
+});
+
+describe('a chat without conversation after a break', () => {
+  test('takes up the conversation begun meanwhile once the streams go on', async () => {
+    const client = breakable(P.uma.client);
+    const { session } = await chatOf(P.uma, P.vic, null, { client });
+    await session.open();
+    await settle();
+    client.away = true;
+    const { conversationId } = await openConversation(P.vic, P.uma, { text: 'while you were away' });
+    await settle();
+    expect(session.conversationId).toBeNull();
+    client.back();
+    await eventually(
+      async () => session.state.messages.map((m) => m.text),
+      (texts) => texts.join() === 'while you were away',
+    );
+    expect(session.conversationId).toBe(conversationId);
+    session.close();
+  });
+});
+
+describe('the profile from the chat', () => {
+  test('opens with the other user’s record as it is now, not as the chat was opened with', async () => {
+    const { session, store } = await chatOf(P.ted, P.ray, null);
+    await session.open();
+    await updateRecord(P.ray, { description: 'Edited after the chat opened' });
+    const navigated: { name: string; params?: Record<string, unknown> }[] = [];
+    const actions = new ChatScreenActions(session, session.params, store.dispatch);
+    actions.bind({ navigate: (name, params) => void navigated.push({ name, params: params as never }) }, () => {});
+    await actions.goToProfile();
+    expect(navigated).toHaveLength(1);
+    const [{ name, params }] = navigated as [{ name: string; params: Record<string, unknown> }];
+    expect(name).toBe('ShowProfile');
+    const user = params.user as User & { images: unknown[] };
+    expect(user).toMatchObject({ id: P.ray.id, description: 'Edited after the chat opened' });
+    expect(params.images).toEqual(user.images);
+    expect((params.images as unknown[]).length).toBe((user.profileImages ?? []).length);
+    expect(params).toMatchObject({ me: false, route: 'Chat2' });
     session.close();
   });
 });

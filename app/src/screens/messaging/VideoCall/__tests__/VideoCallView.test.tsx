@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { createFakeVideoCall, type FakeVideoCall } from '../../../../platform/videoCall/fake';
-import { VideoCallView, type VideoCallDeps } from '../VideoCallView';
+import { VideoCallView, type CallPeer, type VideoCallDeps } from '../VideoCallView';
 
 // The real layer opens sockets and cameras; these tests hand the fake engine.
 jest.mock('../../../../platform/videoCall', () => ({ VideoView: () => null }));
 
-function setup(videoCall: FakeVideoCall = createFakeVideoCall(), conversationId = 'c1') {
+function setup(videoCall: FakeVideoCall = createFakeVideoCall(), conversationId = 'c1', peer?: CallPeer) {
   const log: string[] = [];
   const deps: VideoCallDeps = {
     videoCall,
@@ -16,7 +16,7 @@ function setup(videoCall: FakeVideoCall = createFakeVideoCall(), conversationId 
     leave: () => void log.push('leave'),
     ringTimeMs: 45_000,
   };
-  const view = render(<VideoCallView conversationId={conversationId} deps={deps} />);
+  const view = render(<VideoCallView conversationId={conversationId} deps={deps} peer={peer} />);
   const engine = videoCall.engines.at(-1)!;
   return { view, log, engine, videoCall };
 }
@@ -86,6 +86,20 @@ describe('VideoCallView', () => {
     fireEvent.press(screen.getByTestId('videoCall.microphone'));
     expect(engine.calls.slice(-2)).toEqual(['muteLocalAudioStream true', 'enableLocalAudio false']);
     expect(screen.getByTestId('videoCall.microphone').props.accessibilityLabel).toBe('Unmute the microphone');
+  });
+
+  test("the other side's camera off shows their avatar and name over the picture, until it is on again", () => {
+    const { engine } = setup(undefined, 'c1', { name: 'Bob', avatar: { uri: 'https://img.test/bob' } });
+    act(() => engine.fire('UserJoined', 3, 0));
+    const off = () => screen.queryByTestId('videoCall.remote.off');
+    expect(off()).toBeNull();
+    act(() => engine.fire('UserMuteVideo', 3, true));
+    expect(off()).toBeTruthy();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    // The own controls stay as they were.
+    expect(screen.getByTestId('videoCall.preview')).toBeTruthy();
+    act(() => engine.fire('UserMuteVideo', 3, false));
+    expect(off()).toBeNull();
   });
 
   test('a channel that cannot be joined still hangs up', async () => {

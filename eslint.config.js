@@ -26,6 +26,18 @@ const layerZones = [
   },
 ];
 
+// Navigation is typed through the route contract (ScreenProps, useScreenNavigation,
+// useScreenRoute): neither a navigation object nor route parameters are cast.
+const navigationCast = (inner) => ({
+  selector: `TSAsExpression > TSAsExpression[typeAnnotation.type='TSUnknownKeyword'] > ${inner}`,
+  message: 'Navigation and route parameters are typed through the route contract, never cast.',
+});
+const navigationCasts = [
+  navigationCast('CallExpression[callee.name=/^(useNavigation|useScreenNavigation|useRoute|useScreenRoute)$/]'),
+  navigationCast("MemberExpression[property.name='params']"),
+  navigationCast('Identifier[name=/^(navigation|route|params)$/]'),
+];
+
 // Device services and vendors with side effects live behind src/platform.
 const platformOnly = [
   '@react-native-async-storage/async-storage',
@@ -120,6 +132,6 @@ module.exports = defineConfig([
       'app/src/**/*.fixture.{ts,tsx}',
       'app/src/test-utils/**',
     ],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...navigationCasts] },
   },
 ]);

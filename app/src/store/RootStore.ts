@@ -126,6 +126,7 @@ export function createRootStore(options: RootStoreOptions = {}): RootStoreType {
     },
     rootReducer as Reducer<RootState>,
   );
+  // redux's createStore does not type a store extended by the thunk middleware.
   return createStore(persisted, applyMiddleware(thunk)) as unknown as RootStoreType;
 }
 

@@ -74,6 +74,8 @@ export const baseTheme = {
     lineHeights: { medium: 18, big: 24 },
     sizes: { base: 18 },
   },
+  // The kit's base gives the colours and fonts every theme starts from; the
+  // installed theme fills in the rest of the Theme type.
 } as unknown as Theme;
 
 // The kit's built-in types. Texts default to the theme's base size and colour.

@@ -13,7 +13,8 @@ const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
 const env: WebEnvironment = {
   Notification:
     typeof window !== 'undefined' && 'Notification' in window
-      ? (window.Notification as unknown as WebEnvironment['Notification'])
+      ? // the browser's Notification, seen through the small interface this module uses
+        (window.Notification as unknown as WebEnvironment['Notification'])
       : undefined,
   isPageVisible: () => typeof document === 'undefined' || document.visibilityState === 'visible',
   focus: () => {

@@ -112,6 +112,7 @@ export function Map(props: MapViewProps) {
     loadEngine()
       .then((loaded) => {
         if (!live) return;
+        // In the browser build a View's host is its DOM element.
         const container = holder.current as unknown as HTMLElement | null;
         if (!container) return;
         lib.current = loaded;

@@ -25,6 +25,7 @@ export function createAppPushClient(keyStorage: Pick<DeviceStorage, 'getItem' | 
     serverUrl: buildSettings.serverUrl,
     storage: deviceStorage,
     keyStorage,
+    // The platform's WebSocket speaks the relay client's small socket interface.
     openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     fetch: ((url, init) => fetch(url, init)) as FetchLike,
     getIdToken: idToken,

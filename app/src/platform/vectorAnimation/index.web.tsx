@@ -12,6 +12,7 @@ export * from './types';
 export function VectorAnimation({ source, autoPlay = true, loop = true, style, testID }: VectorAnimationProps) {
   const host = useRef<View>(null);
   useEffect(() => {
+    // In the browser build a View's host is its DOM element.
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
     let item: AnimationItem | null = null;

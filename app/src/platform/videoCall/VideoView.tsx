@@ -12,6 +12,7 @@ export function VideoView({ engine, source, mirror, testID, accessibilityLabel }
     (l) => engine.onStreams(l),
     () => engine.streamOf(source),
   );
+  // The native module's streams carry a URL for its video view, outside the standard type.
   const url = (stream as unknown as { toURL?: () => string } | null)?.toURL?.();
   return (
     <View style={{ flex: 1 }} testID={testID} accessibilityLabel={accessibilityLabel}>

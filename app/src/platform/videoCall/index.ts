@@ -15,11 +15,13 @@ export const videoCall: VideoCallService = {
   create: () =>
     createWebRtcEngine({
       rtc: {
+        // The native WebRTC module implements the browser's interfaces under its own type names.
         RTCPeerConnection: RTCPeerConnection as unknown as typeof globalThis.RTCPeerConnection,
         MediaStream: MediaStream as unknown as typeof globalThis.MediaStream,
         getUserMedia: (c) => mediaDevices.getUserMedia(c as never) as unknown as Promise<globalThis.MediaStream>,
         // The phone's camera track turns between the front and the back camera itself.
         switchTrack: (track) => {
+          // The native track's camera switch is outside the standard track type.
           const t = track as unknown as { _switchCamera?: () => void };
           if (!t._switchCamera) return false;
           t._switchCamera();

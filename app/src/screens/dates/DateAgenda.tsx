@@ -1,18 +1,16 @@
 // The agenda: an empty page under its header, a modal of its own above the
 // tabs with the invitations in its stack. The close icon leads back to the tabs.
 
-import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderIconButton } from '../../components/header/HeaderButtons';
 import { strings } from '../../i18n/Localization';
 import { datesColors, datesFonts } from './datesTheme';
-
-type Nav = { navigate(name: string): void; setOptions(o: object): void };
+import { useScreenNavigation } from '../navigation/useScreen';
 
 export function DateAgenda() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'DateAgenda'>();
 
   useLayoutEffect(() => {
     navigation.setOptions({

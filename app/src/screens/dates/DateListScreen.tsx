@@ -1,7 +1,6 @@
 // The open dates around the user as a list: date cards, ad rows, a loading
 // row while more may come, paging on scroll and pull to refresh.
 
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -18,13 +17,13 @@ import {
   OPEN_DATES_ADVICE_KEY,
   OpenDateCard,
   OpenDatesTourStep,
-  type OpenDatesNav,
 } from './openDates/OpenDatesParts';
 import { useOpenDatesServices } from './openDates/openDatesServices';
 import { useOpenDateSearch } from './openDates/useOpenDateSearch';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 export function DateListScreen() {
-  const navigation = useNavigation() as unknown as OpenDatesNav;
+  const navigation = useScreenNavigation<'DateList'>();
   const services = useOpenDatesServices();
   const [tour] = useState(() => createTour());
   const advice = useMemo(() => ({ key: OPEN_DATES_ADVICE_KEY.DateList, tour }), [tour]);

@@ -2,7 +2,6 @@
 // of date cards along the bottom that the user swipes one at a time; the map
 // follows the card in view.
 
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -28,10 +27,10 @@ import {
   OPEN_DATES_ADVICE_KEY,
   OpenDateCard,
   OpenDatesTourStep,
-  type OpenDatesNav,
 } from './openDates/OpenDatesParts';
 import { useOpenDatesServices } from './openDates/openDatesServices';
 import { useOpenDateSearch } from './openDates/useOpenDateSearch';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 export const MAP_SPAN = { latitudeDelta: 0.005864195044303443, longitudeDelta: 0.0050142817690068 };
 
@@ -47,7 +46,7 @@ const positionOf = (d: DateItem): LatLng | null =>
     : null;
 
 export function DateMap() {
-  const navigation = useNavigation() as unknown as OpenDatesNav;
+  const navigation = useScreenNavigation<'DateMap'>();
   const services = useOpenDatesServices();
   const { width } = useWindowDimensions();
   const [tour] = useState(() => createTour());

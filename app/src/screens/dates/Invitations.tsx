@@ -1,7 +1,7 @@
 // The signed-in user's own dates in three swipeable tabs (sent, received,
 // open), each with its unread count; shown as the store holds them.
 
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { colors } from '../../theme/colors';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -17,6 +17,7 @@ import { DatesEmptyState } from './components/DatesEmptyState';
 import { useDatesServices } from './datesServices';
 import { useRefreshDates } from './useRefreshDates';
 import { datesColors, datesFonts } from './datesTheme';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 type TabKey = 'invitations_sent' | 'invitations_received' | 'open_invitations';
 type TabRoute = { key: TabKey; title: string };
@@ -27,11 +28,9 @@ const EMPTY: Record<TabKey, string> = {
   open_invitations: 'expressions.no_open_invitation',
 };
 
-type Nav = { navigate(name: string, params?: object): void; goBack(): void; setOptions(o: object): void };
-
 export function Invitations() {
   const services = useDatesServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'Invitations'>();
   const layout = useWindowDimensions();
   const dates = useSelector((state: RootState) => state.dates);
   const counts = useSelector((state: RootState) => state.notification);

@@ -20,13 +20,13 @@ export type CreateDateAnswer = { invitationCreated: true };
 
 export type CreateDateParams = {
   /** The invitee of a private invitation, with `avatar` filled in by the opener. */
-  user?: Partial<User> & { id: string; avatar?: { uri: string | null } };
+  user?: Partial<User> & { id: string; avatar?: { uri?: string | null } | null };
   route: RouteName;
 };
 
 export type DatesParamList = {
-  DateMap: (Partial<FilterAnswer> & Partial<CreateDateAnswer>) | undefined;
-  DateList: (Partial<FilterAnswer> & Partial<CreateDateAnswer>) | undefined;
+  DateMap: (Partial<FilterAnswer> & Partial<CreateDateAnswer> & { selectedIndex?: number }) | undefined;
+  DateList: (Partial<FilterAnswer> & Partial<CreateDateAnswer> & { selectedIndex?: number }) | undefined;
   Invitations: undefined;
   DateAgenda: undefined;
   DateDetail: DateDetailParams;

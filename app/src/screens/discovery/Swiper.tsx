@@ -2,7 +2,7 @@
 // page of users when it mounts (and again after a filter change) and draws
 // only its background.
 
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -14,9 +14,10 @@ import { createGraphQLClient } from '../../platform/backend/graphql';
 import type { RootState } from '../../store/storeTypes';
 import { legacyUsersAround } from './legacySwiper';
 import { colors } from '../../theme/colors';
+import { useScreenNavigation } from '../navigation/useScreen';
 
 export function Swiper() {
-  const navigation = useNavigation() as unknown as { setParams(p: object): void };
+  const navigation = useScreenNavigation<'AroundSwiper'>();
   const route = useRoute() as { params?: { filterUpdated?: boolean } };
   const stored = useSelector((state: RootState) => state.user.user) as User;
   // Kept for the screen's life; nothing draws it.

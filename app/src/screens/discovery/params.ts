@@ -8,7 +8,8 @@ export type PickedLocation = { name: string; latitude: number; longitude: number
 
 export type LocationAnswer = { locationScreen: true; location: PickedLocation };
 export type SelectFilterAnswer = { selectFilter: true; selectedFilterItems: unknown[] };
-export type FilterAnswer = { filterUpdated: true };
+/** The filter hands back `filterUpdated`; the caller clears it once it has searched again. */
+export type FilterAnswer = { filterUpdated: boolean };
 
 export type LookingForValues = {
   interestedBy: string;

@@ -14,7 +14,7 @@ export type ChatParams = {
   conversationId: string | null;
   user: PeerUser;
   /** Signed address of the other user's 130-pixel avatar. */
-  avatar?: { uri: string | null };
+  avatar?: { uri?: string | null } | null;
   avatarKey?: string;
   route: RouteName;
   chatRoute: ChatRoute;

@@ -20,7 +20,8 @@ export type Navigator = { navigate(name: string, params?: object, options?: { me
  * screen received in its parameters.
  */
 export function navigateTo(navigation: Navigator, name: RouteName, params?: object): void {
-  navigation.navigate(name, params);
+  if (params === undefined) navigation.navigate(name);
+  else navigation.navigate(name, params);
 }
 
 /** What a screen may hand back to the route it returns to: some of that route's own parameters. */

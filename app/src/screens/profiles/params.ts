@@ -32,7 +32,8 @@ export type ProfilesParamList = {
   /** Without parameters: back to the profile that was open. */
   ShowProfile: ShowProfileParams | undefined;
   ShowImages: ImageGalleryParams;
-  Notifs: undefined;
+  /** The screen keeps its boost opener in its parameters, for the header's button. */
+  Notifs: { showBoost?: () => void } | undefined;
   /** `boostExpirationTime`: the time left of the boost, in ms. */
   ShowBoost: { route?: RouteName; boostExpirationTime?: number } | undefined;
   SentLikes: undefined;

@@ -203,13 +203,17 @@ describe('the agenda route', () => {
     expect(routes.map((r) => r.screen)).toEqual([datesRoutes.DateAgenda, datesRoutes.Invitations]);
   });
 
-  // Only the route table, the dates routes and their parameters name it; no screen navigates there.
+  // Only the route table, the dates routes, their parameters and the agenda screen itself
+  // (typing its own navigation) name it; no screen navigates there.
   it('is opened by no screen', () => {
     const root = path.resolve(__dirname, '../../..');
     const allowed = new Set(
-      ['app/navigation/routeTable.tsx', 'screens/dates/routes.ts', 'screens/dates/params.ts'].map((f) =>
-        path.join(root, f),
-      ),
+      [
+        'app/navigation/routeTable.tsx',
+        'screens/dates/routes.ts',
+        'screens/dates/params.ts',
+        'screens/dates/DateAgenda.tsx',
+      ].map((f) => path.join(root, f)),
     );
     const sources = (dir: string): string[] =>
       readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

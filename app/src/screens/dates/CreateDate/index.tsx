@@ -3,7 +3,7 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../../../theme/colors';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -29,15 +29,13 @@ import { PlacePicker } from './PlacePicker';
 import { useCreateDateForm } from './useCreateDateForm';
 import { VideoPreview } from './VideoPreview';
 import type { RouteName } from '../../navigation/RootParamList';
-import { returnTo, type Navigator } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation } from '../../navigation/useScreen';
 
 /** Navigation parameters of both routes. */
 export type CreateDateParams = {
   user?: User & { avatar?: { uri?: string | null } | null };
   route?: RouteName;
 };
-
-type Nav = Navigator & { setOptions(options: object): void };
 
 const PREVIEW_SPAN = { latitudeDelta: 0.002864195044303443, longitudeDelta: 0.0020142817690068 };
 const ADVICE_DELAY_MS = 700;
@@ -78,7 +76,7 @@ function Row({ icon, label, onPress, testID }: { icon: string; label: string; on
 
 export function CreateDate() {
   const services = useDatesServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'CreateDate'>();
   const route = useRoute();
   const params = (route.params ?? {}) as CreateDateParams;
   const invitee = params.user ?? null;

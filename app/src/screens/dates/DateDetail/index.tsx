@@ -6,7 +6,7 @@
 
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ import type { DateDetailParams } from '../params';
 import { MAP_SPAN, headerTitle, propositionTexts, stateKey } from './detailRules';
 import { EditDialogs } from './EditDialogs';
 import { useDateDetail } from './useDateDetail';
-import { returnTo, type Navigator } from '../../navigation/useScreen';
+import { returnTo, useScreenNavigation, type Navigator } from '../../navigation/useScreen';
 
 type Nav = Navigator & { setOptions(options: object): void };
 
@@ -99,7 +99,7 @@ function NoDate({ onBack }: { onBack(): void }) {
 }
 
 export function DateDetail() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'DateDetail'>();
   const params = useRoute().params as Partial<DateDetailParams> | undefined;
   if (!params?.date?.id) return <NoDate onBack={() => returnTo(navigation, params?.route ?? 'TabNavigator')} />;
   return <DateDetailOf params={params as DateDetailParams} navigation={navigation} />;

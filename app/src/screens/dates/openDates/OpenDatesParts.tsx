@@ -146,7 +146,7 @@ export function headerOptions(current: Route, navigation: OpenDatesNav, tour: To
   return {
     headerShown: true,
     title: overMap ? strings('map') : strings('list'),
-    headerTitleAlign: 'center',
+    headerTitleAlign: 'center' as const,
     headerTransparent: overMap,
     headerShadowVisible: false,
     headerStyle: { backgroundColor: overMap ? colors.headerOverMap : datesColors.screen },

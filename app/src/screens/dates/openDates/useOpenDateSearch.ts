@@ -1,7 +1,7 @@
 // The open-date search of one screen (map or list): its state, the location
 // permission road, the events that start a new search and the one-time tour.
 
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -14,6 +14,7 @@ import type { AppDispatch, RootState } from '../../../store/storeTypes';
 import { _setUser } from '../../../store/user/actions';
 import type { StoreUser } from '../../../store/user/reducer';
 import { useOpenDatesServices } from './openDatesServices';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 /** The tour starts this long after its key was found unset. */
 export const ADVICE_DELAY_MS = 175;
@@ -48,7 +49,7 @@ export function useOpenDateSearch({ list, onGranted, advice }: Options): OpenDat
   const services = useOpenDatesServices();
   const store = useStore<RootState>();
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation() as unknown as { setParams(p: object): void };
+  const navigation = useScreenNavigation<'DateMap'>();
   const route = useRoute() as { params?: { filterUpdated?: boolean } };
   const [entries, setEntries] = useState<SearchEntry[]>([]);
   const [loading, setLoading] = useState(false);

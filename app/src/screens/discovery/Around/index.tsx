@@ -4,7 +4,7 @@
 // block changes, and opens a profile from a tile.
 
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -37,19 +37,14 @@ import { GridChain, type GridView } from './gridChain';
 import { GRID_PAGE_SIZE, isAd, isLoadingTile, type Tile, type UserTile } from './gridRules';
 import { GuidedTour, type TourStep } from './GuidedTour';
 import { useSwapTo } from './useSwapTo';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 const TOUR_KEY = 'isAroundUsersAlreadyShown';
 const TOUR_DELAY_MS = 1000;
 
-type Nav = {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-  setParams(params: object): void;
-};
-
 export function Around() {
   const services = useSearchServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'Around'>();
   const route = useRoute();
   const params = (route.params ?? {}) as { filterUpdated?: boolean };
   const dispatch = useDispatch<AppDispatch>();

@@ -2,14 +2,14 @@
 // It finds the people (swiperSearch), hands them to the card deck, and
 // records likes, passes, undos and matches (swiperActions).
 
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { AppConstants } from '../../../config/AppConstants';
 import { ReplaceCurrentScreen } from '../../navigation/ReplaceCurrentScreen';
-import { useScreenRoute } from '../../navigation/useScreen';
+import { useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import type { DisplayUser } from '../../../backend/display';
 import type { User } from '../../../backend/types';
 import { profileMediaKeys } from '../../../backend/UserServices/media';
@@ -34,13 +34,6 @@ import { ACCENT_DARK, CardSwiper, type CardSwiperHandle } from './CardSwiper';
 import { SwiperSearch } from './swiperSearch';
 import { useSwiperServices } from './swiperServices';
 import { colors } from '../../../theme/colors';
-
-type Nav = {
-  navigate(route: string, params?: object): void;
-  dispatch(action: object): void;
-  setOptions(options: object): void;
-  setParams(params: object): void;
-};
 
 /** The keys of the other screens' hints that the tour button makes show again. */
 export const HINT_KEYS = [
@@ -88,7 +81,7 @@ export function AroundSwiper() {
 
 function AroundSwiperScreen() {
   const services = useSwiperServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'AroundSwiper'>();
   const route = useScreenRoute<'AroundSwiper'>();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -214,8 +207,8 @@ function AroundSwiperScreen() {
     void services.haptics.notification('success');
     navigation.navigate('NewMatch', {
       route: 'AroundSwiper',
-      myAvatar: store.getState().avatar.avatar,
-      userAvatar: { uri: card.avatar?.uri },
+      myAvatar: { uri: store.getState().avatar.avatar?.uri ?? null },
+      userAvatar: { uri: card.avatar?.uri ?? null },
       user: card,
     });
   };

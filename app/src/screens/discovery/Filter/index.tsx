@@ -5,7 +5,7 @@
 // Cancelling saves nothing.
 
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -32,19 +32,15 @@ import {
   type SearchLocation,
   type WorkingFilter,
 } from './filterRules';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 type Params = { route?: string };
-
-type Nav = {
-  navigate(name: string, params?: object): void;
-  setOptions(options: object): void;
-};
 
 const FILTER_CACHE_KEY = 'filter';
 
 export function Filter() {
   const services = useSearchServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'Filter'>();
   const params = (useRoute().params ?? {}) as Params;
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();

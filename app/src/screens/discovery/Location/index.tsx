@@ -2,7 +2,6 @@
 // name. It hands the picked place back to the screen that opened it.
 
 import Feather from '@expo/vector-icons/Feather';
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,18 +13,14 @@ import { discoveryColors, listRow } from '../Around/colors';
 import { useSearchServices } from '../searchServices';
 import { CityPicker } from './CityPicker';
 import { chosenCity, devicePlace } from './pickedLocation';
-
-type Nav = {
-  goBack(): void;
-  setOptions(options: object): void;
-};
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 /** The wait between the city picker closing and the hand-back. */
 export const CITY_HANDBACK_DELAY_MS = 500;
 
 export function LocationScreen() {
   const services = useSearchServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'Location'>();
   const handBack = useHandBack('Location');
   const [picking, setPicking] = useState(false);
   const [locating, setLocating] = useState(false);

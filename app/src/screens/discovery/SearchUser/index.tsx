@@ -2,7 +2,6 @@
 // tiles three to a row, and their profiles. Only an administrator's record
 // gets the search; the server refuses it to anyone else as well.
 
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -29,14 +28,13 @@ import { isOnline } from '../Around/gridRules';
 import { lazyClient } from '../lazyClient';
 import { useSearchServices } from '../searchServices';
 import { UserSearch, type SearchView } from './userSearch';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 const MARGIN = Platform.OS === 'ios' ? 5.5 : 4;
 
-type Nav = { navigate(name: string, params?: object): void; goBack(): void; setOptions(o: object): void };
-
 export function SearchUserScreen() {
   const services = useSearchServices();
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'SearchUser'>();
   const isAdmin = useSelector((state: RootState) => state.user.user?.isAdmin === true);
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');

@@ -718,6 +718,7 @@ export class ChatSession {
     const item: ChatItem = {
       userId: this.other.id,
       conversationId,
+      // The message just written stands for the list's last message until the list is read again.
       lastMessage: message as unknown as ChatItem['lastMessage'],
       age: getAge(this.other.birthdate),
       first_name: this.other.first_name,

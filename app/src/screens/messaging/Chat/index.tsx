@@ -2,7 +2,7 @@
 // header, the list, the input bar, the empty-chat overlay, the leave routine,
 // the options sheet, the block checks on focus, the tour and the keyboard.
 
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -41,14 +41,10 @@ import { ChatSession, type ChatParams, type ChatState, type ChatUser } from './C
 import { InputBar } from './InputBar';
 import { MessageList } from './MessageList';
 import { CHAT_ADVICE_KEY, TOUR_DELAY_MS } from './chatTour';
-import { ChatScreenActions, type ChatNavigation } from './chatScreenActions';
+import { ChatScreenActions } from './chatScreenActions';
 import { ChatMediaLayer, type ChatMediaHandle } from '../media/ChatMediaLayer';
 import { IncomingVideoChat, type IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
-
-type Nav = ChatNavigation & {
-  setOptions(options: object): void;
-  addListener(event: 'beforeRemove', run: (e: { preventDefault(): void }) => void): () => void;
-};
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 /** The call events of the session, handed to the screen once it has its prompt. */
 type CallEvents = { record(record: ChatUser): void; line(message: ChatMessage): void };
@@ -96,7 +92,7 @@ function createActions(
 }
 
 export function ChatScreen() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'Chat2'>();
   const params = useRoute().params as ChatParams;
   const store = useStore() as RootStoreType;
   const insets = useSafeAreaInsets();

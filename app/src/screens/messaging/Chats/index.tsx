@@ -3,7 +3,7 @@
 // after its deadline and the one-time tour on the first row.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -26,12 +26,11 @@ import { updateUser } from '../../../store/user/actions';
 import { chatColors } from '../Chat/chatColors';
 import { ChatList } from './ChatList';
 import { deleteChatInput, filterChats, refreshIfDue, type ChatFilter } from './chatListLogic';
+import { useScreenNavigation } from '../../navigation/useScreen';
 
 export const CHAT_LIST_ADVICE_KEY = 'isChatListAdviceAlreadyShown';
 /** The wait between the first row showing and the tour over it. */
 export const CHAT_LIST_TOUR_DELAY_MS = 175;
-
-type Nav = { navigate(name: string, params?: object): void; setOptions(options: object): void };
 
 const FILTERS: ChatFilter[] = ['read', 'unread', 'all'];
 const FILTER_ICONS = ['checkmark-done', 'mail-unread', 'chatbubbles', 'close'] as const;
@@ -45,7 +44,7 @@ function sheetGlyph(name: React.ComponentProps<typeof Ionicons>['name']) {
 }
 
 export function Chats() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'Chats'>();
   const store = useStore() as RootStoreType;
   const slice = useSelector((state: RootState) => state.chats);
   const me = useSelector((state: RootState) => state.user.data) as Pick<User, 'id'> & Partial<User>;
@@ -143,7 +142,8 @@ export function Chats() {
   const openChat = (item: ChatItem | MatchItem) => {
     const conversationId = 'conversationId' in item ? item.conversationId : undefined;
     navigation.navigate('Chat2', {
-      ...(conversationId ? { firebaseRef: conversationId, conversationId } : {}),
+      firebaseRef: conversationId ?? null,
+      conversationId: conversationId ?? null,
       user: item.user,
       avatar: item.avatar,
       avatarKey: item.avatarKey,

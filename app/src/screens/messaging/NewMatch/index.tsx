@@ -1,7 +1,7 @@
 // The match screen (route NewMatch): both users' avatars over a blurred
 // wallpaper, and the ways on: the chat, a date invitation, or back.
 
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -13,9 +13,9 @@ import type { Chat, User } from '../../../backend/types';
 import { Avatar } from '../../../components/Avatar';
 import { GradientButton } from '../../../components/GradientButton';
 import { strings } from '../../../i18n/Localization';
-import { returnTo } from '../../navigation/useScreen';
 import { chatColors } from '../Chat/chatColors';
 import type { RootState } from '../../../store/storeTypes';
+import { returnTo, useScreenNavigation } from '../../navigation/useScreen';
 
 export type NewMatchParams = {
   route?: string;
@@ -24,7 +24,6 @@ export type NewMatchParams = {
   user: Pick<User, 'id'> & Partial<User> & Record<string, unknown>;
 };
 
-type Nav = { navigate(name: string, params?: object): void };
 type Lists = { chats?: (Chat | null)[] | null; deletedChats?: (Chat | null)[] | null };
 
 /** The pair's conversation: the user's chat with them, else a deleted one, else none. */
@@ -38,7 +37,7 @@ const BUTTON_HEIGHT = Math.max(48, scaleVertical(40));
 const displayFamily = Platform.OS === 'web' ? '"Bauhaus 93"' : 'Bauhaus 93';
 
 export function NewMatchScreen() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<'NewMatch'>();
   const params = useRoute().params as NewMatchParams;
   const me = useSelector((state: RootState) => state.user.data);
   const [loaded, setLoaded] = useState(false);

@@ -3,7 +3,8 @@
 // browser's back) all run the picker's return step, which hands the current
 // values back to the editor.
 
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useScreenNavigation } from '../../navigation/useScreen';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -16,14 +17,6 @@ type Picker = 'Appearance' | 'Languages';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
-type Nav = {
-  setOptions(options: object): void;
-  addListener(
-    event: 'beforeRemove',
-    run: (e: { preventDefault(): void; data: { action: { type: string } } }) => void,
-  ): () => void;
-};
-
 /**
  * Returns the picker's return step. `current` gives the values to hand back
  * when it runs; `onBackKey`, when given, sees the back key first and answers
@@ -35,7 +28,7 @@ export function usePickerReturn<P extends Picker>(
   current: () => PickedValue[P],
   onBackKey?: () => boolean,
 ): () => void {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useScreenNavigation<P>();
   const handBack = useHandBack(picker);
   const latest = useRef({ current, onBackKey, handBack });
   useLayoutEffect(() => {

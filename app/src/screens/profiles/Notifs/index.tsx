@@ -39,11 +39,7 @@ function CountBadge({ count, testID }: { count: number; testID: string }) {
 type TabRoute = { key: 'likes' | 'views'; title: string };
 
 export function NotifsScreen() {
-  const navigation = useScreenNavigation<'Notifs'>() as unknown as {
-    navigate(name: string, params?: object): void;
-    setOptions(options: object): void;
-    setParams(params: object): void;
-  };
+  const navigation = useScreenNavigation<'Notifs'>();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore() as RootStoreType;
   const client = useBackendClient();

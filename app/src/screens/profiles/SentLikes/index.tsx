@@ -19,10 +19,7 @@ import { useScreenNavigation } from '../../navigation/useScreen';
 import { LikeList } from '../activity/ActivityGrid';
 
 export function SentLikesScreen() {
-  const navigation = useScreenNavigation<'SentLikes'>() as unknown as {
-    navigate(name: string, params?: object): void;
-    setOptions(options: object): void;
-  };
+  const navigation = useScreenNavigation<'SentLikes'>();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore() as RootStoreType;
   const client = useBackendClient();

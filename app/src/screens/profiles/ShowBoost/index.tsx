@@ -16,10 +16,7 @@ import { countdownText } from '../activity/activityRules';
 import { startCountdown } from './countdown';
 
 export function ShowBoost() {
-  const navigation = useScreenNavigation<'ShowBoost'>() as unknown as {
-    navigate(name: string, params?: object): void;
-    setOptions(options: object): void;
-  };
+  const navigation = useScreenNavigation<'ShowBoost'>();
   const params = useScreenRoute<'ShowBoost'>().params;
   const back = params?.route ?? 'Notifs';
   const [left] = useState(() => Number(params?.boostExpirationTime ?? 0));

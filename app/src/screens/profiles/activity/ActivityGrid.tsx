@@ -42,7 +42,7 @@ export type ActivityGridProps = { mode: GridMode; route: 'Notifs' | 'SentLikes';
 export function ActivityGrid({ mode, route, testID }: ActivityGridProps) {
   const config = modes[mode];
   const field = config.field as ActivityListField;
-  const navigation = useScreenNavigation<'Notifs'>() as unknown as { navigate(name: string, params?: object): void };
+  const navigation = useScreenNavigation<'Notifs'>();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore() as RootStoreType;
   const client = useBackendClient();

@@ -41,7 +41,7 @@ describe('dates between members', () => {
     });
     const b = await openSignedIn(browser, bob);
 
-    // Ana's open date, for women only, so that Bob's phone is not told about it.
+    // Ana's open date, for women only (the announcement nearby goes to men all the same).
     await openCreateDate(a.page);
     await a.page.getByText(en.open_invitation, { exact: true }).first().waitFor();
     await fillForm(a.page, 'Lake walk', 'Pier of the lake', townSearch);

@@ -207,12 +207,13 @@ describe('the profile tab', () => {
     await page.getByTestId('appearance.height.dialog.outside').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('appearance.height.dialog').waitFor({ state: 'detached' });
     await pick('height', 41, '180 cm');
-    await pick('weight', 1, '< 40 kg');
+    assert.equal(await page.getByTestId('appearance.weight.dialog.1').textContent(), '< 39 kg');
+    await pick('weight', 1, '39 kg');
     await pick('eyesColor', 2, en.blue);
     await page.getByTestId('header.back').last().click();
     await page.getByTestId('screen.Appearance').waitFor({ state: 'detached' });
     await eventually('the appearance in the editor', async () =>
-      (await text(page, 'editProfile.appearance.text')) === `180 cm, < 40 kg, ${en.blue_eyes}` ? true : null,
+      (await text(page, 'editProfile.appearance.text')) === `180 cm, 39 kg, ${en.blue_eyes}` ? true : null,
     );
 
     // The languages, in the order of their English names.

@@ -83,7 +83,7 @@ describe('the profile editor', () => {
     });
     expect(text('editProfile.city.text')).toBe('Lyon');
     expect(text('editProfile.interestedBy.text')).toBe('Women (30 - 45) years old');
-    expect(text('editProfile.appearance.text')).toBe('< 40 kg');
+    expect(text('editProfile.appearance.text')).toBe('39 kg');
     expect(text('editProfile.languages.text')).toBe(`${strings('arab')}, ${strings('spanish')}`);
     expect(text('editProfile.infos.text')).toBe('Anna, 31');
   });

@@ -241,10 +241,12 @@ describe('the conversations tab', () => {
       return deleted.includes(ann.id) && deleted.includes(cleo.id) && !ids(record?.chats).includes(ann.id);
     });
 
-    // After a reload both stay gone; the other conversation is there.
+    // After a reload the app still holds the list as the filter and the deletions left it, empty;
+    // its refresh loads the first page again: both deleted conversations stay gone, Dora's is there.
     await b.page.reload();
     await b.page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
     await b.page.getByTestId('tab.Chats').click();
+    await b.page.getByTestId('chats.empty.refresh').click({ timeout: 20000 });
     await b.page.getByTestId(`chats.row.${dora.id}`).waitFor({ timeout: 20000 });
     assert.deepEqual(await rowsShown(b.page), [dora.id]);
 

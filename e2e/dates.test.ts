@@ -41,7 +41,13 @@ describe('dates between members', () => {
     });
     const b = await openSignedIn(browser, bob);
 
-    // Ana's open date, for women only (the announcement nearby goes to men all the same).
+    // Ana's open date, for women only. The announcement goes to the men nearby all the same, so Bob's
+    // phone may open it whenever the push reaches him: he leaves it again.
+    const announced = b.page.getByTestId('screen.DateDetail').filter({ hasText: 'Lake walk' });
+    await b.page.addLocatorHandler(announced, async () => {
+      await announced.getByTestId('dateDetail.back').click();
+      await announced.waitFor({ state: 'detached' });
+    });
     await openCreateDate(a.page);
     await a.page.getByText(en.open_invitation, { exact: true }).first().waitFor();
     await fillForm(a.page, 'Lake walk', 'Pier of the lake', townSearch);

@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 
 import type { AlertButton } from '../../../platform/alert/types';
 import { FakeLocalCache } from '../../../platform/cache/fake';
+import { fakePick } from '../../../platform/dateTimePicker/fake';
 import { en } from '../../../i18n/en';
 import { ActionSheetProvider } from '../../../platform/actionSheet';
 import { createFakePushClient } from '../../../platform/push/fake';
@@ -26,7 +27,6 @@ import { DatesServicesProvider, defaultDatesServices, type DatesServices } from 
 
 jest.mock('../../../platform/maps', () => jest.requireActual('../../../platform/maps/fake'));
 jest.mock('../../../platform/dateTimePicker', () => jest.requireActual('../../../platform/dateTimePicker/fake'));
-import { fakePick } from '../../../platform/dateTimePicker/fake';
 jest.mock('../../../platform/video', () => ({ InlineVideo: () => null }));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };

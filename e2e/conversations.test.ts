@@ -206,10 +206,12 @@ describe('the conversations tab', () => {
     await d.page.getByTestId('screen.Chat2').waitFor();
     await passChatTour(d.page);
     await writeInChat(d.page, 'Coucou Bruno');
-    // Her conversation has reached the list: she has left the matches pager for a row.
+    // Her conversation has reached the held list: she has left the matches pager for a row beside
+    // Cleo's (a reload of the first page meanwhile, after a break of the live rows, brings Anouk's too).
     await b.page.getByTestId(`chats.row.${dora.id}`).waitFor({ timeout: 20000 });
     await b.page.getByTestId(`chats.match.${dora.id}`).waitFor({ state: 'detached' });
-    assert.deepEqual(await rowsShown(b.page), [cleo.id, dora.id].sort());
+    const held = await rowsShown(b.page);
+    assert.ok(held.includes(cleo.id) && held.includes(dora.id), held.join());
 
     // All: the conversations as the tab first found them, so without the newcomer until the next refresh.
     await chooseFilter(b.page, en.all_messages);

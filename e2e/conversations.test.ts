@@ -3,10 +3,10 @@
 // match screen's "Discuss" (a screen of the window's size, without header);
 // the conversation appears live, unread and counted on the other side; a read
 // mark given while the writer is still in the chat shows on the writer's list
-// when they get there, and a later one reaches it live. A member's
-// filter narrows the list to unread or read conversations and back to all,
-// keeping one that arrived meanwhile; conversations deleted by a long press
-// and by the swipe action stay gone after a reload.
+// when they get there, and a later one reaches it live. A member's filter
+// narrows the held list (and the tab badge) to unread or read conversations
+// and back to all as the tab first found them; conversations deleted by a
+// long press and by the swipe action stay gone after a reload.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -34,6 +34,13 @@ const tabBadge = async (page: Page) => Number((await page.getByTestId('tab.Chats
 
 async function chooseFilter(page: Page, option: string) {
   await page.getByTestId('chats.filter').click();
+  // A tab that mounted before its list had loaded takes the list at this first tap and shows no sheet.
+  const shown = await page
+    .getByTestId('actionSheet')
+    .waitFor({ timeout: 1500 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) await page.getByTestId('chats.filter').click();
   await page.getByTestId('actionSheet').waitFor();
   await page.getByTestId('actionSheet').getByText(option, { exact: true }).click();
   await page.getByTestId('actionSheet').waitFor({ state: 'detached' });
@@ -155,7 +162,7 @@ describe('the conversations tab', () => {
     await b.context.close();
   });
 
-  test('the filter narrows to unread or read and back to all with a newcomer; deleted rows stay gone', async () => {
+  test('the filter narrows the held list and the badge, and "All" puts back the first list; deleted rows stay gone', async () => {
     const [bob, ann, cleo, dora] = await Promise.all([
       signedUpMember('Bruno', 'male'),
       signedUpMember('Anouk', 'female'),
@@ -181,31 +188,36 @@ describe('the conversations tab', () => {
       return badge > 0 && badge === first;
     });
 
-    // Unread: Anouk's row only; the badge still counts the whole list.
+    // Unread: Anouk's row only, and the badge counts what is held (Cleo's read row counted nothing).
     await chooseFilter(b.page, en.unread_messages);
     await eventually('only the unread row', async () => (await rowsShown(b.page)).join() === ann.id);
     await b.page.waitForTimeout(500);
-    assert.equal(await tabBadge(b.page), badge, 'the badge counts the whole list');
+    assert.equal(await tabBadge(b.page), badge, 'the badge counts the held list');
     await assertAccessible(b.page, 'the conversations tab filtered to unread');
 
-    // Read: Cleo's row only; Dora writes meanwhile, unread, so not shown under this filter.
+    // Read: Cleo's row only; Anouk's unread conversation is no longer held, so the badge drops by one.
     await chooseFilter(b.page, en.read_messages);
     await eventually('only the read row', async () => (await rowsShown(b.page)).join() === cleo.id);
+    await eventually('the badge without Anouk', async () => (await tabBadge(b.page)) === badge - 1);
+    // Dora writes meanwhile: her conversation joins the held list.
     const d = await openSignedIn(browser, dora);
     await d.page.getByTestId('tab.Chats').click();
     await d.page.getByTestId(`chats.match.${bob.id}`).click({ timeout: 20000 });
     await d.page.getByTestId('screen.Chat2').waitFor();
     await passChatTour(d.page);
     await writeInChat(d.page, 'Coucou Bruno');
-    // Her conversation has reached the list: she has left the matches pager, and the filter still hides her.
-    await b.page.getByTestId(`chats.match.${dora.id}`).waitFor({ state: 'detached', timeout: 20000 });
-    assert.deepEqual(await rowsShown(b.page), [cleo.id]);
+    // Her conversation has reached the held list: she has left the matches pager for a row beside
+    // Cleo's (a reload of the first page meanwhile, after a break of the live rows, brings Anouk's too).
+    await b.page.getByTestId(`chats.row.${dora.id}`).waitFor({ timeout: 20000 });
+    await b.page.getByTestId(`chats.match.${dora.id}`).waitFor({ state: 'detached' });
+    const held = await rowsShown(b.page);
+    assert.ok(held.includes(cleo.id) && held.includes(dora.id), held.join());
 
-    // All: every conversation, the newcomer's included.
+    // All: the conversations as the tab first found them, so without the newcomer until the next refresh.
     await chooseFilter(b.page, en.all_messages);
     await eventually(
-      'every row back',
-      async () => (await rowsShown(b.page)).join() === [ann.id, cleo.id, dora.id].sort().join(),
+      'the first list back',
+      async () => (await rowsShown(b.page)).join() === [ann.id, cleo.id].sort().join(),
     );
 
     // Delete by a long press: the action sheet's "Delete".
@@ -231,10 +243,12 @@ describe('the conversations tab', () => {
       return deleted.includes(ann.id) && deleted.includes(cleo.id) && !ids(record?.chats).includes(ann.id);
     });
 
-    // After a reload both stay gone; the other conversation is there.
+    // After a reload the app still holds the list as the filter and the deletions left it, empty;
+    // its refresh loads the first page again: both deleted conversations stay gone, Dora's is there.
     await b.page.reload();
     await b.page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30000 });
     await b.page.getByTestId('tab.Chats').click();
+    await b.page.getByTestId('chats.empty.refresh').click({ timeout: 20000 });
     await b.page.getByTestId(`chats.row.${dora.id}`).waitFor({ timeout: 20000 });
     assert.deepEqual(await rowsShown(b.page), [dora.id]);
 

@@ -1,6 +1,6 @@
 // The date detail between three members in three browsers: an open date of
 // Ana's that Bob and Cid say they are interested in, Ana choosing Bob, Cid
-// told he was not chosen, Bob withdrawing; then Ana's private invitation to
+// told he was not chosen, Bob withdrawing (the date stays his); then Ana's private invitation to
 // Bob, his proposal of another time, Ana taking it, Bob accepting and Ana
 // cancelling. Every step shows on the other screens without a reload, and
 // the records on the server follow; the detail's map band draws the place.
@@ -211,18 +211,25 @@ describe('the date detail between three members', () => {
     assert.equal(await detail(a.page).getByTestId(`dateDetail.interested.${cid.id}.choose`).count(), 0);
     await assertAccessible(c.page, 'the detail of a member not chosen');
 
-    // Bob withdraws: the date is available again, for Ana and for Cid.
+    // Bob withdraws: his entry goes, and the date stays confirmed with him as its chosen member.
     await detail(b.page).getByTestId('dateDetail.bar.withdraw').click();
     await answerAlert(b.page, 'OK');
-    await detail(b.page).getByTestId('dateDetail.bar.interest').waitFor({ timeout: 20000 });
-    await eventually('the date available again', async () => {
+    await detail(b.page).getByTestId('dateDetail.bar.withdraw').waitFor({ state: 'detached', timeout: 20000 });
+    const left = await eventually('Bob’s entry gone from the record', async () => {
       const record = await readDate(ana, openId);
-      return record?.state === 'available' && !record.confirmedUser ? record : null;
+      const ids = ((record?.interestedUsers ?? []) as Rec[]).map((e) => e.userId);
+      return record && !ids.includes(bob.id) ? record : null;
     });
-    await waitForText(a.page, 'dateDetail.state', en.available);
-    await waitForText(c.page, 'dateDetail.state', en.available);
-    await detail(a.page).getByTestId(`dateDetail.interested.${cid.id}.choose`).waitFor();
-    assert.equal(await entryOf(bob, 'subscribedOpenInvitations', openId), undefined);
+    assert.equal(left.state, 'confirmed');
+    assert.equal(left.confirmedUser, bob.id);
+    await eventually(
+      'Bob’s own entry gone',
+      async () => (await entryOf(bob, 'subscribedOpenInvitations', openId)) === undefined,
+    );
+    assert.equal(await detail(b.page).getByTestId('dateDetail.bar.interest').count(), 0);
+    await waitForText(a.page, 'dateDetail.state', en.confirmed);
+    await waitForText(c.page, 'dateDetail.state', en.date_not_chosen);
+    assert.equal(await detail(a.page).getByTestId(`dateDetail.interested.${cid.id}.choose`).count(), 0);
 
     // Back to the invitations, each of them.
     for (const o of [a, b, c]) {

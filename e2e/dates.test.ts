@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { updateDate } from '../app/src/backend/Mutations.ts';
+import { updateDate, updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
@@ -33,6 +33,9 @@ describe('dates between members', () => {
     const bob = await signedUpMember('Bob', 'male');
     const eve = await signedUpMember('Eve', 'female');
     const { latitude: lat, longitude: lon } = await placeCouple(ana, bob);
+    // Bob lives 60 km away, within Ana's search but beyond the 40 km in which her open date is
+    // announced to men whatever it is for, so that his phone is not told of it.
+    await graphql(bob.idToken, updateUser, { input: { id: bob.id, latitude: lat + 0.54 } });
     const townSearch = (await fetch(`${serverUrl}/v1/places?q=Annecy`)).ok;
 
     const a = await openSignedIn(browser, ana, {
@@ -41,7 +44,7 @@ describe('dates between members', () => {
     });
     const b = await openSignedIn(browser, bob);
 
-    // Ana's open date, for women only, so that Bob's phone is not told about it.
+    // Ana's open date, for women only.
     await openCreateDate(a.page);
     await a.page.getByText(en.open_invitation, { exact: true }).first().waitFor();
     await fillForm(a.page, 'Lake walk', 'Pier of the lake', townSearch);

@@ -192,9 +192,11 @@ describe('the profile tab', () => {
     await page.getByTestId('screen.Appearance').waitFor();
     assert.equal(await text(page, 'appearance.height.value'), en.no_answer);
     await assertAccessible(page, 'the appearance picker');
-    const pick = async (fact: string, position: number, reads: string) => {
+    const pick = async (fact: string, position: number, reads: string, entry?: string) => {
       await page.getByTestId(`appearance.${fact}`).click();
       await shownDialog(page);
+      if (entry)
+        await page.getByTestId(`appearance.${fact}.dialog.${position}`).getByText(entry, { exact: true }).waitFor();
       await page.getByTestId(`appearance.${fact}.dialog.${position}`).click();
       await page.getByTestId(`appearance.${fact}.dialog.outside`).click({ position: { x: 5, y: 5 } });
       await page.getByTestId(`appearance.${fact}.dialog`).waitFor({ state: 'detached' });
@@ -207,12 +209,12 @@ describe('the profile tab', () => {
     await page.getByTestId('appearance.height.dialog.outside').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('appearance.height.dialog').waitFor({ state: 'detached' });
     await pick('height', 41, '180 cm');
-    await pick('weight', 1, '< 40 kg');
+    await pick('weight', 1, '39 kg', '< 39 kg');
     await pick('eyesColor', 2, en.blue);
     await page.getByTestId('header.back').last().click();
     await page.getByTestId('screen.Appearance').waitFor({ state: 'detached' });
     await eventually('the appearance in the editor', async () =>
-      (await text(page, 'editProfile.appearance.text')) === `180 cm, < 40 kg, ${en.blue_eyes}` ? true : null,
+      (await text(page, 'editProfile.appearance.text')) === `180 cm, 39 kg, ${en.blue_eyes}` ? true : null,
     );
 
     // The languages, in the order of their English names.

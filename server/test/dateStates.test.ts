@@ -207,14 +207,20 @@ describe('the date state machine', () => {
     );
   });
 
-  test('after a withdrawal, interest in the same date waits 5 minutes; the chosen user leaving frees the date', async () => {
+  test('the chosen user may withdraw: the entry goes, the date stays confirmed with them as its chosen user', async () => {
     const id = await dateIn('open', 'confirmed');
+    await fan.ok(M.updateDate, { input: { id, interestedUsers: [] } });
+    const stored_ = (await server.repo.dates.get(id))!;
+    assert.deepEqual(stored_.interestedUsers, []);
+    assert.equal(stored_.state, 'confirmed');
+    assert.equal(stored_.confirmedUser, 'fan');
+  });
+
+  test('after a withdrawal, interest in the same date waits 5 minutes', async () => {
+    const id = await dateIn('open', 'available');
     const mine = [{ userId: 'fan', createdAt: '2030-01-01T09:00:00.000Z' }];
-    // The chosen user withdraws: the date is available again, with nobody chosen.
     await fan.ok(M.updateDate, { input: { id, interestedUsers: [] } });
     let stored_ = (await server.repo.dates.get(id))!;
-    assert.equal(stored_.state, 'available');
-    assert.equal(stored_.confirmedUser, undefined);
     await fan.fails(
       M.updateDate,
       { input: { id, interestedUsers: mine } },

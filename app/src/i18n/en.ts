@@ -70,8 +70,6 @@ export const en = {
     successful_report: 'Thank you for your cooperation, the user has been successfully reported.',
     confirm_account_deletion:
       'Are you sure you want to delete your account? This action cannot be undone and you will lose all the rights you have in your account.',
-    confirm_other_account_deletion:
-      "Are you sure you want to delete {{name}}'s account? This cannot be undone: the account, its record and its dates will be removed.",
     before_deletion_message:
       'Before you go, did you know that you can make your account invisible instead of deleting it? Nobody will see your profile, and you will keep your photos, matches and conversations.',
     cant_use_image: "You can't use that image. Please try another",

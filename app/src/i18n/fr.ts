@@ -75,8 +75,6 @@ export const fr: TranslationTable = {
     successful_report: "Merci pour votre coopération, l'utilisateur a bien été signalé.",
     confirm_account_deletion:
       'Êtes-vous sûr de vouloir supprimer votre compte ? Cette action est irréversible et vous perdrez tous les droits dont vous disposez sur votre compte.',
-    confirm_other_account_deletion:
-      'Êtes-vous sûr de vouloir supprimer le compte de {{name}} ? Cette action est irréversible : le compte, son profil et ses rendez-vous seront supprimés.',
     before_deletion_message:
       'Avant de partir, saviez-vous que vous pouvez rendre votre compte invisible au lieu de le supprimer ? Personne ne verra votre profil et vous conserverez vos photos, vos matchs et vos conversations.',
     cant_use_image: 'Vous ne pouvez pas utiliser cette image. Veuillez en essayer une autre',

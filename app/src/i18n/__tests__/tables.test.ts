@@ -78,7 +78,7 @@ describe('translation tables: keys', () => {
   it.each([
     ['login', 12],
     ['user_profile', 1],
-    ['expressions', 147],
+    ['expressions', 146],
   ] as const)('group %s holds %i texts in both tables', (group, count) => {
     expect(Object.keys(en[group])).toHaveLength(count);
     expect(Object.keys(fr[group])).toHaveLength(count);

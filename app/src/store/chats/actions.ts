@@ -182,8 +182,8 @@ export const setReadChat =
 
 /**
  * Replaces the whole conversations list, ordered newest first. The stored
- * list and the badge follow it, so a filtered subset (read, unread, a name
- * search) belongs in the screen's view of the list and never comes here.
+ * list and the badge follow it: the Chats tab's read / unread filter puts its
+ * choice here, and it stays until the next load of the first page.
  */
 export const setChats =
   (list: ChatItem[]): Operation =>

@@ -15,6 +15,7 @@ import {
   isLoadingRow,
   LOADING_ROW,
   MAX_EMPTY_PAGES,
+  pagingCount,
   searchCentre,
   wantsNextPage,
   worthWriting,
@@ -84,8 +85,11 @@ export class OpenDateSearch {
     private readonly services: OpenDateSearchServices,
     private readonly store: OpenDateSearchStore,
     private readonly view: OpenDateSearchView,
-    /** The list shows a loading row after a refresh that left a token. */
-    private readonly withLoadingRow: boolean,
+    /**
+     * The screen the search serves: the list shows a loading row after a
+     * refresh that left a token; each counts its entries its own way.
+     */
+    private readonly screen: 'map' | 'list',
   ) {
     this.userCopy = store.user();
   }
@@ -245,12 +249,15 @@ export class OpenDateSearch {
     }
   }
 
-  /** Pull to refresh: the first page again, with a new box and time window, without the loading state. */
+  /**
+   * Pull to refresh: the first page again, with the filter of the last search
+   * (its box and time window), without the loading state.
+   */
   async refresh(): Promise<void> {
+    const filter = this.filter;
+    if (!filter) return;
     const run = ++this.run;
     this.asked = new Set();
-    const filter = await this.setFilter();
-    if (!filter || run !== this.run) return;
     let page: { dates: DateItem[]; nextToken: string | null };
     try {
       page = await this.getAroundDates(filter, AppConstants.aroundDatesLimitResult, null);
@@ -260,9 +267,11 @@ export class OpenDateSearch {
     if (run !== this.run) return;
     this.nextToken = page.nextToken;
     const list: SearchEntry[] = addPub(page.dates, this.store.user().noAds, this.services.newId);
-    if (this.nextToken && this.withLoadingRow) list.push(LOADING_ROW);
+    if (this.nextToken && this.screen === 'list') list.push(LOADING_ROW);
     this.show(list);
-    if (countDates(list) < AppConstants.aroundDatesDisplayLimit && this.nextToken) await this.walk(run);
+    if (pagingCount(list, this.screen) < AppConstants.aroundDatesDisplayLimit && this.nextToken) {
+      await this.walk(run);
+    }
   }
 
   /** The user nears the end of what is shown: the next page and the walk after it. */
@@ -272,8 +281,9 @@ export class OpenDateSearch {
   }
 
   /**
-   * Reads pages in a row until one yields at least 2 dates with 12 shown, the
-   * tokens run out, or MAX_EMPTY_PAGES pages in a row bring no date.
+   * Reads pages in a row until one yields at least 2 dates with the paging
+   * count at 12, the tokens run out, or MAX_EMPTY_PAGES pages in a row bring
+   * no date.
    */
   private async walk(run: number): Promise<void> {
     let empty = 0;
@@ -307,7 +317,7 @@ export class OpenDateSearch {
         if (!this.closed) this.view.showNoResults(true);
         return;
       }
-      if (!wantsNextPage(page.dates.length, dates)) return;
+      if (!wantsNextPage(page.dates.length, pagingCount(list, this.screen))) return;
       if (empty >= MAX_EMPTY_PAGES) {
         // Shows what it has; a later end-of-list or a new search walks on.
         if (this.loading) this.setLoading(false);

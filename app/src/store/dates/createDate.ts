@@ -177,8 +177,8 @@ export const saveNewDate =
       const avatar = await getAvatarUrl(creator.id, 300, 'jpeg').catch(() => null);
       sendNewDateNearbyNotification(client, creator, date, avatar);
     });
-    // The creator's own new date counts as read.
-    const readBack = fetchSingleDate(client, creator, date.id, true)
+    // Read back unread: the badge counts the new date until it is first opened.
+    const readBack = fetchSingleDate(client, creator, date.id, false)
       .then((item) => (item ? dispatch(setDate(client, creator, item)) : undefined))
       .catch(() => undefined);
 

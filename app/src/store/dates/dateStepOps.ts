@@ -40,6 +40,12 @@ export type StepServices = {
   /** Where the withdrawal cooldown of each date is kept on the device. */
   cache?: Pick<LocalCache, 'getItem' | 'setItem' | 'removeItem'>;
   now?: () => number;
+  /**
+   * Loads the date's interested users again into the screen's list (with its
+   * loading overlay) and gives them: an owner's change told to interested
+   * users when none were loaded reaches them this way.
+   */
+  reloadInterested?: () => Promise<readonly Pick<User, 'playerID' | 'playerIDS'>[]>;
 };
 export type Me = DatesUser & Pick<User, 'id'> & Partial<Pick<User, 'first_name'>>;
 export type StepResult = { ok: true; item: DateItem } | { ok: false; item: DateItem; error: unknown };
@@ -332,8 +338,8 @@ export const onUserInterested =
 /**
  * The user withdraws their interest: the date is read again and saved
  * without the user's entry; once saved, the cooldown starts, the owner is
- * told and the date leaves the user's lists. The chosen user withdrawing
- * makes the date available again with nobody chosen.
+ * told and the date leaves the user's lists. The chosen user may withdraw
+ * too: the date keeps its state and its chosen user.
  */
 export const onUserNotInterested =
   (services: StepServices, me: Me, held: DateItem): Operation<Promise<GuardedResult>> =>
@@ -348,12 +354,7 @@ export const onUserNotInterested =
     } catch (error) {
       return { ok: false, item: fresh, error };
     }
-    const wasChosen = fresh.confirmedUser === me.id;
-    const item: DateItem = {
-      ...fresh,
-      interestedUsers,
-      ...(wasChosen ? { state: 'available', confirmedUser: null } : {}),
-    };
+    const item: DateItem = { ...fresh, interestedUsers };
     await services.cache?.setItem(cooldownKey(item.id), nowOf(services) + COOLDOWN_MS).catch(() => undefined);
     tellOwner(services, me, item, stepTexts.withdrawal(me));
     void dispatch(removeDate(services.client, me, item)).catch(() => undefined);
@@ -387,7 +388,31 @@ function ownerChangeRecipients(held: DateItem, loaded: readonly Pick<User, 'id'>
   return [];
 }
 
-/** The owner cancels the date; whoever was to meet the owner, or every loaded interested user, is told. */
+/**
+ * Runs an owner's change and tells the other party of it. When that is the
+ * interested users and the screen had loaded none, they are loaded again
+ * and each gets the push (nobody was flagged).
+ */
+async function ownerStep(
+  services: StepServices,
+  me: Me,
+  held: DateItem,
+  loaded: readonly Pick<User, 'id'>[],
+  text: LocalisedText,
+  run: (recipients: { userId: string; text: LocalisedText }[]) => Promise<StepResult>,
+): Promise<StepResult> {
+  const party = otherPartyOfOwnerChange(held, loaded);
+  const result = await run(ownerChangeRecipients(held, loaded, text));
+  if (result.ok && party.kind === 'interested' && party.userIds.length === 0 && services.reloadInterested) {
+    void services
+      .reloadInterested()
+      .then((users) => sendDateNotification(me, users, held.id, text, services.push))
+      .catch(() => undefined);
+  }
+  return result;
+}
+
+/** The owner cancels the date; whoever was to meet the owner, or every interested user, is told. */
 export const cancelDateInvitationOwner =
   (
     services: StepServices,
@@ -396,13 +421,8 @@ export const cancelDateInvitationOwner =
     loaded: readonly Pick<User, 'id'>[],
   ): Operation<Promise<StepResult>> =>
   (dispatch) =>
-    runStep(
-      services,
-      me,
-      held,
-      { state: 'canceled', confirmedUser: null },
-      ownerChangeRecipients(held, loaded, stepTexts.cancellation(me)),
-      dispatch,
+    ownerStep(services, me, held, loaded, stepTexts.cancellation(me), (recipients) =>
+      runStep(services, me, held, { state: 'canceled', confirmedUser: null }, recipients, dispatch),
     );
 
 /** The place as the place search gives it. */
@@ -463,15 +483,17 @@ export const saveOwnerEdit =
     loaded: readonly Pick<User, 'id'>[],
   ): Operation<Promise<StepResult>> =>
   (dispatch) =>
-    runStep(
-      services,
-      me,
-      held,
-      editFields(edit),
-      ownerChangeRecipients(held, loaded, stepTexts[edit.kind](me)),
-      dispatch,
-      edit.kind === 'dateTime' ? dayTexts(edit.date, edit.time, new globalThis.Date(nowOf(services))) : {},
-      'update',
+    ownerStep(services, me, held, loaded, stepTexts[edit.kind](me), (recipients) =>
+      runStep(
+        services,
+        me,
+        held,
+        editFields(edit),
+        recipients,
+        dispatch,
+        edit.kind === 'dateTime' ? dayTexts(edit.date, edit.time, new globalThis.Date(nowOf(services))) : {},
+        'update',
+      ),
     );
 
 // ---------------------------------------------------------------------------

@@ -146,17 +146,19 @@ export function otherPartyOfOwnerChange(
 }
 
 /**
- * Opening a date: an unread one is marked read in the signed-in user's own
- * list, on the service and in the store; a date holding a time proposal
- * stays unread until it is answered.
+ * Opening an unread date writes the signed-in user's own entry, on the
+ * service and in the store: read, unless the date holds a time proposal,
+ * which keeps it unread (and its entry's state and time current) until it
+ * is answered.
  */
 export const markDateOpened =
   (client: GraphQLClient, me: DatesUser & Pick<User, 'id'>, held: DateItem): Operation<Promise<void>> =>
   async (dispatch) => {
-    if (held.read === true || held.proposition) return;
+    if (held.read === true) return;
+    const read = !held.proposition;
     const type = ownType(held, me.id);
-    await setReadDate(client, { userId: me.id, date: held, type, read: true });
+    await setReadDate(client, { userId: me.id, date: held, type, read });
     const record = await getUserInfoDB(client, me.id);
     if (record) dispatch(updateUser(record));
-    dispatch(updateDate(client, me, { ...held, read: true }, type));
+    dispatch(updateDate(client, me, { ...held, read }, type));
   };

@@ -154,14 +154,22 @@ export function addPub<T extends SearchEntry>(
   return out;
 }
 
-/** The dates among the entries; ads and the loading row do not count toward a page. */
+/** The dates among the entries, without the ads and the loading row. */
 export function countDates(entries: readonly SearchEntry[]): number {
   return entries.filter(isDate).length;
 }
 
-/** Whether a walk reads the next page at once, after one that yielded `yielded` dates. */
-export function wantsNextPage(yielded: number, datesShown: number): boolean {
-  return yielded < 2 || datesShown < AppConstants.aroundDatesDisplayLimit;
+/**
+ * The count the paging aims to bring to 12: on the map every entry, ad
+ * cards included; on the list every row but the ads (the loading row counts).
+ */
+export function pagingCount(entries: readonly SearchEntry[], screen: 'map' | 'list'): number {
+  return screen === 'map' ? entries.length : entries.filter((e) => !isAd(e)).length;
+}
+
+/** Whether a walk reads the next page at once, after one that yielded `yielded` dates, at a paging count of `count`. */
+export function wantsNextPage(yielded: number, count: number): boolean {
+  return yielded < 2 || count < AppConstants.aroundDatesDisplayLimit;
 }
 
 /** Metres between the stored position and the device's (great circle, 6371.01 km). */

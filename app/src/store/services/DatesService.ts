@@ -396,37 +396,30 @@ export async function getInterestedUsers(
 // ---------------------------------------------------------------------------
 // Announcing a new open date
 
-type NearbyDate = Pick<DateRecord, 'id' | 'latitude' | 'longitude'> &
-  Partial<Pick<DateRecord, 'userInterestedBy' | 'minAge' | 'maxAge'>>;
+type NearbyDate = Pick<DateRecord, 'id' | 'latitude' | 'longitude'>;
 
 /**
  * The segment push that tells users within 40 km about a new open date: those
- * of the gender the date is for (any gender for "both") whose age lies in its
- * age range.
+ * of the gender opposite the owner's ("female" for a "male" owner, else
+ * "male"), whatever gender and ages the date is for.
  */
 export function newDateNearbyMessage(
-  owner: Pick<User, 'first_name'>,
+  owner: Pick<User, 'first_name' | 'gender'>,
   date: NearbyDate,
   largeIcon: string | null = null,
 ): PushMessage {
   const firstName = owner.first_name ?? '';
-  const filters: PushMessage['filters'] = [
-    { field: 'location', radius: '40000', lat: date.latitude as number, long: date.longitude as number },
-  ];
-  const and = (filter: NonNullable<PushMessage['filters']>[number]) => filters.push({ operator: 'AND' }, filter);
-  if (date.userInterestedBy === 'male' || date.userInterestedBy === 'female') {
-    and({ field: 'tag', key: 'gender', relation: '=', value: date.userInterestedBy });
-  }
-  // Ages are whole years: "more than min - 1" and "less than max + 1" keep both ends.
-  if (typeof date.minAge === 'number') and({ field: 'tag', key: 'age', relation: '>', value: String(date.minAge - 1) });
-  if (typeof date.maxAge === 'number') and({ field: 'tag', key: 'age', relation: '<', value: String(date.maxAge + 1) });
   const message: PushMessage = {
     headings: { en: 'New date invitation ! Go check out 👀', fr: 'Nouvelle Sortie ! Allez voir 👀' },
     contents: {
       en: `${firstName} propose a date in your region 😉`,
       fr: `${firstName} propose un rendez-vous dans votre région 😉`,
     },
-    filters,
+    filters: [
+      { field: 'location', radius: '40000', lat: date.latitude as number, long: date.longitude as number },
+      { operator: 'AND' },
+      { field: 'tag', key: 'gender', relation: '=', value: owner.gender === 'male' ? 'female' : 'male' },
+    ],
     data: { newDateNearby: { dateId: date.id } },
   };
   if (largeIcon) message.large_icon = largeIcon;
@@ -436,7 +429,7 @@ export function newDateNearbyMessage(
 /** Sends the announcement in the background; a failed post is dropped. */
 export function sendNewDateNearbyNotification(
   client: GraphQLClient,
-  owner: Pick<User, 'first_name'>,
+  owner: Pick<User, 'first_name' | 'gender'>,
   date: NearbyDate,
   largeIcon: string | null = null,
 ): void {

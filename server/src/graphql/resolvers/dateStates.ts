@@ -192,9 +192,9 @@ export function mergeInterest(date: DateRecord, input: Args, callerId: string, n
 }
 
 /**
- * What another user's change of their interest writes: the merged list; on
- * a withdrawal the time of it (for the cooldown) and, when the chosen user
- * withdraws, the date available again with nobody chosen.
+ * What another user's change of their interest writes: the merged list and,
+ * on a withdrawal, the time of it (for the cooldown). The chosen user may
+ * withdraw too; the date stays confirmed with them as its chosen user.
  */
 export function interestChange(date: DateRecord, input: Args, callerId: string, now = Date.now()): Args {
   const interestedUsers = mergeInterest(date, input, callerId, now);
@@ -204,10 +204,6 @@ export function interestChange(date: DateRecord, input: Args, callerId: string, 
   if (held && !wantsInterest(input, callerId)) {
     withdrawals[callerId] = now;
     change[WITHDRAWALS] = withdrawals;
-    if (date.confirmedUser === callerId && date.state === 'confirmed') {
-      change.state = 'available';
-      change.confirmedUser = null;
-    }
   } else if (!held && wantsInterest(input, callerId) && callerId in withdrawals) {
     delete withdrawals[callerId];
     change[WITHDRAWALS] = Object.keys(withdrawals).length > 0 ? withdrawals : null;

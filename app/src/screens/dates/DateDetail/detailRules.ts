@@ -4,7 +4,7 @@
 
 import { AppConstants } from '../../../config/AppConstants';
 import { formatDate, strings } from '../../../i18n/Localization';
-import { dateTimeStampOf, isTooEarly } from '../../../store/dates/dateRules';
+import { dateTimeStampOf } from '../../../store/dates/dateRules';
 import { isInterested, mayAcceptProposition, mayShowInterest, mayWithdraw } from '../../../store/dates/dateStepOps';
 import { calendarDay, dayDisplayStrings, timeDisplayString, type DateItem } from '../../../store/services/DatesService';
 
@@ -121,14 +121,6 @@ export function mayPropose(date: DateItem, now: number): boolean {
     date.state !== 'refused' &&
     Number.parseInt(String(date.dateTimeStamp), 10) > now - PROPOSAL_LIMIT_MS
   );
-}
-
-/** Why a picked day and time cannot be used (past, or too soon today), or null when it can. */
-export function pickProblem(date: number, time: number, now: Date): string | null {
-  if (dateTimeStampOf(date, time) <= now.getTime() || isTooEarly(date, time, now)) {
-    return 'expressions.date_hour_too_early';
-  }
-  return null;
 }
 
 /** The text key of the date's state as the user sees it: an interested user not chosen is told so. */

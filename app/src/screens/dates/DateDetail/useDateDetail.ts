@@ -53,7 +53,6 @@ import {
   editValuesOf,
   headerTitle,
   mayPropose,
-  pickProblem,
   prepare,
   type EditValues,
 } from './detailRules';
@@ -121,7 +120,21 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
   };
   const setEdit = (change: Partial<EditValues>) => setEditState((e) => ({ ...e, ...change }));
 
-  const stepServices = (): StepServices => ({ client, push: services.push, cache: services.cache, now });
+  const stepServices = (): StepServices => ({
+    client,
+    push: services.push,
+    cache: services.cache,
+    now,
+    // The interested users loaded again, under the loading overlay.
+    reloadInterested: async () => {
+      if (mounted.current) setLoading(true);
+      try {
+        return await reloadInterested(itemRef.current, true);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+  });
   const message = (text: string, onOk?: () => void) =>
     services.alert(strings('message'), text, [{ text: 'OK', onPress: onOk }]);
 
@@ -143,19 +156,23 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
   /** The owner's list of interested users follows the date's: read again when its users changed. */
   const interestedIds = useRef<string | null>(null);
   const reloadInterested = useCallback(
-    async (date: DateItem) => {
+    async (date: DateItem, force = false): Promise<InterestedUser[]> => {
       const ids = (date.interestedUsers ?? [])
         .map((e) => e?.userId)
         .filter((id) => id !== date.confirmedUser)
         .join(',');
-      if (ids === interestedIds.current) return;
+      if (ids === interestedIds.current && !force) return interestedRef.current;
       interestedIds.current = ids;
       // The names show as soon as the records are read, the pictures once they are.
+      let shown = interestedRef.current;
       const put = (users: InterestedUser[]) => {
-        if (interestedIds.current === ids) setInterested(users.filter((u) => u.id !== date.confirmedUser));
+        if (interestedIds.current !== ids) return;
+        shown = users.filter((u) => u.id !== date.confirmedUser);
+        setInterested(shown);
       };
       const users = await getInterestedUsers(client, meRef.current, date, put).catch(() => null);
       if (users) put(users);
+      return shown;
     },
     [client, setInterested],
   );
@@ -448,26 +465,20 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
   // ---------------------------------------------------------------------
   // Proposals and edits
 
-  /** Applies a picked day and time to the edit values, unless it lies in the past or too soon today. */
+  /**
+   * Applies a picked day and time to the edit values. Unlike the creation
+   * form, a time later today is taken however soon it comes; the service
+   * refuses a moment already past when it is saved.
+   */
   const pickDateTime = (picked: Date) => {
     setDatePicker(false);
     setChosenMoment(picked);
     const { date, time } = dayAndTimeOf(picked);
-    const problem = pickProblem(date, time, services.now());
-    if (problem) {
-      message(strings(problem));
-      return;
-    }
     setEdit({ date, time, dateTimeText: dateTimeText(date, time) });
   };
 
   const sendProposal = async () => {
     const { date, time } = edit;
-    const problem = pickProblem(date, time, services.now());
-    if (problem) {
-      message(strings(problem));
-      return;
-    }
     setDialog(null);
     const proposition = { date, time, dateTimeStamp: dateTimeStampOf(date, time) };
     answer(await dispatch(proposeDateTime(stepServices(), me(), itemRef.current, proposition)));
@@ -487,7 +498,6 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
   };
 
   const saveEdit = (name: DialogName) => {
-    const held = itemRef.current;
     switch (name) {
       case 'title':
         return runEdit({ kind: 'title', title: edit.title });
@@ -495,20 +505,13 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
         return runEdit({ kind: 'description', description: edit.description });
       case 'waitingTime':
         return runEdit({ kind: 'waitingTime', maxWaitingTime: edit.maxWaitingTime });
-      case 'dateTime': {
-        const same = edit.date === Number(held.date) && edit.time === Number(held.time);
-        const problem = same ? null : pickProblem(edit.date, edit.time, services.now());
-        if (problem) {
-          message(strings(problem));
-          return undefined;
-        }
+      case 'dateTime':
         return runEdit({
           kind: 'dateTime',
           date: edit.date,
           time: edit.time,
           dateTimeStamp: dateTimeStampOf(edit.date, edit.time),
         });
-      }
       case 'placeEdit':
         // Only a place picked in the search, with its coordinates, is saved.
         if (!pickedPlace) {

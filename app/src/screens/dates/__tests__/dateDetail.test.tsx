@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 
 import type { AlertButton } from '../../../platform/alert/types';
 import { FakeLocalCache } from '../../../platform/cache/fake';
+import { fakePick } from '../../../platform/dateTimePicker/fake';
 import { en } from '../../../i18n/en';
 import { ActionSheetProvider } from '../../../platform/actionSheet';
 import { createFakePushClient } from '../../../platform/push/fake';
@@ -201,6 +202,26 @@ describe('the date detail', () => {
     await press(view, 'actionSheet.option.3');
     expect(view.getByTestId('dateDetail.waitingTime.pick').props.accessibilityLabel).toBe('15 min ');
     expect(client.sent.filter((s) => s.operation === 'UpdateDate')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a proposal', me, 'propose', 'send'],
+    ['the owner’s date-time edit', { ...me, id: 'olga' }, 'dateTime', 'save'],
+  ] as const)('%s takes a time later today however soon it comes', async (_what, viewer, dialog, confirm) => {
+    const { view, alerts, client } = setup(dateRecord(), viewer);
+    await settle();
+    await press(view, 'dateDetail.options');
+    await press(view, dialog === 'propose' ? 'actionSheet.option.0' : 'actionSheet.option.2');
+    // Forty minutes from now, the same day: the creation form would ask for three hours.
+    fakePick.next = new Date(2026, 11, 17, 11, 25);
+    await press(view, `dateDetail.${dialog}.pick`);
+    await press(view, 'dateDetail.datePicker.confirm');
+    fakePick.next = null;
+    await press(view, `dateDetail.${dialog}.${confirm}`);
+    expect(alerts).toEqual([]);
+    const saved = client.sent.filter((s) => s.operation === 'UpdateDate').map((s) => s.variables.input);
+    const moment = { date: 20261217, time: 1125, dateTimeStamp: stampOf(17, 11, 25) };
+    expect(saved).toEqual([dialog === 'propose' ? { id: 'd1', proposition: moment } : { id: 'd1', ...moment }]);
   });
 
   test('saving the place dialog without a place picked saves nothing', async () => {

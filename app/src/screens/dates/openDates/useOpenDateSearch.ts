@@ -80,7 +80,7 @@ export function useOpenDateSearch({ list, onGranted, advice }: Options): OpenDat
           },
           firstDatesShown: (first) => setFirstDate({ date: first }),
         },
-        list,
+        list ? 'list' : 'map',
       ),
   );
   useEffect(() => () => search.close(), [search]);

@@ -1,8 +1,9 @@
 // The conversations list: a pager of new matches ("Matchs"), then one row per
 // conversation ("Chats"), with pull to refresh, paging and the empty state.
-// Only the rows on screen follow their conversations live.
+// Every row the list has drawn follows its conversation live; the list draws
+// the rows near the view and lets go of those far from it.
 
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +14,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type ViewToken,
 } from 'react-native';
 
 import type { TourController } from '../../../components/GuidedTour';
@@ -25,9 +25,8 @@ import { chatColors } from '../Chat/chatColors';
 import { loopedPages, settleLoopedPage } from './chatListLogic';
 import { ChatRow } from './ChatRow';
 
-/** Rows drawn before the list is measured; they follow their conversations until the list reports what shows. */
+/** Rows drawn before the list is measured. */
 export const INITIAL_ROWS = 7;
-const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 type Props = {
   myId: string;
@@ -141,16 +140,6 @@ function MatchesPager({
 
 export function ChatList(props: Props) {
   const { chats, matches, isLoading, refreshing, onRefresh, myId, client, tour } = props;
-  const [onScreen, setOnScreen] = useState<Set<string> | null>(null);
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const ids = new Set<string>();
-    for (const token of viewableItems) {
-      const item = token.item as ChatItem | MatchItem[];
-      if (!Array.isArray(item)) ids.add(item.conversationId);
-    }
-    setOnScreen(ids);
-  }, []);
-
   if (isLoading) {
     return (
       <View style={styles.centre}>
@@ -190,8 +179,6 @@ export function ChatList(props: Props) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       onEndReachedThreshold={0.1}
       onEndReached={props.onEndReached}
-      viewabilityConfig={VIEWABILITY}
-      onViewableItemsChanged={onViewableItemsChanged}
       renderSectionHeader={({ section }) => (
         <Text style={styles.header} accessibilityRole="header" testID={`chats.header.${section.key}`}>
           {section.title.toUpperCase()}
@@ -202,13 +189,11 @@ export function ChatList(props: Props) {
           return <MatchesPager matches={item} onOpen={props.onOpenChat} onProfile={props.onProfile} />;
         }
         const index = chatIndex(item);
-        const live = onScreen ? onScreen.has(item.conversationId) : index < INITIAL_ROWS;
         return (
           <ChatRow
             item={item}
             myId={myId}
             client={client}
-            live={live}
             onOpen={props.onOpenChat}
             onProfile={props.onProfile}
             onDelete={props.onDelete}

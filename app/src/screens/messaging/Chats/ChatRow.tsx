@@ -1,7 +1,8 @@
 // One conversation of the list: avatar with the online dot, name and age with
 // the time, the preview with the unread dot or the read tick. While the row
-// is on screen it follows its conversation live (new messages, the last
-// message's read mark, the conversation, the other user's record).
+// is drawn, on screen or scrolled away, it follows its conversation live (new
+// messages, the last message's read mark, the conversation, the other user's
+// record), so that it shows the current state when it comes back into view.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
@@ -33,8 +34,6 @@ type Props = {
   item: ChatItem;
   myId: string;
   client: GraphQLClient;
-  /** Whether the row is on screen: only then does it follow its conversation live. */
-  live: boolean;
   onOpen: (item: ChatItem) => void;
   onProfile: (user: ChatItem['user']) => void;
   onDelete: (item: ChatItem) => void;
@@ -45,13 +44,7 @@ type Props = {
 };
 
 /** The four live subscriptions of a row; the message-update one follows the newest last message. */
-function useRowSubscriptions(
-  item: ChatItem,
-  myId: string,
-  client: GraphQLClient,
-  live: boolean,
-  onResumed: (() => void) | undefined,
-) {
+function useRowSubscriptions(item: ChatItem, myId: string, client: GraphQLClient, onResumed: (() => void) | undefined) {
   const store = useStore() as RootStoreType;
   const resumed = useRef(onResumed);
   useEffect(() => {
@@ -60,7 +53,6 @@ function useRowSubscriptions(
   const { conversationId, userId } = item;
   const lastId = item.lastMessage?.id ?? null;
   useEffect(() => {
-    if (!live) return;
     const chats = () => store.getState().chats.data.chats;
     const put = (list: ChatItem[] | null) => {
       if (list) store.dispatch(setChats(list));
@@ -113,10 +105,10 @@ function useRowSubscriptions(
         }),
     ];
     return () => handles.forEach((h) => h.unsubscribe());
-  }, [live, client, conversationId, userId, myId, store]);
+  }, [client, conversationId, userId, myId, store]);
 
   useEffect(() => {
-    if (!live || !lastId) return;
+    if (!lastId) return;
     const apply = (m: Message) => {
       const next = withMessageUpdate(store.getState().chats.data.chats, conversationId, m);
       if (next) store.dispatch(setChats(next));
@@ -134,7 +126,7 @@ function useRowSubscriptions(
         error: () => undefined,
       });
     // A read mark given before the row followed the message (while the row
-    // was off screen, or before the list had it) is read once now.
+    // was not drawn, or before the list had it) is read once now.
     let following = true;
     const held = store.getState().chats.data.chats.find((c) => c.conversationId === conversationId)?.lastMessage;
     if (held?.id === lastId && held?.user?._id === myId && held?.read !== true) {
@@ -148,22 +140,11 @@ function useRowSubscriptions(
       following = false;
       handle.unsubscribe();
     };
-  }, [live, client, lastId, conversationId, myId, store]);
+  }, [client, lastId, conversationId, myId, store]);
 }
 
-export function ChatRow({
-  item,
-  myId,
-  client,
-  live,
-  onOpen,
-  onProfile,
-  onDelete,
-  onLongPress,
-  onResumed,
-  tour,
-}: Props) {
-  useRowSubscriptions(item, myId, client, live, onResumed);
+export function ChatRow({ item, myId, client, onOpen, onProfile, onDelete, onLongPress, onResumed, tour }: Props) {
+  useRowSubscriptions(item, myId, client, onResumed);
   // A drag of the row to its delete button is no press on the row.
   const dragging = useRef(false);
   const unlessDragged = (run: () => void) => () => {

@@ -46,7 +46,7 @@ export function previewKey(last: LastMessage, myId: string): string | null {
 
 export type ChatFilter = 'all' | 'read' | 'unread';
 
-/** The rows the filter shows; the store's list itself stays whole. */
+/** The conversations of a list that the filter keeps. */
 export function filterChats(list: readonly ChatItem[], filter: ChatFilter, myId: string): ChatItem[] {
   if (filter === 'read') return list.filter((c) => isSeen(c.lastMessage, myId));
   if (filter === 'unread') return list.filter((c) => !isSeen(c.lastMessage, myId));

@@ -1,6 +1,6 @@
 // The Chats tab: the conversation list over the store's chats slice, the
-// read / unread / all filter (a view of the list), the automatic refresh
-// after its deadline and the one-time tour on the first row.
+// read / unread / all filter over the list as the screen first saw it, the
+// automatic refresh after its deadline and the one-time tour on the first row.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
@@ -18,7 +18,7 @@ import { useOneTimeTour } from '../../../components/oneTimeTour';
 import { strings } from '../../../i18n/Localization';
 import { useActionSheet } from '../../../platform/actionSheet';
 import { localCache } from '../../../platform/cache';
-import { getChats, getMoreChats, LOADING_MORE_CHATS_KEY, removeChat } from '../../../store/chats/actions';
+import { getChats, getMoreChats, LOADING_MORE_CHATS_KEY, removeChat, setChats } from '../../../store/chats/actions';
 import type { RootStoreType } from '../../../store/RootStore';
 import type { ChatItem, MatchItem } from '../../../store/services/ChatsService';
 import type { RootState } from '../../../store/storeTypes';
@@ -54,8 +54,14 @@ export function Chats() {
   const { statusBar, deviceStorage } = useServices();
   const focused = useIsFocused();
   const [tour] = useState(() => createTour());
-  const [filter, setFilter] = useState<ChatFilter>('all');
   const refreshRunning = useRef(false);
+  // The conversations as the screen first found them settled: the filter chooses among these
+  // for as long as the screen lives, so "All" puts back this list, not the newest one.
+  const snapshot = useRef<ChatItem[]>([]);
+  const takeSnapshot = useCallback(() => {
+    const { loading, refreshing, data } = store.getState().chats;
+    if (!loading && !refreshing && snapshot.current.length === 0) snapshot.current = [...data.chats];
+  }, [store]);
 
   const reload = useCallback(async () => {
     const id = store.getState().user.data?.id;
@@ -80,12 +86,21 @@ export function Chats() {
   }, [reload]);
 
   const chooseFilter = useCallback(() => {
+    if (snapshot.current.length === 0) {
+      // Nothing to choose among yet: this tap only takes the snapshot.
+      takeSnapshot();
+      return;
+    }
     const options = [strings('read_messages'), strings('unread_messages'), strings('all_messages'), strings('cancel')];
     const icons = FILTER_ICONS.map(sheetGlyph);
     showActionSheetWithOptions({ options, cancelButtonIndex: 3, icons }, (index) => {
-      if (index !== undefined && index < 3) setFilter(FILTERS[index]!);
+      if (index === undefined || index >= 3) return;
+      // The chosen conversations become the store's list, so the tab badge counts them.
+      store.dispatch(
+        setChats(filterChats(snapshot.current, FILTERS[index]!, String(store.getState().user.data?.id ?? ''))),
+      );
     });
-  }, [showActionSheetWithOptions]);
+  }, [showActionSheetWithOptions, store, takeSnapshot]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -110,14 +125,15 @@ export function Chats() {
     });
   }, [navigation, chooseFilter]);
 
-  // The signed-in user's record is read again when the screen mounts.
+  // The signed-in user's record is read again when the screen mounts, and the snapshot taken.
   useEffect(() => {
+    takeSnapshot();
     const id = store.getState().user.data?.id;
     if (!id) return;
     void getUserInfoDB(client, String(id)).then((fresh) => {
       if (fresh) store.dispatch(updateUser(fresh));
     });
-  }, [client, store]);
+  }, [client, store, takeSnapshot]);
 
   useFocusEffect(
     useCallback(() => {
@@ -129,7 +145,7 @@ export function Chats() {
 
   // The one-time tour over the first row: as soon as the tab is in front with a row drawn,
   // whether the rows were there when it gained the focus or arrived while it stays in front.
-  const rows = filterChats(slice.data.chats, filter, myId);
+  const rows = slice.data.chats;
   const rowShown = !slice.loading && rows.length > 0;
   useOneTimeTour({
     ready: focused && rowShown,

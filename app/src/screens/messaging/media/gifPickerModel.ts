@@ -35,7 +35,7 @@ export type GifPickerModel = {
   typed(text: string): void;
   /** Editing ended: a new search for a non-empty query. */
   submitted(): Promise<void>;
-  /** The field was cleared: the trending list of the current kind, from its start. */
+  /** The field was cleared: the text and the query empty, the results stay; paging goes on with the trending list. */
   cleared(): Promise<void>;
   kindSelected(kind: GifKind): Promise<void>;
   /** The grid neared its end. */
@@ -96,7 +96,10 @@ export function createGifPickerModel(
     closed: () => set({ text: '' }),
     typed: (text) => set({ text, query: text }),
     submitted: () => (s.query.trim() === '' ? Promise.resolve() : restart({})),
-    cleared: () => restart({ text: '', query: '' }),
+    cleared: () => {
+      set({ text: '', query: '', end: false });
+      return Promise.resolve();
+    },
     kindSelected: (kind) => (kind === s.kind ? Promise.resolve() : restart({ kind })),
     endReached: () => load(),
   };

@@ -163,18 +163,11 @@ export function searchValuesText(values: Pick<WorkingProfile, keyof LookingForVa
   }) ${strings('years_old')}`;
 }
 
-/** A weight as shown: the scale's open ends keep their sign. */
-export function weightText(weight: number): string {
-  if (weight < AppConstants.minWeight) return `< ${AppConstants.minWeight}`;
-  if (weight >= AppConstants.maxWeight) return `≥ ${AppConstants.maxWeight}`;
-  return String(weight);
-}
-
 /** The appearance on one line: the values given, in order, without a trailing separator. */
 export function appearanceSummary(values: AppearanceValues): string {
   const parts: string[] = [];
   if (values.height) parts.push(`${values.height} cm`);
-  if (values.weight) parts.push(`${weightText(values.weight)} kg`);
+  if (values.weight) parts.push(`${values.weight} kg`);
   if (values.silhouette) parts.push(strings(OptionKeys.silhouette[values.silhouette] ?? 'no_answer'));
   if (values.eyesColor) parts.push(strings(OptionKeys.eyesStyle[values.eyesColor] ?? 'no_answer'));
   if (values.hair) parts.push(strings(OptionKeys.hairStyle[values.hair] ?? 'no_answer'));

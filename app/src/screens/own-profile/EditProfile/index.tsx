@@ -64,6 +64,8 @@ function Editor({ user }: { user: User }) {
   const media = useSelector((state: RootState) => state.data.data.user);
   const [opened] = useState(() => workingProfileOf(user));
   const [profile, setProfile] = useState<WorkingProfile>(opened);
+  // The description's count starts full and follows the text from its first change.
+  const [descriptionLeft, setDescriptionLeft] = useState(DESC_MAX_LENGTH);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [saving, setSaving] = useState(false);
   const [pointFailed, setPointFailed] = useState(false);
@@ -243,7 +245,10 @@ function Editor({ user }: { user: User }) {
           multiline
           maxLength={DESC_MAX_LENGTH}
           value={profile.description}
-          onChangeText={(text) => set('description', text)}
+          onChangeText={(text) => {
+            set('description', text);
+            setDescriptionLeft(DESC_MAX_LENGTH - text.length);
+          }}
           placeholder={strings('say_something')}
           placeholderTextColor={colors.textHint}
           accessibilityLabel={strings('about_me')}
@@ -251,9 +256,9 @@ function Editor({ user }: { user: User }) {
         <Text
           style={styles.counter}
           testID="editProfile.description.left"
-          accessibilityLabel={`${DESC_MAX_LENGTH - profile.description.length} / ${DESC_MAX_LENGTH}`}
+          accessibilityLabel={`${descriptionLeft} / ${DESC_MAX_LENGTH}`}
         >
-          {DESC_MAX_LENGTH - profile.description.length}
+          {descriptionLeft}
         </Text>
       </View>
 

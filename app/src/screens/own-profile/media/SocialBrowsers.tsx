@@ -126,24 +126,35 @@ export function InstagramMedias() {
   const data = useSelector((state: RootState) => state.data.data);
   useTitle(navigation, strings('pick_photos'));
 
-  // The server has ended the expired link; the device forgets its handle, so the next try asks to link again.
-  const sessionEnded = useCallback(async () => {
-    await secureStorage.removeItem(PHOTO_SHARING_LINK_KEY).catch(() => undefined);
+  const sayExpired = useCallback(() => {
     services.alert(strings('message'), strings('expressions.instagram_session_expired'), [
       { text: 'OK', onPress: () => navigation.goBack() },
     ]);
+  }, [services, navigation]);
+
+  // The server has ended the expired link; the device forgets its handle, so the next try asks to link again.
+  const sessionEnded = useCallback(async () => {
+    await secureStorage.removeItem(PHOTO_SHARING_LINK_KEY).catch(() => undefined);
+    sayExpired();
     if (data.user.instagram) {
       const { instagram: _gone, ...rest } = data.user;
       dispatch(updateData({ ...data, user: rest }));
     }
     // Runs once per opening; the store values are those of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [services, navigation]);
+  }, [sayExpired]);
 
   const load = useCallback(async (): Promise<GridPicture[]> => {
     const client = services.createSessionClient();
     try {
-      const list = await getPhotoSharingMedia(client);
+      let list: Awaited<ReturnType<typeof getPhotoSharingMedia>>;
+      try {
+        list = await getPhotoSharingMedia(client);
+      } catch {
+        // No list: told as an ended session, but the link is kept, since an outage does not end it.
+        sayExpired();
+        return [];
+      }
       if (!list.linked) {
         void sessionEnded();
         return [];
@@ -153,7 +164,7 @@ export function InstagramMedias() {
     } finally {
       client.dispose();
     }
-  }, [services, sessionEnded]);
+  }, [services, sessionEnded, sayExpired]);
   const { items, loading, refresh } = useLoaded(load);
   return (
     <PhotoGrid

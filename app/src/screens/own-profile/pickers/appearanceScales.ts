@@ -1,10 +1,10 @@
 // The five scales of the appearance facts: the entries their pickers offer and
 // the text a value reads as. 0 is "no answer" on every scale. On the weight
-// scale 39 and 150 are the open ends, below 40 kg and from 150 kg up.
+// scale 39 and 150 are the open ends: the dialog marks them "< 39 kg" and
+// "> 150 kg", a row reads them as plain weights.
 
 import { AppConstants } from '../../../config/AppConstants';
 import { strings } from '../../../i18n/Localization';
-import { weightText as weightMark } from '../EditProfile/editorValues';
 
 export type PickerEntry = { label: string; value: number };
 
@@ -26,9 +26,9 @@ export const heightEntries = (): PickerEntry[] => [
 
 export const weightEntries = (): PickerEntry[] => [
   { label: strings('no_answer'), value: 0 },
-  { label: weightText(WEIGHT_BELOW), value: WEIGHT_BELOW },
+  { label: `< ${WEIGHT_BELOW} kg`, value: WEIGHT_BELOW },
   ...range(AppConstants.minWeight, AppConstants.maxWeight - 1, 'kg'),
-  { label: weightText(WEIGHT_FROM), value: WEIGHT_FROM },
+  { label: `> ${WEIGHT_FROM} kg`, value: WEIGHT_FROM },
 ];
 
 /** A height as it reads: "180 cm"; the empty text for no answer. */
@@ -36,7 +36,7 @@ export function heightText(value: number | null | undefined): string {
   return value ? `${value} cm` : '';
 }
 
-/** A weight as it reads, the open ends with their sign: "< 40 kg", "72 kg", "≥ 150 kg"; the empty text for no answer. */
+/** A weight as a row reads it: "72 kg", the open ends too ("39 kg", "150 kg"); the empty text for no answer. */
 export function weightText(value: number | null | undefined): string {
-  return value ? `${weightMark(value)} kg` : '';
+  return value ? `${value} kg` : '';
 }

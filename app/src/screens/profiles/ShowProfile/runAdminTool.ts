@@ -94,18 +94,14 @@ export async function runAdminTool(ctx: AdminToolContext): Promise<void> {
       });
       return;
     case 'deleteAccount':
-      confirmed(
-        'Message',
-        strings('expressions.confirm_other_account_deletion', { name: target.first_name ?? target.id }),
-        async () => {
-          try {
-            await client.mutate({ mutation: deleteAccount, variables: { userId: target.id, message: null } });
-            dialogs.notify('Compte supprimé');
-          } catch {
-            dialogs.notify('Error');
-          }
-        },
-      );
+      confirmed('Message', strings('expressions.confirm_account_deletion'), async () => {
+        try {
+          await client.mutate({ mutation: deleteAccount, variables: { userId: target.id, message: null } });
+          dialogs.notify('Compte supprimé');
+        } catch {
+          dialogs.notify('Error');
+        }
+      });
       return;
   }
 }

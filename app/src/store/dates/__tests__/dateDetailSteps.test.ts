@@ -20,7 +20,7 @@ import {
   updateRecord,
   type Person,
 } from '../../__tests__/support/world';
-import { fetchSingleDate, type DateItem } from '../../services/DatesService';
+import { fetchSingleDate, getInterestedUsers, type DateItem } from '../../services/DatesService';
 import { dateTimeStampOf } from '../dateRules';
 import {
   applyProposeDateTime,
@@ -143,7 +143,7 @@ describe('interest and withdrawal', () => {
     expect(push.posts).toHaveLength(posted);
   });
 
-  test('the chosen user withdrawing makes the date available with nobody chosen; the owner hears of it', async () => {
+  test('the chosen user withdrawing leaves the date confirmed with its chosen user; the owner hears of it', async () => {
     const date = await openDate();
     const push = createFakePushClient();
     const { dispatch } = testStore();
@@ -160,10 +160,9 @@ describe('interest and withdrawal', () => {
     const result = await dispatch(
       onUserNotInterested({ client: P.f1.client, push, cache: new FakeLocalCache() }, me, item),
     );
-    expect(result).toMatchObject({ ok: true, item: { state: 'available', confirmedUser: null } });
+    expect(result).toMatchObject({ ok: true, item: { state: 'confirmed', confirmedUser: me.id } });
     const [, fresh] = await held(P.olga, date.id);
-    expect(fresh).toMatchObject({ state: 'available' });
-    expect(fresh.confirmedUser ?? null).toBeNull();
+    expect(fresh).toMatchObject({ state: 'confirmed', confirmedUser: me.id });
     expect(fresh.interestedUsers?.map((e) => e?.userId)).toEqual(['f2']);
     const olgaId = await handle(P.f1, P.olga);
     await eventually(
@@ -334,6 +333,51 @@ describe('the owner’s edits, cancellation and deletion', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  test('an owner’s change with no interested user loaded loads them again, and each hears of it', async () => {
+    const date = await openDate();
+    const push = createFakePushClient();
+    const { dispatch } = testStore();
+    for (const fan of [P.f1, P.f2]) {
+      const [me, item] = await held(fan, date.id);
+      await dispatch(onUserInterested({ client: fan.client, push }, me, item));
+    }
+    const [olga, item] = await held(P.olga, date.id);
+    const reloads: string[][] = [];
+    const services = {
+      client: P.olga.client,
+      push,
+      reloadInterested: async () => {
+        const users = await getInterestedUsers(P.olga.client, olga, item);
+        reloads.push(users.map((u) => u.id));
+        return users;
+      },
+    };
+    const fans = [await handle(P.olga, P.f1), await handle(P.olga, P.f2)].sort();
+    const told = (text: string) =>
+      eventually(
+        async () =>
+          push.posts
+            .filter((p) => p.contents.en === text)
+            .map((p) => p.pushId)
+            .sort(),
+        (ids) => ids.length === 2,
+      );
+    const title = await dispatch(saveOwnerEdit(services, olga, item, { kind: 'title', title: 'Picnic' }, []));
+    expect(title.ok).toBe(true);
+    expect(await told(stepTexts.title(olga).en)).toEqual(fans);
+    const canceled = await dispatch(cancelDateInvitationOwner(services, olga, title.item, []));
+    expect(canceled.ok).toBe(true);
+    expect(await told(stepTexts.cancellation(olga).en)).toEqual(fans);
+    expect(reloads).toEqual([
+      ['f1', 'f2'],
+      ['f1', 'f2'],
+    ]);
+    // With users loaded, nothing is loaded again.
+    const [, again] = await held(P.olga, date.id);
+    await dispatch(saveOwnerEdit(services, olga, again, { kind: 'title', title: 'Tea' }, [{ id: 'f1' }]));
+    expect(reloads).toHaveLength(2);
+  });
+
   test('deleting a canceled date removes only the own entry; a second deletion finds none', async () => {
     const date = await privateDate();
     const push = createFakePushClient();
@@ -351,16 +395,21 @@ describe('the owner’s edits, cancellation and deletion', () => {
 });
 
 describe('opening', () => {
-  test('an unread date holding a proposal stays unread; one without is marked read', async () => {
+  test('an unread date holding a proposal is written unread; one without is marked read; a read one is left', async () => {
     const date = await privateDate();
     const { dispatch } = testStore();
     const [ivan, item] = await held(P.ivan, date.id);
     const client = recording(P.ivan.client);
+    const entry = async () => ((await readRecord(P.ivan)).invitationsReceived ?? []).find((e) => e?.dateId === date.id);
     await dispatch(markDateOpened(client, ivan, { ...item, read: false, proposition: { date: 20300103, time: 900 } }));
-    expect(client.named('SetReadDateToUser')).toHaveLength(0);
+    expect(client.named('SetReadDateToUser').map((c) => c.variables)).toEqual([
+      expect.objectContaining({ userId: 'ivan', dateId: date.id, type: 'received', read: false }),
+    ]);
+    expect((await entry())?.read).toBe(false);
     await dispatch(markDateOpened(client, ivan, { ...item, read: false }));
-    expect(client.named('SetReadDateToUser')).toHaveLength(1);
-    const entry = ((await readRecord(P.ivan)).invitationsReceived ?? []).find((e) => e?.dateId === date.id);
-    expect(entry?.read).toBe(true);
+    expect(client.named('SetReadDateToUser').map((c) => c.variables.read)).toEqual([false, true]);
+    expect((await entry())?.read).toBe(true);
+    await dispatch(markDateOpened(client, ivan, { ...item, read: true }));
+    expect(client.named('SetReadDateToUser')).toHaveLength(2);
   });
 });

@@ -68,12 +68,15 @@ beforeAll(async () => {
 beforeEach(() => storage.reset());
 
 describe('saving a new date', () => {
-  test('an open date: one entry, read, in the creator’s record and list; the nearby push for the form’s target', async () => {
+  test('an open date: one entry, read, in the creator’s record; unread in the list and the badge; the nearby push to the other gender', async () => {
     const client = recording(P.ana.client);
     const s = services(client);
     const { store, dispatch, record } = await signedIn(P.ana);
     const before = store.getState().user.user;
-    const { date, followUps } = await dispatch(saveNewDate(s, form(), record, null, null));
+    // Ana, a woman, looks for women: the announcement still goes to men.
+    const { date, followUps } = await dispatch(
+      saveNewDate(s, form({ interestedByGender: 'female' }), record, null, null),
+    );
     expect(await followUps).toEqual({ entryError: null });
 
     expect(date).toMatchObject({ type: 'open', state: 'available', expenses: 0, owner: 'ana' });
@@ -83,8 +86,8 @@ describe('saving a new date', () => {
     const held = store.getState();
     expect(held.user.user).not.toBe(before);
     expect(held.user.user.openInvitations?.filter((e) => e?.dateId === date.id)).toHaveLength(1);
-    expect(held.dates.data.openInvitations.map((d) => [d.id, d.read])).toEqual([[date.id, true]]);
-    expect(held.notification.undisclosedDatesCount).toBe(0);
+    expect(held.dates.data.openInvitations.map((d) => [d.id, d.read])).toEqual([[date.id, false]]);
+    expect(held.notification.undisclosedDatesCount).toBe(1);
 
     await new Promise((resolve) => setTimeout(resolve, 300));
     const [notice] = client.named('SendNotification');
@@ -93,10 +96,6 @@ describe('saving a new date', () => {
       { field: 'location', radius: '40000', lat: 48.85, long: 2.35 },
       { operator: 'AND' },
       { field: 'tag', key: 'gender', relation: '=', value: 'male' },
-      { operator: 'AND' },
-      { field: 'tag', key: 'age', relation: '>', value: '24' },
-      { operator: 'AND' },
-      { field: 'tag', key: 'age', relation: '<', value: '41' },
     ]);
     expect(s.push.posts).toEqual([]);
   });

@@ -196,7 +196,7 @@ describe('the distance worth writing', () => {
 
 type Page = { ids: string[]; nextToken: string | null };
 
-function harness(pages: Record<string, Page>, user: SearchUser = me, fetchDelay = 0) {
+function harness(pages: Record<string, Page>, user: SearchUser = me, fetchDelay = 0, screen: 'map' | 'list' = 'list') {
   const client = scriptedClient({
     GetDates: (v: Record<string, unknown>) => ({
       getDates: {
@@ -246,11 +246,11 @@ function harness(pages: Record<string, Page>, user: SearchUser = me, fetchDelay 
       showNoResults: (afterWalk) => view.noResults.push(afterWalk),
       firstDatesShown: (d) => view.moves.push(d.id),
     },
-    true,
+    screen,
   );
   const tokensAsked = () =>
     client.sent.filter((s) => s.operation === 'GetDates').map((s) => s.variables.nextToken ?? 'first');
-  return { search, view, tokensAsked, pushes, writes, record: () => record, services };
+  return { search, view, tokensAsked, pushes, writes, record: () => record, services, client };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -288,21 +288,33 @@ describe('the search', () => {
     expect(h.tokensAsked()).toHaveLength(1 + 2 * MAX_EMPTY_PAGES);
   });
 
-  it('walks until a page yields 2 dates with 12 shown; ads do not count', async () => {
-    const ids = (p: string, n: number) => Array.from({ length: n }, (_, i) => `${p}${i}`);
-    const h = harness({
-      first: { ids: ids('a', 9), nextToken: 't1' },
-      t1: { ids: ids('b', 2), nextToken: 't2' },
-      t2: { ids: ids('c', 1), nextToken: 't3' },
-      t3: { ids: ids('d', 2), nextToken: 't4' },
-      t4: { ids: ids('e', 5), nextToken: null },
-    });
-    await h.search.prepare();
-    // After t1, 11 dates and 3 ads make 14 entries, yet only 11 dates: the walk goes on;
-    // t2 yields a single date, which always walks on; t3 brings 2 with 14 shown.
-    expect(h.tokensAsked()).toEqual(['first', 't1', 't2', 't3']);
-    expect(h.view.entries.filter((e) => !isAd(e))).toHaveLength(14);
-  });
+  it.each([
+    // After t1, 11 dates and 3 ads make 14 entries, yet only 11 rows that count on the list: the walk
+    // goes on; t2 yields a single date, which always walks on; t3 brings 2 with 14 shown.
+    ['list', 'the ads do not count', ['first', 't1', 't2', 't3'], 14],
+    // On the map the 14 entries after t1 count: t1 yielded 2, so the walk stops there.
+    ['map', 'the ads count', ['first', 't1'], 11],
+  ] as const)(
+    'on the %s the walk goes on until a page yields 2 dates with 12 counted; %s',
+    async (screen, _how, asked, dates) => {
+      const ids = (p: string, n: number) => Array.from({ length: n }, (_, i) => `${p}${i}`);
+      const h = harness(
+        {
+          first: { ids: ids('a', 9), nextToken: 't1' },
+          t1: { ids: ids('b', 2), nextToken: 't2' },
+          t2: { ids: ids('c', 1), nextToken: 't3' },
+          t3: { ids: ids('d', 2), nextToken: 't4' },
+          t4: { ids: ids('e', 5), nextToken: null },
+        },
+        me,
+        0,
+        screen,
+      );
+      await h.search.prepare();
+      expect(h.tokensAsked()).toEqual(asked);
+      expect(h.view.entries.filter((e) => !isAd(e))).toHaveLength(dates);
+    },
+  );
 
   it('never asks the same token twice when a scroll meets a running walk, and a new search wins', async () => {
     const h = harness({ first: { ids: ['a'], nextToken: 't1' }, t1: { ids: ['b'], nextToken: null } }, me, 5);
@@ -315,18 +327,27 @@ describe('the search', () => {
     expect(h.view.entries.map((e) => e.id)).toEqual(['a', 'b']);
   });
 
-  it('a refresh rebuilds the time window from now and puts a loading row after a page with a token', async () => {
+  it('a refresh reuses the last filter; 11 dates with a token and the loading row count 12, so it waits for the scroll', async () => {
     const h = harness({
       first: { ids: Array.from({ length: 11 }, (_, i) => `a${i}`), nextToken: 't1' },
       t1: { ids: ['z'], nextToken: null },
     });
     await h.search.prepare();
-    const later = new Date(2027, 5, 10, 20, 0);
-    h.services.now = () => later;
+    const used = JSON.stringify(h.search.filter);
+    // Hours later and elsewhere: the refresh still asks with the box and the time window of the last search.
+    h.services.now = () => new Date(2027, 5, 10, 20, 0);
+    h.services.getPosition = async () => ({ coords: { latitude: 45.76, longitude: 4.83 } });
+    const before = h.tokensAsked().length;
     await h.search.refresh();
-    expect((h.search.filter?.and[0] as { or: { and?: { time: { gt: number } } }[] }).or[0].and?.time.gt).toBe(2200);
+    const refreshed = h.client.sent.filter((c) => c.operation === 'GetDates').slice(before);
+    expect(refreshed.map((c) => JSON.stringify(c.variables.filter))).toEqual([used]);
+    expect(refreshed.map((c) => c.variables.nextToken ?? 'first')).toEqual(['first']);
+    expect(h.view.entries.filter(isAd)).toHaveLength(3);
+    expect(h.view.entries.at(-1)).toMatchObject({ loading: true });
     await h.search.getMoreDates();
+    expect(h.tokensAsked().slice(before)).toEqual(['first', 't1']);
     expect(h.view.entries.some((e) => 'loading' in e)).toBe(false);
+    expect(h.view.entries.at(-1)).toMatchObject({ id: 'z' });
   });
 });
 

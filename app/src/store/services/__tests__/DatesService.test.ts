@@ -111,53 +111,22 @@ describe('announcing a new open date', () => {
   const location = { field: 'location', radius: '40000', lat: 48.85, long: 2.35 };
   const and = { operator: 'AND' };
   test.each([
-    [
-      'men of 25 to 40',
-      { userInterestedBy: 'male', minAge: 25, maxAge: 40 },
-      [
-        location,
-        and,
-        { field: 'tag', key: 'gender', relation: '=', value: 'male' },
-        and,
-        { field: 'tag', key: 'age', relation: '>', value: '24' },
-        and,
-        { field: 'tag', key: 'age', relation: '<', value: '41' },
-      ],
-    ],
-    [
-      'women of 18 to 80',
-      { userInterestedBy: 'female', minAge: 18, maxAge: 80 },
-      [
-        location,
-        and,
-        { field: 'tag', key: 'gender', relation: '=', value: 'female' },
-        and,
-        { field: 'tag', key: 'age', relation: '>', value: '17' },
-        and,
-        { field: 'tag', key: 'age', relation: '<', value: '81' },
-      ],
-    ],
-    [
-      'both genders of 30 to 30',
-      { userInterestedBy: 'both', minAge: 30, maxAge: 30 },
-      [
-        location,
-        and,
-        { field: 'tag', key: 'age', relation: '>', value: '29' },
-        and,
-        { field: 'tag', key: 'age', relation: '<', value: '31' },
-      ],
-    ],
-  ])('a date for %s is announced to them within 40 000 m, whatever the owner’s gender', (_c, target, filters) => {
-    const message = newDateNearbyMessage({ first_name: 'Ana' }, { ...date, ...target });
-    expect(message.filters).toEqual(filters);
-    expect(message.data).toEqual({ newDateNearby: { dateId: 'd1' } });
-    expect(message.contents).toEqual({
-      en: 'Ana propose a date in your region 😉',
-      fr: 'Ana propose un rendez-vous dans votre région 😉',
-    });
-    expect(message).not.toHaveProperty('large_icon');
-  });
+    ['a man', 'male', { userInterestedBy: 'male', minAge: 25, maxAge: 40 }, 'female'],
+    ['a woman', 'female', { userInterestedBy: 'female', minAge: 18, maxAge: 80 }, 'male'],
+    ['a member of no stated gender', undefined, { userInterestedBy: 'both', minAge: 30, maxAge: 30 }, 'male'],
+  ])(
+    'a date of %s is announced within 40 000 m to the other gender, whatever the date is for',
+    (_c, gender, target, told) => {
+      const message = newDateNearbyMessage({ first_name: 'Ana', gender }, { ...date, ...target } as typeof date);
+      expect(message.filters).toEqual([location, and, { field: 'tag', key: 'gender', relation: '=', value: told }]);
+      expect(message.data).toEqual({ newDateNearby: { dateId: 'd1' } });
+      expect(message.contents).toEqual({
+        en: 'Ana propose a date in your region 😉',
+        fr: 'Ana propose un rendez-vous dans votre région 😉',
+      });
+      expect(message).not.toHaveProperty('large_icon');
+    },
+  );
 
   test('the icon is given along when there is one', () => {
     expect(newDateNearbyMessage({ first_name: 'Ana' }, date, 'https://icon').large_icon).toBe('https://icon');
@@ -271,11 +240,11 @@ describe('building the entries', () => {
     const client = recording(P.dana.client);
     sendNewDateNearbyNotification(
       client,
-      { first_name: 'Dana' },
-      { id: 'x', latitude: 1, longitude: 2, userInterestedBy: 'female', minAge: 20, maxAge: 30 },
+      { first_name: 'Dana', gender: 'female' },
+      { id: 'x', latitude: 1, longitude: 2 },
     );
     await new Promise((resolve) => setTimeout(resolve, 500));
     const [call] = client.named('SendNotification');
-    expect(JSON.parse(call.variables.data as string).filters[2].value).toBe('female');
+    expect(JSON.parse(call.variables.data as string).filters[2].value).toBe('male');
   });
 });

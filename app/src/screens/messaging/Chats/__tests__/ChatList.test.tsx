@@ -1,5 +1,6 @@
-// The conversation list as drawn: its sections, the empty state, and how
-// many live subscriptions a long list opens.
+// The conversation list as drawn: its sections, the empty state, how many
+// live subscriptions a long list opens, and rows scrolled out of view that
+// keep following their conversations.
 
 import 'react-native-gesture-handler/jestSetup';
 import '../../../../store/__tests__/support/platformFakes';
@@ -8,12 +9,15 @@ import '../../../../store/__tests__/support/imageCacheFake';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import React from 'react';
-import { Provider } from 'react-redux';
+import { SectionList } from 'react-native';
+import { Provider, useSelector } from 'react-redux';
 
 import type { Message } from '../../../../backend/types';
 import { createTour } from '../../../../components/GuidedTour';
 import type { GraphQLClient, SubscriptionObserver } from '../../../../platform/backend/graphql/types';
+import { _getChatsSuccess } from '../../../../store/chats/actions';
 import { createRootStore } from '../../../../store/RootStore';
+import type { RootState } from '../../../../store/storeTypes';
 import type { ChatItem, MatchItem } from '../../../../store/services/ChatsService';
 import { ChatList, INITIAL_ROWS } from '../ChatList';
 import { filterChats } from '../chatListLogic';
@@ -46,6 +50,28 @@ function countingClient() {
     dispose: () => undefined,
   } as unknown as GraphQLClient;
   return { client, open: () => open, observers };
+}
+
+/** A client that keeps each subscription's observer, to send it events. */
+function recordingClient() {
+  const open: { variables: Record<string, unknown>; observer: SubscriptionObserver<unknown>; closed: boolean }[] = [];
+  const client = {
+    query: () => new Promise(() => undefined),
+    mutate: () => new Promise(() => undefined),
+    subscribe: ({ variables }: { variables: Record<string, unknown> }) => ({
+      subscribe: (observer: SubscriptionObserver<unknown>) => {
+        const entry = { variables, observer, closed: false };
+        open.push(entry);
+        return { unsubscribe: () => void (entry.closed = true) };
+      },
+    }),
+    dispose: () => undefined,
+  } as unknown as GraphQLClient;
+  const emit = (key: string, value: string, data: object) =>
+    act(() => {
+      for (const entry of open) if (!entry.closed && entry.variables[key] === value) entry.observer.next?.({ data });
+    });
+  return { client, emit };
 }
 
 const chat = (n: number, by = 'other'): ChatItem =>
@@ -141,7 +167,59 @@ describe('the conversation list', () => {
     expect(screen.queryByTestId('chats.row.u2.unread')).toBeNull();
   });
 
-  test('200 conversations open live subscriptions only for the rows first drawn', () => {
+  test('rows scrolled out of view keep following: the read mark and the last message are current when they come back', () => {
+    const recording = recordingClient();
+    const store = createRootStore();
+    const list = [chat(1), chat(2, 'me'), chat(3)];
+    act(() => {
+      store.dispatch(_getChatsSuccess({ chats: list, matches: [] }));
+    });
+    function Held() {
+      const chats = useSelector((state: RootState) => state.chats.data.chats);
+      const noop = () => undefined;
+      return (
+        <ChatList
+          myId="me"
+          client={recording.client}
+          chats={chats}
+          matches={[]}
+          isLoading={false}
+          refreshing={false}
+          onRefresh={noop}
+          onEndReached={noop}
+          onOpenChat={noop}
+          onProfile={noop}
+          onDelete={noop}
+          onLongPress={noop}
+          tour={createTour()}
+        />
+      );
+    }
+    render(
+      <Provider store={store}>
+        <Held />
+      </Provider>,
+    );
+    // The user scrolls until only the first row is in view.
+    const sections = screen.UNSAFE_getByType(SectionList);
+    act(() => {
+      sections.props.onViewableItemsChanged?.({
+        viewableItems: [{ item: list[0], key: 'u1', index: 0, isViewable: true }],
+        changed: [],
+      });
+    });
+    expect(screen.getByTestId('chats.row.u2.tick.sent')).toBeTruthy();
+
+    // Meanwhile the other member reads my message, then writes one in the third conversation.
+    recording.emit('messageId', 'm2', { subscribeToMessageUpdate: { ...list[1]!.lastMessage, read: true } });
+    recording.emit('messageConversationId', 'c3', {
+      subscribeToNewMessage: { ...list[2]!.lastMessage, id: 'm3b', _id: 'm3b', text: 'still there?' },
+    });
+    expect(screen.getByTestId('chats.row.u2.tick.read')).toBeTruthy();
+    expect(screen.getByTestId('chats.row.u3.preview')).toHaveTextContent('still there?');
+  });
+
+  test('200 conversations open live subscriptions only for the rows drawn', () => {
     const counting = countingClient();
     draw(
       Array.from({ length: 200 }, (_, i) => chat(i + 1)),

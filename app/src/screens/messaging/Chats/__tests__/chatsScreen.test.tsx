@@ -1,6 +1,7 @@
 // The Chats tab as mounted in a stack: gaining focus shows the status bar; the
 // one-time tour over the first row comes as soon as a row shows, whether the
-// rows were there at the focus or arrived later, and can always be left.
+// rows were there at the focus or arrived later, and can always be left; the
+// filter puts its choice among the first list it saw into the store.
 
 import '../../../../store/__tests__/support/platformFakes';
 import '../../../../store/__tests__/support/imageCacheFake';
@@ -10,11 +11,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test-utils/renderScreen';
 import type { FakeServices } from '../../../../test-utils/fakeServices';
 import { createFakeServices } from '../../../../test-utils/fakeServices';
-import { _getChatsSuccess } from '../../../../store/chats/actions';
+import { _getChatsSuccess, setChats } from '../../../../store/chats/actions';
 import { updateUser } from '../../../../store/user/actions';
 import { CHAT_LIST_ADVICE_KEY, CHAT_LIST_TOUR_DELAY_MS } from '..';
 import { unreadChat as chat } from '../../../../test-utils/chatItem';
 import type { GraphQLClient, SubscriptionObserver } from '../../../../platform/backend/graphql/types';
+import type { ChatItem } from '../../../../store/services/ChatsService';
+import { en } from '../../../../i18n/en';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -160,5 +163,57 @@ describe('the Chats tab', () => {
     showRows(store);
     await passDelay();
     expect(screen.queryByTestId('chats.tour')).toBeNull();
+  });
+
+  it('filters: the first tap with nothing held only looks; the choice replaces the store list and the badge follows', async () => {
+    const { store } = await openTab();
+    const mine = (n: number): ChatItem => ({
+      ...chat,
+      userId: `u${n}`,
+      conversationId: `c${n}`,
+      first_name: `Member ${n}`,
+      lastMessage: { ...chat.lastMessage, id: `m${n}`, _id: `m${n}`, user: { _id: 'me-1', name: 'Ann' } },
+    });
+    act(() => {
+      store.dispatch(_getChatsSuccess({ chats: [chat, mine(2)], matches: [] }));
+    });
+    // Each row's avatar cell writes its pictures into the list once they are signed.
+    const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+    await screen.findByTestId('chats.row.u2');
+    await settle();
+    const held = () =>
+      store
+        .getState()
+        .chats.data.chats.map((c) => c.userId)
+        .sort();
+    const choose = async (label: string) => {
+      fireEvent.press(screen.getByTestId('chats.filter'));
+      fireEvent.press(await screen.findByLabelText(label));
+      await settle();
+    };
+
+    // The list was empty when the screen mounted: the first tap takes the list and shows no sheet.
+    fireEvent.press(screen.getByTestId('chats.filter'));
+    expect(screen.queryByTestId('actionSheet')).toBeNull();
+
+    await choose(en.unread_messages);
+    expect(held()).toEqual(['u1']);
+    expect(store.getState().notification.unreadChatsCount).toBe(1);
+    expect(screen.queryByTestId('chats.row.u2')).toBeNull();
+
+    await choose(en.read_messages);
+    expect(held()).toEqual(['u2']);
+    expect(store.getState().notification.unreadChatsCount).toBe(0);
+    // A conversation arriving meanwhile joins the held list ...
+    act(() => {
+      store.dispatch(setChats([...store.getState().chats.data.chats, mine(3)]));
+    });
+    expect(held()).toEqual(['u2', 'u3']);
+    await screen.findByTestId('chats.row.u3');
+    await settle();
+    // ... and "All" puts back the list as the filter first took it.
+    await choose(en.all_messages);
+    expect(held()).toEqual(['u1', 'u2']);
+    expect(store.getState().notification.unreadChatsCount).toBe(1);
   });
 });

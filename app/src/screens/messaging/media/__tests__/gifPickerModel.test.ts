@@ -34,7 +34,7 @@ describe('GIF picker search state', () => {
     expect(model.state().results.map((r) => r.id)).toEqual(items('stickers-', 10).map((r) => r.id));
   });
 
-  test('a search replaces the results; clearing shows trending anew, not appended', async () => {
+  test('a search replaces the results; clearing keeps them and loads nothing, and paging then appends trending', async () => {
     const search = createFakeGifSearch(catalogue);
     const model = createGifPickerModel(search, 'GIPHY', () => undefined);
     await model.opened();
@@ -44,9 +44,20 @@ describe('GIF picker search state', () => {
     model.typed('dog');
     await model.submitted();
     expect(model.state().results[0]!.id).toBe('q-dog-0');
+    const found = model.state().results.map((r) => r.id);
     await model.cleared();
+    expect(search.requests).toHaveLength(2);
     expect(model.state()).toMatchObject({ text: '', query: '', offset: 10 });
-    expect(model.state().results.map((r) => r.id)).toEqual(items('gifs-', 10).map((r) => r.id));
+    expect(model.state().results.map((r) => r.id)).toEqual(found);
+    // The next page is the trending one at the current offset, after the search's results.
+    await model.endReached();
+    expect(search.requests.at(-1)).toMatchObject({ kind: 'gifs', query: '', offset: 10 });
+    expect(model.state().results.map((r) => r.id)).toEqual([
+      ...found,
+      ...items('gifs-', 20)
+        .slice(10)
+        .map((r) => r.id),
+    ]);
   });
 
   test('a failed page leaves the grid as it was and can be asked again', async () => {

@@ -94,8 +94,8 @@ describe('the summaries', () => {
   it.each([
     [none, 'No answer'],
     [{ ...none, height: 180, eyesColor: 2 }, `180 cm, ${strings('blue_eyes')}`],
-    [{ ...none, weight: 39 }, '< 40 kg'],
-    [{ ...none, weight: 150 }, '≥ 150 kg'],
+    [{ ...none, weight: 39 }, '39 kg'],
+    [{ ...none, weight: 150 }, '150 kg'],
     [{ ...none, weight: 72, hair: 8 }, `72 kg, ${strings('bald')}`],
     [
       { height: 165, weight: 60, silhouette: 1, eyesColor: 3, hair: 1 },

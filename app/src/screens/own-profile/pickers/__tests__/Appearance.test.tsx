@@ -18,12 +18,12 @@ describe('the weight scale', () => {
     expect(entries).toHaveLength(113);
     expect(entries.slice(0, 3)).toEqual([
       { label: strings('no_answer'), value: 0 },
-      { label: '< 40 kg', value: 39 },
+      { label: '< 39 kg', value: 39 },
       { label: '40 kg', value: 40 },
     ]);
     expect(entries.slice(-2)).toEqual([
       { label: '149 kg', value: 149 },
-      { label: '≥ 150 kg', value: 150 },
+      { label: '> 150 kg', value: 150 },
     ]);
     expect(entries.map((e) => e.label)).not.toContain('39 kg');
     expect(entries.map((e) => e.label)).not.toContain('150 kg');
@@ -31,11 +31,11 @@ describe('the weight scale', () => {
 
   test.each([
     [0, ''],
-    [39, '< 40 kg'],
+    [39, '39 kg'],
     [40, '40 kg'],
     [149, '149 kg'],
-    [150, '≥ 150 kg'],
-  ])('weight %p reads %p, the open ends keeping their sign', (value, text) => {
+    [150, '150 kg'],
+  ])('weight %p reads %p in a row, the open ends plain', (value, text) => {
     expect(weightText(value)).toBe(text);
   });
 
@@ -58,7 +58,7 @@ describe('the appearance picker', () => {
   test('the rows read the values; 0 reads "No answer" and its dialog opens on that entry', async () => {
     renderScreen('Appearance', { params: { height: 0, weight: 150, silhouette: 1, eyesColor: 2, hair: 8 } });
     expect((await screen.findByTestId('appearance.height.value')).props.children).toBe(strings('no_answer'));
-    expect(screen.getByTestId('appearance.weight.value').props.children).toBe('≥ 150 kg');
+    expect(screen.getByTestId('appearance.weight.value').props.children).toBe('150 kg');
     expect(screen.getByTestId('appearance.silhouette.value').props.children).toBe(strings('athletic'));
     expect(screen.getByTestId('appearance.eyesColor.value').props.children).toBe(strings('blue'));
     expect(screen.getByTestId('appearance.hair.value').props.children).toBe(strings('bald'));
@@ -74,7 +74,7 @@ describe('the appearance picker', () => {
     fireEvent.press(await screen.findByTestId('appearance.weight'));
     fireEvent.press(await screen.findByTestId('appearance.weight.dialog.1'));
     fireEvent.press(screen.getByTestId('appearance.weight.dialog.outside'));
-    expect(screen.getByTestId('appearance.weight.value').props.children).toBe('< 40 kg');
+    expect(screen.getByTestId('appearance.weight.value').props.children).toBe('39 kg');
 
     fireEvent.press(screen.getByTestId('appearance.height'));
     fireEvent.press(await screen.findByTestId('appearance.height.dialog.0'));

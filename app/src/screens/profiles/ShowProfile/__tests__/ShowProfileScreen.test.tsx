@@ -344,11 +344,11 @@ describe("the administrator's panel", () => {
     expect(saves()).toHaveLength(2);
   });
 
-  test('deleting the account asks about that account, and a failed deletion says so', async () => {
+  test('deleting the account asks with the account-deletion warning, and a failed deletion says so', async () => {
     mockBackend.refuse.add('DeleteAccount');
     const { view } = renderProfile({ ...me, isAdmin: true });
     await press(view, 'showProfile.admin.supprimerCompte');
-    expect(mockDialogs.asks[0]!.text).toBe(en.expressions.confirm_other_account_deletion.replace('{{name}}', 'Bo'));
+    expect(mockDialogs.asks[0]!.text).toBe(en.expressions.confirm_account_deletion);
     await act(async () => mockDialogs.asks[0]!.confirm());
     await waitFor(() => expect(mockDialogs.notes).toEqual(['Error']));
   });

@@ -197,14 +197,16 @@ describe('the date state machine', () => {
     const ids = ((await server.repo.dates.get(id))!.interestedUsers as Rec[]).map((e) => e.userId).sort();
     assert.deepEqual(ids, ['fan', 'other']);
     // Saying it twice keeps one entry, the first.
+    const first = ((await server.repo.dates.get(id))!.interestedUsers as Rec[]).filter((e) => e.userId === 'fan');
     await fan.ok(M.updateDate, {
       input: { id, interestedUsers: [{ userId: 'fan', createdAt: '2030-01-01T10:00:00.000Z' }] },
     });
     const list = (await server.repo.dates.get(id))!.interestedUsers as Rec[];
     assert.deepEqual(
       list.filter((e) => e.userId === 'fan'),
-      [entry('fan')],
+      first,
     );
+    assert.equal(first.length, 1);
   });
 
   test('after a withdrawal, interest in the same date waits 5 minutes; the chosen user leaving frees the date', async () => {

@@ -133,8 +133,11 @@ describe('profile media lists', () => {
       assert.equal(res.status, 400, name);
       assert.match(((await res.json()) as { error: string }).error, /\w/, name);
     }
-    // nothing of them was scripted: the main photo goes through the checks as before
-    await upload(server, ann, photo('ann', 0));
+    // none of them changed the folder's script
+    const answer = await ann.ok<{ detectModerationLabels: string }>(Q.detectModerationLabels, {
+      key: photo('ann', 77),
+    });
+    assert.equal(JSON.parse(answer.detectModerationLabels).ModerationLabels[0].ParentName, 'Violence');
   });
 });
 

@@ -140,6 +140,17 @@ function addInvitation(ctx: ApiContext, userId: string, list: string, invitation
   return addToList(ctx, userId, { list, key: 'dateId', entry: invitationEntry(invitation), placement: 'replace' });
 }
 
+/**
+ * The state and time an invitation entry holds of its date: the stored
+ * ones; "expired", which only the app shows, when the caller says so of a
+ * date whose time has passed.
+ */
+export function entryFacts(date: DateRecord, given: unknown, now = Date.now()): ListEntry {
+  const stamp = typeof date.dateTimeStamp === 'number' ? date.dateTimeStamp : null;
+  const expired = given === 'expired' && stamp !== null && stamp <= now;
+  return { state: expired ? 'expired' : (date.state ?? null), dateTimeStamp: stamp };
+}
+
 const INVITATION_LISTS: Record<string, string> = {
   open: 'openInvitations',
   subscribedOpen: 'subscribedOpenInvitations',
@@ -371,8 +382,8 @@ export const listMutations = {
     if (!/^\d{1,16}$/.test(String(args.dateTimeStamp)) || !Number.isSafeInteger(stamp)) {
       throw badInput('dateTimeStamp must be the decimal text of epoch milliseconds');
     }
+    const date = await ctx.repo.dates.get(dateId);
     if (userId !== ctx.callerId) {
-      const date = await ctx.repo.dates.get(dateId);
       if (!date) throw notFound(`there is no date with id "${dateId}"`);
       if (!isDateParty(date, ctx.callerId) || !isDateParty(date, userId)) {
         throw forbidden("only a party of the date may mark another party's entry");
@@ -384,8 +395,8 @@ export const listMutations = {
       const entry = entries.find((e) => e.dateId === dateId);
       if (!entry) return null;
       entry.read = args.read;
-      entry.state = args.state;
-      entry.dateTimeStamp = stamp;
+      // the state and time are the stored date's: the caller only marks the entry read or unread
+      Object.assign(entry, date ? entryFacts(date, args.state) : { state: args.state, dateTimeStamp: stamp });
       target[list] = entries;
       target.updatedAt = nextTimestamp(target.updatedAt);
       await tx.users.put(target);

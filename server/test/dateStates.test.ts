@@ -43,7 +43,8 @@ describe('the date state machine', () => {
   const clients = () => ({ owner, invited, fan, other });
 
   before(async () => {
-    server = await startTestServer();
+    // the table makes many more private dates from one owner than an hour allows a member
+    server = await startTestServer({ limits: { privateInvitationsPerHour: 1000 } });
     owner = await makeUser(server, 'owner', { gender: 'female', birthdate: 19950412, first_name: 'Olga' });
     invited = await makeUser(server, 'invited', { gender: 'male', birthdate: 19920101, first_name: 'Ivan' });
     fan = await makeUser(server, 'fan', { gender: 'male', birthdate: 19900101 });

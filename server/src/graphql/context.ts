@@ -6,6 +6,7 @@ import type { ConversationRecord, Repository, UserRecord } from '../db/repositor
 import type { EventBus } from '../events/bus.ts';
 import type { PhotoSharingLinks } from '../photoSharing/links.ts';
 import type { PushHandles } from '../push/handles.ts';
+import type { MemberLimits } from '../settings.ts';
 import type { ImageAnalyser } from '../stubs/analysis/analyser.ts';
 
 export type Services = {
@@ -18,6 +19,8 @@ export type Services = {
   pushHandles?: PushHandles;
   /** Members' photo-sharing links; absent on a server without them. */
   photoSharing?: PhotoSharingLinks;
+  /** What one member may use; the defaults without it. */
+  limits?: MemberLimits;
 };
 
 export type Viewer = { id: string; isAdmin: boolean };

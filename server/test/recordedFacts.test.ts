@@ -126,6 +126,7 @@ describe("date entries and call sessions hold the server's facts", () => {
   let server: MirvoServer;
   let owner: GqlClient;
   let fan: GqlClient;
+  let third: GqlClient;
   let dateId = '';
   const at = Date.now() + 2 * DAY;
 
@@ -133,7 +134,7 @@ describe("date entries and call sessions hold the server's facts", () => {
     server = await startTestServer();
     owner = await makeUser(server, 'owner');
     fan = await makeUser(server, 'fan');
-    await makeUser(server, 'third');
+    third = await makeUser(server, 'third');
     const made = await owner.ok<{ createDate: Rec }>(M.createDate, {
       input: { type: 'open', title: 'Museum', date: 20300101, time: 1000, dateTimeStamp: at },
     });
@@ -181,6 +182,30 @@ describe("date entries and call sessions hold the server's facts", () => {
     assert.equal(entry.state, 'pending');
     assert.equal(entry.dateTimeStamp, at);
     assert.ok(Date.now() - Number(entry.createdAt) < 60_000, String(entry.createdAt));
+  });
+
+  test('once the owner chose, an interested user not chosen may be told "available", the chosen one not', async () => {
+    await third.ok(M.updateDate, { input: { id: dateId, interestedUsers: [{ userId: 'third' }] } });
+    for (const member of [fan, third]) {
+      await member.ok(M.updateUser, {
+        input: { id: member.userId, subscribedOpenInvitations: [{ dateId, userId: 'owner', read: true }] },
+      });
+    }
+    await owner.ok(M.updateDate, { input: { id: dateId, state: 'confirmed', confirmedUser: 'fan' } });
+    for (const [member, state] of [
+      ['third', 'available'],
+      ['fan', 'confirmed'],
+    ] as const) {
+      await owner.ok(M.setReadDateToUser, {
+        userId: member,
+        dateId,
+        type: 'subscribedOpen',
+        read: false,
+        state: 'available',
+        dateTimeStamp: String(at),
+      });
+      assert.equal((await entryOf(member, 'subscribedOpenInvitations')).state, state, member);
+    }
   });
 
   test('a call session names only a conversation the member is in', async () => {

@@ -141,14 +141,22 @@ function addInvitation(ctx: ApiContext, userId: string, list: string, invitation
 }
 
 /**
- * The state and time an invitation entry holds of its date: the stored
- * ones; "expired", which only the app shows, when the caller says so of a
- * date whose time has passed.
+ * The state and time the entry of user `userId` holds of its date: the
+ * stored ones, but for two states the caller may give when they are true
+ * of that user: "expired", which only the app shows, once the date's time
+ * has passed, and "available" for an interested user the owner did not
+ * choose, for whom the date was not confirmed.
  */
-export function entryFacts(date: DateRecord, given: unknown, now = Date.now()): ListEntry {
+export function entryFacts(date: DateRecord, userId: string, given: unknown, now = Date.now()): ListEntry {
   const stamp = typeof date.dateTimeStamp === 'number' ? date.dateTimeStamp : null;
   const expired = given === 'expired' && stamp !== null && stamp <= now;
-  return { state: expired ? 'expired' : (date.state ?? null), dateTimeStamp: stamp };
+  const notChosen =
+    given === 'available' &&
+    date.type === 'open' &&
+    date.state === 'confirmed' &&
+    date.confirmedUser !== userId &&
+    listOf(date, 'interestedUsers').some((e) => e.userId === userId);
+  return { state: expired || notChosen ? given : (date.state ?? null), dateTimeStamp: stamp };
 }
 
 const INVITATION_LISTS: Record<string, string> = {
@@ -396,7 +404,7 @@ export const listMutations = {
       if (!entry) return null;
       entry.read = args.read;
       // the state and time are the stored date's: the caller only marks the entry read or unread
-      Object.assign(entry, date ? entryFacts(date, args.state) : { state: args.state, dateTimeStamp: stamp });
+      Object.assign(entry, date ? entryFacts(date, userId, args.state) : { state: args.state, dateTimeStamp: stamp });
       target[list] = entries;
       target.updatedAt = nextTimestamp(target.updatedAt);
       await tx.users.put(target);

@@ -70,7 +70,7 @@ export function memberLimits(settings: Pick<Settings, 'limits'>): MemberLimits {
 /** A whole number of at least 1 from the environment, or the fallback when not given. */
 function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, unit = 1): number {
   const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
+  if (raw === undefined || raw === '') return fallback * unit;
   const n = Number(raw);
   if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
   return n * unit;

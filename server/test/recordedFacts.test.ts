@@ -184,6 +184,44 @@ describe("date entries and call sessions hold the server's facts", () => {
     assert.ok(Date.now() - Number(entry.createdAt) < 60_000, String(entry.createdAt));
   });
 
+  test("the owner's invitation entries take the date's party, state and time, never the ones sent", async () => {
+    const made = await owner.ok<{ createDate: Rec }>(M.createDate, {
+      input: { type: 'private', desiredUser: 'fan', title: 'Tea', date: 20300101, time: 1000, dateTimeStamp: at },
+    });
+    const privateId = made.createDate.id as string;
+    const claimed = { state: 'confirmed', dateTimeStamp: 1, createdAt: '2000-01-01T00:00:00.000Z', read: false };
+    const rows: [string, string, string, Rec, string, Rec][] = [
+      [
+        M.addInvitationSentToUser,
+        'owner',
+        'invitationsSent',
+        { dateId: privateId, userId: 'fan' },
+        privateId,
+        { userId: 'fan', state: 'pending' },
+      ],
+      [
+        M.addInvitationReceivedToUser,
+        'fan',
+        'invitationsReceived',
+        { dateId: privateId, userId: 'owner' },
+        privateId,
+        { userId: 'owner', state: 'pending' },
+      ],
+      [M.addOpenInvitationToUser, 'owner', 'openInvitations', { dateId }, dateId, { state: 'available' }],
+    ];
+    for (const [mutation, userId, list, invitation, id, expected] of rows) {
+      const date = (await server.repo.dates.get(id))!;
+      await owner.ok(mutation, { userId, invitation: { ...claimed, ...invitation } });
+      const entry = ((await stored(server, userId))[list] as Rec[]).find((e) => e.dateId === id)!;
+      assert.deepEqual(
+        { userId: entry.userId, state: entry.state, dateTimeStamp: entry.dateTimeStamp, createdAt: entry.createdAt },
+        { userId: undefined, ...expected, dateTimeStamp: at, createdAt: date.createdAt },
+        list,
+      );
+      assert.equal(entry.read, false, list);
+    }
+  });
+
   test('once the owner chose, an interested user not chosen may be told "available", the chosen one not', async () => {
     await third.ok(M.updateDate, { input: { id: dateId, interestedUsers: [{ userId: 'third' }] } });
     for (const member of [fan, third]) {

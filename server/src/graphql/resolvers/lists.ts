@@ -120,24 +120,40 @@ async function ownDate(ctx: ApiContext, dateId: string): Promise<DateRecord> {
   return date;
 }
 
-function invitationEntry(invitation: Args): ListEntry {
+/**
+ * The entry of an invitation to `date` in a list of user `userId`: the
+ * other party, the state and the time are the date's, the entry made when
+ * the date was and changed now; only the read mark is the caller's.
+ */
+function invitationEntry(invitation: Args, date: DateRecord, userId: string, list: string): ListEntry {
   checkSizes(invitation, 'invitation');
   checkOneOf(invitation.state, INVITATION_STATES, 'invitation.state');
   checkEpochMs(invitation.dateTimeStamp, 'invitation.dateTimeStamp');
+  const other = list === 'invitationsSent' ? date.desiredUser : list === 'invitationsReceived' ? date.owner : undefined;
   return defined({
-    dateId: invitation.dateId,
-    userId: invitation.userId ?? null,
-    state: invitation.state ?? null,
+    dateId: date.id,
+    userId: typeof other === 'string' ? other : undefined,
+    ...entryFacts(date, userId, invitation.state),
     read: invitation.read ?? null,
-    dateTimeStamp: invitation.dateTimeStamp ?? null,
-    createdAt: invitation.createdAt ?? now(),
-    updatedAt: invitation.updatedAt ?? now(),
+    createdAt: date.createdAt,
+    updatedAt: now(),
   });
 }
 
 /** Writes an invitation into list `list` of user `userId`, in place of one for the same date. */
-function addInvitation(ctx: ApiContext, userId: string, list: string, invitation: Args): Promise<ListEntry> {
-  return addToList(ctx, userId, { list, key: 'dateId', entry: invitationEntry(invitation), placement: 'replace' });
+function addInvitation(
+  ctx: ApiContext,
+  userId: string,
+  list: string,
+  invitation: Args,
+  date: DateRecord,
+): Promise<ListEntry> {
+  return addToList(ctx, userId, {
+    list,
+    key: 'dateId',
+    entry: invitationEntry(invitation, date, userId, list),
+    placement: 'replace',
+  });
 }
 
 /**
@@ -359,14 +375,14 @@ export const listMutations = {
     if (date.desiredUser && invitation.userId !== date.desiredUser) {
       throw badInput('invitation.userId must be the invited user of the date');
     }
-    return addInvitation(ctx, ctx.callerId, 'invitationsSent', invitation);
+    return addInvitation(ctx, ctx.callerId, 'invitationsSent', invitation, date);
   },
 
   async addOpenInvitationToUser(_: unknown, args: Args, ctx: ApiContext) {
     const invitation = plain(args.invitation) as Args;
     assertCaller(ctx, args.userId, 'userId (the creator of the date)');
-    await ownDate(ctx, invitation.dateId as string);
-    return addInvitation(ctx, ctx.callerId, 'openInvitations', invitation);
+    const date = await ownDate(ctx, invitation.dateId as string);
+    return addInvitation(ctx, ctx.callerId, 'openInvitations', invitation, date);
   },
 
   async addInvitationReceivedToUser(_: unknown, args: Args, ctx: ApiContext) {
@@ -377,7 +393,7 @@ export const listMutations = {
     const date = await ownDate(ctx, invitation.dateId as string);
     // an open date has no invited user, so no one receives an invitation to it
     if (date.desiredUser !== userId) throw forbidden('userId is not the invited user of the date');
-    return addInvitation(ctx, userId, 'invitationsReceived', invitation);
+    return addInvitation(ctx, userId, 'invitationsReceived', invitation, date);
   },
 
   async setReadDateToUser(_: unknown, args: Args, ctx: ApiContext) {

@@ -27,7 +27,7 @@ import { installSharedMedia } from './photoSharing/sharedMedia.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
 import { installMapStyle } from './stubs/map/index.ts';
 import { staticHandler } from './http/static.ts';
-import type { Settings } from './settings.ts';
+import { memberLimits, type Settings } from './settings.ts';
 
 export type WsRoute = (socket: WebSocket, req: http.IncomingMessage) => void;
 
@@ -80,6 +80,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   const stopSharingSessionEnds = shareSessionEnds(pool, bus);
   const router = new Router();
   const startedAt = Date.now();
+  const limits = memberLimits(settings);
 
   // what a balancer asks: the store of the records this instance really uses, and the bus when it is Redis
   router.on('GET', '/health', async (_req, res) => {
@@ -176,7 +177,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   const accounts = createAccountServices({ settings, db, repo, pool });
   const pushHandles = new PushHandles(settings.signingKey);
   const photoSharing = new PhotoSharingLinks(repo, { sealingKey: settings.signingKey });
-  const services = { repo, pool, bus, analyser: accounts.analyser, pushHandles, photoSharing };
+  const services = { repo, pool, bus, analyser: accounts.analyser, pushHandles, photoSharing, limits };
   const signInLimiter = new SignInLimiter(options.signInLimits, countsRedis, countsPrefix);
   registerUserPoolRoutes(router, pool, signInLimiter);
   const graphql = createGraphqlApi(services);
@@ -234,7 +235,15 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   };
   installPush(
     { db, router, onWebSocket, repo, pool, sharedBus: events.shared ? bus : null },
-    { devPages: settings.devMode !== false, handles: pushHandles, countsRedis, countsPrefix, ...options.push },
+    {
+      devPages: settings.devMode !== false,
+      handles: pushHandles,
+      countsRedis,
+      countsPrefix,
+      pushesPerSenderMinute: limits.pushesPerSenderMinute,
+      pushesPerRecipientMinute: limits.pushesPerRecipientMinute,
+      ...options.push,
+    },
   );
   installCalls(server, options.calls);
   const { clientSecret } = installGraphStub({ db, repo, router, url });

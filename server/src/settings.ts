@@ -32,7 +32,62 @@ export type Settings = {
   redisUrl?: string | null;
   /** An S3-compatible bucket for the stored objects instead of the data folder. */
   s3?: S3Settings | null;
+  /** What one member may use; the defaults where not given. */
+  limits?: Partial<MemberLimits>;
 };
+
+/** How much of the service one member may use. */
+export type MemberLimits = {
+  /** Bytes of stored objects in a member's folder (and in one conversation's folder). */
+  storageQuotaBytes: number;
+  /** Private invitations one member may send per hour. */
+  privateInvitationsPerHour: number;
+  /** Device-to-device pushes one member may post per minute. */
+  pushesPerSenderMinute: number;
+  /** Device-to-device pushes one member may post to one other member per minute. */
+  pushesPerRecipientMinute: number;
+  /** Subscriptions open at once on one GraphQL WebSocket. */
+  subscriptionsPerSocket: number;
+  /** GraphQL WebSockets open at once for one sign-in, on each instance. */
+  socketsPerSession: number;
+};
+
+export const DEFAULT_MEMBER_LIMITS: MemberLimits = {
+  // six photos and four videos at the upload cap would still fit
+  storageQuotaBytes: 1024 * 1024 * 1024,
+  privateInvitationsPerHour: 10,
+  pushesPerSenderMinute: 60,
+  pushesPerRecipientMinute: 20,
+  subscriptionsPerSocket: 100,
+  socketsPerSession: 10,
+};
+
+/** The limits of a server: its settings over the defaults. */
+export function memberLimits(settings: Pick<Settings, 'limits'>): MemberLimits {
+  return { ...DEFAULT_MEMBER_LIMITS, ...settings.limits };
+}
+
+/** A whole number of at least 1 from the environment, or the fallback when not given. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, unit = 1): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback * unit;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+  return n * unit;
+}
+
+function limitsFrom(env: NodeJS.ProcessEnv): MemberLimits {
+  const d = DEFAULT_MEMBER_LIMITS;
+  const MB = 1024 * 1024;
+  return {
+    storageQuotaBytes: countSetting(env, 'MIRVO_STORAGE_QUOTA_MB', d.storageQuotaBytes / MB, MB),
+    privateInvitationsPerHour: countSetting(env, 'MIRVO_INVITATIONS_PER_HOUR', d.privateInvitationsPerHour),
+    pushesPerSenderMinute: countSetting(env, 'MIRVO_PUSHES_PER_MINUTE', d.pushesPerSenderMinute),
+    pushesPerRecipientMinute: countSetting(env, 'MIRVO_PUSHES_PER_RECIPIENT_MINUTE', d.pushesPerRecipientMinute),
+    subscriptionsPerSocket: countSetting(env, 'MIRVO_SUBSCRIPTIONS_PER_SOCKET', d.subscriptionsPerSocket),
+    socketsPerSession: countSetting(env, 'MIRVO_SOCKETS_PER_SESSION', d.socketsPerSession),
+  };
+}
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -86,5 +141,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseSchema: env.MIRVO_DATABASE_SCHEMA || undefined,
     redisUrl: env.MIRVO_REDIS_URL || null,
     s3: s3SettingsFrom(env),
+    limits: limitsFrom(env),
   };
 }

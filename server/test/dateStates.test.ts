@@ -43,7 +43,8 @@ describe('the date state machine', () => {
   const clients = () => ({ owner, invited, fan, other });
 
   before(async () => {
-    server = await startTestServer();
+    // the table makes many more private dates from one owner than an hour allows a member
+    server = await startTestServer({ limits: { privateInvitationsPerHour: 1000 } });
     owner = await makeUser(server, 'owner', { gender: 'female', birthdate: 19950412, first_name: 'Olga' });
     invited = await makeUser(server, 'invited', { gender: 'male', birthdate: 19920101, first_name: 'Ivan' });
     fan = await makeUser(server, 'fan', { gender: 'male', birthdate: 19900101 });
@@ -197,14 +198,16 @@ describe('the date state machine', () => {
     const ids = ((await server.repo.dates.get(id))!.interestedUsers as Rec[]).map((e) => e.userId).sort();
     assert.deepEqual(ids, ['fan', 'other']);
     // Saying it twice keeps one entry, the first.
+    const first = ((await server.repo.dates.get(id))!.interestedUsers as Rec[]).filter((e) => e.userId === 'fan');
     await fan.ok(M.updateDate, {
       input: { id, interestedUsers: [{ userId: 'fan', createdAt: '2030-01-01T10:00:00.000Z' }] },
     });
     const list = (await server.repo.dates.get(id))!.interestedUsers as Rec[];
     assert.deepEqual(
       list.filter((e) => e.userId === 'fan'),
-      [entry('fan')],
+      first,
     );
+    assert.equal(first.length, 1);
   });
 
   test('the chosen user may withdraw: the entry goes, the date stays confirmed with them as its chosen user', async () => {

@@ -329,7 +329,10 @@ describe('dates', () => {
     const interested = await guest.ok<{ updateDate: Rec }>(M.updateDate, {
       input: { id: dateId, interestedUsers: [mine] },
     });
-    assert.deepEqual(interested.updateDate.interestedUsers, [mine]);
+    // the entry's time is the server's, not the one sent
+    const [entry] = interested.updateDate.interestedUsers as Rec[];
+    assert.equal(entry!.userId, 'guest');
+    assert.ok(Math.abs(Date.parse(entry!.createdAt as string) - Date.now()) < 60_000, String(entry!.createdAt));
     // An empty list from a user who holds no entry removes nobody else's.
     await third.ok(M.updateDate, { input: { id: dateId, interestedUsers: [] } });
     // Putting someone else on the date is refused.

@@ -106,6 +106,39 @@ describe('profile media lists', () => {
     });
     assert.equal(JSON.parse(answer.detectModerationLabels).ModerationLabels[0].ParentName, 'Violence');
   });
+
+  test('a scripting request that is not {key, answers} of the right shapes answers 400 with a message', async () => {
+    const post = (body: string) =>
+      fetch(`${server.url}/dev/analysis`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${ann.token}` },
+        body,
+      });
+    const key = 'ann/images/profile/';
+    const bodies: [string, string][] = [
+      ['null', 'null'],
+      ['a list', '[]'],
+      ['a number', '7'],
+      ['no JSON', '{'],
+      ['no answers', JSON.stringify({ key })],
+      ['answers a list', JSON.stringify({ key, answers: [] })],
+      ['a label null', JSON.stringify({ key, answers: { moderationLabels: [null] } })],
+      ['a label without names', JSON.stringify({ key, answers: { moderationLabels: [{ Name: 3 }] } })],
+      ['labels a text', JSON.stringify({ key, answers: { moderationLabels: 'Weapons' } })],
+      ['a confidence text', JSON.stringify({ key, answers: { faceConfidence: 'high' } })],
+      ['a confidence over 100', JSON.stringify({ key, answers: { celebrityConfidence: 1000 } })],
+    ];
+    for (const [name, body] of bodies) {
+      const res = await post(body);
+      assert.equal(res.status, 400, name);
+      assert.match(((await res.json()) as { error: string }).error, /\w/, name);
+    }
+    // none of them changed the folder's script
+    const answer = await ann.ok<{ detectModerationLabels: string }>(Q.detectModerationLabels, {
+      key: photo('ann', 77),
+    });
+    assert.equal(JSON.parse(answer.detectModerationLabels).ModerationLabels[0].ParentName, 'Violence');
+  });
 });
 
 describe('the server’s photo decision', () => {

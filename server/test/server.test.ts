@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 
 import { chooseEncoding, isHashed } from '../src/http/static.ts';
 
-import { loadSettings } from '../src/settings.ts';
+import { DEFAULT_MEMBER_LIMITS, loadSettings } from '../src/settings.ts';
 import { startTestServer, tempDir } from './helpers.ts';
 
 describe('server skeleton', () => {
@@ -57,6 +57,34 @@ describe('server skeleton', () => {
 
   test('settings refuse a bad port', () => {
     assert.throws(() => loadSettings({ MIRVO_DATA_DIR: tempDir(), MIRVO_PORT: 'abc' }), /MIRVO_PORT/);
+  });
+
+  test('the limits per member come from the environment, else their defaults', () => {
+    const dataDir = tempDir();
+    assert.deepEqual(loadSettings({ MIRVO_DATA_DIR: dataDir }).limits, DEFAULT_MEMBER_LIMITS);
+    const given = loadSettings({
+      MIRVO_DATA_DIR: dataDir,
+      MIRVO_STORAGE_QUOTA_MB: '2',
+      MIRVO_INVITATIONS_PER_HOUR: '3',
+      MIRVO_PUSHES_PER_MINUTE: '4',
+      MIRVO_PUSHES_PER_RECIPIENT_MINUTE: '5',
+      MIRVO_SUBSCRIPTIONS_PER_SOCKET: '6',
+      MIRVO_SOCKETS_PER_SESSION: '7',
+    }).limits;
+    assert.deepEqual(given, {
+      storageQuotaBytes: 2 * 1024 * 1024,
+      privateInvitationsPerHour: 3,
+      pushesPerSenderMinute: 4,
+      pushesPerRecipientMinute: 5,
+      subscriptionsPerSocket: 6,
+      socketsPerSession: 7,
+    });
+    for (const bad of ['0', '-1', '1.5', 'lots']) {
+      assert.throws(
+        () => loadSettings({ MIRVO_DATA_DIR: dataDir, MIRVO_STORAGE_QUOTA_MB: bad }),
+        /MIRVO_STORAGE_QUOTA_MB/,
+      );
+    }
   });
 
   test('the web build is served with a fallback to index.html and no way out of its folder', async () => {

@@ -19,6 +19,7 @@ import type { RedisEventBus } from '../src/events/redisBus.ts';
 import { installPush, sendPushMessage } from '../src/push/index.ts';
 import { PushHandles } from '../src/push/handles.ts';
 import { withAccountServices } from '../src/seed/testServer.ts';
+import { DEFAULT_MEMBER_LIMITS } from '../src/settings.ts';
 import { GqlClient, makeUser, signIn, stored } from './client.ts';
 import { makeUser as makePushUser, postP2p, TestDevice, updateUser } from './pushHelpers.ts';
 import { startTestServer, testDatabaseUrl } from './helpers.ts';
@@ -229,6 +230,26 @@ describe('two instances on one database and one Redis', { skip }, () => {
     });
     await sendPushMessage(first.db, sam.id, online);
     await assert.rejects(sendPushMessage(second.db, sam.id, online), /one segment push of kind userOnline per/);
+  });
+
+  test("the limit on one sender's pushes to one member counts the posts through both instances", async () => {
+    const sender = await makePushUser(first, 'Sam');
+    const member = await makePushUser(first, 'Mia');
+    const device = await TestDevice.connect(first.url, { token: member.token });
+    try {
+      const handle = new PushHandles(first.settings.signingKey).handleFor(sender.id, device.pushId);
+      const post = (through: MirvoServer) =>
+        postP2p(through.url, sender.token, {
+          include_player_ids: [handle],
+          contents: { en: 'hi' },
+          data: { like: { userId: sender.id } },
+        });
+      const limit = DEFAULT_MEMBER_LIMITS.pushesPerRecipientMinute;
+      for (let i = 0; i < limit; i++) assert.equal((await post(i % 2 ? first : second)).status, 200, `post ${i + 1}`);
+      for (const through of [first, second]) assert.equal((await post(through)).status, 429);
+    } finally {
+      await device.close();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import type { ConversationRecord, Repository, UserRecord } from '../db/repositor
 import type { EventBus } from '../events/bus.ts';
 import type { PhotoSharingLinks } from '../photoSharing/links.ts';
 import type { PushHandles } from '../push/handles.ts';
+import type { MemberLimits } from '../settings.ts';
 import type { ImageAnalyser } from '../stubs/analysis/analyser.ts';
 
 export type Services = {
@@ -18,6 +19,8 @@ export type Services = {
   pushHandles?: PushHandles;
   /** Members' photo-sharing links; absent on a server without them. */
   photoSharing?: PhotoSharingLinks;
+  /** What one member may use; the defaults without it. */
+  limits?: MemberLimits;
 };
 
 export type Viewer = { id: string; isAdmin: boolean };
@@ -29,14 +32,25 @@ export type ApiContext = Services & {
   callerRecord(): Promise<UserRecord | null>;
   /** The caller, with `isAdmin` as the stored record says. */
   viewer(): Promise<Viewer>;
+  /**
+   * The caller as the stored record says now, read again once the last
+   * reading is a second old: for subscriptions, whose events come long
+   * after the operation began, so rights taken back stop within a second.
+   */
+  currentViewer(): Promise<Viewer>;
   /** A conversation, read once per operation. */
   conversation(id: string): Promise<ConversationRecord | null>;
   /** Forgets what the caches hold, after a write. */
   forget(): void;
 };
 
-export function makeContext(services: Services, callerId: string): ApiContext {
+/** How long a subscription goes on with the rights it last read. */
+export const RIGHTS_TTL_MS = 1000;
+
+export function makeContext(services: Services, callerId: string, now: () => number = Date.now): ApiContext {
   let caller: Promise<UserRecord | null> | null = null;
+  let rights: { at: number; viewer: Promise<Viewer> } | null = null;
+  const viewerOf = (record: UserRecord | null): Viewer => ({ id: callerId, isAdmin: record?.isAdmin === true });
   let conversations = new Map<string, Promise<ConversationRecord | null>>();
   const ctx: ApiContext = {
     ...services,
@@ -46,8 +60,20 @@ export function makeContext(services: Services, callerId: string): ApiContext {
       return caller;
     },
     async viewer() {
-      const record = await ctx.callerRecord();
-      return { id: callerId, isAdmin: record?.isAdmin === true };
+      return viewerOf(await ctx.callerRecord());
+    },
+    currentViewer() {
+      const at = now();
+      if (!rights || at - rights.at >= RIGHTS_TTL_MS) {
+        const viewer = services.repo.users.get(callerId).then(viewerOf);
+        const reading = { at, viewer };
+        // a failed reading is not kept: the next event reads again
+        viewer.catch(() => {
+          if (rights === reading) rights = null;
+        });
+        rights = reading;
+      }
+      return rights.viewer;
     },
     conversation(id: string) {
       let hit = conversations.get(id);

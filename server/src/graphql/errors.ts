@@ -17,6 +17,7 @@ export type ErrorCode =
   | 'ConditionalCheckFailedException'
   | 'NotAvailable'
   | 'ServiceUnavailable'
+  | 'LimitExceeded'
   | 'InternalFailure';
 
 export function apiError(code: ErrorCode, message: string): GraphQLError {
@@ -36,6 +37,7 @@ export const conditionFailed = (what: string) =>
   );
 export const unavailable = () =>
   apiError('ServiceUnavailable', 'The service is unavailable for a moment. Try again shortly.');
+export const limitExceeded = (message: string) => apiError('LimitExceeded', `Limit exceeded: ${message}`);
 export const notAvailable = (field: string) => apiError('NotAvailable', `${field} is not available yet on this server`);
 
 /** The error as a client receives it: the API's own errors as they are, anything unexpected hidden. */

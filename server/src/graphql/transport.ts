@@ -12,9 +12,10 @@ import type { WebSocket } from 'ws';
 
 import { PoolError, tokenFromAuthorization, type IdTokenClaims } from '../auth/userPool.ts';
 import { readBody, sendJson, sendUnavailable, type Router } from '../http/router.ts';
+import { DEFAULT_MEMBER_LIMITS } from '../settings.ts';
 import { makeContext, type Services } from './context.ts';
 import { RETRY_AFTER_SECONDS, TRY_AGAIN_LATER } from '../db/outage.ts';
-import { accountSuspended, formatError, unauthorized, unavailable } from './errors.ts';
+import { accountSuspended, formatError, limitExceeded, unauthorized, unavailable } from './errors.ts';
 import { subscribeShared } from './fanOut.ts';
 import { buildApiSchema, compiledOperation, DocumentCache } from './schema.ts';
 
@@ -247,6 +248,9 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
   services.bus.onLost?.(() => {
     for (const socket of accepted) if (socket.readyState === socket.OPEN) socket.send(EVENTS_LOST_PING);
   });
+  const limits = services.limits ?? DEFAULT_MEMBER_LIMITS;
+  /** The open sockets of each sign-in. */
+  const sessionSockets = new Map<string, Set<WebSocket>>();
   const server = makeServer<Record<string, unknown> | undefined, WsExtra>({
     schema: api.schema,
     subscribe: subscribeShared,
@@ -267,9 +271,21 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
         ctx.extra.socket.close(CloseCode.Unauthorized, suspended ? ACCOUNT_SUSPENDED : 'Unauthorized');
         return false;
       }
+      const socket = ctx.extra.socket;
+      const sessionKey = `${claims.sub}\n${claims.origin_jti ?? ''}`;
+      const open = sessionSockets.get(sessionKey) ?? new Set<WebSocket>();
+      if (open.size >= limits.socketsPerSession) {
+        socket.close(TRY_AGAIN_LATER, 'Too many connections for this sign-in');
+        return false;
+      }
+      open.add(socket);
+      sessionSockets.set(sessionKey, open);
+      socket.once('close', () => {
+        open.delete(socket);
+        if (open.size === 0 && sessionSockets.get(sessionKey) === open) sessionSockets.delete(sessionKey);
+      });
       ctx.extra.claims = claims;
       ctx.extra.token = token!;
-      const socket = ctx.extra.socket;
       // signing out (or any other end of the session) closes its subscriptions
       const stop = services.pool.onSessionEnd((ended) => {
         if (ended.username === claims.sub && (!ended.sessionId || ended.sessionId === claims.origin_jti)) {
@@ -287,6 +303,10 @@ export function registerGraphqlWs(onWebSocket: WsRegistrar, services: Services, 
       return true;
     },
     onSubscribe: async (ctx, _id, payload) => {
+      // this operation is among them already
+      if (Object.keys(ctx.subscriptions).length > limits.subscriptionsPerSocket) {
+        return [limitExceeded(`at most ${limits.subscriptionsPerSocket} operations at once on one connection`)];
+      }
       // the token may have expired, or its session ended, since the connection opened
       let claims: IdTokenClaims | null;
       try {

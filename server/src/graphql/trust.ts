@@ -63,7 +63,11 @@
 // 12. Invitation entries: sent and open entries only into the caller's own
 //     lists and for the caller's own dates; a received entry only from the
 //     date's owner to its invited user; setReadDateToUser into another
-//     user's list only between two parties of that date.
+//     user's list only between two parties of that date. Every invitation
+//     entry takes its party, state and time from the stored date and its
+//     times from the server's clock (as an interest's time does); the
+//     caller gives the read mark, and "expired" or "available" only where
+//     that is true of the entry's user.
 // 13. reportUser: reason must be 0 to 5; reporting oneself is refused.
 // 14. Input limits: texts up to 10,000 characters, lists up to 10,000
 //     entries, filters up to 5,000 conditions and 32 levels, request bodies
@@ -73,6 +77,11 @@
 //     across the 180th meridian.
 // 16. The image-analysis queries and sendNotification answer an error
 //     ("not available yet") instead of an answer.
+// 17. A new deletedChats entry names a conversation between the member and
+//     the entry's user; currentVideoChatSession a conversation the member
+//     is in. E-mail notices need a tie the server recorded (push/directory.ts).
+// 18. Subscriptions read the subscriber's rights again for their events, at
+//     most a second old.
 
 import type { DateRecord, UserRecord } from '../db/repository.ts';
 import { searchPositionOf } from '../db/sqliteRepository.ts';

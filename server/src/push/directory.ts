@@ -27,14 +27,17 @@ export interface PushDirectory {
    */
   resolveEmailToken(token: string): Promise<string | null>;
   /**
-   * Whether the two users have a tie: a like, a match, a visit or a
-   * conversation between them (in either record), or a date of one of them
-   * that names the other.
+   * Whether the two users have a tie that the server itself recorded: a
+   * like or a visit it wrote (the lists of likes and visits received, whose
+   * entries name the acting caller), a match, a conversation between them,
+   * or a date of one of them that names the other. What a member writes
+   * into their own record about others (likes sent, profiles viewed,
+   * conversations put away) is no tie.
    */
   hasTie(a: string, b: string): Promise<boolean>;
 }
 
-const TIE_LISTS = ['receivedLikes', 'sentLikes', 'matches', 'receivedViews', 'viewedProfiles', 'chats', 'deletedChats'];
+const TIE_LISTS = ['receivedLikes', 'matches', 'receivedViews'];
 
 function names(record: UserRecord, other: string): boolean {
   return TIE_LISTS.some(
@@ -100,6 +103,7 @@ export function repositoryDirectory(repo: Repository): PushDirectory {
       const rb = records.get(b);
       if (!ra || !rb) return false;
       if (names(ra, b) || names(rb, a)) return true;
+      if (await repo.conversations.ofPair(a, b)) return true;
       for (const [owner, other] of [
         [a, b],
         [b, a],

@@ -37,6 +37,11 @@ export type RelayOptions = {
   emailsPerSenderHour: number;
   /** How long an unacknowledged push is kept. */
   queueTtlMs: number;
+  /** Device-to-device posts one sender may make per minute, in all and to one recipient. */
+  pushesPerSenderMinute: number;
+  pushesPerRecipientMinute: number;
+  /** How long a device connection may stay without saying hello. */
+  helloTimeoutMs: number;
   now: () => number;
   /** Redis, where the hourly counts of notices and segment pushes are kept for every instance; memory when null. */
   countsRedis: Redis | null;
@@ -49,6 +54,9 @@ export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
   emailsPerRecipientHour: 5,
   emailsPerSenderHour: 30,
   queueTtlMs: 3 * 24 * 3600 * 1000,
+  pushesPerSenderMinute: 60,
+  pushesPerRecipientMinute: 20,
+  helloTimeoutMs: 10_000,
   now: Date.now,
   countsRedis: null,
   countsPrefix: 'mirvo:',
@@ -100,9 +108,10 @@ export function ageFromBirthdate(birthdate: number | null, now: number): number 
   return age < 0 ? 0 : age;
 }
 
-/** One device connection: its push id, and the user and sign-in its token named. */
 const HOUR_MS = 3600 * 1000;
+const MINUTE_MS = 60 * 1000;
 
+/** One device connection: its push id, and the user and sign-in its token named. */
 type Session = {
   pushId: string | null;
   chain: Promise<void>;
@@ -124,6 +133,8 @@ export class PushRelay {
   private readonly sessions = new Map<WebSocket, Session>();
   /** Notices and segment pushes sent over the last hour, per sender (and recipient). */
   private readonly sent: WindowCounts;
+  /** Device-to-device posts over the last minute, per sender and per sender and recipient. */
+  private readonly posted: WindowCounts;
   readonly options: RelayOptions;
 
   constructor(
@@ -136,6 +147,9 @@ export class PushRelay {
   ) {
     this.options = { ...DEFAULT_RELAY_OPTIONS, ...options };
     this.sent = windowCounts(this.options.countsRedis, `${this.options.countsPrefix}sent:`, HOUR_MS, () =>
+      this.options.now(),
+    );
+    this.posted = windowCounts(this.options.countsRedis, `${this.options.countsPrefix}posted:`, MINUTE_MS, () =>
       this.options.now(),
     );
   }
@@ -180,6 +194,11 @@ export class PushRelay {
   attach(ws: WebSocket): void {
     const session: Session = { pushId: null, chain: Promise.resolve(), signedIn: null };
     this.sessions.set(ws, session);
+    // a connection that does not say who it is in time holds nothing open
+    const helloWait = setTimeout(() => {
+      if (!session.pushId) ws.close(4408, 'no hello in time');
+    }, this.options.helloTimeoutMs);
+    helloWait.unref();
     ws.on('message', (raw) => {
       session.chain = session.chain
         .then(() => this.onMessage(ws, session, String(raw)))
@@ -191,6 +210,7 @@ export class PushRelay {
         });
     });
     ws.on('close', () => {
+      clearTimeout(helloWait);
       this.sessions.delete(ws);
       if (session.pushId) this.forget(session.pushId, ws);
     });
@@ -391,6 +411,17 @@ export class PushRelay {
     const devices = (await Promise.all([...new Set(pushIds)].map((pushId) => this.repo.getDevice(pushId)))).filter(
       (d): d is NonNullable<typeof d> => !!d && d.subscribed && d.userId !== null,
     );
+    // counted whether or not anything is delivered, so the answer tells nothing of a block
+    const limited = [
+      { key: senderId, limit: this.options.pushesPerSenderMinute },
+      ...[...new Set(devices.map((d) => d.userId as string))].map((recipientId) => ({
+        key: `${senderId}\n${recipientId}`,
+        limit: this.options.pushesPerRecipientMinute,
+      })),
+    ];
+    if (!(await this.posted.take(limited))) {
+      throw new PushInputError('too many pushes from this sender in the last minute, in all or to one member', 429);
+    }
     if (devices.length === 0) return { id };
     const users = await this.directory.lookup(devices.map((d) => d.userId as string));
     const notification: RelayNotification = {

@@ -15,6 +15,7 @@ import type { Repository } from '../db/repository.ts';
 import { hasBlocked, isSuspended } from '../graphql/records.ts';
 import { canSeeDate } from '../graphql/trust.ts';
 import { answeredOutage, readBody, sendJson } from '../http/router.ts';
+import { memberLimits, type MemberLimits } from '../settings.ts';
 import { TooLargeError, type ByteRange } from './objectStore.ts';
 import { S3ObjectStore, type S3Settings } from './s3ObjectStore.ts';
 import { parseLifetime } from './signing.ts';
@@ -93,7 +94,7 @@ export function othersViewOf(repo: Pick<Repository, 'users' | 'dates'>) {
 
 /** Storage of a server: objects in its data folder, conversations' viewers and members' rights from its repository. */
 export function createStorage(
-  settings: { signingKey: string; dataDir: string; s3?: S3Settings | null },
+  settings: { signingKey: string; dataDir: string; s3?: S3Settings | null; limits?: Partial<MemberLimits> },
   repo: Pick<Repository, 'conversations' | 'users' | 'dates'>,
   options: { root?: string; maxUploadBytes?: number } = {},
 ): Storage {
@@ -106,6 +107,7 @@ export function createStorage(
       isSuspended: async (id) => isSuspended(await repo.users.get(id)),
       othersView: othersViewOf(repo),
       maxUploadBytes: options.maxUploadBytes,
+      quotaBytes: memberLimits(settings).storageQuotaBytes,
     },
     settings.s3 && !options.root ? new S3ObjectStore(settings.s3) : undefined,
   );
@@ -150,7 +152,8 @@ export function installStorageRoutes(
       const declaredSize = Number(req.headers['content-length']);
       if (declaredSize > storage.maxUploadBytes) throw new TooLargeError(storage.maxUploadBytes);
       const declared = req.headers['content-type'];
-      sendJson(res, 200, await storage.upload(user, key, req, declared));
+      const size = Number.isFinite(declaredSize) ? declaredSize : undefined;
+      sendJson(res, 200, await storage.upload(user, key, req, declared, size));
     }),
   );
 

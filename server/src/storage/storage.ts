@@ -35,7 +35,8 @@ import {
   type KeyOwner,
 } from './keys.ts';
 import { inProfilePhotoFolder, withProfileFolder } from './folderLock.ts';
-import { DiskObjectStore, type ObjectInfo, type ObjectStore } from './objectStore.ts';
+import { DiskObjectStore, TooLargeError, type ObjectInfo, type ObjectStore } from './objectStore.ts';
+import { DEFAULT_MEMBER_LIMITS } from '../settings.ts';
 import { UrlSigner } from './signing.ts';
 
 /** A new picture refused by the photo checks; what the key held stays. */
@@ -79,8 +80,21 @@ export type StorageOptions = {
    */
   othersView?: (caller: string, owner: string) => Promise<OthersView | null>;
   maxUploadBytes?: number;
+  /** Bytes a member's folder, and a conversation's, may hold in all. */
+  quotaBytes?: number;
   now?: () => number;
 };
+
+/** An upload that would take a folder past its quota; what the key held stays. */
+export class QuotaError extends Error {
+  readonly status = 413;
+  constructor(quota: number) {
+    super(
+      `This folder may hold ${Math.floor(quota / (1024 * 1024))} MB in all and the upload does not fit: remove something first.`,
+    );
+    this.name = 'QuotaError';
+  }
+}
 
 const temporaryRoots = new Set<string>();
 
@@ -114,6 +128,7 @@ export class Storage {
   readonly store: ObjectStore;
   readonly signer: UrlSigner;
   readonly maxUploadBytes: number;
+  readonly quotaBytes: number;
   private readonly viewersOf: StorageOptions['conversationViewers'];
   private readonly adminCheck: NonNullable<StorageOptions['isAdmin']>;
   private readonly suspendedCheck: NonNullable<StorageOptions['isSuspended']>;
@@ -135,6 +150,22 @@ export class Storage {
         return async (key) => shown.has(key);
       });
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.quotaBytes = options.quotaBytes ?? DEFAULT_MEMBER_LIMITS.storageQuotaBytes;
+  }
+
+  /**
+   * How many bytes an upload under the key may hold: what the quota of its
+   * folder (the member's, or the conversation's) leaves beside the other
+   * objects there, up to the upload cap.
+   */
+  private async roomFor(key: string): Promise<number> {
+    const owner = ownerOfKey(parseKey(key));
+    const folder = owner?.kind === 'conversation' ? `conversations/${owner.conversationId}/` : `${owner!.userId}/`;
+    let used = 0;
+    for (const item of await this.store.list(folder)) if (item.key !== key) used += item.size;
+    const room = this.quotaBytes - used;
+    if (room <= 0) throw new QuotaError(this.quotaBytes);
+    return Math.min(room, this.maxUploadBytes);
   }
 
   private async isViewer(conversationId: string, userId: string): Promise<boolean> {
@@ -207,16 +238,29 @@ export class Storage {
     key: string,
     body: Buffer | Readable,
     declaredType: string | undefined,
+    declaredSize?: number,
   ): Promise<ObjectInfo> {
     await this.checkWrite(caller, key);
     const segments = parseKey(key);
     if (ownerOfKey(segments)?.kind === 'conversation' && (await this.store.head(key))) {
       throw new StorageAccessError('A conversation media key is written once; this one is taken.');
     }
-    const info =
-      this.photoGate && inProfilePhotoFolder(key)
-        ? await this.putProfilePicture(caller, segments[0]!, key, body, declaredType, this.photoGate)
-        : await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
+    const room = await this.roomFor(key);
+    // refused before reading when the declared size does not fit
+    if (declaredSize !== undefined && declaredSize > room && room < this.maxUploadBytes) {
+      throw new QuotaError(this.quotaBytes);
+    }
+    let info: ObjectInfo;
+    try {
+      info =
+        this.photoGate && inProfilePhotoFolder(key)
+          ? await this.putProfilePicture(caller, segments[0]!, key, body, declaredType, this.photoGate, room)
+          : await this.store.put(key, body, (head) => contentTypeFor(declaredType, head), room);
+    } catch (err) {
+      // past the room the quota leaves, not past the upload cap: the quota is why
+      if (err instanceof TooLargeError && room < this.maxUploadBytes) throw new QuotaError(this.quotaBytes);
+      throw err;
+    }
     if (segments.length === 4 && key === mainPhotoKey(segments[0]!)) await this.removeAvatars(segments[0]!);
     return info;
   }
@@ -238,13 +282,14 @@ export class Storage {
     body: Buffer | Readable,
     declaredType: string | undefined,
     gate: PhotoGate,
+    maxBytes: number,
   ): Promise<ObjectInfo> {
     const folder = key.slice(0, key.lastIndexOf('/'));
     const staged = `${folder}/tmp_replacement_${Date.now()}_${randomBytes(6).toString('hex')}`;
     const refused = (reason: string) =>
       new PhotoRefusedError(`This picture cannot replace the one your profile shows: ${reason}.`);
     try {
-      await this.store.put(staged, body, (head) => contentTypeFor(declaredType, head), this.maxUploadBytes);
+      await this.store.put(staged, body, (head) => contentTypeFor(declaredType, head), maxBytes);
       const object = await this.store.get(staged);
       if (!object) throw new Error('the staged picture vanished');
       return await withProfileFolder(owner, async () => {

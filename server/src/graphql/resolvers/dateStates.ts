@@ -177,9 +177,9 @@ function checkInterest(date: DateRecord, input: Args, callerId: string, now: num
 
 /**
  * The `interestedUsers` to store for another user's change: the stored list
- * with the caller's entry added (with the time the caller gave, else now) or
- * removed; the rest of the list the caller sent is not read, so two users
- * acting at once never undo each other.
+ * with the caller's entry added (at the server's time, whatever time the
+ * caller gave) or removed; the rest of the list the caller sent is not read,
+ * so two users acting at once never undo each other.
  */
 export function mergeInterest(date: DateRecord, input: Args, callerId: string, now = Date.now()): Args[] {
   const stored = listOf(date, 'interestedUsers');
@@ -187,8 +187,7 @@ export function mergeInterest(date: DateRecord, input: Args, callerId: string, n
   if (!wantsInterest(input, callerId)) return others;
   const existing = stored.find((e) => e.userId === callerId);
   if (existing) return stored;
-  const given = listOf(input, 'interestedUsers').find((e) => e.userId === callerId)!;
-  return [...stored, { userId: callerId, createdAt: given.createdAt ?? now }];
+  return [...stored, { userId: callerId, createdAt: new Date(now).toISOString() }];
 }
 
 /**

@@ -5,9 +5,10 @@
 import { randomUUID } from 'node:crypto';
 import { aroundAPlace, dateSearchOf } from '../../db/dateSearch.ts';
 
-import type { DateRecord } from '../../db/repository.ts';
+import type { DateRecord, Repository } from '../../db/repository.ts';
+import { DEFAULT_MEMBER_LIMITS } from '../../settings.ts';
 import type { ApiContext } from '../context.ts';
-import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
+import { badInput, conditionFailed, forbidden, limitExceeded, notFound } from '../errors.ts';
 import { checkCondition, DATE_WRAPPING_FIELDS, meetsCondition } from '../modelFilter.ts';
 import {
   checkCalendarDay,
@@ -64,6 +65,21 @@ function checkDateInput(input: Args): void {
 function addEntry(record: Record<string, unknown>, list: string, entry: Args): void {
   const entries = listOf(record, list).filter((e) => e.dateId !== entry.dateId);
   record[list] = [...entries, entry];
+}
+
+const HOUR_MS = 3600 * 1000;
+
+/** Refuses a private invitation past the sender's rate: so many an hour, counted from the stored dates. */
+async function guardInvitationRate(tx: Repository, ctx: ApiContext): Promise<void> {
+  const perHour = (ctx.limits ?? DEFAULT_MEMBER_LIMITS).privateInvitationsPerHour;
+  const since = Date.now() - HOUR_MS;
+  // newest first: the last hour's private dates are among the newest of all the sender's dates
+  const recent = (await tx.dates.byOwner(ctx.callerId, 4 * perHour + 100)).filter(
+    (d) => d.type === 'private' && Date.parse(d.createdAt) > since,
+  );
+  if (recent.length >= perHour) {
+    throw limitExceeded(`at most ${perHour} private invitations an hour; try again later`);
+  }
 }
 
 export const dateQueries = {
@@ -137,6 +153,7 @@ export const dateMutations = {
         if (!invitee) throw notFound(`there is no user record with id "${String(input.desiredUser)}"`);
         if (hasBlocked(invitee, ctx.callerId)) throw forbidden(`"${invitee.id}" has blocked the signed-in user`);
         if (hasBlocked(owner, invitee.id)) throw forbidden(`the signed-in user has blocked "${invitee.id}"`);
+        await guardInvitationRate(tx, ctx);
       }
       const time = new Date().toISOString();
       const date: DateRecord = defined({

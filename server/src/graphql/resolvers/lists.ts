@@ -120,24 +120,59 @@ async function ownDate(ctx: ApiContext, dateId: string): Promise<DateRecord> {
   return date;
 }
 
-function invitationEntry(invitation: Args): ListEntry {
+/**
+ * The entry of an invitation to `date` in a list of user `userId`: the
+ * other party, the state and the time are the date's, the entry made when
+ * the date was and changed now; only the read mark is the caller's.
+ */
+function invitationEntry(invitation: Args, date: DateRecord, userId: string, list: string): ListEntry {
   checkSizes(invitation, 'invitation');
   checkOneOf(invitation.state, INVITATION_STATES, 'invitation.state');
   checkEpochMs(invitation.dateTimeStamp, 'invitation.dateTimeStamp');
+  const other = list === 'invitationsSent' ? date.desiredUser : list === 'invitationsReceived' ? date.owner : undefined;
   return defined({
-    dateId: invitation.dateId,
-    userId: invitation.userId ?? null,
-    state: invitation.state ?? null,
+    dateId: date.id,
+    userId: typeof other === 'string' ? other : undefined,
+    ...entryFacts(date, userId, invitation.state),
     read: invitation.read ?? null,
-    dateTimeStamp: invitation.dateTimeStamp ?? null,
-    createdAt: invitation.createdAt ?? now(),
-    updatedAt: invitation.updatedAt ?? now(),
+    createdAt: date.createdAt,
+    updatedAt: now(),
   });
 }
 
 /** Writes an invitation into list `list` of user `userId`, in place of one for the same date. */
-function addInvitation(ctx: ApiContext, userId: string, list: string, invitation: Args): Promise<ListEntry> {
-  return addToList(ctx, userId, { list, key: 'dateId', entry: invitationEntry(invitation), placement: 'replace' });
+function addInvitation(
+  ctx: ApiContext,
+  userId: string,
+  list: string,
+  invitation: Args,
+  date: DateRecord,
+): Promise<ListEntry> {
+  return addToList(ctx, userId, {
+    list,
+    key: 'dateId',
+    entry: invitationEntry(invitation, date, userId, list),
+    placement: 'replace',
+  });
+}
+
+/**
+ * The state and time the entry of user `userId` holds of its date: the
+ * stored ones, but for two states the caller may give when they are true
+ * of that user: "expired", which only the app shows, once the date's time
+ * has passed, and "available" for an interested user the owner did not
+ * choose, for whom the date was not confirmed.
+ */
+export function entryFacts(date: DateRecord, userId: string, given: unknown, now = Date.now()): ListEntry {
+  const stamp = typeof date.dateTimeStamp === 'number' ? date.dateTimeStamp : null;
+  const expired = given === 'expired' && stamp !== null && stamp <= now;
+  const notChosen =
+    given === 'available' &&
+    date.type === 'open' &&
+    date.state === 'confirmed' &&
+    date.confirmedUser !== userId &&
+    listOf(date, 'interestedUsers').some((e) => e.userId === userId);
+  return { state: expired || notChosen ? given : (date.state ?? null), dateTimeStamp: stamp };
 }
 
 const INVITATION_LISTS: Record<string, string> = {
@@ -340,14 +375,14 @@ export const listMutations = {
     if (date.desiredUser && invitation.userId !== date.desiredUser) {
       throw badInput('invitation.userId must be the invited user of the date');
     }
-    return addInvitation(ctx, ctx.callerId, 'invitationsSent', invitation);
+    return addInvitation(ctx, ctx.callerId, 'invitationsSent', invitation, date);
   },
 
   async addOpenInvitationToUser(_: unknown, args: Args, ctx: ApiContext) {
     const invitation = plain(args.invitation) as Args;
     assertCaller(ctx, args.userId, 'userId (the creator of the date)');
-    await ownDate(ctx, invitation.dateId as string);
-    return addInvitation(ctx, ctx.callerId, 'openInvitations', invitation);
+    const date = await ownDate(ctx, invitation.dateId as string);
+    return addInvitation(ctx, ctx.callerId, 'openInvitations', invitation, date);
   },
 
   async addInvitationReceivedToUser(_: unknown, args: Args, ctx: ApiContext) {
@@ -358,7 +393,7 @@ export const listMutations = {
     const date = await ownDate(ctx, invitation.dateId as string);
     // an open date has no invited user, so no one receives an invitation to it
     if (date.desiredUser !== userId) throw forbidden('userId is not the invited user of the date');
-    return addInvitation(ctx, userId, 'invitationsReceived', invitation);
+    return addInvitation(ctx, userId, 'invitationsReceived', invitation, date);
   },
 
   async setReadDateToUser(_: unknown, args: Args, ctx: ApiContext) {
@@ -371,8 +406,8 @@ export const listMutations = {
     if (!/^\d{1,16}$/.test(String(args.dateTimeStamp)) || !Number.isSafeInteger(stamp)) {
       throw badInput('dateTimeStamp must be the decimal text of epoch milliseconds');
     }
+    const date = await ctx.repo.dates.get(dateId);
     if (userId !== ctx.callerId) {
-      const date = await ctx.repo.dates.get(dateId);
       if (!date) throw notFound(`there is no date with id "${dateId}"`);
       if (!isDateParty(date, ctx.callerId) || !isDateParty(date, userId)) {
         throw forbidden("only a party of the date may mark another party's entry");
@@ -384,8 +419,8 @@ export const listMutations = {
       const entry = entries.find((e) => e.dateId === dateId);
       if (!entry) return null;
       entry.read = args.read;
-      entry.state = args.state;
-      entry.dateTimeStamp = stamp;
+      // the state and time are the stored date's: the caller only marks the entry read or unread
+      Object.assign(entry, date ? entryFacts(date, userId, args.state) : { state: args.state, dateTimeStamp: stamp });
       target[list] = entries;
       target.updatedAt = nextTimestamp(target.updatedAt);
       await tx.users.put(target);

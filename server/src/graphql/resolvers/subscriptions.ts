@@ -57,12 +57,14 @@ export const subscriptionFields = {
     resolve: passThrough,
   },
 
+  // The caller's rights are read again for the events (see currentViewer):
+  // rights taken back stop showing what they showed within a second.
   subscribeToUserChange: {
     async subscribe(_: unknown, args: Args, ctx: ApiContext) {
-      const viewer = await ctx.viewer();
-      return mapStream(ctx.bus.subscribe<UserRecord>(`user.changed:${args.id as string}`), (record) => {
+      await ctx.currentViewer();
+      return mapStream(ctx.bus.subscribe<UserRecord>(`user.changed:${args.id as string}`), async (record) => {
         ctx.forget();
-        return presentUser(record, viewer, ctx);
+        return presentUser(record, await ctx.currentViewer(), ctx);
       });
     },
     resolve: passThrough,
@@ -70,12 +72,11 @@ export const subscriptionFields = {
 
   subscribeToDateChange: {
     async subscribe(_: unknown, args: Args, ctx: ApiContext) {
-      const viewer = await ctx.viewer();
       const id = args.id as string;
       const date = await ctx.repo.dates.get(id);
-      if (date && !canSeeDate(date, viewer)) throw forbidden('this date is private to its parties');
-      return mapStream(ctx.bus.subscribe<DateRecord>(`date.changed:${id}`), (record) =>
-        canSeeDate(record, viewer) ? record : null,
+      if (date && !canSeeDate(date, await ctx.currentViewer())) throw forbidden('this date is private to its parties');
+      return mapStream(ctx.bus.subscribe<DateRecord>(`date.changed:${id}`), async (record) =>
+        canSeeDate(record, await ctx.currentViewer()) ? record : null,
       );
     },
     resolve: passThrough,

@@ -3,7 +3,7 @@
 // account deletion.
 
 import { isLatLon } from '../../db/geo.ts';
-import type { Repository, UserRecord, UserSortField } from '../../db/repository.ts';
+import type { DateRecord, Repository, UserRecord, UserSortField } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { withProfileFolder } from '../../storage/folderLock.ts';
 import { checkMediaEntries, guardMediaLists } from '../mediaLists.ts';
@@ -118,8 +118,9 @@ async function markedList(repo: Repository, current: UserRecord, field: string, 
     seen.add(id);
     const previous = stored.get(id);
     if (!previous) {
-      if (field === 'subscribedOpenInvitations' && (await isOthersOpenDate(repo, id, current.id))) {
-        out.push(entry);
+      const date = field === 'subscribedOpenInvitations' ? await othersOpenDate(repo, id, current.id) : null;
+      if (date) {
+        out.push(interestEntry(date, entry as Args));
         continue;
       }
       throw forbidden(
@@ -133,13 +134,25 @@ async function markedList(repo: Repository, current: UserRecord, field: string, 
   return out;
 }
 
-/** Whether the date is another user's open date, with no block between its owner and the user. */
-async function isOthersOpenDate(repo: Repository, dateId: unknown, userId: string): Promise<boolean> {
-  if (typeof dateId !== 'string') return false;
+/** Another user's open date, with no block between its owner and the user; else null. */
+async function othersOpenDate(repo: Repository, dateId: unknown, userId: string): Promise<DateRecord | null> {
+  if (typeof dateId !== 'string') return null;
   const date = await repo.dates.get(dateId);
-  if (!date || date.type !== 'open' || date.owner === userId) return false;
+  if (!date || date.type !== 'open' || date.owner === userId) return null;
   const records = await repo.users.getMany([userId, date.owner as string]);
-  return !blockedEitherWay(records.get(userId), records.get(date.owner as string));
+  return blockedEitherWay(records.get(userId), records.get(date.owner as string)) ? null : date;
+}
+
+/**
+ * The caller's entry of interest in another user's open date: the owner,
+ * the date's state and time, and the server's time of the entry; only the
+ * read mark is the caller's.
+ */
+function interestEntry(date: DateRecord, given: Args): Args {
+  const now = Date.now();
+  const entry: Args = { dateId: date.id, userId: date.owner, state: 'pending', read: given.read ?? true };
+  if (typeof date.dateTimeStamp === 'number') entry.dateTimeStamp = date.dateTimeStamp;
+  return { ...entry, createdAt: now, updatedAt: now };
 }
 
 /** Rule 3 of trust.ts for a non-administrator's update of their own record. */
@@ -229,6 +242,35 @@ async function guardBlockedUsers(repo: Repository, current: UserRecord, input: A
     const other = parties.find((p) => typeof p === 'string' && added.has(p));
     if (other) {
       throw forbidden(`a date with "${other}" still stands: cancel or decline it before blocking this user`);
+    }
+  }
+}
+
+/**
+ * Fields of the record that name conversations name only the member's own:
+ * a new `deletedChats` entry names a conversation between the member and
+ * the entry's user, and `currentVideoChatSession` a conversation the member
+ * is in, so no one can appear in someone else's call.
+ */
+async function guardConversationNames(repo: Repository, current: UserRecord, input: Args): Promise<void> {
+  const inConversation = async (id: unknown, other?: unknown): Promise<boolean> => {
+    if (typeof id !== 'string') return false;
+    const viewers = (await repo.conversations.get(id))?.viewers;
+    return !!viewers && viewers.includes(current.id) && (other === undefined || viewers.includes(other as string));
+  };
+  const call = input.currentVideoChatSession;
+  if (typeof call === 'string' && call !== '' && call !== current.currentVideoChatSession) {
+    if (!(await inConversation(call))) throw forbidden('currentVideoChatSession names a conversation of your own');
+  }
+  if (!Array.isArray(input.deletedChats)) return;
+  const known = new Set(listOf(current, 'deletedChats').map((e) => `${e.userId}\n${e.conversationId}`));
+  for (const entry of input.deletedChats as unknown[]) {
+    const { userId, conversationId } = (entry ?? {}) as Args;
+    if (known.has(`${userId}\n${conversationId}`)) continue;
+    if (userId === current.id || !(await inConversation(conversationId, userId))) {
+      throw forbidden(
+        `deletedChats takes only conversations of your own with the entry's user (entry ${JSON.stringify(conversationId ?? null)})`,
+      );
     }
   }
 }
@@ -342,6 +384,7 @@ export const userMutations = {
         if (!viewer.isAdmin) await guardOwnUpdate(tx, current, input);
         if (!viewer.isAdmin) guardBoost(current, input, now);
         await guardBlockedUsers(tx, current, input);
+        await guardConversationNames(tx, current, input);
         const next: UserRecord = { ...current };
         for (const [key, value] of Object.entries(input)) {
           if (key === 'id') continue;

@@ -5,9 +5,45 @@
 
 import { bearerToken, verifiedCaller } from '../../auth/userPool.ts';
 import { readBody, sendJson, type Router } from '../../http/router.ts';
-import type { ImageAnalyser, ScriptedAnalysis } from './analyser.ts';
+import type { ImageAnalyser, ModerationLabel, ScriptedAnalysis } from './analyser.ts';
 
 const SAFE_KEY = /^[A-Za-z0-9._\-/]{1,400}$/;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A confidence as a script gives it: a percentage, null (nothing found) or "absent" (the analysis fails). */
+function isConfidence(v: unknown): v is number | null | 'absent' {
+  return v === null || v === 'absent' || (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100);
+}
+
+function isLabel(v: unknown): v is ModerationLabel {
+  return (
+    isObject(v) &&
+    typeof v.Name === 'string' &&
+    typeof v.ParentName === 'string' &&
+    (v.Confidence === undefined || (typeof v.Confidence === 'number' && v.Confidence >= 0 && v.Confidence <= 100))
+  );
+}
+
+/** The scripted answers of a request, or the text saying what is wrong with them. */
+function scriptedAnswers(given: unknown): ScriptedAnalysis | string {
+  if (!isObject(given)) return 'answers is an object.';
+  const answers: ScriptedAnalysis = {};
+  for (const field of ['faceConfidence', 'celebrityConfidence'] as const) {
+    if (!(field in given)) continue;
+    const value = given[field];
+    if (!isConfidence(value)) return `${field} is a number from 0 to 100, null or "absent".`;
+    answers[field] = value;
+  }
+  if ('moderationLabels' in given) {
+    const labels = given.moderationLabels;
+    if (labels !== 'absent' && !(Array.isArray(labels) && labels.length <= 50 && labels.every(isLabel))) {
+      return 'moderationLabels is "absent" or a list of {Name, ParentName, Confidence?}, Name and ParentName texts.';
+    }
+    answers.moderationLabels = labels === 'absent' ? labels : labels.map((l) => ({ ...l }));
+  }
+  return answers;
+}
 
 export function installAnalysisScripting(
   server: { router: Router },
@@ -21,10 +57,13 @@ export function installAnalysisScripting(
       return;
     }
     const claims = { sub: caller };
-    let body: { key?: unknown; answers?: unknown };
+    let body: unknown = null;
     try {
-      body = JSON.parse((await readBody(req, 10_000)).toString('utf8')) as typeof body;
+      body = JSON.parse((await readBody(req, 10_000)).toString('utf8'));
     } catch {
+      // answered below, as any body that is not an object
+    }
+    if (!isObject(body)) {
       sendJson(res, 400, { error: 'The body is a JSON object {key, answers}.' });
       return;
     }
@@ -33,17 +72,10 @@ export function installAnalysisScripting(
       sendJson(res, 403, { error: 'Only keys of your own folder can be scripted.' });
       return;
     }
-    if (typeof body.answers !== 'object' || body.answers === null) {
-      sendJson(res, 400, { error: 'answers is an object.' });
+    const answers = scriptedAnswers(body.answers);
+    if (typeof answers === 'string') {
+      sendJson(res, 400, { error: answers });
       return;
-    }
-    const a = body.answers as Record<string, unknown>;
-    const answers: ScriptedAnalysis = {};
-    if ('faceConfidence' in a) answers.faceConfidence = a.faceConfidence as ScriptedAnalysis['faceConfidence'];
-    if ('celebrityConfidence' in a)
-      answers.celebrityConfidence = a.celebrityConfidence as ScriptedAnalysis['celebrityConfidence'];
-    if (Array.isArray(a.moderationLabels) || a.moderationLabels === 'absent') {
-      answers.moderationLabels = a.moderationLabels as ScriptedAnalysis['moderationLabels'];
     }
     analyser.script(key, answers);
     sendJson(res, 200, { ok: true });

@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { openSignedIn } from './accountSignIn.ts';
+import { answerAlert, openSignedIn } from './accountSignIn.ts';
 import { launchBrowser } from './browser.ts';
 import { announceOpenDate, dayAt, detail, fillProposal, makeDate, openFromInvitations } from './dateSteps.ts';
 import { graphql, signedUpMember } from './members.ts';
@@ -94,7 +94,10 @@ describe('date updates on the other screen', () => {
     await reachesWhileReadsWait(
       readsB,
       'choice',
-      () => detail(a.page).getByTestId(`dateDetail.interested.${bob.id}.choose`).click(),
+      async () => {
+        await detail(a.page).getByTestId(`dateDetail.interested.${bob.id}.choose`).click();
+        await answerAlert(a.page, en.confirm);
+      },
       () => detail(b.page).getByTestId('dateDetail.state').getByText(en.confirmed).waitFor({ timeout: 10000 }),
     );
 

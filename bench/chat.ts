@@ -8,12 +8,14 @@
 //
 //   node --import tsx bench/chat.ts [clients] [rate per second] [seconds]
 //
-// With MIRVO_BENCH_DATABASE_URL (postgres://…) and MIRVO_BENCH_REDIS_URL
-// (redis://…) set: two server processes on that database (a schema of
-// their own, dropped at the end) and that Redis; each member follows its
-// conversation on one instance and sends through the other, half the load
-// processes each way, so every message crosses from one instance to the
-// other.
+// With MIRVO_BENCH_DATABASE_URL (postgres://…) set: the server keeps its
+// records on that database (a schema of its own, dropped at the end). With
+// MIRVO_BENCH_REDIS_URL (redis://…) too: two server processes on that
+// database and that Redis; each member follows its conversation on one
+// instance and sends through the other, half the load processes each way,
+// so every message crosses from one instance to the other
+// (MIRVO_BENCH_INSTANCES=1 keeps one instance, on Redis).
+// MIRVO_DATABASE_POOL_SIZE is handed to the servers.
 
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -23,7 +25,7 @@ import path from 'node:path';
 
 import { UserPool } from '../server/src/auth/userPool.ts';
 import { openDatabase } from '../server/src/db/database.ts';
-import { PgRepository } from '../server/src/db/pg/pgRepository.ts';
+import { DEFAULT_POOL_SIZE, PgRepository } from '../server/src/db/pg/pgRepository.ts';
 import type { Repository } from '../server/src/db/repository.ts';
 import { SqliteRepository } from '../server/src/db/sqliteRepository.ts';
 import { newUserRecord } from '../server/src/graphql/records.ts';
@@ -36,7 +38,7 @@ const PROCESSES = 4;
 const IN_FLIGHT = 256;
 const databaseUrl = process.env.MIRVO_BENCH_DATABASE_URL;
 const redisUrl = process.env.MIRVO_BENCH_REDIS_URL;
-const twoInstances = !!databaseUrl && !!redisUrl;
+const twoInstances = !!databaseUrl && !!redisUrl && process.env.MIRVO_BENCH_INSTANCES !== '1';
 
 type Report = {
   sent: number;
@@ -65,13 +67,13 @@ async function main() {
   const password = randomBytes(12).toString('hex');
   const pairs: { conversationId: string; members: [string, string] }[] = [];
   const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const shared: Record<string, string> = twoInstances
-    ? { MIRVO_DATABASE_URL: databaseUrl!, MIRVO_DATABASE_SCHEMA: schema, MIRVO_REDIS_URL: redisUrl! }
+  const shared: Record<string, string> = databaseUrl
+    ? { MIRVO_DATABASE_URL: databaseUrl, MIRVO_DATABASE_SCHEMA: schema, MIRVO_REDIS_URL: redisUrl ?? '' }
     : {};
   {
     const db = openDatabase(dataDir);
-    const repo: Repository = twoInstances
-      ? await PgRepository.open({ connectionString: databaseUrl!, schema })
+    const repo: Repository = databaseUrl
+      ? await PgRepository.open({ connectionString: databaseUrl, schema })
       : new SqliteRepository(db);
     const pool = new UserPool(repo, signingKey, { scryptCost: 1024 });
     for (let i = 0; i < CLIENTS; i += 2) {
@@ -140,7 +142,10 @@ async function main() {
       `${CLIENTS} clients in ${pairs.length} conversations, ${SECONDS} s a phase, load from ${PROCESSES} processes, ${os.cpus().length} cores` +
         (other
           ? '; two instances on PostgreSQL + Redis, every message sent through the instance its readers do not follow'
-          : ''),
+          : databaseUrl
+            ? `; one instance on PostgreSQL${redisUrl ? ' + Redis' : ''}`
+            : '; one instance on SQLite') +
+        (databaseUrl ? `, pool of ${process.env.MIRVO_DATABASE_POOL_SIZE || DEFAULT_POOL_SIZE} connections` : ''),
     );
     console.log('');
     console.log(
@@ -171,8 +176,8 @@ async function main() {
     );
     await stopServerProcess(server);
     if (other) await stopServerProcess(other);
-    if (twoInstances) {
-      const repo = await PgRepository.open({ connectionString: databaseUrl!, schema });
+    if (databaseUrl) {
+      const repo = await PgRepository.open({ connectionString: databaseUrl, schema });
       await repo.connections.query(`DROP SCHEMA "${schema}" CASCADE`);
       await repo.end();
     }

@@ -28,6 +28,8 @@ export type Settings = {
   databaseUrl?: string | null;
   /** Schema of the tables in that database (default: the connection's search path). */
   databaseSchema?: string;
+  /** Most connections this instance keeps open to that database (default: `DEFAULT_POOL_SIZE` of the repository). */
+  databasePoolSize?: number;
   /** Redis (redis://…) carrying events between the instances that share a database. */
   redisUrl?: string | null;
   /** An S3-compatible bucket for the stored objects instead of the data folder. */
@@ -93,7 +95,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  if (!Number.isInteger(n) || n < range.min || n > range.max)
+    throw new Error(`${name} must be ${range.what}, got "${raw}"`);
   return n;
 }
 
@@ -139,6 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devMode: !['0', 'false', 'off'].includes((env.MIRVO_DEV_MODE ?? '').toLowerCase()),
     databaseUrl: env.MIRVO_DATABASE_URL || null,
     databaseSchema: env.MIRVO_DATABASE_SCHEMA || undefined,
+    databasePoolSize: env.MIRVO_DATABASE_POOL_SIZE ? countSetting(env, 'MIRVO_DATABASE_POOL_SIZE', 1) : undefined,
     redisUrl: env.MIRVO_REDIS_URL || null,
     s3: s3SettingsFrom(env),
     limits: limitsFrom(env),

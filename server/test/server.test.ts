@@ -55,8 +55,17 @@ describe('server skeleton', () => {
     assert.notEqual(other.signingKey, first.signingKey, 'each data folder gets its own key');
   });
 
-  test('settings refuse a bad port', () => {
-    assert.throws(() => loadSettings({ MIRVO_DATA_DIR: tempDir(), MIRVO_PORT: 'abc' }), /MIRVO_PORT/);
+  test('settings refuse a bad port or pool size, and read the pool size', () => {
+    for (const [name, value] of [
+      ['MIRVO_PORT', 'abc'],
+      ['MIRVO_DATABASE_POOL_SIZE', '0'],
+      ['MIRVO_DATABASE_POOL_SIZE', '2.5'],
+      ['MIRVO_DATABASE_POOL_SIZE', 'ten'],
+    ]) {
+      assert.throws(() => loadSettings({ MIRVO_DATA_DIR: tempDir(), [name!]: value }), new RegExp(name!), value);
+    }
+    assert.equal(loadSettings({ MIRVO_DATA_DIR: tempDir(), MIRVO_DATABASE_POOL_SIZE: '40' }).databasePoolSize, 40);
+    assert.equal(loadSettings({ MIRVO_DATA_DIR: tempDir() }).databasePoolSize, undefined);
   });
 
   test('the limits per member come from the environment, else their defaults', () => {

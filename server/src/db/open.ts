@@ -11,7 +11,11 @@ export type OpenedRepository = { repo: Repository; end: () => Promise<void> };
 
 export async function openRepository(settings: Settings, db: Db): Promise<OpenedRepository> {
   if (settings.databaseUrl) {
-    const repo = await PgRepository.open({ connectionString: settings.databaseUrl, schema: settings.databaseSchema });
+    const repo = await PgRepository.open({
+      connectionString: settings.databaseUrl,
+      schema: settings.databaseSchema,
+      max: settings.databasePoolSize,
+    });
     return { repo, end: () => repo.end() };
   }
   const repo = new SqliteRepository(db);

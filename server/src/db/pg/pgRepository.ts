@@ -4,7 +4,8 @@
 // again from the start when the database finds it conflicted with another
 // (which another instance of the server may have run), so two writers of
 // the same record never lose either's change: the read-check-write of a
-// conditional update holds across instances.
+// conditional update holds across instances. While every connection of
+// the pool is taken, transactions share one and its COMMIT (groupCommit.ts).
 
 import { randomBytes } from 'node:crypto';
 
@@ -20,6 +21,7 @@ import {
 import { searchPositionOf } from '../sqliteRepository.ts';
 import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from '../serviceStores.ts';
 import { StoreUnavailableError } from '../outage.ts';
+import { GroupCommits } from './groupCommit.ts';
 import { migratePg } from './migrate.ts';
 import { pgGraphStore, pgIdentityStore, pgPhotoSharingLinkStore, pgPushStore } from './pgServiceStores.ts';
 import { encodeCursor, pgUserSearchSql } from './pgUserSearch.ts';
@@ -44,6 +46,9 @@ type Runner = { query: pg.Pool['query'] };
 /** Times a transaction is run again after a serialization failure or a deadlock. */
 const MAX_ATTEMPTS = 30;
 const RETRY_CODES = new Set(['40001', '40P01']);
+const isConflict = (err: unknown) => RETRY_CODES.has((err as { code?: string } | null)?.code ?? '');
+/** Connections of an instance to the database unless told otherwise (MIRVO_DATABASE_POOL_SIZE). */
+export const DEFAULT_POOL_SIZE = 20;
 /** How long the health check waits for the database. */
 const PING_MS = 2000;
 
@@ -65,7 +70,7 @@ export type PgOptions = {
 export function pgPool(options: PgOptions): pg.Pool {
   const pool = new pg.Pool({
     connectionString: options.connectionString,
-    max: options.max ?? 10,
+    max: options.max ?? DEFAULT_POOL_SIZE,
     types,
     // The statements here are short: compiling one to machine code (JIT, which PostgreSQL starts on a
     // plan's estimated cost) takes longer than running it, and the cost of the PostGIS distance test
@@ -130,6 +135,8 @@ export class PgRepository implements Repository {
     private readonly pool: pg.Pool,
     private readonly db: Runner,
     private readonly inTransaction: boolean,
+    /** Transactions that share a commit when the pool is busy. */
+    readonly commits: GroupCommits,
   ) {
     const q = <R extends pg.QueryResultRow>(sql: string, values?: unknown[]) => this.q<R>(sql, values);
     this.push = pgPushStore(q, (fn) =>
@@ -154,7 +161,7 @@ export class PgRepository implements Repository {
       await pool.end().catch(() => undefined);
       throw err;
     }
-    return new PgRepository(pool, pool, false);
+    return new PgRepository(pool, pool, false, new GroupCommits(pool, isConflict));
   }
 
   /** The pool, for the services that keep their own tables beside the records. */
@@ -166,29 +173,20 @@ export class PgRepository implements Repository {
     return this.db.query<R>(sql, values);
   }
 
+  /**
+   * Runs `fn` SERIALIZABLE, alone on a connection or, when every connection
+   * is taken, in a group of transactions that share one (see groupCommit.ts);
+   * answered once committed.
+   */
   async transaction<T>(fn: (tx: Repository) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
-      let broken = false;
-      try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const value = await fn(new PgRepository(this.pool, client, true));
-        await client.query('COMMIT');
-        return value;
-      } catch (err) {
-        try {
-          await client.query('ROLLBACK');
-        } catch {
-          broken = true;
-        }
-        const code = (err as { code?: string }).code;
-        if (!code || !RETRY_CODES.has(code) || attempt >= MAX_ATTEMPTS) throw err;
-        // the other transaction commits meanwhile; a short random wait spreads the retries
-        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
-      } finally {
-        client.release(broken);
-      }
+      const outcome = await this.commits.run((client) => fn(new PgRepository(this.pool, client, true, this.commits)));
+      if ('value' in outcome) return outcome.value;
+      if ('error' in outcome) throw outcome.error;
+      if (attempt >= MAX_ATTEMPTS) throw outcome.again ?? new Error('the transaction could not be committed');
+      // the other transaction commits meanwhile; a short random wait spreads the retries
+      if (outcome.again) await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
     }
   }
 

@@ -17,7 +17,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type pg from 'pg';
 
 /** Most transactions one commit holds (each writing member takes a subtransaction of it). */
-export const MAX_GROUP = 32;
+export const MAX_GROUP = 8;
 
 /**
  * What a member came to: a value or an error of its own, or `again` (with
@@ -49,17 +49,20 @@ export class GroupCommits {
   /** Transactions begun so far, and COMMITs sent for them: for tests and benches. */
   readonly counts = { transactions: 0, commits: 0 };
 
-  /** Runs `run` in a transaction, alone or in a group. */
-  run<T>(run: (client: pg.PoolClient) => Promise<T>): Promise<Outcome<T>> {
+  /**
+   * Runs `run` in a transaction, in a group or (`alone`: after its group
+   * conflicted, so that it is not caught in the next conflict) alone.
+   */
+  run<T>(run: (client: pg.PoolClient) => Promise<T>, alone = false): Promise<Outcome<T>> {
     this.counts.transactions++;
     return new Promise<Outcome<T>>((resolve) => {
       const member: Member = { run, outcome: null, answer: resolve as (o: Outcome<unknown>) => void };
-      const group = this.joinable();
+      const group = alone ? null : this.joinable();
       if (group) {
         group.queue.push(member);
         group.size++;
         if (group.size >= MAX_GROUP) group.open = false;
-      } else void this.drive({ queue: [member], size: 1, open: true });
+      } else void this.drive({ queue: [member], size: 1, open: !alone });
     });
   }
 

@@ -181,7 +181,10 @@ export class PgRepository implements Repository {
   async transaction<T>(fn: (tx: Repository) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     for (let attempt = 1; ; attempt++) {
-      const outcome = await this.commits.run((client) => fn(new PgRepository(this.pool, client, true, this.commits)));
+      const outcome = await this.commits.run(
+        (client) => fn(new PgRepository(this.pool, client, true, this.commits)),
+        attempt > 1,
+      );
       if ('value' in outcome) return outcome.value;
       if ('error' in outcome) throw outcome.error;
       if (attempt >= MAX_ATTEMPTS) throw outcome.again ?? new Error('the transaction could not be committed');

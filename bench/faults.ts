@@ -10,7 +10,8 @@
 // (away 3 s). Prints for each: writes acknowledged, acknowledged writes
 // lost (not in the database at the end), requests failed (and how many of
 // them said 401, a sign-out), events missed after catch-up (acknowledged
-// messages a follower never got, live or read again), events only read
+// messages a follower had not got, live or read again, once the phase was
+// over: a later fault's reconnections do not hide them), events only read
 // again, the longest a follower was without its socket, and the time to
 // recover (from the component's return until a write sent then is
 // acknowledged, and until every follower is connected again); and the share
@@ -179,6 +180,8 @@ type Phase = {
   givenUp: number;
   /** The longest a follower was without its socket. */
   longestGap: number;
+  /** Acknowledged messages of the phase still missing at its end (before the next fault's catch-up). */
+  missedAtEnd: Set<string>;
   /** When the component came back, and when writes and followers were whole again. */
   backAt: number | null;
   writesBackAt: number | null;
@@ -419,6 +422,7 @@ async function main() {
       signedOut: 0,
       givenUp: 0,
       longestGap: 0,
+      missedAtEnd: new Set(),
       backAt: null,
       writesBackAt: null,
       followersBackAt: null,
@@ -428,6 +432,7 @@ async function main() {
   }
   phase = newPhase('steady');
   const sentIn = new Map<string, { phase: Phase; conversation: Conversation }>();
+  const ackedAt = new Map<string, number>();
   const inFlight = new Set<Promise<void>>();
   const send = async (c: Conversation) => {
     const _id = randomUUID();
@@ -451,6 +456,7 @@ async function main() {
       );
       if (res.status === 200 && !res.body.errors) {
         owner.acked.add(_id);
+        ackedAt.set(_id, performance.now());
         const p = phase;
         if (p.backAt !== null && p.writesBackAt === null && startedAt >= p.backAt) p.writesBackAt = performance.now();
         return;
@@ -485,9 +491,19 @@ async function main() {
       await sleep(25);
     }
     await sleep(3000);
+    closePhase(p);
+  };
+  /** What a later fault's reconnections would read again is counted missing here. */
+  const closePhase = (p: Phase) => {
+    const settled = performance.now() - 1000;
+    for (const id of p.acked) {
+      const c = sentIn.get(id)!.conversation;
+      if (ackedAt.get(id)! < settled && !seenAny.get(c.id)!.has(id)) p.missedAtEnd.add(id);
+    }
   };
 
   await sleep(5000);
+  closePhase(phase);
 
   phase = newPhase('instance killed, back after 3 s');
   {
@@ -558,7 +574,7 @@ async function main() {
     for (const id of p.acked) {
       if (!stored.has(id)) lost++;
       const c = sentIn.get(id)!.conversation;
-      if (!seenAny.get(c.id)!.has(id)) missed++;
+      if (p.missedAtEnd.has(id) || !seenAny.get(c.id)!.has(id)) missed++;
       else if (!seenLive.get(c.id)!.has(id)) onlyCaughtUp++;
     }
     lostAll += lost;

@@ -4,8 +4,8 @@
 // again from the start when the database finds it conflicted with another
 // (which another instance of the server may have run), so two writers of
 // the same record never lose either's change: the read-check-write of a
-// conditional update holds across instances. While every connection of
-// the pool is taken, transactions share one and its COMMIT (groupCommit.ts).
+// conditional update holds across instances. Transactions that meet share
+// one connection and its COMMIT (groupCommit.ts).
 
 import { randomBytes } from 'node:crypto';
 
@@ -21,7 +21,7 @@ import {
 import { searchPositionOf } from '../sqliteRepository.ts';
 import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from '../serviceStores.ts';
 import { StoreUnavailableError } from '../outage.ts';
-import { GroupCommits } from './groupCommit.ts';
+import { GroupCommits, type Marks } from './groupCommit.ts';
 import { migratePg } from './migrate.ts';
 import { pgGraphStore, pgIdentityStore, pgPhotoSharingLinkStore, pgPushStore } from './pgServiceStores.ts';
 import { encodeCursor, pgUserSearchSql } from './pgUserSearch.ts';
@@ -47,6 +47,8 @@ type Runner = { query: pg.Pool['query'] };
 const MAX_ATTEMPTS = 30;
 const RETRY_CODES = new Set(['40001', '40P01']);
 const isConflict = (err: unknown) => RETRY_CODES.has((err as { code?: string } | null)?.code ?? '');
+/** A statement that reads and writes nothing (a write starts otherwise: INSERT, UPDATE, DELETE, WITH …). */
+const READS_ONLY = /^\s*SELECT\b/i;
 /** Connections of an instance to the database unless told otherwise (MIRVO_DATABASE_POOL_SIZE). */
 export const DEFAULT_POOL_SIZE = 20;
 /** How long the health check waits for the database. */
@@ -135,8 +137,10 @@ export class PgRepository implements Repository {
     private readonly pool: pg.Pool,
     private readonly db: Runner,
     private readonly inTransaction: boolean,
-    /** Transactions that share a commit when the pool is busy. */
+    /** Transactions that share a commit. */
     readonly commits: GroupCommits,
+    /** In a transaction: what it did on its connection. */
+    private readonly marks: Marks | null = null,
   ) {
     const q = <R extends pg.QueryResultRow>(sql: string, values?: unknown[]) => this.q<R>(sql, values);
     this.push = pgPushStore(q, (fn) =>
@@ -170,19 +174,19 @@ export class PgRepository implements Repository {
   }
 
   private async q<R extends pg.QueryResultRow>(sql: string, values: unknown[] = []): Promise<pg.QueryResult<R>> {
+    if (this.marks && !READS_ONLY.test(sql)) this.marks.wrote = true;
     return this.db.query<R>(sql, values);
   }
 
   /**
-   * Runs `fn` SERIALIZABLE, alone on a connection or, when every connection
-   * is taken, in a group of transactions that share one (see groupCommit.ts);
-   * answered once committed.
+   * Runs `fn` SERIALIZABLE, in a group of transactions that share one
+   * connection and its COMMIT (see groupCommit.ts); answered once committed.
    */
   async transaction<T>(fn: (tx: Repository) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     for (let attempt = 1; ; attempt++) {
       const outcome = await this.commits.run(
-        (client) => fn(new PgRepository(this.pool, client, true, this.commits)),
+        (client, marks) => fn(new PgRepository(this.pool, client, true, this.commits, marks)),
         attempt > 1,
       );
       if ('value' in outcome) return outcome.value;

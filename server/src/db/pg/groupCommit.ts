@@ -58,15 +58,11 @@ export class GroupCommits {
     private readonly isConflict: (err: unknown) => boolean,
   ) {}
 
-  /** Transactions begun so far (each run counts), and COMMITs sent for them: for tests and benches. */
-  readonly counts = { transactions: 0, commits: 0 };
-
   /**
    * Runs `run` in a transaction, in a group or (`alone`: after its group
    * could not keep it, so that it is not caught in the same way again) alone.
    */
   run<T>(run: (client: pg.PoolClient, marks: Marks) => Promise<T>, alone = false): Promise<Outcome<T>> {
-    this.counts.transactions++;
     return new Promise<Outcome<T>>((resolve) => {
       const member: Member = { run, outcome: null, answer: resolve as (o: Outcome<unknown>) => void };
       const group = alone ? null : this.joinable();
@@ -139,7 +135,6 @@ export class GroupCommits {
         if (group.queue.length === 0) group.open = false;
       }
       if (!failure) {
-        this.counts.commits++;
         await client.query('COMMIT');
       }
     } catch (error) {

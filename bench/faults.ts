@@ -4,8 +4,8 @@
 // Members send messages through the balancer at a steady rate, retrying a
 // failed send with the same id as the app does, and the other member of
 // each conversation follows it over graphql-ws through the balancer; on
-// every (re)connection the follower reads the conversation's newest page
-// again. Then, one after the other: an instance killed (SIGKILL) and
+// every (re)connection, and when the server says its bus lost events, the
+// follower reads the conversation's newest page again. Then, one after the other: an instance killed (SIGKILL) and
 // started again 3 s later, Redis killed for 5 s, PostgreSQL restarted
 // (away 3 s). Prints for each: writes acknowledged, acknowledged writes
 // lost (not in the database at the end), requests failed (and how many of
@@ -386,6 +386,10 @@ async function main() {
         },
         closed: () => {
           if (connected.delete(c.id)) closedAt.set(c.id, performance.now());
+        },
+        // the server's word that its bus lost events (Redis away): read again, as on a reconnection
+        ping: (received, payload) => {
+          if (received && (payload as { eventsLost?: unknown } | undefined)?.eventsLost === true) void catchUp(c);
         },
       },
     });

@@ -6,10 +6,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
-import { eventually, readUser, signedUpMember, type Member } from './members.ts';
+import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 import { openSignedIn } from './accountSignIn.ts';
 import { fillForm, GRENOBLE, openCreateDate, openInvitations, openProfileFromGrid, placeCouple } from './dateForm.ts';
 
@@ -35,11 +36,14 @@ describe('the own dates in the invitations', () => {
     const ana = await signedUpMember('Ana', 'female');
     const bob = await signedUpMember('Bob', 'male');
     const position = await placeCouple(ana, bob, GRENOBLE);
+    // While Ana makes her open date Bob is 60 km away, beyond the 40 km in which it is announced
+    // to men whatever it is for, so that his phone is not told of it; then he comes back.
+    await graphql(bob.idToken, updateUser, { input: { id: bob.id, latitude: position.latitude + 0.54 } });
     const townSearch = (await fetch(`${serverUrl}/v1/places?q=Grenoble`)).ok;
     const a = await openSignedIn(browser, ana, { geolocation: position, permissions: ['geolocation'] });
     const b = await openSignedIn(browser, bob);
 
-    // Ana's open date tomorrow at 18:30, for women (no man nearby is told), then her invitation to Bob at 20:00.
+    // Ana's open date tomorrow at 18:30, for women, then her invitation to Bob at 20:00.
     await openCreateDate(a.page);
     await fillForm(a.page, 'Picnic in the park', 'Lawn by the fountain', townSearch, '18:30', GRENOBLE);
     await a.page.getByTestId('createDate.gender.1').click();
@@ -48,6 +52,7 @@ describe('the own dates in the invitations', () => {
     await a.page.getByTestId('screen.CreateDate').waitFor({ state: 'detached', timeout: 20000 });
     assert.ok(a.dialogs.includes(`${en.message}\n\n${en.date_created_successfully}`), a.dialogs.join(' | '));
     const openId = await onlyEntry(ana, 'openInvitations');
+    await graphql(bob.idToken, updateUser, { input: { id: bob.id, latitude: position.latitude } });
 
     await openProfileFromGrid(a.page, bob.id, 'Bob');
     await a.page.getByTestId('showProfile.date').click();

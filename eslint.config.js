@@ -119,6 +119,13 @@ module.exports = defineConfig([
               message: 'Device services and vendors are reached through src/platform.',
             },
           ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['BackHandler'],
+              message: 'The back key is reached through src/platform/backKey (a browser has none).',
+            },
+          ],
         },
       ],
     },

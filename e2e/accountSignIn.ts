@@ -16,16 +16,35 @@ export async function signInWithProvider(
   const button = page.getByTestId(`login.${provider}`);
   await button.waitFor({ timeout: 20000 });
   const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+  await fillProviderPage(popup, { ...person, password: idpPassword(person.email) });
+}
+
+/**
+ * Fills and sends the local identity provider's page. For an identity without
+ * an account yet, the Facebook page then asks the gender and the birthday
+ * (Facebook hands them over at the sign-up), which are given and sent.
+ * Answers whether they were asked.
+ */
+export async function fillProviderPage(
+  popup: Page,
+  person: { name: string; email: string; password: string; gender?: 'male' | 'female'; birthday?: string },
+): Promise<boolean> {
   await popup.waitForLoadState();
   await popup.fill('#name', person.name);
   await popup.fill('#email', person.email);
-  await popup.fill('#password', idpPassword(person.email));
-  if (provider === 'facebook') {
-    // Facebook hands over the gender and the birthday it is asked for
-    await popup.selectOption('#gender', person.gender ?? 'female');
-    await popup.fill('#birthday', person.birthday ?? '06/15/1995');
-  }
+  await popup.fill('#password', person.password);
   await popup.click('[data-testid="idp.submit"]');
+  if (!popup.url().includes('provider=facebook')) return false;
+  const gender = popup.locator('#gender');
+  const asked = await Promise.race([
+    popup.waitForEvent('close', { timeout: 20000 }).then(() => false),
+    gender.waitFor({ state: 'visible', timeout: 20000 }).then(() => true),
+  ]).catch(() => false);
+  if (!asked) return false;
+  await gender.selectOption(person.gender ?? 'female');
+  await popup.fill('#birthday', person.birthday ?? '06/15/1995');
+  await popup.click('[data-testid="idp.submit"]');
+  return true;
 }
 
 /** The app's rating prompt, which comes a while after start-up and after a like, match or date push. */

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 /** Finds Chromium from CHROMIUM_PATH or on PATH. */
 export function findChromium(): string {
@@ -23,7 +23,7 @@ export type LaunchOptions = {
 };
 
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -42,6 +42,94 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
         : []),
     ],
   });
+  watchConsoles(browser);
+  return browser;
+}
+
+/**
+ * What a page logs on its console is a fault unless a test says it expects
+ * it. Every context of a browser from `launchBrowser` gathers its pages'
+ * console errors and warnings, uncaught page errors and failed GraphQL
+ * requests; closing the context (or the browser) throws when any of them was
+ * not expected, naming each. A test that provokes one on purpose says so with
+ * `expectConsole(page or context, /what it logs/)`.
+ */
+const watched = new WeakMap<BrowserContext, { expected: RegExp[]; unexpected: string[] }>();
+
+/** What headless Chromium itself logs, whatever the page does. */
+const fromTheBrowser = [/GL Driver Message/];
+
+export function expectConsole(target: Page | BrowserContext, ...patterns: RegExp[]): void {
+  const context = 'context' in target ? target.context() : target;
+  const watch = watched.get(context);
+  if (!watch) throw new Error('expectConsole: the context does not come from launchBrowser');
+  watch.expected.push(...patterns);
+}
+
+function watchConsoles(browser: Browser): void {
+  const contexts = new Set<BrowserContext>();
+  const check = (context: BrowserContext) => {
+    const watch = watched.get(context);
+    if (!watch || !contexts.delete(context)) return;
+    const expected = [...fromTheBrowser, ...watch.expected];
+    const faults = watch.unexpected.filter((line) => !expected.some((pattern) => pattern.test(line)));
+    if (faults.length) throw new Error(`unexpected console output:\n  ${faults.join('\n  ')}`);
+  };
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    const watch = { expected: [] as RegExp[], unexpected: [] as string[] };
+    watched.set(context, watch);
+    contexts.add(context);
+    let closing = false;
+    const note = (line: string) => {
+      if (!closing) watch.unexpected.push(line);
+    };
+    context.on('console', (message) => {
+      if (message.type() !== 'error' && message.type() !== 'warning') return;
+      const at = message.location();
+      note(`${message.type()}: ${message.text()}${at.url ? ` (${at.url.replace(/^.*\//, '')}:${at.lineNumber})` : ''}`);
+    });
+    context.on('weberror', (error) => note(`page error: ${error.error().message}`));
+    // A page that loads again (a reload, a new address) or closes ends the
+    // requests it had under way: those are not failures.
+    const loads = new WeakMap<Page, number>();
+    const loadOf = new WeakMap<Request, number>();
+    context.on('request', (request) => {
+      const page = request.frame().page();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        loads.set(page, (loads.get(page) ?? 0) + 1);
+      }
+      loadOf.set(request, loads.get(page) ?? 0);
+    });
+    context.on('requestfailed', (request) => {
+      if (!new URL(request.url()).pathname.endsWith('/graphql')) return;
+      const page = request.frame().page();
+      if (page.isClosed() || loadOf.get(request) !== (loads.get(page) ?? 0)) return;
+      note(`failed request: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`);
+    });
+    const close = context.close.bind(context);
+    context.close = async (...closeArgs) => {
+      closing = true;
+      await close(...closeArgs);
+      check(context);
+    };
+    return context;
+  };
+  const closeBrowser = browser.close.bind(browser);
+  browser.close = async (...args) => {
+    // contexts the test left open are checked as the browser closes them
+    const faults: string[] = [];
+    for (const context of [...contexts]) {
+      try {
+        check(context);
+      } catch (error) {
+        faults.push((error as Error).message);
+      }
+    }
+    await closeBrowser(...args);
+    if (faults.length) throw new Error(faults.join('\n'));
+  };
 }
 
 export const webUrl = process.env.E2E_WEB_URL || 'http://localhost:8081';

@@ -323,13 +323,11 @@ describe('own profile media', () => {
     await openAddMedias(page);
     // Facebook's sign-in asks for the photos, then the albums open
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('addMedias.facebook').click()]);
-    await popup.waitForLoadState();
-    await popup.fill('#name', member.name);
-    await popup.fill('#email', `fb.${member.email}`);
-    await popup.fill('#password', 'the Facebook password of Oceane');
-    await popup.selectOption('#gender', 'female');
-    await popup.fill('#birthday', '06/15/1995');
-    await popup.click('[data-testid="idp.submit"]');
+    await fillProviderPage(popup, {
+      name: member.name,
+      email: `fb.${member.email}`,
+      password: 'the Facebook password of Oceane',
+    });
     await page.getByTestId('screen.FacebookAlbums').waitFor({ timeout: 20000 });
     await assertAccessible(page, 'the albums');
     await page.getByTestId('facebookAlbums.album.0').click();

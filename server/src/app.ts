@@ -26,7 +26,7 @@ import { PhotoSharingLinks } from './photoSharing/links.ts';
 import { installSharedMedia } from './photoSharing/sharedMedia.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
 import { installMapStyle } from './stubs/map/index.ts';
-import { staticHandler } from './http/static.ts';
+import { sendFavicon, staticHandler } from './http/static.ts';
 import { memberLimits, type Settings } from './settings.ts';
 
 export type WsRoute = (socket: WebSocket, req: http.IncomingMessage) => void;
@@ -82,6 +82,8 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   const startedAt = Date.now();
   const limits = memberLimits(settings);
 
+  // the server's own pages (the identity provider's, the legal pages) get its icon
+  router.on('GET', '/favicon.ico', (req, res) => sendFavicon(req, res));
   // what a balancer asks: the store of the records this instance really uses, and the bus when it is Redis
   router.on('GET', '/health', async (_req, res) => {
     const [store, redis] = await Promise.all([

@@ -160,20 +160,56 @@ describe('demo data', () => {
     );
   });
 
-  test('no demo data when seeding is off; a generated password is never printed', async () => {
+  test('no demo data when seeding is off', async () => {
     const off = await start(':memory:', false);
     servers.push(off.server);
     assert.equal(off.total, 0);
+  });
 
+  // The lines seeded without MIRVO_SEED_PASSWORD, and the server.
+  async function seededWithGeneratedPassword(devMode: boolean) {
     delete process.env.MIRVO_SEED_PASSWORD;
     process.env.MIRVO_SEED_COUNT = '6';
     const log = mock.method(console, 'log', () => undefined);
-    const { server, total } = await start(':memory:');
-    servers.push(server);
-    const lines = log.mock.calls.map((c) => String(c.arguments[0]));
-    log.mock.restore();
-    delete process.env.MIRVO_SEED_COUNT;
-    assert.equal(total, 6);
+    try {
+      const server = await startTestServer({ dataDir: ':memory:', seed: true, devMode });
+      servers.push(server);
+      await withAccountServices(server).seeded;
+      return { server, lines: log.mock.calls.map((c) => String(c.arguments[0])) };
+    } finally {
+      log.mock.restore();
+      delete process.env.MIRVO_SEED_COUNT;
+    }
+  }
+
+  test('in development mode the generated password is printed once and signs in as the demo administrator', async () => {
+    const { server, lines } = await seededWithGeneratedPassword(true);
+    const said = lines.join('\n').match(/sign in with the demo password (\S+) /);
+    assert.ok(said, `the log gives the demo password:\n${lines.join('\n')}`);
+    const password = said[1]!;
+    assert.equal((await signIn(server, 'demo-06', password)).status, 200);
+    // the administrator's road from the app: the local identity provider with its e-mail address
+    const token = await fetch(`${server.url}/v1/idp/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        provider: 'google',
+        name: 'Admin',
+        email: 'demo-01@demo.mirvo.invalid',
+        password,
+      }),
+    });
+    assert.equal(token.status, 200);
+    const { token: providerToken } = (await token.json()) as { token: string };
+    const answer = await fetch(`${server.url}/v1/auth/google`, {
+      headers: { authorization: `Bearer ${providerToken}` },
+    });
+    const body = (await answer.json()) as { registered?: boolean; username?: string };
+    assert.deepEqual([answer.status, body.registered, body.username], [200, true, 'demo-01']);
+  });
+
+  test('out of development mode a generated password is never printed', async () => {
+    const { server, lines } = await seededWithGeneratedPassword(false);
     assert.ok(
       lines.some((l) => l.includes('MIRVO_SEED_PASSWORD')),
       'the log says how to sign in as a demo user',

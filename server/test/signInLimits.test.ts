@@ -148,23 +148,42 @@ describe('local identity provider passwords and development mode', () => {
     }
   });
 
-  test('the Facebook road hands over gender and birthday, as Facebook does', async () => {
+  test('the Facebook page asks gender and birthday of a new account only, as Facebook hands them over at the sign-up', async () => {
     const server = await startTestServer();
     try {
       const page = await (await fetch(`${server.url}/dev/idp?provider=facebook`)).text();
-      assert.match(page, /<select id="gender" name="gender" required>/);
-      assert.match(page, /<input id="birthday"[^>]* required>/);
+      assert.match(page, /<div id="more" hidden>/, 'nothing more is asked at first');
       const password = 'kim password';
-      const cases: [Json, number][] = [
-        [{ email: 'kim@example.com', password }, 400],
-        [{ email: 'kim@example.com', password, gender: 'female' }, 400],
-        [{ email: 'kim@example.com', password, birthday: '01/15/1990' }, 400],
-        [{ email: 'kim@example.com', password, gender: 'female', birthday: '01/15/1990' }, 200],
+      const kim = { provider: 'facebook', name: 'Kim', email: 'kim@example.com', password };
+      const cases: [Json, number, string[] | undefined][] = [
+        [kim, 400, ['gender', 'birthday']], // the first sign-in sets the password
+        [{ ...kim, password: 'not kim password' }, 401, undefined],
+        [{ ...kim, gender: 'female' }, 400, ['gender', 'birthday']],
+        [{ ...kim, birthday: '01/15/1990' }, 400, ['gender', 'birthday']],
+        [{ ...kim, gender: 'female', birthday: '01/15/1990' }, 200, undefined],
       ];
-      for (const [body, status] of cases) {
-        const res = await idpToken(server, { ...body, provider: 'facebook' });
-        assert.equal(res.status, status, JSON.stringify(body));
+      for (const [body, status, askFor] of cases) {
+        const res = await idpToken(server, body);
+        const answer = (await res.json()) as Json;
+        assert.deepEqual([res.status, answer.askFor], [status, askFor], JSON.stringify(body));
       }
+      // once the account exists, the same identity signs in with no more than its password
+      const first = (await (await idpToken(server, { ...kim, gender: 'female', birthday: '01/15/1990' })).json()) as {
+        token: string;
+      };
+      const made = await fetch(`${server.url}/v1/auth/facebook`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${first.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ platform: 'ios' }),
+      });
+      assert.equal(made.status, 200);
+      const again = await idpToken(server, kim);
+      assert.equal(again.status, 200);
+      const { token } = (await again.json()) as { token: string };
+      const signedIn = (await (
+        await fetch(`${server.url}/v1/auth/facebook`, { headers: { authorization: `Bearer ${token}` } })
+      ).json()) as Json;
+      assert.equal(signedIn.registered, true);
     } finally {
       await server.close();
     }

@@ -51,7 +51,7 @@ describe('geographic stand-ins', () => {
       assert.deepEqual(await res.json(), { error: 'Invalid Request' });
     }
     const sea = await fetch(`${server.url}/v1/stubs/reverse?lat=35&lon=-40`);
-    assert.equal(sea.status, 404);
+    assert.deepEqual([sea.status, await sea.json()], [200, { error: 'Unable to geocode' }]);
     assert.equal(reverseGeocode(35, -40), null);
   });
 

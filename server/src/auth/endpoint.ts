@@ -155,6 +155,11 @@ export class AuthService {
     return null;
   }
 
+  /** Whether a provider identity has an account already. */
+  async isRegistered(provider: Provider, subject: string): Promise<boolean> {
+    return (await this.linkedAccount(provider, subject)) !== null;
+  }
+
   async providerSignIn(provider: Provider, token: string | null): Promise<Record<string, unknown>> {
     const identity = await this.verify(provider, token);
     const username = await this.linkedAccount(provider, identity.subject);

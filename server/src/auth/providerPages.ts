@@ -2,7 +2,8 @@
 // text messages:
 //   GET  /dev/idp?provider=apple|google|facebook&redirect=…   a sign-in page: name and e-mail address
 //   POST /v1/idp/token {provider, name, email, password, gender?, birthday?} → {token, expiresIn}
-//        (gender and birthday required for "facebook", which hands them over)
+//        (gender and birthday required for a "facebook" identity without an account yet, which
+//        Facebook hands over at the sign-up; without them the answer is 400 {error, askFor})
 //        (the first sign-in of an address sets its password; later ones must give it)
 //   GET  /v1/idp/picture?seed=…                                  a generated profile picture (JPEG)
 //   GET  /dev/sms                                                 the text messages "sent" (development)
@@ -19,7 +20,13 @@ import type { MirvoServer } from '../app.ts';
 import { readBody, sendJson } from '../http/router.ts';
 import { generateFace } from '../seed/photos.ts';
 import type { DevSmsOutbox } from './endpoint.ts';
-import { IdpInputError, isProvider, type LocalIdentityProvider, type ProviderIdentity } from './identityProvider.ts';
+import {
+  IdpInputError,
+  isProvider,
+  type LocalIdentityProvider,
+  type Provider,
+  type ProviderIdentity,
+} from './identityProvider.ts';
 import { IdpPasswordError, type IdpPasswords } from './idpPasswords.ts';
 import { clientAddress, SignInLimitedError, type SignInLimiter } from './signInLimiter.ts';
 
@@ -32,7 +39,12 @@ export type IdentityProviderPageOptions = {
   passwords: IdpPasswords;
   /** Counts failed passwords per address and per network address. */
   limiter: SignInLimiter;
+  /** Whether a provider identity has an account already (a returning Facebook member is asked nothing more). */
+  registered: (provider: Provider, subject: string) => Promise<boolean>;
 };
+
+/** A new Facebook identity is asked these; the page shows them then. */
+class AskForError extends Error {}
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -63,10 +75,11 @@ const LABELS = { apple: 'Apple', google: 'Google', facebook: 'Facebook' } as con
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
 
 function page(provider: keyof typeof LABELS, redirect: URL | null): string {
-  // Facebook hands over the gender and the birthday it is asked for; the others do not
+  // Facebook hands over the gender and the birthday of a new account, which
+  // the page asks once the server says the identity has none yet; the other
+  // providers hand over none (the fields stay optional)
   const handsOver = provider === 'facebook';
   const asked = handsOver ? '' : ' (optional)';
-  const required = handsOver ? ' required' : '';
   const target = scriptValue(redirect ? redirect.toString() : null);
   const origin = scriptValue(redirect && /^https?:$/.test(redirect.protocol) ? redirect.origin : null);
   return `<!doctype html>
@@ -84,8 +97,10 @@ button{margin-top:1.2rem;width:100%;padding:.7rem;font-size:1rem}#out{word-break
 <label for="name">Name</label><input id="name" name="name" required maxlength="60" autocomplete="name">
 <label for="email">E-mail address</label><input id="email" name="email" type="email" required autocomplete="email">
 <label for="password">Password (chosen at the first sign-in of this address)</label><input id="password" name="password" type="password" required minlength="8" maxlength="256" autocomplete="current-password">
-<label for="gender">Gender${asked}</label><select id="gender" name="gender"${required}><option value=""></option><option value="female">female</option><option value="male">male</option></select>
-<label for="birthday">Birthday MM/DD/YYYY${asked}</label><input id="birthday" name="birthday" placeholder="MM/DD/YYYY" pattern="\\d{2}/\\d{2}/\\d{4}"${required}>
+<div id="more"${handsOver ? ' hidden' : ''}>
+<label for="gender">Gender${asked}</label><select id="gender" name="gender"><option value=""></option><option value="female">female</option><option value="male">male</option></select>
+<label for="birthday">Birthday MM/DD/YYYY${asked}</label><input id="birthday" name="birthday" placeholder="MM/DD/YYYY" pattern="\\d{2}/\\d{2}/\\d{4}">
+</div>
 <button type="submit" data-testid="idp.submit">Continue</button>
 </form>
 <div id="out" role="status"></div>
@@ -100,7 +115,16 @@ document.getElementById('f').addEventListener('submit', async (e) => {
   const res = await fetch('/v1/idp/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const answer = await res.json();
   const out = document.getElementById('out');
-  if (!res.ok) { out.textContent = answer.error; return; }
+  if (!res.ok) {
+    out.textContent = answer.error;
+    if (answer.askFor) {
+      const more = document.getElementById('more');
+      more.hidden = false;
+      for (const name of answer.askFor) document.getElementById(name).required = true;
+      document.getElementById(answer.askFor[0]).focus();
+    }
+    return;
+  }
   if (window.opener && origin) { window.opener.postMessage({ type: 'mirvo-idp', provider, token: answer.token }, origin); window.close(); return; }
   if (target) { const u = new URL(target); u.hash = new URLSearchParams({ provider, token: answer.token }).toString(); location.replace(u.toString()); return; }
   out.textContent = 'Provider token: ' + answer.token;
@@ -167,10 +191,6 @@ export function installIdentityProviderPages(
       return;
     }
     const request = body as Parameters<LocalIdentityProvider['issue']>[0] & { password?: unknown };
-    if (request.provider === 'facebook' && (!request.gender || !request.birthday)) {
-      sendJson(res, 400, { error: 'A Facebook sign-in hands over gender and birthday (MM/DD/YYYY).' });
-      return;
-    }
     const email = typeof request.email === 'string' ? request.email.trim().toLowerCase() : '';
     try {
       const issued = await options.limiter.guard(
@@ -181,6 +201,13 @@ export function installIdentityProviderPages(
           // the token leaves only once the password holds
           const token = await idp.issue(request);
           await options.passwords.check(email, request.password);
+          if (
+            request.provider === 'facebook' &&
+            (!request.gender || !request.birthday) &&
+            !(await options.registered('facebook', token.subject))
+          ) {
+            throw new AskForError('A new Facebook account hands over gender and birthday (MM/DD/YYYY).');
+          }
           return token;
         },
         (err) => err instanceof IdpPasswordError && err.status === 401,
@@ -188,6 +215,7 @@ export function installIdentityProviderPages(
       sendJson(res, 200, { token: issued.token, expiresIn: issued.expiresIn });
     } catch (err) {
       if (err instanceof IdpInputError) sendJson(res, 400, { error: err.message });
+      else if (err instanceof AskForError) sendJson(res, 400, { error: err.message, askFor: ['gender', 'birthday'] });
       else if (err instanceof IdpPasswordError) sendJson(res, err.status, { error: err.message });
       else if (err instanceof SignInLimitedError) {
         res.setHeader('retry-after', String(Math.ceil(err.retryAfterSeconds)));

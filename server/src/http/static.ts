@@ -26,7 +26,8 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-async function sendFavicon(req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** The server's own icon (the web build's, when it has none; the server's pages'). */
+export async function sendFavicon(req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
     const png = await faviconPng();
     res.writeHead(200, {

@@ -6,7 +6,9 @@
 // makes the same people; only the times follow the clock. It is written
 // only into an empty users table. Each demo user gets a user-pool account,
 // all with one password: the setting's, or one generated at seeding time
-// and printed once to the console (the pool keeps only its hash).
+// (the pool keeps only its hash). A generated one is printed once on the
+// server's console in development mode, so that a fresh local start can sign
+// in as the demo administrator; it never goes into an answer or a file.
 
 import { randomBytes } from 'node:crypto';
 
@@ -41,8 +43,10 @@ export type SeedOptions = {
   lat: number;
   lon: number;
   count?: number;
-  /** Password of every demo account; generated and printed when null. */
+  /** Password of every demo account; generated when null. */
   password?: string | null;
+  /** Prints a generated password once in the log (development mode only). */
+  showGeneratedPassword?: boolean;
   now?: () => number;
   log?: (line: string) => void;
 };
@@ -548,10 +552,13 @@ async function seedEmpty(deps: SeedDeps, options: SeedOptions): Promise<SeedResu
       `Seeded ${users.length} demo users around ${options.lat}, ${options.lon}: ` +
         `${pairs.length} matches, ${messages.length} messages, ${dates.length} dates.`,
     );
+    const accounts = `Demo accounts ${usernames[0]} … ${usernames[usernames.length - 1]}`;
     log(
       options.password
-        ? `Demo accounts ${usernames[0]} … ${usernames[usernames.length - 1]} sign in with the password of MIRVO_SEED_PASSWORD.`
-        : `Demo accounts ${usernames[0]} … ${usernames[usernames.length - 1]} have a generated password that is kept nowhere; set MIRVO_SEED_PASSWORD before the first start to sign in as one of them.`,
+        ? `${accounts} sign in with the password of MIRVO_SEED_PASSWORD.`
+        : options.showGeneratedPassword
+          ? `${accounts} sign in with the demo password ${password} (generated for this data folder, development mode; it is printed this once and kept nowhere: \`npm run reset\` makes another).`
+          : `${accounts} have a generated password that is kept nowhere; set MIRVO_SEED_PASSWORD before the first start to sign in as one of them.`,
     );
   }
   if (administrator) {

@@ -119,6 +119,7 @@ export function installAccountServices(
       smsOutbox: sms instanceof DevSmsOutbox ? sms : null,
       passwords: new IdpPasswords(options.repo.identities),
       limiter: server.signInLimiter ?? new SignInLimiter(),
+      registered: (provider, subject) => services.auth.isRegistered(provider, subject),
     });
   }
   installAuthEndpoint(server, services.auth);
@@ -140,7 +141,14 @@ export function installAccountServices(
             ? (email, password) => new IdpPasswords(options.repo.identities).check(email, password)
             : undefined,
         },
-        { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password, log: options.log },
+        {
+          lat: demo.lat,
+          lon: demo.lon,
+          count: demo.count,
+          password: demo.password,
+          showGeneratedPassword: options.settings.devMode !== false,
+          log: options.log,
+        },
       ).catch((err: Error) => {
         console.error('seeding the demo data failed:', err.message);
         return { seeded: false, usernames: [] };

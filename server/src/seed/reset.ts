@@ -48,7 +48,13 @@ export async function resetData(env: NodeJS.ProcessEnv = process.env): Promise<v
         providerSubject: (provider, email) => idp.subjectFor(provider, email),
         setProviderPassword: (email, password) => new IdpPasswords(repo.identities).check(email, password),
       },
-      { lat: demo.lat, lon: demo.lon, count: demo.count, password: demo.password },
+      {
+        lat: demo.lat,
+        lon: demo.lon,
+        count: demo.count,
+        password: demo.password,
+        showGeneratedPassword: settings.devMode !== false,
+      },
     );
   } finally {
     db.close();

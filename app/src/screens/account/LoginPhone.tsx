@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { buildSettings } from '../../config/buildSettings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -12,6 +12,7 @@ import { alertEndingOverlay } from './overlayAlert';
 import { MESSAGE } from './signInFlow';
 import { colors } from '../../theme/colors';
 import { useScreenNavigation } from '../navigation/useScreen';
+import { onBackKey } from '../../platform/backKey';
 
 /** A number with its country code: "+" and 6 to 15 digits, no zero right after the code's first digit group. */
 export function isValidPhoneNumber(number: string): boolean {
@@ -31,7 +32,7 @@ export function LoginPhone() {
     headerRight: () => <Text style={styles.headerText}>{strings('expressions.enter_phone_number')}</Text>,
   });
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = onBackKey(() => {
       navigation.navigate('Authenticator');
       return true;
     });

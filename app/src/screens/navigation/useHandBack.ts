@@ -2,13 +2,13 @@
 
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useBackArrowHeader } from '../../components/header/BackArrow';
 
 import { handBack, handedBack, type PickedValue, type PickerAnswers, type PickerRoute } from './handBack';
 import type { RootParamList } from './RootParamList';
 import { returnTo } from './useScreen';
+import { onBackKey } from '../../platform/backKey';
 
 /** In a picker: the function that hands a value back to the caller. */
 export function useHandBack<P extends PickerRoute>(picker: P): (value: PickedValue[P]) => void {
@@ -40,7 +40,7 @@ export function useBackHandsBack<P extends PickerRoute>(picker: P, title: string
   useBackArrowHeader(navigation, () => latest.current(), { headerShown: true, title, headerTitleAlign: 'center' });
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = onBackKey(() => {
         latest.current();
         return true;
       });

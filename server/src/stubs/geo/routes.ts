@@ -2,7 +2,8 @@
 // answer shapes the app reads, from the offline gazetteer:
 //   GET /v1/stubs/reverse?lat=…&lon=…  (also under /v1/stubs/reverse/…, so a
 //       client that appends the service's own path, "/v1/reverse.php", is served)
-//       → {lat, lon, display_name, address: {city | town | village, country, country_code}}
+//       → {lat, lon, display_name, address: {city | town | village, country, country_code}},
+//         or {error: "Unable to geocode"} (200) where no place lies near
 //   GET /v1/stubs/ip  (also /v1/stubs/ip/json/)
 //       → the IP-geolocation fields for the server's configured position
 // A service key in the query is accepted and ignored.
@@ -104,7 +105,9 @@ export function installGeoStubs(server: Pick<MirvoServer, 'router'>, options: Ge
       return;
     }
     const answer = reverseGeocode(lat, lon);
-    if (!answer) sendJson(res, 404, { error: 'Unable to geocode' });
+    // a point with no place near it is an answer, not a missing resource (as
+    // the public geocoders give it): a browser logs no failed request for it
+    if (!answer) sendJson(res, 200, { error: 'Unable to geocode' });
     else sendJson(res, 200, answer);
   };
   server.router.on('GET', '/v1/stubs/reverse', reverse);

@@ -1,15 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useEffect, useCallback, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { birthdateToDate } from '../../../backend/utils';
@@ -25,6 +16,7 @@ import { colors } from '../../../theme/colors';
 import { handBack } from '../../navigation/handBack';
 import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import type { EditInfosParams, EditInfosValues } from '../params';
+import { onBackKey } from '../../../platform/backKey';
 
 type Params = EditInfosParams;
 
@@ -75,7 +67,7 @@ export function EditInfos() {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = onBackKey(() => {
         goBack();
         return true;
       });

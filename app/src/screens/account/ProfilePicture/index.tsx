@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { UIConstants } from '../../../config/UIConstants';
@@ -20,6 +20,7 @@ import { checkPhoto, photoDeps, storeAcceptedPhoto } from '../../../backend/phot
 import { MESSAGE, showOwnAvatar } from '../signInFlow';
 import { colors } from '../../../theme/colors';
 import { useScreenNavigation } from '../../navigation/useScreen';
+import { onBackKey } from '../../../platform/backKey';
 
 /** The profile picture step (routes ProfilePicture and AddProfilePicture). */
 export function ProfilePicture() {
@@ -33,7 +34,7 @@ export function ProfilePicture() {
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const sub = onBackKey(() => true);
     return () => sub.remove();
   }, []);
 

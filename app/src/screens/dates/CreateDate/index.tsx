@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../../../theme/colors';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConstants } from '../../../config/AppConstants';
 import type { User } from '../../../backend/types';
@@ -30,6 +30,7 @@ import { useCreateDateForm } from './useCreateDateForm';
 import { VideoPreview } from './VideoPreview';
 import type { RouteName } from '../../navigation/RootParamList';
 import { returnTo, useScreenNavigation } from '../../navigation/useScreen';
+import { onBackKey } from '../../../platform/backKey';
 
 /** Navigation parameters of both routes. */
 export type CreateDateParams = {
@@ -164,7 +165,7 @@ export function CreateDate() {
   // The hardware back key closes the waiting-time dialog, else leaves the form.
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = onBackKey(() => {
         if (waitingDialog) setWaitingDialog(false);
         else handlers.current.cancel();
         return true;

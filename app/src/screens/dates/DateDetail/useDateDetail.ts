@@ -5,7 +5,7 @@
 
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
+
 import { useDispatch, useSelector } from 'react-redux';
 
 import { VIEWED_PROFILES_KEY } from '../../../backend/fileUtils';
@@ -56,6 +56,7 @@ import {
   prepare,
   type EditValues,
 } from './detailRules';
+import { onBackKey } from '../../../platform/backKey';
 
 export type DialogName = 'place' | 'propose' | 'dateTime' | 'waitingTime' | 'title' | 'description' | 'placeEdit';
 
@@ -329,7 +330,7 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
           })
           .catch(() => hasBlocked(me, ownerId) && leave());
       }
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = onBackKey(() => {
         if (dialogRef.current) setDialog(null);
         else leave();
         return true;

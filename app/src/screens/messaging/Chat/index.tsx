@@ -7,7 +7,6 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSy
 import {
   ActivityIndicator,
   AppState,
-  BackHandler,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -45,6 +44,7 @@ import { ChatScreenActions } from './chatScreenActions';
 import { ChatMediaLayer, type ChatMediaHandle } from '../media/ChatMediaLayer';
 import { IncomingVideoChat, type IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
 import { useScreenNavigation } from '../../navigation/useScreen';
+import { onBackKey } from '../../../platform/backKey';
 
 /** The call events of the session, handed to the screen once it has its prompt. */
 type CallEvents = { record(record: ChatUser): void; line(message: ChatMessage): void };
@@ -198,7 +198,7 @@ export function ChatScreen() {
         if (stays && inFront)
           withdrawTour = offerTour({ storage: tourStorage, key: CHAT_ADVICE_KEY, delayMs: TOUR_DELAY_MS, tour });
       });
-      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      const back = onBackKey(() => {
         actions.goBack();
         return true;
       });

@@ -4,7 +4,7 @@
 // so that the row's own press does not also open the conversation.
 
 import React, { useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 // The gesture library's press: inside its swipe container the browser hands the pointer to the library.
 import { Pressable, Swipeable } from 'react-native-gesture-handler';
 
@@ -26,6 +26,8 @@ export function SwipeRow({ label, testID, onDelete, onDrag, children }: SwipeRow
   return (
     <Swipeable
       ref={swipeable}
+      // a browser has no native animation driver: the row slides in JavaScript there
+      useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpenStartDrag={dragStarted}
       onSwipeableCloseStartDrag={dragStarted}
       onSwipeableOpen={settled}

@@ -9,17 +9,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  AppState,
-  BackHandler,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, AppState, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '../../../config/AppConstants';
 import { Avatar } from '../../../components/Avatar';
@@ -27,6 +17,7 @@ import { strings } from '../../../i18n/Localization';
 import { VideoView, type VideoCallService, type VideoEngine } from '../../../platform/videoCall';
 import { colors } from '../../../theme/colors';
 import { ringTimeMs, stopwatchText } from './callTiming';
+import { onBackKey } from '../../../platform/backKey';
 
 export type ConnectionState = 'connecting' | 'connected' | 'canceled';
 
@@ -104,7 +95,7 @@ export function VideoCallView({
       setConnectionState('canceled');
       endCall();
     }, d.ringTimeMs ?? ringTimeMs());
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = onBackKey(() => {
       endCall();
       return true;
     });

@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useServices } from '../../../backend/services/AppServices';
@@ -46,6 +46,7 @@ import {
   type WorkingProfile,
 } from './editorValues';
 import { saveProfile, saveRefusalText } from './saveProfile';
+import { onBackKey } from '../../../platform/backKey';
 
 type Dialog = PickerField | 'idea' | null;
 
@@ -165,7 +166,7 @@ function Editor({ user }: { user: User }) {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = onBackKey(() => {
         // An open dialog closes first; the editor stays.
         if (latest.current.dialog) setDialog(null);
         else leave();

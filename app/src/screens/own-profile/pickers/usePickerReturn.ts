@@ -6,12 +6,12 @@
 import { useScreenNavigation } from '../../navigation/useScreen';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useBackArrowHeader } from '../../../components/header/BackArrow';
 import { colors } from '../../../theme/colors';
 import type { PickedValue } from '../../navigation/handBack';
 import { useHandBack } from '../../navigation/useHandBack';
+import { onBackKey as listenToBackKey } from '../../../platform/backKey';
 
 type Picker = 'Appearance' | 'Languages';
 
@@ -62,7 +62,7 @@ export function usePickerReturn<P extends Picker>(
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = listenToBackKey(() => {
         if (!latest.current.onBackKey?.()) returnStep();
         return true;
       });

@@ -5,7 +5,7 @@
 
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { AppConstants } from '../../../config/AppConstants';
 import { distanceText, GeoPoint, type DisplayUser } from '../../../backend/display';
@@ -38,6 +38,7 @@ import {
   onlineTimeLimit,
   type OpenedProfile,
 } from './profileRules';
+import { onBackKey } from '../../../platform/backKey';
 
 export type ProfileState = {
   client: GraphQLClient;
@@ -192,7 +193,7 @@ export function useShowProfile(
     const user = opened.user;
     const back =
       Platform.OS === 'android'
-        ? BackHandler.addEventListener('hardwareBackPress', () => {
+        ? onBackKey(() => {
             closeProfile();
             return true;
           })

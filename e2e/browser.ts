@@ -95,8 +95,16 @@ function watchConsoles(browser: Browser): void {
     // requests it had under way: those are not failures.
     const loads = new WeakMap<Page, number>();
     const loadOf = new WeakMap<Request, number>();
+    const pageOf = (request: Request) => {
+      try {
+        return request.frame().page();
+      } catch {
+        return null; // a service worker's request
+      }
+    };
     context.on('request', (request) => {
-      const page = request.frame().page();
+      const page = pageOf(request);
+      if (!page) return;
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
         loads.set(page, (loads.get(page) ?? 0) + 1);
       }
@@ -104,8 +112,8 @@ function watchConsoles(browser: Browser): void {
     });
     context.on('requestfailed', (request) => {
       if (!new URL(request.url()).pathname.endsWith('/graphql')) return;
-      const page = request.frame().page();
-      if (page.isClosed() || loadOf.get(request) !== (loads.get(page) ?? 0)) return;
+      const page = pageOf(request);
+      if (!page || page.isClosed() || loadOf.get(request) !== (loads.get(page) ?? 0)) return;
       note(`failed request: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`);
     });
     const close = context.close.bind(context);

@@ -37,7 +37,7 @@ describe('server pages', () => {
   test('a web build without an icon gets the server’s, and so do the server’s own pages', async () => {
     for (const base of [server.webUrl, server.url]) {
       const res = await fetch(`${base}/favicon.ico`);
-      assert.equal(res.status, 200, base);
+      assert.equal(res.status, 200, String(base));
       assert.equal(res.headers.get('content-type'), 'image/png');
       const bytes = Buffer.from(await res.arrayBuffer());
       assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], 'a PNG');

@@ -54,7 +54,10 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
  * not expected, naming each. A test that provokes one on purpose says so with
  * `expectConsole(page or context, /what it logs/)`.
  */
-const watched = new WeakMap<BrowserContext, { expected: RegExp[]; unexpected: string[] }>();
+const watched = new WeakMap<
+  BrowserContext,
+  { expected: RegExp[]; unexpected: string[]; later: (() => string | null)[] }
+>();
 
 /** What headless Chromium itself logs, whatever the page does. */
 const fromTheBrowser = [/GL Driver Message/];
@@ -66,19 +69,31 @@ export function expectConsole(target: Page | BrowserContext, ...patterns: RegExp
   watch.expected.push(...patterns);
 }
 
+/** The GraphQL operation a request carries, for the report. */
+function graphqlOperation(request: Request): string {
+  try {
+    const body = request.postDataJSON() as { query?: string; operationName?: string } | null;
+    const named = body?.operationName ?? /(query|mutation|subscription)\s+(\w+)/.exec(body?.query ?? '')?.[2];
+    return named ?? request.method();
+  } catch {
+    return request.method();
+  }
+}
+
 function watchConsoles(browser: Browser): void {
   const contexts = new Set<BrowserContext>();
   const check = (context: BrowserContext) => {
     const watch = watched.get(context);
     if (!watch || !contexts.delete(context)) return;
     const expected = [...fromTheBrowser, ...watch.expected];
-    const faults = watch.unexpected.filter((line) => !expected.some((pattern) => pattern.test(line)));
+    const lines = [...watch.unexpected, ...watch.later.map((judge) => judge()).filter((l): l is string => !!l)];
+    const faults = lines.filter((line) => !expected.some((pattern) => pattern.test(line)));
     if (faults.length) throw new Error(`unexpected console output:\n  ${faults.join('\n  ')}`);
   };
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args) => {
     const context = await newContext(...args);
-    const watch = { expected: [] as RegExp[], unexpected: [] as string[] };
+    const watch = { expected: [] as RegExp[], unexpected: [] as string[], later: [] as (() => string | null)[] };
     watched.set(context, watch);
     contexts.add(context);
     let closing = false;
@@ -91,10 +106,15 @@ function watchConsoles(browser: Browser): void {
       note(`${message.type()}: ${message.text()}${at.url ? ` (${at.url.replace(/^.*\//, '')}:${at.lineNumber})` : ''}`);
     });
     context.on('weberror', (error) => note(`page error: ${error.error().message}`));
-    // A page that loads again (a reload, a new address) or closes ends the
-    // requests it had under way: those are not failures.
-    const loads = new WeakMap<Page, number>();
-    const loadOf = new WeakMap<Request, number>();
+    // A page that loads a new document (a reload, a new address) or closes
+    // ends the requests the old one had under way: those are not failures.
+    // Whether a new document came is known only later, so a failed request
+    // is judged when the context is checked.
+    const documents = new WeakMap<Page, number>();
+    context.on('page', (page) =>
+      page.on('domcontentloaded', () => documents.set(page, (documents.get(page) ?? 0) + 1)),
+    );
+    const documentOf = new WeakMap<Request, number>();
     const pageOf = (request: Request) => {
       try {
         return request.frame().page();
@@ -104,17 +124,15 @@ function watchConsoles(browser: Browser): void {
     };
     context.on('request', (request) => {
       const page = pageOf(request);
-      if (!page) return;
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-        loads.set(page, (loads.get(page) ?? 0) + 1);
-      }
-      loadOf.set(request, loads.get(page) ?? 0);
+      if (page) documentOf.set(request, documents.get(page) ?? 0);
     });
     context.on('requestfailed', (request) => {
       if (!new URL(request.url()).pathname.endsWith('/graphql')) return;
       const page = pageOf(request);
-      if (!page || page.isClosed() || loadOf.get(request) !== (loads.get(page) ?? 0)) return;
-      note(`failed request: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`);
+      if (closing || !page || page.isClosed()) return;
+      const line = `failed request: ${graphqlOperation(request)} ${request.url()} ${request.failure()?.errorText ?? ''}`;
+      const at = documentOf.get(request);
+      watch.later.push(() => (documents.get(page) === at ? line : null));
     });
     const close = context.close.bind(context);
     context.close = async (...closeArgs) => {

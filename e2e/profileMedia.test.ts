@@ -14,7 +14,7 @@ import sharp from 'sharp';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
-import { openSignedIn } from './accountSignIn.ts';
+import { fillProviderPage, openSignedIn } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser, serverUrl } from './browser.ts';
 import { eventually, graphql, placeVisible, readUser, signedUpMember, type Member } from './members.ts';

@@ -170,6 +170,9 @@ describe('translation tables: texts', () => {
     ['today', 'Today', "Aujourd'hui"],
     ['arab', 'Arab', 'Arabe'],
     ['expressions.date_cancelled', 'The date has been canceled', 'Le rendez-vous a été annulé'],
+    // the blocked-users screen speaks as the tables' own texts do, with "tu"
+    ['no_blocked_users', 'You have not blocked anyone', "Tu n'as bloqué personne"],
+    ['no_search_result', 'Nobody matches your search', 'Personne ne correspond à ta recherche'],
     ['expressions.started_audiocall', '{{name}} started an audio call', '{{name}} a lancé un appel audio'],
     [
       'expressions.enable_microphone_android',

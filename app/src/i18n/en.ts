@@ -602,6 +602,7 @@ export const en = {
   copy_address: 'Copy address',
   copy: 'Copy',
   try_again: 'Try again',
+  link_copied: 'Link copied',
   try: 'Try',
   legal: 'Legal',
   online: 'Online',

@@ -610,6 +610,7 @@ export const fr: TranslationTable = {
   copy_address: "Copier l'adresse",
   copy: 'Copier',
   try_again: 'Réessayer',
+  link_copied: 'Lien copié',
   try: 'Essayer',
   legal: 'Mentions légales',
   online: 'En ligne',

@@ -1,12 +1,15 @@
-import type { ShareContent, ShareSheet } from './types';
+import type { ShareContent, ShareOutcome, ShareSheet } from './types';
 
-export type FakeShareSheet = ShareSheet & { shared: ShareContent[] };
+/** `outcome` is what each share answers ('shared' unless a test sets it). */
+export type FakeShareSheet = ShareSheet & { shared: ShareContent[]; outcome: ShareOutcome };
 
 export function createFakeShareSheet(): FakeShareSheet {
   const fake: FakeShareSheet = {
     shared: [],
+    outcome: 'shared',
     async share(content) {
       fake.shared.push(content);
+      return fake.outcome;
     },
   };
   return fake;

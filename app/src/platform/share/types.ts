@@ -2,6 +2,9 @@
 
 export type ShareContent = { title: string; message: string; url: string; subject: string };
 
+/** What became of the content: handed to the share sheet, or its address copied (a browser without one). */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }

@@ -94,6 +94,8 @@ export function SettingsScreen() {
         url: buildSettings.appWebUrl,
         subject: strings('expressions.mirvo_share_subject'),
       })
+      // a browser without a share sheet copies the address: say so
+      .then((outcome) => outcome === 'copied' && services.toast.show(strings('link_copied')))
       .catch(() => undefined);
   };
 

@@ -547,7 +547,7 @@ function AroundSwiperScreen() {
               goToChat={goToChat}
               goToDateCreation={goToDateCreation}
               alert={services.alert}
-              share={(content) => services.share.share(content)}
+              share={async (content) => void (await services.share.share(content))}
               afterInteractions={services.afterInteractions}
               loaders={{ getUserImages: services.getUserImages, getUserVideos: services.getUserVideos }}
               now={services.now}

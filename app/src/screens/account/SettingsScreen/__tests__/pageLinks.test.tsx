@@ -4,6 +4,7 @@ import { buildSettings } from '../../../../config/buildSettings';
 import { colors } from '../../../../theme/colors';
 import { strings } from '../../../../i18n/Localization';
 import { updateUser } from '../../../../store/user/actions';
+import { createFakeServices } from '../../../../test-utils/fakeServices';
 import { renderScreen } from '../../../../test-utils/renderScreen';
 
 describe('the settings links to the terms and the privacy policy', () => {
@@ -58,5 +59,23 @@ describe('the settings footer', () => {
       .filter((part) => typeof part === 'string')
       .join('');
     expect(text).toMatch(expected);
+  });
+});
+
+describe('sharing the app', () => {
+  it.each([
+    ['a share sheet takes it', 'shared' as const, []],
+    ['the address is copied instead (a browser without a share sheet)', 'copied' as const, ['link_copied']],
+  ])('when %s, says what it has to', async (_case, outcome, toasts) => {
+    const services = createFakeServices();
+    services.share.outcome = outcome;
+    const { store } = renderScreen('Settings', { services });
+    act(() => {
+      store.dispatch(updateUser({ id: 'u-1' }));
+    });
+    fireEvent.press(await screen.findByTestId('settings.share'));
+    await act(async () => undefined);
+    expect(services.share.shared).toHaveLength(1);
+    expect(services.toast.shown.map((m) => m.text)).toEqual(toasts.map((key) => strings(key)));
   });
 });

@@ -56,12 +56,16 @@ describe('GIF and sticker stand-ins', () => {
       ['gifs', 'BLUE', (t) => t.includes('blue')],
       ['stickers', 'emoji', (t) => /smile|wink/.test(t)],
       ['stickers', 'love & peace', () => false],
+      // the same animal in both lists: a sticker search finds stickers of its own list
+      ['gifs', 'cat', (t) => t.endsWith(' cat')],
+      ['stickers', 'cat', (t) => t.endsWith(' cat')],
     ];
     for (const [kind, q, expected] of cases) {
       const { body } = await get(
         `/v1/stubs/giphy/v1/${kind}/search?api_key=k&q=${encodeURIComponent(q)}&limit=50&offset=0`,
       );
       const titles: string[] = body.data.map((d: Json) => d.title);
+      if (q === 'cat') assert.ok(titles.length > 0, `${kind} "cat" finds some`);
       const all = catalogue.filter((e) => e.kind === (kind === 'gifs' ? 'gif' : 'sticker') && expected(e.title));
       assert.deepEqual(
         titles,

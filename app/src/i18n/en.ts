@@ -221,6 +221,8 @@ export const en = {
   media_call_duration: 'Call duration',
   media_incoming_call: 'Incoming video call',
   media_no_gifs: 'No GIF found',
+  media_no_stickers: 'No sticker found',
+  media_no_emoji: 'No emoji found',
   media_video_call: 'Video call',
   search_gif: 'Search a GIF / Sticker',
   man: 'Man',

@@ -229,6 +229,8 @@ export const fr: TranslationTable = {
   media_call_duration: "Durée de l'appel",
   media_incoming_call: 'Appel vidéo entrant',
   media_no_gifs: 'Aucun GIF trouvé',
+  media_no_stickers: 'Aucun sticker trouvé',
+  media_no_emoji: 'Aucun emoji trouvé',
   media_video_call: 'Appel vidéo',
   search_gif: 'Rechercher un GIF / Sticker',
   man: 'Homme',

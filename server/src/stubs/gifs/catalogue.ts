@@ -17,7 +17,7 @@ export type CatalogueEntry = {
   colour: [number, number, number];
 };
 
-type Shape = 'circle' | 'square' | 'diamond' | 'ring' | 'heart' | 'smile' | 'wink' | 'star';
+type Shape = 'circle' | 'square' | 'diamond' | 'ring' | 'heart' | 'smile' | 'wink' | 'star' | 'cat';
 
 const COLOURS: [string, [number, number, number]][] = [
   ['red', [220, 40, 60]],
@@ -51,10 +51,13 @@ function buildCatalogue(): CatalogueEntry[] {
   };
   for (const shape of ['circle', 'square', 'diamond', 'ring'] as Shape[])
     for (const [name, rgb] of COLOURS) add('gif', shape, name, rgb, ['hello', 'fun']);
+  // a cat's face in both lists, so that a search for an animal finds GIFs and stickers alike
+  for (const [name, rgb] of COLOURS) add('gif', 'cat', name, rgb, ['animal', 'kitten']);
   for (const shape of ['heart', 'star'] as Shape[])
     for (const [name, rgb] of COLOURS) add('sticker', shape, name, rgb, ['love']);
   for (const shape of ['smile', 'wink'] as Shape[])
     for (const [name, rgb] of COLOURS) add('sticker', shape, name, rgb, ['emoji', 'face']);
+  for (const [name, rgb] of COLOURS) add('sticker', 'cat', name, rgb, ['animal', 'kitten', 'face']);
   return entries;
 }
 
@@ -89,11 +92,27 @@ function inside(shape: Shape, x: number, y: number, r: number, t: number): boole
     case 'smile':
     case 'wink':
       return d <= r;
+    case 'cat': {
+      // a round head and two pointed ears that twitch in turn
+      const head = Math.hypot(x, y - r * 0.15) <= r * 0.78;
+      const ear = (side: number) => {
+        const lift = t % 3 === (side > 0 ? 1 : 2) ? r * 0.08 : 0;
+        const u = (x - side * r * 0.5) / (r * 0.32);
+        const v = (y + r * 0.55 + lift) / (r * 0.45);
+        return v >= -1 && v <= 1 && Math.abs(u) <= (v + 1) / 2;
+      };
+      return head || ear(-1) || ear(1);
+    }
   }
 }
 
 /** Face features drawn in the dark colour: eyes and a mouth. */
 function feature(shape: Shape, x: number, y: number, r: number, t: number): boolean {
+  if (shape === 'cat') {
+    const eye = (cx: number) => Math.hypot(x - cx, y - r * 0.05) <= r * 0.1;
+    const nose = Math.abs(x) + Math.abs(y - r * 0.3) <= r * 0.08;
+    return eye(-r * 0.3) || eye(r * 0.3) || nose;
+  }
   if (shape !== 'smile' && shape !== 'wink') return false;
   const eye = (cx: number) => Math.hypot(x - cx, y + r * 0.3) <= r * 0.13;
   const closed = shape === 'wink' && t % 3 === 0;

@@ -42,6 +42,13 @@ export type GifPickerSheetProps = {
   search?: GifSearch;
 };
 
+/** What an empty list says, naming what was searched. */
+const NOTHING_FOUND: Record<GifKind, string> = {
+  gifs: 'media_no_gifs',
+  stickers: 'media_no_stickers',
+  emoji: 'media_no_emoji',
+};
+
 const KINDS: { kind: GifKind; label: string }[] = [
   { kind: 'gifs', label: 'GIF' },
   { kind: 'stickers', label: 'Sticker' },
@@ -166,7 +173,13 @@ export const GifPickerSheet = forwardRef<GifPickerSheetHandle, GifPickerSheetPro
             onEndReached={() => void model.endReached()}
             onEndReachedThreshold={0.9}
             ListFooterComponent={footer}
-            ListEmptyComponent={state.loading ? null : <Text style={styles.empty}>{strings('media_no_gifs')}</Text>}
+            ListEmptyComponent={
+              state.loading ? null : (
+                <Text style={styles.empty} testID="gifPicker.empty">
+                  {strings(NOTHING_FOUND[state.kind])}
+                </Text>
+              )
+            }
             contentContainerStyle={{ paddingBottom: which === 'GIPHY' ? 90 : 20 }}
             testID="gifPicker.grid"
           />

@@ -4,6 +4,8 @@ import { buildSettings } from '../../../../config/buildSettings';
 import { colors } from '../../../../theme/colors';
 import { strings } from '../../../../i18n/Localization';
 import { updateUser } from '../../../../store/user/actions';
+import { createFakeShareSheet } from '../../../../platform/share/fake';
+import { createFakeToast } from '../../../../platform/toast/fake';
 import { createFakeServices } from '../../../../test-utils/fakeServices';
 import { renderScreen } from '../../../../test-utils/renderScreen';
 
@@ -67,15 +69,17 @@ describe('sharing the app', () => {
     ['a share sheet takes it', 'shared' as const, []],
     ['the address is copied instead (a browser without a share sheet)', 'copied' as const, ['link_copied']],
   ])('when %s, says what it has to', async (_case, outcome, toasts) => {
-    const services = createFakeServices();
-    services.share.outcome = outcome;
+    const share = createFakeShareSheet();
+    share.outcome = outcome;
+    const toast = createFakeToast();
+    const services = { ...createFakeServices(), share, toast };
     const { store } = renderScreen('Settings', { services });
     act(() => {
       store.dispatch(updateUser({ id: 'u-1' }));
     });
     fireEvent.press(await screen.findByTestId('settings.share'));
     await act(async () => undefined);
-    expect(services.share.shared).toHaveLength(1);
-    expect(services.toast.shown.map((m) => m.text)).toEqual(toasts.map((key) => strings(key)));
+    expect(share.shared).toHaveLength(1);
+    expect(toast.shown.map((m) => m.text)).toEqual(toasts.map((key) => strings(key)));
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
+import { strings } from '../../../../i18n/Localization';
 import { createFakeGifSearch, fakeGifItem } from '../../../../platform/gifs/fake';
 import { GifPickerSheet, type GifPickerSheetHandle } from '../GifPickerSheet';
 
@@ -47,5 +48,28 @@ describe('GifPickerSheet', () => {
     );
     await act(async () => ref.current!.show());
     expect(screen.queryByTestId('gifPicker.kind.gifs')).toBeNull();
+  });
+
+  test.each([
+    ['gifs', 'media_no_gifs'],
+    ['stickers', 'media_no_stickers'],
+    ['emoji', 'media_no_emoji'],
+  ] as const)('a search of %s that finds nothing says so, naming them', async (kind, text) => {
+    const ref = createRef<GifPickerSheetHandle>();
+    render(
+      <GifPickerSheet
+        ref={ref}
+        provider="GIPHY"
+        giphyApiKey="k"
+        tenorApiKey="t"
+        onSelectGif={jest.fn()}
+        search={createFakeGifSearch(() => [])}
+      />,
+    );
+    await act(async () => ref.current!.show());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`gifPicker.kind.${kind}`));
+    });
+    expect(screen.getByTestId('gifPicker.empty')).toHaveTextContent(strings(text));
   });
 });

@@ -10,6 +10,7 @@ import { startTestServer } from './helpers.ts';
 
 type Place = {
   name: string;
+  region?: string;
   country: string;
   countryName: string;
   population: number;
@@ -53,6 +54,21 @@ describe('place search', () => {
     assert.deepEqual(await places('q=zzqx&kind=city'), [], 'nothing starts so');
     assert.deepEqual(await places('q=%20&kind=city'), [], 'a blank text finds nothing');
     assert.ok(!(await places('q=aris&kind=city')).some((p) => p.name === 'Paris'), 'a prefix, not a part');
+  });
+
+  test('one row per place, and places of one name told apart by their region', async () => {
+    const label = (p: Place) => [p.name, p.region, p.countryName].filter(Boolean).join(', ');
+    for (const q of ['Lyons', 'Springfield', 'Saint-Denis', 'Paris']) {
+      const found = await places(`q=${q}&kind=city&limit=20`);
+      const labels = found.map(label);
+      assert.equal(new Set(labels).size, labels.length, `${q}: ${labels.join(' · ')}`);
+    }
+    const lyons = (await places('q=Lyons&kind=city&limit=20')).filter((p) => p.name === 'Lyons' && p.country === 'US');
+    assert.ok(lyons.length >= 6);
+    assert.ok(lyons.some((p) => p.region === 'New York') && lyons.some((p) => p.region === 'Kansas'));
+    // a place known once keeps its plain name and country
+    const paris = (await places('q=Paris&kind=city'))[0]!;
+    assert.deepEqual([paris.name, paris.region, paris.country], ['Paris', undefined, 'FR']);
   });
 
   test('country names in the caller’s language, from the parameter or the header', async () => {

@@ -7,6 +7,8 @@ export type PlaceLocation = { latitude: number; longitude: number };
 export type Place = {
   name: string;
   location: PlaceLocation;
+  /** The state, province or region, when the service gives one (it tells places of one name apart). */
+  region?: string;
   /** ISO 3166-1 alpha-2, when known. */
   country?: string;
   /** The country's name in the asked language, when known. */

@@ -96,14 +96,16 @@ export function CityPicker({ places, language, onPick, onClose }: Props) {
           <Pressable
             testID={`cityPicker.place.${index}`}
             accessibilityRole="button"
-            accessibilityLabel={item.countryName ? `${item.name}, ${item.countryName}` : item.name}
+            accessibilityLabel={[item.name, item.region, item.countryName].filter(Boolean).join(', ')}
             onPress={() => onPick(item)}
             style={styles.row}
           >
             <Feather name="map-pin" size={18} color={discoveryColors.accent} />
             <View style={styles.rowText}>
               <Text style={styles.name}>{item.name}</Text>
-              {item.countryName ? <Text style={styles.country}>{item.countryName}</Text> : null}
+              {item.region || item.countryName ? (
+                <Text style={styles.country}>{[item.region, item.countryName].filter(Boolean).join(', ')}</Text>
+              ) : null}
             </View>
           </Pressable>
         )}

@@ -7,7 +7,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { User } from '../../../../backend/types';
 import { getLocation } from '../../../../backend/UserServices/position';
-import type { FakePlaces } from '../../../../platform/places/fake';
+import { createFakePlaces, type FakePlaces } from '../../../../platform/places/fake';
 import { createRootStore } from '../../../../store/RootStore';
 import { updateUser } from '../../../../store/user/actions';
 import { fakeBackKey } from '../../../../test-utils/backKey';
@@ -197,5 +197,25 @@ describe('the city picker', () => {
     fireEvent.changeText(input, 'qxz');
     await screen.findByTestId('cityPicker.error');
     expect(screen.queryByTestId('cityPicker.none')).toBeNull();
+  });
+
+  it('tells places of one name apart by their region', async () => {
+    const c = callers[0]!;
+    const { search } = open(c);
+    const lyons = (region: string, latitude: number) => ({
+      name: 'Lyons',
+      region,
+      country: 'US',
+      countryName: 'United States',
+      location: { latitude, longitude: -90 },
+    });
+    search.places = createFakePlaces([lyons('New York', 43), lyons('Kansas', 38)]);
+    await openPicker(c);
+    fireEvent.press(screen.getByTestId('location.city'));
+    fireEvent.changeText(await screen.findByTestId('cityPicker.input'), 'lyo');
+    const first = await screen.findByTestId('cityPicker.place.0');
+    expect(first.props.accessibilityLabel).toBe('Lyons, New York, United States');
+    expect(first).toHaveTextContent(/New York, United States/);
+    expect(screen.getByTestId('cityPicker.place.1').props.accessibilityLabel).toBe('Lyons, Kansas, United States');
   });
 });

@@ -19,12 +19,13 @@ import {
 } from '../../../backend/Subscriptions';
 import type { Message, User } from '../../../backend/types';
 import { TourStep, type TourController } from '../../../components/GuidedTour';
-import { formatDate, strings } from '../../../i18n/Localization';
+import { strings } from '../../../i18n/Localization';
 import type { GraphQLClient } from '../../../platform/backend/graphql/types';
 import { setChats } from '../../../store/chats/actions';
 import type { RootStoreType } from '../../../store/RootStore';
 import { fetchSingleChat, getLastMessage, type ChatItem } from '../../../store/services/ChatsService';
 import { chatColors } from '../Chat/chatColors';
+import { timeText as messageTime } from '../Chat/chatDates';
 import { isOnline } from '../Chat/chatMessages';
 import { ChatElement } from './ChatElement';
 import { SwipeRow } from './SwipeRow';
@@ -155,7 +156,8 @@ export function ChatRow({ item, myId, client, onOpen, onProfile, onDelete, onLon
   const mine = last?.user?._id === myId;
   const key = previewKey(last, myId);
   const preview = key ? strings(key) : (last?.text ?? '');
-  const time = timeText(last?.createdAt, new Date(), (at) => formatDate(at, 'LT'), strings('yesterday'));
+  // today's time as the chat's bubbles write it, in the device's language
+  const time = timeText(last?.createdAt, new Date(), (at) => messageTime(at), strings('yesterday'));
 
   // The avatar and the row are two buttons side by side, never one inside the other.
   const row = (
@@ -182,7 +184,9 @@ export function ChatRow({ item, myId, client, onOpen, onProfile, onDelete, onLon
           <Text style={[styles.name, !seen && styles.nameUnread]} numberOfLines={1} ellipsizeMode="middle">
             {`${item.first_name ?? ''}, ${item.age}`}
           </Text>
-          <Text style={styles.time}>{time}</Text>
+          <Text style={styles.time} testID={`chats.row.${item.userId}.time`}>
+            {time}
+          </Text>
         </View>
         <View style={styles.line}>
           <Text

@@ -187,7 +187,7 @@ function DateDetailOf({ params, navigation }: { params: DateDetailParams; naviga
   const place = hasPlace ? { latitude: item.latitude as number, longitude: item.longitude as number } : null;
   const expenses = Number(item.expenses ?? 0);
   const proposal = item.type === 'private' && item.proposition ? propositionTexts(item.proposition, d.now()) : null;
-  const showInterested = d.owner && item.type === 'open' && (item.interestedUsers ?? []).length > 0;
+  const showInterested = d.owner && item.type === 'open' && d.interested.length > 0;
 
   // The owner is taken to the interested users or the proposal once they are there.
   const scroll = useRef<ScrollView>(null);

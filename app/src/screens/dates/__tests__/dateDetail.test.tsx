@@ -286,6 +286,25 @@ describe('the date detail after a break of its live streams', () => {
   });
 });
 
+describe('the interested users of an open date', () => {
+  test('their heading shows only with someone under it: not once the only one is chosen', async () => {
+    const olga = { ...owner, noAds: true, latitude: 45.9, longitude: 6.13 };
+    const open = dateRecord({
+      type: 'open',
+      desiredUser: null,
+      state: 'confirmed',
+      confirmedUser: 'ivan',
+      interestedUsers: [{ userId: 'ivan' }],
+    } as Partial<DateItem>);
+    const { view } = setup(open, olga, {
+      GetUser: (v: Record<string, unknown>) => ({ getUser: v.id === 'ivan' ? me : olga }),
+    });
+    await settle();
+    expect(view.getByTestId('dateDetail.calendar')).toBeTruthy();
+    expect(view.queryByTestId('dateDetail.interested')).toBeNull();
+  });
+});
+
 describe('what the detail offers', () => {
   const base = dateRecord() as unknown as DateItem;
   const later = NOW.getTime() + 3_600_000;

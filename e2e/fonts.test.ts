@@ -20,7 +20,7 @@ import { graphql, signedUpMember, type Member } from './members.ts';
 async function fallBackTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const fallBack =
-      /^(arial|helvetica|dejavu|liberation|sans-serif|serif|system-ui|-apple-system|blinkmacsystemfont|segoe ui)/;
+      /^(arial|helvetica|dejavu|liberation|sans-serif|serif|monospace|courier|system-ui|-apple-system|blinkmacsystemfont|segoe ui)/;
     const found: string[] = [];
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
       // fields that draw text (a switch's check box draws none)

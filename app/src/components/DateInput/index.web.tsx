@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { confirmDateText, DateBox, type DateInputProps } from './dateInputParts';
 import { isoDate as iso, parseIsoDate } from './dateText';
 import { colors } from '../../theme/colors';
+import { DateTheme } from '../../theme/DateTheme';
 
 export { parseIsoDate };
 export type { DateInputProps };
@@ -28,7 +29,8 @@ function DateOverlay(props: DateInputProps) {
           'aria-label': props.label,
           defaultValue: iso(value),
           max: maximumDate ? iso(maximumDate) : undefined,
-          style: { fontSize: 22, padding: 8 },
+          // the theme's face: a browser's own date field would fall back to another (monospace in some)
+          style: { fontSize: 22, padding: 8, fontFamily: DateTheme.fonts.family.regular },
         })}
       </DateBox>
     </View>

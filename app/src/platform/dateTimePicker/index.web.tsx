@@ -2,6 +2,7 @@
 
 import React, { useRef } from 'react';
 import { colors } from '../../theme/colors';
+import { DateTheme } from '../../theme/DateTheme';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayField, momentOf, timeField, type DateTimePickerProps } from './types';
@@ -41,7 +42,15 @@ export function DateTimePicker(props: DateTimePickerProps) {
       'aria-label': label,
       defaultValue: initial,
       min: kind === 'date' ? dayField(minimumDate) : undefined,
-      style: { fontSize: 18, padding: 8, marginVertical: 6, border: '1px solid #bcbcbc', borderRadius: 6 },
+      // the theme's face: a browser's own date and time fields would fall back to another (monospace in some)
+      style: {
+        fontSize: 18,
+        fontFamily: DateTheme.fonts.family.regular,
+        padding: 8,
+        marginVertical: 6,
+        border: '1px solid #bcbcbc',
+        borderRadius: 6,
+      },
     });
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutRectangle, type ViewStyle
 
 import type { TourController, TourLabels, TourStepInfo, TourStopListener } from './types';
 import { colors } from '../../theme/colors';
+import { bubbleTop } from './placement';
 
 export * from './types';
 export { resetHints } from './once';
@@ -68,6 +69,8 @@ export function TourProvider({ labels, children, testID = 'tour' }: ProviderProp
     null,
   );
   const runningRef = useRef(false);
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [bubbleHeight, setBubbleHeight] = useState(0);
 
   const ordered = () => [...steps.current.values()].sort((a, b) => a.order - b.order);
 
@@ -118,7 +121,12 @@ export function TourProvider({ labels, children, testID = 'tour' }: ProviderProp
 
   return (
     <TourContext.Provider value={value}>
-      <View ref={root} style={styles.root} collapsable={false}>
+      <View
+        ref={root}
+        style={styles.root}
+        collapsable={false}
+        onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}
+      >
         {children}
         {current && step ? (
           <View style={StyleSheet.absoluteFill} testID={testID} accessibilityViewIsModal>
@@ -138,12 +146,9 @@ export function TourProvider({ labels, children, testID = 'tour' }: ProviderProp
               />
             ) : null}
             <View
-              style={[
-                styles.bubble,
-                current.frame && current.frame.y > 220
-                  ? { top: Math.max(8, current.frame.y - 170) }
-                  : { top: (current.frame ? current.frame.y + current.frame.height : 0) + 12 },
-              ]}
+              style={[styles.bubble, { top: bubbleTop(current.frame, areaHeight, bubbleHeight) }]}
+              onLayout={(e) => setBubbleHeight(e.nativeEvent.layout.height)}
+              testID={`${testID}.bubble`}
             >
               <Text style={styles.text} testID={`${testID}.text`}>
                 {step.text}

@@ -156,16 +156,17 @@ describe('local identity provider passwords and development mode', () => {
       const password = 'kim password';
       const kim = { provider: 'facebook', name: 'Kim', email: 'kim@example.com', password };
       const cases: [Json, number, string[] | undefined][] = [
-        [kim, 400, ['gender', 'birthday']], // the first sign-in sets the password
+        [kim, 200, ['gender', 'birthday']], // the first sign-in sets the password
         [{ ...kim, password: 'not kim password' }, 401, undefined],
-        [{ ...kim, gender: 'female' }, 400, ['gender', 'birthday']],
-        [{ ...kim, birthday: '01/15/1990' }, 400, ['gender', 'birthday']],
+        [{ ...kim, gender: 'female' }, 200, ['gender', 'birthday']],
+        [{ ...kim, birthday: '01/15/1990' }, 200, ['gender', 'birthday']],
         [{ ...kim, gender: 'female', birthday: '01/15/1990' }, 200, undefined],
       ];
       for (const [body, status, askFor] of cases) {
         const res = await idpToken(server, body);
         const answer = (await res.json()) as Json;
         assert.deepEqual([res.status, answer.askFor], [status, askFor], JSON.stringify(body));
+        assert.equal(typeof answer.token, askFor ? 'undefined' : status === 200 ? 'string' : 'undefined');
       }
       // once the account exists, the same identity signs in with no more than its password
       const first = (await (await idpToken(server, { ...kim, gender: 'female', birthday: '01/15/1990' })).json()) as {

@@ -3,7 +3,7 @@
 //   GET  /dev/idp?provider=apple|google|facebook&redirect=…   a sign-in page: name and e-mail address
 //   POST /v1/idp/token {provider, name, email, password, gender?, birthday?} → {token, expiresIn}
 //        (gender and birthday required for a "facebook" identity without an account yet, which
-//        Facebook hands over at the sign-up; without them the answer is 400 {error, askFor})
+//        Facebook hands over at the sign-up; without them the answer is {askFor, message}, no token)
 //        (the first sign-in of an address sets its password; later ones must give it)
 //   GET  /v1/idp/picture?seed=…                                  a generated profile picture (JPEG)
 //   GET  /dev/sms                                                 the text messages "sent" (development)
@@ -115,14 +115,12 @@ document.getElementById('f').addEventListener('submit', async (e) => {
   const res = await fetch('/v1/idp/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const answer = await res.json();
   const out = document.getElementById('out');
-  if (!res.ok) {
-    out.textContent = answer.error;
-    if (answer.askFor) {
-      const more = document.getElementById('more');
-      more.hidden = false;
-      for (const name of answer.askFor) document.getElementById(name).required = true;
-      document.getElementById(answer.askFor[0]).focus();
-    }
+  if (!res.ok) { out.textContent = answer.error; return; }
+  if (answer.askFor) {
+    out.textContent = answer.message;
+    document.getElementById('more').hidden = false;
+    for (const name of answer.askFor) document.getElementById(name).required = true;
+    document.getElementById(answer.askFor[0]).focus();
     return;
   }
   if (window.opener && origin) { window.opener.postMessage({ type: 'mirvo-idp', provider, token: answer.token }, origin); window.close(); return; }
@@ -215,7 +213,8 @@ export function installIdentityProviderPages(
       sendJson(res, 200, { token: issued.token, expiresIn: issued.expiresIn });
     } catch (err) {
       if (err instanceof IdpInputError) sendJson(res, 400, { error: err.message });
-      else if (err instanceof AskForError) sendJson(res, 400, { error: err.message, askFor: ['gender', 'birthday'] });
+      // a step of the sign-in, not a failure: the page asks for what is missing
+      else if (err instanceof AskForError) sendJson(res, 200, { askFor: ['gender', 'birthday'], message: err.message });
       else if (err instanceof IdpPasswordError) sendJson(res, err.status, { error: err.message });
       else if (err instanceof SignInLimitedError) {
         res.setHeader('retry-after', String(Math.ceil(err.retryAfterSeconds)));

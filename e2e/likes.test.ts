@@ -7,7 +7,8 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { addSentLike } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
@@ -26,6 +27,33 @@ const seconds = (text: string | null) => {
   const [h, m, s] = (text ?? '').split(':').map(Number);
   return h! * 3600 + m! * 60 + s!;
 };
+
+/**
+ * The rocket's clouds reach beyond its canvas (700 × 950, drawn at the box's
+ * height): they show on both sides of it, cut only at the box's edges.
+ */
+async function assertRocketUncut(page: Page) {
+  const box = page.getByTestId('boost.animation');
+  await box.locator('svg').waitFor();
+  await page.waitForTimeout(500);
+  const { data, info } = await sharp(await box.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const canvas = Math.round((info.height * 700) / 950);
+  const side = Math.floor((info.width - canvas) / 2) - 2;
+  const drawnIn = (from: number, to: number) => {
+    let count = 0;
+    for (let y = 0; y < info.height; y++) {
+      for (let x = from; x < to; x++) {
+        const i = (y * info.width + x) * info.channels;
+        if (data[i]! < 240 || data[i + 1]! < 240 || data[i + 2]! < 240) count++;
+      }
+    }
+    return count;
+  };
+  assert.ok(drawnIn(0, side) > 0, 'the clouds show left of the canvas');
+  assert.ok(drawnIn(info.width - side, info.width) > 0, 'the clouds show right of the canvas');
+}
 
 describe('likes, visits and boost', () => {
   let browser: Browser;
@@ -117,6 +145,7 @@ describe('likes, visits and boost', () => {
     const started = Date.now();
     await page.getByTestId('notifs.boost').click();
     await page.getByTestId('screen.ShowBoost').waitFor({ timeout: 20000 });
+    await assertRocketUncut(page);
     assert.match(a.dialogs[shown] ?? '', /^Advice/);
     assert.ok(a.dialogs.slice(shown).some((d) => d.includes(en.expressions.profile_boosted_message)));
     const record = await readUser(ava.idToken, ava.id);

@@ -14,7 +14,7 @@ describe('the browser date fields', () => {
   it.each([
     [
       'the birth-date field',
-      () => <DateInput visible value={new Date(1995, 3, 12)} onConfirm={noop} onCancel={noop} />,
+      () => <DateInput visible label="Birth date" value={new Date(1995, 3, 12)} onConfirm={noop} onCancel={noop} />,
       1,
     ],
     [

@@ -175,7 +175,7 @@ export const saveNewDate =
     const notices = entries.then(async (entryError) => {
       if (entryError || invitee) return;
       const avatar = await getAvatarUrl(creator.id, 300, 'jpeg').catch(() => null);
-      sendNewDateNearbyNotification(client, creator, date, avatar);
+      await sendNewDateNearbyNotification(client, creator, date, avatar);
     });
     // Read back unread: the badge counts the new date until it is first opened.
     const readBack = fetchSingleDate(client, creator, date.id, false)

@@ -432,10 +432,13 @@ export function sendNewDateNearbyNotification(
   owner: Pick<User, 'first_name' | 'gender'>,
   date: NearbyDate,
   largeIcon: string | null = null,
-): void {
+): Promise<void> {
   try {
-    void postAndForget(client, newDateNearbyMessage(owner, date, largeIcon));
+    // settles once the announcement has left (or failed): a caller that
+    // disposes the client afterwards does not cut it off
+    return postAndForget(client, newDateNearbyMessage(owner, date, largeIcon));
   } catch {
     // The announcement is lost; nobody is told.
+    return Promise.resolve();
   }
 }

@@ -69,7 +69,16 @@ beforeEach(() => storage.reset());
 
 describe('saving a new date', () => {
   test('an open date: one entry, read, in the creator’s record; unread in the list and the badge; the nearby push to the other gender', async () => {
-    const client = recording(P.ana.client);
+    const recorded = recording(P.ana.client);
+    // the announcements answered so far: the screen disposes its client once the follow-ups are done
+    let answered = 0;
+    const client = Object.assign(Object.create(recorded) as typeof recorded, {
+      query: async (options: Parameters<typeof recorded.query>[0]) => {
+        const result = await recorded.query(options);
+        if (/SendNotification/.test(options.query)) answered += 1;
+        return result;
+      },
+    });
     const s = services(client);
     const { store, dispatch, record } = await signedIn(P.ana);
     const before = store.getState().user.user;
@@ -78,6 +87,7 @@ describe('saving a new date', () => {
       saveNewDate(s, form({ interestedByGender: 'female' }), record, null, null),
     );
     expect(await followUps).toEqual({ entryError: null });
+    expect(answered).toBe(1);
 
     expect(date).toMatchObject({ type: 'open', state: 'available', expenses: 0, owner: 'ana' });
     const entries = (await readRecord(P.ana)).openInvitations?.filter((e) => e?.dateId === date.id) ?? [];
@@ -89,8 +99,7 @@ describe('saving a new date', () => {
     expect(held.dates.data.openInvitations.map((d) => [d.id, d.read])).toEqual([[date.id, false]]);
     expect(held.notification.undisclosedDatesCount).toBe(1);
 
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const [notice] = client.named('SendNotification');
+    const [notice] = recorded.named('SendNotification');
     const message = JSON.parse(notice.variables.data as string);
     expect(message.filters).toEqual([
       { field: 'location', radius: '40000', lat: 48.85, long: 2.35 },

@@ -123,7 +123,7 @@ describe('GIF picker against the server stand-ins', () => {
       const { results, end } = model.state();
       expect(end).toBe(true);
       expect(new Set(results.map((r) => r.id)).size).toBe(results.length);
-      expect(results.length).toBe(20); // the catalogue's GIFs
+      expect(results.length).toBe(25); // the catalogue's GIFs
       const requests = asked.length;
       await model.endReached();
       expect(asked.length).toBe(requests);

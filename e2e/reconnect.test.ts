@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { createMessage } from '../app/src/backend/Mutations.ts';
-import { launchBrowser } from './browser.ts';
+import { expectConsole, launchBrowser } from './browser.ts';
 import { converse, messageInput, openChatFromTab, openSignedIn } from './chatMembers.ts';
 import { graphql, signedUpMember } from './members.ts';
 
@@ -23,8 +23,11 @@ describe('a server that was away', () => {
     browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
-    await server?.dispose();
+    try {
+      await browser?.close();
+    } finally {
+      await server?.dispose();
+    }
   });
 
   test('the open chat shows what was sent while the app was away, and the member stays signed in', async () => {
@@ -32,6 +35,8 @@ describe('a server that was away', () => {
     const bob = await signedUpMember('Basile', 'male');
     const conversationId = await converse(bob, ann, 'Before the break');
     const { page } = await openSignedIn(browser, ann);
+    // while the server is away the browser says that it cannot reach it
+    expectConsole(page, /ERR_CONNECTION_REFUSED/);
     await openChatFromTab(page, bob, 'row');
     const list = page.getByTestId('chat.list');
     await list.getByText('Before the break', { exact: true }).waitFor({ timeout: 15000 });

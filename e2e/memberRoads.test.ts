@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createMessage, updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { answerAlert } from './accountSignIn.ts';
-import { launchBrowser } from './browser.ts';
+import { expectConsole, launchBrowser } from './browser.ts';
 import { converse, matchMembers, messageInput, openSignedIn, passChatTour, passListTour } from './chatMembers.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 import { openProfileTab } from './profileTab.ts';
@@ -101,6 +101,8 @@ describe('roads between members', () => {
     await makeAdministrator(admin.id);
     const s = await openSignedIn(browser, sam);
     const t = await openSignedIn(browser, tom);
+    // the ended sessions' requests are refused, as the steps below mean them to be
+    for (const page of [s.page, t.page]) expectConsole(page, /status of 401 \(Unauthorized\)/);
 
     // Sam is suspended while his app is open; he opens it again: the start-up
     // takes his stored record, the server refuses his session, and the app

@@ -119,6 +119,7 @@ describe('roads between members', () => {
     await openProfileTab(t.page);
     await t.page.getByTestId('user.settings').click();
     await t.page.getByTestId('screen.Settings').waitFor();
+    expectConsole(t.page, /status of 503 \(Service Unavailable\)/);
     await t.page.route('**/graphql', (route) =>
       route.fulfill({ status: 503, headers: { 'retry-after': '1' }, body: 'unavailable' }),
     );

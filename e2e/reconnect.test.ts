@@ -35,8 +35,8 @@ describe('a server that was away', () => {
     const bob = await signedUpMember('Basile', 'male');
     const conversationId = await converse(bob, ann, 'Before the break');
     const { page } = await openSignedIn(browser, ann);
-    // while the server is away the browser says that it cannot reach it
-    expectConsole(page, /ERR_CONNECTION_REFUSED/);
+    // while the server is away (and as it goes) the browser says that it cannot reach it
+    expectConsole(page, /ERR_CONNECTION_(REFUSED|RESET)/);
     await openChatFromTab(page, bob, 'row');
     const list = page.getByTestId('chat.list');
     await list.getByText('Before the break', { exact: true }).waitFor({ timeout: 15000 });

@@ -314,7 +314,7 @@ const authenticator = stack(
         ],
         {
           // the steps' headers carry only their back arrow: never a route name as a title
-          headerTitle: '',
+          title: '',
           headerTransparent: true,
           headerStyle: { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
           ...backTitleHidden,

@@ -44,7 +44,7 @@ export function DateTimePicker(props: DateTimePickerProps) {
       style: { fontSize: 18, padding: 8, marginVertical: 6, border: '1px solid #bcbcbc', borderRadius: 6 },
     });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID={testID}>
           <Text style={styles.title} role="heading">

@@ -123,6 +123,8 @@ export function Map(props: MapViewProps) {
           zoom: zoomFor(longitudeDelta, container.clientWidth || 256),
           interactive: movable,
           attributionControl: false,
+          // The drawing surface is the map's landmark: it carries the map's own name.
+          locale: { 'Map.Title': accessibilityLabel },
         });
         created.on('click', (e) => press.current?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng }));
         // A base map that cannot be reached before it is first drawn gives way to the plain surface.
@@ -185,7 +187,7 @@ export function Map(props: MapViewProps) {
   // The engine styles its container as it likes (its stylesheet makes it
   // `position: relative`), so the caller's placement goes to a frame around it.
   return (
-    <View style={[styles.map, style]} testID={testID} role="group" accessibilityLabel={accessibilityLabel}>
+    <View style={[styles.map, style]} testID={testID}>
       <View ref={holder} style={styles.engine} />
     </View>
   );

@@ -20,8 +20,6 @@ export function VectorAnimation({
   const host = useRef<View>(null);
   const item = useRef<AnimationItem | null>(null);
   const playing = autoPlay && !paused;
-  const playingNow = useRef(playing);
-  playingNow.current = playing;
   useEffect(() => {
     // In the browser build a View's host is its DOM element.
     const container = host.current as unknown as HTMLElement | null;
@@ -31,7 +29,8 @@ export function VectorAnimation({
         container,
         renderer: 'svg',
         loop,
-        autoplay: playingNow.current,
+        // started (or not) by the effect below, which runs after this one
+        autoplay: false,
         // The player changes the document it is given: it gets its own copy.
         animationData: JSON.parse(JSON.stringify(source)),
       });
@@ -47,6 +46,6 @@ export function VectorAnimation({
   useEffect(() => {
     if (playing) item.current?.play();
     else item.current?.pause();
-  }, [playing]);
+  }, [playing, source, loop]);
   return <View ref={host} style={style} testID={testID} aria-hidden />;
 }

@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 
 export function ScreenHeading({ children }: { children: string }) {
   return (
-    <Text style={styles.unseen} accessibilityRole="header" aria-level={1} testID="screen.heading">
+    <Text style={styles.unseen} accessibilityRole="header" aria-level={1} testID="screenHeading">
       {children}
     </Text>
   );

@@ -703,6 +703,7 @@ export const en = {
   use_this_place: 'Use this place',
   place_map: 'Map of the place',
   dates_map: 'Map of the dates nearby',
+  place_choice_map: 'Map to choose the place on',
   minimum_age: 'Minimum age',
   maximum_age: 'Maximum age',
   play_video: 'Play the video',

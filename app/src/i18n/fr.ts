@@ -711,6 +711,7 @@ export const fr: TranslationTable = {
   use_this_place: 'Choisir ce lieu',
   place_map: 'Carte du lieu',
   dates_map: 'Carte des rendez-vous à proximité',
+  place_choice_map: 'Carte pour choisir le lieu',
   minimum_age: 'Âge minimum',
   maximum_age: 'Âge maximum',
   play_video: 'Lire la vidéo',

@@ -148,7 +148,7 @@ export function PlacePicker({ visible, origin, radiusKm = PLACE_SEARCH_KM, onPic
           onPress={dropPin}
           style={styles.map}
           testID="placePicker.map"
-          accessibilityLabel={strings('place_map')}
+          accessibilityLabel={strings('place_choice_map')}
         />
         {pin ? (
           <View style={styles.footer}>

@@ -6,12 +6,21 @@
 // A modal covered by another one (or on its way out) keeps `aria-modal` but
 // gives up its dialog role: it is hidden and made inert the same way until it
 // is the modal in front again, so that it is never a modal without a role.
+// (A modal on its way in has no role yet either: it is left alone, as it
+// becomes the dialog in front within its fade.)
 
 const INERT = 'data-inert-hidden';
 const COVERED = 'data-covered-modal';
+const WAS_DIALOG = 'data-was-dialog';
 
-const coveredModal = (element: Element) =>
-  element.getAttribute('aria-modal') === 'true' && !element.hasAttribute('role');
+function coveredModal(element: Element): boolean {
+  if (element.getAttribute('aria-modal') !== 'true') return false;
+  if (element.hasAttribute('role')) {
+    element.setAttribute(WAS_DIALOG, '');
+    return false;
+  }
+  return element.hasAttribute(WAS_DIALOG);
+}
 
 function sync(element: Element): void {
   if (coveredModal(element)) {

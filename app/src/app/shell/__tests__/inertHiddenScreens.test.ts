@@ -50,12 +50,20 @@ test('a covered modal is hidden and inert, and a proper dialog again once in fro
   expect(state(below)).toEqual({ role: 'dialog', hidden: null, inert: false });
 });
 
-test('a modal added while covered is hidden at once; a modal hidden by its own screen stays so', async () => {
+test('a modal on its way in (no role yet) is left alone; inside a hidden screen it stays hidden with it', async () => {
   stop = inertHiddenScreens();
   document.body.innerHTML =
-    '<div id="covered" aria-modal="true"></div><div id="screen" aria-hidden="true"><div id="inner" aria-modal="true" role="dialog"></div></div>';
+    '<div id="coming" aria-modal="true"></div><div id="screen" aria-hidden="true"><div id="inner" aria-modal="true" role="dialog"></div></div>';
   await flush();
-  expect(state(document.getElementById('covered')!)).toEqual({ role: null, hidden: 'true', inert: true });
+  const coming = document.getElementById('coming')!;
+  expect(state(coming)).toEqual({ role: null, hidden: null, inert: false });
   expect(state(document.getElementById('inner')!)).toEqual({ role: 'dialog', hidden: null, inert: false });
   expect(state(document.getElementById('screen')!)).toEqual({ role: null, hidden: 'true', inert: true });
+
+  // in front, then covered in its turn
+  coming.setAttribute('role', 'dialog');
+  await flush();
+  coming.removeAttribute('role');
+  await flush();
+  expect(state(coming)).toEqual({ role: null, hidden: 'true', inert: true });
 });

@@ -1,7 +1,11 @@
 // The web build's first screen: how fast a visitor sees the sign-in screen,
 // cold (empty browser cache) and warm (the files cached), in headless
 // Chromium against the server's own static delivery on loopback, and how much
-// script it takes (gzipped) — the first screen's and all of the build's.
+// script it takes (gzipped) — the first screen's and all of the build's. Then,
+// signed in, tap-to-paint of the five tabs and of a chat's opening, first
+// visit and warm: from the tap's pointer-down until the frame in which the
+// screen is shown, with the longest frame (the longest the page could not
+// draw, as a long task makes it) from the tap until it is quiet again.
 //
 //   node --import tsx bench/web.ts [runs]     (5 runs unless given)
 //
@@ -15,9 +19,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser.ts';
 import { startServer } from '../server/src/app.ts';
 import { loadSettings } from '../server/src/settings.ts';
 
@@ -37,6 +40,26 @@ function build() {
   });
   if (result.status !== 0) throw new Error('the web export failed');
 }
+
+/** The one-time tours' device flags: set, so that no tour comes over a tap. */
+const TOURS_SHOWN = [
+  'isSwiperAdviceAlreadyShown',
+  'isAroundUsersAlreadyShown',
+  'isDateMapAdviceAlreadyShown',
+  'isDateListAdviceAlreadyShown',
+  'isChatListAdviceAlreadyShown',
+  'isChatAdviceAlreadyShown',
+  'isUserProfileAdviceAlreadyShown',
+];
+
+/** The tabs in the order they are visited, each with the test id of the screen it shows. */
+const TABS = [
+  ['Date', 'dateMap'],
+  ['Chats', 'screen.Chats'],
+  ['Notifs', 'screen.Notifs'],
+  ['User', 'screen.User'],
+  ['Around', 'screen.AroundSwiper'],
+] as const;
 
 const gzipped = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -78,6 +101,107 @@ async function timeFirstScreen(
   return shown;
 }
 
+/**
+ * Clicks the element and answers the milliseconds from the pointer-down until
+ * the frame in which `shown` is visible, and the longest frame meanwhile.
+ */
+async function tapToPaint(page: Page, target: string, shown: string): Promise<{ ms: number; longTask: number }> {
+  // Frame times from the tap on: the longest gap between two frames is the
+  // longest the page could not draw (a long task, or a slow frame). Given as
+  // text, so that the page runs it as written.
+  await page.evaluate(`
+    window.__tap = undefined;
+    if (!window.__watching) {
+      window.__watching = true;
+      addEventListener('pointerdown', () => {
+        window.__tap = performance.now();
+        window.__frames = [window.__tap];
+        const frame = (t) => {
+          window.__frames.push(t);
+          if (t - window.__tap < 3000) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, { capture: true });
+    }
+  `);
+  await page.getByTestId(target).click();
+  await page
+    .waitForFunction(
+      (testID) => {
+        const w = window as unknown as { __paintedAt?: number };
+        const els = [...document.querySelectorAll(`[data-testid="${testID}"]`)];
+        const visible = els.some((el) => {
+          const box = el.getBoundingClientRect();
+          return el.checkVisibility() && box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth;
+        });
+        if (!visible) return false;
+        w.__paintedAt = performance.now();
+        return true;
+      },
+      shown,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(`${shown} was not shown after a tap on ${target}`, { cause: error });
+    });
+  // the frames until the page is quiet again
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __paintedAt: number; __frames: number[] };
+    const after = w.__frames.filter((t) => t >= w.__tap);
+    const gaps = after.slice(1).map((t, i) => t - after[i]!);
+    return { ms: w.__paintedAt - w.__tap, longTask: Math.max(0, ...gaps) };
+  });
+}
+
+type Visit = { ms: number[]; longTask: number[] };
+const visit = (): Visit => ({ ms: [], longTask: [] });
+
+/** One signed-in session: every tab first, a chat, then every tab and the chat again. */
+async function timeVisits(browser: Browser, url: string, member: { name: string; email: string }, otherId: string) {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    geolocation: { latitude: 48.8566, longitude: 2.3522 },
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript((flags) => {
+    for (const flag of flags) localStorage.setItem(flag, 'true');
+  }, TOURS_SHOWN);
+  const page = await context.newPage();
+  const { signInWithProvider, ratingPrompt } = await import('../e2e/accountSignIn.ts');
+  await page.addLocatorHandler(ratingPrompt(page), () => page.getByTestId('rating.later').click());
+  await page.goto(url);
+  await signInWithProvider(page, member);
+  await page.getByTestId('screen.AroundSwiper').waitFor({ timeout: 30_000 });
+  // as long as a person takes to look at the first screen before a tap
+  await page.waitForTimeout(2000);
+  const first = new Map<string, Visit>();
+  const warm = new Map<string, Visit>();
+  const record = (into: Map<string, Visit>, name: string, t: { ms: number; longTask: number }) => {
+    const v = into.get(name) ?? visit();
+    v.ms.push(t.ms);
+    v.longTask.push(t.longTask);
+    into.set(name, v);
+  };
+  for (const into of [first, warm]) {
+    for (const [tab, shown] of TABS) {
+      if (tab === 'Around' && into === first) {
+        // the first screen after the sign-in: its first visit is the start-up's
+        await page.getByTestId('tab.Around').click();
+        continue;
+      }
+      record(into, tab, await tapToPaint(page, `tab.${tab}`, shown));
+    }
+    await page.getByTestId('tab.Chats').click();
+    record(into, 'chat', await tapToPaint(page, `chats.row.${otherId}`, 'chat.screen'));
+    await page.getByTestId('chat.header.back').click();
+    await page.getByTestId('screen.Chats').waitFor();
+    await page.getByTestId('tab.Around').click();
+  }
+  await context.close();
+  return { first, warm };
+}
+
 async function main() {
   build();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-web-'));
@@ -91,6 +215,10 @@ async function main() {
       MIRVO_SEED: '0',
     }),
   );
+  // The browser tests' helpers read the server's addresses once, when first imported.
+  process.env.E2E_SERVER_URL = `http://127.0.0.1:${apiPort}`;
+  process.env.E2E_WEB_URL = server.webUrl ?? '';
+  const { launchBrowser } = await import('../e2e/browser.ts');
   const browser = await launchBrowser();
   try {
     const url = server.webUrl!;
@@ -128,6 +256,39 @@ async function main() {
     console.log(`first screen's scripts: ${firstScreen.scripts.size} files, ${kb(firstSize)} gzipped`);
     console.log(`first screen's fonts: ${fontFiles.length} files, ${kb(fontSize)} (${fontNames.join(', ')})`);
     console.log(`all scripts: ${allScripts.length} files, ${kb(allSize)} gzipped`);
+
+    const { signedUpMember } = await import('../e2e/members.ts');
+    const { matchMembers, converse } = await import('../e2e/chatMembers.ts');
+    const ann = await signedUpMember('Ann', 'female');
+    const bob = await signedUpMember('Bob', 'male');
+    await matchMembers(ann, bob);
+    await converse(bob, ann, 'Hello');
+    const firstVisits = new Map<string, Visit>();
+    const warmVisits = new Map<string, Visit>();
+    for (let i = 0; i < RUNS; i++) {
+      const run = await timeVisits(browser, url, ann, bob.id);
+      for (const [into, from] of [
+        [firstVisits, run.first],
+        [warmVisits, run.warm],
+      ] as const) {
+        for (const [name, v] of from) {
+          const all = into.get(name) ?? visit();
+          all.ms.push(...v.ms);
+          all.longTask.push(...v.longTask);
+          into.set(name, all);
+        }
+      }
+    }
+    console.log(`tap to paint, signed in, ${RUNS} sessions (median, max; longest frame median)`);
+    for (const name of [...TABS.map(([tab]) => tab), 'chat']) {
+      const cells = [firstVisits, warmVisits].map((into) => {
+        const v = into.get(name);
+        if (!v) return 'at start-up'.padEnd(34);
+        const t = stats(v.ms);
+        return `${t.median.toFixed(0).padStart(4)} ms ${t.max.toFixed(0).padStart(4)} ms  frame ${stats(v.longTask).median.toFixed(0).padStart(3)} ms`;
+      });
+      console.log(`${name.padEnd(7)} first ${cells[0]}   warm ${cells[1]}`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -5,14 +5,16 @@ import type { Page } from 'playwright-core';
 /**
  * Waits (up to 3 s) until no screen or modal is part way through fading in or
  * out: a text seen through a half-transparent card has less contrast than it
- * will have once the card is there, and a modal on its way out keeps its
- * `aria-modal` but has already given up its dialog role.
+ * will have once the card is there. A modal covered by another one, or on
+ * its way out, is hidden (it has given up its dialog role).
  */
 export async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        [...document.querySelectorAll('[aria-modal="true"]')].every((modal) => modal.hasAttribute('role')) &&
+        [...document.querySelectorAll('[aria-modal="true"]')].every(
+          (modal) => modal.hasAttribute('role') || modal.getAttribute('aria-hidden') === 'true',
+        ) &&
         [...document.querySelectorAll('[data-testid^="screen."], [aria-modal="true"] > *')].every((screen) => {
           let opacity = 1;
           for (let el: Element | null = screen; el; el = el.parentElement) {
@@ -27,15 +29,16 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Runs axe-core on what the page shows now (or on the part `within` selects)
- * and fails on any serious or critical violation, naming the rule and the
- * first elements it hit.
+ * Runs axe-core on what the page shows now (or on the part `within` selects,
+ * once it is there) and fails on any moderate, serious or critical violation,
+ * and on an empty heading, naming the rule and the first elements it hit.
  */
 export async function assertAccessible(page: Page, where: string, within?: string): Promise<void> {
+  if (within) await page.locator(within).first().waitFor();
   await settled(page);
   const builder = new AxeBuilder({ page });
   const result = await (within ? builder.include(within) : builder).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = result.violations.filter((v) => v.impact !== 'minor' || v.id === 'empty-heading');
   const summary = bad.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.nodes

@@ -136,6 +136,9 @@ describe('two members chat', () => {
 
     // Bob blocks Ann from the options sheet: his chat leaves, and Ann's open chat closes.
     await b.page.getByTestId('chat.header.options').click();
+    await b.page.getByTestId('actionSheet').waitFor();
+    await b.page.waitForTimeout(600); // the sheet's slide-in
+    await assertAccessible(b.page, 'the options of a chat', '[role="dialog"]');
     await b.page.getByTestId('actionSheet.option.0').click();
     await answerAlert(b.page, en.ok);
     await b.page.getByTestId('screen.Chats').waitFor({ timeout: 15000 });

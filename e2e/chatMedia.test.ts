@@ -83,6 +83,9 @@ describe('chat media', () => {
       .png()
       .toBuffer();
     await a.page.getByTestId('chat.input.media').click();
+    await a.page.getByTestId('actionSheet').waitFor();
+    await a.page.waitForTimeout(600); // the sheet's slide-in
+    await assertAccessible(a.page, 'the photo source sheet', '[role="dialog"]');
     const chooser = a.page.waitForEvent('filechooser');
     await a.page.getByTestId('actionSheet.option.0').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });

@@ -132,6 +132,10 @@ describe('the date detail between three members', () => {
     });
     for (const o of [b, c]) {
       await detail(o.page).waitFor({ timeout: 30000 });
+      if (o === b) {
+        await ratingPrompt(o.page).waitFor({ timeout: 10000 });
+        await assertAccessible(o.page, 'the rating prompt over the detail');
+      }
       await o.page.getByTestId('rating.later').click({ timeout: 10000 });
       await o.page.getByTestId('rating.modal').waitFor({ state: 'detached' });
       await putOffRating(o.page);
@@ -318,6 +322,18 @@ describe('the date detail between three members', () => {
       const record = await readDate(ana, privateId);
       return record?.state === 'confirmed' && record.confirmedUser === bob.id ? record : null;
     });
+
+    // Ana opens the place change and its place search, and leaves both as they were.
+    await detail(a.page).getByTestId('dateDetail.options').click();
+    await a.page.getByTestId('actionSheet.option.4').click();
+    await a.page.getByTestId('dateDetail.placeEdit.pick').click();
+    await a.page.getByTestId('placePicker').waitFor();
+    await assertAccessible(a.page, 'the place search over the place change');
+    await a.page.getByTestId('placePicker.close').click();
+    await a.page.getByTestId('placePicker').waitFor({ state: 'detached' });
+    await assertAccessible(a.page, 'the place change', '[role="dialog"]');
+    await a.page.getByTestId('dateDetail.placeEdit.cancel').click();
+    await a.page.getByTestId('dateDetail.placeEdit').waitFor({ state: 'detached' });
 
     // Ana cancels it from her options; Bob sees it cancelled and may delete it.
     await detail(a.page).getByTestId('dateDetail.options').click();

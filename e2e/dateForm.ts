@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { updateUser } from '../app/src/backend/Mutations.ts';
+import { assertAccessible } from './axe.ts';
 import { openDatesTab } from './datesTab.ts';
 import { eventually, graphql, type Member } from './members.ts';
 
@@ -85,7 +86,9 @@ export async function fillForm(
   time = '18:30',
   town: Town = ANNECY,
 ) {
-  await page.getByTestId('createDate.advice.ok').click({ timeout: 10000 });
+  await page.getByTestId('createDate.advice').waitFor({ timeout: 10000 });
+  await assertAccessible(page, 'the advice of the date form', '[role="dialog"]');
+  await page.getByTestId('createDate.advice.ok').click();
   await page.getByTestId('createDate.advice').waitFor({ state: 'detached' });
   await page.getByTestId('createDate.title').fill(title);
   assert.equal(await page.getByTestId('createDate.title.remaining').textContent(), String(80 - title.length));
@@ -93,6 +96,7 @@ export async function fillForm(
 
   await page.getByTestId('createDate.place').click();
   await page.getByTestId('placePicker').waitFor();
+  await assertAccessible(page, 'the place search of the date form');
   await page.getByTestId('placePicker.search').fill(town.name);
   if (townSearch) {
     await page.getByTestId('placePicker.result.0').click({ timeout: 10000 });
@@ -104,6 +108,8 @@ export async function fillForm(
   assert.equal(await page.getByTestId('createDate.place.name').textContent(), placeName);
 
   await page.getByTestId('createDate.datetime').click();
+  await page.getByTestId('createDate.datePicker.date').waitFor();
+  await assertAccessible(page, 'the date and time picker of the date form');
   await page.getByTestId('createDate.datePicker.date').fill(tomorrow());
   await page.getByTestId('createDate.datePicker.time').fill(time);
   await page.getByTestId('createDate.datePicker.confirm').click();

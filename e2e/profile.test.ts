@@ -95,8 +95,17 @@ describe("another member's profile", () => {
     await page.getByTestId('showProfile.media.1').click();
     await page.getByTestId('showProfile.viewer').waitFor();
     assert.equal(await page.getByTestId('showProfile.viewer.counter').textContent(), '2 / 2');
+    await assertAccessible(page, 'the photo viewer of a profile');
     await page.getByTestId('showProfile.viewer.close').click();
     await page.getByTestId('showProfile.viewer').waitFor({ state: 'detached' });
+
+    // The options sheet, closed again.
+    await page.getByTestId('showProfile.options').click();
+    await page.getByTestId('actionSheet').waitFor();
+    await page.waitForTimeout(600); // the sheet's slide-in
+    await assertAccessible(page, 'the options of a profile', '[role="dialog"]');
+    await page.getByTestId('actionSheet.option.2').click();
+    await page.getByTestId('actionSheet').waitFor({ state: 'detached' });
 
     // The visit, then the like, land on the other member's record and badge.
     await eventually('the visit on the record', async () =>

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -113,16 +113,19 @@ export function AppRoot({
           <PersistGate persistor={gatePersistor} loading={null}>
             <SafeAreaProvider>
               <ActionSheetProvider>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  documentTitle={documentTitle}
-                  theme={navigationTheme}
-                  onReady={onReady}
-                  onStateChange={onStateChange}
-                >
-                  <Navigator />
-                </NavigationContainer>
+                {/* the screen in front is the page's main landmark (covered ones are hidden) */}
+                <View style={styles.root} role="main">
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    documentTitle={documentTitle}
+                    theme={navigationTheme}
+                    onReady={onReady}
+                    onStateChange={onStateChange}
+                  >
+                    <Navigator />
+                  </NavigationContainer>
+                </View>
                 <LocalNotificationBanner />
                 <ToastHost service={toast} />
                 <AlertHost />

@@ -1,6 +1,6 @@
 // A box over the dimmed screen, closed by touching outside it (or by the
 // back key and Escape). The modal layer is what assistive technologies
-// announce as the dialog, under its title when one is given.
+// announce as the dialog, under its title.
 
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
@@ -14,20 +14,14 @@ type Props = {
   children: React.ReactNode;
   testID: string;
   /** The dialog's name for assistive technologies. */
-  title?: string;
+  title: string;
   /** The box's width: a share of the screen ("80%") or points. */
   width?: DimensionValue;
 };
 
 export function Dialog({ visible = true, onClose, children, testID, title, width = '86%' }: Props) {
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onClose}
-      {...(title ? { 'aria-label': title } : {})}
-    >
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { strings } from '../i18n/Localization';
 import { colors } from '../theme/colors';
 
 type Props = { loading?: boolean; [other: string]: unknown };
@@ -8,7 +9,7 @@ type Props = { loading?: boolean; [other: string]: unknown };
 export default function LoadingOverlay({ loading }: Props) {
   const visible = loading === true;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}} aria-label={strings('busy')}>
       <View style={styles.backdrop} testID="loadingOverlay">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={colors.white} animating={visible} />

@@ -41,7 +41,13 @@ export const RatingModal = forwardRef<RatingModalHandle, Props>(function RatingM
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={strings('rate_this_app')}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.card, { width: width * 0.8 }]} testID="rating.modal">
           <Text style={styles.title}>{strings('rate_this_app')}</Text>

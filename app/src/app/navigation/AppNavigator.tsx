@@ -2,9 +2,9 @@
 
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
-import { keepCoveredScreensInert } from './coveredScreens';
+import { prefetchWhenIdle } from './prefetchWhenIdle';
 import { routeTable, type NavigatorSpec, type RouteSpec } from './routeTable';
 import { routerOverrides } from './routing';
 import { withStackHeaderDefaults } from './stackHeader';
@@ -27,19 +27,23 @@ export function buildNavigator(spec: NavigatorSpec): React.ComponentType {
       />
     ));
     const Companion = spec.companion;
-    const TabsNavigator = () => (
-      <>
-        <Tab.Navigator
-          initialRouteName={spec.initialRouteName}
-          screenOptions={spec.screenOptions as object}
-          tabBar={spec.tabBar}
-          UNSTABLE_router={overrides as never}
-        >
-          {screens}
-        </Tab.Navigator>
-        {Companion ? <Companion /> : null}
-      </>
-    );
+    const prefetch = spec.prefetch;
+    const TabsNavigator = () => {
+      useEffect(() => (prefetch ? prefetchWhenIdle(prefetch) : undefined), []);
+      return (
+        <>
+          <Tab.Navigator
+            initialRouteName={spec.initialRouteName}
+            screenOptions={spec.screenOptions as object}
+            tabBar={spec.tabBar}
+            UNSTABLE_router={overrides as never}
+          >
+            {screens}
+          </Tab.Navigator>
+          {Companion ? <Companion /> : null}
+        </>
+      );
+    };
     return TabsNavigator;
   }
   const Stack = createStackNavigator();
@@ -66,8 +70,6 @@ export function buildNavigator(spec: NavigatorSpec): React.ComponentType {
   );
   return StackNavigator;
 }
-
-keepCoveredScreensInert();
 
 /** The root navigator: the top-level switch of `Loading`, `Authenticator`, `Main` and `AddProfilePicture`. */
 export const AppNavigator = buildNavigator(routeTable);

@@ -60,6 +60,8 @@ export type NavigatorSpec = {
   tabBar?: (props: BottomTabBarProps) => React.ReactNode;
   /** Drawn beside the navigator, for as long as it is mounted. */
   companion?: React.ComponentType;
+  /** Screens whose code is fetched while the app is idle, once the navigator is up. */
+  prefetch?: ScreenComponent[];
 };
 
 // Options in plain terms.
@@ -121,6 +123,8 @@ const tabs: NavigatorSpec = {
   initialRouteName: 'Around',
   tabBar: (props) => <BannerTabBar {...props} />,
   companion: ActivityCenter,
+  // The other tabs and a conversation are there at their first visit.
+  prefetch: [screens.DateMap, screens.Chats, screens.Notifs, screens.User, screens.Chat2],
   screenOptions: {
     headerShown: false,
     tabBarActiveTintColor: colors.accentStrong,
@@ -310,7 +314,7 @@ const authenticator = stack(
         ],
         {
           // the steps' headers carry only their back arrow: never a route name as a title
-          headerTitle: '',
+          title: '',
           headerTransparent: true,
           headerStyle: { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
           ...backTitleHidden,

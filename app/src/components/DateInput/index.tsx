@@ -15,7 +15,13 @@ export function DateInput(props: DateInputProps) {
   const { visible, value, onCancel } = props;
   const [text, setText] = useState(iso(value));
   return (
-    <Modal transparent visible={visible} onShow={() => setText(iso(value))} onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      onShow={() => setText(iso(value))}
+      onRequestClose={onCancel}
+      aria-label={props.label}
+    >
       <View style={styles.backdrop}>
         <DateBox onCancel={onCancel} onConfirm={() => confirmDateText(text, props)}>
           <TextInput

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { strings } from '../../i18n/Localization';
 import type { ActionSheetApi, ActionSheetCallback, ActionSheetOptions } from './types';
 import { colors } from '../../theme/colors';
 
@@ -51,7 +52,7 @@ export function ActionSheetProvider({ children }: { children?: React.ReactNode }
         transparent
         animationType="slide"
         onRequestClose={() => close(sheet?.cancelButtonIndex)}
-        {...({ 'aria-label': sheet?.title ?? sheet?.message } as object)}
+        aria-label={sheet?.title ?? sheet?.message ?? strings('options')}
       >
         <Pressable
           testID="actionSheet.backdrop"

@@ -40,7 +40,13 @@ function AndroidPickers({ visible, value, minimumDate, onConfirm, onCancel }: Da
 
 function IosPicker(props: DateTimePickerProps) {
   return (
-    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      visible={props.visible}
+      animationType="slide"
+      onRequestClose={props.onCancel}
+      aria-label={props.title}
+    >
       {props.visible ? <IosBox {...props} /> : null}
     </Modal>
   );

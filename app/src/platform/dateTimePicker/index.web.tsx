@@ -53,7 +53,7 @@ export function DateTimePicker(props: DateTimePickerProps) {
       },
     });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID={testID}>
           <Text style={styles.title} role="heading">

@@ -109,6 +109,7 @@ export function Map(props: MapViewProps) {
 
   useEffect(() => {
     let live = true;
+    let sizes: ResizeObserver | null = null;
     loadEngine()
       .then((loaded) => {
         if (!live) return;
@@ -123,6 +124,9 @@ export function Map(props: MapViewProps) {
           zoom: zoomFor(longitudeDelta, container.clientWidth || 256),
           interactive: movable,
           attributionControl: false,
+          trackResize: false,
+          // The drawing surface is the map's landmark: it carries the map's own name.
+          locale: { 'Map.Title': accessibilityLabel },
         });
         created.on('click', (e) => press.current?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng }));
         // A base map that cannot be reached before it is first drawn gives way to the plain surface.
@@ -142,6 +146,17 @@ export function Map(props: MapViewProps) {
           map.current = null;
           setFallback(true);
         });
+        // A tab or card left behind has no size (it is not displayed): the map
+        // keeps its own meanwhile, and is drawn again only when it comes back
+        // at a size of its own, not at each switch.
+        let drawnAt = { width: container.clientWidth, height: container.clientHeight };
+        sizes = new ResizeObserver(() => {
+          const now = { width: container.clientWidth, height: container.clientHeight };
+          if (!now.width || !now.height || (now.width === drawnAt.width && now.height === drawnAt.height)) return;
+          drawnAt = now;
+          created.resize();
+        });
+        sizes.observe(container);
         map.current = created;
         shown.current = syncMarkers(loaded, created, [], markers);
         setReady(true);
@@ -149,6 +164,7 @@ export function Map(props: MapViewProps) {
       .catch(() => live && setFallback(true));
     return () => {
       live = false;
+      sizes?.disconnect();
       map.current?.remove();
       map.current = null;
     };
@@ -185,7 +201,7 @@ export function Map(props: MapViewProps) {
   // The engine styles its container as it likes (its stylesheet makes it
   // `position: relative`), so the caller's placement goes to a frame around it.
   return (
-    <View style={[styles.map, style]} testID={testID} role="group" accessibilityLabel={accessibilityLabel}>
+    <View style={[styles.map, style]} testID={testID}>
       <View ref={holder} style={styles.engine} />
     </View>
   );

@@ -12,29 +12,46 @@ import type { VectorAnimationProps } from './types';
 
 export * from './types';
 
-export function VectorAnimation({ source, autoPlay = true, loop = true, style, testID }: VectorAnimationProps) {
+export function VectorAnimation({
+  source,
+  autoPlay = true,
+  loop = true,
+  paused = false,
+  style,
+  testID,
+}: VectorAnimationProps) {
   const host = useRef<View>(null);
+  const item = useRef<AnimationItem | null>(null);
+  const playing = autoPlay && !paused;
   useEffect(() => {
     // In the browser build a View's host is its DOM element.
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
-    let item: AnimationItem | null = null;
     try {
-      item = lottie.loadAnimation({
+      item.current = lottie.loadAnimation({
         container,
         renderer: 'svg',
         loop,
-        autoplay: autoPlay,
+        // started (or not) by the effect below, which runs after this one
+        autoplay: false,
         // The player changes the document it is given: it gets its own copy.
         animationData: JSON.parse(JSON.stringify(source)),
       });
       const uncut = () => container.querySelector('svg > g[clip-path]')?.removeAttribute('clip-path');
-      item.addEventListener('DOMLoaded', uncut);
+      item.current.addEventListener('DOMLoaded', uncut);
       uncut();
     } catch {
       // A document the player cannot read leaves the place empty.
     }
-    return () => item?.destroy();
-  }, [source, autoPlay, loop]);
+    return () => {
+      item.current?.destroy();
+      item.current = null;
+    };
+  }, [source, loop]);
+  // A paused player draws no frame at all until it plays again.
+  useEffect(() => {
+    if (playing) item.current?.play();
+    else item.current?.pause();
+  }, [playing, source, loop]);
   return <View ref={host} style={[{ overflow: 'hidden' }, style]} testID={testID} aria-hidden />;
 }

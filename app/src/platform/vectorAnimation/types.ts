@@ -8,6 +8,8 @@ export type VectorAnimationProps = {
   source: object;
   autoPlay?: boolean;
   loop?: boolean;
+  /** Stops the animation where it is (a screen that is not in front), and plays it on when cleared. */
+  paused?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

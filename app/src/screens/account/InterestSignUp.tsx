@@ -58,7 +58,9 @@ export function InterestSignUp() {
 
   return (
     <View style={stepStyles.screen} testID="screen.InterestSignUp">
-      <ThemedText style={stepStyles.title}>{strings('looking_for')}</ThemedText>
+      <ThemedText style={stepStyles.title} accessibilityRole="header" aria-level={1}>
+        {strings('looking_for')}
+      </ThemedText>
       {options.map(renderInterest)}
       <BottomContinueButton testID="signUp.interest.continue" onPress={() => void _continueButton()} />
       <LoadingOverlay loading={loading} />

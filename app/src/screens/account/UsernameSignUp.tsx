@@ -43,7 +43,9 @@ export function UsernameSignUp() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         testID="screen.UsernameSignUp"
       >
-        <ThemedText style={stepStyles.title}>{strings('expressions.my_name_is')}</ThemedText>
+        <ThemedText style={stepStyles.title} accessibilityRole="header" aria-level={1}>
+          {strings('expressions.my_name_is')}
+        </ThemedText>
         <TextInput
           testID="signUp.name.input"
           accessibilityLabel={strings('first_name')}

@@ -165,7 +165,7 @@ export function DateMap() {
             movable={false}
             style={styles.map}
             testID="dateMap.map"
-            accessibilityLabel={strings('map')}
+            accessibilityLabel={strings('dates_map')}
           />
         ) : null}
       </View>

@@ -2,7 +2,7 @@
 // one sentence, closed with "I get it" or the close control.
 
 import { AntDesign } from '@expo/vector-icons';
-import { returnTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
+import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,11 +12,13 @@ import swipeAnimation from '../../assets/animations/swipe.json';
 import { strings } from '../../i18n/Localization';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 import { colors } from '../../theme/colors';
+import { returnTo, useScreenNavigation, useScreenRoute } from '../navigation/useScreen';
 
 export function SwipeAdvice() {
   const navigation = useScreenNavigation<'SwipeAdvice'>();
   const route = useScreenRoute<'SwipeAdvice'>();
   const { width } = useWindowDimensions();
+  const inFront = useIsFocused();
   const goBack = () => returnTo(navigation, route.params?.route ?? 'AroundSwiper');
   return (
     <SafeAreaView style={styles.screen} testID="screen.SwipeAdvice">
@@ -35,6 +37,7 @@ export function SwipeAdvice() {
           source={swipeAnimation}
           autoPlay
           loop
+          paused={!inFront}
           style={styles.animation}
           testID="swipeAdvice.animation"
         />

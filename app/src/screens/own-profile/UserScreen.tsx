@@ -238,6 +238,7 @@ export function UserScreen() {
         <Text
           testID="user.name"
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           ellipsizeMode="middle"
           style={styles.name}

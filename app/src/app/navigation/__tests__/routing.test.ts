@@ -11,6 +11,7 @@ import path from 'path';
 import { datesRoutes } from '../../../screens/dates/routes';
 import { routeTable } from '../routeTable';
 import { findRoutePath, resolveNavigate, routerOverrides, type NavigatorNode } from '../routing';
+import { withStackHeaderDefaults } from '../stackHeader';
 
 const navigate = (name: string, params?: object) => ({ type: 'NAVIGATE' as const, payload: { name, params } });
 
@@ -233,8 +234,11 @@ describe('the sign-in stack’s headers', () => {
     .find((r) => r.name === 'Authenticator')!
     .navigator!.routes.find((r) => r.name === 'Auth')!.navigator!;
 
-  it('never show a route name: the steps’ headers have no title', () => {
-    expect(auth.screenOptions).toMatchObject({ headerTitle: '' });
+  it('never show a route name: the steps’ headers have no title, and draw no heading', () => {
+    const options = withStackHeaderDefaults(auth.screenOptions);
+    expect(options.title).toBe('');
+    const draw = options.headerTitle as (props: { children: string }) => unknown;
+    expect(draw({ children: options.title ?? '' })).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { BackArrow } from '../../../components/header/BackArrow';
 import { routeTable, type NavigatorSpec } from '../routeTable';
-import { withStackHeaderDefaults } from '../stackHeader';
+import { stackHeaderDefaults, withStackHeaderDefaults } from '../stackHeader';
 
 type Shown = { path: string; name: string; options: StackNavigationOptions };
 
@@ -40,8 +40,10 @@ describe('the stack headers of the route table', () => {
     const { title, headerTitle } = route.options;
     expect(title).not.toEqual(route.name);
     expect(headerTitle).not.toEqual(route.name);
-    // with neither, the stack would fall back to the route's name
-    expect(typeof title === 'string' || headerTitle !== undefined).toBe(true);
+    // the default title draws `title`, which would fall back to the route's name when unset
+    expect(
+      typeof title === 'string' || (headerTitle !== undefined && headerTitle !== stackHeaderDefaults.headerTitle),
+    ).toBe(true);
   });
 
   it.each(shown.map((r) => [r.path, r] as const))('%s: the shared back arrow', (_path, route) => {
@@ -55,5 +57,11 @@ describe('the stack headers of the route table', () => {
     expect(onPress).toHaveBeenCalled();
     // the first screen of a stack has no way back and no arrow
     expect(route.options.headerLeft?.({ canGoBack: false } as never)).toBeNull();
+  });
+
+  it('draws no heading for an empty title, and a title as the heading', () => {
+    const draw = stackHeaderDefaults.headerTitle as (props: { children: string }) => React.ReactElement | null;
+    expect(draw({ children: '' })).toBeNull();
+    expect(draw({ children: 'Settings' })?.props).toMatchObject({ children: 'Settings' });
   });
 });

@@ -130,7 +130,9 @@ export function BirthdateSignUp() {
   const today = new Date(services.now());
   return (
     <View style={stepStyles.screen} testID="screen.BirthdateSignUp">
-      <ThemedText style={stepStyles.title}>{strings('expressions.i_was_born_on')}</ThemedText>
+      <ThemedText style={stepStyles.title} accessibilityRole="header" aria-level={1}>
+        {strings('expressions.i_was_born_on')}
+      </ThemedText>
       <Pressable testID="signUp.birthdate.date" onPress={() => setPicker(true)}>
         <ThemedText style={styles.date}>{longDate(date)}</ThemedText>
       </Pressable>

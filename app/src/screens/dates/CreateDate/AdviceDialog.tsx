@@ -25,7 +25,7 @@ type Props = { visible: boolean; checked: boolean; onToggle(): void; onClose(): 
 
 export function AdviceDialog({ visible, checked, onToggle, onClose }: Props) {
   return (
-    <Dialog visible={visible} onClose={onClose} testID="createDate.advice">
+    <Dialog visible={visible} onClose={onClose} testID="createDate.advice" title={strings('advices')}>
       <ScrollView>
         <View style={styles.head}>
           <Ionicons name="information-circle" size={40} color={datesColors.accent} accessibilityElementsHidden />

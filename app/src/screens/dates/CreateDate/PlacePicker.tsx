@@ -91,7 +91,7 @@ export function PlacePicker({ visible, origin, radiusKm = PLACE_SEARCH_KM, onPic
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={strings('choose_place')}>
       <View style={styles.screen} testID="placePicker">
         <View style={styles.header}>
           <Pressable
@@ -148,7 +148,7 @@ export function PlacePicker({ visible, origin, radiusKm = PLACE_SEARCH_KM, onPic
           onPress={dropPin}
           style={styles.map}
           testID="placePicker.map"
-          accessibilityLabel={strings('place_map')}
+          accessibilityLabel={strings('place_choice_map')}
         />
         {pin ? (
           <View style={styles.footer}>

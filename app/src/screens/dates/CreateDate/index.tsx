@@ -382,7 +382,12 @@ export function CreateDate() {
           }}
         />
       ) : null}
-      <Dialog visible={placeDialog} onClose={() => setPlaceDialog(false)} testID="createDate.place.dialog">
+      <Dialog
+        visible={placeDialog}
+        onClose={() => setPlaceDialog(false)}
+        testID="createDate.place.dialog"
+        title={strings('place')}
+      >
         <Text style={styles.placeName}>{f.place?.name}</Text>
         <Text style={styles.placeAddress}>{f.place?.address}</Text>
       </Dialog>

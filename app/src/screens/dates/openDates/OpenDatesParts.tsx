@@ -16,6 +16,7 @@ import { colors } from '../../../theme/colors';
 import { ReplaceCurrentScreen } from '../../navigation/ReplaceCurrentScreen';
 import { DatesBadgeIcon } from '../DatesBadgeIcon';
 import { datesColors, datesFonts } from '../datesTheme';
+import { ScreenHeading } from '../../../components/ScreenHeading';
 
 export type OpenDatesNav = {
   navigate(name: string, params?: object): void;
@@ -150,7 +151,12 @@ export function headerOptions(current: Route, navigation: OpenDatesNav, tour: To
     headerTransparent: overMap,
     headerShadowVisible: false,
     headerStyle: { backgroundColor: overMap ? colors.headerOverMap : datesColors.screen },
-    headerTitle: () => step('viewSwitch', <ViewSwitch current={current} navigation={navigation} />),
+    headerTitle: () => (
+      <>
+        <ScreenHeading>{strings('meeting')}</ScreenHeading>
+        {step('viewSwitch', <ViewSwitch current={current} navigation={navigation} />)}
+      </>
+    ),
     headerLeft: () =>
       step(
         'invitations',

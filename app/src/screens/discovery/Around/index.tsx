@@ -37,6 +37,7 @@ import { GridChain, type GridView } from './gridChain';
 import { GRID_PAGE_SIZE, isAd, isLoadingTile, type Tile, type UserTile } from './gridRules';
 import { GuidedTour, type TourStep } from './GuidedTour';
 import { useSwapTo } from './useSwapTo';
+import { ScreenHeading } from '../../../components/ScreenHeading';
 import { useScreenNavigation } from '../../navigation/useScreen';
 
 const TOUR_KEY = 'isAroundUsersAlreadyShown';
@@ -273,6 +274,7 @@ export function Around() {
 
   return (
     <View style={styles.screen} testID="screen.Around">
+      <ScreenHeading>{strings('discovery')}</ScreenHeading>
       {current.locationPermissionGranted ? (
         <FlatList
           testID="around.grid"

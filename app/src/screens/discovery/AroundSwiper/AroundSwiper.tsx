@@ -34,6 +34,7 @@ import { ACCENT_DARK, CardSwiper, type CardSwiperHandle } from './CardSwiper';
 import { SwiperSearch } from './swiperSearch';
 import { useSwiperServices } from './swiperServices';
 import { colors } from '../../../theme/colors';
+import { ScreenHeading } from '../../../components/ScreenHeading';
 
 /** The keys of the other screens' hints that the tour button makes show again. */
 export const HINT_KEYS = [
@@ -529,6 +530,7 @@ function AroundSwiperScreen() {
   const anchorTop = Platform.OS === 'ios' ? -40 : -45;
   return (
     <View style={styles.screen} testID="screen.AroundSwiper">
+      <ScreenHeading>{strings('discovery')}</ScreenHeading>
       {locationPermissionGranted ? (
         <View style={styles.center}>
           {user?.id ? (

@@ -10,6 +10,8 @@ import { colors } from '../../../theme/colors';
 
 export type NewMatchHandle = { open(userAvatar: { uri: string } | null): void; close(): void };
 
+const MATCH_TITLE = "IT'S A MATCH";
+
 type Props = { myAvatar: { uri?: string | null } | null; goToChat(): void; onClosed?(): void };
 
 export const NewMatch = forwardRef<NewMatchHandle, Props>(function NewMatch({ myAvatar, goToChat, onClosed }, ref) {
@@ -23,10 +25,17 @@ export const NewMatch = forwardRef<NewMatchHandle, Props>(function NewMatch({ my
     close: () => setVisible(false),
   }));
   return (
-    <Modal transparent visible={visible} animationType="fade" onDismiss={onClosed} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onDismiss={onClosed}
+      onRequestClose={() => undefined}
+      aria-label={MATCH_TITLE}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="newMatchModal">
-          <Text style={styles.title}>IT&apos;S A MATCH</Text>
+          <Text style={styles.title}>{MATCH_TITLE}</Text>
           <View style={styles.row}>
             <View style={styles.circle}>
               <Avatar img={myAvatar} styleType="large" />

@@ -173,7 +173,7 @@ export function Filter() {
 
   const heading = (text: string, value?: string) => (
     <View style={styles.headingRow}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {text.toUpperCase()}
       </Text>
       {value !== undefined ? <Text style={styles.value}>{value}</Text> : null}
@@ -183,7 +183,7 @@ export function Filter() {
   return (
     <View style={styles.screen} testID="screen.Filter">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {strings(detail ? 'who_want_to_see' : 'what_date_looking_for')}
         </Text>
 
@@ -236,7 +236,7 @@ export function Filter() {
 
         {detail ? (
           <View testID="filter.details">
-            <Text style={styles.section} accessibilityRole="header">
+            <Text style={styles.section} accessibilityRole="header" aria-level={2}>
               {strings('detail')}
             </Text>
             {DETAIL_ROWS.map((row) => {

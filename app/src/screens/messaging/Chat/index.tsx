@@ -43,6 +43,7 @@ import { CHAT_ADVICE_KEY, TOUR_DELAY_MS } from './chatTour';
 import { ChatScreenActions } from './chatScreenActions';
 import { ChatMediaLayer, type ChatMediaHandle } from '../media/ChatMediaLayer';
 import { IncomingVideoChat, type IncomingVideoChatHandle } from '../VideoCall/IncomingVideoChat';
+import { ScreenHeading } from '../../../components/ScreenHeading';
 import { useScreenNavigation } from '../../navigation/useScreen';
 import { onBackKey } from '../../../platform/backKey';
 
@@ -252,6 +253,7 @@ export function ChatScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID={`screen.${params.chatRoute ?? 'Chat2'}`}
     >
+      <ScreenHeading>{other.first_name ?? strings('chat_with')}</ScreenHeading>
       <View style={styles.list} testID="chat.screen">
         <MessageList
           messages={state.messages}

@@ -180,7 +180,7 @@ export function ChatList(props: Props) {
       onEndReachedThreshold={0.1}
       onEndReached={props.onEndReached}
       renderSectionHeader={({ section }) => (
-        <Text style={styles.header} accessibilityRole="header" testID={`chats.header.${section.key}`}>
+        <Text style={styles.header} accessibilityRole="header" aria-level={2} testID={`chats.header.${section.key}`}>
           {section.title.toUpperCase()}
         </Text>
       )}

@@ -107,7 +107,7 @@ export function Chats() {
       title: strings('messages'),
       headerTitle: () => null,
       headerLeft: () => (
-        <Text style={styles.heading} accessibilityRole="header" testID="chats.title">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={1} testID="chats.title">
           {strings('messages')}
         </Text>
       ),

@@ -77,7 +77,7 @@ export function NewMatchScreen() {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {"IT'S A MATCH"}
         </Text>
         <Text style={styles.message}>{strings('expressions.match_message', { name: other.first_name ?? '' })}</Text>

@@ -148,7 +148,7 @@ function Editor({ user }: { user: User }) {
       headerShown: true,
       headerTitleAlign: 'center',
       headerTitle: () => (
-        <Text style={styles.title} accessibilityRole="header" testID="editProfile.title">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="editProfile.title">
           {strings('modify')}
         </Text>
       ),
@@ -180,7 +180,7 @@ function Editor({ user }: { user: User }) {
     setProfile((p) => ({ ...p, [key]: value }));
 
   const heading = (key: string) => (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {strings(key)}
     </Text>
   );

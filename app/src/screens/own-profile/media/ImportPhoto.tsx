@@ -16,6 +16,7 @@ import { colors } from '../../../theme/colors';
 import { returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import type { PickedImage } from '../params';
 import { mediaDeps, useMediaImport } from './useMediaImport';
+import { ScreenHeading } from '../../../components/ScreenHeading';
 
 const MESSAGE = 'Message';
 
@@ -79,6 +80,7 @@ export function ImportPhoto() {
   const size = previewSize(image, { width: window.width, height: window.height });
   return (
     <Screen edges={['top', 'bottom', 'left', 'right']} testID="screen.ImportPhoto">
+      <ScreenHeading>{strings('import_photo')}</ScreenHeading>
       <View style={styles.header}>
         <HeaderTextButton
           testID="importPhoto.close"

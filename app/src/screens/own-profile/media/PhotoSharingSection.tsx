@@ -93,7 +93,7 @@ export function PhotoSharingSection({ login }: { login?: PhotoSharingLogin }) {
   const { linked, username, link, unlink } = usePhotoSharingLink(login);
   return (
     <View testID="editProfile.instagram" style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {strings(linked ? 'instagram_photos' : 'instagram')}
       </Text>
       <View style={styles.row}>

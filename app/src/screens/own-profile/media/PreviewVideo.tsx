@@ -13,6 +13,7 @@ import { InlineVideo } from '../../../platform/video';
 import { colors } from '../../../theme/colors';
 import { navigateTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
 import { mediaDeps, useMediaImport } from './useMediaImport';
+import { ScreenHeading } from '../../../components/ScreenHeading';
 
 export function PreviewVideo() {
   const navigation = useScreenNavigation<'PreviewVideo'>();
@@ -55,6 +56,7 @@ export function PreviewVideo() {
 
   return (
     <View style={styles.screen} testID="screen.PreviewVideo">
+      <ScreenHeading>{strings('preview')}</ScreenHeading>
       <Pressable
         style={styles.fill}
         onPress={() => setPaused((p) => !p)}

@@ -84,7 +84,7 @@ export function Appearance() {
       <ScrollView contentContainerStyle={styles.content}>
         {FACTS.map((fact) => (
           <View key={fact} style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {strings(HEADINGS[fact])}
             </Text>
             <Pressable

@@ -48,7 +48,7 @@ export function ProfilePreviewPrototype({
             />
           )}
         />
-        <Text style={styles.name} accessibilityRole="header" testID="profilePreview.name">
+        <Text style={styles.name} accessibilityRole="header" aria-level={1} testID="profilePreview.name">
           {title}
         </Text>
         {Array.from({ length: PLACEHOLDER_LINES }, (_, i) => (

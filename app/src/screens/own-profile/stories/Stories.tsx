@@ -17,7 +17,7 @@ export function Stories() {
       headerStyle: { backgroundColor: colors.primary },
       headerTintColor: colors.text,
       headerTitle: () => (
-        <Text style={styles.title} accessibilityRole="header" testID="header.title">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="header.title">
           {strings('stories')}
         </Text>
       ),

@@ -80,7 +80,7 @@ export function NotifsScreen() {
       headerTitle: () => null,
       headerShadowVisible: false,
       headerLeft: () => (
-        <Text style={styles.heading} accessibilityRole="header" testID="notifs.title">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={1} testID="notifs.title">
           {strings('news')}
         </Text>
       ),

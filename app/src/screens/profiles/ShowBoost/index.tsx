@@ -1,6 +1,7 @@
 // The boost countdown (route ShowBoost): the looping rocket and the time left
 // until the boost ends; at the end, back to the screen it came from.
 
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +22,8 @@ export function ShowBoost() {
   const back = params?.route ?? 'Notifs';
   const [left] = useState(() => Number(params?.boostExpirationTime ?? 0));
   const [text, setText] = useState(() => countdownText(left));
+  // the rocket stops while another screen or tab is in front
+  const inFront = useIsFocused();
 
   useBackArrowHeader(navigation, () => returnTo(navigation, back), {
     title: 'Boost',
@@ -34,7 +37,14 @@ export function ShowBoost() {
   return (
     <Screen testID="screen.ShowBoost">
       <View style={styles.body}>
-        <VectorAnimation source={rocketAnimation} autoPlay loop style={styles.rocket} testID="boost.animation" />
+        <VectorAnimation
+          source={rocketAnimation}
+          autoPlay
+          loop
+          paused={!inFront}
+          style={styles.rocket}
+          testID="boost.animation"
+        />
       </View>
       <View style={styles.footer}>
         <Text style={styles.message}>{strings('expressions.boost_expiration_message')}</Text>

@@ -259,7 +259,7 @@ function ProfileView({ opened, me, navigation }: ViewProps) {
         <View style={styles.header}>
           {!opened.me ? <LikeButton liked={state.liked} onPress={like} /> : null}
           <View style={styles.headerText}>
-            <Text style={styles.name} accessibilityRole="header" testID="showProfile.name">
+            <Text style={styles.name} accessibilityRole="header" aria-level={1} testID="showProfile.name">
               {displayed ? `${displayed.first_name ?? ''}, ${displayed.age ?? ''}` : ''}
             </Text>
             {state.online ? (

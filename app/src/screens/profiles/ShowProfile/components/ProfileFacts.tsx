@@ -26,7 +26,7 @@ export function ProfileFacts({ description, onCopyDescription, sharedMedia, onSh
     <View testID="showProfile.facts">
       {description ? (
         <View style={styles.section}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {strings('about_me')}
           </Text>
           <Pressable
@@ -43,7 +43,7 @@ export function ProfileFacts({ description, onCopyDescription, sharedMedia, onSh
         <View style={styles.section} testID="showProfile.sharedMedia">
           <View style={styles.headingRow}>
             <Glyph name="instagram" size={22} color={colors.text.base} />
-            <Text style={[styles.heading, styles.headingWithGlyph]} accessibilityRole="header">
+            <Text style={[styles.heading, styles.headingWithGlyph]} accessibilityRole="header" aria-level={2}>
               {strings('instagram_photos')}
             </Text>
           </View>
@@ -63,7 +63,7 @@ export function ProfileFacts({ description, onCopyDescription, sharedMedia, onSh
         </View>
       ) : null}
       <View style={styles.section}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {strings('my_informations')}
         </Text>
         {rows.map((row) => (

@@ -84,10 +84,10 @@ describe('translation tables: keys', () => {
     expect(Object.keys(fr[group])).toHaveLength(count);
   });
 
-  it('holds 534 top-level texts in both tables', () => {
+  it('holds 537 top-level texts in both tables', () => {
     const topLevel = (t: Table) => Object.values(t).filter((v) => typeof v === 'string').length;
-    expect(topLevel(en as unknown as Table)).toBe(534);
-    expect(topLevel(fr as unknown as Table)).toBe(534);
+    expect(topLevel(en as unknown as Table)).toBe(537);
+    expect(topLevel(fr as unknown as Table)).toBe(537);
   });
 
   it.each([

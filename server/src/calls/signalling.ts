@@ -16,14 +16,14 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 
-import type { MirvoServer } from '../app.ts';
-import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
+import { bearerToken, verifiedCaller, type UserPool } from '../auth/userPool.ts';
 import { isStoreOutage, TRY_AGAIN_LATER } from '../db/outage.ts';
 import type { Repository } from '../db/repository.ts';
 import { blockedEitherWay, isSuspended } from '../graphql/records.ts';
 import { frameObject, onFrame, WS_POLICY_VIOLATION, WS_UNSUPPORTED_DATA } from '../http/guards.ts';
+import type { HttpContext } from '../http/context.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
-import { deriveKey } from '../settings.ts';
+import { deriveKey, type Settings } from '../settings.ts';
 
 export const CHANNEL_TOKEN_SECONDS = 120;
 const MAX_SIGNAL_BYTES = 64_000;
@@ -93,7 +93,11 @@ export async function mayCall(
 type Peer = { id: string; userId: string; socket: WebSocket };
 
 export function installCalls(
-  server: Pick<MirvoServer, 'router' | 'onWebSocket' | 'repo' | 'pool' | 'settings'>,
+  server: Pick<HttpContext, 'router' | 'onWebSocket'> & {
+    repo: Pick<Repository, 'conversations' | 'users'>;
+    pool: Pick<UserPool, 'verifyIdToken'>;
+    settings: Pick<Settings, 'signingKey'>;
+  },
   options: CallOptions = {},
 ): void {
   const tokens = createChannelTokens(server.settings.signingKey, options.now);

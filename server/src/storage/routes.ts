@@ -9,7 +9,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { MirvoServer } from '../app.ts';
+import type { HttpContext } from '../http/context.ts';
 import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { hasBlocked, isSuspended } from '../graphql/records.ts';
@@ -118,7 +118,7 @@ export function createStorage(
  * resolves with the claims of a valid ID token and rejects otherwise.
  */
 export function installStorageRoutes(
-  server: Pick<MirvoServer, 'router' | 'url'>,
+  server: Pick<HttpContext, 'router' | 'url'>,
   storage: Storage,
   verifyIdToken: (token: string) => Promise<{ sub: string }>,
 ): void {

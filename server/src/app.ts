@@ -211,10 +211,13 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     },
   );
   installCalls(server, options.calls);
-  const { clientSecret } = installGraphStub({ db, repo, router, url });
+  const { clientSecret } = installGraphStub(
+    { db, repo, router, url },
+    { clientSecret: settings.instagram?.clientSecret ?? undefined },
+  );
   photoSharing.configure({
-    graphUrl: process.env.MIRVO_INSTAGRAM_GRAPH_URL || `${url}/graph`,
-    clientId: process.env.MIRVO_INSTAGRAM_APP_ID || '',
+    graphUrl: settings.instagram?.graphUrl || `${url}/graph`,
+    clientId: settings.instagram?.appId || '',
     clientSecret,
   });
   installLegalPages(router);

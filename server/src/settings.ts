@@ -36,6 +36,10 @@ export type Settings = {
   s3?: S3Settings | null;
   /** What one member may use; the defaults where not given. */
   limits?: Partial<MemberLimits>;
+  /** The photo-sharing Graph API the members' media are read from (default: the server's own stand-in at /graph). */
+  instagram?: InstagramSettings;
+  /** STUN / TURN servers handed to the peers of a call; none on a loopback-only setup. */
+  iceServers?: IceServer[];
 };
 
 /** How much of the service one member may use. */
@@ -89,6 +93,18 @@ function limitsFrom(env: NodeJS.ProcessEnv): MemberLimits {
     subscriptionsPerSocket: countSetting(env, 'MIRVO_SUBSCRIPTIONS_PER_SOCKET', d.subscriptionsPerSocket),
     socketsPerSession: countSetting(env, 'MIRVO_SOCKETS_PER_SESSION', d.socketsPerSession),
   };
+}
+
+export type InstagramSettings = { graphUrl: string | null; appId: string; clientSecret: string | null };
+
+export type IceServer = { urls: string | string[]; username?: string; credential?: string };
+
+function iceServersFrom(env: NodeJS.ProcessEnv): IceServer[] {
+  const raw = env.MIRVO_ICE_SERVERS;
+  if (!raw) return [];
+  const parsed: unknown = JSON.parse(raw);
+  if (!Array.isArray(parsed)) throw new Error('MIRVO_ICE_SERVERS must be a JSON list of ICE servers');
+  return parsed as IceServer[];
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -145,5 +161,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: env.MIRVO_REDIS_URL || null,
     s3: s3SettingsFrom(env),
     limits: limitsFrom(env),
+    instagram: {
+      graphUrl: env.MIRVO_INSTAGRAM_GRAPH_URL || null,
+      appId: env.MIRVO_INSTAGRAM_APP_ID || '',
+      clientSecret: env.MIRVO_INSTAGRAM_CLIENT_SECRET || null,
+    },
+    iceServers: iceServersFrom(env),
   };
 }

@@ -3,8 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { s3SettingsFrom, type S3Settings } from './storage/s3ObjectStore.ts';
-
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..', '..');
 
@@ -105,6 +103,27 @@ function iceServersFrom(env: NodeJS.ProcessEnv): IceServer[] {
   const parsed: unknown = JSON.parse(raw);
   if (!Array.isArray(parsed)) throw new Error('MIRVO_ICE_SERVERS must be a JSON list of ICE servers');
   return parsed as IceServer[];
+}
+
+export type S3Settings = {
+  bucket: string;
+  region: string;
+  /** Address of an S3-compatible service other than AWS (path-style requests are then used). */
+  endpoint?: string;
+  accessKeyId?: string;
+  secretAccessKey?: string;
+};
+
+/** The S3 settings of the environment (MIRVO_S3_*), or null when no bucket is named. */
+export function s3SettingsFrom(env: NodeJS.ProcessEnv): S3Settings | null {
+  if (!env.MIRVO_S3_BUCKET) return null;
+  return {
+    bucket: env.MIRVO_S3_BUCKET,
+    region: env.MIRVO_S3_REGION || 'us-east-1',
+    endpoint: env.MIRVO_S3_ENDPOINT || undefined,
+    accessKeyId: env.MIRVO_S3_ACCESS_KEY_ID || undefined,
+    secretAccessKey: env.MIRVO_S3_SECRET_ACCESS_KEY || undefined,
+  };
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

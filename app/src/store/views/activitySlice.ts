@@ -9,7 +9,6 @@ import { countUndisclosedItems, getUnique } from '../../backend/utils';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import type { NotificationCounters } from '../notification/reducer';
 import type { ActivityEntry, ActivityUser, UserActivityItem } from '../services/VisitorsService';
-import type { StoreError } from '../storeError';
 import type { AppDispatch, GetState, Operation, RootState } from '../storeTypes';
 import type { ActivityActionTypes, ActivityState } from './activityReducer';
 

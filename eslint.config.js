@@ -1,4 +1,4 @@
-// ESLint for both programs, on Expo's shared rules, with the app's layers.
+// ESLint for both programs, on Expo's shared rules, with the app's and the server's layers.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -36,6 +36,39 @@ const navigationCasts = [
   navigationCast('CallExpression[callee.name=/^(useNavigation|useScreenNavigation|useRoute|useScreenRoute)$/]'),
   navigationCast("MemberExpression[property.name='params']"),
   navigationCast('Identifier[name=/^(navigation|route|params)$/]'),
+];
+
+// The server's layers: app.ts (with main.ts) wires the modules and nothing
+// imports it; the modules take the pieces they use as arguments; the leaves
+// (settings, http, db, rules) import no module above them.
+const server = './server/src';
+const serverModules = [
+  'admin',
+  'auth',
+  'calls',
+  'events',
+  'graphql',
+  'limits',
+  'pages',
+  'photoSharing',
+  'push',
+  'seed',
+  'storage',
+  'stubs',
+];
+const serverLeaves = ['settings.ts', 'http', 'db', 'rules'];
+const serverRoot = ['app.ts', 'main.ts'].map((file) => `${server}/${file}`);
+const serverZones = [
+  {
+    target: [...serverModules, ...serverLeaves].map((dir) => `${server}/${dir}`),
+    from: serverRoot,
+    message: 'app.ts wires the server: a module takes what it needs as arguments (http/context.ts), never the server.',
+  },
+  {
+    target: serverLeaves.map((leaf) => `${server}/${leaf}`),
+    from: [...serverModules.map((dir) => `${server}/${dir}`), ...serverRoot],
+    message: 'settings, http/, db/ and rules/ are leaves: they import no module above them.',
+  },
 ];
 
 // Device services and vendors with side effects live behind src/platform.
@@ -104,6 +137,12 @@ module.exports = defineConfig([
     ignores: ['app/src/**/__tests__/**', 'app/src/test-utils/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverZones }],
     },
   },
   {

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
 
 import { registerUserPoolRoutes } from './auth/routes.ts';
 import { SignInLimiter, type SignInLimits } from './auth/signInLimiter.ts';
@@ -15,7 +14,8 @@ import { RETRY_AFTER_SECONDS } from './db/outage.ts';
 import { openCountsRedis, redisAnswers } from './limits/redis.ts';
 import { shareSessionEnds } from './events/sessionEnds.ts';
 import { createGraphqlApi, registerGraphqlHttp, registerGraphqlWs, type GraphqlApi } from './graphql/transport.ts';
-import { onFrame, WS_INTERNAL_ERROR } from './http/guards.ts';
+import type { HttpContext } from './http/context.ts';
+import { onFrame } from './http/guards.ts';
 import { answeredOutage, parseTarget, Router, sendJson } from './http/router.ts';
 import { installCalls, type CallOptions } from './calls/signalling.ts';
 import { PushHandles } from './push/handles.ts';
@@ -26,12 +26,12 @@ import { PhotoSharingLinks } from './photoSharing/links.ts';
 import { installSharedMedia } from './photoSharing/sharedMedia.ts';
 import { installGraphStub } from './stubs/graph/index.ts';
 import { installMapStyle } from './stubs/map/index.ts';
+import { SocketRegistry } from './http/sockets.ts';
 import { sendFavicon, staticHandler } from './http/static.ts';
 import { memberLimits, type Settings } from './settings.ts';
 
-export type WsRoute = (socket: WebSocket, req: http.IncomingMessage) => void;
-
-export type MirvoServer = {
+/** The running server: what its parts were given, for tests and tools. */
+export type MirvoServer = HttpContext & {
   settings: Settings;
   db: Db;
   /** Storage of every record of the API. */
@@ -42,13 +42,8 @@ export type MirvoServer = {
   bus: EventBus;
   /** The GraphQL API, callable in process as a given user. */
   graphql: GraphqlApi;
-  router: Router;
   /** Counts failed passwords of the user pool and the local identity provider. */
   signInLimiter: SignInLimiter;
-  /** Adds a WebSocket endpoint on the API port. */
-  onWebSocket: (path: string, route: WsRoute, protocols?: (offered: Set<string>) => string | false) => void;
-  /** Address of the API, e.g. http://127.0.0.1:4000 */
-  url: string;
   webUrl: string | null;
   close: () => Promise<void>;
 };
@@ -135,46 +130,14 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     }
   });
 
-  const wsRoutes = new Map<string, { wss: WebSocketServer; route: WsRoute }>();
   const sockets = new Set<Duplex>();
   api.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  api.on('upgrade', (req, socket, head) => {
-    socket.on('error', () => socket.destroy());
-    const url = parseTarget(req.url)?.url;
-    if (!url) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-      return;
-    }
-    const entry = wsRoutes.get(url.pathname);
-    if (!entry) {
-      socket.write('HTTP/1.1 404 Not Found\r\n\r\n');
-      socket.destroy();
-      return;
-    }
-    entry.wss.handleUpgrade(req, socket, head, (ws) => entry.wss.emit('connection', ws, req));
-  });
-
-  const onWebSocket: MirvoServer['onWebSocket'] = (path, route, protocols) => {
-    const wss = new WebSocketServer({
-      noServer: true,
-      maxPayload: 1_000_000,
-      handleProtocols: protocols ? (offered) => protocols(offered) : undefined,
-    });
-    wss.on('connection', (ws, req) => {
-      // a protocol error (a bad frame, a payload over the limit) closes the socket with its code
-      ws.on('error', () => ws.terminate());
-      try {
-        route(ws, req);
-      } catch (err) {
-        console.error('socket route failed:', path, (err as Error).message);
-        ws.close(WS_INTERNAL_ERROR, 'internal error');
-      }
-    });
-    wsRoutes.set(path, { wss, route });
-  };
+  const socketRoutes = new SocketRegistry();
+  api.on('upgrade', socketRoutes.upgrade);
+  const onWebSocket = socketRoutes.onWebSocket;
 
   const accounts = createAccountServices({ settings, db, repo, pool });
   const pushHandles = new PushHandles(settings.signingKey);
@@ -209,7 +172,7 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
   }
 
   const close = async () => {
-    for (const { wss } of wsRoutes.values()) for (const c of wss.clients) c.terminate();
+    socketRoutes.terminateAll();
     for (const s of sockets) s.destroy();
     await Promise.all(
       [api, web].filter((s): s is http.Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))),
@@ -248,10 +211,13 @@ export async function startServer(settings: Settings, options: ServiceOptions = 
     },
   );
   installCalls(server, options.calls);
-  const { clientSecret } = installGraphStub({ db, repo, router, url });
+  const { clientSecret } = installGraphStub(
+    { db, repo, router, url },
+    { clientSecret: settings.instagram?.clientSecret ?? undefined },
+  );
   photoSharing.configure({
-    graphUrl: process.env.MIRVO_INSTAGRAM_GRAPH_URL || `${url}/graph`,
-    clientId: process.env.MIRVO_INSTAGRAM_APP_ID || '',
+    graphUrl: settings.instagram?.graphUrl || `${url}/graph`,
+    clientId: settings.instagram?.appId || '',
     clientSecret,
   });
   installLegalPages(router);

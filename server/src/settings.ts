@@ -3,8 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { s3SettingsFrom, type S3Settings } from './storage/s3ObjectStore.ts';
-
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..', '..');
 
@@ -36,6 +34,10 @@ export type Settings = {
   s3?: S3Settings | null;
   /** What one member may use; the defaults where not given. */
   limits?: Partial<MemberLimits>;
+  /** The photo-sharing Graph API the members' media are read from (default: the server's own stand-in at /graph). */
+  instagram?: InstagramSettings;
+  /** STUN / TURN servers handed to the peers of a call; none on a loopback-only setup. */
+  iceServers?: IceServer[];
 };
 
 /** How much of the service one member may use. */
@@ -88,6 +90,39 @@ function limitsFrom(env: NodeJS.ProcessEnv): MemberLimits {
     pushesPerRecipientMinute: countSetting(env, 'MIRVO_PUSHES_PER_RECIPIENT_MINUTE', d.pushesPerRecipientMinute),
     subscriptionsPerSocket: countSetting(env, 'MIRVO_SUBSCRIPTIONS_PER_SOCKET', d.subscriptionsPerSocket),
     socketsPerSession: countSetting(env, 'MIRVO_SOCKETS_PER_SESSION', d.socketsPerSession),
+  };
+}
+
+export type InstagramSettings = { graphUrl: string | null; appId: string; clientSecret: string | null };
+
+export type IceServer = { urls: string | string[]; username?: string; credential?: string };
+
+function iceServersFrom(env: NodeJS.ProcessEnv): IceServer[] {
+  const raw = env.MIRVO_ICE_SERVERS;
+  if (!raw) return [];
+  const parsed: unknown = JSON.parse(raw);
+  if (!Array.isArray(parsed)) throw new Error('MIRVO_ICE_SERVERS must be a JSON list of ICE servers');
+  return parsed as IceServer[];
+}
+
+export type S3Settings = {
+  bucket: string;
+  region: string;
+  /** Address of an S3-compatible service other than AWS (path-style requests are then used). */
+  endpoint?: string;
+  accessKeyId?: string;
+  secretAccessKey?: string;
+};
+
+/** The S3 settings of the environment (MIRVO_S3_*), or null when no bucket is named. */
+export function s3SettingsFrom(env: NodeJS.ProcessEnv): S3Settings | null {
+  if (!env.MIRVO_S3_BUCKET) return null;
+  return {
+    bucket: env.MIRVO_S3_BUCKET,
+    region: env.MIRVO_S3_REGION || 'us-east-1',
+    endpoint: env.MIRVO_S3_ENDPOINT || undefined,
+    accessKeyId: env.MIRVO_S3_ACCESS_KEY_ID || undefined,
+    secretAccessKey: env.MIRVO_S3_SECRET_ACCESS_KEY || undefined,
   };
 }
 
@@ -145,5 +180,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: env.MIRVO_REDIS_URL || null,
     s3: s3SettingsFrom(env),
     limits: limitsFrom(env),
+    instagram: {
+      graphUrl: env.MIRVO_INSTAGRAM_GRAPH_URL || null,
+      appId: env.MIRVO_INSTAGRAM_APP_ID || '',
+      clientSecret: env.MIRVO_INSTAGRAM_CLIENT_SECRET || null,
+    },
+    iceServers: iceServersFrom(env),
   };
 }

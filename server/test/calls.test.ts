@@ -53,8 +53,9 @@ describe('video-call signalling', () => {
   let bob: GqlClient;
   let eve: GqlClient;
   let dan: GqlClient;
+  const relay = { urls: 'turn:relay.example:3478', username: 'mirvo', credential: 'relay-pass' };
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ iceServers: [relay] });
     ann = await makeUser(server, 'ann');
     bob = await makeUser(server, 'bob');
     eve = await makeUser(server, 'eve');
@@ -86,7 +87,7 @@ describe('video-call signalling', () => {
     for (const [label, who, cid, status] of cases) assert.equal((await token(who, cid)).status, status, label);
     const { body } = await token(ann, 'c-ab');
     assert.equal(body.channel, 'c-ab');
-    assert.ok(Array.isArray(body.iceServers));
+    assert.deepEqual(body.iceServers, [relay], "the settings' relays");
   });
 
   test('two peers meet, signals pass between them only, leaving is told', async () => {

@@ -96,6 +96,25 @@ describe('server skeleton', () => {
     }
   });
 
+  test('settings name the photo-sharing API and the call relays', () => {
+    const given = loadSettings({
+      MIRVO_DATA_DIR: tempDir(),
+      MIRVO_INSTAGRAM_GRAPH_URL: 'https://graph.example',
+      MIRVO_INSTAGRAM_APP_ID: 'app-1',
+      MIRVO_INSTAGRAM_CLIENT_SECRET: 'secret-1',
+      MIRVO_ICE_SERVERS: '[{"urls":"stun:stun.example:3478"}]',
+    });
+    assert.deepEqual(given.instagram, { graphUrl: 'https://graph.example', appId: 'app-1', clientSecret: 'secret-1' });
+    assert.deepEqual(given.iceServers, [{ urls: 'stun:stun.example:3478' }]);
+    const unset = loadSettings({ MIRVO_DATA_DIR: tempDir() });
+    assert.deepEqual(unset.instagram, { graphUrl: null, appId: '', clientSecret: null }, 'the own stand-in');
+    assert.deepEqual(unset.iceServers, []);
+    assert.throws(
+      () => loadSettings({ MIRVO_DATA_DIR: tempDir(), MIRVO_ICE_SERVERS: '{"urls":"stun:x"}' }),
+      /MIRVO_ICE_SERVERS/,
+    );
+  });
+
   test('the web build is served with a fallback to index.html and no way out of its folder', async () => {
     const webDir = tempDir();
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>mirvo</html>');

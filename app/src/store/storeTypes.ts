@@ -39,5 +39,4 @@ export type GetState = () => RootState;
 /** A dispatched function: run with the dispatch function and the state reader. */
 export type Operation<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
 
-/** The failure value a slice keeps in `error`; the empty text when there is none. */
-export type StoreError = unknown;
+export type { StoreError } from './storeError';

@@ -23,7 +23,7 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { MirvoServer } from '../app.ts';
+import type { HttpContext } from '../http/context.ts';
 import type { Repository, UserRecord } from '../db/repository.ts';
 import { answeredOutage, readJsonObject, sendJson } from '../http/router.ts';
 import { ageOn, MIN_AGE } from '../graphql/records.ts';
@@ -329,7 +329,7 @@ function bodyCode(value: unknown): unknown {
 }
 
 /** Serves the endpoint's calls on the server's router. */
-export function installAuthEndpoint(server: Pick<MirvoServer, 'router' | 'url'>, service: AuthService): void {
+export function installAuthEndpoint(server: Pick<HttpContext, 'router' | 'url'>, service: AuthService): void {
   const handle =
     (step: (req: IncomingMessage, url: URL) => Promise<Record<string, unknown>>) =>
     async (req: IncomingMessage, res: ServerResponse, url: URL) => {

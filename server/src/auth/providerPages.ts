@@ -16,7 +16,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { MirvoServer } from '../app.ts';
+import type { HttpContext } from '../http/context.ts';
 import { readBody, sendJson } from '../http/router.ts';
 import { generateFace } from '../seed/photos.ts';
 import type { DevSmsOutbox } from './endpoint.ts';
@@ -155,7 +155,7 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 const faces = new Map<string, Promise<Buffer>>();
 
 export function installIdentityProviderPages(
-  server: Pick<MirvoServer, 'router'>,
+  server: Pick<HttpContext, 'router'>,
   idp: LocalIdentityProvider,
   options: IdentityProviderPageOptions,
 ): void {

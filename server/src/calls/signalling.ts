@@ -16,19 +16,17 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 
-import type { MirvoServer } from '../app.ts';
-import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
+import { bearerToken, verifiedCaller, type UserPool } from '../auth/userPool.ts';
 import { isStoreOutage, TRY_AGAIN_LATER } from '../db/outage.ts';
 import type { Repository } from '../db/repository.ts';
 import { blockedEitherWay, isSuspended } from '../graphql/records.ts';
 import { frameObject, onFrame, WS_POLICY_VIOLATION, WS_UNSUPPORTED_DATA } from '../http/guards.ts';
+import type { HttpContext } from '../http/context.ts';
 import { readJsonObject, sendJson } from '../http/router.ts';
-import { deriveKey } from '../settings.ts';
+import { deriveKey, type IceServer, type Settings } from '../settings.ts';
 
 export const CHANNEL_TOKEN_SECONDS = 120;
 const MAX_SIGNAL_BYTES = 64_000;
-
-export type IceServer = { urls: string | string[]; username?: string; credential?: string };
 
 export type CallOptions = {
   /** STUN / TURN servers handed to the peers; none on a loopback-only setup. */
@@ -37,14 +35,6 @@ export type CallOptions = {
 };
 
 type Claims = { c: string; u: string; e: number };
-
-export function iceServersFromEnv(env: NodeJS.ProcessEnv = process.env): IceServer[] {
-  const raw = env.MIRVO_ICE_SERVERS;
-  if (!raw) return [];
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) throw new Error('MIRVO_ICE_SERVERS must be a JSON list of ICE servers');
-  return parsed as IceServer[];
-}
 
 export function createChannelTokens(signingKey: string, now: () => number = Date.now) {
   const key = deriveKey(signingKey, 'mirvo-calls', 'channel-token');
@@ -93,11 +83,15 @@ export async function mayCall(
 type Peer = { id: string; userId: string; socket: WebSocket };
 
 export function installCalls(
-  server: Pick<MirvoServer, 'router' | 'onWebSocket' | 'repo' | 'pool' | 'settings'>,
+  server: Pick<HttpContext, 'router' | 'onWebSocket'> & {
+    repo: Pick<Repository, 'conversations' | 'users'>;
+    pool: Pick<UserPool, 'verifyIdToken'>;
+    settings: Pick<Settings, 'signingKey' | 'iceServers'>;
+  },
   options: CallOptions = {},
 ): void {
   const tokens = createChannelTokens(server.settings.signingKey, options.now);
-  const iceServers = options.iceServers ?? iceServersFromEnv();
+  const iceServers = options.iceServers ?? server.settings.iceServers ?? [];
   const channels = new Map<string, Map<string, Peer>>();
 
   server.router.on('POST', '/v1/calls/token', async (req: IncomingMessage, res) => {

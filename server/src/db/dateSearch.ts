@@ -5,8 +5,6 @@
 // whole search lets through are read and parsed; what of a filter the
 // columns cannot judge is handed back, for the resolver to judge on those.
 
-import type { DateRecord } from './repository.ts';
-
 type Condition = Record<string, unknown>;
 
 /** The search columns of a date: its field, and whether the column holds numbers or texts. */
@@ -38,8 +36,8 @@ function columnValue(value: unknown, kind: Kind): string | number | null {
   return typeof value === 'string' && wellFormed(value) ? value : null;
 }
 
-/** The search columns of a date (all but `owner`, a column of its own), by column name. */
-export function dateSearchColumns(record: DateRecord): Record<string, string | number | null> {
+/** The search columns of a date's record (all but `owner`, a column of its own), by column name. */
+export function dateSearchColumns(record: Record<string, unknown>): Record<string, string | number | null> {
   const out: Record<string, string | number | null> = {};
   for (const [field, { column, kind }] of Object.entries(DATE_SEARCH_COLUMNS)) {
     if (field !== 'owner') out[column] = columnValue(record[field], kind);

@@ -7,7 +7,7 @@ import type { EventBus } from '../events/bus.ts';
 import type { Repository } from '../db/repository.ts';
 import type { Router } from '../http/router.ts';
 import { readBody, sendJson } from '../http/router.ts';
-import type { WsRoute } from '../app.ts';
+import type { WsRoute } from '../http/sockets.ts';
 import { bearerToken } from '../auth/userPool.ts';
 import { repositoryDirectory, type PushDirectory } from './directory.ts';
 import type { PushHandles } from './handles.ts';

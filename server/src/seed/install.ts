@@ -9,7 +9,6 @@
 
 import { installAnalysisScripting } from '../stubs/analysis/devRoute.ts';
 import { installFacebookGraphStub } from '../stubs/facebookGraph/index.ts';
-import type { MirvoServer } from '../app.ts';
 import { AuthService, DevSmsOutbox, installAuthEndpoint, type PoolAccounts, type SmsSender } from '../auth/endpoint.ts';
 import { IdpPasswords } from '../auth/idpPasswords.ts';
 import { LocalIdentityProvider, ProviderTokenError, type ProviderVerifier } from '../auth/identityProvider.ts';
@@ -17,6 +16,7 @@ import type { IdentityStore } from '../auth/providerIdentities.ts';
 import { installIdentityProviderPages, pictureUrlFor } from '../auth/providerPages.ts';
 import { SignInLimiter } from '../auth/signInLimiter.ts';
 import type { Db } from '../db/database.ts';
+import type { HttpContext } from '../http/context.ts';
 import type { Repository } from '../db/repository.ts';
 import type { Settings } from '../settings.ts';
 import { shownPhotoGate } from '../graphql/photoChecks.ts';
@@ -109,7 +109,7 @@ export function createAccountServices(options: AccountServiceOptions): AccountSe
 
 /** Puts the services' routes on the server and starts the first-start seeding. */
 export function installAccountServices(
-  server: Pick<MirvoServer, 'router' | 'url'> & Partial<Pick<MirvoServer, 'signInLimiter'>>,
+  server: Pick<HttpContext, 'router' | 'url'> & { signInLimiter?: SignInLimiter },
   services: AccountServices,
 ): AccountServices {
   const { options, demo, storage, idp, sms } = services;

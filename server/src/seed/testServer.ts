@@ -2,10 +2,23 @@
 // installs them itself, those are used; otherwise they are installed here
 // on the server's own database, repository and user pool.
 
-import type { MirvoServer } from '../app.ts';
+import type { Db } from '../db/database.ts';
+import type { Repository } from '../db/repository.ts';
+import type { HttpContext } from '../http/context.ts';
+import type { Settings } from '../settings.ts';
+import type { SignInLimiter } from '../auth/signInLimiter.ts';
+import type { UserPool } from '../auth/userPool.ts';
 import { accountServicesOf, createAccountServices, installAccountServices, type AccountServices } from './install.ts';
 
-export function withAccountServices(server: MirvoServer): AccountServices {
+export function withAccountServices(
+  server: Pick<HttpContext, 'router' | 'url'> & {
+    settings: Settings;
+    db: Db;
+    repo: Repository;
+    pool: UserPool;
+    signInLimiter?: SignInLimiter;
+  },
+): AccountServices {
   return (
     accountServicesOf(server) ??
     installAccountServices(

@@ -9,15 +9,15 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { MirvoServer } from '../app.ts';
+import type { HttpContext } from '../http/context.ts';
 import { bearerToken, verifiedCaller } from '../auth/userPool.ts';
 import type { Repository } from '../db/repository.ts';
 import { hasBlocked, isSuspended } from '../graphql/records.ts';
 import { canSeeDate } from '../graphql/trust.ts';
 import { answeredOutage, readBody, sendJson } from '../http/router.ts';
-import { memberLimits, type MemberLimits } from '../settings.ts';
+import { memberLimits, type MemberLimits, type S3Settings } from '../settings.ts';
 import { TooLargeError, type ByteRange } from './objectStore.ts';
-import { S3ObjectStore, type S3Settings } from './s3ObjectStore.ts';
+import { S3ObjectStore } from './s3ObjectStore.ts';
 import { parseLifetime } from './signing.ts';
 import { avatarOf } from './keys.ts';
 import { alwaysShown, Storage, storageRoot, type OthersView } from './storage.ts';
@@ -118,7 +118,7 @@ export function createStorage(
  * resolves with the claims of a valid ID token and rejects otherwise.
  */
 export function installStorageRoutes(
-  server: Pick<MirvoServer, 'router' | 'url'>,
+  server: Pick<HttpContext, 'router' | 'url'>,
   storage: Storage,
   verifyIdToken: (token: string) => Promise<{ sub: string }>,
 ): void {

@@ -15,6 +15,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
+import type { S3Settings } from '../settings.ts';
 import { parseKey, parsePrefix } from './keys.ts';
 import {
   KeyConflictError,
@@ -26,31 +27,10 @@ import {
   type ObjectStore,
 } from './objectStore.ts';
 
-export type S3Settings = {
-  bucket: string;
-  region: string;
-  /** Address of an S3-compatible service other than AWS (path-style requests are then used). */
-  endpoint?: string;
-  accessKeyId?: string;
-  secretAccessKey?: string;
-};
-
 const isNotFound = (err: unknown) => {
   const e = err as { name?: string; $metadata?: { httpStatusCode?: number } };
   return e.name === 'NotFound' || e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404;
 };
-
-/** The S3 settings of the environment (MIRVO_S3_*), or null when no bucket is named. */
-export function s3SettingsFrom(env: NodeJS.ProcessEnv): S3Settings | null {
-  if (!env.MIRVO_S3_BUCKET) return null;
-  return {
-    bucket: env.MIRVO_S3_BUCKET,
-    region: env.MIRVO_S3_REGION || 'us-east-1',
-    endpoint: env.MIRVO_S3_ENDPOINT || undefined,
-    accessKeyId: env.MIRVO_S3_ACCESS_KEY_ID || undefined,
-    secretAccessKey: env.MIRVO_S3_SECRET_ACCESS_KEY || undefined,
-  };
-}
 
 export class S3ObjectStore implements ObjectStore {
   readonly client: S3Client;

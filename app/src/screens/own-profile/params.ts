@@ -4,7 +4,6 @@ import type { MediaItem } from '../../backend/UserServices';
 import type { EditInfosAnswer } from '../account/params';
 import type { LocationAnswer, LookingForAnswer } from '../discovery/params';
 import type { RouteName } from '../navigation/RootParamList';
-import type { ImageGalleryParams } from './galleries/ImageGallery';
 import type { StoryRecord } from './stories/storyRules';
 
 export type AppearanceValues = { height: number; weight: number; silhouette: number; eyesColor: number; hair: number };
@@ -29,7 +28,12 @@ export type VideoGalleryParams = {
   me?: boolean;
 };
 
-export type { ImageGalleryParams } from './galleries/ImageGallery';
+export type ImageGalleryParams = {
+  images: Pick<MediaItem, 'key' | 'source' | 'media'>[];
+  index?: number;
+  route?: RouteName;
+  me?: boolean;
+};
 
 /** The story viewer's parameters: the stories, the one shown first, and the route closing returns to. */
 export type StoryViewerParams = { stories: StoryRecord[]; firstItem: number; route: RouteName };

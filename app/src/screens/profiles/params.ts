@@ -3,7 +3,7 @@
 import type { MediaItem } from '../../backend/UserServices';
 import type { User } from '../../backend/types';
 import type { RouteName } from '../navigation/RootParamList';
-import type { ImageGalleryParams } from '../own-profile/galleries/ImageGallery';
+import type { ImageGalleryParams } from '../own-profile/params';
 
 /** Another user's record as the profile receives it. */
 export type ProfileUser = Partial<User> & { id: string; age?: number; images?: MediaItem[]; videos?: MediaItem[] };
@@ -26,7 +26,7 @@ export type ShowProfileParams = {
 /** What the profile hands back to the route it returns to. */
 export type ProfileAnswer = { justLiked: boolean };
 
-export type { ImageGalleryParams as ShowImagesParams } from '../own-profile/galleries/ImageGallery';
+export type { ImageGalleryParams as ShowImagesParams } from '../own-profile/params';
 
 export type ProfilesParamList = {
   /** Without parameters: back to the profile that was open. */

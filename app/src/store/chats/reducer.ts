@@ -4,7 +4,7 @@
 import type { UnknownAction } from 'redux';
 
 import type { ChatItem, MatchItem } from '../services/ChatsService';
-import type { StoreError } from '../storeTypes';
+import type { StoreError } from '../storeError';
 import {
   GET_CHATS_ERROR,
   GET_CHATS_LOADING,

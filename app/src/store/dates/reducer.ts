@@ -5,7 +5,7 @@ import type { UnknownAction } from 'redux';
 
 import type { InvitationListType } from '../../backend/types';
 import type { DateItem } from '../services/DatesService';
-import type { StoreError } from '../storeTypes';
+import type { StoreError } from '../storeError';
 import {
   GET_DATES_ERROR,
   GET_DATES_LOADING,

@@ -1,6 +1,6 @@
 // The users who liked the signed-in user, with the load state of the list.
 
-import { createActivityReducer, initialActivityState, type ActivityState } from '../views/activitySlice';
+import { createActivityReducer, initialActivityState, type ActivityState } from '../views/activityReducer';
 import { likesActionTypes } from './actionTypes';
 
 import type { UserActivityItem } from '../services/VisitorsService';

@@ -3,7 +3,7 @@
 
 import type { UnknownAction } from 'redux';
 
-import type { StoreError } from '../storeTypes';
+import type { StoreError } from '../storeError';
 import { RESET_MATCHES } from './actionTypes';
 
 export type MatchesState = {

@@ -4,7 +4,7 @@
 import type { UnknownAction } from 'redux';
 
 import type { Message } from '../../backend/types';
-import type { StoreError } from '../storeTypes';
+import type { StoreError } from '../storeError';
 import { RESET_MESSAGES, SEND_MESSAGE_ERROR, SEND_MESSAGE_SUCCESS } from './actionTypes';
 
 export type LastMessageSent = { message: Message; conversationId: string };

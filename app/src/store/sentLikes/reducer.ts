@@ -4,7 +4,7 @@
 import type { UnknownAction } from 'redux';
 
 import type { UserActivityItem } from '../services/VisitorsService';
-import type { StoreError } from '../storeTypes';
+import type { StoreError } from '../storeError';
 import {
   GET_MORE_SENT_LIKES_ERROR,
   GET_MORE_SENT_LIKES_LOADING,

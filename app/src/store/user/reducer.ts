@@ -4,7 +4,7 @@
 import type { UnknownAction } from 'redux';
 
 import type { User } from '../../backend/types';
-import type { StoreError } from '../storeTypes';
+import type { StoreError } from '../storeError';
 import {
   BLOCK_USER,
   BLOCK_USER_ERROR,

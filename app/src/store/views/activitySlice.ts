@@ -1,70 +1,16 @@
 // The twin slices of visitors (`views`) and likes received (`likes`): one
-// factory makes the reducer, the action creators and the operations of each.
+// factory makes the action creators and the operations of each (their reducer
+// is activityReducer.ts).
 // After every change of its list a slice recounts its own undisclosed counter,
 // the total, the visitors-and-likes counter and the app icon badge, from the
 // counters as they stood when the operation began.
-
-import type { UnknownAction } from 'redux';
 
 import { countUndisclosedItems, getUnique } from '../../backend/utils';
 import type { GraphQLClient } from '../../platform/backend/graphql/types';
 import type { NotificationCounters } from '../notification/reducer';
 import type { ActivityEntry, ActivityUser, UserActivityItem } from '../services/VisitorsService';
-import type { AppDispatch, GetState, Operation, RootState, StoreError } from '../storeTypes';
-
-/** The action types of one activity slice, by their part. */
-export type ActivityActionTypes = {
-  LOADING: string;
-  REFRESHING: string;
-  SUCCESS: string;
-  ERROR: string;
-  MORE_LOADING: string;
-  MORE_SUCCESS: string;
-  MORE_ERROR: string;
-  SET_ONE: string;
-  SET_ALL: string;
-  SET_READ: string;
-  SET_READ_ALL: string;
-  REMOVE: string;
-  RESET: string;
-};
-
-export type ActivityState = {
-  data: UserActivityItem[];
-  loading: boolean;
-  refreshing: boolean;
-  loadingMore: boolean;
-  error: StoreError;
-};
-
-export const initialActivityState: ActivityState = {
-  data: [],
-  loading: false,
-  refreshing: false,
-  loadingMore: false,
-  error: '',
-};
-
-// ---------------------------------------------------------------------------
-// Reducer
-
-export function createActivityReducer(types: ActivityActionTypes, initial: ActivityState = initialActivityState) {
-  const listChanges = new Set([types.SET_ONE, types.SET_ALL, types.SET_READ, types.SET_READ_ALL, types.REMOVE]);
-  return function activityReducer(state: ActivityState = initial, action: UnknownAction): ActivityState {
-    const { type } = action;
-    if (type === types.LOADING) return { ...state, loading: true, refreshing: false, error: '' };
-    if (type === types.REFRESHING) return { ...state, loading: false, refreshing: true, error: '' };
-    if (type === types.SUCCESS || listChanges.has(type)) {
-      return { ...state, data: action.data as UserActivityItem[], loading: false, refreshing: false };
-    }
-    if (type === types.ERROR) return { ...state, loading: false, refreshing: false, error: action.error };
-    if (type === types.MORE_LOADING) return { ...state, loadingMore: true, error: '' };
-    if (type === types.MORE_SUCCESS) return { ...state, data: action.data as UserActivityItem[], loadingMore: false };
-    if (type === types.MORE_ERROR) return { ...state, loadingMore: false, error: action.error };
-    if (type === types.RESET) return initial;
-    return state;
-  };
-}
+import type { AppDispatch, GetState, Operation, RootState } from '../storeTypes';
+import type { ActivityActionTypes, ActivityState } from './activityReducer';
 
 // ---------------------------------------------------------------------------
 // Action creators and operations

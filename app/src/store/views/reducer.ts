@@ -1,6 +1,6 @@
 // The visitors of the signed-in user's profile, with the load state of the list.
 
-import { createActivityReducer, initialActivityState, type ActivityState } from './activitySlice';
+import { createActivityReducer, initialActivityState, type ActivityState } from './activityReducer';
 import { viewsActionTypes } from './actionTypes';
 
 import type { UserActivityItem } from '../services/VisitorsService';

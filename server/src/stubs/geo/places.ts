@@ -14,7 +14,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 
-import type { MirvoServer } from '../../app.ts';
+import type { HttpContext } from '../../http/context.ts';
 import { sendJson } from '../../http/router.ts';
 
 type RawCity = {
@@ -255,7 +255,7 @@ function headerLanguage(header: string | undefined): string | null {
   return first && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(first) ? first : null;
 }
 
-export function installPlaceSearch(server: Pick<MirvoServer, 'router'>): void {
+export function installPlaceSearch(server: Pick<HttpContext, 'router'>): void {
   server.router.on('GET', '/v1/places', (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const text = url.searchParams.get('q') ?? '';
     const kind = url.searchParams.get('kind') ?? 'city';

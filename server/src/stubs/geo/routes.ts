@@ -10,7 +10,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { MirvoServer } from '../../app.ts';
+import type { HttpContext } from '../../http/context.ts';
 import { isLatLon } from '../../db/geo.ts';
 import { sendJson } from '../../http/router.ts';
 import { countryFacts, kindOf, placeAt, timeZoneOf } from './gazetteer.ts';
@@ -93,7 +93,7 @@ export type GeoStubOptions = {
   ipPosition: { lat: number; lon: number };
 };
 
-export function installGeoStubs(server: Pick<MirvoServer, 'router'>, options: GeoStubOptions): void {
+export function installGeoStubs(server: Pick<HttpContext, 'router'>, options: GeoStubOptions): void {
   if (!isLatLon(options.ipPosition.lat, options.ipPosition.lon))
     throw new Error('the IP lookup position is not a valid point');
 

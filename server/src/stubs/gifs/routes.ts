@@ -12,7 +12,7 @@
 
 import type { ServerResponse } from 'node:http';
 
-import type { MirvoServer } from '../../app.ts';
+import type { HttpContext } from '../../http/context.ts';
 import { sendJson } from '../../http/router.ts';
 import { catalogue, drawEntry, searchCatalogue, type CatalogueEntry, type CatalogueKind } from './catalogue.ts';
 
@@ -30,7 +30,7 @@ function pageOf(url: URL, startParam: 'offset' | 'pos'): { start: number; limit:
   return { start, limit: Math.min(limit, MAX_LIMIT) };
 }
 
-export function installGifStubs(server: Pick<MirvoServer, 'router' | 'url'>): void {
+export function installGifStubs(server: Pick<HttpContext, 'router' | 'url'>): void {
   const mediaUrl = (e: CatalogueEntry, size: SizeName) => `${server.url}/v1/stubs/gif-media/${e.id}/${size}.gif`;
   const rendition = (e: CatalogueEntry, size: SizeName) => ({
     url: mediaUrl(e, size),

@@ -18,7 +18,7 @@ import { readBody, sendJson, type Router } from '../../http/router.ts';
 import { gradientPng } from './png.ts';
 
 export type GraphStubOptions = {
-  /** The OAuth client secret (default: MIRVO_INSTAGRAM_CLIENT_SECRET, else one made at start). */
+  /** The OAuth client secret (default: one made at start). */
   clientSecret?: string;
   /** Address the media pictures are served from (default: the server's). */
   baseUrl?: string;
@@ -209,8 +209,7 @@ export function installGraphStub(
   if (existing) return existing;
   const store = new GraphRecords(server.repo.graph);
   const now = options.now ?? Date.now;
-  const clientSecret =
-    options.clientSecret || process.env.MIRVO_INSTAGRAM_CLIENT_SECRET || randomBytes(16).toString('hex');
+  const clientSecret = options.clientSecret || randomBytes(16).toString('hex');
   const baseUrl = (options.baseUrl ?? server.url).replace(/\/$/, '');
   const mediaCount = options.mediaPerAccount ?? 9;
 

@@ -11,7 +11,6 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { useDispatch } from 'react-redux';
 
 import { useBackendClient } from '../../../backend/services/useBackendClient';
-import type { MediaItem } from '../../../backend/UserServices';
 import { ZoomableImage } from '../../../components/ZoomableImage';
 import { UIConstants } from '../../../config/UIConstants';
 import { strings } from '../../../i18n/Localization';
@@ -20,17 +19,10 @@ import { InlineVideo } from '../../../platform/video';
 import { colors } from '../../../theme/colors';
 import { deleteProfileMedia } from '../../../store/media/deleteProfileMedia';
 import type { AppDispatch } from '../../../store/storeTypes';
-import type { RouteName } from '../../navigation/RootParamList';
 import { navigateTo, returnTo, useScreenNavigation, useScreenRoute } from '../../navigation/useScreen';
+import type { ImageGalleryParams } from '../params';
 import { galleryAlert } from './galleryDialogs';
 import { galleryOptions, mayDelete, ownerOfMediaKey, pageCounter } from './galleryRules';
-
-export type ImageGalleryParams = {
-  images: Pick<MediaItem, 'key' | 'source' | 'media'>[];
-  index?: number;
-  route?: RouteName;
-  me?: boolean;
-};
 
 export function ImageGallery() {
   const navigation = useScreenNavigation<'ImageGallery'>();

@@ -9,13 +9,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { createDate, updateUser } from '../app/src/backend/Mutations.ts';
+import { createDate } from '../app/src/backend/Mutations.ts';
 import { getDate, sendNotification } from '../app/src/backend/Queries.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { answerAlert, openSignedIn, putOffRating, ratingPrompt } from './accountSignIn.ts';
 import { assertAccessible } from './axe.ts';
 import { launchBrowser } from './browser.ts';
-import { dayAt, detail, openFromInvitations } from './dateSteps.ts';
+import { dayAt, detail, openFromInvitations, placeMember } from './dateSteps.ts';
 import { eventually, graphql, readUser, signedUpMember, type Member } from './members.ts';
 
 type Rec = Record<string, unknown>;
@@ -58,24 +58,9 @@ describe('the date detail between three members', () => {
     const ana = await signedUpMember('Ana', 'female');
     const bob = await signedUpMember('Bob', 'male');
     const cid = await signedUpMember('Cid', 'male');
-    const around = {
-      state: 'visible',
-      maxDistance: 200,
-      hasAlertedNearbyUsers: true,
-      minAgeRange: 18,
-      maxAgeRange: 80,
-    };
-    await graphql(ana.idToken, updateUser, {
-      input: { id: ana.id, latitude: lat, longitude: lon, interestedBy: 'male', ...around },
-    });
-    for (const [m, dLat] of [
-      [bob, 0.0005],
-      [cid, -0.0005],
-    ] as const) {
-      await graphql(m.idToken, updateUser, {
-        input: { id: m.id, latitude: lat + dLat, longitude: lon, interestedBy: 'female', ...around },
-      });
-    }
+    await placeMember(ana, { latitude: lat, longitude: lon }, 'male');
+    await placeMember(bob, { latitude: lat + 0.0005, longitude: lon }, 'female');
+    await placeMember(cid, { latitude: lat - 0.0005, longitude: lon }, 'female');
     const geo = (dLat: number) => ({
       geolocation: { latitude: lat + dLat, longitude: lon },
       permissions: ['geolocation'],

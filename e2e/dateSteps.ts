@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { createDate } from '../app/src/backend/Mutations.ts';
+import { createDate, updateUser } from '../app/src/backend/Mutations.ts';
 import { sendNotification } from '../app/src/backend/Queries.ts';
 import { putOffRating, ratingPrompt } from './accountSignIn.ts';
 import { graphql, type Member } from './members.ts';
@@ -29,6 +29,22 @@ export function dayAt(days: number, hh: number, mm: number) {
 export const detail = (page: Page) => page.getByTestId('screen.DateDetail');
 
 export type Place = { latitude: number; longitude: number };
+
+/** Puts a member at a place, visible, looking for `interestedBy` within 200 km, aged 18 to 80. */
+export async function placeMember(member: Member, at: Place, interestedBy: 'male' | 'female') {
+  await graphql(member.idToken, updateUser, {
+    input: {
+      id: member.id,
+      ...at,
+      interestedBy,
+      state: 'visible',
+      maxDistance: 200,
+      hasAlertedNearbyUsers: true,
+      minAgeRange: 18,
+      maxAgeRange: 80,
+    },
+  });
+}
 
 /** A date of `owner`'s at the place: open to men, or a private invitation of `invited`. */
 export async function makeDate(

@@ -9,12 +9,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { updateUser } from '../app/src/backend/Mutations.ts';
 import { en } from '../app/src/i18n/en.ts';
 import { answerAlert, openSignedIn } from './accountSignIn.ts';
 import { launchBrowser } from './browser.ts';
-import { announceOpenDate, dayAt, detail, fillProposal, makeDate, openFromInvitations } from './dateSteps.ts';
-import { graphql, signedUpMember } from './members.ts';
+import {
+  announceOpenDate,
+  dayAt,
+  detail,
+  fillProposal,
+  makeDate,
+  openFromInvitations,
+  placeMember,
+} from './dateSteps.ts';
+import { signedUpMember } from './members.ts';
 
 /** Holds back the page's reads of a date (GetDate) while asked to, until they are let go. */
 async function dateReads(page: Page) {
@@ -64,18 +71,8 @@ describe('date updates on the other screen', () => {
     const place = { latitude: 43.6 + (Math.random() - 0.5) * 0.02, longitude: 1.44 + (Math.random() - 0.5) * 0.02 };
     const ana = await signedUpMember('Anaelle', 'female');
     const bob = await signedUpMember('Boris', 'male');
-    const around = {
-      state: 'visible',
-      maxDistance: 200,
-      hasAlertedNearbyUsers: true,
-      minAgeRange: 18,
-      maxAgeRange: 80,
-    };
-    for (const [m, interestedBy] of [
-      [ana, 'male'],
-      [bob, 'female'],
-    ] as const)
-      await graphql(m.idToken, updateUser, { input: { id: m.id, ...place, interestedBy, ...around } });
+    await placeMember(ana, place, 'male');
+    await placeMember(bob, place, 'female');
     const geo = { geolocation: place, permissions: ['geolocation'] };
     const a = await openSignedIn(browser, ana, geo);
     const b = await openSignedIn(browser, bob, { ...geo, viewport: { width: 390, height: 844 } });

@@ -33,7 +33,10 @@ describe('conversations of a pair', () => {
     ]);
     const ids = new Set(answers.map((a) => a.createConversation.id));
     assert.equal(ids.size, 1, `one conversation, got ${[...ids].join(', ')}`);
-    assert.deepEqual(answers[0].createConversation.viewers, ['cleo', 'dan'], 'viewers as the first creator gave them');
+    // the requests race: whichever creation ran first gave the viewers their order
+    const viewers = answers[0].createConversation.viewers;
+    assert.deepEqual([...viewers].sort(), ['cleo', 'dan'], 'the pair, in the order its creator gave');
+    for (const a of answers) assert.deepEqual(a.createConversation.viewers, viewers, 'every answer is the same record');
 
     const again = await dan.ok<Created>(M.createConversation, { input: { viewers: ['dan', 'cleo'] } });
     assert.equal(again.createConversation.id, answers[0].createConversation.id);

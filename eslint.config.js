@@ -99,7 +99,9 @@ const platformOnly = [
   'expo-updates',
   'expo-video',
   'expo-web-browser',
+  'react-native-gesture-handler',
   'react-native-maps',
+  'react-native-reanimated',
   'react-native-webrtc',
   'maplibre-gl',
 ];

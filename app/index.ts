@@ -1,5 +1,5 @@
-// The gesture system loads before anything else.
-import 'react-native-gesture-handler';
+// The gesture system loads before anything else (on phones; a browser fetches it later).
+import './src/platform/gestures/setup';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';

@@ -1,13 +1,13 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
 import { strings } from '../i18n/Localization';
 import { ActionSheetProvider } from '../platform/actionSheet';
+import { GestureRoot } from '../platform/gestures';
 import { useFonts } from '../platform/fonts';
 import { splashScreen } from '../platform/splashScreen';
 import { analytics as appAnalytics, type Analytics } from '../platform/analytics';
@@ -107,7 +107,7 @@ export function AppRoot({
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ServicesProvider value={services}>
         <Provider store={store}>
           <PersistGate persistor={gatePersistor} loading={null}>
@@ -134,7 +134,7 @@ export function AppRoot({
           </PersistGate>
         </Provider>
       </ServicesProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,7 @@
 // The discovery routes. Each screen loads on demand; screens not built yet are
 // placeholders that show their route and parameters.
 
+import { withGestures } from '../../platform/gestures';
 import type { AreaRoutes } from '../navigation/areaRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { DiscoveryParamList } from './params';
@@ -8,7 +9,7 @@ import type { DiscoveryParamList } from './params';
 export type { DiscoveryParamList } from './params';
 
 export const discoveryRoutes: AreaRoutes<DiscoveryParamList> = {
-  AroundSwiper: lazyScreen(() => import('./AroundSwiper')),
+  AroundSwiper: lazyScreen(() => withGestures(import('./AroundSwiper'))),
   Around: lazyScreen(() => import('./Around')),
   Filter: lazyScreen(() => import('./Filter')),
   Location: lazyScreen(() => import('./Location')),

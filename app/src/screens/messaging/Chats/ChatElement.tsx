@@ -4,7 +4,7 @@
 
 import React, { useEffect, useRef } from 'react';
 // The gesture library's press, so that the row's swipe and the avatar's press share one gesture system.
-import { Pressable } from 'react-native-gesture-handler';
+import { Pressable } from '../../../platform/gestures';
 import { useStore } from 'react-redux';
 
 import { getAvatarUrl, getImageUrl, getUserImages, _getUserVideos } from '../../../backend/UserServices';

@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 // The gesture library's press, so that the row's swipe and its press and long press share one gesture system.
-import { Pressable } from 'react-native-gesture-handler';
+import { Pressable } from '../../../platform/gestures';
 import { useStore } from 'react-redux';
 
 import {

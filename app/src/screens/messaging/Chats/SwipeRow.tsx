@@ -6,8 +6,8 @@
 import React, { useRef } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 // The gesture library's press: inside its swipe container the browser hands the pointer to the library.
-import { Pressable, Swipeable } from 'react-native-gesture-handler';
 
+import { Pressable, Swipeable } from '../../../platform/gestures';
 import { chatColors } from '../Chat/chatColors';
 
 export type SwipeRowProps = {
@@ -20,7 +20,7 @@ export type SwipeRowProps = {
 
 export function SwipeRow({ label, testID, onDelete, onDrag, children }: SwipeRowProps) {
   const { width } = useWindowDimensions();
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<React.ComponentRef<typeof Swipeable>>(null);
   const dragStarted = () => onDrag?.(true);
   const settled = () => onDrag?.(false);
   return (

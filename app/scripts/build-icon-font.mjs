@@ -8,6 +8,7 @@
 // Writes, together:
 //   src/assets/fonts/icomoon.ttf          the font file
 //   src/assets/fonts/IconGlyphMap.json    the glyph map (icon-font selection format)
+//   src/assets/fonts/IconGlyphCodes.json  the glyphs' code points by name, all the app draws with
 //
 // The source icons are drawn with round-capped, round-joined strokes of width 2
 // on a 24-unit grid. A font holds filled outlines only, so every stroke is
@@ -767,6 +768,8 @@ export async function buildIconFont(outDir = OUT_DIR) {
   await mkdir(outDir, { recursive: true });
   await writeFile(join(outDir, 'icomoon.ttf'), Buffer.from(ttf.buffer));
   await writeFile(join(outDir, 'IconGlyphMap.json'), JSON.stringify(glyphMapOf(glyphs), null, 2) + '\n');
+  const codes = Object.fromEntries(glyphs.map((g) => [g.name, g.code]));
+  await writeFile(join(outDir, 'IconGlyphCodes.json'), JSON.stringify(codes, null, 2) + '\n');
   return glyphs;
 }
 
@@ -784,7 +787,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
           `U+${g.code.toString(16).toUpperCase()}  ${g.name.padEnd(16)} ${g.source}${g.fill ? ' (filled)' : ''}`,
         );
       }
-      console.log(`wrote ${join(outDir, 'icomoon.ttf')} and IconGlyphMap.json`);
+      console.log(`wrote ${join(outDir, 'icomoon.ttf')}, IconGlyphMap.json and IconGlyphCodes.json`);
     },
     (err) => {
       console.error(err instanceof Error ? err.message : err);

@@ -1,11 +1,10 @@
-import createIconSetFromIcoMoon from '@expo/vector-icons/createIconSetFromIcoMoon';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
-import glyphMap from '../assets/fonts/IconGlyphMap.json';
-
-/** Glyph map of the app's icon font: glyph names, code points and drawings. */
-export { default as IconGlyphMap } from '../assets/fonts/IconGlyphMap.json';
+// The glyphs' code points by name: the glyph map's drawings (IconGlyphMap.json)
+// are for the font's tools, not for drawing.
+import glyphCodes from '../assets/fonts/IconGlyphCodes.json';
 
 /** Font family of the app's icon font. */
 export const ICON_FONT_FAMILY = 'icomoon';
@@ -55,7 +54,7 @@ export type IconProps = {
   testID?: string;
 };
 
-const IconFont = createIconSetFromIcoMoon(glyphMap, ICON_FONT_FAMILY, require('../assets/fonts/icomoon.ttf'));
+const IconFont = createIconSet(glyphCodes, ICON_FONT_FAMILY, require('../assets/fonts/icomoon.ttf'));
 
 /** A glyph of the app's own icon font "icomoon". */
 export function Icon({ name, size, color, style, testID }: IconProps) {

@@ -6,12 +6,15 @@ import path from 'path';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ICON_FONT_FAMILY, ICON_NAMES, Icon, IconGlyphMap } from '../Icon';
+import IconGlyphCodes from '../../assets/fonts/IconGlyphCodes.json';
+import IconGlyphMap from '../../assets/fonts/IconGlyphMap.json';
+import { ICON_FONT_FAMILY, ICON_NAMES, Icon } from '../Icon';
 import { TrueTypeFont, rasterize } from './ttfReader';
 
 const APP_DIR = path.join(__dirname, '../../..');
 const FONT_FILE = path.join(APP_DIR, 'src/assets/fonts/icomoon.ttf');
 const MAP_FILE = path.join(APP_DIR, 'src/assets/fonts/IconGlyphMap.json');
+const CODES_FILE = path.join(APP_DIR, 'src/assets/fonts/IconGlyphCodes.json');
 const font = new TrueTypeFont(new Uint8Array(readFileSync(FONT_FILE)));
 
 const codeOf = (name: string) => IconGlyphMap.icons.find((i) => i.properties.name === name)?.properties.code;
@@ -31,6 +34,12 @@ describe('IconGlyphMap', () => {
     ['adblock', 0xe93f],
   ])('keeps %s at its fixed code point', (name, code) => {
     expect(codeOf(name)).toBe(code);
+  });
+
+  it('gives the app the same code point for each name as the glyph map', () => {
+    expect(IconGlyphCodes).toEqual(
+      Object.fromEntries(IconGlyphMap.icons.map((i) => [i.properties.name, i.properties.code])),
+    );
   });
 
   it('holds exactly the exported glyph names, once each', () => {
@@ -120,6 +129,7 @@ describe('icomoon.ttf', () => {
       });
       expect(readFileSync(path.join(out, 'icomoon.ttf')).equals(readFileSync(FONT_FILE))).toBe(true);
       expect(readFileSync(path.join(out, 'IconGlyphMap.json'), 'utf8')).toBe(readFileSync(MAP_FILE, 'utf8'));
+      expect(readFileSync(path.join(out, 'IconGlyphCodes.json'), 'utf8')).toBe(readFileSync(CODES_FILE, 'utf8'));
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

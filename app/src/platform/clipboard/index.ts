@@ -1,6 +1,5 @@
-// The clipboard through expo-clipboard; a failure reaches nobody.
-
-import * as ExpoClipboard from 'expo-clipboard';
+// The clipboard through expo-clipboard, its code fetched the first time it is
+// needed; a failure reaches nobody.
 
 import type { Clipboard } from './types';
 
@@ -8,8 +7,10 @@ export * from './types';
 
 export const clipboard: Clipboard = {
   setString: (text) =>
-    ExpoClipboard.setStringAsync(text).then(
-      () => undefined,
-      () => undefined,
-    ),
+    import('expo-clipboard')
+      .then((ExpoClipboard) => ExpoClipboard.setStringAsync(text))
+      .then(
+        () => undefined,
+        () => undefined,
+      ),
 };

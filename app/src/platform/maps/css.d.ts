@@ -1,2 +1,6 @@
-// Style sheets imported for their side effect in the web build.
-declare module '*.css';
+// Style sheets are assets of the build (see metro.config.js): the import is the
+// sheet's address, for a module to link when it needs it.
+declare module '*.css' {
+  const address: string;
+  export default address;
+}

@@ -5,7 +5,7 @@
 // towns of the region, shows the markers and reports taps as points, so a pin
 // can still be dropped.
 
-import 'maplibre-gl/dist/maplibre-gl.css';
+import engineStyleSheet from 'maplibre-gl/dist/maplibre-gl.css';
 import { colors } from '../../theme/colors';
 
 import type { Map as MapLibreMap, Marker as MapLibreMarker } from 'maplibre-gl';
@@ -22,8 +22,27 @@ export { directionsUrl } from './route';
 
 type Engine = typeof import('maplibre-gl');
 let engine: Promise<Engine> | null = null;
+
+/**
+ * Links the engine's style sheet into the page, once the first map is shown;
+ * answers when it is in, or could not be had (the map is drawn unstyled then).
+ */
+function linkEngineStyleSheet(): Promise<void> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = engineStyleSheet;
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
+
+/** The engine's code and its style sheet, side by side. */
 const loadEngine = () =>
-  (engine ??= import('maplibre-gl').then((m) => ((m as { default?: Engine }).default ?? m) as Engine));
+  (engine ??= Promise.all([import('maplibre-gl'), linkEngineStyleSheet()]).then(
+    ([m]) => ((m as { default?: Engine }).default ?? m) as Engine,
+  ));
 
 function syncMarkers(lib: Engine, map: MapLibreMap, held: MapLibreMarker[], markers: MapMarker[]): MapLibreMarker[] {
   for (const m of held) m.remove();

@@ -2,8 +2,6 @@
 // is copied to the clipboard (the caller says so). Without an address of its
 // own the content points to the web app itself.
 
-import * as Clipboard from 'expo-clipboard';
-
 import type { ShareSheet } from './types';
 
 export * from './types';
@@ -22,6 +20,8 @@ export const shareSheet: ShareSheet = {
         if ((error as Error)?.name === 'AbortError') return 'shared';
       }
     }
+    // the clipboard's code is fetched the first time it is needed
+    const Clipboard = await import('expo-clipboard');
     await Clipboard.setStringAsync(address);
     return 'copied';
   },

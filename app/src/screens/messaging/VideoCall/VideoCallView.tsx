@@ -7,12 +7,12 @@
 // and empties the member's call field.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '../../../config/AppConstants';
 import { Avatar } from '../../../components/Avatar';
+import { CommunityIcon } from '../../../components/CommunityIcon';
 import { strings } from '../../../i18n/Localization';
 import { VideoView, type VideoCallService, type VideoEngine } from '../../../platform/videoCall';
 import { colors } from '../../../theme/colors';
@@ -251,7 +251,7 @@ function HangUp({ onPress, testID = 'videoCall.hangUp' }: { onPress: () => void;
       testID={testID}
       style={[styles.circle, styles.hangUp]}
     >
-      <MaterialCommunityIcons name="phone-hangup" size={30} color={colors.white} />
+      <CommunityIcon name="phone-hangup" size={30} color={colors.white} />
     </Pressable>
   );
 }

@@ -2,11 +2,11 @@
 // names in the device's language, and handed back to the profile editor on
 // every way out.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { CommunityIcon } from '../../../components/CommunityIcon';
 import { AppConstants } from '../../../config/AppConstants';
 import { useDeviceStrings, type Localization } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';
@@ -74,11 +74,7 @@ export function Languages() {
             style={styles.row}
           >
             <Text style={styles.name}>{item.name}</Text>
-            <MaterialCommunityIcons
-              name={ticked ? 'check-circle' : 'circle-outline'}
-              size={25}
-              color={colors.primary}
-            />
+            <CommunityIcon name={ticked ? 'check-circle' : 'circle-outline'} size={25} color={colors.primary} />
           </Pressable>
         );
       }}

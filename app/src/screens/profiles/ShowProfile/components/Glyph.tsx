@@ -2,11 +2,11 @@
 // the stock sets for the others.
 
 import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { View, type ColorValue } from 'react-native';
 
+import { CommunityIcon, type CommunityIconName } from '../../../../components/CommunityIcon';
 import { Icon, ICON_NAMES, type IconName } from '../../../../components/Icon';
 
 const antDesign: Record<string, React.ComponentProps<typeof AntDesign>['name']> = {
@@ -21,7 +21,7 @@ const material: Record<string, React.ComponentProps<typeof MaterialIcons>['name'
   location: 'location-on',
   share: 'share',
 };
-const community: Record<string, React.ComponentProps<typeof MaterialCommunityIcons>['name']> = {
+const community: Record<string, CommunityIconName> = {
   home: 'home',
   smoking: 'smoking',
   'chat-bubble': 'chat',
@@ -33,7 +33,7 @@ function GlyphOnly({ name, size, color }: { name: string; size: number; color?: 
   if (own.has(name)) return <Icon name={name as IconName} size={size} color={color} />;
   if (antDesign[name]) return <AntDesign name={antDesign[name]} size={size} color={color} />;
   if (material[name]) return <MaterialIcons name={material[name]} size={size} color={color} />;
-  return <MaterialCommunityIcons name={community[name] ?? 'circle-small'} size={size} color={color} />;
+  return <CommunityIcon name={community[name] ?? 'circle-small'} size={size} color={color} />;
 }
 
 /** A glyph beside a text or inside a labelled control: screen readers skip it. */

@@ -1,6 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { View } from 'react-native';
+import { FontAwesome5 } from './iconSets';
 import { colors } from '../theme/colors';
 
 export type ProfileUserProps = {

@@ -4,13 +4,13 @@
 // the routing rules (nested navigation by name, the switch, ReplaceCurrentScreen)
 // read the same table.
 
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Octicons from '@expo/vector-icons/Octicons';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Easing, Platform, View } from 'react-native';
 
+import { FontAwesome5 } from '../../components/iconSets';
 import { ActivityCenter } from '../ActivityCenter/ActivityCenter';
 import { ActivityCenterBell } from '../ActivityCenter/ActivityCenterBell';
 import { AppUpdate } from '../AppUpdate';

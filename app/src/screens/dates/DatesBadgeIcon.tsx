@@ -1,10 +1,10 @@
 // The calendar icon of the invitations button, with the number of unread date entries.
 
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { FontAwesome5 } from '../../components/iconSets';
 import { IconBadge } from '../../components/IconBadge';
 import type { RootState } from '../../store/storeTypes';
 

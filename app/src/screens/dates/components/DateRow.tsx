@@ -1,7 +1,7 @@
 // One date of a list: the other party's avatar, the headline with its unread
 // mark, the day and time with the status badge.
 
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '../../../components/iconSets';
 import { colors } from '../../../theme/colors';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -2,10 +2,10 @@
 // switch, the tour's steps, the date card, the enable view and the
 // no-results box.
 
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome5 } from '../../../components/iconSets';
 import { CustomImage } from '../../../components/CustomImage';
 import { TourStep, type TourController } from '../../../components/GuidedTour';
 import { GradientButton } from '../../../components/GradientButton';

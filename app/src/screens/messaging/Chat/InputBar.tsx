@@ -1,7 +1,6 @@
 // The chat's input bar: media button, text field, sticker button, and the
 // send button while text is typed, else the microphone.
 
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import {
@@ -14,6 +13,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { FontAwesome5 } from '../../../components/iconSets';
 import { TourStep, type TourController } from '../../../components/GuidedTour';
 import { strings } from '../../../i18n/Localization';
 import { chatColors } from './chatColors';

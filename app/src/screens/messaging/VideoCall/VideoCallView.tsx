@@ -10,9 +10,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CommunityIcon } from '../../../components/iconSets';
 import { AppConstants } from '../../../config/AppConstants';
 import { Avatar } from '../../../components/Avatar';
-import { CommunityIcon } from '../../../components/CommunityIcon';
 import { strings } from '../../../i18n/Localization';
 import { VideoView, type VideoCallService, type VideoEngine } from '../../../platform/videoCall';
 import { colors } from '../../../theme/colors';

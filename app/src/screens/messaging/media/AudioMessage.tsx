@@ -3,11 +3,11 @@
 // signed address of the stored recording; a recording that fails to load can
 // be tried again. Leaving the bubble stops the poll and frees the player.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../components/iconSets';
 import { strings } from '../../../i18n/Localization';
 import { audio as defaultAudio, type AudioPlayer, type AudioService } from '../../../platform/audio';
 import { storage as defaultStorage, type StorageClient } from '../../../platform/storage';

@@ -2,7 +2,6 @@
 // field, the results in two columns that page as they scroll, and (with
 // GIPHY) the bar of kinds. Its results stay while the chat is open.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../../../components/iconSets';
 import { buildSettings } from '../../../config/buildSettings';
 import { strings } from '../../../i18n/Localization';
 import {

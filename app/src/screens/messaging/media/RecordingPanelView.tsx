@@ -2,10 +2,10 @@
 // recording's discard / listen / send bar, the time or the invitation to
 // record, and the record button.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../../../components/iconSets';
 import { strings } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';
 import { mmss, type RecordingPanel, type RecordingPanelState } from './recordingPanel';

@@ -2,10 +2,10 @@
 // control to the route it was opened from: the frame of VideoGallery and
 // DisplayVideo.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../../../components/iconSets';
 import { strings } from '../../../i18n/Localization';
 import { InlineVideo } from '../../../platform/video';
 import { colors } from '../../../theme/colors';

@@ -6,7 +6,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import { CommunityIcon } from '../../../components/CommunityIcon';
+import { CommunityIcon } from '../../../components/iconSets';
 import { AppConstants } from '../../../config/AppConstants';
 import { useDeviceStrings, type Localization } from '../../../i18n/Localization';
 import { colors } from '../../../theme/colors';

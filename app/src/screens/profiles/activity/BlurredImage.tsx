@@ -1,10 +1,10 @@
 // A picture with an optional blur layer, and a question mark over an entry
 // that is neither read nor a match.
 
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { FontAwesome5 } from '../../../components/iconSets';
 import { CustomImage } from '../../../components/CustomImage';
 import { BlurLayer } from '../../../platform/blur';
 import { colors } from '../../../theme/colors';

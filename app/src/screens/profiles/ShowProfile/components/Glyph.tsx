@@ -2,11 +2,10 @@
 // the stock sets for the others.
 
 import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { View, type ColorValue } from 'react-native';
 
-import { CommunityIcon, type CommunityIconName } from '../../../../components/CommunityIcon';
+import { MaterialIcons, CommunityIcon, type CommunityIconName } from '../../../../components/iconSets';
 import { Icon, ICON_NAMES, type IconName } from '../../../../components/Icon';
 
 const antDesign: Record<string, React.ComponentProps<typeof AntDesign>['name']> = {

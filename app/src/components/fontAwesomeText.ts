@@ -1,7 +1,7 @@
 // The "fontawesome" family of the `awesome` text type: loaded the first time a
 // text of that type is drawn.
 
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './iconSets';
 
 export const fontAwesomeFamily = { fontawesome: Object.values(FontAwesome.font)[0] };
 

@@ -39,6 +39,49 @@ export const materialGlyphs = {
   'system-update': 0xe62a,
 };
 
+/** Ant Design glyphs' code points. */
+export const antDesignGlyphs = {
+  'close-circle': 0xf431,
+  instagram: 0xf1dc,
+  'play-circle': 0xf4d9,
+  'plus-circle': 0xf4db,
+  'share-alt': 0xf509,
+};
+
+/** Entypo glyphs' code points. */
+export const entypoGlyphs = {
+  'dots-three-horizontal': 0xf181,
+};
+
+/** Feather glyphs' code points. */
+export const featherGlyphs = {
+  'arrow-left': 0xf110,
+  check: 0xf12b,
+  'check-circle': 0xf12c,
+  'chevron-right': 0xf130,
+  circle: 0xf137,
+  grid: 0xf17d,
+  map: 0xf197,
+  'map-pin': 0xf198,
+  navigation: 0xf1ad,
+  sliders: 0xf1e0,
+  x: 0xf216,
+};
+
+/** Font Awesome (4) glyphs' code points. */
+export const fontAwesomeGlyphs = {
+  apple: 0xf179,
+  bell: 0xf0f3,
+  'facebook-square': 0xf082,
+  star: 0xf005,
+  'star-o': 0xf006,
+};
+
+/** Octicons glyphs' code points. */
+export const octiconsGlyphs = {
+  globe: 0xf18e,
+};
+
 /** Font Awesome 5 glyphs' code points, and the styles of the font that hold each. */
 export const fontAwesome5Glyphs = {
   calendar: 0xf133,
@@ -86,4 +129,30 @@ export const FontAwesome5: React.ComponentType<FontAwesome5Props> = createFA5ico
     Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
   },
   false,
+);
+
+export const AntDesign = createIconSet(
+  antDesignGlyphs,
+  'anticon',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+);
+export const Entypo = createIconSet(
+  entypoGlyphs,
+  'entypo',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+);
+export const Feather = createIconSet(
+  featherGlyphs,
+  'feather',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+);
+export const FontAwesome = createIconSet(
+  fontAwesomeGlyphs,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+export const Octicons = createIconSet(
+  octiconsGlyphs,
+  'octicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Octicons.ttf'),
 );

@@ -4,13 +4,12 @@
 // the routing rules (nested navigation by name, the switch, ReplaceCurrentScreen)
 // read the same table.
 
-import Octicons from '@expo/vector-icons/Octicons';
+import { FontAwesome5, Octicons } from '../../components/iconSets';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Easing, Platform, View } from 'react-native';
 
-import { FontAwesome5 } from '../../components/iconSets';
 import { ActivityCenter } from '../ActivityCenter/ActivityCenter';
 import { ActivityCenterBell } from '../ActivityCenter/ActivityCenterBell';
 import { AppUpdate } from '../AppUpdate';

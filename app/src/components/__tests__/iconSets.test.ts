@@ -1,15 +1,35 @@
+import antDesignMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/AntDesign.json';
+import entypoMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
+import featherMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
+import fontAwesomeMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
 import communityMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import materialMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import fontAwesome5Map from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import fontAwesome5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
+import octiconsMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Octicons.json';
 
-import { communityGlyphs, fontAwesome5Glyphs, fontAwesome5Styles, materialGlyphs } from '../iconSets';
+import {
+  antDesignGlyphs,
+  communityGlyphs,
+  entypoGlyphs,
+  featherGlyphs,
+  fontAwesome5Glyphs,
+  fontAwesome5Styles,
+  fontAwesomeGlyphs,
+  materialGlyphs,
+  octiconsGlyphs,
+} from '../iconSets';
 
 describe('the stock icon sets the app draws', () => {
   it.each([
     ['Material Community', communityGlyphs, communityMap],
     ['Material', materialGlyphs, materialMap],
     ['Font Awesome 5', fontAwesome5Glyphs, fontAwesome5Map],
+    ['Ant Design', antDesignGlyphs, antDesignMap],
+    ['Entypo', entypoGlyphs, entypoMap],
+    ['Feather', featherGlyphs, featherMap],
+    ['Font Awesome', fontAwesomeGlyphs, fontAwesomeMap],
+    ['Octicons', octiconsGlyphs, octiconsMap],
   ] as [string, Record<string, number>, Record<string, number>][])(
     'draw each %s glyph at its code point in the font',
     (_set, glyphs, library) => {

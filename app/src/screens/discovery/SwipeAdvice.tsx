@@ -1,7 +1,7 @@
 // The swiper's one-page hint: an animation of a card swiped both ways and
 // one sentence, closed with "I get it" or the close control.
 
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '../../components/iconSets';
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';

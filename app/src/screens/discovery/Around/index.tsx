@@ -3,7 +3,7 @@
 // location permission, reloads when the search filter, the ads setting or a
 // block changes, and opens a profile from a tile.
 
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../components/iconSets';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {

@@ -4,7 +4,7 @@
 // saved record into the store and returns `filterUpdated` to the caller.
 // Cancelling saves nothing.
 
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../components/iconSets';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -2,7 +2,7 @@
 // places whose name begins with it. It answers with the chosen place, or
 // closes without one.
 
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../components/iconSets';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

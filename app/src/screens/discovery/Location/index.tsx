@@ -1,7 +1,7 @@
 // The location picker: the device's current position, or a city chosen by
 // name. It hands the picked place back to the screen that opened it.
 
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../components/iconSets';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The multi-choice list of one detail filter. It changes the caller's list
 // of chosen values in place and hands the list back on the way out.
 
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../components/iconSets';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -4,12 +4,11 @@
 // page is left. Options: delete for the own media (never the profile
 // picture), report for someone else's.
 
-import Entypo from '@expo/vector-icons/Entypo';
+import { MaterialIcons, Entypo } from '../../../components/iconSets';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { MaterialIcons } from '../../../components/iconSets';
 import { useBackendClient } from '../../../backend/services/useBackendClient';
 import { ZoomableImage } from '../../../components/ZoomableImage';
 import { UIConstants } from '../../../config/UIConstants';

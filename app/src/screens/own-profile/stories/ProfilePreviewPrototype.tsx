@@ -3,7 +3,7 @@
 // facts will go. It belongs with the stories and is registered under no
 // route yet; its close control returns to the tabs.
 
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '../../../components/iconSets';
 import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

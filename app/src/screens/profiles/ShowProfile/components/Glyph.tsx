@@ -1,11 +1,10 @@
 // The glyphs of the profile screen: the app's icon font where it has them,
 // the stock sets for the others.
 
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { MaterialIcons, CommunityIcon, type CommunityIconName, AntDesign } from '../../../../components/iconSets';
 import React from 'react';
 import { View, type ColorValue } from 'react-native';
 
-import { MaterialIcons, CommunityIcon, type CommunityIconName } from '../../../../components/iconSets';
 import { Icon, ICON_NAMES, type IconName } from '../../../../components/Icon';
 
 const antDesign: Record<string, React.ComponentProps<typeof AntDesign>['name']> = {

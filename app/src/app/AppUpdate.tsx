@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { MaterialIcons, Ionicons } from '../components/iconSets';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../components/iconSets';
 import { ThemedText } from '../components/ThemedText';
 import { strings } from '../i18n/Localization';
 import { deviceInfo } from '../platform/deviceInfo';

@@ -3,7 +3,7 @@
 // unless the caller keeps it. Each photo zooms by pinching (ZoomableImage);
 // in a browser the page's own zoom serves.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './iconSets';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

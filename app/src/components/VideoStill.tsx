@@ -2,7 +2,7 @@
 // with a play icon over it. Until the frame is read, and when it cannot be
 // read or drawn, the tile is dark with the play icon alone.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './iconSets';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';

@@ -2,6 +2,7 @@ import antDesignMap from '@expo/vector-icons/build/vendor/react-native-vector-ic
 import entypoMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
 import featherMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 import fontAwesomeMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
+import ioniconsMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import communityMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import materialMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import fontAwesome5Map from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
@@ -16,6 +17,7 @@ import {
   fontAwesome5Glyphs,
   fontAwesome5Styles,
   fontAwesomeGlyphs,
+  ioniconsGlyphs,
   materialGlyphs,
   octiconsGlyphs,
 } from '../iconSets';
@@ -29,6 +31,7 @@ describe('the stock icon sets the app draws', () => {
     ['Entypo', entypoGlyphs, entypoMap],
     ['Feather', featherGlyphs, featherMap],
     ['Font Awesome', fontAwesomeGlyphs, fontAwesomeMap],
+    ['Ionicons', ioniconsGlyphs, ioniconsMap],
     ['Octicons', octiconsGlyphs, octiconsMap],
   ] as [string, Record<string, number>, Record<string, number>][])(
     'draw each %s glyph at its code point in the font',

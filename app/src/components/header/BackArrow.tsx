@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../components/iconSets';
 import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable } from 'react-native';
 import { strings } from '../../i18n/Localization';

@@ -1,6 +1,6 @@
 // Buttons of a screen's header: a text button ("Close", "Send") and an icon button.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../components/iconSets';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

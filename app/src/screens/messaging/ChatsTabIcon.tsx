@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../components/iconSets';
 import React from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';

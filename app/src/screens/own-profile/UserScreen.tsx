@@ -4,13 +4,12 @@
 // settings and to the profile editor; a three-step tour shows the way the
 // first time the tab gains focus on a device.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontAwesome5, type FontAwesome5Name, Ionicons } from '../../components/iconSets';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { FontAwesome5, type FontAwesome5Name } from '../../components/iconSets';
 import { useServices } from '../../backend/services/AppServices';
 import { completeProfilePercent, type MediaItem } from '../../backend/UserServices';
 import type { User } from '../../backend/types';

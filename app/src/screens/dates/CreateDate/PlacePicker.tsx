@@ -2,7 +2,7 @@
 // name, and a pin the person drops on the map, named as they type (the
 // gazetteer holds towns, not venues); the pin's town becomes its address.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The picked video on phones: a tile with a play icon that opens the player.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import { colors } from '../../../theme/colors';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';

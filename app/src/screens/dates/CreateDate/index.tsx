@@ -1,7 +1,7 @@
 // The date creation form (routes CreateDate and CreateDate2): an open date
 // without a `user` parameter, a private invitation to that user with one.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons, type IoniconName } from '../../../components/iconSets';
 import { colors } from '../../../theme/colors';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -59,7 +59,7 @@ function Section({ title, extra, children }: { title: string; extra?: string; ch
   );
 }
 
-function Row({ icon, label, onPress, testID }: { icon: string; label: string; onPress(): void; testID: string }) {
+function Row({ icon, label, onPress, testID }: { icon: IoniconName; label: string; onPress(): void; testID: string }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -68,7 +68,7 @@ function Row({ icon, label, onPress, testID }: { icon: string; label: string; on
       style={styles.row}
       testID={testID}
     >
-      <Ionicons name={icon as 'calendar'} size={22} color={datesColors.accentText} />
+      <Ionicons name={icon} size={22} color={datesColors.accentText} />
       <Text style={styles.rowText}>{label}</Text>
       <Ionicons name="chevron-forward" size={20} color={datesColors.hint} />
     </Pressable>

@@ -2,7 +2,7 @@
 // owner's five edits with the day-and-time picker, the waiting-time wheel and
 // the place search.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons, type IoniconName } from '../../../components/iconSets';
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -82,7 +82,17 @@ function EditDialog({
   );
 }
 
-function PickRow({ icon, label, onPress, testID }: { icon: string; label: string; onPress(): void; testID: string }) {
+function PickRow({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IoniconName;
+  label: string;
+  onPress(): void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -91,7 +101,7 @@ function PickRow({ icon, label, onPress, testID }: { icon: string; label: string
       style={styles.pick}
       testID={testID}
     >
-      <Ionicons name={icon as 'calendar'} size={24} color={datesColors.accentText} />
+      <Ionicons name={icon} size={24} color={datesColors.accentText} />
       <Text style={styles.pickText}>{label}</Text>
     </Pressable>
   );

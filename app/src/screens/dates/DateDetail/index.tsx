@@ -4,12 +4,11 @@
 // delete button, an ad, and the action bar of the user's steps; with the
 // dialogs of the proposal and the owner's edits.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontAwesome5, Ionicons } from '../../../components/iconSets';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FontAwesome5 } from '../../../components/iconSets';
 import { AdBannerRectangle } from '../../../components/AdBanner';
 import { CustomImage } from '../../../components/CustomImage';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';

@@ -3,8 +3,7 @@
 // keeps only the position of its top card; the list and every action belong
 // to its owner.
 
-import { AntDesign } from '../../../components/iconSets';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AntDesign, Ionicons } from '../../../components/iconSets';
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 

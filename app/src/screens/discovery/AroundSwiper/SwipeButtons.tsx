@@ -1,6 +1,6 @@
 // The round pass and like buttons of a card.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The chat's header: back, the other user's avatar with the online dot and
 // first name on the left; the video call and options buttons on the right.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

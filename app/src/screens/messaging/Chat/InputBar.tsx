@@ -1,7 +1,7 @@
 // The chat's input bar: media button, text field, sticker button, and the
 // send button while text is typed, else the microphone.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontAwesome5, Ionicons } from '../../../components/iconSets';
 import React from 'react';
 import {
   Platform,
@@ -13,7 +13,6 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { FontAwesome5 } from '../../../components/iconSets';
 import { TourStep, type TourController } from '../../../components/GuidedTour';
 import { strings } from '../../../i18n/Localization';
 import { chatColors } from './chatColors';

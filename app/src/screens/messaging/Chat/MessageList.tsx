@@ -5,7 +5,7 @@
 // A message of the user's own that arrives at the bottom brings the list
 // back to it.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 

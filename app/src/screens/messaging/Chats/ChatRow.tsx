@@ -4,7 +4,7 @@
 // messages, the last message's read mark, the conversation, the other user's
 // record), so that it shows the current state when it comes back into view.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 // The gesture library's press, so that the row's swipe and its press and long press share one gesture system.

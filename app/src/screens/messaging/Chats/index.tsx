@@ -2,7 +2,7 @@
 // read / unread / all filter over the list as the screen first saw it, the
 // automatic refresh after its deadline and the one-time tour on the first row.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

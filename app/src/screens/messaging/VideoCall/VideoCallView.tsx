@@ -6,11 +6,10 @@
 // leaves the channel, stops the camera and the microphone, frees the engine
 // and empties the member's call field.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommunityIcon, Ionicons } from '../../../components/iconSets';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CommunityIcon } from '../../../components/iconSets';
 import { AppConstants } from '../../../config/AppConstants';
 import { Avatar } from '../../../components/Avatar';
 import { strings } from '../../../i18n/Localization';

@@ -1,7 +1,7 @@
 // The profile editor's dialogs: a single-choice list whose every change
 // applies at once (a tap outside closes it), and the first-date idea field.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -2,7 +2,7 @@
 // in 19 sections and in the pickers it opens, and saved in one go from the
 // header. The media strip and the photo-sharing link act on their own.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

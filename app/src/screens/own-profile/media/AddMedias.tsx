@@ -2,7 +2,7 @@
 // the camera, the library, and the two social sources. A photo goes on to the
 // import, an MP4 video to the preview, a social source to its browser.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

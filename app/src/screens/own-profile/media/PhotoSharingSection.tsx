@@ -3,7 +3,7 @@
 // sign-in code for the token and keeps it; the device keeps only a handle on
 // the link (the account id, in the secure storage) and the account's name.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // Route PreviewVideo: the picked video, full screen and looping, with the
 // close control and the send button that stores it as a profile video.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 

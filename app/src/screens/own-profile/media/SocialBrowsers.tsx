@@ -2,7 +2,7 @@
 // album, and the photo-sharing account's media. They load each time they
 // open and hand the tapped picture to the photo import.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';

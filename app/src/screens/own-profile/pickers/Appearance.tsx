@@ -1,7 +1,7 @@
 // Height, weight, silhouette, eyes and hair, picked for the profile editor and
 // handed back to it, all five, on every way out.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

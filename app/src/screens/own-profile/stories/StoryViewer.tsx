@@ -5,7 +5,7 @@
 // 30 %, steps back); a long press holds the deck still and fades the header
 // out until the release.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/iconSets';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import {

@@ -1,8 +1,9 @@
 // The web build's first screen: how fast a visitor sees the sign-in screen,
 // cold (empty browser cache) and warm (the files cached), in headless
 // Chromium against the server's own static delivery on loopback, and how much
-// script it takes (gzipped) — the first screen's and all of the build's. Then,
-// signed in, tap-to-paint of the five tabs and of a chat's opening, first
+// script it takes (gzipped) — the first screen's and all of the build's. Then
+// a signed-in visitor's reload, cold: from the start of navigation until the
+// swiper is in the page. Then, signed in, tap-to-paint of the five tabs and of a chat's opening, first
 // visit and warm: from the tap's pointer-down until the frame in which the
 // screen is shown, with the longest frame (the longest the page could not
 // draw, as a long task makes it) from the tap until it is quiet again.
@@ -11,7 +12,8 @@
 //
 // It exports the web app to app/dist-bench first (BENCH_SKIP_BUILD=1 reuses
 // an earlier export), and starts the server with seeding off on the ports
-// BENCH_API_PORT and BENCH_WEB_PORT (4301 and 8301 unless given).
+// BENCH_API_PORT and BENCH_WEB_PORT (4301 and 8301 unless given). Each figure
+// with a goal is printed with it.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -30,6 +32,18 @@ const distDir = path.join(root, 'app', 'dist-bench');
 const apiPort = process.env.BENCH_API_PORT ?? '4301';
 const webPort = process.env.BENCH_WEB_PORT ?? '8301';
 const FIRST_SCREEN = 'screen.Login';
+const SIGNED_IN_SCREEN = 'screen.AroundSwiper';
+
+/** The goals, on loopback: milliseconds, and kilobytes gzipped. */
+const GOALS = {
+  coldMs: 350,
+  warmMs: 250,
+  signedInColdMs: 700,
+  firstScreenScriptsKb: 350,
+  allScriptsKb: 1536,
+};
+const goal = (value: number, limit: number, unit: string) =>
+  `(goal ≤ ${limit} ${unit}: ${value <= limit ? 'met' : 'not met'})`;
 
 function build() {
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(distDir, 'index.html'))) return;
@@ -52,6 +66,16 @@ const TOURS_SHOWN = [
   'isUserProfileAdviceAlreadyShown',
 ];
 
+/** Every document of the context starts with the tours' flags set. */
+const setToursShown = (context: BrowserContext) =>
+  context.addInitScript((flags) => {
+    try {
+      for (const flag of flags) localStorage.setItem(flag, 'true');
+    } catch {
+      // a document without storage of its own (the provider's popup opening)
+    }
+  }, TOURS_SHOWN);
+
 /** The tabs in the order they are visited, each with the test id of the screen it shows. */
 const TABS = [
   ['Date', 'dateMap'],
@@ -67,6 +91,22 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 function stats(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+}
+
+/** Milliseconds from the start of the page's navigation until the screen is in the page. */
+async function shownAt(page: Page, screen: string): Promise<number> {
+  await page.waitForFunction(
+    (testID) => {
+      const w = window as unknown as { __shownAt?: number };
+      if (w.__shownAt === undefined && document.querySelector(`[data-testid="${testID}"]`)) {
+        w.__shownAt = performance.now();
+      }
+      return w.__shownAt !== undefined;
+    },
+    screen,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
 }
 
 /** Milliseconds from the start of navigation until the first screen is in the page. */
@@ -85,18 +125,7 @@ async function timeFirstScreen(
     });
   }
   await page.goto(url);
-  await page.waitForFunction(
-    (testID) => {
-      const w = window as unknown as { __shownAt?: number };
-      if (w.__shownAt === undefined && document.querySelector(`[data-testid="${testID}"]`)) {
-        w.__shownAt = performance.now();
-      }
-      return w.__shownAt !== undefined;
-    },
-    FIRST_SCREEN,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const shown = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  const shown = await shownAt(page, FIRST_SCREEN);
   await page.close();
   return shown;
 }
@@ -154,6 +183,48 @@ async function tapToPaint(page: Page, target: string, shown: string): Promise<{ 
   });
 }
 
+/**
+ * Signs the member in, then opens the app again in a new browser context for
+ * each run, as cold as the first screen's runs (no cache, a new page process)
+ * but with the signed-in tab's storage: the session (the tab's own storage)
+ * and the persisted store. Answers the milliseconds from the start of each
+ * navigation until the swiper is in the page.
+ */
+async function timeSignedInReloads(browser: Browser, url: string, member: { name: string; email: string }) {
+  const options = {
+    locale: 'en-US',
+    geolocation: { latitude: 48.8566, longitude: 2.3522 },
+    permissions: ['geolocation'],
+  };
+  const context = await browser.newContext(options);
+  await setToursShown(context);
+  const page = await context.newPage();
+  const { signInWithProvider } = await import('../e2e/accountSignIn.ts');
+  await page.goto(url);
+  await signInWithProvider(page, member);
+  await page.getByTestId(SIGNED_IN_SCREEN).waitFor({ timeout: 30_000 });
+  const session = await page.evaluate(() => Object.entries(sessionStorage));
+  const storageState = await context.storageState({ indexedDB: true });
+  await context.close();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const reopened = await browser.newContext({ ...options, storageState });
+    await reopened.addInitScript((entries) => {
+      try {
+        for (const [key, value] of entries)
+          if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, value);
+      } catch {
+        // a document without storage of its own
+      }
+    }, session);
+    const reload = await reopened.newPage();
+    await reload.goto(url);
+    times.push(await shownAt(reload, SIGNED_IN_SCREEN));
+    await reopened.close();
+  }
+  return times;
+}
+
 type Visit = { ms: number[]; longTask: number[] };
 const visit = (): Visit => ({ ms: [], longTask: [] });
 
@@ -164,9 +235,7 @@ async function timeVisits(browser: Browser, url: string, member: { name: string;
     geolocation: { latitude: 48.8566, longitude: 2.3522 },
     permissions: ['geolocation'],
   });
-  await context.addInitScript((flags) => {
-    for (const flag of flags) localStorage.setItem(flag, 'true');
-  }, TOURS_SHOWN);
+  await setToursShown(context);
   const page = await context.newPage();
   const { signInWithProvider, ratingPrompt } = await import('../e2e/accountSignIn.ts');
   await page.addLocatorHandler(ratingPrompt(page), () => page.getByTestId('rating.later').click());
@@ -251,11 +320,16 @@ async function main() {
       return `${name.padEnd(6)} min ${min.toFixed(0).padStart(5)} ms   median ${median.toFixed(0).padStart(5)} ms   max ${max.toFixed(0).padStart(5)} ms`;
     };
     console.log(`first screen (${FIRST_SCREEN}), ${RUNS} runs, headless Chromium on loopback`);
-    console.log(row('cold', cold));
-    console.log(row('warm', warm));
-    console.log(`first screen's scripts: ${firstScreen.scripts.size} files, ${kb(firstSize)} gzipped`);
+    const median = (values: number[]) => stats(values).median;
+    console.log(`${row('cold', cold)}   ${goal(median(cold), GOALS.coldMs, 'ms')}`);
+    console.log(`${row('warm', warm)}   ${goal(median(warm), GOALS.warmMs, 'ms')}`);
+    console.log(
+      `first screen's scripts: ${firstScreen.scripts.size} files, ${kb(firstSize)} gzipped   ${goal(firstSize / 1024, GOALS.firstScreenScriptsKb, 'KB')}`,
+    );
     console.log(`first screen's fonts: ${fontFiles.length} files, ${kb(fontSize)} (${fontNames.join(', ')})`);
-    console.log(`all scripts: ${allScripts.length} files, ${kb(allSize)} gzipped`);
+    console.log(
+      `all scripts: ${allScripts.length} files, ${kb(allSize)} gzipped   ${goal(allSize / 1024, GOALS.allScriptsKb, 'KB')}`,
+    );
 
     const { signedUpMember } = await import('../e2e/members.ts');
     const { matchMembers, converse } = await import('../e2e/chatMembers.ts');
@@ -263,6 +337,11 @@ async function main() {
     const bob = await signedUpMember('Bob', 'male');
     await matchMembers(ann, bob);
     await converse(bob, ann, 'Hello');
+
+    const reload = await timeSignedInReloads(browser, url, ann);
+    console.log(`signed-in reload to the swiper (${SIGNED_IN_SCREEN}), ${RUNS} runs`);
+    console.log(`${row('cold', reload)}   ${goal(median(reload), GOALS.signedInColdMs, 'ms')}`);
+
     const firstVisits = new Map<string, Visit>();
     const warmVisits = new Map<string, Visit>();
     for (let i = 0; i < RUNS; i++) {

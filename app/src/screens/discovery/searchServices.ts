@@ -3,7 +3,6 @@
 // can render the screens against fakes.
 
 import { createContext, useContext } from 'react';
-import { v1 as uuidv1 } from 'uuid';
 
 import {
   _getUserVideos,
@@ -18,6 +17,7 @@ import { getRandomInt } from '../../backend/utils';
 import { currentLocale } from '../../i18n/Localization';
 import { createGraphQLClient, type GraphQLClient } from '../../platform/backend/graphql';
 import { localCache } from '../../platform/cache';
+import { uuid } from '../../platform/uuid';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { appEvents } from '../../platform/events';
 import { permissions } from '../../platform/permissions';
@@ -54,8 +54,6 @@ export type SearchServices = {
 };
 
 /** Random bytes for the identifiers of ad tiles, which need no secrecy. */
-const looseRandom = () => Uint8Array.from({ length: 16 }, () => Math.floor(Math.random() * 256));
-
 export const defaultSearchServices: SearchServices = {
   createClient: () => createGraphQLClient(),
   getPosition,
@@ -77,7 +75,7 @@ export const defaultSearchServices: SearchServices = {
   language: currentLocale.split('-')[0] || 'en',
   now: () => Date.now(),
   randomInt: (min, max) => getRandomInt(min, max),
-  newId: () => uuidv1({ rng: looseRandom }),
+  newId: () => uuid.v1(),
 };
 
 const SearchServicesContext = createContext<SearchServices>(defaultSearchServices);

@@ -1,16 +1,13 @@
-// Device and app facts in a browser, from expo-constants: a browser has no
-// notch and names no device model (the native module's guess from the user
-// agent is not worth its code on the first screen).
+// Device and app facts in a browser, from expo-constants. A browser names no
+// device model: the device module's guess from the user agent (and the user
+// agent parser it takes) is not worth its weight on the first screen.
 
-import Constants from 'expo-constants';
-
+import { appFacts } from './appFacts';
 import type { DeviceInfo } from './types';
 
 export * from './types';
 
 export const deviceInfo: DeviceInfo = {
-  getVersion: () => Constants.expoConfig?.version ?? '0.0.0',
-  getBundleId: () => '',
-  hasNotch: () => false,
+  ...appFacts,
   getModel: () => null,
 };

@@ -40,6 +40,8 @@ export type ApiContext = Services & {
   currentViewer(): Promise<Viewer>;
   /** A conversation, read once per operation. */
   conversation(id: string): Promise<ConversationRecord | null>;
+  /** A conversation as just read or written, for `conversation` to answer with. */
+  knowConversation(record: ConversationRecord): void;
   /** Forgets what the caches hold, after a write. */
   forget(): void;
 };
@@ -82,6 +84,9 @@ export function makeContext(services: Services, callerId: string, now: () => num
         conversations.set(id, hit);
       }
       return hit;
+    },
+    knowConversation(record: ConversationRecord) {
+      conversations.set(record.id, Promise.resolve(record));
     },
     forget() {
       caller = null;

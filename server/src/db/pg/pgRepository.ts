@@ -387,6 +387,38 @@ export class PgRepository implements Repository {
       ]);
     },
 
+    // One statement, so one round trip: the conversation read, the block
+    // check and the insert (which the unique id leaves undone when the id
+    // is taken, even by a send still to commit). It commits alone: it writes
+    // one new row, which nothing else writes, and no serial order of the
+    // transactions it meets sees anything else of it.
+    send: async (draft: MessageRecord, sender: string, recipient: string | null) => {
+      const r = await this.q<{ doc: ConversationRecord; other: string | null; blocked: boolean; added: boolean }>(
+        `WITH c AS (
+           SELECT doc, CASE WHEN viewer_a = $2 THEN viewer_b WHEN viewer_b = $2 THEN viewer_a END AS other
+           FROM conversations WHERE id = $1),
+         v AS (
+           SELECT other, EXISTS (SELECT 1 FROM user_blocks WHERE blocker = other AND blocked = $2) AS blocked
+           FROM c WHERE other IS NOT NULL AND ($3::text IS NULL OR other = $3)),
+         ins AS (
+           INSERT INTO messages (id, conversation_id, doc, created_at)
+           SELECT $4, $1, $5::jsonb || jsonb_build_object('viewers', jsonb_build_array($2::text, other)), $6
+           FROM v WHERE NOT blocked
+           ON CONFLICT (id) DO NOTHING
+           RETURNING id)
+         SELECT c.doc, c.other, coalesce((SELECT blocked FROM v), false) AS blocked,
+           EXISTS (SELECT 1 FROM ins) AS added
+         FROM c`,
+        [draft.messageConversationId, sender, recipient, draft.id, docText(draft), draft.createdAt],
+      );
+      const row = r.rows[0];
+      return {
+        conversation: row?.doc ?? null,
+        blocked: row?.blocked ?? false,
+        message: row?.added ? { ...draft, viewers: [sender, row.other!] } : null,
+      };
+    },
+
     replace: async (record: MessageRecord) => {
       await this.q('UPDATE messages SET doc = $1::jsonb WHERE id = $2', [docText(record), record.id]);
     },

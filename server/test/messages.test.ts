@@ -132,6 +132,29 @@ describe('sending messages', () => {
     }
   });
 
+  test("the token of the conversation's newest page comes with a message, as paging reads it", async () => {
+    const pair = await conversation(bob, cid);
+    const inbox = await follow(cid, pair);
+    for (let n = 1; n <= 23; n++) {
+      const answer = await send(bob, input(bob, pair, { text: `m${n}` }));
+      const token = ((answer.conversation as Rec).messages as Rec).nextToken;
+      assert.equal(token, await server.repo.messages.pageToken(pair, 20, null), `after ${n}`);
+      const event = (await inbox.next()).data!.subscribeToNewMessage;
+      assert.equal(((event.conversation as Rec).messages as Rec).nextToken, token, `the event after ${n}`);
+    }
+    await inbox.close();
+    // pages of every size, straight from the store
+    for (const size of [0, 1, 2, 3, 5]) {
+      const time = new Date().toISOString();
+      const message = input(bob, pair);
+      const draft: MessageRecord = { ...message, id: message._id, createdAt: time, updatedAt: time };
+      const sent = await server.repo.messages.send(draft, 'bob', null, size);
+      assert.equal(sent.pageToken, await server.repo.messages.pageToken(pair, size, null), `a page of ${size}`);
+      assert.deepEqual(sent.message, { ...draft, viewers: ['bob', 'cid'] });
+      assert.deepEqual(await server.repo.messages.get(draft.id), sent.message, 'stored as answered');
+    }
+  });
+
   test('refused sends store nothing and publish nothing', async () => {
     const annRecord = await stored(server, 'ann');
     await server.repo.users.put({ ...annRecord, blockedUsers: ['cid'] });

@@ -113,6 +113,8 @@ export type SendOutcome = {
   blocked: boolean;
   /** The message as stored; null when it was not added. */
   message: MessageRecord | null;
+  /** Once the message is added: the token `pageToken` answers for the conversation's newest page. */
+  pageToken: string | null;
 };
 
 export interface MessageStore {
@@ -125,8 +127,9 @@ export interface MessageStore {
    * the sender is one of the conversation's viewers, the other viewer is
    * `recipient` (unless that is null) and has not blocked the sender, and
    * the message's id is free; its `viewers` are then [sender, other viewer].
+   * `pageSize`: the size of the newest page whose token it answers.
    */
-  send(draft: MessageRecord, sender: string, recipient: string | null): Promise<SendOutcome>;
+  send(draft: MessageRecord, sender: string, recipient: string | null, pageSize: number): Promise<SendOutcome>;
   /** Replaces a stored message, keeping its place in the conversation. */
   replace(record: MessageRecord): Promise<void>;
   delete(id: string): Promise<boolean>;

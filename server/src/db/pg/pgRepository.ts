@@ -388,12 +388,19 @@ export class PgRepository implements Repository {
     },
 
     // One statement, so one round trip: the conversation read, the block
-    // check and the insert (which the unique id leaves undone when the id
-    // is taken, even by a send still to commit). It commits alone: it writes
-    // one new row, which nothing else writes, and no serial order of the
-    // transactions it meets sees anything else of it.
-    send: async (draft: MessageRecord, sender: string, recipient: string | null) => {
-      const r = await this.q<{ doc: ConversationRecord; other: string | null; blocked: boolean; added: boolean }>(
+    // check, the insert (which the unique id leaves undone when the id is
+    // taken, even by a send yet to commit) and the rows the newest page's
+    // token is read from. It commits on its own, at READ COMMITTED: it adds
+    // a row no other transaction writes, and reads the conversation and the
+    // block as they stood at one moment, as in a serial order.
+    send: async (draft: MessageRecord, sender: string, recipient: string | null, pageSize: number) => {
+      const r = await this.q<{
+        doc: ConversationRecord;
+        other: string | null;
+        blocked: boolean;
+        seq: number | null;
+        older: string[] | null;
+      }>(
         `WITH c AS (
            SELECT doc, CASE WHEN viewer_a = $2 THEN viewer_b WHEN viewer_b = $2 THEN viewer_a END AS other
            FROM conversations WHERE id = $1),
@@ -405,17 +412,34 @@ export class PgRepository implements Repository {
            SELECT $4, $1, $5::jsonb || jsonb_build_object('viewers', jsonb_build_array($2::text, other)), $6
            FROM v WHERE NOT blocked
            ON CONFLICT (id) DO NOTHING
-           RETURNING id)
-         SELECT c.doc, c.other, coalesce((SELECT blocked FROM v), false) AS blocked,
-           EXISTS (SELECT 1 FROM ins) AS added
+           RETURNING seq),
+         older AS (
+           SELECT seq FROM messages WHERE conversation_id = $1 ORDER BY seq DESC LIMIT 2 OFFSET $7)
+         SELECT c.doc, c.other, coalesce((SELECT blocked FROM v), false) AS blocked, (SELECT seq FROM ins) AS seq,
+           (SELECT array_agg(seq ORDER BY seq DESC) FROM older) AS older
          FROM c`,
-        [draft.messageConversationId, sender, recipient, draft.id, docText(draft), draft.createdAt],
+        [
+          draft.messageConversationId,
+          sender,
+          recipient,
+          draft.id,
+          docText(draft),
+          draft.createdAt,
+          Math.max(pageSize - 2, 0),
+        ],
       );
       const row = r.rows[0];
+      if (!row || row.seq === null) {
+        return { conversation: row?.doc ?? null, blocked: row?.blocked ?? false, message: null, pageToken: null };
+      }
+      // the newest page's last row and the one after it, once the message leads the page
+      const older = (row.older ?? []).map(Number);
+      const last = pageSize >= 2 ? older : [row.seq, ...older];
       return {
-        conversation: row?.doc ?? null,
-        blocked: row?.blocked ?? false,
-        message: row?.added ? { ...draft, viewers: [sender, row.other!] } : null,
+        conversation: row.doc,
+        blocked: false,
+        message: { ...draft, viewers: [sender, row.other!] },
+        pageToken: pageSize > 0 && last.length >= 2 ? seqToken('m', last[0]!) : null,
       };
     },
 

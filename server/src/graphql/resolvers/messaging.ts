@@ -59,10 +59,9 @@ const blockedBy = (conversation: ConversationRecord, ctx: ApiContext) => {
 };
 
 /** The message, once its event is published to the conversation's subscribers. */
-function published(ctx: ApiContext, message: MessageRecord, conversation: ConversationRecord): MessageRecord {
-  const event: MessageEvent = { message, conversation };
-  ctx.bus.publish(`message.created:${conversation.id}`, event);
-  return message;
+function published(ctx: ApiContext, event: MessageEvent): MessageRecord {
+  ctx.bus.publish(`message.created:${event.conversation.id}`, event);
+  return event.message;
 }
 
 async function viewedMessage(ctx: ApiContext, id: string): Promise<MessageRecord> {
@@ -72,7 +71,8 @@ async function viewedMessage(ctx: ApiContext, id: string): Promise<MessageRecord
   return message;
 }
 
-export type MessageEvent = { message: MessageRecord; conversation: ConversationRecord };
+/** `pageToken`: the token of the conversation's newest page of messages once the message was added, when known. */
+export type MessageEvent = { message: MessageRecord; conversation: ConversationRecord; pageToken?: string | null };
 
 export const messagingQueries = {
   async allMessage(_: unknown, args: Args, ctx: ApiContext) {
@@ -164,12 +164,16 @@ export const messagingMutations = {
     // The usual send, in one step of the store: its conversation read, the
     // checks and the insert; what it leaves undone runs the checks below.
     if (fits && claimed !== false) {
-      const sent = await ctx.repo.messages.send(draft(deviceId ? input._id : randomUUID()), ctx.callerId, claimed);
+      const id = deviceId ? input._id : randomUUID();
+      const sent = await ctx.repo.messages.send(draft(id), ctx.callerId, claimed, MESSAGE_PAGE);
       const conversation = viewedBy(ctx, input.messageConversationId, sent.conversation);
+      if (sent.message) {
+        ctx.knowConversation(conversation, sent.pageToken);
+        return published(ctx, { message: sent.message, conversation, pageToken: sent.pageToken });
+      }
       ctx.knowConversation(conversation);
       recipientIn(conversation, ctx, input);
       if (sent.blocked) throw blockedBy(conversation, ctx);
-      if (sent.message) return published(ctx, sent.message, conversation);
     }
     const conversation = await viewedConversation(ctx, input.messageConversationId);
     const recipient = recipientIn(conversation, ctx, input);
@@ -192,7 +196,7 @@ export const messagingMutations = {
       await tx.messages.insert(message);
       return message;
     });
-    return published(ctx, message, conversation);
+    return published(ctx, { message, conversation });
   },
 
   async updateMessage(_: unknown, args: Args, ctx: ApiContext) {
@@ -257,7 +261,11 @@ export const conversationFields = {
   async messages(parent: ConversationRecord, _: Args, ctx: ApiContext, info?: GraphQLResolveInfo) {
     if (!parent.viewers.includes(ctx.callerId)) return null;
     if (asksTokenOnly(info)) {
-      return { items: [], nextToken: await ctx.repo.messages.pageToken(parent.id, MESSAGE_PAGE, null) };
+      const known = ctx.knownPageToken(parent.id);
+      return {
+        items: [],
+        nextToken: known !== undefined ? known : await ctx.repo.messages.pageToken(parent.id, MESSAGE_PAGE, null),
+      };
     }
     return ctx.repo.messages.page(parent.id, MESSAGE_PAGE, null);
   },

@@ -27,7 +27,7 @@ export const subscriptionFields = {
       return mapStream(ctx.bus.subscribe<MessageEvent>(`message.created:${id}`), (event) => {
         ctx.forget();
         // the message's conversation as its sender's instance read it with the send
-        ctx.knowConversation(event.conversation);
+        ctx.knowConversation(event.conversation, event.pageToken);
         return event.conversation.viewers.includes(ctx.callerId) ? event.message : null;
       });
     },

@@ -22,6 +22,7 @@ import { searchPositionOf } from '../sqliteRepository.ts';
 import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from '../serviceStores.ts';
 import { StoreUnavailableError } from '../outage.ts';
 import { GroupCommits, type Marks } from './groupCommit.ts';
+import { SendBatches, sendAll } from './sendBatch.ts';
 import { migratePg } from './migrate.ts';
 import { pgGraphStore, pgIdentityStore, pgPhotoSharingLinkStore, pgPushStore } from './pgServiceStores.ts';
 import { encodeCursor, pgUserSearchSql } from './pgUserSearch.ts';
@@ -95,6 +96,8 @@ function seqToken(kind: string, seq: number): string {
   return Buffer.from(JSON.stringify([kind, seq])).toString('base64url');
 }
 
+const messageToken = (seq: number) => seqToken('m', seq);
+
 function tokenSeq(kind: string, token: string): number {
   try {
     const parsed: unknown = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
@@ -132,6 +135,8 @@ export class PgRepository implements Repository {
   readonly identities: IdentityStore;
   readonly graph: GraphStore;
   readonly photoSharingLinks: PhotoSharingLinkStore;
+  /** Messages sent outside a transaction, several to a statement. */
+  private readonly sends: SendBatches | null;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -143,6 +148,7 @@ export class PgRepository implements Repository {
     private readonly marks: Marks | null = null,
   ) {
     const q = <R extends pg.QueryResultRow>(sql: string, values?: unknown[]) => this.q<R>(sql, values);
+    this.sends = inTransaction ? null : new SendBatches((sql, values) => this.q(sql, values), messageToken);
     this.push = pgPushStore(q, (fn) =>
       this.inTransaction ? fn(q) : this.transaction((tx) => fn((sql, values) => (tx as PgRepository).q(sql, values))),
     );
@@ -387,60 +393,14 @@ export class PgRepository implements Repository {
       ]);
     },
 
-    // One statement, so one round trip: the conversation read, the block
-    // check, the insert (which the unique id leaves undone when the id is
-    // taken, even by a send yet to commit) and the rows the newest page's
-    // token is read from. It commits on its own, at READ COMMITTED: it adds
-    // a row no other transaction writes, and reads the conversation and the
-    // block as they stood at one moment, as in a serial order.
+    // One statement (sendBatch.ts), which commits on its own at READ
+    // COMMITTED: it adds a row no other transaction writes, and reads the
+    // conversation and the block as they stood at one moment, as a serial
+    // order of the transactions would have them.
     send: async (draft: MessageRecord, sender: string, recipient: string | null, pageSize: number) => {
-      const r = await this.q<{
-        doc: ConversationRecord;
-        other: string | null;
-        blocked: boolean;
-        seq: number | null;
-        older: string[] | null;
-      }>(
-        `WITH c AS (
-           SELECT doc, CASE WHEN viewer_a = $2 THEN viewer_b WHEN viewer_b = $2 THEN viewer_a END AS other
-           FROM conversations WHERE id = $1),
-         v AS (
-           SELECT other, EXISTS (SELECT 1 FROM user_blocks WHERE blocker = other AND blocked = $2) AS blocked
-           FROM c WHERE other IS NOT NULL AND ($3::text IS NULL OR other = $3)),
-         ins AS (
-           INSERT INTO messages (id, conversation_id, doc, created_at)
-           SELECT $4, $1, $5::jsonb || jsonb_build_object('viewers', jsonb_build_array($2::text, other)), $6
-           FROM v WHERE NOT blocked
-           ON CONFLICT (id) DO NOTHING
-           RETURNING seq),
-         older AS (
-           SELECT seq FROM messages WHERE conversation_id = $1 ORDER BY seq DESC LIMIT 2 OFFSET $7)
-         SELECT c.doc, c.other, coalesce((SELECT blocked FROM v), false) AS blocked, (SELECT seq FROM ins) AS seq,
-           (SELECT array_agg(seq ORDER BY seq DESC) FROM older) AS older
-         FROM c`,
-        [
-          draft.messageConversationId,
-          sender,
-          recipient,
-          draft.id,
-          docText(draft),
-          draft.createdAt,
-          Math.max(pageSize - 2, 0),
-        ],
-      );
-      const row = r.rows[0];
-      if (!row || row.seq === null) {
-        return { conversation: row?.doc ?? null, blocked: row?.blocked ?? false, message: null, pageToken: null };
-      }
-      // the newest page's last row and the one after it, once the message leads the page
-      const older = (row.older ?? []).map(Number);
-      const last = pageSize >= 2 ? older : [row.seq, ...older];
-      return {
-        conversation: row.doc,
-        blocked: false,
-        message: { ...draft, viewers: [sender, row.other!] },
-        pageToken: pageSize > 0 && last.length >= 2 ? seqToken('m', last[0]!) : null,
-      };
+      const send = { draft, doc: docText(draft), sender, recipient, pageSize };
+      if (!this.sends) return (await sendAll((sql, values) => this.q(sql, values), [send], messageToken))[0]!;
+      return this.sends.send(send);
     },
 
     replace: async (record: MessageRecord) => {

@@ -5,7 +5,8 @@
 // (which another instance of the server may have run), so two writers of
 // the same record never lose either's change: the read-check-write of a
 // conditional update holds across instances. Transactions that meet share
-// one connection and its COMMIT (groupCommit.ts).
+// one connection and its COMMIT (groupCommit.ts); messages sent at once go
+// several to a statement of their own (sendBatch.ts).
 
 import { randomBytes } from 'node:crypto';
 

@@ -99,10 +99,37 @@ export interface ConversationStore {
   ofPair(a: string, b: string): Promise<ConversationRecord | null>;
 }
 
+/** The conversation's viewer other than `userId`; null when `userId` is not one of them. */
+export function otherViewer(conversation: ConversationRecord, userId: string): string | null {
+  const [a, b] = conversation.viewers;
+  return a === userId ? b : b === userId ? a : null;
+}
+
+/** What `MessageStore.send` came to. */
+export type SendOutcome = {
+  /** The message's conversation, as read when the message was sent; null when there is none. */
+  conversation: ConversationRecord | null;
+  /** Whether the conversation's other viewer has blocked the sender. */
+  blocked: boolean;
+  /** The message as stored; null when it was not added. */
+  message: MessageRecord | null;
+  /** Once the message is added: the token `pageToken` answers for the conversation's newest page. */
+  pageToken: string | null;
+};
+
 export interface MessageStore {
   get(id: string): Promise<MessageRecord | null>;
   /** Adds a message; it becomes the newest of its conversation. */
   insert(record: MessageRecord): Promise<void>;
+  /**
+   * Adds a message from `sender` to its conversation in one step, and
+   * answers the conversation as read then. The message is added only when
+   * the sender is one of the conversation's viewers, the other viewer is
+   * `recipient` (unless that is null) and has not blocked the sender, and
+   * the message's id is free; its `viewers` are then [sender, other viewer].
+   * `pageSize`: the size of the newest page whose token it answers.
+   */
+  send(draft: MessageRecord, sender: string, recipient: string | null, pageSize: number): Promise<SendOutcome>;
   /** Replaces a stored message, keeping its place in the conversation. */
   replace(record: MessageRecord): Promise<void>;
   delete(id: string): Promise<boolean>;

@@ -20,6 +20,7 @@ import {
 import { coarsen, isLatLon, searchCell, sphereTerms } from './geo.ts';
 import {
   InputError,
+  otherViewer,
   type AccountRow,
   type ConversationRecord,
   type DateRecord,
@@ -27,6 +28,7 @@ import {
   type Page,
   type ReportRow,
   type Repository,
+  type SendOutcome,
   type SessionRow,
   type SignInSecretRow,
   type UserRecord,
@@ -568,6 +570,20 @@ export class SqliteRepository implements Repository {
           JSON.stringify(record),
           record.createdAt,
         );
+      }),
+
+    send: (draft: MessageRecord, sender: string, recipient: string | null, pageSize: number) =>
+      this.transaction(async (tx) => {
+        const conversation = await tx.conversations.get(draft.messageConversationId);
+        const other = conversation && otherViewer(conversation, sender);
+        const outcome: SendOutcome = { conversation, blocked: false, message: null, pageToken: null };
+        if (!other || (recipient !== null && other !== recipient)) return outcome;
+        outcome.blocked = !!this.st('SELECT 1 FROM user_blocks WHERE blocker = ? AND blocked = ?').get(other, sender);
+        if (outcome.blocked || (await tx.messages.get(draft.id))) return outcome;
+        outcome.message = { ...draft, viewers: [sender, other] };
+        await tx.messages.insert(outcome.message);
+        outcome.pageToken = await tx.messages.pageToken(draft.messageConversationId, pageSize, null);
+        return outcome;
       }),
 
     replace: (record: MessageRecord) =>

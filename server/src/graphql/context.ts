@@ -40,6 +40,13 @@ export type ApiContext = Services & {
   currentViewer(): Promise<Viewer>;
   /** A conversation, read once per operation. */
   conversation(id: string): Promise<ConversationRecord | null>;
+  /**
+   * A conversation as just read or written, for `conversation` to answer
+   * with; and, when given, the token of its newest page of messages then.
+   */
+  knowConversation(record: ConversationRecord, pageToken?: string | null): void;
+  /** The token of the conversation's newest page given to `knowConversation`, if any. */
+  knownPageToken(id: string): string | null | undefined;
   /** Forgets what the caches hold, after a write. */
   forget(): void;
 };
@@ -52,6 +59,7 @@ export function makeContext(services: Services, callerId: string, now: () => num
   let rights: { at: number; viewer: Promise<Viewer> } | null = null;
   const viewerOf = (record: UserRecord | null): Viewer => ({ id: callerId, isAdmin: record?.isAdmin === true });
   let conversations = new Map<string, Promise<ConversationRecord | null>>();
+  let pageTokens = new Map<string, string | null>();
   const ctx: ApiContext = {
     ...services,
     callerId,
@@ -83,9 +91,18 @@ export function makeContext(services: Services, callerId: string, now: () => num
       }
       return hit;
     },
+    knowConversation(record: ConversationRecord, pageToken?: string | null) {
+      conversations.set(record.id, Promise.resolve(record));
+      if (pageToken !== undefined) pageTokens.set(record.id, pageToken);
+      else pageTokens.delete(record.id);
+    },
+    knownPageToken(id: string) {
+      return pageTokens.get(id);
+    },
     forget() {
       caller = null;
       conversations = new Map();
+      pageTokens = new Map();
     },
   };
   return ctx;

@@ -5,7 +5,8 @@
 // (which another instance of the server may have run), so two writers of
 // the same record never lose either's change: the read-check-write of a
 // conditional update holds across instances. Transactions that meet share
-// one connection and its COMMIT (groupCommit.ts).
+// one connection and its COMMIT (groupCommit.ts); messages sent at once go
+// several to a statement of their own (sendBatch.ts).
 
 import { randomBytes } from 'node:crypto';
 
@@ -22,6 +23,7 @@ import { searchPositionOf } from '../sqliteRepository.ts';
 import type { GraphStore, IdentityStore, PhotoSharingLinkStore, PushStore } from '../serviceStores.ts';
 import { StoreUnavailableError } from '../outage.ts';
 import { GroupCommits, type Marks } from './groupCommit.ts';
+import { SendBatches, sendAll } from './sendBatch.ts';
 import { migratePg } from './migrate.ts';
 import { pgGraphStore, pgIdentityStore, pgPhotoSharingLinkStore, pgPushStore } from './pgServiceStores.ts';
 import { encodeCursor, pgUserSearchSql } from './pgUserSearch.ts';
@@ -95,6 +97,8 @@ function seqToken(kind: string, seq: number): string {
   return Buffer.from(JSON.stringify([kind, seq])).toString('base64url');
 }
 
+const messageToken = (seq: number) => seqToken('m', seq);
+
 function tokenSeq(kind: string, token: string): number {
   try {
     const parsed: unknown = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
@@ -132,6 +136,8 @@ export class PgRepository implements Repository {
   readonly identities: IdentityStore;
   readonly graph: GraphStore;
   readonly photoSharingLinks: PhotoSharingLinkStore;
+  /** Messages sent outside a transaction, several to a statement. */
+  private readonly sends: SendBatches | null;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -143,6 +149,7 @@ export class PgRepository implements Repository {
     private readonly marks: Marks | null = null,
   ) {
     const q = <R extends pg.QueryResultRow>(sql: string, values?: unknown[]) => this.q<R>(sql, values);
+    this.sends = inTransaction ? null : new SendBatches((sql, values) => this.q(sql, values), messageToken);
     this.push = pgPushStore(q, (fn) =>
       this.inTransaction ? fn(q) : this.transaction((tx) => fn((sql, values) => (tx as PgRepository).q(sql, values))),
     );
@@ -385,6 +392,16 @@ export class PgRepository implements Repository {
         docText(record),
         record.createdAt,
       ]);
+    },
+
+    // One statement (sendBatch.ts), which commits on its own at READ
+    // COMMITTED: it adds a row no other transaction writes, and reads the
+    // conversation and the block as they stood at one moment, as a serial
+    // order of the transactions would have them.
+    send: async (draft: MessageRecord, sender: string, recipient: string | null, pageSize: number) => {
+      const send = { draft, doc: docText(draft), sender, recipient, pageSize };
+      if (!this.sends) return (await sendAll((sql, values) => this.q(sql, values), [send], messageToken))[0]!;
+      return this.sends.send(send);
     },
 
     replace: async (record: MessageRecord) => {

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Kind, type GraphQLResolveInfo } from 'graphql';
 
-import type { ConversationRecord, MessageRecord } from '../../db/repository.ts';
+import { otherViewer, type ConversationRecord, type MessageRecord } from '../../db/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { badInput, conditionFailed, forbidden, notFound } from '../errors.ts';
 import { meetsCondition } from '../modelFilter.ts';
@@ -20,12 +20,48 @@ const DEVICE_ID = /^[A-Za-z0-9-]{1,64}$/;
 /** Message types that announce a call; the one called removes them once seen. */
 const CALL_LINES = new Set(['videoChat', 'audioChat']);
 
-/** The conversation, when it exists and the caller is one of its viewers. */
-async function viewedConversation(ctx: ApiContext, id: string): Promise<ConversationRecord> {
-  const conversation = await ctx.conversation(id);
+/** The conversation `id` as read, when it exists and the caller is one of its viewers. */
+function viewedBy(ctx: ApiContext, id: string, conversation: ConversationRecord | null): ConversationRecord {
   if (!conversation) throw notFound(`there is no conversation with id "${id}"`);
   if (!conversation.viewers.includes(ctx.callerId)) throw forbidden('the signed-in user is not in this conversation');
   return conversation;
+}
+
+/** The conversation, when it exists and the caller is one of its viewers. */
+async function viewedConversation(ctx: ApiContext, id: string): Promise<ConversationRecord> {
+  return viewedBy(ctx, id, await ctx.conversation(id));
+}
+
+/**
+ * The other viewer a new message names in its `viewers`: null when it names
+ * none, false when they cannot be the caller and one other user.
+ */
+function claimedRecipient(input: Args, callerId: string): string | null | false {
+  if (!Array.isArray(input.viewers)) return null;
+  const given = new Set(input.viewers.filter((v) => v !== null));
+  const others = [...given].filter((v) => v !== callerId);
+  return given.size === 2 && others.length === 1 && typeof others[0] === 'string' ? others[0] : false;
+}
+
+/** The caller's recipient in the conversation, when the message's `viewers` (if any) name the two. */
+function recipientIn(conversation: ConversationRecord, ctx: ApiContext, input: Args): string {
+  const recipient = otherViewer(conversation, ctx.callerId)!;
+  const claimed = claimedRecipient(input, ctx.callerId);
+  if (claimed === false || (claimed !== null && claimed !== recipient)) {
+    throw badInput("viewers must be the conversation's two users");
+  }
+  return recipient;
+}
+
+const blockedBy = (conversation: ConversationRecord, ctx: ApiContext) => {
+  const recipient = otherViewer(conversation, ctx.callerId);
+  return forbidden(`"${recipient}" has blocked the signed-in user`);
+};
+
+/** The message, once its event is published to the conversation's subscribers. */
+function published(ctx: ApiContext, event: MessageEvent): MessageRecord {
+  ctx.bus.publish(`message.created:${event.conversation.id}`, event);
+  return event.message;
 }
 
 async function viewedMessage(ctx: ApiContext, id: string): Promise<MessageRecord> {
@@ -35,7 +71,8 @@ async function viewedMessage(ctx: ApiContext, id: string): Promise<MessageRecord
   return message;
 }
 
-export type MessageEvent = { message: MessageRecord; conversation: ConversationRecord };
+/** `pageToken`: the token of the conversation's newest page of messages once the message was added, when known. */
+export type MessageEvent = { message: MessageRecord; conversation: ConversationRecord; pageToken?: string | null };
 
 export const messagingQueries = {
   async allMessage(_: unknown, args: Args, ctx: ApiContext) {
@@ -100,52 +137,66 @@ export const messagingMutations = {
   // The message keeps the device's `_id` as its `id` when that id is free,
   // so the conversations list (which knows a last message by the device's
   // id) follows its updates. Sending the same `_id` again from the same
-  // sender answers the stored message instead of making a second one.
+  // sender answers the stored message instead of making a second one, and
+  // publishes it again: the first send may have stored it and gone before
+  // publishing (subscribers take a message they have by its `_id` once).
   async createMessage(_: unknown, args: Args, ctx: ApiContext) {
     const input = plain(args.input) as Args & { _id: string; user: { _id: string }; messageConversationId: string };
     checkSizes(input, 'input');
     assertCaller(ctx, input.user._id, 'user._id (the sender)');
-    const conversation = await viewedConversation(ctx, input.messageConversationId);
-    const recipient = conversation.viewers.find((v) => v !== ctx.callerId)!;
-    if (Array.isArray(input.viewers)) {
-      const given = new Set(input.viewers.filter((v) => v !== null));
-      if (given.size !== 2 || !given.has(ctx.callerId) || !given.has(recipient)) {
-        throw badInput("viewers must be the conversation's two users");
-      }
-    }
-    if (!meetsCondition({}, plain(args.condition) as Args | null)) throw conditionFailed('message');
-    const outcome = await ctx.repo.transaction(async (tx) => {
-      const other = await tx.users.get(recipient);
-      if (hasBlocked(other, ctx.callerId)) throw forbidden(`"${recipient}" has blocked the signed-in user`);
-      const clash = DEVICE_ID.test(input._id) ? await tx.messages.get(input._id) : null;
-      if (
-        clash &&
-        clash.messageConversationId === conversation.id &&
-        (clash.user as { _id?: unknown } | undefined)?._id === ctx.callerId
-      ) {
-        return { message: clash, created: false };
-      }
+    const fits = meetsCondition({}, plain(args.condition) as Args | null);
+    const claimed = claimedRecipient(input, ctx.callerId);
+    const draft = (id: string): MessageRecord => {
       const time = nextTimestamp();
-      const message: MessageRecord = defined({
+      return defined({
         ...input,
-        id: DEVICE_ID.test(input._id) && !clash ? input._id : randomUUID(),
+        id,
         _id: input._id,
         user: input.user,
-        messageConversationId: conversation.id,
-        viewers: [ctx.callerId, recipient],
+        messageConversationId: input.messageConversationId,
         read: input.read ?? false,
         encrypted: input.encrypted ?? false,
         createdAt: time,
         updatedAt: time,
       });
-      await tx.messages.insert(message);
-      return { message, created: true };
-    });
-    if (outcome.created) {
-      const event: MessageEvent = { message: outcome.message, conversation };
-      ctx.bus.publish(`message.created:${conversation.id}`, event);
+    };
+    const deviceId = DEVICE_ID.test(input._id);
+    // The usual send, in one step of the store: its conversation read, the
+    // checks and the insert; what it leaves undone runs the checks below.
+    if (fits && claimed !== false) {
+      const id = deviceId ? input._id : randomUUID();
+      const sent = await ctx.repo.messages.send(draft(id), ctx.callerId, claimed, MESSAGE_PAGE);
+      const conversation = viewedBy(ctx, input.messageConversationId, sent.conversation);
+      if (sent.message) {
+        ctx.knowConversation(conversation, sent.pageToken);
+        return published(ctx, { message: sent.message, conversation, pageToken: sent.pageToken });
+      }
+      ctx.knowConversation(conversation);
+      recipientIn(conversation, ctx, input);
+      if (sent.blocked) throw blockedBy(conversation, ctx);
     }
-    return outcome.message;
+    const conversation = await viewedConversation(ctx, input.messageConversationId);
+    const recipient = recipientIn(conversation, ctx, input);
+    if (!fits) throw conditionFailed('message');
+    const message = await ctx.repo.transaction(async (tx) => {
+      const other = await tx.users.get(recipient);
+      if (hasBlocked(other, ctx.callerId)) throw blockedBy(conversation, ctx);
+      const clash = deviceId ? await tx.messages.get(input._id) : null;
+      if (
+        clash &&
+        clash.messageConversationId === conversation.id &&
+        (clash.user as { _id?: unknown } | undefined)?._id === ctx.callerId
+      ) {
+        return clash;
+      }
+      const message: MessageRecord = {
+        ...draft(deviceId && !clash ? input._id : randomUUID()),
+        viewers: [ctx.callerId, recipient],
+      };
+      await tx.messages.insert(message);
+      return message;
+    });
+    return published(ctx, { message, conversation });
   },
 
   async updateMessage(_: unknown, args: Args, ctx: ApiContext) {
@@ -210,7 +261,11 @@ export const conversationFields = {
   async messages(parent: ConversationRecord, _: Args, ctx: ApiContext, info?: GraphQLResolveInfo) {
     if (!parent.viewers.includes(ctx.callerId)) return null;
     if (asksTokenOnly(info)) {
-      return { items: [], nextToken: await ctx.repo.messages.pageToken(parent.id, MESSAGE_PAGE, null) };
+      const known = ctx.knownPageToken(parent.id);
+      return {
+        items: [],
+        nextToken: known !== undefined ? known : await ctx.repo.messages.pageToken(parent.id, MESSAGE_PAGE, null),
+      };
     }
     return ctx.repo.messages.page(parent.id, MESSAGE_PAGE, null);
   },

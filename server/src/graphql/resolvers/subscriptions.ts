@@ -26,6 +26,8 @@ export const subscriptionFields = {
       await refuseOthersConversation(ctx, id);
       return mapStream(ctx.bus.subscribe<MessageEvent>(`message.created:${id}`), (event) => {
         ctx.forget();
+        // the message's conversation as its sender's instance read it with the send
+        ctx.knowConversation(event.conversation, event.pageToken);
         return event.conversation.viewers.includes(ctx.callerId) ? event.message : null;
       });
     },
@@ -39,6 +41,7 @@ export const subscriptionFields = {
       if (message) await refuseOthersConversation(ctx, message.messageConversationId);
       return mapStream(ctx.bus.subscribe<MessageEvent>(`message.updated:${id}`), (event) => {
         ctx.forget();
+        ctx.knowConversation(event.conversation);
         return event.conversation.viewers.includes(ctx.callerId) ? event.message : null;
       });
     },

@@ -53,7 +53,11 @@ export function filterChats(list: readonly ChatItem[], filter: ChatFilter, myId:
   return [...list];
 }
 
-/** A new message of a row's conversation: its last message, unread when mine, stamped now (an instant). */
+/**
+ * A new message of a row's conversation: its last message, unread when
+ * mine, stamped now (an instant). The same message again (a send the
+ * sender's phone repeated) changes nothing.
+ */
 export function withNewMessage(
   list: readonly ChatItem[],
   conversationId: string,
@@ -63,6 +67,8 @@ export function withNewMessage(
 ): ChatItem[] | null {
   const at = list.findIndex((c) => c.conversationId === conversationId);
   if (at < 0) return null;
+  const last = list[at]!.lastMessage;
+  if (last && (last.id === message.id || (!!message._id && last._id === message._id))) return null;
   const next = [...list];
   const lastMessage = { ...message, createdAt: now.toISOString() } as Message;
   if (message.user?._id === myId) lastMessage.read = false;

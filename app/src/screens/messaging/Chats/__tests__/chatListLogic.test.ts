@@ -113,6 +113,13 @@ describe('live changes of a row', () => {
     expect(withNewMessage(list, 'gone', message('m3', 'me'), 'me', now)).toBeNull();
   });
 
+  test('the last message again (a repeated send) changes nothing, by its id or its device id', () => {
+    const list = [item('c1', message('m1', 'other', { read: true }))];
+    const now = new Date('2027-03-10T12:34:56.000Z');
+    expect(withNewMessage(list, 'c1', message('m1', 'other'), 'me', now)).toBeNull();
+    expect(withNewMessage(list, 'c1', { ...message('m1', 'other'), id: 'server-id' }, 'me', now)).toBeNull();
+  });
+
   test('an update of the last message marks it read; an update of an older message changes nothing', () => {
     const list = [item('c1', message('m2', 'me'))];
     expect(withMessageUpdate(list, 'c1', message('m2', 'me', { read: true }))![0]!.lastMessage.read).toBe(true);

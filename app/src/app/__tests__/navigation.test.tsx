@@ -39,7 +39,7 @@ describe('the route table, rendered', () => {
     await act(async () => fireEvent.press(screen.getByTestId('swiper.header.grid')));
     await waitFor(() => expect(activeName()).toBe('Around'));
     // No back entry to the swiper: the Around stack holds the grid alone.
-    expect(routeNames(stateAt('Main', 'TabNavigator', 'TabNavigator', 'Around'))).toEqual(['Around']);
+    expect(routeNames(stateAt('Main', 'Home', 'TabNavigator', 'AroundStack'))).toEqual(['Around']);
   });
 
   it('reaches nested routes by name, however deep, with their parameters', async () => {
@@ -54,13 +54,13 @@ describe('the route table, rendered', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ languages: ['french'] });
     expect(screen.getByTestId('languages.french').props.accessibilityState).toMatchObject({ checked: true });
 
-    await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
+    await navigateFromRoot('DateDetail', { route: 'Home' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ route: 'TabNavigator' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ route: 'Home' });
 
-    await navigateFromRoot('TabNavigator');
+    await navigateFromRoot('Home');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
-    expect(routeNames(stateAt('Main'))).toEqual(['TabNavigator']);
+    expect(routeNames(stateAt('Main'))).toEqual(['Home']);
   });
 
   it("a picker's way back hands its values to the editor; a navigation elsewhere leaves it as asked", async () => {
@@ -83,9 +83,9 @@ describe('the route table, rendered', () => {
 
     await navigateFromRoot('Appearance', { height: 170, weight: 60, silhouette: 1, eyesColor: 2, hair: 3 });
     await waitFor(() => expect(activeName()).toBe('Appearance'));
-    await navigateFromRoot('TabNavigator');
+    await navigateFromRoot('Home');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
-    expect(routeNames(stateAt('Main'))).toEqual(['TabNavigator']);
+    expect(routeNames(stateAt('Main'))).toEqual(['Home']);
   });
 
   it('switches to a sign-up step inside the authenticator and discards the main tabs', async () => {
@@ -107,7 +107,7 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     analytics.views.length = 0;
 
-    await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
+    await navigateFromRoot('DateDetail', { route: 'Home' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));
     await act(async () => fireEvent.press(screen.getByTestId('dateDetail.noDate.back')));
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));

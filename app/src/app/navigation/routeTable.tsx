@@ -46,8 +46,19 @@ const screens = {
 const area = (name: keyof typeof screens, options?: Options): ScreenRoute => screen(name, screens[name], options);
 type Options = StackNavigationOptions | BottomTabNavigationOptions;
 
+/**
+ * The route of a navigator whose first screen gives it its name: no navigator
+ * holds a route of its own name, so that every name leads to one place.
+ */
+export type StackName = `${RouteName}Stack`;
+
 export type ScreenRoute = { name: RouteName; screen: ScreenComponent; options?: Options; navigator?: undefined };
-export type NavigatorRoute = { name: RouteName; navigator: NavigatorSpec; options?: Options; screen?: undefined };
+export type NavigatorRoute = {
+  name: RouteName | StackName;
+  navigator: NavigatorSpec;
+  options?: Options;
+  screen?: undefined;
+};
 export type RouteSpec = ScreenRoute | NavigatorRoute;
 
 export type NavigatorSpec = {
@@ -82,9 +93,9 @@ const stack = (
   more: Partial<NavigatorSpec> = {},
 ): NavigatorSpec => ({ kind: 'stack', initialRouteName, routes, screenOptions, ...more });
 
-/** A card stack of one route, mounted under the same name. */
+/** A card stack of one route. */
 const single = (name: keyof typeof screens, screenOptions?: StackNavigationOptions): NavigatorRoute => ({
-  name,
+  name: `${name}Stack`,
   navigator: stack(name, [area(name)], screenOptions),
 });
 
@@ -119,7 +130,7 @@ const tabIcon = (draw: (color: string) => React.ReactNode): BottomTabNavigationO
 // The tab titles are looked up once, here.
 const tabs: NavigatorSpec = {
   kind: 'tabs',
-  initialRouteName: 'Around',
+  initialRouteName: 'AroundStack',
   tabBar: (props) => <BannerTabBar {...props} />,
   companion: ActivityCenter,
   // The other tabs and a conversation are there at their first visit.
@@ -132,7 +143,7 @@ const tabs: NavigatorSpec = {
   },
   routes: [
     {
-      name: 'Around',
+      name: 'AroundStack',
       navigator: stack(
         'AroundSwiper',
         [area('Around', inPlace), area('AroundSwiper', inPlace), area('Stories')],
@@ -162,7 +173,7 @@ const tabs: NavigatorSpec = {
       },
     },
     {
-      name: 'Chats',
+      name: 'ChatsStack',
       navigator: stack('Chats', [area('Chats'), area('Chat1')]),
       options: {
         title: strings('messages'),
@@ -172,7 +183,7 @@ const tabs: NavigatorSpec = {
       },
     },
     {
-      name: 'Notifs',
+      name: 'NotifsStack',
       navigator: stack('Notifs', [area('Notifs'), area('ShowBoost')], {
         ...backTitleHidden,
         ...backGestureOn,
@@ -185,7 +196,7 @@ const tabs: NavigatorSpec = {
       },
     },
     {
-      name: 'User',
+      name: 'UserStack',
       navigator: stack('User', [area('User')]),
       options: {
         title: strings('profile'),
@@ -201,18 +212,19 @@ const mainCardStack = stack(
   'TabNavigator',
   [
     { name: 'TabNavigator', navigator: tabs },
-    { name: 'Chat2', navigator: stack('Chat2', [area('Chat2')]) },
+    { name: 'Chat2Stack', navigator: stack('Chat2', [area('Chat2')]) },
     single('SentLikes'),
   ],
   { ...noHeader, ...backGestureOn },
 );
 
+// The main stack's modal cards present over `Home`, the tabs' card stack.
 const main = stack(
-  'TabNavigator',
+  'Home',
   [
-    { name: 'TabNavigator', navigator: mainCardStack },
+    { name: 'Home', navigator: mainCardStack },
     {
-      name: 'ShowProfile',
+      name: 'ShowProfileStack',
       navigator: stack('ShowProfile', [area('ShowProfile', noHeader), area('ShowImages', noHeader), area('Chat')], {
         ...backTitleHidden,
         ...backGestureOn,
@@ -220,11 +232,11 @@ const main = stack(
       options: backGestureOn,
     },
     {
-      name: 'Filter',
+      name: 'FilterStack',
       navigator: stack('Filter', [area('Filter'), area('Location'), area('SelectFilter')]),
     },
     area('VideoGallery'),
-    { name: 'ImageGallery', navigator: stack('ImageGallery', [area('ImageGallery', noHeader)]) },
+    { name: 'ImageGalleryStack', navigator: stack('ImageGallery', [area('ImageGallery', noHeader)]) },
     {
       name: 'AddNewMedias',
       navigator: stack(
@@ -254,7 +266,7 @@ const main = stack(
     single('VideoCall'),
     single('DateDetail'),
     {
-      name: 'DateAgenda',
+      name: 'DateAgendaStack',
       navigator: stack('DateAgenda', [area('DateAgenda'), area('Invitations')], {
         ...backTitleHidden,
         ...backGestureOn,
@@ -263,11 +275,11 @@ const main = stack(
     screen('AppUpdate', AppUpdate),
     area('SwipeAdvice'),
     {
-      name: 'NewMatch',
+      name: 'NewMatchStack',
       navigator: stack('NewMatch', [area('NewMatch', noHeader), area('Chat3'), area('CreateDate2')]),
     },
     {
-      name: 'EditProfile',
+      name: 'EditProfileStack',
       navigator: stack(
         'EditProfile',
         [
@@ -282,7 +294,7 @@ const main = stack(
       ),
     },
     {
-      name: 'Settings',
+      name: 'SettingsStack',
       navigator: stack('Settings', [area('Settings'), area('BlockedUsers')], {
         ...backTitleHidden,
         ...backGestureOn,

@@ -19,6 +19,7 @@ export type ShellParamList = {
   Authenticator: undefined;
   Auth: undefined;
   Main: undefined;
+  Home: undefined;
   TabNavigator: undefined;
   Date: undefined;
   AddNewMedias: undefined;

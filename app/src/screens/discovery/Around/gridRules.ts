@@ -43,6 +43,31 @@ export function addPub(users: readonly Tile[], noAds: boolean | null | undefined
   return list;
 }
 
+/** A line of the grid: an ad across it, or up to two tiles side by side. */
+export type GridRow = { id: string; tiles: Tile[] };
+
+/**
+ * The tiles in the grid's lines: two to a line; a tile followed by an ad, or
+ * the last one, stands alone on its line.
+ */
+export function gridRows(tiles: readonly Tile[]): GridRow[] {
+  const rows: GridRow[] = [];
+  let open: GridRow | null = null;
+  for (const tile of tiles) {
+    if (isAd(tile)) {
+      rows.push({ id: tile.id, tiles: [tile] });
+      open = null;
+    } else if (open) {
+      open.tiles.push(tile);
+      open = null;
+    } else {
+      open = { id: tile.id, tiles: [tile] };
+      rows.push(open);
+    }
+  }
+  return rows;
+}
+
 /** Tiles that are not ads (the loading tile counts). */
 export const countUsers = (list: readonly Tile[]): number => list.filter((t) => !isAd(t)).length;
 

@@ -34,7 +34,7 @@ import { useSearchServices } from '../searchServices';
 import { AroundItem, TILE_MARGIN, tileSizes } from './AroundItem';
 import { discoveryColors, raised } from './colors';
 import { GridChain, type GridView } from './gridChain';
-import { GRID_PAGE_SIZE, isAd, isLoadingTile, type Tile, type UserTile } from './gridRules';
+import { GRID_PAGE_SIZE, gridRows, isAd, isLoadingTile, type GridRow, type Tile, type UserTile } from './gridRules';
 import { GuidedTour, type TourStep } from './GuidedTour';
 import { useSwapTo } from './useSwapTo';
 import { ScreenHeading } from '../../../components/ScreenHeading';
@@ -241,7 +241,8 @@ export function Around() {
   };
 
   const size = tileSizes(width);
-  const renderItem = ({ item }: { item: Tile }) => {
+  const rows = useMemo(() => gridRows(current.users), [current.users]);
+  const renderTile = (item: Tile) => {
     if (isAd(item)) {
       return (
         <View
@@ -266,6 +267,13 @@ export function Around() {
     item.age = getAge(item.birthdate ?? null);
     return <AroundItem item={item} onItemPressed={onItemPressed} services={services} windowWidth={width} />;
   };
+  const renderRow = ({ item }: { item: GridRow }) => (
+    <View style={styles.row}>
+      {item.tiles.map((tile) => (
+        <React.Fragment key={tile.id}>{renderTile(tile)}</React.Fragment>
+      ))}
+    </View>
+  );
 
   const tourSteps: TourStep[] = [
     { name: 'swipeMode-button', text: strings('expressions.swipeMode_button-tutorial'), side: 'left' },
@@ -278,12 +286,12 @@ export function Around() {
       {current.locationPermissionGranted ? (
         <FlatList
           testID="around.grid"
-          data={current.users}
-          keyExtractor={(t) => t.id}
-          renderItem={renderItem}
+          data={rows}
+          keyExtractor={(row) => row.id}
+          renderItem={renderRow}
           contentContainerStyle={styles.grid}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
+          initialNumToRender={5}
+          maxToRenderPerBatch={5}
           onEndReachedThreshold={0.5}
           onEndReached={() => chain.onEndReached()}
           refreshControl={
@@ -324,7 +332,8 @@ export function Around() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: discoveryColors.screen },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: TILE_MARGIN },
+  grid: { paddingVertical: TILE_MARGIN },
+  row: { flexDirection: 'row', justifyContent: 'center' },
   headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', fontSize: 16, lineHeight: 23, color: discoveryColors.grey, marginBottom: 24 },

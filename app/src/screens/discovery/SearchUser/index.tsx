@@ -142,8 +142,9 @@ export function SearchUserScreen() {
           data={view.users}
           keyExtractor={(u) => u.id}
           renderItem={renderItem}
-          initialNumToRender={10}
-          contentContainerStyle={styles.grid}
+          numColumns={3}
+          columnWrapperStyle={styles.line}
+          initialNumToRender={4}
           onEndReachedThreshold={0.5}
           onEndReached={() => void search.more()}
           ListEmptyComponent={
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, color: discoveryColors.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  line: { justifyContent: 'center' },
   note: { width: '100%', textAlign: 'center', padding: 16, fontSize: 15, color: discoveryColors.grey },
   tile: {
     borderRadius: 8,

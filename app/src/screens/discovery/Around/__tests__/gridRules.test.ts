@@ -4,6 +4,7 @@ import {
   addPub,
   countUsers,
   filterUsersByAge,
+  gridRows,
   isAd,
   LOADING_TILE,
   movedEnough,
@@ -44,6 +45,30 @@ describe('ad tiles', () => {
     const list = [...addPub(users(12), false, newId), LOADING_TILE];
     expect(countUsers(list)).toBe(13);
     expect(removeLoading(list)).toHaveLength(14);
+  });
+});
+
+describe('the lines of the grid', () => {
+  /** The lines as text, split by "|". */
+  const lines = (list: Tile[]) =>
+    gridRows(list)
+      .map((row) => shape(row.tiles))
+      .join(' | ');
+  test.each([
+    [0, ''],
+    [3, 'u1 u2 | u3'],
+    [6, 'u1 u2 | u3 u4 | u5 u6 | AD'],
+    // Five tiles between two ads: the fifth stands alone before the second ad.
+    [18, 'u1 u2 | u3 u4 | u5 u6 | AD | u7 u8 | u9 u10 | u11 | AD | u12 u13 | u14 u15 | u16 u17 | u18 | AD'],
+  ])('%i users', (n, expected) => {
+    expect(lines(addPub(users(n), false, newId))).toBe(expected);
+  });
+
+  test('the loading tile takes a place beside the last user; each line has its own key', () => {
+    const list = [...users(5), LOADING_TILE];
+    expect(lines(list)).toBe('u1 u2 | u3 u4 | u5 grid.loading');
+    const keys = gridRows(addPub(users(18), false, newId)).map((row) => row.id);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
 

@@ -6,7 +6,7 @@ import 'react-native-gesture-handler/jestSetup';
 import '../../../../store/__tests__/support/platformFakes';
 import '../../../../store/__tests__/support/imageCacheFake';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import React from 'react';
 import { SectionList } from 'react-native';
@@ -167,7 +167,7 @@ describe('the conversation list', () => {
     expect(screen.queryByTestId('chats.row.u2.unread')).toBeNull();
   });
 
-  test('rows scrolled out of view keep following: the read mark and the last message are current when they come back', () => {
+  test('rows scrolled out of view keep following: the read mark and the last message are current when they come back', async () => {
     const recording = recordingClient();
     const store = createRootStore();
     const list = [chat(1), chat(2, 'me'), chat(3)];
@@ -200,6 +200,8 @@ describe('the conversation list', () => {
         <Held />
       </Provider>,
     );
+    // Each row drawn fetches its member's pictures into the list.
+    await waitFor(() => expect(store.getState().chats.data.chats.every((c) => Array.isArray(c.user?.images))).toBe(true));
     // The user scrolls until only the first row is in view.
     const sections = screen.UNSAFE_getByType(SectionList);
     act(() => {
@@ -211,9 +213,12 @@ describe('the conversation list', () => {
     expect(screen.getByTestId('chats.row.u2.tick.sent')).toBeTruthy();
 
     // Meanwhile the other member reads my message, then writes one in the third conversation.
-    recording.emit('messageId', 'm2', { subscribeToMessageUpdate: { ...list[1]!.lastMessage, read: true } });
-    recording.emit('messageConversationId', 'c3', {
-      subscribeToNewMessage: { ...list[2]!.lastMessage, id: 'm3b', _id: 'm3b', text: 'still there?' },
+    // The step lasts until what the events set off (the rows' picture loads) has landed.
+    await act(async () => {
+      recording.emit('messageId', 'm2', { subscribeToMessageUpdate: { ...list[1]!.lastMessage, read: true } });
+      recording.emit('messageConversationId', 'c3', {
+        subscribeToNewMessage: { ...list[2]!.lastMessage, id: 'm3b', _id: 'm3b', text: 'still there?' },
+      });
     });
     expect(screen.getByTestId('chats.row.u2.tick.read')).toBeTruthy();
     expect(screen.getByTestId('chats.row.u3.preview')).toHaveTextContent('still there?');

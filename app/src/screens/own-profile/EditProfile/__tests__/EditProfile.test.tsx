@@ -1,10 +1,10 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { User } from '../../../../backend/types';
 import { strings } from '../../../../i18n/Localization';
 import { GraphQLRequestError } from '../../../../platform/backend/graphql/types';
+import { returnTo, type RouteAnswer } from '../../../navigation/useScreen';
 import { createRootStore } from '../../../../store/RootStore';
 import { updateUser } from '../../../../store/user/actions';
 import { createFakeServices } from '../../../../test-utils/fakeServices';
@@ -41,9 +41,9 @@ function open(user: User = record) {
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
 /** A picker answering the editor: the answer lands in the editor's parameters. */
-function answer(view: ReturnType<typeof open>, params: object) {
+function answer(view: ReturnType<typeof open>, params: RouteAnswer<'EditProfile'>) {
   act(() => {
-    view.navigation.dispatch(CommonActions.navigate({ name: 'EditProfile', params, merge: true }));
+    returnTo(view.navigation, 'EditProfile', params);
   });
 }
 

@@ -62,8 +62,8 @@ describe('the opener parameters', () => {
     ],
     [
       'push notification',
-      { route: 'TabNavigator', images: [photo(0)] },
-      { route: 'TabNavigator', images: 1, videos: 0, me: false, hideDistance: false, backToChat: false },
+      { route: 'Home', images: [photo(0)] },
+      { route: 'Home', images: 1, videos: 0, me: false, hideDistance: false, backToChat: false },
     ],
     [
       'own preview',
@@ -73,7 +73,7 @@ describe('the opener parameters', () => {
     [
       'no route',
       {},
-      { route: 'TabNavigator', images: null, videos: 0, me: false, hideDistance: false, backToChat: false },
+      { route: 'Home', images: null, videos: 0, me: false, hideDistance: false, backToChat: false },
     ],
   ])('%s', (_name, params, expected) => {
     const opened = openedProfile({ user: { id: 'u', first_name: 'Uma' }, ...params } as never)!;

@@ -1,19 +1,28 @@
 // Jest set-up shared by every app test.
 /* global jest */
-// Frames and the native animation driver's ends come on timers of their own,
-// between a test's steps. Each runs as a step of its own (inside act), so that
-// what it changes (a card's transition, a list's next batch) is drawn before
-// the test looks, as after any step. While a test waits for the screen
-// (waitFor), there is no step to join and it runs as it comes.
+// Frames, the native animation driver's ends and a list's next batch come on
+// timers of their own, between a test's steps. Each runs as a step of its own
+// (inside act), and so do the timers it sets in turn (a tab bar clears the tab
+// left a moment after its transition), so that what they change is drawn
+// before the test looks, as after any step. While a test waits for the screen
+// (waitFor), there is no step to join and they run as they come.
 const { act } = require('react');
 const inTestStep =
   (callback) =>
   (...args) => {
-    if (globalThis.IS_REACT_ACT_ENVIRONMENT) {
-      act(() => {
+    if (!globalThis.IS_REACT_ACT_ENVIRONMENT) {
+      callback(...args);
+      return;
+    }
+    act(() => {
+      const setTimeout = globalThis.setTimeout;
+      globalThis.setTimeout = asTestStep(setTimeout);
+      try {
         callback(...args);
-      });
-    } else callback(...args);
+      } finally {
+        globalThis.setTimeout = setTimeout;
+      }
+    });
   };
 const asTestStep =
   (schedule) =>

@@ -97,8 +97,10 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId('loading.screen')).toBeNull();
     expect(screen.queryByTestId('screen.Login')).toBeNull();
     const restored = JSON.stringify({ user: JSON.stringify({ user: { id: 'me' }, data: { id: 'me' } }) });
-    await act(async () => release(restored));
-    await waitFor(() => expect(screen.queryByTestId('screen.Login')).toBeTruthy());
+    release(restored);
+    // The start-up shows the sign-in screen, which asks which providers the device offers.
+    expect(await screen.findByTestId('login.apple')).toBeTruthy();
+    expect(screen.getByTestId('screen.Login')).toBeTruthy();
     // The restored record was in place before the first screen ran.
     expect(store.getState().user.user.id).toBe('me');
   });

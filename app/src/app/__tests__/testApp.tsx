@@ -28,11 +28,19 @@ export function renderApp(
   return { view, store, shell, analytics, network, toast, storage };
 }
 
-/** Navigates from the root, as any screen's request would bubble up to it. */
+/** How long the transitions of a navigation last, the tab bar's hand-over included. */
+const TRANSITIONS_MS = 100;
+
+/**
+ * Navigates from the root, as any screen's request would bubble up to it, then
+ * lets the transitions end inside a step of their own: the tab bar lets go of
+ * the tab left a moment after its own transition, on a timer of its own.
+ */
 export async function navigateFromRoot(name: string, params?: object) {
   await act(async () => {
     (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
   });
+  await act(() => new Promise((resolve) => setTimeout(resolve, TRANSITIONS_MS)));
 }
 
 /** Lets pending promises and timers of the given length run. */

@@ -81,7 +81,10 @@ describe('resolveNavigate', () => {
   it('follows a nested request a parent made as it stands', () => {
     const tabs = mainCardStack.routes[0]!.navigator!;
     const nested = { screen: 'Around', initial: false, params: { filterUpdated: true } };
-    expect(resolveNavigate(tabs, navigate('AroundStack', nested)).payload).toEqual({ name: 'AroundStack', params: nested });
+    expect(resolveNavigate(tabs, navigate('AroundStack', nested)).payload).toEqual({
+      name: 'AroundStack',
+      params: nested,
+    });
   });
 
   it('goes back to a route of its own, parameters or none', () => {

@@ -201,7 +201,9 @@ describe('the conversation list', () => {
       </Provider>,
     );
     // Each row drawn fetches its member's pictures into the list.
-    await waitFor(() => expect(store.getState().chats.data.chats.every((c) => Array.isArray(c.user?.images))).toBe(true));
+    await waitFor(() =>
+      expect(store.getState().chats.data.chats.every((c) => Array.isArray(c.user?.images))).toBe(true),
+    );
     // The user scrolls until only the first row is in view.
     const sections = screen.UNSAFE_getByType(SectionList);
     act(() => {

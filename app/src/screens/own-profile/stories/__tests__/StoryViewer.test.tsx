@@ -5,6 +5,13 @@ import { createFakeServices } from '../../../../test-utils/fakeServices';
 import { renderScreen } from '../../../../test-utils/renderScreen';
 import type { StoryRecord } from '../storyRules';
 
+// The player itself is the platform's (its native module is not in tests);
+// here it only holds what it is asked to play.
+jest.mock('../../../../platform/video', () => {
+  const { View } = jest.requireActual('react-native');
+  return { InlineVideo: (props: object) => <View {...props} /> };
+});
+
 const story = (name: string, n: number, type = 'img'): StoryRecord => ({
   idx: 0,
   avatar: `https://x/${name}.jpg`,

@@ -94,3 +94,14 @@ jest.mock('@react-native/virtualized-lists', () => {
   };
   return lists;
 });
+// A restore of the persisted store that has not answered within its time
+// limit goes on without the stored tree; the limit's timer is never cleared,
+// and held each test worker open for seconds after its last test. The tests'
+// storages answer at once: they restore without a time limit.
+jest.mock('redux-persist', () => {
+  const persist = jest.requireActual('redux-persist');
+  return {
+    ...persist,
+    persistReducer: (config, reducer) => persist.persistReducer({ timeout: 0, ...config }, reducer),
+  };
+});

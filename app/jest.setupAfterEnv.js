@@ -1,4 +1,5 @@
 // Set-up of every app test once the test framework is loaded.
+/* global beforeAll, afterEach, afterAll */
 
 // The testing library's own clean-up after each test lets the event loop turn
 // once before it unmounts, outside any test step: whatever lands in that turn

@@ -60,7 +60,6 @@ describe('action sheet', () => {
   });
 
   it('refuses to work without its provider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Opener onApi={() => {}} />)).toThrow(/ActionSheetProvider/);
   });
 });

@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '../../../test-utils/console';
 import { lazyScreen, preloadScreen } from '../lazyScreen';
 
 function Page({ name }: { name: string }) {
@@ -66,7 +67,7 @@ test('a preloaded screen is drawn on its first render, and its code is fetched o
 test('a failed fetch reaches the error boundary; the next visit fetches again', async () => {
   const { load, calls } = chunk();
   const Lazy = lazyScreen(load);
-  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsole('error', /offline/);
   const first = render(
     <Boundary>
       <Lazy name="three" />
@@ -75,7 +76,6 @@ test('a failed fetch reaches the error boundary; the next visit fetches again', 
   await act(async () => calls[0]!.reject(new Error('offline')));
   expect(screen.getByText('failed: offline')).toBeTruthy();
   first.unmount();
-  quiet.mockRestore();
 
   render(<Lazy name="three" />);
   expect(load).toHaveBeenCalledTimes(2);

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import type { MirvoServer } from '../src/app.ts';
 import { makeUser, stored, type GqlClient } from './client.ts';
-import { startTestServer } from './helpers.ts';
+import { startTestServer, watchErrorLog } from './helpers.ts';
 import { TestDevice } from './pushHelpers.ts';
 
 type Rec = Record<string, unknown>;
@@ -42,7 +42,14 @@ describe('the date state machine', () => {
   let other: GqlClient;
   const clients = () => ({ owner, invited, fan, other });
 
+  // The table's invitations to one member pass the e-mail notices an hour allows:
+  // the notices refused are logged, and nothing else.
+  const errors = watchErrorLog(
+    /^date invitation notice not sent: too many e-mail notices from this sender in the last hour$/,
+  );
+
   before(async () => {
+    errors.start();
     // the table makes many more private dates from one owner than an hour allows a member
     server = await startTestServer({ limits: { privateInvitationsPerHour: 1000 } });
     owner = await makeUser(server, 'owner', { gender: 'female', birthdate: 19950412, first_name: 'Olga' });
@@ -50,7 +57,10 @@ describe('the date state machine', () => {
     fan = await makeUser(server, 'fan', { gender: 'male', birthdate: 19900101 });
     other = await makeUser(server, 'other', { gender: 'male', birthdate: 19900101 });
   });
-  after(() => server.close());
+  after(async () => {
+    await server.close();
+    errors.stop();
+  });
 
   /** A date of the owner's put straight into the given stored state, `fan` interested in open ones. */
   async function dateIn(type: 'open' | 'private', state: string, fields: Rec = {}): Promise<string> {

@@ -13,7 +13,7 @@ import { makeContext } from '../src/graphql/context.ts';
 import { formatError } from '../src/graphql/errors.ts';
 import { newUserRecord } from '../src/graphql/records.ts';
 import { makeUser } from './client.ts';
-import { startTestServer } from './helpers.ts';
+import { startTestServer, watchErrorLog } from './helpers.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -131,9 +131,19 @@ describe('GraphQL pipeline', () => {
       ['bob', Q.nearbyUsers, { position: { lat: 48.85, lon: 2.35 }, km: -3 }],
       ['bob', Q.nearbyUsers, { position: { lat: 48.85, lon: 2.35 }, nextToken: 'garbage' }],
     ];
-    for (const [caller, query, variables] of cases) {
-      const { ours, reference } = await both(caller, query, variables);
-      assert.deepEqual(ours, reference, `${query.slice(0, 30)} as ${caller}`);
+    // The odd record's broken fields are logged, where they stand.
+    const errors = watchErrorLog(
+      /^resolver failed: getUser\.(position\.lat|receivedLikes\.0\.userId) Cannot return null for non-nullable field/,
+      /^resolver failed: findUsers\.items\.\d+\.(position\.lat|receivedLikes\.0\.userId) Cannot return null/,
+    );
+    errors.start();
+    try {
+      for (const [caller, query, variables] of cases) {
+        const { ours, reference } = await both(caller, query, variables);
+        assert.deepEqual(ours, reference, `${query.slice(0, 30)} as ${caller}`);
+      }
+    } finally {
+      errors.stop();
     }
   });
 

@@ -1,8 +1,10 @@
+import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { format } from 'node:util';
 
 import pg from 'pg';
 
@@ -129,4 +131,27 @@ export class TcpProxy {
     for (const s of this.open) s.destroy();
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
+}
+
+/**
+ * The server's error log while a test or a group runs: the lines are kept,
+ * not printed. `stop` asserts that every line matched one of the patterns
+ * and that every pattern matched a line, so that a test states the errors it
+ * causes and an unexpected one fails it.
+ */
+export function watchErrorLog(...expected: RegExp[]): { start(): void; stop(): void } {
+  const lines: string[] = [];
+  const original = console.error;
+  return {
+    start() {
+      console.error = (...args: unknown[]) => void lines.push(format(...args));
+    },
+    stop() {
+      console.error = original;
+      const unexpected = lines.filter((line) => !expected.some((pattern) => pattern.test(line)));
+      const missing = expected.filter((pattern) => !lines.some((line) => pattern.test(line))).map(String);
+      lines.length = 0;
+      assert.deepEqual({ unexpected, missing }, { unexpected: [], missing: [] });
+    },
+  };
 }

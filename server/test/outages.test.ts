@@ -15,7 +15,7 @@ import { WebSocket } from 'ws';
 import { allMutations as M } from '../../app/src/backend/Mutations.ts';
 import type { MirvoServer } from '../src/app.ts';
 import { makeUser, signIn, TEST_PASSWORD } from './client.ts';
-import { startTestServer, TcpProxy, testDatabaseUrl } from './helpers.ts';
+import { startTestServer, TcpProxy, testDatabaseUrl, watchErrorLog } from './helpers.ts';
 
 const redisUrl = process.env.MIRVO_TEST_REDIS_URL || null;
 const skip = !testDatabaseUrl ? 'needs MIRVO_TEST_DATABASE_URL' : false;
@@ -84,6 +84,11 @@ describe('a PostgreSQL outage', { skip }, () => {
   let token: string;
   let refreshToken: string;
   let callToken: string;
+  // Every route logs the outage it met, and nothing else.
+  const errors = watchErrorLog(
+    / met an outage: /,
+    /^(authorising a request|authorising a subscription socket|storage request|push relay: delayed send) failed: connect ECONNREFUSED/,
+  );
 
   before(async () => {
     database = await TcpProxy.for(testDatabaseUrl!);
@@ -97,12 +102,14 @@ describe('a PostgreSQL outage', { skip }, () => {
     const issued = await call(`${server.url}/v1/calls/token`, json(token, { conversationId: createConversation.id }));
     callToken = issued.body.token as string;
     refreshToken = (await signIn(server.url, 'ann')).body.refreshToken as string;
+    errors.start();
   });
   after(async () => {
     await database?.start().catch(() => undefined);
     await server?.close();
     await database?.stop();
     await dropSchema(schema);
+    errors.stop();
   });
 
   test('is answered 503 with Retry-After on every route and a retryable close, never as a sign-out', async () => {

@@ -13,7 +13,7 @@ import type { MirvoServer } from '../src/app.ts';
 import { installPush, type PushRelay } from '../src/push/index.ts';
 import { DEFAULT_MEMBER_LIMITS } from '../src/settings.ts';
 import { makeUser as makeMember, wsClient } from './client.ts';
-import { startTestServer } from './helpers.ts';
+import { startTestServer, watchErrorLog } from './helpers.ts';
 import { makeUser, postP2p, TestDevice } from './pushHelpers.ts';
 
 const limits = DEFAULT_MEMBER_LIMITS;
@@ -233,11 +233,19 @@ describe('stored bytes per folder', () => {
 
 describe('private invitations per hour', () => {
   let server: MirvoServer;
+  // The invitations to one member pass the e-mail notices an hour allows: the notices refused are logged.
+  const errors = watchErrorLog(
+    /^date invitation notice not sent: too many e-mail notices from this sender in the last hour$/,
+  );
 
   before(async () => {
+    errors.start();
     server = await startTestServer();
   });
-  after(() => server.close());
+  after(async () => {
+    await server.close();
+    errors.stop();
+  });
 
   test(`a member sends at most ${limits.privateInvitationsPerHour} an hour; open dates are not held back`, async () => {
     const sender = await makeMember(server, 'inviter');

@@ -7,22 +7,21 @@
 // before the test looks, as after any step. While a test waits for the screen
 // (waitFor), there is no step to join and they run as they come.
 const { act } = require('react');
+/** Runs `run` with the timers it sets made test steps too. */
+const withTimersAsSteps = (run) => {
+  const setTimeout = globalThis.setTimeout;
+  globalThis.setTimeout = asTestStep(setTimeout);
+  try {
+    run();
+  } finally {
+    globalThis.setTimeout = setTimeout;
+  }
+};
 const inTestStep =
   (callback) =>
   (...args) => {
-    if (!globalThis.IS_REACT_ACT_ENVIRONMENT) {
-      callback(...args);
-      return;
-    }
-    act(() => {
-      const setTimeout = globalThis.setTimeout;
-      globalThis.setTimeout = asTestStep(setTimeout);
-      try {
-        callback(...args);
-      } finally {
-        globalThis.setTimeout = setTimeout;
-      }
-    });
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(() => withTimersAsSteps(() => callback(...args)));
+    else callback(...args);
   };
 const asTestStep =
   (schedule) =>
@@ -73,6 +72,7 @@ const viewManagerConfig = UIManager.getViewManagerConfig.getMockImplementation()
 UIManager.getViewManagerConfig.mockImplementation((name) =>
   name === 'RNSScreen' ? { Commands: {} } : viewManagerConfig(name),
 );
+// The native animation driver's mock ends each animation on a timer.
 const animated = nativeModules.NativeAnimatedModule;
 const startAnimatingNode = animated.startAnimatingNode.getMockImplementation();
 animated.startAnimatingNode.mockImplementation((id, tag, config, endCallback) =>
@@ -84,13 +84,7 @@ jest.mock('@react-native/virtualized-lists', () => {
   const { prototype } = lists.default.VirtualizedList;
   const schedule = prototype._scheduleCellsToRenderUpdate;
   prototype._scheduleCellsToRenderUpdate = function scheduleAsTestStep() {
-    const setTimeout = globalThis.setTimeout;
-    globalThis.setTimeout = asTestStep(setTimeout);
-    try {
-      schedule.call(this);
-    } finally {
-      globalThis.setTimeout = setTimeout;
-    }
+    withTimersAsSteps(() => schedule.call(this));
   };
   return lists;
 });

@@ -32,7 +32,7 @@ export function AppUpdate() {
   const { width } = useWindowDimensions();
   const theme = getCurrentTheme();
 
-  const goBack = () => navigation.navigate('Home');
+  const goBack = () => navigation.navigate('TabNavigator');
   const goToStore = () => {
     void openStorePage();
     goBack();

@@ -159,7 +159,7 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
       if (!other) return;
       const images = await services.getUserImages(other.profileImages ?? []);
       const videos = await services._getUserVideos(other.id);
-      navigate('ShowProfile', { user: { ...other, images, videos }, images, videos, me: false, route: 'Home' });
+      navigate('ShowProfile', { user: { ...other, images, videos }, images, videos, me: false, route: 'TabNavigator' });
     } catch {
       // The profile is not opened.
     }
@@ -171,7 +171,7 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
       if (!user) return;
       const date = await fetchSingleDate(client, user, dateId);
       if (!date) return;
-      navigate('DateDetail', { date, title: (date as { title?: unknown }).title, route: 'Home' });
+      navigate('DateDetail', { date, title: (date as { title?: unknown }).title, route: 'TabNavigator' });
     } catch {
       // The date is not opened.
     }

@@ -21,7 +21,7 @@ function mount() {
   render(
     <NavigationContainer onStateChange={(s?: NavigationState) => (shown.current = s?.routes[s.index].name)}>
       <Stack.Navigator initialRouteName="AppUpdate" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Tabs} />
+        <Stack.Screen name="TabNavigator" component={Tabs} />
         <Stack.Screen name="AppUpdate" component={AppUpdate} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -43,6 +43,6 @@ describe('AppUpdate', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no store here'));
     const shown = mount();
     await act(async () => fireEvent.press(screen.getByTestId(button)));
-    expect(shown.current).toBe('Home');
+    expect(shown.current).toBe('TabNavigator');
   });
 });

@@ -54,11 +54,11 @@ describe('the route table, rendered', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ languages: ['french'] });
     expect(screen.getByTestId('languages.french').props.accessibilityState).toMatchObject({ checked: true });
 
-    await navigateFromRoot('DateDetail', { route: 'Home' });
+    await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ route: 'Home' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ route: 'TabNavigator' });
 
-    await navigateFromRoot('Home');
+    await navigateFromRoot('TabNavigator');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     expect(routeNames(stateAt('Main'))).toEqual(['Home']);
   });
@@ -83,7 +83,7 @@ describe('the route table, rendered', () => {
 
     await navigateFromRoot('Appearance', { height: 170, weight: 60, silhouette: 1, eyesColor: 2, hair: 3 });
     await waitFor(() => expect(activeName()).toBe('Appearance'));
-    await navigateFromRoot('Home');
+    await navigateFromRoot('TabNavigator');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     expect(routeNames(stateAt('Main'))).toEqual(['Home']);
   });
@@ -107,7 +107,7 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
     analytics.views.length = 0;
 
-    await navigateFromRoot('DateDetail', { route: 'Home' });
+    await navigateFromRoot('DateDetail', { route: 'TabNavigator' });
     await waitFor(() => expect(activeName()).toBe('DateDetail'));
     await act(async () => fireEvent.press(screen.getByTestId('dateDetail.noDate.back')));
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));

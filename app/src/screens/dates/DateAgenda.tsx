@@ -24,7 +24,7 @@ export function DateAgenda() {
           size={30}
           label={strings('close')}
           color={datesColors.accentText}
-          onPress={() => navigation.navigate('Home')}
+          onPress={() => navigation.navigate('TabNavigator')}
           testID="agenda.close"
         />
       ),

@@ -9,7 +9,7 @@ export type DateDetailParams = {
   date: DateItem;
   /** The header text: the date's title. */
   title?: string | null;
-  /** "DateMap", "DateList", "Invitations" or "Home" (from a push). */
+  /** "DateMap", "DateList", "Invitations" or "TabNavigator" (from a push). */
   route: RouteName;
   dateString?: string;
   timeString?: string;

@@ -14,7 +14,7 @@ export type ShowProfileParams = {
   videos?: MediaItem[];
   /** True: one's own profile as others see it. */
   me?: boolean;
-  /** The route to return to ("Home" from a push). */
+  /** The route to return to ("TabNavigator" from a push). */
   route?: RouteName;
   /** Set with `location` by the location picker when it hands a place back. */
   locationScreen?: boolean;

@@ -198,7 +198,7 @@ describe('newActivity', () => {
     handlers.onOpened({ notification: push({ userOnline: { userId: 'u2' } }), action: { type: 'opened' } });
     await new Promise((r) => setTimeout(r, 0));
     expect(navigations.map((n) => n.route)).toEqual(['ShowProfile']);
-    expect(navigations[0].params).toMatchObject({ me: false, route: 'Home', user: { id: 'u2' } });
+    expect(navigations[0].params).toMatchObject({ me: false, route: 'TabNavigator', user: { id: 'u2' } });
     expect((navigations[0].params!.images as unknown[]).length).toBe(1);
   });
 });

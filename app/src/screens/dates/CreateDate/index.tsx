@@ -81,7 +81,7 @@ export function CreateDate() {
   const route = useRoute();
   const params = (route.params ?? {}) as CreateDateParams;
   const invitee = params.user ?? null;
-  const backTo = params.route ?? 'Home';
+  const backTo = params.route ?? 'TabNavigator';
   const f = useCreateDateForm(invitee);
   const { showActionSheetWithOptions } = useActionSheet();
 

@@ -100,7 +100,7 @@ function NoDate({ onBack }: { onBack(): void }) {
 export function DateDetail() {
   const navigation = useScreenNavigation<'DateDetail'>();
   const params = useRoute().params as Partial<DateDetailParams> | undefined;
-  if (!params?.date?.id) return <NoDate onBack={() => returnTo(navigation, params?.route ?? 'Home')} />;
+  if (!params?.date?.id) return <NoDate onBack={() => returnTo(navigation, params?.route ?? 'TabNavigator')} />;
   return <DateDetailOf params={params as DateDetailParams} navigation={navigation} />;
 }
 

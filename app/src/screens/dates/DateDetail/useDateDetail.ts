@@ -144,7 +144,7 @@ export function useDateDetail(params: DateDetailParams, navigation: Nav) {
     left.current = true;
     const held = ad.current;
     if (meRef.current.noAds !== true && held?.loaded && !held.networkShown) held.ad.show();
-    returnTo(navigation, params.route ?? 'Home');
+    returnTo(navigation, params.route ?? 'TabNavigator');
   }, [navigation, params.route]);
 
   /** The date is gone or no longer open to the user: said once, then the screen leaves. */

@@ -302,7 +302,7 @@ describe('the agenda', () => {
     expect(button.props.accessibilityRole).toBe('button');
     expect(button.props.accessibilityLabel).toBe(en.close);
     fireEvent.press(button);
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Home');
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('TabNavigator');
   });
 });
 

@@ -95,7 +95,7 @@ export function Filter() {
         if (copy) setFilter(copy);
       })
       .catch(() => undefined);
-    navigation.navigate('Home');
+    navigation.navigate('TabNavigator');
   }, [navigation, services]);
 
   // Confirm: the store takes the new preferences and the caller reloads with

@@ -58,7 +58,7 @@ export function NewMatchScreen() {
   };
   const goToDateCreation = () =>
     navigation.navigate('CreateDate2', { user: { ...other, avatar: params.userAvatar }, route: 'NewMatch' });
-  const goBack = () => (fromProfile ? returnTo(navigation, 'ShowProfile') : navigation.navigate('Home'));
+  const goBack = () => (fromProfile ? returnTo(navigation, 'ShowProfile') : navigation.navigate('TabNavigator'));
 
   const frame = (img: NewMatchParams['myAvatar'], key: string | null, testID: string) => (
     <View style={styles.frame}>

@@ -179,8 +179,9 @@ describe('the incognito switch', () => {
     };
     const store = signedIn();
     renderScreen('User', { store, services });
+    const incognito = await screen.findByTestId('user.incognito');
     await act(async () => {
-      fireEvent(await screen.findByTestId('user.incognito'), 'valueChange', true);
+      fireEvent(incognito, 'valueChange', true);
     });
     expect(screen.getByTestId('user.incognito').props.value).toBe(false);
     expect(toasts).toEqual([strings('try_again')]);

@@ -13,7 +13,7 @@ export function DisplayVideo() {
     <MediaPlayerScreen
       uri={params?.video ?? null}
       playing={false}
-      onBack={() => returnTo(navigation, params?.route ?? 'Home')}
+      onBack={() => returnTo(navigation, params?.route ?? 'TabNavigator')}
       testID="screen.DisplayVideo"
     />
   );

@@ -34,7 +34,7 @@ export function ImageGallery() {
   const dispatch = useDispatch<AppDispatch>();
   const client = useBackendClient();
 
-  const close = () => returnTo(navigation, params.route ?? 'Home');
+  const close = () => returnTo(navigation, params.route ?? 'TabNavigator');
 
   const turnedTo = (index: number) => {
     if (index === page) return;
@@ -51,7 +51,7 @@ export function ImageGallery() {
     }
     galleryAlert(strings('message'), strings('confirm_photo_deletion'), () => {
       void dispatch(deleteProfileMedia(client, item)).then((outcome) => {
-        if (outcome === 'deleted') navigateTo(navigation, 'Home');
+        if (outcome === 'deleted') navigateTo(navigation, 'TabNavigator');
         else if (outcome === 'saveFailed') galleryAlert(strings('message'), strings('try_again'));
       });
     });
@@ -70,7 +70,7 @@ export function ImageGallery() {
         if (chosen === 'delete') deleteCurrent();
         if (chosen === 'report') {
           const owner = ownerOfMediaKey(images[page]?.key);
-          if (owner) navigateTo(navigation, 'Report', { route: params.route ?? 'Home', user: { id: owner } });
+          if (owner) navigateTo(navigation, 'Report', { route: params.route ?? 'TabNavigator', user: { id: owner } });
         }
       },
     );

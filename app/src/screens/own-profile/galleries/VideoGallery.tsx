@@ -8,7 +8,7 @@ import { MediaPlayerScreen } from './MediaPlayerScreen';
 
 export function VideoGallery() {
   const navigation = useScreenNavigation<'VideoGallery'>();
-  const { videos = [], index = 0, route = 'Home' } = useScreenRoute<'VideoGallery'>().params ?? {};
+  const { videos = [], index = 0, route = 'TabNavigator' } = useScreenRoute<'VideoGallery'>().params ?? {};
   const video = videos[index] ?? videos[0];
   return (
     <MediaPlayerScreen

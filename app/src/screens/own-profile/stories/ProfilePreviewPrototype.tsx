@@ -57,7 +57,7 @@ export function ProfilePreviewPrototype({
       </ScrollView>
       <Pressable
         style={styles.close}
-        onPress={() => navigateTo(navigation, 'Home')}
+        onPress={() => navigateTo(navigation, 'TabNavigator')}
         accessibilityRole="button"
         accessibilityLabel={strings('close')}
         testID="profilePreview.close"

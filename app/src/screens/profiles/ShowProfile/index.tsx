@@ -58,7 +58,7 @@ export function ShowProfileScreen() {
       <View style={styles.screen} testID="screen.ShowProfile">
         <Text style={styles.empty}>{strings('try_again')}</Text>
         <Pressable
-          onPress={() => returnTo(navigation, params?.route ?? 'Home')}
+          onPress={() => returnTo(navigation, params?.route ?? 'TabNavigator')}
           accessibilityRole="button"
           accessibilityLabel={strings('close')}
           style={styles.emptyClose}

@@ -44,7 +44,7 @@ export type OpenedProfile = {
 export function openedProfile(params: Partial<ShowProfileParams> | undefined | null): OpenedProfile | null {
   const user = params?.user;
   if (!user || typeof user.id !== 'string' || user.id === '') return null;
-  const route = params?.route ? params.route : 'Home';
+  const route = params?.route ? params.route : 'TabNavigator';
   return {
     user,
     images: Array.isArray(params?.images) ? params.images : null,

@@ -28,8 +28,9 @@ describe('the report screen once the report is made', () => {
       params: { user: { id: 'bad' }, route: 'ShowProfile' },
     });
     fireEvent.press(await screen.findByTestId('report.reason.2'));
+    const send = await screen.findByTestId('report.send');
     await act(async () => {
-      fireEvent.press(await screen.findByTestId('report.send'));
+      fireEvent.press(send);
     });
     const alert = services.alerts.at(-1) as { text: string; buttons?: { onPress?: () => void }[] };
     expect(alert.text).toBe(strings(text));

@@ -35,7 +35,7 @@ function open(route: 'ShowProfile' | 'AroundSwiper', me: object) {
 describe('the match screen', () => {
   test.each([
     ['ShowProfile', 'Close', 'ShowProfile'],
-    ['AroundSwiper', 'Keep swiping', 'Home'],
+    ['AroundSwiper', 'Keep swiping', 'TabNavigator'],
   ] as const)('opened from %s, the third button reads "%s" and leads to %s', async (route, label, target) => {
     const { navigations } = open(route, {});
     const back = await screen.findByTestId('newMatch.back');

@@ -60,7 +60,8 @@ describe('the gallery screen', () => {
     const { navigations } = renderScreen('ImageGallery', {
       params: { images: [photo(0)], index: 0, route: 'ShowProfile', me: false },
     });
-    await act(async () => fireEvent.press(await screen.findByTestId('imageGallery.options', {}, { timeout: 10000 })));
+    const options = await screen.findByTestId('imageGallery.options', {}, { timeout: 10000 });
+    await act(async () => fireEvent.press(options));
     await act(async () => fireEvent.press(screen.getByTestId('actionSheet.option.0')));
     expect(navigations).toEqual([
       { type: 'NAVIGATE', name: 'Report', params: { route: 'ShowProfile', user: { id: 'u1' } } },

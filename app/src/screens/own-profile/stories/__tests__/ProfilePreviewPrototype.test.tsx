@@ -23,5 +23,5 @@ test('the preview pages through the photos under the name and age; close returns
   expect(screen.getByTestId('profilePreview.photo.1').props.style).toEqual({ width: 750, height: 850 });
   expect(screen.getByTestId('profilePreview.name')).toHaveTextContent(/^Ann, (29|30)$/);
   fireEvent.press(screen.getByTestId('profilePreview.close'));
-  expect(navigate).toHaveBeenCalledWith('Home');
+  expect(navigate).toHaveBeenCalledWith('TabNavigator');
 });

@@ -62,15 +62,19 @@ describe('the opener parameters', () => {
     ],
     [
       'push notification',
-      { route: 'Home', images: [photo(0)] },
-      { route: 'Home', images: 1, videos: 0, me: false, hideDistance: false, backToChat: false },
+      { route: 'TabNavigator', images: [photo(0)] },
+      { route: 'TabNavigator', images: 1, videos: 0, me: false, hideDistance: false, backToChat: false },
     ],
     [
       'own preview',
       { route: 'User', me: true, images: [photo(0)] },
       { route: 'User', images: 1, videos: 0, me: true, hideDistance: false, backToChat: false },
     ],
-    ['no route', {}, { route: 'Home', images: null, videos: 0, me: false, hideDistance: false, backToChat: false }],
+    [
+      'no route',
+      {},
+      { route: 'TabNavigator', images: null, videos: 0, me: false, hideDistance: false, backToChat: false },
+    ],
   ])('%s', (_name, params, expected) => {
     const opened = openedProfile({ user: { id: 'u', first_name: 'Uma' }, ...params } as never)!;
     expect({

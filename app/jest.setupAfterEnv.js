@@ -29,4 +29,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // A test fails on a console error or warning it did not declare (after the
 // clean-up, so that what an unmount logs counts too).
-require('./src/test-utils/console').watchConsole([]);
+// The route table nests a stack under the name of its first screen where the
+// app's routes are named so (TabNavigator, EditProfile, DateDetail…), which
+// the navigation library's development check reports on every mount.
+require('./src/test-utils/console').watchConsole([/^Found screens with the same name nested inside one another\./]);

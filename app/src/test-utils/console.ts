@@ -13,8 +13,8 @@ type Logged = { level: ConsoleLevel; text: string; test: string | undefined };
 type Watch = {
   declared: Declared[];
   unexpected: Logged[];
-  /** Exact texts of library notices that are no fault of ours, logged and dropped. */
-  notices: Set<string>;
+  /** Library notices of what the app does by design, dropped. */
+  notices: readonly RegExp[];
 };
 
 // The state lives on the global object, so that a test that resets its
@@ -47,14 +47,14 @@ function describeLogged(logged: Logged): string {
 }
 
 /** Wraps console.error and console.warn and checks them after every test of the file. */
-export function watchConsole(notices: readonly string[]): void {
-  const watch: Watch = { declared: [], unexpected: [], notices: new Set(notices) };
+export function watchConsole(notices: readonly RegExp[]): void {
+  const watch: Watch = { declared: [], unexpected: [], notices };
   (globalThis as WithWatch)[key] = watch;
   for (const level of ['error', 'warn'] as const) {
     const original = console[level];
     console[level] = (...args: unknown[]) => {
       const text = format(...args);
-      if (watch.notices.has(text)) return;
+      if (watch.notices.some((notice) => notice.test(text))) return;
       const match = watch.declared.find((declared) => declared.level === level && declared.pattern.test(text));
       if (match) {
         match.seen = true;

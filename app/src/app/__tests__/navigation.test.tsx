@@ -39,7 +39,7 @@ describe('the route table, rendered', () => {
     await act(async () => fireEvent.press(screen.getByTestId('swiper.header.grid')));
     await waitFor(() => expect(activeName()).toBe('Around'));
     // No back entry to the swiper: the Around stack holds the grid alone.
-    expect(routeNames(stateAt('Main', 'Home', 'TabNavigator', 'AroundStack'))).toEqual(['Around']);
+    expect(routeNames(stateAt('Main', 'TabNavigator', 'TabNavigator', 'Around'))).toEqual(['Around']);
   });
 
   it('reaches nested routes by name, however deep, with their parameters', async () => {
@@ -60,7 +60,7 @@ describe('the route table, rendered', () => {
 
     await navigateFromRoot('TabNavigator');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
-    expect(routeNames(stateAt('Main'))).toEqual(['Home']);
+    expect(routeNames(stateAt('Main'))).toEqual(['TabNavigator']);
   });
 
   it("a picker's way back hands its values to the editor; a navigation elsewhere leaves it as asked", async () => {
@@ -85,7 +85,7 @@ describe('the route table, rendered', () => {
     await waitFor(() => expect(activeName()).toBe('Appearance'));
     await navigateFromRoot('TabNavigator');
     await waitFor(() => expect(activeName()).toBe('AroundSwiper'));
-    expect(routeNames(stateAt('Main'))).toEqual(['Home']);
+    expect(routeNames(stateAt('Main'))).toEqual(['TabNavigator']);
   });
 
   it('switches to a sign-up step inside the authenticator and discards the main tabs', async () => {

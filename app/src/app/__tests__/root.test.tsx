@@ -32,8 +32,8 @@ describe('getActiveRouteName', () => {
             state: {
               index: 1,
               routes: [
-                { name: 'Home', state: { index: 0, routes: [{ name: 'TabNavigator' }] } },
-                { name: 'ShowProfileStack', state: { index: 0, routes: [{ name: 'ShowProfile' }] } },
+                { name: 'TabNavigator', state: { index: 0, routes: [{ name: 'TabNavigator' }] } },
+                { name: 'ShowProfile', state: { index: 0, routes: [{ name: 'ShowProfile' }] } },
               ],
             },
           },

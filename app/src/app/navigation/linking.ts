@@ -16,12 +16,12 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** Path of each route a link may open, under its place in the route table. */
 export const linkedRoutes = {
-  around: ['Main', 'Home', 'TabNavigator', 'AroundStack', 'AroundSwiper'],
-  dates: ['Main', 'Home', 'TabNavigator', 'Date', 'DateMap'],
-  chats: ['Main', 'Home', 'TabNavigator', 'ChatsStack', 'Chats'],
-  notifs: ['Main', 'Home', 'TabNavigator', 'NotifsStack', 'Notifs'],
-  profile: ['Main', 'Home', 'TabNavigator', 'UserStack', 'User'],
-  settings: ['Main', 'SettingsStack', 'Settings'],
+  around: ['Main', 'TabNavigator', 'TabNavigator', 'Around', 'AroundSwiper'],
+  dates: ['Main', 'TabNavigator', 'TabNavigator', 'Date', 'DateMap'],
+  chats: ['Main', 'TabNavigator', 'TabNavigator', 'Chats', 'Chats'],
+  notifs: ['Main', 'TabNavigator', 'TabNavigator', 'Notifs', 'Notifs'],
+  profile: ['Main', 'TabNavigator', 'TabNavigator', 'User', 'User'],
+  settings: ['Main', 'Settings', 'Settings'],
 } as const satisfies Record<string, readonly string[]>;
 
 type LinkedPath = keyof typeof linkedRoutes;

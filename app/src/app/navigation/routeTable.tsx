@@ -46,19 +46,8 @@ const screens = {
 const area = (name: keyof typeof screens, options?: Options): ScreenRoute => screen(name, screens[name], options);
 type Options = StackNavigationOptions | BottomTabNavigationOptions;
 
-/**
- * The route of a navigator whose first screen gives it its name: no navigator
- * holds a route of its own name, so that every name leads to one place.
- */
-export type StackName = `${RouteName}Stack`;
-
 export type ScreenRoute = { name: RouteName; screen: ScreenComponent; options?: Options; navigator?: undefined };
-export type NavigatorRoute = {
-  name: RouteName | StackName;
-  navigator: NavigatorSpec;
-  options?: Options;
-  screen?: undefined;
-};
+export type NavigatorRoute = { name: RouteName; navigator: NavigatorSpec; options?: Options; screen?: undefined };
 export type RouteSpec = ScreenRoute | NavigatorRoute;
 
 export type NavigatorSpec = {
@@ -93,9 +82,9 @@ const stack = (
   more: Partial<NavigatorSpec> = {},
 ): NavigatorSpec => ({ kind: 'stack', initialRouteName, routes, screenOptions, ...more });
 
-/** A card stack of one route. */
+/** A card stack of one route, mounted under the same name. */
 const single = (name: keyof typeof screens, screenOptions?: StackNavigationOptions): NavigatorRoute => ({
-  name: `${name}Stack`,
+  name,
   navigator: stack(name, [area(name)], screenOptions),
 });
 
@@ -130,7 +119,7 @@ const tabIcon = (draw: (color: string) => React.ReactNode): BottomTabNavigationO
 // The tab titles are looked up once, here.
 const tabs: NavigatorSpec = {
   kind: 'tabs',
-  initialRouteName: 'AroundStack',
+  initialRouteName: 'Around',
   tabBar: (props) => <BannerTabBar {...props} />,
   companion: ActivityCenter,
   // The other tabs and a conversation are there at their first visit.
@@ -143,7 +132,7 @@ const tabs: NavigatorSpec = {
   },
   routes: [
     {
-      name: 'AroundStack',
+      name: 'Around',
       navigator: stack(
         'AroundSwiper',
         [area('Around', inPlace), area('AroundSwiper', inPlace), area('Stories')],
@@ -173,7 +162,7 @@ const tabs: NavigatorSpec = {
       },
     },
     {
-      name: 'ChatsStack',
+      name: 'Chats',
       navigator: stack('Chats', [area('Chats'), area('Chat1')]),
       options: {
         title: strings('messages'),
@@ -183,7 +172,7 @@ const tabs: NavigatorSpec = {
       },
     },
     {
-      name: 'NotifsStack',
+      name: 'Notifs',
       navigator: stack('Notifs', [area('Notifs'), area('ShowBoost')], {
         ...backTitleHidden,
         ...backGestureOn,
@@ -196,7 +185,7 @@ const tabs: NavigatorSpec = {
       },
     },
     {
-      name: 'UserStack',
+      name: 'User',
       navigator: stack('User', [area('User')]),
       options: {
         title: strings('profile'),
@@ -212,19 +201,18 @@ const mainCardStack = stack(
   'TabNavigator',
   [
     { name: 'TabNavigator', navigator: tabs },
-    { name: 'Chat2Stack', navigator: stack('Chat2', [area('Chat2')]) },
+    { name: 'Chat2', navigator: stack('Chat2', [area('Chat2')]) },
     single('SentLikes'),
   ],
   { ...noHeader, ...backGestureOn },
 );
 
-// The main stack's modal cards present over `Home`, the tabs' card stack.
 const main = stack(
-  'Home',
+  'TabNavigator',
   [
-    { name: 'Home', navigator: mainCardStack },
+    { name: 'TabNavigator', navigator: mainCardStack },
     {
-      name: 'ShowProfileStack',
+      name: 'ShowProfile',
       navigator: stack('ShowProfile', [area('ShowProfile', noHeader), area('ShowImages', noHeader), area('Chat')], {
         ...backTitleHidden,
         ...backGestureOn,
@@ -232,11 +220,11 @@ const main = stack(
       options: backGestureOn,
     },
     {
-      name: 'FilterStack',
+      name: 'Filter',
       navigator: stack('Filter', [area('Filter'), area('Location'), area('SelectFilter')]),
     },
     area('VideoGallery'),
-    { name: 'ImageGalleryStack', navigator: stack('ImageGallery', [area('ImageGallery', noHeader)]) },
+    { name: 'ImageGallery', navigator: stack('ImageGallery', [area('ImageGallery', noHeader)]) },
     {
       name: 'AddNewMedias',
       navigator: stack(
@@ -266,7 +254,7 @@ const main = stack(
     single('VideoCall'),
     single('DateDetail'),
     {
-      name: 'DateAgendaStack',
+      name: 'DateAgenda',
       navigator: stack('DateAgenda', [area('DateAgenda'), area('Invitations')], {
         ...backTitleHidden,
         ...backGestureOn,
@@ -275,11 +263,11 @@ const main = stack(
     screen('AppUpdate', AppUpdate),
     area('SwipeAdvice'),
     {
-      name: 'NewMatchStack',
+      name: 'NewMatch',
       navigator: stack('NewMatch', [area('NewMatch', noHeader), area('Chat3'), area('CreateDate2')]),
     },
     {
-      name: 'EditProfileStack',
+      name: 'EditProfile',
       navigator: stack(
         'EditProfile',
         [
@@ -294,7 +282,7 @@ const main = stack(
       ),
     },
     {
-      name: 'SettingsStack',
+      name: 'Settings',
       navigator: stack('Settings', [area('Settings'), area('BlockedUsers')], {
         ...backTitleHidden,
         ...backGestureOn,

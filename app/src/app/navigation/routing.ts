@@ -4,6 +4,8 @@
 //   the navigator whose subtree holds it turns the request into the nested
 //   form (screen inside screen) that the navigation library follows;
 // - a navigate request goes back to a route that a stack already holds;
+// - a request for a stack that holds a route of the stack's own name, made with
+//   parameters, hands them to that screen;
 // - the top-level switch shows one route at a time: switching discards the
 //   route left, with all its screens, and leaves no back history;
 // - the Around and Date stacks take the action ReplaceCurrentScreen.
@@ -36,6 +38,36 @@ export function findRoutePath(nav: NavigatorNode, name: string): string[] | null
     if (below) return [route.name, ...below];
   }
   return null;
+}
+
+/** The route at the end of a path. */
+function routeAt(nav: NavigatorNode, path: readonly string[]): RouteNode | undefined {
+  let current: NavigatorNode | undefined = nav;
+  let route: RouteNode | undefined;
+  for (const name of path) {
+    route = current?.routes.find((r) => r.name === name);
+    current = route?.navigator;
+  }
+  return route;
+}
+
+/**
+ * The full path for a request: down to the route, then, when parameters come
+ * with it, on into nested navigators that hold a route of the same name.
+ */
+export function resolveRoutePath(nav: NavigatorNode, name: string, withParams: boolean): string[] | null {
+  const path = findRoutePath(nav, name);
+  if (!path || !withParams) return path;
+  let route = routeAt(nav, path);
+  // A stack that holds a screen of its own name (the Around tab's grid, which
+  // may stand in for the stack's first screen) takes the parameters there too.
+  while (route?.navigator && route.navigator.routes.some((r) => r.name === route!.name)) {
+    const first = route.navigator.routes.find((r) => r.name === route!.name);
+    if (!first) break;
+    path.push(first.name);
+    route = first;
+  }
+  return path;
 }
 
 type NavigatePayload = { name: string; params?: object; merge?: boolean; pop?: boolean; path?: string };
@@ -71,7 +103,10 @@ function nestParams(path: readonly string[], params: object | undefined, merge?:
 export function resolveNavigate<A extends { type: string }>(nav: NavigatorNode, action: A): A {
   if (!isNavigate(action)) return action;
   const { name, params, merge } = action.payload;
-  const path = findRoutePath(nav, name);
+  // Parameters that already name a nested screen are a request a parent made
+  // on this navigator's behalf: they are followed as they stand.
+  const nested = typeof (params as { screen?: unknown } | undefined)?.screen === 'string';
+  const path = resolveRoutePath(nav, name, params !== undefined && !nested);
   if (!path) return action;
   const pop = nav.kind === 'stack' ? { pop: true } : {};
   if (path.length === 1) return { ...action, payload: { ...action.payload, ...pop } };

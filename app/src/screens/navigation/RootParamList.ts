@@ -19,7 +19,6 @@ export type ShellParamList = {
   Authenticator: undefined;
   Auth: undefined;
   Main: undefined;
-  Home: undefined;
   TabNavigator: undefined;
   Date: undefined;
   AddNewMedias: undefined;

@@ -16,7 +16,7 @@ import { withStackHeaderDefaults } from '../stackHeader';
 const navigate = (name: string, params?: object) => ({ type: 'NAVIGATE' as const, payload: { name, params } });
 
 const main = routeTable.routes.find((r) => r.name === 'Main')!.navigator!;
-const mainCardStack = main.routes.find((r) => r.name === 'Home')!.navigator!;
+const mainCardStack = main.routes.find((r) => r.name === 'TabNavigator')!.navigator!;
 
 describe('findRoutePath over the route table', () => {
   it.each([
@@ -24,24 +24,23 @@ describe('findRoutePath over the route table', () => {
     ['Login', ['Authenticator', 'Auth', 'Login']],
     ['InterestSignUp', ['Authenticator', 'Auth', 'InterestSignUp']],
     ['Auth', ['Authenticator', 'Auth']],
-    ['AroundSwiper', ['Main', 'Home', 'TabNavigator', 'AroundStack', 'AroundSwiper']],
-    ['Around', ['Main', 'Home', 'TabNavigator', 'AroundStack', 'Around']],
+    ['AroundSwiper', ['Main', 'TabNavigator', 'TabNavigator', 'Around', 'AroundSwiper']],
     ['AddMedias', ['Main', 'AddNewMedias', 'NewMedias', 'AddMedias']],
-    ['Chat2', ['Main', 'Home', 'Chat2Stack', 'Chat2']],
-    ['Chat3', ['Main', 'NewMatchStack', 'Chat3']],
+    ['Chat2', ['Main', 'TabNavigator', 'Chat2']],
+    ['Chat3', ['Main', 'NewMatch', 'Chat3']],
     // The location picker stands in two stacks: the first in table order answers.
-    ['Location', ['Main', 'FilterStack', 'Location']],
+    ['Location', ['Main', 'Filter', 'Location']],
     // The agenda is a modal of its own; its stack also holds the invitations.
-    ['DateAgenda', ['Main', 'DateAgendaStack', 'DateAgenda']],
-    ['Invitations', ['Main', 'Home', 'TabNavigator', 'Date', 'Invitations']],
+    ['DateAgenda', ['Main', 'DateAgenda']],
+    ['Invitations', ['Main', 'TabNavigator', 'TabNavigator', 'Date', 'Invitations']],
     ['NoSuchRoute', null],
   ])('%s', (name, expected) => {
     expect(findRoutePath(routeTable, name)).toEqual(expected);
   });
 
   it('finds a navigator’s own route before a deeper one', () => {
-    expect(findRoutePath(main, 'Home')).toEqual(['Home']);
-    expect(findRoutePath(mainCardStack, 'Notifs')).toEqual(['TabNavigator', 'NotifsStack', 'Notifs']);
+    expect(findRoutePath(main, 'TabNavigator')).toEqual(['TabNavigator']);
+    expect(findRoutePath(mainCardStack, 'Notifs')).toEqual(['TabNavigator', 'Notifs']);
   });
 });
 
@@ -61,34 +60,34 @@ describe('resolveNavigate', () => {
     });
   });
 
-  it('hands the parameters on down to the screen', () => {
-    const resolved = resolveNavigate(main, navigate('Around', { filterUpdated: true }));
+  it('hands the parameters of a same-named stack to its first screen', () => {
+    const params = { user: { id: 'u2' }, me: false, route: 'TabNavigator' };
+    const resolved = resolveNavigate(main, navigate('ShowProfile', params));
     expect(resolved.payload).toEqual({
-      name: 'Home',
+      name: 'ShowProfile',
       pop: true,
-      params: {
-        screen: 'TabNavigator',
-        initial: false,
-        params: {
-          screen: 'AroundStack',
-          initial: false,
-          params: { screen: 'Around', initial: false, params: { filterUpdated: true } },
-        },
-      },
+      params: { screen: 'ShowProfile', initial: false, params },
+    });
+  });
+
+  it('hands the parameters of the Around tab to its grid, not only to its first screen', () => {
+    const resolved = resolveNavigate(main, navigate('Around', { filterUpdated: true }));
+    const tabs = (resolved.payload as { params: { params: unknown } }).params.params;
+    expect(tabs).toEqual({
+      screen: 'Around',
+      initial: false,
+      params: { screen: 'Around', initial: false, params: { filterUpdated: true } },
     });
   });
 
   it('follows a nested request a parent made as it stands', () => {
-    const tabs = mainCardStack.routes[0]!.navigator!;
+    const tabs = main.routes.find((r) => r.name === 'TabNavigator')!.navigator!.routes[0]!.navigator!;
     const nested = { screen: 'Around', initial: false, params: { filterUpdated: true } };
-    expect(resolveNavigate(tabs, navigate('AroundStack', nested)).payload).toEqual({
-      name: 'AroundStack',
-      params: nested,
-    });
+    expect(resolveNavigate(tabs, navigate('Around', nested)).payload).toEqual({ name: 'Around', params: nested });
   });
 
-  it('goes back to a route of its own, parameters or none', () => {
-    expect(resolveNavigate(main, navigate('Home')).payload).toEqual({ name: 'Home', pop: true });
+  it('leaves a same-named stack alone when no parameters come', () => {
+    expect(resolveNavigate(main, navigate('TabNavigator')).payload).toEqual({ name: 'TabNavigator', pop: true });
   });
 
   it('gives a request outside the subtree back unchanged, for the parent', () => {
@@ -155,7 +154,7 @@ describe('the switch', () => {
     const main = router.getStateForAction(start as never, navigate('Main'), options) as State;
     const withState = {
       ...main,
-      routes: [{ ...main.routes[0], state: { index: 0, routes: [{ key: 'x', name: 'Home' }] } }],
+      routes: [{ ...main.routes[0], state: { index: 0, routes: [{ key: 'x', name: 'TabNavigator' }] } }],
     };
     const again = router.getStateForAction(
       withState as never,
@@ -166,7 +165,7 @@ describe('the switch', () => {
     expect(again.routes[0].key).toBe(main.routes[0].key);
     expect(again.routes[0].state).toBe(withState.routes[0].state);
     expect(again.routes[0].params).toEqual({
-      screen: 'ShowProfileStack',
+      screen: 'ShowProfile',
       initial: false,
       params: { screen: 'ShowProfile', initial: false, params: { me: false } },
     });
@@ -182,38 +181,21 @@ describe('the switch', () => {
   });
 });
 
-describe('the route names', () => {
-  // A navigator holding a route of its own name makes a name lead to two places.
-  it('never repeat the name of the route that holds them', () => {
-    const repeats: string[] = [];
-    const walk = (nav: NavigatorNode, place: string[]) => {
-      for (const route of nav.routes) {
-        if (!route.navigator) continue;
-        const here = [...place, route.name];
-        if (route.navigator.routes.some((r) => r.name === route.name)) repeats.push(here.join(' > '));
-        walk(route.navigator, here);
-      }
-    };
-    walk(routeTable, []);
-    expect(repeats).toEqual([]);
-  });
-});
-
 describe('the main stack’s cards', () => {
   it('are transparent modal cards that slide up from the bottom', () => {
     expect(main.screenOptions).toMatchObject({ presentation: 'transparentModal', animation: 'slide_from_bottom' });
   });
 
   it.each(['Settings', 'WebView', 'Report', 'ShowProfile', 'DateDetail'])('%s is one of them', (name) => {
-    const route = main.routes.find((r) => r.name === findRoutePath(main, name)?.[0]);
-    expect(route?.name).toBe(`${name}Stack`);
+    const route = main.routes.find((r) => r.name === name);
+    expect(route).toBeDefined();
     expect((route!.options ?? {}) as Record<string, unknown>).not.toHaveProperty('animation');
     expect((route!.options ?? {}) as Record<string, unknown>).not.toHaveProperty('presentation');
   });
 });
 
 describe('the agenda route', () => {
-  const agenda = main.routes.find((r) => r.name === 'DateAgendaStack');
+  const agenda = main.routes.find((r) => r.name === 'DateAgenda');
 
   it('is a stack of the main stack: the agenda first, then the invitations', () => {
     expect(agenda?.navigator).toMatchObject({ kind: 'stack', initialRouteName: 'DateAgenda' });

@@ -21,6 +21,7 @@ import { appName } from '../config/appName';
 import { configureApp } from './configure';
 import { appFonts } from './fonts';
 import { getActiveRouteName } from './navigation/activeRouteName';
+import { prefetchFirstScreen } from './navigation/firstScreen';
 import { AppNavigator } from './navigation/AppNavigator';
 import { linking, navigationRef } from './navigation/linking';
 import { defaultServices, ServicesProvider, type AppServices } from '../backend/services/AppServices';
@@ -141,6 +142,8 @@ export function AppRoot({
 /** The root component: fonts first, then the app. */
 function App() {
   const [loaded, error] = useFonts(appFonts);
+  // The first screen's code comes while the fonts and the stored state do.
+  useEffect(() => void prefetchFirstScreen(defaultServices.userPool), []);
   if (!loaded && !error) return null;
   return <AppRoot />;
 }

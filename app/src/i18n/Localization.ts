@@ -2,12 +2,12 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/fr';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import { getLocales, useLocales } from 'expo-localization';
 import { createInstance, type i18n } from 'i18next';
 import { useMemo } from 'react';
 import { I18nManager } from 'react-native';
 
 import { buildSettings } from '../config/buildSettings';
+import { readDeviceLanguage, useDeviceLanguage } from './deviceLanguage';
 import { en } from './en';
 import { fr } from './fr';
 
@@ -41,8 +41,7 @@ export function isRTLTag(tag: string): boolean {
 
 function readDeviceTag(): string {
   try {
-    const first = getLocales()[0];
-    return first?.languageTag || first?.languageCode || DEFAULT_LANGUAGE;
+    return readDeviceLanguage() || DEFAULT_LANGUAGE;
   } catch {
     return DEFAULT_LANGUAGE;
   }
@@ -125,8 +124,7 @@ export function formatDate(value: dayjs.ConfigType, format: string, language = d
  * app runs.
  */
 export function useDeviceStrings(): Localization['strings'] {
-  const locales = useLocales();
-  const tag = locales[0]?.languageTag || locales[0]?.languageCode || DEFAULT_LANGUAGE;
+  const tag = useDeviceLanguage() || DEFAULT_LANGUAGE;
   return useMemo(() => (tag === device.currentLocale ? device.strings : createLocalization(tag).strings), [tag]);
 }
 

@@ -1,8 +1,9 @@
 // What the web app loads with its first screen. The sign-in screen draws no
-// card stack, swipe row, animation or map: none of their code (the gesture
-// kit, the animation player, the map engine) nor the map's style sheet comes
-// with it. Each comes with the first screen that draws it: the gesture kit
-// with the swiper, the map's style sheet with the date map.
+// tabs, card stack, swipe row, animation or map: none of their code (the tab
+// navigator with its tab bar, the gesture kit, the animation player, the map
+// engine) nor the map's style sheet comes with it. Each comes with the first
+// screen that draws it: the tab navigator and the gesture kit with the
+// swiper, the map's style sheet with the date map.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -16,6 +17,7 @@ import { signedUpMember } from './members.ts';
 /** The chunks that only the screens drawing them may bring. */
 const LATER = [
   ['the gesture kit', /\/gestureKit-[0-9a-f]+\.js$/],
+  ['the tab navigator', /\/tabsNavigator-[0-9a-f]+\.js$/],
   ['the animation player', /\/lottie-[0-9a-f]+\.js$/],
   ['the map engine', /\/maplibre-gl-[0-9a-f]+\.js$/],
 ] as const;
@@ -53,7 +55,7 @@ describe('the first screen loads only what it draws', () => {
     await browser?.close();
   });
 
-  test('the sign-in screen comes without the gesture kit, the animation player, the map engine and its style sheet', async () => {
+  test('the sign-in screen comes without the tab navigator, the gesture kit, the animation player, the map engine and its style sheet', async () => {
     const context = await browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();
     await page.goto(webUrl);
@@ -72,17 +74,19 @@ describe('the first screen loads only what it draws', () => {
     await context.close();
   });
 
-  test('the swiper brings the gesture kit, the date map its style sheet', async () => {
+  test('the swiper brings the tab navigator and the gesture kit, the date map its style sheet', async () => {
     const member = await signedUpMember('Gala', 'female');
     const { context, page, errors } = await openSignedIn(browser, member, {
       geolocation: { latitude: 48.8566, longitude: 2.3522 },
       permissions: ['geolocation'],
     });
     const scripts = await scriptsOf(page);
-    assert.ok(
-      scripts.some((path) => LATER[0][1].test(path)),
-      `the swiper came without the gesture kit: ${scripts.join(', ')}`,
-    );
+    for (const [what, chunk] of LATER.slice(0, 2)) {
+      assert.ok(
+        scripts.some((path) => chunk.test(path)),
+        `the swiper came without ${what}: ${scripts.join(', ')}`,
+      );
+    }
     assert.deepEqual((await mapStyleSheets(page)).linked, [], 'the map style sheet came before the map');
 
     await openDatesTab(page);

@@ -1,13 +1,23 @@
 // The navigators of the route table, built once when this module loads.
 
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
+import React from 'react';
 
-import { prefetchWhenIdle } from './prefetchWhenIdle';
+import { lazyScreen } from '../../screens/navigation/lazyScreen';
 import { routeTable, type NavigatorSpec, type RouteSpec } from './routeTable';
 import { routerOverrides } from './routing';
 import { withStackHeaderDefaults } from './stackHeader';
+
+type TabsModule = typeof import('./tabsNavigator');
+let tabsModule: Promise<TabsModule> | undefined;
+
+/** The tab navigator's code, fetched once (a failed fetch is tried again by the next call). */
+export function loadTabsNavigator(): Promise<TabsModule> {
+  return (tabsModule ??= import('./tabsNavigator').catch((error: unknown) => {
+    tabsModule = undefined;
+    throw error;
+  }));
+}
 
 function componentFor(route: RouteSpec): React.ComponentType<any> {
   return route.navigator ? buildNavigator(route.navigator) : route.screen;
@@ -17,34 +27,11 @@ function componentFor(route: RouteSpec): React.ComponentType<any> {
 export function buildNavigator(spec: NavigatorSpec): React.ComponentType {
   const overrides = routerOverrides(spec);
   if (spec.kind === 'tabs') {
-    const Tab = createBottomTabNavigator();
-    const screens = spec.routes.map((route) => (
-      <Tab.Screen
-        key={route.name}
-        name={route.name}
-        component={componentFor(route)}
-        options={route.options as object}
-      />
-    ));
-    const Companion = spec.companion;
-    const prefetch = spec.prefetch;
-    const TabsNavigator = () => {
-      useEffect(() => (prefetch ? prefetchWhenIdle(prefetch) : undefined), []);
-      return (
-        <>
-          <Tab.Navigator
-            initialRouteName={spec.initialRouteName}
-            screenOptions={spec.screenOptions as object}
-            tabBar={spec.tabBar}
-            UNSTABLE_router={overrides as never}
-          >
-            {screens}
-          </Tab.Navigator>
-          {Companion ? <Companion /> : null}
-        </>
-      );
-    };
-    return TabsNavigator;
+    // The tabs come with the signed-in app: their code is fetched when they
+    // are first shown (or before, through `loadTabsNavigator`).
+    return lazyScreen(() =>
+      loadTabsNavigator().then((module) => ({ default: module.createTabsNavigator(spec, componentFor) })),
+    );
   }
   const Stack = createStackNavigator();
   const screens = spec.routes.map((route) => (
@@ -55,18 +42,14 @@ export function buildNavigator(spec: NavigatorSpec): React.ComponentType {
       options={route.options as object}
     />
   ));
-  const Companion = spec.companion;
   const StackNavigator = () => (
-    <>
-      <Stack.Navigator
-        initialRouteName={spec.initialRouteName}
-        screenOptions={withStackHeaderDefaults(spec.screenOptions)}
-        UNSTABLE_router={overrides as never}
-      >
-        {screens}
-      </Stack.Navigator>
-      {Companion ? <Companion /> : null}
-    </>
+    <Stack.Navigator
+      initialRouteName={spec.initialRouteName}
+      screenOptions={withStackHeaderDefaults(spec.screenOptions)}
+      UNSTABLE_router={overrides as never}
+    >
+      {screens}
+    </Stack.Navigator>
   );
   return StackNavigator;
 }

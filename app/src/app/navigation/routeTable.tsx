@@ -4,23 +4,17 @@
 // the routing rules (nested navigation by name, the switch, ReplaceCurrentScreen)
 // read the same table.
 
-import { FontAwesome5, Octicons } from '../../components/iconSets';
-import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { Easing, Platform, View } from 'react-native';
+import { Easing, Platform } from 'react-native';
 
-import { ActivityCenter } from '../ActivityCenter/ActivityCenter';
-import { ActivityCenterBell } from '../ActivityCenter/ActivityCenterBell';
 import { AppUpdate } from '../AppUpdate';
 import { LoadingScreen } from '../LoadingScreen';
-import { BannerTabBar } from '../../components/BannerTabBar';
 import { strings } from '../../i18n/Localization';
 import { accountRoutes } from '../../screens/account/routes';
-import { DatesTabIcon } from '../../screens/dates/DatesTabIcon';
 import { datesRoutes } from '../../screens/dates/routes';
 import { discoveryRoutes } from '../../screens/discovery/routes';
-import { ChatsTabIcon } from '../../screens/messaging/ChatsTabIcon';
 import { messagingRoutes } from '../../screens/messaging/routes';
 import { ownProfileRoutes } from '../../screens/own-profile/routes';
 import { profilesRoutes } from '../../screens/profiles/routes';
@@ -56,9 +50,6 @@ export type NavigatorSpec = {
   screenOptions?: Options;
   routes: RouteSpec[];
   replaceCurrentScreen?: boolean;
-  tabBar?: (props: BottomTabBarProps) => React.ReactNode;
-  /** Drawn beside the navigator, for as long as it is mounted. */
-  companion?: React.ComponentType;
   /** Screens whose code is fetched while the app is idle, once the navigator is up. */
   prefetch?: ScreenComponent[];
 };
@@ -101,27 +92,12 @@ const switchOptions: StackNavigationOptions = {
     : { animation: 'none' }),
 };
 
-// The icon and its badge are drawn, not read: a tab's accessible name is its
-// title alone (the icon font's glyph and the count would garble it).
-function TabIcon({ children }: { children: React.ReactNode }) {
-  return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {children}
-    </View>
-  );
-}
-
-const tabIcon = (draw: (color: string) => React.ReactNode): BottomTabNavigationOptions['tabBarIcon'] =>
-  function Icon({ color }) {
-    return <TabIcon>{draw(color)}</TabIcon>;
-  };
-
-// The tab titles are looked up once, here.
+// The tab titles are looked up once, here. The tab bar, the tabs' icons and
+// the companion come with the tab navigator's code (./tabsNavigator), which
+// loads with the signed-in app rather than with the sign-in screen.
 const tabs: NavigatorSpec = {
   kind: 'tabs',
   initialRouteName: 'Around',
-  tabBar: (props) => <BannerTabBar {...props} />,
-  companion: ActivityCenter,
   // The other tabs and a conversation are there at their first visit.
   prefetch: [screens.DateMap, screens.Chats, screens.Notifs, screens.User, screens.Chat2],
   screenOptions: {
@@ -143,7 +119,6 @@ const tabs: NavigatorSpec = {
         title: strings('discovery'),
         tabBarAccessibilityLabel: strings('discovery'),
         tabBarButtonTestID: 'tab.Around',
-        tabBarIcon: tabIcon((color) => <Octicons name="globe" size={25} color={color} />),
       },
     },
     {
@@ -158,7 +133,6 @@ const tabs: NavigatorSpec = {
         title: strings('meeting'),
         tabBarAccessibilityLabel: strings('meeting'),
         tabBarButtonTestID: 'tab.Date',
-        tabBarIcon: tabIcon((color) => <DatesTabIcon size={24} color={color} />),
       },
     },
     {
@@ -168,7 +142,6 @@ const tabs: NavigatorSpec = {
         title: strings('messages'),
         tabBarAccessibilityLabel: strings('messages'),
         tabBarButtonTestID: 'tab.Chats',
-        tabBarIcon: tabIcon((color) => <ChatsTabIcon size={25} color={color} />),
       },
     },
     {
@@ -181,7 +154,6 @@ const tabs: NavigatorSpec = {
         title: strings('news'),
         tabBarAccessibilityLabel: strings('news'),
         tabBarButtonTestID: 'tab.Notifs',
-        tabBarIcon: tabIcon((color) => <ActivityCenterBell size={24} color={color} />),
       },
     },
     {
@@ -191,7 +163,6 @@ const tabs: NavigatorSpec = {
         title: strings('profile'),
         tabBarAccessibilityLabel: strings('profile'),
         tabBarButtonTestID: 'tab.User',
-        tabBarIcon: tabIcon((color) => <FontAwesome5 name="user-alt" size={24} color={color} solid />),
       },
     },
   ],

@@ -3,21 +3,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { lazyScreen } from '../../screens/navigation/lazyScreen';
 import { routeTable, type NavigatorSpec, type RouteSpec } from './routeTable';
 import { routerOverrides } from './routing';
 import { withStackHeaderDefaults } from './stackHeader';
-
-type TabsModule = typeof import('./tabsNavigator');
-let tabsModule: Promise<TabsModule> | undefined;
-
-/** The tab navigator's code, fetched once (a failed fetch is tried again by the next call). */
-export function loadTabsNavigator(): Promise<TabsModule> {
-  return (tabsModule ??= import('./tabsNavigator').catch((error: unknown) => {
-    tabsModule = undefined;
-    throw error;
-  }));
-}
+import { tabsNavigatorFor } from './tabs';
 
 function componentFor(route: RouteSpec): React.ComponentType<any> {
   return route.navigator ? buildNavigator(route.navigator) : route.screen;
@@ -25,14 +14,11 @@ function componentFor(route: RouteSpec): React.ComponentType<any> {
 
 /** One navigator component of the table, with the routing rules of its node. */
 export function buildNavigator(spec: NavigatorSpec): React.ComponentType {
-  const overrides = routerOverrides(spec);
   if (spec.kind === 'tabs') {
-    // The tabs come with the signed-in app: their code is fetched when they
-    // are first shown (or before, through `loadTabsNavigator`).
-    return lazyScreen(() =>
-      loadTabsNavigator().then((module) => ({ default: module.createTabsNavigator(spec, componentFor) })),
-    );
+    // In a browser the tabs' code comes with the signed-in app (see ./tabs).
+    return tabsNavigatorFor(spec, componentFor);
   }
+  const overrides = routerOverrides(spec);
   const Stack = createStackNavigator();
   const screens = spec.routes.map((route) => (
     <Stack.Screen

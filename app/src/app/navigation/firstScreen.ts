@@ -9,7 +9,7 @@ import type { UserPool } from '../../platform/backend/userPool/types';
 import { accountRoutes } from '../../screens/account/routes';
 import { discoveryRoutes } from '../../screens/discovery/routes';
 import { preloadScreen } from '../../screens/navigation/lazyScreen';
-import { loadTabsNavigator } from './AppNavigator';
+import { loadTabsNavigator } from './tabs';
 
 export type FirstScreens = { signedOut: () => Promise<unknown>; signedIn: () => Promise<unknown> };
 

@@ -6,23 +6,14 @@
 
 import type React from 'react';
 
+import { loadOnce } from '../../platform/loadOnce';
 import { lazyScreen } from '../../screens/navigation/lazyScreen';
 import type { NavigatorSpec, RouteSpec } from './routeTable';
 
 type TabsModule = typeof import('./tabsNavigator');
-let tabsModule: Promise<TabsModule> | undefined;
 
 /** The tab navigator's code, fetched once (a failed fetch is tried again by the next call). */
-export function loadTabsNavigator(): Promise<TabsModule> {
-  if (!tabsModule) {
-    const loading = import('./tabsNavigator');
-    tabsModule = loading;
-    loading.catch(() => {
-      if (tabsModule === loading) tabsModule = undefined;
-    });
-  }
-  return tabsModule;
-}
+export const loadTabsNavigator: () => Promise<TabsModule> = loadOnce(() => import('./tabsNavigator'));
 
 export const tabsNavigatorFor = (
   spec: NavigatorSpec,

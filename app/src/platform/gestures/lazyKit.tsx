@@ -4,21 +4,16 @@
 
 import React, { forwardRef, useEffect, useState } from 'react';
 
+import { loadOnce } from '../loadOnce';
+
 type Kit = typeof import('./gestureKit');
 
 let kit: Kit | undefined;
-let pending: Promise<Kit> | undefined;
 
 /** Fetches the kit; a failed fetch is tried again by the next call. */
-export function loadGestureKit(): Promise<Kit> {
-  return (pending ??= import('./gestureKit').then(
-    (module) => (kit = module),
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  ));
-}
+export const loadGestureKit: () => Promise<Kit> = loadOnce(() =>
+  import('./gestureKit').then((module) => (kit = module)),
+);
 
 function useKit(): Kit | undefined {
   const [, setArrived] = useState(false);

@@ -10,21 +10,14 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { loadOnce } from '../loadOnce';
 import { useLatest } from '../useLatest';
 import type { VectorAnimationProps } from './types';
 
 export * from './types';
 
-let player: Promise<LottiePlayer> | undefined;
 /** Fetches the player once; a failed fetch is tried again by the next animation. */
-const loadPlayer = () =>
-  (player ??= import('lottie-web').then(
-    (module) => module.default,
-    (error: unknown) => {
-      player = undefined;
-      throw error;
-    },
-  ));
+const loadPlayer: () => Promise<LottiePlayer> = loadOnce(() => import('lottie-web').then((module) => module.default));
 
 export function VectorAnimation({
   source,

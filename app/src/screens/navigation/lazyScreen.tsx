@@ -11,6 +11,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '../../platform/loadOnce';
 import { colors } from '../../theme/colors';
 
 /** What the route shows while the screen's code arrives. */
@@ -26,16 +27,8 @@ const loaders = new WeakMap<ComponentType<any>, () => Promise<unknown>>();
 
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
   // One fetch at a time; a failed one is tried again by the next visit.
-  const fetchScreen = () =>
-    (pending ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const fetchScreen = loadOnce(() => load().then((module) => (loaded = module.default)));
 
   function LazyScreen(props: P) {
     const [, setArrived] = useState(false);

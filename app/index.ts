@@ -1,20 +1,17 @@
+// In a browser the chunks' shared code comes with the first on-demand chunk that needs it, not with the page.
+import './src/platform/sharedChunk';
 // The gesture system loads before anything else (on phones; a browser fetches it later).
 import './src/platform/gestures/setup';
+// Sets up the bundler's loader of on-demand chunks, which the texts may need.
+import 'expo';
 
-import { registerRootComponent } from 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { whenTextsReady } from './src/i18n/textsReady';
 
-import App from './src/app/App';
-import { appName } from './src/config/appName';
-
-// The call-keeping service hands call messages to this task while the app is
-// in the background; nothing is done with them.
-if (Platform.OS === 'android') {
-  AppRegistry.registerHeadlessTask(
-    'RNCallKeepBackgroundMessage',
-    () => async (_message: { name?: string; callUUID?: string; handle?: string }) => undefined,
-  );
-}
-
-AppRegistry.registerComponent(appName.name, () => App);
-registerRootComponent(App);
+// The app's modules look texts up as they load: they run once the texts of the
+// device language are there (on phones at once; in a browser its table is
+// fetched first).
+whenTextsReady(() => {
+  // A deferred run of a module of this bundle, not a load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/app/register');
+});

@@ -2,10 +2,32 @@
 // fonts), and so are style sheets: a module that needs one links it into the
 // page when it loads (the map's engine, with the map) rather than the page
 // linking every style sheet of the build before its first screen.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2', 'css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+// A second compression pass of the minifier: the same code, some 3% smaller.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
+// Modules of libraries that the web build takes from ./metro instead (see each file).
+const WEB_REPLACEMENTS = [
+  [
+    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    'stackInteractionManager.js',
+  ],
+];
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'sourceFile') {
+    const replacement = WEB_REPLACEMENTS.find(([library]) => resolution.filePath.endsWith(library));
+    if (replacement) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', replacement[1]) };
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -15,7 +15,6 @@
 // BENCH_API_PORT and BENCH_WEB_PORT (4301 and 8301 unless given). Each figure
 // with a goal is printed with it.
 
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +24,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { exportWeb } from '../scripts/exportWeb.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const root = path.resolve(__dirname, '..');
@@ -45,14 +45,15 @@ const GOALS = {
 const goal = (value: number, limit: number, unit: string) =>
   `(goal ≤ ${limit} ${unit}: ${value <= limit ? 'met' : 'not met'})`;
 
-function build() {
+async function build() {
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(distDir, 'index.html'))) return;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-bench', '--clear'], {
-    cwd: path.join(root, 'app'),
-    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: `http://127.0.0.1:${apiPort}`, EXPO_NO_TELEMETRY: '1' },
+  const status = await exportWeb({
+    appDir: path.join(root, 'app'),
+    outputDir: 'dist-bench',
+    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: `http://127.0.0.1:${apiPort}` },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (result.status !== 0) throw new Error('the web export failed');
+  if (status !== 0) throw new Error('the web export failed');
 }
 
 /** The one-time tours' device flags: set, so that no tour comes over a tap. */
@@ -272,7 +273,7 @@ async function timeVisits(browser: Browser, url: string, member: { name: string;
 }
 
 async function main() {
-  build();
+  await build();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvo-bench-web-'));
   const server = await startServer(
     loadSettings({

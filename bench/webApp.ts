@@ -3,10 +3,12 @@
 // 8500 unless set) and the server on a fresh data folder, both stopped with
 // `stop`. The browser tests' helpers (e2e/) reach that server once it runs.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { exportWeb } from '../scripts/exportWeb.mjs';
 
 const root = path.resolve(__dirname, '..');
 
@@ -33,12 +35,13 @@ export async function startWebApp(options: { seedCount?: number } = {}): Promise
   };
   Object.assign(process.env, { E2E_SERVER_URL: serverUrl, E2E_WEB_URL: webUrl });
 
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.join(dataDir, 'web'), '--clear'],
-    { cwd: path.join(root, 'app'), env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (build.status !== 0) throw new Error(`the web build failed (${build.status})`);
+  const buildStatus = await exportWeb({
+    appDir: path.join(root, 'app'),
+    outputDir: path.join(dataDir, 'web'),
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (buildStatus !== 0) throw new Error(`the web build failed (${buildStatus})`);
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),

@@ -1,9 +1,11 @@
 // What the web app loads with its first screen. The sign-in screen draws no
 // tabs, card stack, swipe row, animation or map: none of their code (the tab
 // navigator with its tab bar, the gesture kit, the animation player, the map
-// engine) nor the map's style sheet comes with it. Each comes with the first
-// screen that draws it: the tab navigator and the gesture kit with the
-// swiper, the map's style sheet with the date map.
+// engine), nor the code the other screens share, nor the map's style sheet
+// comes with it, and of the translation tables only the visitor's language's.
+// Each comes with the first screen that draws it: the tab navigator, the
+// gesture kit and the shared code with the swiper, the map's style sheet with
+// the date map.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -18,6 +20,8 @@ import { signedUpMember } from './members.ts';
 const LATER = [
   ['the gesture kit', /\/gestureKit-[0-9a-f]+\.js$/],
   ['the tab navigator', /\/tabsNavigator-[0-9a-f]+\.js$/],
+  ['the code the screens share', /\/__common-[0-9a-f]+\.js$/],
+  ['the French texts', /\/fr-[0-9a-f]+\.js$/],
   ['the animation player', /\/lottie-[0-9a-f]+\.js$/],
   ['the map engine', /\/maplibre-gl-[0-9a-f]+\.js$/],
 ] as const;
@@ -55,7 +59,7 @@ describe('the first screen loads only what it draws', () => {
     await browser?.close();
   });
 
-  test('the sign-in screen comes without the tab navigator, the gesture kit, the animation player, the map engine and its style sheet', async () => {
+  test('the sign-in screen comes without the tab navigator, the gesture kit, the shared code, the animation player, the map engine and its style sheet', async () => {
     const context = await browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();
     await page.goto(webUrl);
@@ -74,6 +78,26 @@ describe('the first screen loads only what it draws', () => {
     await context.close();
   });
 
+  test('a French browser gets the French texts and only them', async () => {
+    const context = await browser.newContext({ locale: 'fr-FR' });
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
+    await page.getByText('Se connecter avec Facebook').waitFor();
+    await page.waitForLoadState('networkidle');
+    const scripts = await scriptsOf(page);
+    assert.ok(
+      scripts.some((path) => /\/fr-[0-9a-f]+\.js$/.test(path)),
+      `no French table: ${scripts.join(', ')}`,
+    );
+    assert.equal(
+      scripts.find((path) => /\/en-[0-9a-f]+\.js$/.test(path)),
+      undefined,
+      'the English table came as well',
+    );
+    await context.close();
+  });
+
   test('the swiper brings the tab navigator and the gesture kit, the date map its style sheet', async () => {
     const member = await signedUpMember('Gala', 'female');
     const { context, page, errors } = await openSignedIn(browser, member, {
@@ -81,7 +105,7 @@ describe('the first screen loads only what it draws', () => {
       permissions: ['geolocation'],
     });
     const scripts = await scriptsOf(page);
-    for (const [what, chunk] of LATER.slice(0, 2)) {
+    for (const [what, chunk] of LATER.slice(0, 3)) {
       assert.ok(
         scripts.some((path) => chunk.test(path)),
         `the swiper came without ${what}: ${scripts.join(', ')}`,

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from './exportWeb.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.E2E_API_PORT || '4100';
 const webPort = process.env.E2E_WEB_PORT || '8181';
@@ -29,12 +31,8 @@ const env = {
   E2E_WEB_URL: webUrl,
 };
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
-  cwd: path.join(root, 'app'),
-  env,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const buildStatus = await exportWeb({ appDir: path.join(root, 'app'), outputDir: 'dist-e2e', env });
+if (buildStatus !== 0) process.exit(buildStatus);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),

@@ -119,41 +119,17 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Filters each row with whichever of the five PNG filters suits it best. */
+/**
+ * The rows as PNG stores them, each after its filter byte. The picture is
+ * flat colours with smooth edges, which deflate packs smallest unfiltered
+ * (about 13 KB, against 18 KB with the best-scoring filter of each row).
+ */
 function filterRows(px, width, height) {
   const stride = width * 4;
   const out = Buffer.alloc((stride + 1) * height);
-  const zero = Buffer.alloc(stride);
-  const candidate = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
-    const row = px.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? px.subarray((y - 1) * stride, y * stride) : zero;
-    let bestScore = Infinity;
-    for (let type = 0; type <= 4; type++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? row[i - 4] : 0;
-        const b = up[i];
-        const c = i >= 4 ? up[i - 4] : 0;
-        const pred = type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (row[i] - pred) & 0xff;
-        candidate[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        out[y * (stride + 1)] = type;
-        candidate.copy(out, y * (stride + 1) + 1);
-      }
-    }
+    out[y * (stride + 1)] = 0; // no filter
+    px.copy(out, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   }
   return out;
 }
@@ -165,7 +141,7 @@ export function encodePng(px, width, height) {
   ihdr[8] = 8; // bit depth
   ihdr[9] = 6; // colour type: RGBA
   ihdr[10] = 0; // deflate
-  ihdr[11] = 0; // adaptive filtering
+  ihdr[11] = 0; // filter method 0 (the five row filters; every row here takes none)
   ihdr[12] = 0; // no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -2,14 +2,13 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/fr';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import { createInstance, type i18n } from 'i18next';
-import { useMemo } from 'react';
+import { createInstance, type i18n, type Resource } from 'i18next';
+import { useEffect, useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
 
 import { buildSettings } from '../config/buildSettings';
 import { readDeviceLanguage, useDeviceLanguage } from './deviceLanguage';
-import { en } from './en';
-import { fr } from './fr';
+import { loadTable, tableFor, TABLE_LANGUAGES, tableLanguageFor } from './tables';
 
 dayjs.extend(localizedFormat);
 
@@ -53,8 +52,15 @@ function readDeviceTag(): string {
  */
 export function createLocalization(tag: string, applyPlatform = false): Localization {
   const instance: i18n = createInstance();
+  // The tables there now: on phones both; in a browser the device's, fetched
+  // before the app starts, and any other fetched since.
+  const resources: Resource = {};
+  for (const language of TABLE_LANGUAGES) {
+    const table = tableFor(language);
+    if (table) resources[language] = { translation: table };
+  }
   instance.init({
-    resources: { en: { translation: en }, fr: { translation: fr } },
+    resources,
     lng: tag,
     fallbackLng: DEFAULT_LANGUAGE,
     // Keys hold ":" ("edit_infos:") and must not be read as namespaces.
@@ -125,7 +131,26 @@ export function formatDate(value: dayjs.ConfigType, format: string, language = d
  */
 export function useDeviceStrings(): Localization['strings'] {
   const tag = useDeviceLanguage() || DEFAULT_LANGUAGE;
-  return useMemo(() => (tag === device.currentLocale ? device.strings : createLocalization(tag).strings), [tag]);
+  const language = tableLanguageFor(tag);
+  // A language whose table has not been fetched yet (a browser) reads in the
+  // start's language until it is in.
+  const [, setArrived] = useState<string>();
+  const present = tableFor(language) !== undefined;
+  useEffect(() => {
+    if (present) return;
+    let live = true;
+    loadTable(language).then(
+      () => live && setArrived(language),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [language, present]);
+  return useMemo(
+    () => (tag === device.currentLocale || !present ? device.strings : createLocalization(tag).strings),
+    [tag, present],
+  );
 }
 
 export { dayjs };

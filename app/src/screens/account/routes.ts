@@ -1,7 +1,11 @@
-// The account and onboarding routes. Each screen loads on demand.
+// The account and onboarding routes. Each screen loads on demand but the
+// sign-in screen, the first screen of a visitor without a session: it comes
+// with the app, so that the browser build shows it without a chunk of its own
+// (nor the code the other screens share).
 
 import type { AreaRoutes } from '../navigation/areaRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
+import { LoginScreen } from './LoginScreen';
 import type { AccountParamList } from './params';
 
 export type { AccountParamList } from './params';
@@ -10,7 +14,7 @@ const ProfilePicture = lazyScreen(() => import('./ProfilePicture'));
 const WebViewScreen = lazyScreen(() => import('./WebViewScreen'));
 
 export const accountRoutes: AreaRoutes<AccountParamList> = {
-  Login: lazyScreen(() => import('./LoginScreen')),
+  Login: LoginScreen,
   GenderSignUp: lazyScreen(() => import('./GenderSignUp')),
   UsernameSignUp: lazyScreen(() => import('./UsernameSignUp')),
   BirthdateSignUp: lazyScreen(() => import('./BirthdateSignUp')),

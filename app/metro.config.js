@@ -8,10 +8,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2', 'css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
-// A second compression pass of the minifier: the same code, some 3% smaller.
-config.transformer.minifierConfig = {
-  ...config.transformer.minifierConfig,
-  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+
+// In the browser a module runs when its exports are first used rather than
+// when the module that imports it runs: the first screen runs only the code it
+// reaches. (Modules imported for their effects alone still run in order.)
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, inlineRequires: options.platform === 'web' },
+  };
 };
 
 // Modules of libraries that the web build takes from ./metro instead (see each file).

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -186,5 +187,31 @@ describe("the web build's page", () => {
       () => deferSharedChunk(page([RUNTIME, SHARED, SHARED.replace('cbed', 'ffff'), ENTRY])),
       /more than one shared chunk/,
     );
+  });
+});
+
+describe("the web build's replaced library modules", () => {
+  const appDir = path.resolve(import.meta.dirname, '../../app');
+  const config = createRequire(import.meta.url)(path.join(appDir, 'metro.config.js')) as {
+    resolver: { resolveRequest(context: object, name: string, platform: string): { type: string; filePath: string } };
+  };
+  const views = path.join(appDir, '..', 'node_modules/@react-navigation/stack/lib/module/views');
+  const resolve = (filePath: string, platform: string) =>
+    config.resolver.resolveRequest(
+      { resolveRequest: () => ({ type: 'sourceFile', filePath }) },
+      '../InteractionManager',
+      platform,
+    ).filePath;
+
+  test('the stack navigator takes InteractionManager from app/metro on the web only', () => {
+    const own = path.join(views, 'InteractionManager.js');
+    assert.equal(resolve(own, 'web'), path.join(appDir, 'metro', 'stackInteractionManager.js'));
+    assert.equal(resolve(own, 'android'), own);
+    assert.equal(resolve(own, 'ios'), own);
+    assert.equal(resolve(path.join(views, 'Stack', 'Card.js'), 'web'), path.join(views, 'Stack', 'Card.js'));
+    // the replacement names what the library's module exports
+    const exported = (file: string) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/export \{ (\w+) \}/g)].map((m) => m[1]);
+    assert.deepEqual(exported(path.join(appDir, 'metro', 'stackInteractionManager.js')), exported(own));
   });
 });

@@ -2,6 +2,7 @@ export const SHARED_CHUNK_META: string;
 export const STANDALONE_CHUNKS_META: string;
 export type ChunkModule = { id: number; deps: number[] };
 export function modulesOf(code: string): ChunkModule[] | null;
+export function linkSharedTargets(code: string, sharedIds: ReadonlySet<number>, sharedSrc: string): string;
 export function standaloneChunks(sharedCode: string, chunks: Record<string, string>): string[];
 export function deferSharedChunk(html: string, standalone?: string[]): string;
 export function deferSharedChunkOf(distDir: string): void;

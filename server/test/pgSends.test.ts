@@ -73,6 +73,7 @@ describe(
         assert.equal(outcome.status, 'fulfilled', label);
         return (outcome as PromiseFulfilledResult<Awaited<ReturnType<typeof repo.messages.send>>>).value;
       };
+      const oneIdIn = (await repo.messages.get(twice))?.messageConversationId;
       for (const c of conversations) {
         const page = await repo.messages.page(c, 100, null);
         const ours = page.items.filter((m) => String(m.text).startsWith(`${c}/`)).reverse();
@@ -88,7 +89,8 @@ describe(
           assert.equal(sent.conversation?.id, c);
         }
         const newest = value(`${c}/4`);
-        if (c !== 'c0' && c !== 'c2') {
+        // the conversation that took the message of one id (c0 or c1, whichever send of it won) may have taken it after its fifth
+        if (c !== oneIdIn && c !== 'c2') {
           assert.equal(newest.pageToken, await repo.messages.pageToken(c, 3, null), `${c}: the newest page's token`);
         }
       }

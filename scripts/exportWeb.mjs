@@ -46,16 +46,19 @@ export function modulesOf(code) {
   return modules.length === count ? modules : null;
 }
 
+/** The ids of the modules a chunk's code defines (none when it cannot be read). */
+export const moduleIdsOf = (code) => new Set((modulesOf(code) ?? []).map((module) => module.id));
+
 /**
- * The chunks (file names) that require no module of the shared chunk, given
- * each chunk's code; a chunk whose code cannot be read is taken to need it.
+ * The chunks (file names) that require no module of the shared chunk (its
+ * module ids), given each chunk's code; a chunk whose code cannot be read is
+ * taken to need it.
  */
-export function standaloneChunks(sharedCode, chunks) {
-  const shared = new Set((modulesOf(sharedCode) ?? []).map((module) => module.id));
+export function standaloneChunks(sharedIds, chunks) {
   return Object.entries(chunks)
     .filter(([, code]) => {
       const modules = modulesOf(code);
-      return modules !== null && modules.every((module) => module.deps.every((dep) => !shared.has(dep)));
+      return modules !== null && modules.every((module) => module.deps.every((dep) => !sharedIds.has(dep)));
     })
     .map(([name]) => name)
     .sort();
@@ -140,24 +143,24 @@ export function deferSharedChunkOf(distDir) {
   let standalone = [];
   if (src) {
     const folder = scriptFolder(distDir);
-    // the page's own scripts (the runtime, the entry) are no on-demand chunks
-    const pageScripts = new Set([...html.matchAll(/<script\s+src="([^"]+)"/g)].map((m) => path.basename(m[1])));
-    const sharedName = path.basename(src);
-    const chunks = Object.fromEntries(
+    const scripts = Object.fromEntries(
       fs
         .readdirSync(folder)
-        .filter((name) => name.endsWith('.js') && !pageScripts.has(name))
+        .filter((name) => name.endsWith('.js'))
         .map((name) => [name, fs.readFileSync(path.join(folder, name), 'utf8')]),
     );
-    const sharedCode = fs.readFileSync(path.join(folder, sharedName), 'utf8');
-    standalone = standaloneChunks(sharedCode, chunks);
-    // every chunk the page or a screen loads, the shared one too (its modules import on demand as well)
-    const sharedIds = new Set((modulesOf(sharedCode) ?? []).map((module) => module.id));
-    for (const name of fs.readdirSync(folder).filter((file) => file.endsWith('.js'))) {
-      const file = path.join(folder, name);
-      const code = fs.readFileSync(file, 'utf8');
+    const sharedName = path.basename(src);
+    const sharedIds = moduleIdsOf(scripts[sharedName] ?? '');
+    // the page's own scripts (the runtime, the entry) are no on-demand chunks
+    const pageScripts = new Set([...html.matchAll(/<script\s+src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+    standalone = standaloneChunks(
+      sharedIds,
+      Object.fromEntries(Object.entries(scripts).filter(([name]) => !pageScripts.has(name) && name !== sharedName)),
+    );
+    // every script, the shared chunk's too (its modules import on demand as well)
+    for (const [name, code] of Object.entries(scripts)) {
       const linked = linkSharedTargets(code, sharedIds, src);
-      if (linked !== code) fs.writeFileSync(file, linked);
+      if (linked !== code) fs.writeFileSync(path.join(folder, name), linked);
     }
   }
   fs.writeFileSync(page, deferSharedChunk(html, standalone));

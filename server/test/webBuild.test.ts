@@ -11,6 +11,7 @@ import {
 import {
   deferSharedChunk,
   linkSharedTargets,
+  moduleIdsOf,
   modulesOf,
   SHARED_CHUNK_META,
   standaloneChunks,
@@ -177,7 +178,7 @@ describe("the web build's page", () => {
   });
 
   test('a chunk is standalone when no module of it requires a module of the shared chunk', () => {
-    assert.deepEqual(standaloneChunks(SHARED_CODE, CHUNKS), ['en-77aa.js', 'lazy-3.js']);
+    assert.deepEqual(standaloneChunks(moduleIdsOf(SHARED_CODE), CHUNKS), ['en-77aa.js', 'lazy-3.js']);
   });
 
   test('without a shared chunk the page stays as it was; two of them are refused', () => {

@@ -59,14 +59,19 @@ describe('the first screen loads only what it draws', () => {
     await browser?.close();
   });
 
-  test('the sign-in screen comes without the tab navigator, the gesture kit, the shared code, the animation player, the map engine and its style sheet', async () => {
-    const context = await browser.newContext({ locale: 'en-US' });
+  /** The sign-in screen in a browser of `locale`, once it has fetched all it fetches, and the scripts it fetched. */
+  async function openSignIn(locale: string) {
+    const context = await browser.newContext({ locale });
     const page = await context.newPage();
     await page.goto(webUrl);
     await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
     // what the screen starts fetching once it is up counts too
     await page.waitForLoadState('networkidle');
-    const scripts = await scriptsOf(page);
+    return { context, page, scripts: await scriptsOf(page) };
+  }
+
+  test('the sign-in screen comes without the tab navigator, the gesture kit, the shared code, the animation player, the map engine and its style sheet', async () => {
+    const { context, page, scripts } = await openSignIn('en-US');
     for (const [what, chunk] of LATER) {
       assert.equal(
         scripts.find((path) => chunk.test(path)),
@@ -79,13 +84,8 @@ describe('the first screen loads only what it draws', () => {
   });
 
   test('a French browser gets the French texts and only them', async () => {
-    const context = await browser.newContext({ locale: 'fr-FR' });
-    const page = await context.newPage();
-    await page.goto(webUrl);
-    await page.getByTestId('screen.Login').waitFor({ timeout: 20000 });
+    const { context, page, scripts } = await openSignIn('fr-FR');
     await page.getByText('Se connecter avec Facebook').waitFor();
-    await page.waitForLoadState('networkidle');
-    const scripts = await scriptsOf(page);
     assert.ok(
       scripts.some((path) => /\/fr-[0-9a-f]+\.js$/.test(path)),
       `no French table: ${scripts.join(', ')}`,

@@ -135,7 +135,10 @@ export function deferSharedChunk(html, standalone = []) {
 
 const scriptFolder = (distDir) => path.join(distDir, '_expo', 'static', 'js', 'web');
 
-/** Writes `index.html` of the build in `distDir` again, without the shared chunk's script. */
+/**
+ * Writes `index.html` of the build in `distDir` again, without the shared
+ * chunk's script, and gives the imports of the shared chunk's modules its path.
+ */
 export function deferSharedChunkOf(distDir) {
   const page = path.join(distDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
